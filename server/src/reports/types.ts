@@ -1,0 +1,58 @@
+/** One stored position report of a tracker. */
+export interface Fix {
+  deviceId: number;
+  /** epoch ms */
+  time: number;
+  lat: number;
+  lon: number;
+  /** km/h */
+  speed: number;
+  /** degrees */
+  course: number;
+  ignition: boolean;
+  /** km */
+  odometer: number;
+  /** digital input name (e.g. "Ignition", "AC", "Door") -> on */
+  inputs: Record<string, boolean>;
+}
+
+export interface ReportDevice {
+  deviceId: number;
+  name: string;
+  type: string;
+}
+
+export interface Poi {
+  id: number;
+  name: string;
+  lat: number;
+  lon: number;
+  address?: string;
+}
+
+/** What the reports read, already narrowed to what the signed-in account may see. */
+export interface ReportSource {
+  /** undefined unless the account may see it */
+  device(deviceId: number): ReportDevice | undefined;
+  /** ascending time, start <= time <= end */
+  fixes(deviceId: number, start: number, end: number): Fix[];
+  /** only the account's POIs */
+  poi(poiId: number): Poi | undefined;
+  pois(): Poi[];
+  /** Optional street address of a position; without it locations read as "lat, lon". */
+  address?(lat: number, lon: number): string | undefined;
+}
+
+export interface Envelope {
+  status: boolean;
+  message: string;
+  data?: unknown;
+}
+
+export type ReportQuery = Record<string, string | undefined>;
+
+export interface ReportRoute {
+  path: string;
+  params: readonly string[];
+  run(query: ReportQuery, src: ReportSource): Envelope;
+}
