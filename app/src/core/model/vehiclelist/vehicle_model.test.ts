@@ -71,7 +71,10 @@ describe('VehicleModel.fromJson', () => {
     const m = VehicleModel.fromJson({
       status: true,
       message: 'ok',
-      data: [{ dname: 'B', did: 2 }, { dname: 'A', did: 1 }],
+      data: [
+        { dname: 'B', did: 2 },
+        { dname: 'A', did: 1 },
+      ],
     });
     expect(m.status).toBe(true);
     expect(m.data?.map((v) => v.dname)).toEqual(['B', 'A']);
