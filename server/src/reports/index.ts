@@ -1,15 +1,44 @@
-import type { Envelope, ReportRoute } from './types';
+import { runFleetSummaryReport } from './fleet_summary_report';
+import { runInputHistoryReport } from './input_history_report';
+import { runPoiHistoryReport } from './poi_history_report';
+import { runSpeedMonitorReport } from './speed_monitor_report';
+import { runStoppageReport } from './stoppage_report';
+import { runTripReport } from './trip_report';
+import type { ReportRoute } from './types';
 
 export type { Envelope, Fix, Poi, ReportDevice, ReportQuery, ReportRoute, ReportSource } from './types';
-
-// Filled in report by report; until then each answers a plain refusal.
-const pending = (): Envelope => ({ status: false, message: 'Report not available yet' });
+export { EARTH_RADIUS_M, haversineMeters } from './geo';
+export { MAX_DEVICES, MAX_PERIOD_DAYS, parseDateTime } from './params';
 
 export const reportRoutes: ReadonlyArray<ReportRoute> = [
-  { path: '/Android/getTripReport', params: ['deviceId', 'startDate', 'endDate', 'mintrip', 'bypoi'], run: pending },
-  { path: '/Android/getStopageReport', params: ['deviceId', 'startDate', 'endDate', 'minstop'], run: pending },
-  { path: '/Android/getFleetSummaryReport', params: ['deviceId', 'startDate', 'endDate', 'distanceType'], run: pending },
-  { path: '/Android/getSpeedMoniteringReport', params: ['deviceId', 'startDate', 'endDate', 'speedLimit'], run: pending },
-  { path: '/Android/getPoiHistoryReport', params: ['deviceId', 'startDate', 'endDate', 'radius', 'poiId'], run: pending },
-  { path: '/Android/getInputHistoryReport', params: ['deviceId', 'startDate', 'endDate', 'ioReport'], run: pending },
+  {
+    path: '/Android/getTripReport',
+    params: ['deviceId', 'startDate', 'endDate', 'mintrip', 'bypoi'],
+    run: runTripReport,
+  },
+  {
+    path: '/Android/getStopageReport',
+    params: ['deviceId', 'startDate', 'endDate', 'minstop'],
+    run: runStoppageReport,
+  },
+  {
+    path: '/Android/getFleetSummaryReport',
+    params: ['deviceId', 'startDate', 'endDate', 'distanceType'],
+    run: runFleetSummaryReport,
+  },
+  {
+    path: '/Android/getSpeedMoniteringReport',
+    params: ['deviceId', 'startDate', 'endDate', 'speedLimit'],
+    run: runSpeedMonitorReport,
+  },
+  {
+    path: '/Android/getPoiHistoryReport',
+    params: ['deviceId', 'startDate', 'endDate', 'radius', 'poiId'],
+    run: runPoiHistoryReport,
+  },
+  {
+    path: '/Android/getInputHistoryReport',
+    params: ['deviceId', 'startDate', 'endDate', 'ioReport'],
+    run: runInputHistoryReport,
+  },
 ];

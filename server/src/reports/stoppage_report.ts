@@ -1,0 +1,53 @@
+import { coord, fixed2, formatDateTime, formatDuration } from './format';
+import { devices, guarded, period, wholeNumber } from './params';
+import { isStopped, locationText, pathMeters, runMs, runs } from './runs';
+import type { Envelope, Fix, ReportDevice, ReportQuery, ReportSource } from './types';
+
+export interface StoppageRow {
+  duration: string;
+  sdate: string;
+  /** km driven since the previous reported stop (or the period's first fix) */
+  distance: string;
+  /** km/h over that drive */
+  averagespeed: string;
+  /** length of that drive */
+  movingtime: string;
+  location: string;
+  dname: string;
+  lang: string;
+  edate: string;
+  lat: string;
+}
+
+function stoppages(src: ReportSource, device: ReportDevice, fixes: Fix[], minStopMs: number): StoppageRow[] {
+  const stops = runs(fixes, isStopped).filter((r) => r.key && runMs(fixes, r) >= minStopMs);
+  let driveFrom = 0;
+  return stops.map((stop) => {
+    const first = fixes[stop.first];
+    const km = pathMeters(fixes, driveFrom, stop.first) / 1000;
+    const driveMs = first.time - fixes[driveFrom].time;
+    driveFrom = stop.last;
+    return {
+      duration: formatDuration(runMs(fixes, stop)),
+      sdate: formatDateTime(first.time),
+      distance: fixed2(km),
+      averagespeed: fixed2(driveMs > 0 ? km / (driveMs / 3_600_000) : 0),
+      movingtime: formatDuration(driveMs),
+      location: locationText(src, first),
+      dname: device.name,
+      lang: coord(first.lon),
+      edate: formatDateTime(fixes[stop.last].time),
+      lat: coord(first.lat),
+    };
+  });
+}
+
+export function runStoppageReport(query: ReportQuery, src: ReportSource): Envelope {
+  return guarded(() => {
+    const list = devices(query, src);
+    const { start, end } = period(query);
+    const minStopMs = wholeNumber(query, 'minstop', 0, 1440) * 60_000;
+    const data = list.flatMap((d) => stoppages(src, d, src.fixes(d.deviceId, start, end), minStopMs));
+    return { status: true, message: 'Stoppage report', data };
+  });
+}
