@@ -1,0 +1,183 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
+import { AppColors } from '../../theme/app_colors';
+import { AppTheme } from '../../theme/app_theme';
+import { GlobalTheme } from '../../theme/global_theme';
+import { fieldBoxStyle, iconColor } from './field_style';
+import { deepEqual } from '../../bloc/state_value';
+
+export interface CustomDropdownProps<T> {
+  hintText: string;
+  value: T | undefined;
+  items: readonly T[];
+  onChanged: (item: T) => void;
+  itemLabel: (item: T) => string;
+}
+
+const ROW = 48;
+const LIST_MS = 300;
+const ARROW_MS = 200;
+
+interface Anchor {
+  left: number;
+  top: number;
+  width: number;
+}
+
+interface DropdownItemProps {
+  label: string;
+  selected: boolean;
+  visible: boolean;
+  onTap: () => void;
+}
+
+function DropdownItem({ label, selected, visible, onTap }: DropdownItemProps) {
+  const [hover, setHover] = useState(false);
+  const background = selected ? 'rgba(10,94,246,0.1)' : hover ? 'rgba(158,158,158,0.1)' : 'transparent';
+  return (
+    <div
+      role="option"
+      aria-selected={selected}
+      onClick={onTap}
+      onPointerEnter={() => setHover(true)}
+      onPointerLeave={() => setHover(false)}
+      style={{
+        ...AppTheme.customTitleStyle3,
+        color: selected ? AppColors.blue : '#9E9E9E',
+        height: ROW,
+        lineHeight: `${ROW}px`,
+        padding: '0 16px',
+        textAlign: 'left',
+        background,
+        cursor: 'pointer',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        opacity: visible ? 1 : 0,
+        transition: `background-color 150ms, opacity ${LIST_MS}ms ease-in-out`,
+      }}
+    >
+      {label}
+    </div>
+  );
+}
+
+/**
+ * Closed box plus a floating list below it. The list closes only by a tap on the box or
+ * by choosing an item; the owner keeps the selection and passes it back in.
+ */
+export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel }: CustomDropdownProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const [isOpen, setIsOpen] = useState(false);
+  // The layer lives from the start of opening until the close animation has run.
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const [expanded, setExpanded] = useState(false);
+  const removeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(removeTimer.current), []);
+
+  const openDropdown = () => {
+    const rect = box.current?.getBoundingClientRect();
+    if (!rect) return;
+    clearTimeout(removeTimer.current);
+    setIsOpen(true);
+    setAnchor({ left: rect.left, top: rect.bottom + 4, width: rect.width });
+    // next frame, so the height transition starts from 0
+    requestAnimationFrame(() => setExpanded(true));
+  };
+
+  const closeDropdown = () => {
+    setIsOpen(false);
+    setExpanded(false);
+    clearTimeout(removeTimer.current);
+    removeTimer.current = setTimeout(() => setAnchor(null), LIST_MS);
+  };
+
+  const toggleDropdown = () => (isOpen ? closeDropdown() : openDropdown());
+
+  const choose = (item: T) => {
+    onChanged(item);
+    closeDropdown();
+  };
+
+  const layerStyle = (a: Anchor): CSSProperties => ({
+    position: 'fixed',
+    left: a.left,
+    top: a.top,
+    width: a.width,
+    height: expanded ? items.length * ROW : 0,
+    overflow: 'hidden',
+    zIndex: 1000,
+    borderRadius: 8,
+    background: GlobalTheme.isDark ? AppColors.darkCard : AppColors.white,
+    boxShadow: '0 5px 10px rgba(0,0,0,0.2), 0 8px 16px rgba(0,0,0,0.14)',
+    transition: `height ${LIST_MS}ms ease-in-out`,
+  });
+
+  const label = value === undefined ? undefined : itemLabel(value);
+  return (
+    <>
+      <div
+        ref={box}
+        role="combobox"
+        aria-expanded={isOpen}
+        aria-label={hintText}
+        tabIndex={0}
+        onClick={toggleDropdown}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            toggleDropdown();
+          }
+        }}
+        style={{ ...fieldBoxStyle(), height: 40, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer' }}
+      >
+        <span
+          style={{
+            ...(label === undefined ? AppTheme.customTextFiledHintStyle : AppTheme.customTitleStyle3),
+            flex: 1,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {label ?? hintText}
+        </span>
+        <span
+          aria-hidden
+          data-testid="dropdown-arrow"
+          style={{
+            width: 16,
+            height: 16,
+            backgroundColor: iconColor(),
+            maskImage: 'url(assets/images/arrow_down.svg)',
+            WebkitMaskImage: 'url(assets/images/arrow_down.svg)',
+            maskSize: 'contain',
+            WebkitMaskSize: 'contain',
+            maskRepeat: 'no-repeat',
+            WebkitMaskRepeat: 'no-repeat',
+            maskPosition: 'center',
+            WebkitMaskPosition: 'center',
+            transform: `rotate(${isOpen ? 0.5 * 3.14159 : 0}rad)`,
+            transition: `transform ${ARROW_MS}ms`,
+          }}
+        />
+      </div>
+      {anchor &&
+        createPortal(
+          <div role="listbox" aria-label={hintText} style={layerStyle(anchor)}>
+            {items.map((item, i) => (
+              <DropdownItem
+                key={i}
+                label={itemLabel(item)}
+                selected={value !== undefined && deepEqual(item, value)}
+                visible={expanded}
+                onTap={() => choose(item)}
+              />
+            ))}
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}

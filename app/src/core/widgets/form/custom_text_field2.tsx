@@ -1,0 +1,53 @@
+import { useId, type CSSProperties } from 'react';
+import { AppTheme } from '../../theme/app_theme';
+import './form.css';
+import { fieldBoxStyle, fieldErrorStyle } from './field_style';
+import { useFormField, type Validator } from './use_form_field';
+
+export interface CustomTextField2Props {
+  value: string;
+  onChanged?: (value: string) => void;
+  validator?: Validator;
+  isNumber?: boolean;
+}
+
+/** The radius field: fixed hint, never obscured; the owner reads and checks the text. */
+export function CustomTextField2({ value, onChanged, validator, isNumber = false }: CustomTextField2Props) {
+  const error = useFormField(validator, value);
+  const errorId = useId();
+  const hint = 'Enter radios in meter';
+  const inputStyle: CSSProperties = {
+    ...AppTheme.customTextFiledStyle,
+    width: '100%',
+    height: '100%',
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    padding: '0 12px',
+    boxSizing: 'border-box',
+    ['--hint-color' as string]: AppTheme.customTextFiledHintStyle.color,
+  };
+  return (
+    <div>
+      <div style={{ ...fieldBoxStyle(), height: 40 }}>
+        <input
+          className="app-text-input"
+          type="text"
+          inputMode={isNumber ? 'numeric' : 'text'}
+          placeholder={hint}
+          aria-label={hint}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          value={value}
+          onChange={(e) => onChanged?.(e.target.value)}
+          style={inputStyle}
+        />
+      </div>
+      {error && (
+        <div id={errorId} role="alert" style={fieldErrorStyle}>
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}

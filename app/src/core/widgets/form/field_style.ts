@@ -1,0 +1,25 @@
+import type { CSSProperties } from 'react';
+import { AppColors } from '../../theme/app_colors';
+import { GlobalTheme } from '../../theme/global_theme';
+
+/** Background and border of an input box, by the current brightness. */
+export function fieldBoxStyle(): CSSProperties {
+  const dark = GlobalTheme.isDark;
+  return {
+    background: dark ? AppColors.darkCard : AppColors.white,
+    border: `1px solid ${dark ? 'rgba(255,255,255,0.18)' : 'rgba(0,0,0,0.12)'}`,
+    borderRadius: 8,
+    boxSizing: 'border-box',
+  };
+}
+
+export const fieldErrorStyle: CSSProperties = {
+  color: AppColors.red,
+  fontSize: 12,
+  margin: '4px 12px 0',
+  fontFamily: 'Poppins, system-ui, sans-serif',
+};
+
+export function iconColor(): string {
+  return GlobalTheme.isDark ? AppColors.white : AppColors.text88;
+}

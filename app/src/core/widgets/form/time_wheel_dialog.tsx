@@ -1,0 +1,185 @@
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { AppColors } from '../../theme/app_colors';
+import { AppTheme } from '../../theme/app_theme';
+import { GlobalTheme } from '../../theme/global_theme';
+import { formatWheelTime, type WheelTime } from './time_wheel_position';
+import './form.css';
+
+const ITEM = 32;
+const WHEEL_HEIGHT = 160;
+const PAD = (WHEEL_HEIGHT - ITEM) / 2;
+
+interface WheelProps {
+  caption: string;
+  count: number;
+  value: number;
+  onChange: (value: number) => void;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** One scroll-snap wheel; the centred item is the value. */
+function Wheel({ caption, count, value, onChange }: WheelProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = value * ITEM;
+    // only the starting position is applied by code; later the user scrolls
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const select = (next: number) => {
+    const v = Math.min(Math.max(next, 0), count - 1);
+    onChange(v);
+    list.current?.scrollTo?.({ top: v * ITEM, behavior: 'smooth' });
+  };
+
+  const onScroll = () => {
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const el = list.current;
+      if (!el) return;
+      const index = Math.min(Math.max(Math.round(el.scrollTop / ITEM), 0), count - 1);
+      onChange(index);
+    }, 80);
+  };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'ArrowDown') {
+      e.preventDefault();
+      select(value + 1);
+    } else if (e.key === 'ArrowUp') {
+      e.preventDefault();
+      select(value - 1);
+    }
+  };
+
+  const lineColor = GlobalTheme.isDark ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.15)';
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
+      <div style={{ ...AppTheme.customTitleStyle, height: 24, lineHeight: '24px' }}>{caption}</div>
+      <div style={{ position: 'relative', width: '100%', height: WHEEL_HEIGHT }}>
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: 4,
+            right: 4,
+            top: PAD,
+            height: ITEM,
+            borderTop: `1px solid ${lineColor}`,
+            borderBottom: `1px solid ${lineColor}`,
+            pointerEvents: 'none',
+          }}
+        />
+        <div
+          ref={list}
+          className="app-time-wheel"
+          role="listbox"
+          aria-label={caption}
+          tabIndex={0}
+          onScroll={onScroll}
+          onKeyDown={onKeyDown}
+          style={{
+            height: WHEEL_HEIGHT,
+            overflowY: 'scroll',
+            scrollSnapType: 'y mandatory',
+            boxSizing: 'border-box',
+            paddingTop: PAD,
+            paddingBottom: PAD,
+            outline: 'none',
+          }}
+        >
+          {Array.from({ length: count }, (_, i) => (
+            <div
+              key={i}
+              role="option"
+              aria-selected={i === value}
+              onClick={() => select(i)}
+              style={{
+                ...AppTheme.customTitleStyle3,
+                height: ITEM,
+                lineHeight: `${ITEM}px`,
+                textAlign: 'center',
+                scrollSnapAlign: 'center',
+                opacity: i === value ? 1 : 0.45,
+                cursor: 'pointer',
+              }}
+            >
+              {two(i)}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface TimeWheelDialogProps {
+  start: WheelTime;
+  onSubmit: (text: string) => void;
+  onCancel: () => void;
+}
+
+/** The "Select Time" dialog: three wheels; only Submit writes the time. */
+export function TimeWheelDialog({ start, onSubmit, onCancel }: TimeWheelDialogProps) {
+  const [time, setTime] = useState<WheelTime>(start);
+  const dark = GlobalTheme.isDark;
+  return (
+    <div
+      role="dialog"
+      aria-label="Select Time"
+      style={{
+        background: dark ? AppColors.darkCard : AppColors.white,
+        borderRadius: 16,
+        padding: 20,
+        width: 300,
+        maxWidth: 'calc(100vw - 48px)',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ ...AppTheme.dialogHeadingStyle, marginBottom: 12 }}>Select Time</div>
+      <div style={{ display: 'flex', height: 200, gap: 4 }}>
+        <Wheel caption="Hour" count={24} value={time.hour} onChange={(hour) => setTime((t) => ({ ...t, hour }))} />
+        <Wheel
+          caption="Minute"
+          count={60}
+          value={time.minute}
+          onChange={(minute) => setTime((t) => ({ ...t, minute }))}
+        />
+        <Wheel
+          caption="Second"
+          count={60}
+          value={time.second}
+          onChange={(second) => setTime((t) => ({ ...t, second }))}
+        />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 12, marginTop: 16 }}>
+        <button
+          type="button"
+          onClick={onCancel}
+          style={{ ...AppTheme.customTitleStyle, border: 'none', background: 'transparent', cursor: 'pointer' }}
+        >
+          Cancel
+        </button>
+        <button
+          type="button"
+          onClick={() => onSubmit(formatWheelTime(time))}
+          style={{
+            ...AppTheme.customTitleVehicleInfoStyle1,
+            height: 35,
+            padding: '0 20px',
+            border: 'none',
+            borderRadius: 5,
+            background: AppColors.blue,
+            cursor: 'pointer',
+          }}
+        >
+          Submit
+        </button>
+      </div>
+    </div>
+  );
+}
