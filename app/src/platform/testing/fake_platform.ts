@@ -1,0 +1,35 @@
+import { setPlatform, type PlatformServices } from '../platform_services';
+import { FakeDeviceId } from './fake_device_id';
+import { FakePreferences } from './fake_preferences';
+import { FakeSecureStorage } from './fake_secure_storage';
+import { RecordingShare } from './recording_share';
+import { RecordingStatusBar } from './recording_status_bar';
+import { ScriptedGeocoder } from './scripted_geocoder';
+import { ScriptedLifecycle } from './scripted_lifecycle';
+
+export interface FakePlatform extends PlatformServices {
+  preferences: FakePreferences;
+  secureStorage: FakeSecureStorage;
+  deviceId: FakeDeviceId;
+  share: RecordingShare;
+  lifecycle: ScriptedLifecycle;
+  geocoder: ScriptedGeocoder;
+  statusBar: RecordingStatusBar;
+}
+
+/** Installs a full set of fakes (pair with `resetPlatform()` in afterEach) and returns them. */
+export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const fakes: FakePlatform = {
+    preferences: new FakePreferences(),
+    secureStorage: new FakeSecureStorage(),
+    deviceId: new FakeDeviceId(),
+    share: new RecordingShare(),
+    lifecycle: new ScriptedLifecycle(),
+    geocoder: new ScriptedGeocoder(),
+    statusBar: new RecordingStatusBar(),
+    isNative: () => false,
+    ...overrides,
+  };
+  setPlatform(fakes);
+  return fakes;
+}
