@@ -1,0 +1,58 @@
+import { Bloc } from '../../../core/bloc/bloc';
+import type { LoginModel } from '../../../core/model/login/login_model';
+import { errorText } from '../../../core/utils/app_exception';
+import { debugPrint } from '../../../core/utils/debug_log';
+import { PrefManager } from '../../../core/utils/pref_manager';
+import { LoginButtonPressed, type LoginEvent } from './login_event';
+import { LoginFailure, LoginInitial, LoginLoading, LoginSuccess, type LoginState } from './login_state';
+
+export interface LoginApi {
+  login(
+    userName: string,
+    mobileNumber: string,
+    password: string,
+    fcmToken: string,
+    accountType: string,
+  ): Promise<LoginModel>;
+}
+
+export interface SessionWriter {
+  saveString(key: string, value: string): Promise<unknown>;
+  saveBool(key: string, value: boolean): Promise<unknown>;
+}
+
+export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  constructor(
+    private readonly api: LoginApi,
+    private readonly prefs: SessionWriter = PrefManager,
+  ) {
+    super(new LoginInitial());
+    this.on(LoginButtonPressed, async (event, emit) => {
+      emit(new LoginLoading());
+      try {
+        const response = await this.api.login(
+          event.userName,
+          event.mobileNumber,
+          event.password,
+          event.fcmToken,
+          event.accountType,
+        );
+        if (response.status !== true) {
+          emit(new LoginFailure(response.message ?? 'Login failed, please try again.'));
+          return;
+        }
+        // Started without waiting: the store makes a written value readable at once.
+        this.store(this.prefs.saveString('api_token', response.data?.token ?? ''), 'api_token');
+        this.store(this.prefs.saveString('user_name', response.data?.username ?? ''), 'user_name');
+        this.store(this.prefs.saveBool('is_login', true), 'is_login');
+        emit(new LoginSuccess(response));
+      } catch (e) {
+        emit(new LoginFailure(`Error occurred: ${errorText(e)}`));
+      }
+    });
+  }
+
+  private store(write: Promise<unknown>, key: string): void {
+    write.catch((e: unknown) => debugPrint(`TAG:: failed to store ${key}: ${errorText(e)}`));
+  }
+}
