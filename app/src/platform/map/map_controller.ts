@@ -1,0 +1,49 @@
+import type {
+  CameraPosition,
+  CameraUpdate,
+  LatLng,
+  LatLngBounds,
+  MapStyleRule,
+  MapUiOptions,
+  Marker,
+  Polyline,
+} from './map_types';
+
+export interface MapListeners {
+  onCameraMove?: (camera: CameraPosition) => void;
+  onCameraIdle?: () => void;
+  /** A tap that hit no marker. */
+  onTap?: (position: LatLng) => void;
+  onMarkerTap?: (markerId: string) => void;
+}
+
+/**
+ * One map on screen. Screens move the camera and read the view through it; the layer
+ * components (`MapMarkers`, `MapPolylines`) push their features through it.
+ */
+export interface MapController {
+  /** Animated move; settles when the camera has stopped (or the move was interrupted). */
+  animateCamera(update: CameraUpdate, durationMs?: number): Promise<void>;
+  moveCamera(update: CameraUpdate): void;
+  getCameraPosition(): CameraPosition;
+  getZoomLevel(): number;
+  getVisibleRegion(): LatLngBounds;
+
+  addMarkerLayer(layerId: string): void;
+  setMarkers(layerId: string, markers: readonly Marker[]): void;
+  removeMarkerLayer(layerId: string): void;
+
+  addPolylineLayer(layerId: string): void;
+  setPolylines(layerId: string, polylines: readonly Polyline[]): void;
+  removePolylineLayer(layerId: string): void;
+
+  showInfoWindow(markerId: string): void;
+  hideInfoWindow(): void;
+
+  setUiOptions(options: MapUiOptions): void;
+  /** Rules of a JSON map style (dark theme); undefined restores the default look. */
+  setMapStyle(rules: readonly MapStyleRule[] | undefined): void;
+  setListeners(listeners: MapListeners): void;
+
+  dispose(): void;
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { anchorOffset, basemapColors, dashArray, lightBasemapColors, markerFeatures } from './map_convert';
+import { darkMapStyle } from './dark_map_style';
+import { BitmapDescriptors, boundsOf, latLng, type Marker } from './map_types';
+
+describe('latLng', () => {
+  it.each([
+    [95, 10, 90, 10],
+    [-100, 10, -90, 10],
+    [10, 180, 10, -180],
+    [10, 190, 10, -170],
+    [10, -181, 10, 179],
+    [10, 540, 10, -180],
+    [23.0225, 72.5714, 23.0225, 72.5714],
+  ])('(%d, %d) becomes (%d, %d)', (lat, lng, wantLat, wantLng) => {
+    const p = latLng(lat, lng);
+    expect(p.latitude).toBeCloseTo(wantLat, 9);
+    expect(p.longitude).toBeCloseTo(wantLng, 9);
+  });
+
+  it('bounds of points take the extremes', () => {
+    expect(boundsOf([latLng(1, 5), latLng(-2, 7), latLng(3, 6)])).toEqual({
+      southwest: latLng(-2, 5),
+      northeast: latLng(3, 7),
+    });
+    expect(boundsOf([])).toBeUndefined();
+  });
+});
+
+describe('anchorOffset', () => {
+  it.each([
+    [[0.5, 1], [0, -10]],
+    [[0.5, 0.5], [0, 0]],
+    [[0, 0], [10, 10]],
+  ] as const)('anchor %j of a 20 × 20 icon moves the centre by %j', (anchor, want) => {
+    expect(anchorOffset(anchor, [20, 20])).toEqual(want);
+  });
+});
+
+describe('dashArray', () => {
+  it('is undefined for a solid line', () => {
+    expect(dashArray({ width: 4 })).toBeUndefined();
+    expect(dashArray({ width: 4, pattern: [] })).toBeUndefined();
+  });
+  it('counts dashes in line widths', () => {
+    expect(dashArray({ width: 5, pattern: [10, 5] })).toEqual([2, 1]);
+  });
+  it('repeats an odd list', () => {
+    expect(dashArray({ width: 2, pattern: [4] })).toEqual([2, 2]);
+  });
+});
+
+describe('markerFeatures', () => {
+  const pin = BitmapDescriptors.defaultMarker(120);
+  const markers: Marker[] = [
+    { id: 'a', position: latLng(10, 20), icon: pin },
+    { id: 'hidden', position: latLng(0, 0), icon: pin, visible: false },
+    { id: 'b', position: latLng(1, 2), icon: pin, rotation: 45, flat: true, zIndex: 3, opacity: 0.5, anchor: [0.5, 0.5] },
+  ];
+  it('leaves out invisible markers and fills the defaults', () => {
+    const f = markerFeatures(markers);
+    expect(f.map((x) => x.properties.markerId)).toEqual(['a', 'b']);
+    expect(f[0].geometry.coordinates).toEqual([20, 10]);
+    expect(f[0].properties).toMatchObject({ icon: 'pin:120', rotation: 0, zIndex: 0, opacity: 1, flat: false });
+    expect(f[0].properties.offset).toEqual([0, -21.5]);
+    expect(f[1].properties).toMatchObject({ rotation: 45, zIndex: 3, opacity: 0.5, flat: true, offset: [0, 0] });
+  });
+});
+
+describe('basemapColors', () => {
+  it('takes land and water from the dark style', () => {
+    expect(basemapColors(darkMapStyle)).toEqual({ land: '#242f3e', water: '#17263c' });
+  });
+  it('is the light look without rules', () => {
+    expect(basemapColors(undefined)).toBe(lightBasemapColors);
+  });
+});

@@ -1,0 +1,114 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { MapController } from './map_controller';
+import type { CameraPosition, LatLng, MapStyleRule, Marker, Polyline } from './map_types';
+import { MapContext } from './map_context';
+import { getMapEngine } from './map_engine';
+import { MapMarkers } from './map_markers';
+import { MapPolylines } from './map_polylines';
+import { getAppConfig } from '../../core/config/app_config';
+import { debugPrint } from '../../core/utils/debug_log';
+import { errorText } from '../../core/utils/app_exception';
+
+export interface MapViewProps {
+  /** Read once, when the map is made. */
+  initialCamera: CameraPosition;
+  /** JSON style rules (the dark map style); none for the default look. */
+  mapStyle?: readonly MapStyleRule[];
+  compassEnabled?: boolean;
+  zoomControlsEnabled?: boolean;
+  gesturesEnabled?: boolean;
+  myLocationEnabled?: boolean;
+  /** Markers and lines given straight to the view; layer components can add more. */
+  markers?: readonly Marker[];
+  polylines?: readonly Polyline[];
+  onMapReady?: (controller: MapController) => void;
+  onCameraMove?: (camera: CameraPosition) => void;
+  onCameraIdle?: () => void;
+  onTap?: (position: LatLng) => void;
+  onMarkerTap?: (markerId: string) => void;
+  className?: string;
+  style?: CSSProperties;
+  children?: ReactNode;
+}
+
+function configuredStyleUrl(): string | undefined {
+  try {
+    const url = getAppConfig().mapStyleUrl;
+    return url && url.trim() !== '' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A map filling its box. Children (marker and line layers) mount once the map is ready. */
+export function MapView(props: MapViewProps): ReactNode {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const [controller, setController] = useState<MapController | null>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    const abort = new AbortController();
+    let made: MapController | undefined;
+    const { initialCamera, mapStyle } = latest.current;
+    void (async () => {
+      try {
+        const engine = await getMapEngine();
+        const ctl = await engine.create(container, { initialCamera, mapStyle, styleUrl: configuredStyleUrl() }, abort.signal);
+        if (abort.signal.aborted) {
+          ctl.dispose();
+          return;
+        }
+        made = ctl;
+        ctl.setListeners({
+          onCameraMove: (c) => latest.current.onCameraMove?.(c),
+          onCameraIdle: () => latest.current.onCameraIdle?.(),
+          onTap: (p) => latest.current.onTap?.(p),
+          onMarkerTap: (id) => latest.current.onMarkerTap?.(id),
+        });
+        setController(ctl);
+        latest.current.onMapReady?.(ctl);
+        // The camera is at rest once the map is first shown.
+        latest.current.onCameraIdle?.();
+      } catch (e) {
+        if (!abort.signal.aborted) debugPrint(`Map creation failed: ${errorText(e)}`);
+      }
+    })();
+    return () => {
+      abort.abort();
+      made?.dispose();
+      setController(null);
+    };
+  }, []);
+
+  const { compassEnabled, zoomControlsEnabled, gesturesEnabled, myLocationEnabled, mapStyle } = props;
+  useEffect(() => {
+    controller?.setUiOptions({ compassEnabled, zoomControlsEnabled, gesturesEnabled, myLocationEnabled });
+  }, [controller, compassEnabled, zoomControlsEnabled, gesturesEnabled, myLocationEnabled]);
+
+  useEffect(() => {
+    controller?.setMapStyle(mapStyle);
+  }, [controller, mapStyle]);
+
+  return (
+    <div
+      ref={containerRef}
+      className={props.className ? `map-view ${props.className}` : 'map-view'}
+      data-testid="map-view"
+      data-map-ready={controller ? 'true' : 'false'}
+      style={{ position: 'relative', width: '100%', height: '100%', ...props.style }}
+    >
+      {controller && (
+        <MapContext.Provider value={controller}>
+          {props.polylines && <MapPolylines layerId="view-lines" polylines={props.polylines} />}
+          {props.markers && <MapMarkers layerId="view-markers" markers={props.markers} />}
+          {props.children}
+        </MapContext.Provider>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,42 @@
+import * as maplibregl from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import type { MapEngine } from './map_engine';
+import { MaplibreMapController } from './maplibre_map_controller';
+import { basemapColors, toEngineZoom, toLngLat } from './map_convert';
+import { basemapStyle, loadLand } from './basemap';
+import { debugPrint } from '../../core/utils/debug_log';
+
+// Without the bundled worker URL a built app's map never loads.
+maplibregl.setWorkerUrl(workerUrl);
+
+export const maplibreEngine: MapEngine = {
+  async create(container, options, signal) {
+    const style = options.styleUrl ?? basemapStyle(basemapColors(options.mapStyle), await loadLand());
+    if (signal.aborted) throw new DOMException('Map creation cancelled', 'AbortError');
+    const cam = options.initialCamera;
+    const map = new maplibregl.Map({
+      container,
+      style,
+      center: toLngLat(cam.target),
+      zoom: toEngineZoom(cam.zoom),
+      bearing: cam.bearing ?? 0,
+      pitch: cam.tilt ?? 0,
+      attributionControl: options.styleUrl ? { compact: true } : false,
+      maxPitch: 60,
+    });
+    map.on('error', (e) => debugPrint(`Map error: ${e.error?.message ?? 'unknown'}`));
+    await new Promise<void>((resolve, reject) => {
+      const abort = (): void => {
+        map.remove();
+        reject(new DOMException('Map creation cancelled', 'AbortError'));
+      };
+      signal.addEventListener('abort', abort, { once: true });
+      map.once('load', () => {
+        signal.removeEventListener('abort', abort);
+        resolve();
+      });
+    });
+    return new MaplibreMapController(map, options.styleUrl === undefined);
+  },
+};
