@@ -1,0 +1,124 @@
+/** Runtime settings, read from `config.json` beside the app before the first screen. */
+export interface AppConfig {
+  trackingServerUrl: string;
+  geocoderUrl: string;
+  mapStyleUrl?: string;
+  firebase?: Record<string, string>;
+}
+
+/** Why the settings could not be loaded; shown on the error page. */
+export class ConfigLoadError extends Error {
+  constructor(
+    message: string,
+    readonly hint: string,
+  ) {
+    super(message);
+    this.name = 'ConfigLoadError';
+  }
+}
+
+export const CONFIG_FILE = 'config.json';
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+let loaded: AppConfig | undefined;
+
+/** Build-time defaults; each key of the runtime file overrides them. */
+function defaultsFrom(env: Env): Partial<AppConfig> {
+  const text = (key: string): string | undefined => {
+    const v = env[key];
+    return typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
+  };
+  return {
+    trackingServerUrl: text('VITE_TRACKING_SERVER_URL'),
+    geocoderUrl: text('VITE_GEOCODER_URL'),
+    mapStyleUrl: text('VITE_MAP_STYLE_URL'),
+  };
+}
+
+/** Checks the parsed file and merges it over the defaults; throws a `ConfigLoadError`. */
+export function parseAppConfig(json: unknown, defaults: Partial<AppConfig> = {}): AppConfig {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new ConfigLoadError(`${CONFIG_FILE} does not hold a JSON object.`, 'Write the settings as one JSON object.');
+  }
+  const file = json as Record<string, unknown>;
+  const optionalText = (key: keyof AppConfig): string | undefined => {
+    const v = file[key];
+    if (v === undefined || v === null) return undefined;
+    if (typeof v !== 'string') {
+      throw new ConfigLoadError(`"${key}" in ${CONFIG_FILE} is not a text.`, `Give "${key}" as a URL in quotes.`);
+    }
+    return v.trim() === '' ? undefined : v.trim();
+  };
+  const required = (key: 'trackingServerUrl' | 'geocoderUrl'): string => {
+    const v = optionalText(key) ?? defaults[key];
+    if (!v) {
+      throw new ConfigLoadError(
+        `"${key}" is missing in ${CONFIG_FILE}.`,
+        `Add "${key}" with the server's base URL, e.g. "http://127.0.0.1:8080".`,
+      );
+    }
+    return v;
+  };
+  const config: AppConfig = {
+    trackingServerUrl: required('trackingServerUrl'),
+    geocoderUrl: required('geocoderUrl'),
+  };
+  const mapStyleUrl = optionalText('mapStyleUrl') ?? defaults.mapStyleUrl;
+  if (mapStyleUrl) config.mapStyleUrl = mapStyleUrl;
+  const firebase = file.firebase;
+  if (firebase !== undefined && firebase !== null) {
+    const ok =
+      typeof firebase === 'object' &&
+      !Array.isArray(firebase) &&
+      Object.values(firebase).every((v) => typeof v === 'string');
+    if (!ok) {
+      throw new ConfigLoadError(
+        `"firebase" in ${CONFIG_FILE} is not an object of texts.`,
+        'Give the Firebase web settings as "key": "value" pairs, or leave "firebase" out.',
+      );
+    }
+    config.firebase = { ...(firebase as Record<string, string>) };
+  }
+  return config;
+}
+
+/** Reads `config.json` relative to the page; throws a `ConfigLoadError` with what to check. */
+export async function loadAppConfig(
+  fetchFn: typeof fetch = fetch,
+  env: Env = import.meta.env as Env,
+): Promise<AppConfig> {
+  let response: Response;
+  try {
+    response = await fetchFn(`./${CONFIG_FILE}`, { cache: 'no-store' });
+  } catch (e) {
+    throw new ConfigLoadError(
+      `${CONFIG_FILE} could not be fetched (${e instanceof Error ? e.message : String(e)}).`,
+      `Check that the app is served over HTTP and that ${CONFIG_FILE} lies beside index.html.`,
+    );
+  }
+  if (!response.ok) {
+    throw new ConfigLoadError(
+      `${CONFIG_FILE} answered with status ${response.status}.`,
+      `Check that ${CONFIG_FILE} lies beside index.html on the web server.`,
+    );
+  }
+  let json: unknown;
+  try {
+    json = await response.json();
+  } catch {
+    throw new ConfigLoadError(`${CONFIG_FILE} is not valid JSON.`, `Check the syntax of ${CONFIG_FILE}.`);
+  }
+  loaded = parseAppConfig(json, defaultsFrom(env));
+  return loaded;
+}
+
+/** The loaded settings; start-up loads them before any screen asks. */
+export function getAppConfig(): AppConfig {
+  if (!loaded) throw new Error('App settings are not loaded yet');
+  return loaded;
+}
+
+export function setAppConfig(config: AppConfig | undefined): void {
+  loaded = config;
+}

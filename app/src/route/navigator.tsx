@@ -1,0 +1,87 @@
+import { memo, Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import type { BackNavigation } from '../platform/back_button/back_navigation';
+import { setActiveNavigator, activeNavigator } from './app_navigator';
+import { NavigatorController, TRANSITION_MS, type RouteFactory, type StackEntry } from './navigator_controller';
+import { RouteContext } from './route_context';
+import type { NavigatorObserver } from './route_observer';
+
+export interface NavigatorProps {
+  initialRoute: string;
+  onGenerateRoute: RouteFactory;
+  observers?: readonly NavigatorObserver[];
+  backNavigation?: BackNavigation;
+  /** Changing it redraws every page (the theme changed); pages keep their state. */
+  renderKey?: string;
+}
+
+const css = `
+@keyframes velmor-slide-in { from { transform: translateX(100%); } to { transform: translateX(0); } }
+@keyframes velmor-slide-out { from { transform: translateX(0); } to { transform: translateX(100%); } }
+.velmor-page { position: absolute; inset: 0; overflow: auto; background: var(--page-bg, #F2F6FA); }
+.velmor-page[data-enter='slide'] { animation: velmor-slide-in ${TRANSITION_MS}ms ease-in-out both; }
+.velmor-page[data-phase='exiting'][data-transition='slide'] { animation: velmor-slide-out ${TRANSITION_MS}ms ease-in-out both; }
+`;
+
+const stackStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
+
+/** Draws every page of the stack; covered pages stay mounted but are hidden from touch and screen readers. */
+export function Navigator({ initialRoute, onGenerateRoute, observers, backNavigation, renderKey }: NavigatorProps) {
+  const [controller] = useState(
+    () => new NavigatorController({ initialRoute, onGenerateRoute, observers, backNavigation }),
+  );
+  useEffect(() => {
+    setActiveNavigator(controller);
+    controller.attach();
+    return () => {
+      controller.detach();
+      if (activeNavigator() === controller) setActiveNavigator(undefined);
+    };
+  }, [controller]);
+  const entries = useSyncExternalStore(
+    (notify) => controller.subscribe(notify),
+    () => controller.entries,
+    () => controller.entries,
+  );
+  const top = lastActive(entries);
+  return (
+    <div className="velmor-navigator" style={stackStyle}>
+      <style>{css}</style>
+      {entries.map((entry) => (
+        <PageFrame key={entry.key} entry={entry} isTop={entry.key === top} renderKey={renderKey} />
+      ))}
+    </div>
+  );
+}
+
+function lastActive(entries: readonly StackEntry[]): number | undefined {
+  for (let i = entries.length - 1; i >= 0; i--) if (entries[i].phase === 'active') return entries[i].key;
+  return undefined;
+}
+
+interface PageFrameProps {
+  entry: StackEntry;
+  isTop: boolean;
+  renderKey?: string;
+}
+
+const PageFrame = memo(function PageFrame({ entry, isTop }: PageFrameProps) {
+  const { route } = entry;
+  const [context, setContext] = useState({ route, isTop });
+  if (context.isTop !== isTop) setContext({ route, isTop });
+  return (
+    <div
+      className="velmor-page"
+      data-route={route.settings?.name ?? route.screenName}
+      data-phase={entry.phase}
+      data-transition={route.transition}
+      data-enter={entry.animateIn && route.transition === 'slide' ? 'slide' : 'none'}
+      aria-hidden={isTop ? undefined : true}
+      inert={!isTop}
+      style={{ pointerEvents: isTop ? undefined : 'none' }}
+    >
+      <RouteContext.Provider value={context}>
+        <Suspense fallback={null}>{route.build()}</Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+});
