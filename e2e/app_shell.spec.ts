@@ -3,9 +3,9 @@ import { test, expect } from './harness';
 test.describe('app shell', () => {
   test('opens on the splash and leads to the sign-in route', async ({ page, server }) => {
     await page.goto(server.url + '/');
-    await expect(page.locator('[data-route="/splash"]')).toBeVisible();
-    await expect(page.locator('[data-route="/login"]')).toBeVisible();
-    await expect(page.locator('[data-route="/splash"]')).toHaveCount(0);
+    await expect(page.locator('[data-route="SplashScreen"]')).toBeVisible();
+    await expect(page.locator('[data-route="LoginScreen"]')).toBeVisible();
+    await expect(page.locator('[data-route="SplashScreen"]')).toHaveCount(0);
   });
 
   test('an unknown route shows the error page', async ({ page, server }) => {
