@@ -1,0 +1,77 @@
+import { AppException, wrapError } from '../../../utils/app_exception';
+import { debugPrint } from '../../../utils/debug_log';
+import { AuthHelper } from '../../../network/auth_helper';
+import type { QueryParams } from './api_client';
+import { DioService } from './dio_service';
+import type { ServerCall } from './server_calls';
+
+export const TOKEN_EXPIRED_MESSAGE = 'Token has expired. Please log in again.';
+export const TOKEN_EXPIRED_REDIRECT = 'Token has expired. Redirecting to login.';
+export const DEFAULT_ERROR_PREFIX = 'Error logging in: ';
+export const DEFAULT_STATUS_TEXT = 'failed with status code: ';
+
+export interface CallServerOptions<T> {
+  call: ServerCall;
+  query?: QueryParams;
+  body?: unknown;
+  parse: (json: unknown) => T;
+  prefix?: string;
+  checkTokenExpiry?: boolean;
+  statusText?: string;
+  logResponse?: boolean;
+  client?: 'standard' | 'login';
+}
+
+function hasExpiredMessage(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && (body as { message?: unknown }).message === TOKEN_EXPIRED_MESSAGE;
+}
+
+function bodyText(body: unknown): string {
+  try {
+    return typeof body === 'string' ? body : JSON.stringify(body);
+  } catch {
+    return String(body);
+  }
+}
+
+function warnUnknownParams(call: ServerCall, query: QueryParams | undefined): void {
+  if (!query || !import.meta.env.DEV) return;
+  for (const key of Object.keys(query)) {
+    if (!call.params.includes(key)) console.warn(`${call.path} takes no query parameter "${key}"`);
+  }
+}
+
+/**
+ * The one server-call pattern: a fresh client, status exactly 200, the expired-token check, parsing by
+ * the call's record, and every failure re-raised behind the method's prefix.
+ */
+export async function callServer<T>(options: CallServerOptions<T>): Promise<T> {
+  const {
+    call,
+    query,
+    parse,
+    prefix = DEFAULT_ERROR_PREFIX,
+    checkTokenExpiry = true,
+    statusText = DEFAULT_STATUS_TEXT,
+    client = 'standard',
+  } = options;
+  // The sign-in answer carries the token, so it is never logged.
+  const logResponse = client !== 'login' && (options.logResponse ?? true);
+  try {
+    warnUnknownParams(call, query);
+    const api = client === 'login' ? DioService.getApiClientLogin() : await DioService.getApiClient();
+    const response =
+      call.method === 'GET'
+        ? await api.get(call.path, { queryParams: query })
+        : await api.post(call.path, options.body ?? {}, { queryParameters: query });
+    if (logResponse) debugPrint(`TAG:: ${bodyText(response.data)}`);
+    if (response.status !== 200) throw new AppException(statusText + response.status);
+    if (checkTokenExpiry && hasExpiredMessage(response.data)) {
+      await AuthHelper.handleTokenExpiration();
+      throw new AppException(TOKEN_EXPIRED_REDIRECT);
+    }
+    return parse(response.data);
+  } catch (error) {
+    throw wrapError(prefix, error);
+  }
+}

@@ -1,0 +1,83 @@
+export type HttpMethod = 'GET' | 'POST';
+
+/** One call of the tracking server: its method, path and the query parameters it takes. */
+export interface ServerCall {
+  readonly method: HttpMethod;
+  readonly path: string;
+  readonly params: readonly string[];
+  /** Keys of the JSON body, for calls whose body is an object of named fields. */
+  readonly bodyKeys?: readonly string[];
+}
+
+/** Every call the app makes; each path is written here once. */
+export const ServerCalls = {
+  login: {
+    method: 'POST',
+    path: '/auth/androidLogin',
+    params: [],
+    bodyKeys: ['name', 'imeiNumber', 'password', 'dataType', 'mobileNumber', 'fcmtoken', 'accountType'],
+  },
+  changePassword: { method: 'POST', path: '/Android/ChangePassword', params: ['oldPassword', 'newPassword'] },
+  deleteAccount: { method: 'POST', path: '/Android/deleteAccount', params: [] },
+  getVehicleCountByManager: { method: 'GET', path: '/Android/getVehicleCountByManager', params: [] },
+  getVehicleByStatus: { method: 'GET', path: '/Android/getVehicleByStatus', params: ['status'] },
+  liveTracking: { method: 'GET', path: '/Android/liveTracking', params: ['deviceId'] },
+  getDashboardByManager: { method: 'GET', path: '/Android/getDashboardByManager', params: [] },
+  getHistoryByDeviceId: {
+    method: 'GET',
+    path: '/Android/getHistoryByDeviceId',
+    params: ['deviceId', 'startDate', 'endDate'],
+  },
+  playbackDataWithPagination: {
+    method: 'GET',
+    path: '/Android/PlaybackDataWithPagination',
+    params: ['deviceId', 'startDate', 'endDate', 'keyWord', 'page', 'size'],
+  },
+  getDeviceListByMid: { method: 'GET', path: '/Android/getDeviceListByMid', params: [] },
+  getPoiListByMid: { method: 'GET', path: '/Android/getPoiListByMid', params: [] },
+  getTripReport: {
+    method: 'GET',
+    path: '/Android/getTripReport',
+    params: ['deviceId', 'startDate', 'endDate', 'mintrip', 'bypoi'],
+  },
+  getStopageReport: {
+    method: 'GET',
+    path: '/Android/getStopageReport',
+    params: ['deviceId', 'startDate', 'endDate', 'minstop'],
+  },
+  getFleetSummaryReport: {
+    method: 'GET',
+    path: '/Android/getFleetSummaryReport',
+    params: ['deviceId', 'startDate', 'endDate', 'distanceType'],
+  },
+  getSpeedMoniteringReport: {
+    method: 'GET',
+    path: '/Android/getSpeedMoniteringReport',
+    params: ['deviceId', 'startDate', 'endDate', 'speedLimit'],
+  },
+  getPoiHistoryReport: {
+    method: 'GET',
+    path: '/Android/getPoiHistoryReport',
+    params: ['deviceId', 'startDate', 'endDate', 'radius', 'poiId'],
+  },
+  getInputHistoryReport: {
+    method: 'GET',
+    path: '/Android/getInputHistoryReport',
+    params: ['deviceId', 'startDate', 'endDate', 'ioReport'],
+  },
+  getDigitalInputsName: { method: 'GET', path: '/Android/GetDigitalInputsName', params: ['deviceId'] },
+  getNotificationSettingStatus: { method: 'GET', path: '/Android/getNotificationSettingStatus', params: [] },
+  /** The body is a JSON array of per-device settings. */
+  saveNotificationStatusByDevice: {
+    method: 'POST',
+    path: '/Android/saveNotificationStatusByDevice',
+    params: [],
+  },
+  saveNotificationStatusByManager: {
+    method: 'POST',
+    path: '/Android/saveNotificationStatusByManager',
+    params: ['alertsType'],
+  },
+} as const satisfies Record<string, ServerCall>;
+
+export type ServerCallName = keyof typeof ServerCalls;

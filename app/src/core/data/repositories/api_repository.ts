@@ -1,0 +1,73 @@
+import { callServer } from '../datasources/remote/server_call';
+import { ServerCalls } from '../datasources/remote/server_calls';
+import { Dashboardmodel } from '../../model/dashboard/dashboard_model';
+import { VehicleModel } from '../../model/vehiclelist/vehicle_model';
+import { LoginModel } from '../../model/login/login_model';
+import { ChangePasswordModel } from '../../model/other/change_password_model';
+import { DeleteAccountModel } from '../../model/other/delete_account_model';
+import { AppHelpers } from '../../utils/app_helpers';
+import { debugPrint } from '../../utils/debug_log';
+
+/**
+ * The app's service of server calls. Each feature adds its own thin methods here, each one a
+ * `callServer({ call: ServerCalls.x, query, parse: XModel.fromJson, prefix })` and nothing more.
+ */
+export class ApiService {
+  getVehicleStatus(): Promise<Dashboardmodel> {
+    return callServer({ call: ServerCalls.getVehicleCountByManager, parse: Dashboardmodel.fromJson });
+  }
+
+  getVehicleByStatus(status: string): Promise<VehicleModel> {
+    return callServer({ call: ServerCalls.getVehicleByStatus, query: { status }, parse: VehicleModel.fromJson });
+  }
+
+  async login(
+    name: string,
+    mobileNumber: string,
+    password: string,
+    fcmToken: string,
+    accountType: string,
+  ): Promise<LoginModel> {
+    const body = {
+      name,
+      imeiNumber: await AppHelpers.getDeviceId(),
+      password,
+      dataType: 'android',
+      mobileNumber,
+      fcmtoken: fcmToken,
+      accountType,
+    };
+    return callServer({
+      call: ServerCalls.login,
+      client: 'login',
+      body,
+      parse: LoginModel.fromJson,
+      checkTokenExpiry: false,
+      statusText: 'Login failed with status code: ',
+    });
+  }
+
+  changePassword(oldPassword: string, newPassword: string): Promise<ChangePasswordModel> {
+    return callServer({
+      call: ServerCalls.changePassword,
+      query: { oldPassword, newPassword },
+      body: {},
+      parse: ChangePasswordModel.fromJson,
+      checkTokenExpiry: false,
+      statusText: 'Login failed with status code: ',
+    });
+  }
+
+  async deleteAccount(): Promise<DeleteAccountModel> {
+    const model = await callServer({
+      call: ServerCalls.deleteAccount,
+      body: {},
+      parse: DeleteAccountModel.fromJson,
+      checkTokenExpiry: false,
+      prefix: 'Error deleting account: ',
+    });
+    // callServer only returns for status 200
+    debugPrint('TAG::DeleteAccount - Response: 200');
+    return model;
+  }
+}

@@ -1,0 +1,169 @@
+import { platform, type Placemark } from '../../platform/platform_services';
+import { errorText } from './app_exception';
+import { debugPrint } from './debug_log';
+
+const IMAGES = 'assets/images/';
+
+const VEHICLE_TYPE_ICONS: Readonly<Record<string, string>> = {
+  Car: 'car_blue.svg',
+  car2: 'car_blue.svg',
+  bike: 'bike_blue.svg',
+  bus: 'bus_blue.svg',
+  Tower: 'tower_blue.svg',
+  'Tower-2': 'tower_blue.svg',
+  tractor: 'tractor_blue.svg',
+  Truck: 'truck.svg',
+  Truck2: 'truck.svg',
+};
+
+const CAR_MARKERS: Readonly<Record<string, string>> = {
+  moving: 'flat_car_green.svg',
+  stop: 'flat_car_red.svg',
+  ideal: 'flat_car_orange.svg',
+  dead: 'flat_car_gray.svg',
+};
+
+const TITLES: Readonly<Record<string, string>> = {
+  moving: 'Running',
+  dead: 'Inactive',
+  stop: 'Stopped',
+  ideal: 'Ideal',
+  about: 'About Us',
+};
+
+const BATTERY_TEXTS: readonly string[] = ['N/A', '15 %', '30 %', '40 %', '55 %', '70 %', '98 %'];
+const BATTERY_ICONS: readonly string[] = [0, 1, 2, 3, 4, 5, 5].map((n) => `${IMAGES}battery_${n}.svg`);
+
+/** An absent or unknown level shows the empty outline, like level 0 whose text is also "N/A". */
+export const UNKNOWN_BATTERY_ICON = `${IMAGES}battery_0.svg`;
+
+export const ADDRESS_NOT_FOUND = 'Address not found';
+export const ADDRESS_ERROR = 'Error getting address';
+
+/** The vehicle fields the share text reads. */
+export interface ShareableVehicle {
+  dname?: string | null;
+  ddate?: string | null;
+  speed?: string | null;
+  Latitude?: string | null;
+  Langitude?: string | null;
+}
+
+const MAX_ADDRESS_ENTRIES = 500;
+/** Screens ask on every build; each position goes to the geocoder once (failures are retried later). */
+const addressCache = new Map<string, Promise<string>>();
+
+function parseDecimal(text: string | null | undefined): number {
+  const trimmed = (text ?? '').trim();
+  const value = trimmed === '' ? NaN : Number(trimmed);
+  if (!Number.isFinite(value)) throw new Error(`Invalid number: ${String(text)}`);
+  return value;
+}
+
+function joinPlace(place: Placemark): string {
+  return [place.street, place.locality, place.administrativeArea, place.country]
+    .map((part) => part ?? 'null')
+    .join(', ');
+}
+
+async function lookUpAddress(latitude: number, longitude: number): Promise<string> {
+  const places = await platform().geocoder.reverse(latitude, longitude);
+  return places.length > 0 ? joinPlace(places[0]) : ADDRESS_NOT_FOUND;
+}
+
+function mapsLink(latitude: string, longitude: string): string {
+  return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(latitude)},${encodeURIComponent(longitude)}`;
+}
+
+/** Vehicle icons, titles, battery texts, addresses and share texts. Methods never use `this`. */
+export class AppHelpers {
+  static async getDeviceId(): Promise<string> {
+    const id = await platform().deviceId.getId();
+    debugPrint(`TAG:: imei  ${id}`);
+    return id;
+  }
+
+  static getVehicleType(type: string | null | undefined): string {
+    return IMAGES + (VEHICLE_TYPE_ICONS[type ?? ''] ?? 'car_blue.svg');
+  }
+
+  /** Only a "Car" is coloured by its state. */
+  static getVehicleTypeFromStatus(type: string | null | undefined, status: string | null | undefined): string {
+    const marker = type === 'Car' ? CAR_MARKERS[status ?? ''] : undefined;
+    return IMAGES + (marker ?? 'flat_car_blue.svg');
+  }
+
+  static getTitle(status: string | null | undefined): string {
+    return TITLES[(status ?? '').toLowerCase()] ?? 'Unknown Page';
+  }
+
+  static getBatteryDisplayText(level: number | null | undefined): string {
+    if (level === null || level === undefined) return 'N/A';
+    return BATTERY_TEXTS[level] ?? `${level}%`;
+  }
+
+  static getBatteryIcon(level: number | null | undefined): string {
+    if (level === null || level === undefined) return UNKNOWN_BATTERY_ICON;
+    return BATTERY_ICONS[level] ?? UNKNOWN_BATTERY_ICON;
+  }
+
+  /** The first place's street, locality, area and country; never raises. */
+  static async getAddressFromLatLng(
+    latitude: string | null | undefined,
+    longitude: string | null | undefined,
+  ): Promise<string> {
+    try {
+      const lat = parseDecimal(latitude);
+      const lon = parseDecimal(longitude);
+      const key = `${lat.toFixed(6)},${lon.toFixed(6)}`;
+      let address = addressCache.get(key);
+      if (!address) {
+        if (addressCache.size >= MAX_ADDRESS_ENTRIES) {
+          const oldest = addressCache.keys().next();
+          if (!oldest.done) addressCache.delete(oldest.value);
+        }
+        const lookup = lookUpAddress(lat, lon);
+        addressCache.set(key, lookup);
+        lookup.catch(() => {
+          if (addressCache.get(key) === lookup) addressCache.delete(key);
+        });
+        address = lookup;
+      }
+      return await address;
+    } catch (error) {
+      debugPrint(`Error: ${errorText(error)}`);
+      return ADDRESS_ERROR;
+    }
+  }
+
+  /** Forgets remembered addresses (tests, or a change of geocoder). */
+  static clearAddressCache(): void {
+    addressCache.clear();
+  }
+
+  static shareText(text: string): Promise<void> {
+    return platform().share.shareText(text);
+  }
+
+  static async formateTextShare(vehicle: ShareableVehicle): Promise<string> {
+    const lat = String(vehicle.Latitude ?? null);
+    const lon = String(vehicle.Langitude ?? null);
+    const address = await AppHelpers.getAddressFromLatLng(vehicle.Latitude, vehicle.Langitude);
+    return (
+      '📍 Vehicle Location Update\n\n🚗 Device: ' +
+      String(vehicle.dname ?? null) +
+      '\n🕐 Time:  ' +
+      String(vehicle.ddate ?? null) +
+      '\n\u23F2 Speed:  ' +
+      String(vehicle.speed ?? null) +
+      ' km/h\n📍 Location:  ' +
+      lat +
+      '  ' +
+      lon +
+      '\n👉 Address: ' +
+      address +
+      '\n\n📱 View: ' +
+      mapsLink(lat, lon)
+    );
+  }
+}
