@@ -20,12 +20,15 @@ export interface StoppageRow {
 }
 
 function stoppages(src: ReportSource, device: ReportDevice, fixes: Fix[], minStopMs: number): StoppageRow[] {
-  const stops = runs(fixes, isStopped).filter((r) => r.key && runMs(fixes, r) >= minStopMs);
-  let driveFrom = 0;
+  const stopRuns = runs(fixes, isStopped).filter((r) => r.key);
+  const stops = stopRuns.filter((r) => runMs(fixes, r) >= minStopMs);
+  // The first drive starts where the vehicle left its first stop, or at the first fix.
+  let driveFrom = stopRuns[0]?.first === 0 ? stopRuns[0].last : 0;
   return stops.map((stop) => {
     const first = fixes[stop.first];
-    const km = pathMeters(fixes, driveFrom, stop.first) / 1000;
-    const driveMs = first.time - fixes[driveFrom].time;
+    const from = Math.min(driveFrom, stop.first);
+    const km = pathMeters(fixes, from, stop.first) / 1000;
+    const driveMs = first.time - fixes[from].time;
     driveFrom = stop.last;
     return {
       duration: formatDuration(runMs(fixes, stop)),

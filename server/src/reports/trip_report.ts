@@ -1,7 +1,7 @@
 import { formatDateTime, formatDuration, round2 } from './format';
 import { haversineMeters } from './geo';
 import { devices, flag, guarded, period, wholeNumber } from './params';
-import { isStopped, locationText, pathMeters, runMs, runs } from './runs';
+import { isStopped, locationText, pathMeters, type Run, runMs, runs } from './runs';
 import type { Envelope, Fix, ReportDevice, ReportQuery, ReportSource } from './types';
 
 /** With "bypoi", a trip end within this distance of a POI is named after the POI. */
@@ -20,20 +20,27 @@ export interface TripRow {
   hold: string;
 }
 
-/** Index ranges [from, to] of the trips in a track, split by stops of at least `minStopMs`. */
+/**
+ * Stops that end one trip and begin the next: those of at least `minStopMs`, and any stop at either end of
+ * the track, whose true length lies outside the period.
+ */
+export function splittingStops(fixes: readonly Fix[], minStopMs: number): Run<boolean>[] {
+  const last = fixes.length - 1;
+  return runs(fixes, isStopped).filter(
+    (r) => r.key && (r.first === 0 || r.last === last || runMs(fixes, r) >= minStopMs),
+  );
+}
+
+/** Index ranges [from, to] of the trips: from the last fix of one splitting stop (departure) to the first fix of the next (arrival). */
 export function tripRanges(fixes: readonly Fix[], minStopMs: number): Array<{ from: number; to: number }> {
-  const longStops = runs(fixes, isStopped).filter((r) => r.key && runMs(fixes, r) >= minStopMs);
   const ranges: Array<{ from: number; to: number }> = [];
-  const hasMovement = (from: number, to: number): boolean =>
-    fixes.slice(from, to + 1).some((f) => !isStopped(f));
-  // A trip runs from the last fix of one long stop (departure) to the first fix of the next (arrival).
   let cursor = 0;
-  for (const stop of longStops) {
-    if (hasMovement(cursor, stop.first)) ranges.push({ from: cursor, to: stop.first });
+  for (const stop of splittingStops(fixes, minStopMs)) {
+    // Runs are maximal, so a fix between two stops is a moving one.
+    if (stop.first > cursor) ranges.push({ from: cursor, to: stop.first });
     cursor = stop.last;
   }
-  if (fixes.length > 0 && hasMovement(cursor, fixes.length - 1))
-    ranges.push({ from: cursor, to: fixes.length - 1 });
+  if (cursor < fixes.length - 1) ranges.push({ from: cursor, to: fixes.length - 1 });
   return ranges;
 }
 
@@ -56,7 +63,8 @@ function trips(
   minStopMs: number,
   byPoi: boolean,
 ): TripRow[] {
-  const shortStops = runs(fixes, isStopped).filter((r) => r.key && runMs(fixes, r) < minStopMs);
+  const splits = new Set(splittingStops(fixes, minStopMs).map((r) => r.first));
+  const shortStops = runs(fixes, isStopped).filter((r) => r.key && !splits.has(r.first));
   return tripRanges(fixes, minStopMs).map(({ from, to }) => {
     const holdMs = shortStops
       .filter((r) => r.first >= from && r.last <= to)
