@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { getAppConfig } from '../core/config/app_config';
+import { ToastUtils } from '../core/utils/toast_utils';
 import { BrowserDeviceId } from './device_id/browser_device_id';
 import { CapacitorDeviceId } from './device_id/capacitor_device_id';
 import type { DeviceIdService } from './device_id/device_id_service';
@@ -20,7 +21,6 @@ import type { ShareService } from './share/share_service';
 import { BrowserStatusBar } from './status_bar/browser_status_bar';
 import { CapacitorStatusBar } from './status_bar/capacitor_status_bar';
 import type { StatusBarService } from './status_bar/status_bar_service';
-import { shareNotice } from './share/share_notice';
 
 export type { Placemark, Geocoder } from './geocoder/geocoder';
 export type { AppLifecycleState, AppLifecycleListener, AppLifecycle } from './lifecycle/app_lifecycle';
@@ -66,7 +66,7 @@ function createDefaultServices(): PlatformServices {
     preferences,
     secureStorage: new BrowserSecureStorage(),
     deviceId: new BrowserDeviceId(preferences),
-    share: new BrowserShare({ navigator: window.navigator, notify: (text) => shareNotice(text) }),
+    share: new BrowserShare({ navigator: window.navigator, notify: (text) => ToastUtils.show(text) }),
     lifecycle: new BrowserLifecycle(),
     geocoder,
     statusBar: new BrowserStatusBar(),
