@@ -129,7 +129,6 @@ export function TimeWheelDialog({ start, onSubmit, onCancel }: TimeWheelDialogPr
   const dark = GlobalTheme.isDark;
   return (
     <div
-      role="dialog"
       aria-label="Select Time"
       style={{
         background: dark ? AppColors.darkCard : AppColors.white,

@@ -29,13 +29,13 @@ function setup(answer: () => Promise<ChangePasswordModel> = async () => ChangePa
 }
 
 describe('ChangePasswordBloc', () => {
-  it.each([
+  it.each<[[string, string, string], string]>([
     [['', 'n', 'n'], 'Please enter old password'],
     [['o', '', ''], 'Please enter new password'],
     [['o', 'n', ''], 'Please enter confirm password'],
     [['o', 'n', 'm'], 'New password and confirm password do not match'],
     [['same', 'same', 'same'], 'New password must be different from old password'],
-  ] as const)('refuses %j with "%s" and sends nothing', async (texts, message) => {
+  ])('refuses %j with "%s" and sends nothing', async (texts, message) => {
     const { states, calls, submit } = setup();
     await submit(...texts);
     expect(states).toEqual([new ChangePasswordValidationError(message)]);
