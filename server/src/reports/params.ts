@@ -35,8 +35,8 @@ export function parseDateTime(text: string): number | undefined {
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
   if (y < 2000 || y > 2100 || h > 23 || mi > 59 || s > 59) return undefined;
   const date = new Date(y, mo - 1, d, h, mi, s);
-  // Rejects days that do not exist (2024-02-30 would roll into March).
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return undefined;
+  // A day that does not exist (2024-02-30, 2024-03-00) rolls into another month.
+  if (date.getMonth() !== mo - 1) return undefined;
   return date.getTime();
 }
 
