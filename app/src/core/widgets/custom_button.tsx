@@ -1,0 +1,34 @@
+import type { CSSProperties } from 'react';
+import { AppColors } from '../theme/app_colors';
+import { AppTheme, type TextStyle } from '../theme/app_theme';
+
+export const raisedShadow = '0 1px 3px rgba(0, 0, 0, 0.24), 0 1px 2px rgba(0, 0, 0, 0.12)';
+
+export function raisedButtonStyle(height: number, textStyle: TextStyle, fullWidth: boolean): CSSProperties {
+  return {
+    ...textStyle,
+    height,
+    width: fullWidth ? '100%' : undefined,
+    padding: '0 16px',
+    border: 'none',
+    borderRadius: 5,
+    background: AppColors.blue,
+    boxShadow: raisedShadow,
+    cursor: 'pointer',
+  };
+}
+
+export interface CustomButtonProps {
+  label: string;
+  onPressed?: () => void;
+  fullWidth?: boolean;
+}
+
+/** The app's blue raised button, 40 high. */
+export function CustomButton({ label, onPressed, fullWidth = false }: CustomButtonProps) {
+  return (
+    <button type="button" onClick={onPressed} style={raisedButtonStyle(40, AppTheme.customTitleStyleWhite, fullWidth)}>
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,135 @@
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  enqueueSnackbar,
+  hideCurrentSnackbar as hideSnackbar,
+  openModal,
+  overlaySnapshot,
+  subscribeOverlays,
+  type ModalEntry,
+  type ModalOptions,
+  type SnackbarEntry,
+  type SnackbarOptions,
+} from './overlay_store';
+
+export type { ModalOptions, SnackbarOptions } from './overlay_store';
+
+/** A centred modal dialog; settles with the result given to `close` (absent when dismissed). */
+export function showDialog<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options?: ModalOptions,
+): Promise<T | undefined> {
+  return openModal('dialog', render, options);
+}
+
+/** A modal sheet that slides up from the bottom. */
+export function showBottomSheet<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options?: ModalOptions,
+): Promise<T | undefined> {
+  return openModal('sheet', render, options);
+}
+
+export function showSnackbar(content: ReactNode, options?: SnackbarOptions): void {
+  enqueueSnackbar(content, options);
+}
+
+export function hideCurrentSnackbar(): void {
+  hideSnackbar();
+}
+
+const css = `
+@keyframes velmor-sheet-in { from { transform: translateY(100%); } to { transform: translateY(0); } }
+@keyframes velmor-fade-in { from { opacity: 0; } to { opacity: 1; } }
+`;
+
+const barrierBase: CSSProperties = { position: 'fixed', inset: 0, display: 'flex', animation: 'velmor-fade-in 150ms ease-out' };
+
+function Modal({ entry, index }: { entry: ModalEntry; index: number }) {
+  const sheet = entry.kind === 'sheet';
+  return (
+    <div
+      data-testid="modal-barrier"
+      style={{
+        ...barrierBase,
+        zIndex: 1100 + index,
+        background: entry.barrierColor,
+        alignItems: sheet ? 'flex-end' : 'center',
+        justifyContent: 'center',
+      }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && entry.barrierDismissible) entry.close();
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        style={sheet ? { width: '100%', animation: 'velmor-sheet-in 250ms ease-out' } : { maxWidth: '100%' }}
+      >
+        {entry.content}
+      </div>
+    </div>
+  );
+}
+
+function Snackbar({ entry }: { entry: SnackbarEntry }) {
+  const o = entry.options;
+  const floating = o.floating ?? false;
+  const elevation = o.elevation ?? 6;
+  const margin = floating ? (o.margin ?? 16) : 0;
+  return (
+    <div
+      role="status"
+      style={{
+        position: 'fixed',
+        left: margin,
+        right: margin,
+        bottom: `calc(${margin}px + env(safe-area-inset-bottom, 0px))`,
+        zIndex: 1000,
+        padding: o.padding ?? '14px 16px',
+        background: o.background ?? '#323232',
+        color: '#FFFFFF',
+        fontSize: 14,
+        borderRadius: floating ? 4 : 0,
+        boxShadow: elevation > 0 ? `0 ${elevation / 2}px ${elevation * 1.5}px rgba(0,0,0,0.3)` : 'none',
+        animation: 'velmor-fade-in 150ms ease-out',
+      }}
+    >
+      {entry.content}
+    </div>
+  );
+}
+
+const toastStyle: CSSProperties = {
+  position: 'fixed',
+  left: '50%',
+  bottom: 'calc(48px + env(safe-area-inset-bottom, 0px))',
+  transform: 'translateX(-50%)',
+  zIndex: 1300,
+  maxWidth: 'calc(100% - 48px)',
+  padding: '8px 16px',
+  borderRadius: 20,
+  background: '#0A5EF6',
+  color: '#FFFFFF',
+  fontSize: 16,
+  textAlign: 'center',
+  pointerEvents: 'none',
+};
+
+/** Draws the open dialogs, sheets, the current snackbar and the toast; mounted once at the root. */
+export function OverlayHost() {
+  const { modals, snackbar, toast } = useSyncExternalStore(subscribeOverlays, overlaySnapshot, overlaySnapshot);
+  return (
+    <>
+      <style>{css}</style>
+      {snackbar && <Snackbar key={snackbar.id} entry={snackbar} />}
+      {modals.map((m, i) => (
+        <Modal key={m.id} entry={m} index={i} />
+      ))}
+      {toast && (
+        <div key={toast.id} role="alert" data-testid="toast" style={toastStyle}>
+          {toast.text}
+        </div>
+      )}
+    </>
+  );
+}

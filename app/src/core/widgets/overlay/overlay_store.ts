@@ -1,0 +1,167 @@
+import type { ReactNode } from 'react';
+import { addBackLayer, notifyBackLayersChanged } from '../../../route/back_layers';
+
+export interface ModalOptions {
+  /** Tapping the barrier closes it (default true). */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  /** What the back button does while it is on top (default 'close'). */
+  onBack?: 'close' | 'ignore';
+}
+
+export interface SnackbarOptions {
+  /** How long it stays (default 4 s). */
+  durationMs?: number;
+  background?: string;
+  floating?: boolean;
+  /** Space around a floating snackbar (default 16). */
+  margin?: number;
+  /** Space inside (default 14 above and below, 16 at the sides). */
+  padding?: number | string;
+  /** Shadow depth; 0 draws none (default 6). */
+  elevation?: number;
+}
+
+export type ModalKind = 'dialog' | 'sheet';
+
+export interface ModalEntry {
+  readonly id: number;
+  readonly kind: ModalKind;
+  readonly content: ReactNode;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  readonly onBack: 'close' | 'ignore';
+  readonly close: (result?: unknown) => void;
+}
+
+export interface SnackbarEntry {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly options: Readonly<SnackbarOptions>;
+}
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly text: string;
+}
+
+export interface OverlaySnapshot {
+  readonly modals: readonly ModalEntry[];
+  readonly snackbar: SnackbarEntry | undefined;
+  readonly toast: ToastEntry | undefined;
+}
+
+export const DEFAULT_SNACKBAR_MS = 4000;
+export const TOAST_MS = 2000;
+export const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+let nextId = 1;
+let modals: ModalEntry[] = [];
+let snackbars: SnackbarEntry[] = [];
+let toast: ToastEntry | undefined;
+let snackbarTimer: ReturnType<typeof setTimeout> | undefined;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let snapshot: OverlaySnapshot = { modals, snackbar: undefined, toast };
+const listeners = new Set<() => void>();
+
+function publish(): void {
+  snapshot = { modals, snackbar: snackbars[0], toast };
+  for (const l of [...listeners]) l();
+}
+
+export function subscribeOverlays(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function overlaySnapshot(): OverlaySnapshot {
+  return snapshot;
+}
+
+/** Opens a modal layer; the promise settles with the result given to `close`. */
+export function openModal<T>(
+  kind: ModalKind,
+  render: (close: (result?: T) => void) => ReactNode,
+  options: ModalOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let closed = false;
+    const close = (result?: unknown) => {
+      if (closed) return;
+      closed = true;
+      modals = modals.filter((m) => m.id !== id);
+      publish();
+      notifyBackLayersChanged();
+      resolve(result as T | undefined);
+    };
+    const entry: ModalEntry = {
+      id,
+      kind,
+      content: render(close),
+      barrierDismissible: options.barrierDismissible ?? true,
+      barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
+      onBack: options.onBack ?? 'close',
+      close,
+    };
+    modals = [...modals, entry];
+    publish();
+    notifyBackLayersChanged();
+  });
+}
+
+addBackLayer({
+  depth: () => modals.length,
+  handleBack: () => {
+    const top = modals[modals.length - 1];
+    if (!top) return false;
+    if (top.onBack === 'close') top.close();
+    return true;
+  },
+});
+
+function startSnackbar(): void {
+  if (snackbarTimer !== undefined) clearTimeout(snackbarTimer);
+  snackbarTimer = undefined;
+  const current = snackbars[0];
+  if (!current) return;
+  snackbarTimer = setTimeout(hideCurrentSnackbar, current.options.durationMs ?? DEFAULT_SNACKBAR_MS);
+}
+
+/** Snackbars queue: each shows after the one before it has gone. */
+export function enqueueSnackbar(content: ReactNode, options: SnackbarOptions = {}): void {
+  snackbars = [...snackbars, { id: nextId++, content, options }];
+  if (snackbars.length === 1) startSnackbar();
+  publish();
+}
+
+export function hideCurrentSnackbar(): void {
+  if (snackbars.length === 0) return;
+  snackbars = snackbars.slice(1);
+  startSnackbar();
+  publish();
+}
+
+/** A new toast replaces the one showing. */
+export function showToast(text: string, durationMs = TOAST_MS): void {
+  if (toastTimer !== undefined) clearTimeout(toastTimer);
+  toast = { id: nextId++, text };
+  toastTimer = setTimeout(() => {
+    toastTimer = undefined;
+    toast = undefined;
+    publish();
+  }, durationMs);
+  publish();
+}
+
+/** Closes everything at once (tests, and leaving the app). */
+export function resetOverlays(): void {
+  for (const m of [...modals]) m.close();
+  if (snackbarTimer !== undefined) clearTimeout(snackbarTimer);
+  if (toastTimer !== undefined) clearTimeout(toastTimer);
+  snackbarTimer = undefined;
+  toastTimer = undefined;
+  snackbars = [];
+  toast = undefined;
+  publish();
+}

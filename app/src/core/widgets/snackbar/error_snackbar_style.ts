@@ -1,0 +1,5 @@
+/** The looks of the error snackbar. */
+export enum ErrorSnackbarStyle {
+  modern = 'modern',
+  glassmorphism = 'glassmorphism',
+}

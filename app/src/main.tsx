@@ -1,0 +1,67 @@
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { loadAppConfig } from './core/config/app_config';
+import { ConfigErrorPage } from './core/config/config_error_page';
+import { NotificationService } from './core/services/firebase_push_notification/notification_service';
+import { errorText } from './core/utils/app_exception';
+import { debugPrint } from './core/utils/debug_log';
+import { platform } from './platform/platform_services';
+import { MyApp } from './my_app';
+
+/** Fetches the push token once; the log says only whether there is one, never the token. */
+export async function _loadFCMToken(): Promise<void> {
+  try {
+    debugPrint('=== _loadFCMToken ===  ');
+    const token = await NotificationService.getToken();
+    if (!token) {
+      debugPrint('=== FCM TOKEN ===  NULL');
+    } else {
+      debugPrint('=== FCM TOKEN ===  ');
+      debugPrint('=== END FCM TOKEN ===');
+    }
+  } catch (e) {
+    debugPrint(`Error loading FCM token: ${errorText(e)}`);
+  }
+}
+
+function registerPlatformServices(): void {
+  try {
+    platform();
+  } catch (e) {
+    debugPrint(`Platform services could not be registered: ${errorText(e)}`);
+  }
+}
+
+/** Push start-up; a failure is logged and the app starts all the same. */
+export async function startPush(): Promise<void> {
+  try {
+    await NotificationService.initialize();
+    void _loadFCMToken();
+  } catch (e) {
+    debugPrint(`Error initializing app: ${errorText(e)}`);
+  }
+}
+
+export async function main(root: Root): Promise<void> {
+  registerPlatformServices();
+  try {
+    await loadAppConfig();
+  } catch (e) {
+    root.render(<ConfigErrorPage error={e} />);
+    return;
+  }
+  await startPush();
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+if (import.meta.env.MODE !== 'test') {
+  void main(createRoot(document.getElementById('root')!));
+}
