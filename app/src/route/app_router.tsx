@@ -21,11 +21,11 @@ const placeholder = () => import('../features/placeholder/placeholder_screen');
 
 /** Every named route; the name is matched exactly. Swap a placeholder import for the real screen's module. */
 const routes: Readonly<Record<string, RouteDef>> = {
-  '/splash': page('SplashScreen', [], () => import('../features/placeholder/splash_placeholder')),
-  '/login': page('LoginScreen', [], placeholder),
+  '/splash': page('SplashScreen', [], () => import('../features/splash/splash_screen')),
+  '/login': page('LoginScreen', [], () => import('../features/login/login_screen')),
   '/main': page('MainScreen', [], placeholder),
-  '/dashboard': page('DashboardScreen', [], placeholder),
-  '/vehiclestatus': page<{ status?: string }>('VehicleStatusScreen', ['status'], placeholder),
+  '/dashboard': page('DashboardScreen', [], () => import('../features/dashboard/dashboard_screen')),
+  '/vehiclestatus': page<{ status?: string }>('VehicleStatusScreen', ['status'], () => import('../features/vehiclestatus/vehicle_status_screen')),
   '/live_track': page<{ vehicle?: unknown }>('LivetrackScreen', ['vehicle'], placeholder),
   '/live_path_track': page<{ deviceId?: number; deviceName?: string; type?: string; fromDate?: string; toDate?: string }>('LivePathScreen', ['deviceId', 'deviceName', 'type', 'fromDate', 'toDate'], placeholder),
   '/playback': page<{ deviceId?: number; deviceName?: string }>('PlaybackScreen', ['deviceId', 'deviceName'], placeholder),

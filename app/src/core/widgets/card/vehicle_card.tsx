@@ -1,0 +1,172 @@
+import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { Calendar, MapPin } from 'lucide-react';
+import type { VehicleData } from '../../model/vehiclelist/vehicle_data';
+import { AppColors, statusColor } from '../../theme/app_colors';
+import { AppTheme } from '../../theme/app_theme';
+import { GlobalTheme } from '../../theme/global_theme';
+import { AppHelpers } from '../../utils/app_helpers';
+import { debugPrint } from '../../utils/debug_log';
+import { errorText } from '../../utils/app_exception';
+import { AppNavigator } from '../../../route/app_navigator';
+import { CommonSvgIcon2 } from '../common_svg_icon2';
+import { CommonSvgImage } from '../common_svg_image';
+
+export interface VehicleCardProps {
+  vehicle: VehicleData;
+  /** The list's movement state; it colours the car icon. */
+  status: string;
+  onTap: (vehicle: VehicleData) => void;
+}
+
+const IMG = 'assets/images/';
+
+const row: CSSProperties = { display: 'flex', alignItems: 'center' };
+/** The address of a position; undefined while it is being looked up. */
+function useAddress(latitude: string | undefined, longitude: string | undefined): string | undefined {
+  const key = `${latitude ?? ''},${longitude ?? ''}`;
+  const [result, setResult] = useState<{ key: string; address: string }>();
+  useEffect(() => {
+    let live = true;
+    void AppHelpers.getAddressFromLatLng(latitude, longitude).then((address) => {
+      if (live) setResult({ key: `${latitude ?? ''},${longitude ?? ''}`, address });
+    });
+    return () => {
+      live = false;
+    };
+  }, [latitude, longitude]);
+  return result?.key === key ? result.address : undefined;
+}
+
+async function share(vehicle: VehicleData): Promise<void> {
+  try {
+    const text = await AppHelpers.formateTextShare({
+      dname: vehicle.dname,
+      ddate: vehicle.ddate,
+      speed: vehicle.speed,
+      Latitude: vehicle.latitude,
+      Langitude: vehicle.langitude,
+    });
+    await AppHelpers.shareText(text);
+  } catch (e) {
+    debugPrint(`Error sharing: ${errorText(e)}`);
+  }
+}
+
+function openPath(vehicle: VehicleData): void {
+  void AppNavigator.push('/live_path_track', {
+    deviceId: vehicle.did,
+    deviceName: vehicle.dname,
+    type: vehicle.type,
+  });
+}
+
+/** One vehicle of the list: its number, speed, time, address, status icons and actions. */
+function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
+  debugPrint(`Vehicle Card: ${JSON.stringify(vehicle.toJson())} `);
+  const dark = GlobalTheme.isDark;
+  const address = useAddress(vehicle.latitude, vehicle.langitude);
+  const iconTone = dark ? AppColors.white : AppColors.text33;
+  const title = AppTheme.customTitleStyle3;
+
+  return (
+    <div
+      data-testid="vehicle-card"
+      data-did={vehicle.did}
+      style={{
+        borderRadius: 10,
+        margin: '6px 0',
+        background: dark ? AppColors.darkCard : AppColors.lightCard,
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={`Live track ${vehicle.dname ?? ''}`}
+        onClick={() => onTap(vehicle)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') onTap(vehicle);
+        }}
+        style={{ padding: 12, display: 'flex', alignItems: 'flex-start', gap: 12, cursor: 'pointer' }}
+      >
+        <CommonSvgImage asset={`${IMG}car_blue.svg`} color={statusColor(status)} height={24} width={24} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <div style={{ ...row, justifyContent: 'space-between', gap: 8 }}>
+            <span
+              data-testid="vehicle-name"
+              style={{ ...title, overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {vehicle.dname ?? ''}
+            </span>
+            <span
+              data-testid="vehicle-speed"
+              style={{
+                ...title,
+                padding: '4px 8px',
+                borderRadius: 8,
+                whiteSpace: 'nowrap',
+                background: dark ? '#6A5F50' : '#FFEBD3',
+              }}
+            >
+              {`${vehicle.speed ?? 'null'} km/h`}
+            </span>
+          </div>
+          <div style={{ ...row, gap: 4 }}>
+            <Calendar size={16} color={dark ? AppColors.white : AppColors.text88} aria-hidden />
+            <span style={AppTheme.customTitleStyle_12}>{vehicle.ddate ?? ''}</span>
+          </div>
+          <div style={{ ...row, gap: 4, minWidth: 0 }}>
+            <MapPin size={16} color={iconTone} style={{ flex: 'none' }} aria-hidden />
+            <span
+              data-testid="vehicle-address"
+              style={{
+                ...AppTheme.customTitleStyle_12_1,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                minWidth: 0,
+              }}
+            >
+              {address ?? ''}
+            </span>
+          </div>
+        </div>
+      </div>
+      <div style={{ height: 2, background: AppColors.lightBackground }} />
+      <div style={{ ...row, padding: 8, justifyContent: 'space-between' }}>
+        <div style={{ ...row, gap: 20 }}>
+          <CommonSvgImage asset={`${IMG}signal.svg`} color={AppColors.moving} height={24} width={24} />
+          <CommonSvgImage
+            asset={AppHelpers.getBatteryIcon(vehicle.battery)}
+            color={iconTone}
+            height={24}
+            width={24}
+          />
+          <CommonSvgImage asset={`${IMG}weather.svg`} color={AppColors.dead} height={24} width={24} />
+          <CommonSvgImage asset={`${IMG}ignition.svg`} color={AppColors.stop} height={24} width={24} />
+        </div>
+        <div style={{ ...row, gap: 12 }}>
+          <CommonSvgIcon2
+            asset={`${IMG}path.svg`}
+            color={AppColors.blue}
+            height={18}
+            width={18}
+            label="Path history"
+            onTap={() => openPath(vehicle)}
+          />
+          <CommonSvgImage asset={`${IMG}refresh.svg`} color={AppColors.blue} height={24} width={24} />
+          <CommonSvgIcon2
+            asset={`${IMG}share.svg`}
+            color={iconTone}
+            height={24}
+            width={24}
+            label="Share"
+            onTap={() => void share(vehicle)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export const VehicleCard = memo(VehicleCardView);

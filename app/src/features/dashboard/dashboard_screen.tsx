@@ -1,0 +1,184 @@
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../core/bloc/use_bloc';
+import { ApiService } from '../../core/data/repositories/api_repository';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTheme } from '../../core/theme/app_theme';
+import { GlobalTheme } from '../../core/theme/global_theme';
+import { debugPrint } from '../../core/utils/debug_log';
+import { CommonActionButton } from '../../core/widgets/common_action_button';
+import { CommonSvgIcon2 } from '../../core/widgets/common_svg_icon2';
+import { ProgressDialog } from '../../core/widgets/progress_dialog';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { AppNavigator } from '../../route/app_navigator';
+import { useRouteAware } from '../../route/route_hooks';
+import { DashboardBloc } from './bloc/dashboard_bloc';
+import { FetchVehicleData } from './bloc/dashboard_event';
+import { refreshDashboard } from './refresh_dashboard';
+
+interface StatusCardProps {
+  label: string;
+  count: number;
+  barColor: string;
+  onTap: () => void;
+}
+
+function StatusCard({ label, count, barColor, onTap }: StatusCardProps) {
+  const text = AppTheme.customTitleStyle3;
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      data-testid={`status-${label}`}
+      style={{
+        width: 'calc(50% - 5px)',
+        padding: '12px 16px',
+        borderRadius: 10,
+        border: 'none',
+        background: GlobalTheme.isDark ? AppColors.darkCard : AppColors.lightCard,
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
+    >
+      <span
+        style={{ width: 4, height: 24, borderRadius: 2.5, background: barColor, marginLeft: 5, flex: 'none' }}
+      />
+      <span style={{ ...text, marginLeft: 8 }}>{label}</span>
+      <span style={{ ...text, marginLeft: 5 }} data-testid="status-count">{`(${count})`}</span>
+    </button>
+  );
+}
+
+const cardRow: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 10 };
+
+const ACTIONS = [
+  { label: 'Monitoring', asset: 'assets/images/pin.svg', color: AppColors.blue },
+  { label: 'GPS Validity', asset: 'assets/images/dashboard_vehicle.svg', color: AppColors.blue },
+  { label: 'Maintenance Reminder', asset: 'assets/images/reminder.svg', color: AppColors.blue },
+  { label: 'Register Complaint', asset: 'assets/images/report_dashboard.svg', color: '#F57129' },
+] as const;
+
+/** The fleet's counts by movement state, refreshed whenever the user comes back to them. */
+export function DashboardScreen() {
+  const bloc = useBloc(() => new DashboardBloc(new ApiService()));
+  const state = useBlocState(bloc);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const refreshingRef = useRef(false);
+
+  useEffect(() => {
+    bloc.add(new FetchVehicleData());
+  }, [bloc]);
+
+  useBlocListener(bloc, (s) => {
+    debugPrint(`TAG::  state  ${s.isLoading}`);
+    if (s.isLoading && !refreshingRef.current) ProgressDialog.show();
+    else if (!s.isLoading) ProgressDialog.hide();
+  });
+
+  useRouteAware({
+    didPopNext: () => {
+      debugPrint('TAG:: Returned to dashboard from another screen, refreshing data...');
+      bloc.add(new FetchVehicleData());
+    },
+  });
+
+  const navigateToStatus = useCallback(
+    async (name: string, status: string) => {
+      debugPrint(`TAG:: Navigating to ${name} screen`);
+      await AppNavigator.push('/vehiclestatus', { status });
+      if (bloc.isClosed) return;
+      debugPrint(`TAG:: User returned from ${name} screen, refreshing data...`);
+      bloc.add(new FetchVehicleData());
+    },
+    [bloc],
+  );
+
+  const handleClick = (label: string) => {
+    if (label === 'Monitoring') void AppNavigator.push('/monitoring');
+    else debugPrint(`Unknown button: ${label}`);
+  };
+
+  const onRefresh = async () => {
+    refreshingRef.current = true;
+    setIsRefreshing(true);
+    try {
+      await refreshDashboard(bloc);
+    } finally {
+      refreshingRef.current = false;
+      if (!bloc.isClosed) setIsRefreshing(false);
+    }
+  };
+
+  return (
+    <PullToRefresh
+      onRefresh={onRefresh}
+      testId="dashboard"
+      style={{
+        height: '100%',
+        background: GlobalTheme.isDark ? AppColors.darkBackground : AppColors.lightBackground,
+      }}
+    >
+      <div style={{ padding: '16px 20px 110px' }} aria-busy={isRefreshing || undefined}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0 }}>Dashboard</h1>
+          <CommonSvgIcon2
+            asset="assets/images/notification.svg"
+            height={24}
+            width={24}
+            label="Notifications"
+            onTap={() => void AppNavigator.push('/notification')}
+          />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 16, marginBottom: 16 }}>
+          <span style={AppTheme.customTitleStyle}>Total Vehicle Count:</span>
+          <span style={AppTheme.customTitleStyle16Regular} data-testid="total-count">
+            {state.total}
+          </span>
+        </div>
+        <div style={cardRow}>
+          <StatusCard
+            label="Running"
+            count={state.running}
+            barColor={AppColors.moving}
+            onTap={() => void navigateToStatus('running', 'moving')}
+          />
+          <StatusCard
+            label="Stopped"
+            count={state.stopped}
+            barColor={AppColors.stop}
+            onTap={() => void navigateToStatus('stopped', 'stop')}
+          />
+        </div>
+        <div style={{ ...cardRow, marginTop: 25 }}>
+          <StatusCard
+            label="ideal"
+            count={state.idle}
+            barColor={AppColors.ideal}
+            onTap={() => void navigateToStatus('idle', 'ideal')}
+          />
+          <StatusCard
+            label="Inactive"
+            count={state.inactive}
+            barColor={AppColors.dead}
+            onTap={() => void navigateToStatus('inactive', 'dead')}
+          />
+        </div>
+        <div style={{ height: 20 }} />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          {ACTIONS.map((a) => (
+            <CommonActionButton
+              key={a.label}
+              label={a.label}
+              asset={a.asset}
+              color={a.color}
+              onPressed={() => handleClick(a.label)}
+            />
+          ))}
+        </div>
+      </div>
+    </PullToRefresh>
+  );
+}
+
+export default DashboardScreen;

@@ -1,0 +1,171 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useBloc, useBlocListener, useBlocState } from '../../core/bloc/use_bloc';
+import { ApiService } from '../../core/data/repositories/api_repository';
+import type { VehicleData } from '../../core/model/vehiclelist/vehicle_data';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTheme } from '../../core/theme/app_theme';
+import { GlobalTheme } from '../../core/theme/global_theme';
+import { AppHelpers } from '../../core/utils/app_helpers';
+import { debugPrint } from '../../core/utils/debug_log';
+import { VehicleCard } from '../../core/widgets/card/vehicle_card';
+import { CommonSvgIcon2 } from '../../core/widgets/common_svg_icon2';
+import { CustomTextField } from '../../core/widgets/form/custom_text_field';
+import { ProgressDialog } from '../../core/widgets/progress_dialog';
+import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
+import { AppNavigator } from '../../route/app_navigator';
+import { AppRouter } from '../../route/app_router';
+import { useRouteAware } from '../../route/route_hooks';
+import { VehicleStatusBloc } from './bloc/vehicle_status_bloc';
+import { FetchVehicleStatus } from './bloc/vehicle_status_event';
+import { VehicleStatusError, VehicleStatusLoaded, VehicleStatusLoading } from './bloc/vehicle_status_state';
+import { filterVehicles } from './filter_vehicles';
+
+export interface VehicleStatusScreenProps {
+  /** The server's name of the state: "moving", "stop", "ideal" or "dead". */
+  status?: string;
+}
+
+/** Estimated card height before it is measured. */
+const CARD_ESTIMATE = 150;
+
+interface VehicleListProps {
+  vehicles: readonly VehicleData[];
+  status: string;
+  onTap: (vehicle: VehicleData) => void;
+  onRefresh: () => void;
+}
+
+/** Only the cards in view (and a few around) are in the page, so long fleets scroll smoothly. */
+function VehicleList({ vehicles, status, onTap, onRefresh }: VehicleListProps) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: vehicles.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => CARD_ESTIMATE,
+    overscan: 6,
+  });
+  return (
+    <PullToRefresh
+      onRefresh={onRefresh}
+      scrollRef={scrollRef}
+      style={{ flex: 1, minHeight: 0 }}
+      testId="vehicle-list"
+    >
+      <div style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: '0 16px' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <VehicleCard vehicle={vehicles[item.index]} status={status} onTap={onTap} />
+          </div>
+        ))}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+/** The vehicles in one movement state, one card each, filtered by the typed vehicle number. */
+export function VehicleStatusScreen({ status }: VehicleStatusScreenProps) {
+  const statusText = String(status ?? null);
+  const bloc = useBloc(() => new VehicleStatusBloc(new ApiService()));
+  const state = useBlocState(bloc);
+  const [query, setQuery] = useState('');
+
+  useEffect(() => {
+    bloc.add(new FetchVehicleStatus(statusText));
+  }, [bloc, statusText]);
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof VehicleStatusLoading) ProgressDialog.show();
+    else ProgressDialog.hide();
+  });
+
+  useRouteAware({
+    didPopNext: () => {
+      debugPrint('TAG:: Returned to vehicle status screen, refreshing data...');
+      bloc.add(new FetchVehicleStatus(statusText));
+    },
+  });
+
+  const refreshData = useCallback(() => {
+    bloc.add(new FetchVehicleStatus(statusText));
+  }, [bloc, statusText]);
+
+  const navigateToLiveTrack = useCallback(
+    async (vehicle: VehicleData) => {
+      debugPrint(`TAG:: Navigating to live track for vehicle: ${String(vehicle.dname ?? null)}`);
+      await AppNavigator.push('/live_track', { vehicle });
+      if (bloc.isClosed) return;
+      debugPrint('TAG:: User returned from live track, refreshing vehicle status...');
+      bloc.add(new FetchVehicleStatus(statusText));
+    },
+    [bloc, statusText],
+  );
+  const onTap = useCallback((v: VehicleData) => void navigateToLiveTrack(v), [navigateToLiveTrack]);
+
+  const loaded = state instanceof VehicleStatusLoaded ? state.vehicles : undefined;
+  const shown = useMemo(() => (loaded ? filterVehicles(loaded, query) : undefined), [loaded, query]);
+  const dark = GlobalTheme.isDark;
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: dark ? AppColors.darkBackground : AppColors.lightBackground,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '16px 16px 8px' }}>
+        <CommonSvgIcon2
+          asset="assets/images/back.svg"
+          color={dark ? AppColors.white : AppColors.text1C}
+          height={24}
+          width={24}
+          label="Back"
+          onTap={() => AppRouter.goBack()}
+        />
+        <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0 }}>
+          {`Vehicle Status - ${AppHelpers.getTitle(status)}`}
+        </h1>
+      </div>
+      <div style={{ padding: '8px 16px' }}>
+        <CustomTextField
+          hintText="Enter Vehicle Number"
+          prefixIcon="assets/images/search.svg"
+          value={query}
+          onChanged={setQuery}
+        />
+      </div>
+      {shown && <VehicleList vehicles={shown} status={statusText} onTap={onTap} onRefresh={refreshData} />}
+      {state instanceof VehicleStatusError && (
+        <div
+          role="status"
+          style={{
+            ...AppTheme.customTitleStyle3,
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            padding: 16,
+          }}
+        >
+          {state.message}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default VehicleStatusScreen;
