@@ -1,0 +1,72 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginModel } from '../../core/model/login/login_model';
+import { PrefManager } from '../../core/utils/pref_manager';
+import { resetOverlays } from '../../core/widgets/overlay/overlay_store';
+import { resetPlatform } from '../../platform/platform_services';
+import { installFakePlatform } from '../../platform/testing/fake_platform';
+import { AppNavigator } from '../../route/app_navigator';
+import { LoginScreen } from './login_screen';
+
+const login = vi.fn<(...args: string[]) => Promise<LoginModel>>();
+vi.mock('../../core/data/repositories/api_repository', () => ({
+  ApiService: class {
+    login = login;
+  },
+}));
+
+beforeEach(() => {
+  installFakePlatform();
+  login.mockReset();
+});
+afterEach(async () => {
+  cleanup();
+  resetOverlays();
+  vi.restoreAllMocks();
+  await PrefManager.clear();
+  resetPlatform();
+});
+
+const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+
+describe('LoginScreen', () => {
+  it('shows every field message and sends nothing when the fields are empty', async () => {
+    render(<LoginScreen />);
+    expect(screen.getByRole('radio', { name: 'Manager' })).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    const messages = await screen.findAllByRole('alert');
+    expect(messages.map((m) => m.textContent)).toEqual(['Enter Username', 'Enter Mobile No.', 'Enter Password']);
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('sends trimmed texts and the sub-user type, then opens the main screen', async () => {
+    const replace = vi.spyOn(AppNavigator, 'replace').mockImplementation(() => {});
+    login.mockResolvedValue(LoginModel.fromJson({ status: true, message: 'ok', data: { username: 'driver1', token: 't' } }));
+    render(<LoginScreen />);
+    type('Enter Username', '  driver1 ');
+    type('Enter Mobile No.', ' 9000000002');
+    type('Enter Password', 'demo1234 ');
+    fireEvent.click(screen.getByRole('radio', { name: 'Sub User' }));
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await act(() => vi.runAllTimersAsync());
+    vi.useRealTimers();
+    await waitFor(() => expect(replace).toHaveBeenCalledWith('/main'));
+    expect(login).toHaveBeenCalledWith('driver1', '9000000002', 'demo1234', '', 'subUser');
+    // the typed text (with its blanks) is what remains stored; no password without "Remember me"
+    expect(await PrefManager.getString('user_name')).toBe('  driver1 ');
+    expect(await PrefManager.getString('password')).toBeNull();
+    expect(await PrefManager.getBool('is_login')).toBe(true);
+  });
+
+  it('prefills user name and password, never the mobile number, when remembered', async () => {
+    await PrefManager.saveBool('is_remember_me', true);
+    await PrefManager.saveString('user_name', 'demo');
+    await PrefManager.saveString('password', 'demo1234');
+    render(<LoginScreen />);
+    await waitFor(() => expect(screen.getByLabelText('Enter Username')).toHaveValue('demo'));
+    expect(screen.getByLabelText('Enter Password')).toHaveValue('demo1234');
+    expect(screen.getByLabelText('Enter Mobile No.')).toHaveValue('');
+    expect(screen.getByRole('checkbox', { name: 'Remember me' })).toHaveAttribute('aria-checked', 'true');
+  });
+});

@@ -1,0 +1,128 @@
+import { useEffect, useState } from 'react';
+import { useBloc, useBlocListener } from '../../core/bloc/use_bloc';
+import { ApiService } from '../../core/data/repositories/api_repository';
+import { UserType } from '../../core/model/login/user_type';
+import { NotificationService } from '../../core/services/firebase_push_notification/notification_service';
+import { AppTheme } from '../../core/theme/app_theme';
+import { ToastUtils } from '../../core/utils/toast_utils';
+import { AppForm } from '../../core/widgets/form/app_form';
+import { CheckBoxWidget } from '../../core/widgets/form/check_box_widget';
+import { CustomTextField } from '../../core/widgets/form/custom_text_field';
+import { FormKey } from '../../core/widgets/form/form_key';
+import { RadioButtonWidget } from '../../core/widgets/form/radio_button_widget';
+import { CustomButton } from '../../core/widgets/custom_button';
+import { showSnackbar } from '../../core/widgets/overlay/overlay_host';
+import { ProgressDialog } from '../../core/widgets/progress_dialog';
+import { AppNavigator } from '../../route/app_navigator';
+import { LoginBloc } from './bloc/login_bloc';
+import { LoginButtonPressed } from './bloc/login_event';
+import { LoginFailure, LoginLoading, LoginSuccess, type LoginState } from './bloc/login_state';
+import { getTokenWithRetry } from './get_token_with_retry';
+import { readRememberedCredentials, storeSignInChoices } from './remembered_credentials';
+
+const required = (message: string) => (value: string) => (value ? null : message);
+const validateUserName = required('Enter Username');
+const validateMobile = required('Enter Mobile No.');
+const validatePassword = required('Enter Password');
+
+export function LoginScreen() {
+  const loginBloc = useBloc(() => new LoginBloc(new ApiService()));
+  const [formKey] = useState(() => new FormKey());
+  const [isChecked, setIsChecked] = useState(false);
+  const [userName, setUserName] = useState('');
+  const [mobileNumber, setMobileNumber] = useState('');
+  const [password, setPassword] = useState('');
+  const [userType, setUserType] = useState<UserType>(UserType.manager);
+
+  useEffect(() => {
+    let disposed = false;
+    const setPrefValue = async () => {
+      const remembered = await readRememberedCredentials();
+      if (disposed || !remembered) return;
+      setIsChecked(true);
+      setUserName(remembered.userName);
+      setPassword(remembered.password);
+    };
+    void setPrefValue();
+    return () => {
+      disposed = true;
+    };
+  }, []);
+
+  useBlocListener(loginBloc, (state: LoginState) => {
+    if (ProgressDialog.isShowing) ProgressDialog.hide();
+    if (state instanceof LoginLoading) {
+      ProgressDialog.showWithTheme('Signing in...');
+    } else if (state instanceof LoginSuccess) {
+      ToastUtils.show(state.response.message ?? '');
+      storeSignInChoices(isChecked, userName, password);
+      AppNavigator.replace('/main');
+    } else if (state instanceof LoginFailure) {
+      showSnackbar(state.message);
+    }
+  });
+
+  const handleUserTypeChange = (type: UserType) => setUserType(type);
+
+  const onSignIn = async () => {
+    if (!formKey.validate()) return;
+    const token = await getTokenWithRetry(() => NotificationService.getFCMToken());
+    if (loginBloc.isClosed) return;
+    loginBloc.add(
+      new LoginButtonPressed(userName.trim(), mobileNumber.trim(), password.trim(), token ?? '', userType ?? UserType.manager),
+    );
+  };
+
+  return (
+    <div
+      data-testid="login-screen"
+      style={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        padding: '24px 20px',
+        boxSizing: 'border-box',
+        background: AppTheme.current.scaffoldBackground,
+      }}
+    >
+      <AppForm formKey={formKey}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <h1 style={{ ...AppTheme.headingStyle, margin: '0 0 24px', textAlign: 'center' }}>Sign In</h1>
+          <CustomTextField
+            hintText="Enter Username"
+            value={userName}
+            onChanged={setUserName}
+            validator={validateUserName}
+            autoComplete="username"
+          />
+          <CustomTextField
+            hintText="Enter Mobile No."
+            keyboardType="number"
+            value={mobileNumber}
+            onChanged={setMobileNumber}
+            validator={validateMobile}
+            autoComplete="tel"
+          />
+          <CustomTextField
+            hintText="Enter Password"
+            isPassword
+            value={password}
+            onChanged={setPassword}
+            validator={validatePassword}
+          />
+          <div role="radiogroup" aria-label="Account type" style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+            <RadioButtonWidget value={UserType.manager} groupValue={userType} onChanged={handleUserTypeChange} label="Manager" />
+            <RadioButtonWidget value={UserType.subUser} groupValue={userType} onChanged={handleUserTypeChange} label="Sub User" />
+          </div>
+          <div>
+            <CheckBoxWidget value={isChecked} onChanged={setIsChecked} label="Remember me" />
+          </div>
+          <CustomButton label="Sign In" fullWidth onPressed={() => void onSignIn()} />
+        </div>
+      </AppForm>
+    </div>
+  );
+}
+
+export default LoginScreen;

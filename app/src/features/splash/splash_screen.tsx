@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+import { debugPrint } from '../../core/utils/debug_log';
+import { PrefKeys, PrefManager } from '../../core/utils/pref_manager';
+import { AppNavigator } from '../../route/app_navigator';
+
+export const SPLASH_DELAY_MS = 1000;
+
+/** First page of every start: after one second, the main screen or the sign-in screen. */
+export function SplashScreen() {
+  useEffect(() => {
+    let disposed = false;
+    const checkLoginStatus = async () => {
+      await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
+      if (disposed) return;
+      const isLoggedIn = (await PrefManager.getBool(PrefKeys.isLogin)) ?? false;
+      debugPrint(`TAG:: isLoggedIn ${isLoggedIn}`);
+      if (disposed) return;
+      AppNavigator.replace(isLoggedIn ? '/main' : '/login');
+    };
+    void checkLoginStatus();
+    return () => {
+      disposed = true;
+    };
+  }, []);
+
+  return (
+    <div
+      data-testid="splash-screen"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundImage: 'url(assets/images/splash_bg.png)',
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <img src="assets/images/app_icon.png" alt="App icon" width={300} height={300} style={{ maxWidth: '80vw', height: 'auto' }} />
+    </div>
+  );
+}
+
+export default SplashScreen;
