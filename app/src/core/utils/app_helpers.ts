@@ -49,6 +49,15 @@ export interface ShareableVehicle {
   Langitude?: string | null;
 }
 
+/** The report fields the live-track share text reads. */
+export interface ShareableLiveReport {
+  dname?: string | null;
+  ddate?: string | null;
+  speed?: string | null;
+  latitude?: string | null;
+  langitude?: string | null;
+}
+
 const MAX_ADDRESS_ENTRIES = 500;
 /** Screens ask on every build; each position goes to the geocoder once (failures are retried later). */
 const addressCache = new Map<string, Promise<string>>();
@@ -156,6 +165,29 @@ export class AppHelpers {
       String(vehicle.ddate ?? null) +
       '\n\u23F2 Speed:  ' +
       String(vehicle.speed ?? null) +
+      ' km/h\n📍 Location:  ' +
+      lat +
+      '  ' +
+      lon +
+      '\n👉 Address: ' +
+      address +
+      '\n\n📱 View: ' +
+      mapsLink(lat, lon)
+    );
+  }
+
+  /** Share text of a live position report; the address is looked up first. */
+  static async formateTextShareLiveTrack(data: ShareableLiveReport): Promise<string> {
+    const lat = String(data.latitude ?? null);
+    const lon = String(data.langitude ?? null);
+    const address = await AppHelpers.getAddressFromLatLng(data.latitude, data.langitude);
+    return (
+      '📍 Vehicle Location Update\n\n🚗 Device: ' +
+      String(data.dname ?? null) +
+      '\n🕐 Time:  ' +
+      String(data.ddate ?? null) +
+      '\n\u23F2 Speed:  ' +
+      String(data.speed ?? null) +
       ' km/h\n📍 Location:  ' +
       lat +
       '  ' +
