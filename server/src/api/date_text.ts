@@ -1,0 +1,45 @@
+// Dates travel as "yyyy-MM-dd HH:mm:ss" in the server's local time zone.
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+export function formatDateTime(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+/** ISO 8601 local time with the zone offset, e.g. 2024-03-05T14:37:59+05:30. */
+export function formatIsoLocal(ms: number): string {
+  const d = new Date(ms);
+  const offset = -d.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const abs = Math.abs(offset);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` +
+    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
+  );
+}
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+/**
+ * Reads "yyyy-MM-dd HH:mm:ss" (seconds optional) or a bare "yyyy-MM-dd". A bare date means the start
+ * of that day, or its last millisecond when `endOfDay` is set, so a whole-day period reads naturally.
+ */
+export function parseDateTime(text: string, endOfDay = false): number | undefined {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const hasTime = m[4] !== undefined;
+  const hour = hasTime ? Number(m[4]) : endOfDay ? 23 : 0;
+  const minute = hasTime ? Number(m[5]) : endOfDay ? 59 : 0;
+  const second = m[6] !== undefined ? Number(m[6]) : endOfDay ? 59 : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return undefined;
+  const d = new Date(year, month - 1, day, hour, minute, second, endOfDay ? 999 : 0);
+  // Reject dates that rolled over, such as 2024-02-31.
+  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return undefined;
+  return d.getTime();
+}

@@ -1,0 +1,52 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Account, AccountStore } from '../db/account_store';
+import type { AlertSettingsStore } from '../db/alert_settings_store';
+import type { Db } from '../db/database';
+import type { FleetStore } from '../db/fleet_store';
+import type { PushHub } from '../push/push_hub';
+import type { FleetSimulator } from '../sim/fleet_simulator';
+import type { RoadNetwork } from '../sim/road_network';
+import type { Settings } from '../settings';
+import { refuse, TOKEN_EXPIRED } from './envelope';
+import type { LoginThrottle } from './login_throttle';
+import type { VehicleView } from './vehicle_view';
+
+export interface ServerContext {
+  settings: Settings;
+  db: Db;
+  accounts: AccountStore;
+  fleet: FleetStore;
+  alertSettings: AlertSettingsStore;
+  push: PushHub;
+  sim: FleetSimulator;
+  network: RoadNetwork;
+  view: VehicleView;
+  throttle: LoginThrottle;
+}
+
+const signedIn = new WeakMap<FastifyRequest, Account>();
+
+/** Route hook: lets the request through only with a live bearer token. */
+export function bearerGuard(ctx: ServerContext) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const header = request.headers.authorization ?? '';
+    const m = /^Bearer (.+)$/.exec(header);
+    const found = m ? ctx.accounts.lookupSession(m[1].trim()) : ({ kind: 'unknown' } as const);
+    if (found.kind === 'unknown') {
+      await reply.code(401).send(refuse('Unauthorized'));
+      return;
+    }
+    if (found.kind === 'expired') {
+      await reply.code(200).send(refuse(TOKEN_EXPIRED));
+      return;
+    }
+    signedIn.set(request, found.account);
+  };
+}
+
+/** The account of a request that passed the bearer guard. */
+export function accountOf(request: FastifyRequest): Account {
+  const account = signedIn.get(request);
+  if (!account) throw new Error('route is missing the bearer guard');
+  return account;
+}

@@ -1,0 +1,154 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import { AccountStore } from './db/account_store';
+import { AlertSettingsStore } from './db/alert_settings_store';
+import { openDatabase, type Db } from './db/database';
+import { FleetStore } from './db/fleet_store';
+import { PushHub } from './push/push_hub';
+import { pushRoutes } from './push/push_routes';
+import { reverseRoutes } from './geocode/reverse_routes';
+import { AlertGenerator } from './sim/alert_generator';
+import { ensureDemoFleet } from './sim/fleet_seed';
+import { FleetSimulator, type BackfillResult } from './sim/fleet_simulator';
+import { RoadNetwork } from './sim/road_network';
+import type { Settings } from './settings';
+import { alertSettingRoutes } from './api/alert_setting_routes';
+import { authRoutes } from './api/auth_routes';
+import { devRoutes } from './api/dev_routes';
+import { refuse } from './api/envelope';
+import { historyRoutes } from './api/history_routes';
+import { LoginThrottle } from './api/login_throttle';
+import { reportWiring } from './api/report_wiring';
+import type { ServerContext } from './api/server_context';
+import { vehicleRoutes } from './api/vehicle_routes';
+import { VehicleView } from './api/vehicle_view';
+import { webRoutes } from './api/web_routes';
+
+export interface BuiltServer {
+  app: FastifyInstance;
+  sim: FleetSimulator;
+  db: Db;
+  ctx: ServerContext;
+  backfill: BackfillResult;
+  close(): Promise<void>;
+}
+
+/** The client's mistake in words, for errors raised before a handler runs (schema, body parsing). */
+function clientMessage(err: FastifyError): string {
+  const v = err.validation?.[0];
+  if (v) {
+    const missing = (v.params as { missingProperty?: string }).missingProperty;
+    const path = v.instancePath.replace(/^\//, '').replace(/\//g, '.');
+    if (missing) return `Missing parameter: ${path ? `${path}.` : ''}${missing}`;
+    return path ? `Invalid parameter: ${path}` : `Invalid ${err.validationContext ?? 'request'}`;
+  }
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'Invalid JSON body';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Request body too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type';
+    default:
+      return 'Bad request';
+  }
+}
+
+export async function buildServer(settings: Settings): Promise<BuiltServer> {
+  const db = openDatabase(settings.dbPath);
+  const network = new RoadNetwork();
+  const accounts = new AccountStore(db);
+  const fleet = new FleetStore(db);
+  const alertSettings = new AlertSettingsStore(db);
+  const push = new PushHub(db);
+  ensureDemoFleet(settings, accounts, fleet, network);
+  const alerts = new AlertGenerator(accounts, fleet, alertSettings, push, network);
+  const sim = new FleetSimulator(
+    fleet,
+    network,
+    { seed: settings.simSeed, tickMs: settings.tickMs, historyDays: settings.historyDays },
+    alerts,
+  );
+  const backfill = sim.backfill();
+  const ctx: ServerContext = {
+    settings,
+    db,
+    accounts,
+    fleet,
+    alertSettings,
+    push,
+    sim,
+    network,
+    view: new VehicleView(fleet, sim, network),
+    throttle: new LoginThrottle(),
+  };
+
+  // No request logging: queries carry passwords (change password) and push tokens.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {});
+    jsonParser(request, typeof body === 'string' ? body : body.toString('utf8'), done);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    void reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      await reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const code = err.statusCode ?? 500;
+    if (err.validation || (code >= 400 && code < 500)) {
+      return reply.code(200).send(refuse(clientMessage(err)));
+    }
+    // The route pattern, never the URL: queries may hold secrets.
+    console.error(`Error in ${request.method} ${request.routeOptions.url ?? '?'}: ${err.message}`);
+    return reply.code(500).send(refuse('Internal server error'));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refuse('Not found')));
+
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: { title: 'Fleet tracking reference server', version: '0.1.0' },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+  });
+  await app.register(swaggerUi, { routePrefix: '/docs' });
+  app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+
+  authRoutes(app, ctx);
+  vehicleRoutes(app, ctx);
+  historyRoutes(app, ctx);
+  alertSettingRoutes(app, ctx);
+  reportWiring(app, ctx);
+  reverseRoutes(app, network);
+  pushRoutes(app, push);
+  if (settings.devControls) devRoutes(app, ctx);
+  await webRoutes(app, ctx);
+
+  if (settings.autoTick) sim.start();
+
+  return {
+    app,
+    sim,
+    db,
+    ctx,
+    backfill,
+    async close() {
+      sim.stop();
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,144 @@
+import type { Db } from './database';
+import { DUMMY_HASH, hashPassword, newToken, tokenHash, verifyPassword } from '../api/passwords';
+
+export type AccountType = 'manager' | 'subUser';
+
+export interface Account {
+  id: number;
+  name: string;
+  mobile: string;
+  accountType: AccountType;
+  managerId: number | null;
+  alertsEnabled: boolean;
+}
+
+interface AccountRow {
+  id: number;
+  name: string;
+  mobile: string;
+  account_type: AccountType;
+  password_hash: string;
+  manager_id: number | null;
+  alerts_enabled: number;
+}
+
+const toAccount = (r: AccountRow): Account => ({
+  id: r.id,
+  name: r.name,
+  mobile: r.mobile,
+  accountType: r.account_type,
+  managerId: r.manager_id,
+  alertsEnabled: r.alerts_enabled === 1,
+});
+
+export type SessionLookup = { kind: 'ok'; account: Account } | { kind: 'expired' } | { kind: 'unknown' };
+
+/** Accounts, their sessions (only token hashes are kept) and their push tokens. */
+export class AccountStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  create(input: { name: string; mobile: string; accountType: AccountType; password: string; managerId?: number }): Account {
+    const info = this.db
+      .prepare(
+        `INSERT INTO accounts (name, mobile, account_type, password_hash, manager_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(input.name, input.mobile, input.accountType, hashPassword(input.password), input.managerId ?? null, this.now());
+    return this.byId(Number(info.lastInsertRowid))!;
+  }
+
+  byId(id: number): Account | undefined {
+    const row = this.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
+    return row && toAccount(row);
+  }
+
+  find(name: string, mobile: string, accountType: AccountType): Account | undefined {
+    const row = this.db
+      .prepare('SELECT * FROM accounts WHERE name = ? AND mobile = ? AND account_type = ?')
+      .get(name, mobile, accountType) as AccountRow | undefined;
+    return row && toAccount(row);
+  }
+
+  byName(name: string): Account[] {
+    const rows = this.db.prepare('SELECT * FROM accounts WHERE name = ? ORDER BY id').all(name) as AccountRow[];
+    return rows.map(toAccount);
+  }
+
+  /** Checks every credential; the password is always hashed so a wrong name costs the same time. */
+  authenticate(name: string, mobile: string, accountType: AccountType, password: string): Account | undefined {
+    const row = this.db
+      .prepare('SELECT * FROM accounts WHERE name = ? AND mobile = ? AND account_type = ?')
+      .get(name, mobile, accountType) as AccountRow | undefined;
+    const ok = verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
+    return ok && row ? toAccount(row) : undefined;
+  }
+
+  checkPassword(accountId: number, password: string): boolean {
+    const row = this.db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(accountId) as
+      | { password_hash: string }
+      | undefined;
+    return verifyPassword(password, row?.password_hash ?? DUMMY_HASH) && row !== undefined;
+  }
+
+  setPassword(accountId: number, password: string): void {
+    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), accountId);
+  }
+
+  setAlertsEnabled(accountId: number, enabled: boolean): void {
+    this.db.prepare('UPDATE accounts SET alerts_enabled = ? WHERE id = ?').run(enabled ? 1 : 0, accountId);
+  }
+
+  /** Removes the account; sessions, sub-users, vehicles and their history go with it (foreign keys cascade). */
+  delete(accountId: number): void {
+    this.db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+  }
+
+  startSession(accountId: number, ttlS: number): string {
+    const token = newToken();
+    const now = this.now();
+    this.db
+      .prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(tokenHash(token), accountId, now, now + ttlS * 1000);
+    // Expired sessions are kept for 90 days so that their holders hear "expired" rather than "unknown".
+    this.db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now - 90 * 86_400_000);
+    return token;
+  }
+
+  lookupSession(token: string): SessionLookup {
+    const row = this.db
+      .prepare(
+        `SELECT s.expires_at AS expires_at, a.* FROM sessions s JOIN accounts a ON a.id = s.account_id
+         WHERE s.token_hash = ?`,
+      )
+      .get(tokenHash(token)) as (AccountRow & { expires_at: number }) | undefined;
+    if (!row) return { kind: 'unknown' };
+    if (row.expires_at <= this.now()) return { kind: 'expired' };
+    return { kind: 'ok', account: toAccount(row) };
+  }
+
+  expireSessions(accountId: number): number {
+    return this.db
+      .prepare('UPDATE sessions SET expires_at = ? WHERE account_id = ? AND expires_at > ?')
+      .run(this.now() - 1, accountId, this.now() - 1).changes;
+  }
+
+  /** A phone's push token belongs to whoever signed in on it last. */
+  recordPushToken(accountId: number, token: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO push_tokens (token, account_id, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT(token) DO UPDATE SET account_id = excluded.account_id, updated_at = excluded.updated_at`,
+      )
+      .run(token, accountId, this.now());
+  }
+
+  pushTokens(accountId: number): string[] {
+    const rows = this.db.prepare('SELECT token FROM push_tokens WHERE account_id = ?').all(accountId) as {
+      token: string;
+    }[];
+    return rows.map((r) => r.token);
+  }
+}

@@ -1,0 +1,101 @@
+// Each step runs once, in order; the database's user_version records how many have run.
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    account_type TEXT NOT NULL CHECK (account_type IN ('manager', 'subUser')),
+    password_hash TEXT NOT NULL,
+    manager_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE,
+    alerts_enabled INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX accounts_identity ON accounts(name, mobile, account_type);
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_account ON sessions(account_id);
+
+  CREATE TABLE devices (
+    id INTEGER PRIMARY KEY,
+    owner_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    type TEXT NOT NULL,
+    speed_limit REAL NOT NULL,
+    sim_state TEXT,
+    bad_data INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX devices_owner ON devices(owner_id);
+
+  CREATE TABLE device_assignments (
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    PRIMARY KEY (account_id, device_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE digital_inputs (
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    PRIMARY KEY (device_id, position)
+  ) WITHOUT ROWID;
+
+  -- inputs: bit i is the digital input at position i of digital_inputs.
+  CREATE TABLE positions (
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    time INTEGER NOT NULL,
+    lat REAL NOT NULL,
+    lon REAL NOT NULL,
+    speed REAL NOT NULL,
+    course REAL NOT NULL,
+    ignition INTEGER NOT NULL,
+    odometer REAL NOT NULL,
+    inputs INTEGER NOT NULL,
+    battery INTEGER NOT NULL,
+    PRIMARY KEY (device_id, time)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE pois (
+    id INTEGER PRIMARY KEY,
+    owner_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    lat REAL NOT NULL,
+    lon REAL NOT NULL,
+    address TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT 'Active'
+  );
+  CREATE INDEX pois_owner ON pois(owner_id);
+
+  CREATE TABLE device_alert_settings (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    enabled INTEGER NOT NULL DEFAULT 1,
+    over_speed TEXT NOT NULL,
+    over_stay TEXT NOT NULL,
+    ignition TEXT NOT NULL,
+    low_battery TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX device_alert_settings_key ON device_alert_settings(account_id, device_id);
+
+  CREATE TABLE push_tokens (
+    token TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_tokens_account ON push_tokens(account_id);
+
+  CREATE TABLE push_queue (
+    id INTEGER PRIMARY KEY,
+    token TEXT NOT NULL,
+    message TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_queue_token ON push_queue(token, id);
+  `,
+];

@@ -1,0 +1,80 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db/database';
+
+/** A message in Firebase Cloud Messaging's shape; the body is the alert's JSON text. */
+export interface PushMessage {
+  messageId: string;
+  sentTime: number;
+  notification: { title: string; body: string };
+  data: { body: string };
+}
+
+export type PushListener = (message: PushMessage) => void;
+
+export function pushMessage(title: string, body: string, sentTime: number): PushMessage {
+  return {
+    messageId: `0:${sentTime}%${randomBytes(8).toString('hex')}`,
+    sentTime,
+    notification: { title, body },
+    data: { body },
+  };
+}
+
+/**
+ * Delivers messages to open streams by push token. A token without an open stream gets its messages
+ * queued (at most `maxQueued`, oldest dropped) until its next connect, as a push service would.
+ */
+export class PushHub {
+  private readonly streams = new Map<string, Set<PushListener>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly maxQueued = 100,
+  ) {}
+
+  send(token: string, message: PushMessage): 'delivered' | 'queued' {
+    const listeners = this.streams.get(token);
+    if (listeners && listeners.size > 0) {
+      for (const listener of listeners) listener(message);
+      return 'delivered';
+    }
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO push_queue (token, message, created_at) VALUES (?, ?, ?)')
+        .run(token, JSON.stringify(message), message.sentTime);
+      this.db
+        .prepare(
+          `DELETE FROM push_queue WHERE token = ? AND id NOT IN
+             (SELECT id FROM push_queue WHERE token = ? ORDER BY id DESC LIMIT ?)`,
+        )
+        .run(token, token, this.maxQueued);
+    })();
+    return 'queued';
+  }
+
+  /** Opens a stream: queued messages first, in order, then live ones. */
+  subscribe(token: string, listener: PushListener): () => void {
+    const queued = this.db.transaction(() => {
+      const rows = this.db.prepare('SELECT message FROM push_queue WHERE token = ? ORDER BY id').all(token) as {
+        message: string;
+      }[];
+      this.db.prepare('DELETE FROM push_queue WHERE token = ?').run(token);
+      return rows.map((r) => JSON.parse(r.message) as PushMessage);
+    })();
+    for (const message of queued) listener(message);
+    let set = this.streams.get(token);
+    if (!set) {
+      set = new Set();
+      this.streams.set(token, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0) this.streams.delete(token);
+    };
+  }
+
+  queuedCount(token: string): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM push_queue WHERE token = ?').get(token) as { n: number }).n;
+  }
+}

@@ -1,0 +1,67 @@
+import { resolve } from 'node:path';
+
+export interface DemoAccountSettings {
+  name: string;
+  mobile: string;
+  password: string;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  fleetSize: number;
+  historyDays: number;
+  simSeed: number;
+  tickMs: number;
+  tokenTtlS: number;
+  devControls: boolean;
+  appDist: string;
+  demoManager: DemoAccountSettings;
+  demoSubUser: DemoAccountSettings;
+  /** Tests drive the simulator by hand; the server's own timer stays off. */
+  autoTick: boolean;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function intSetting(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`Setting ${key} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function textSetting(env: Env, key: string, fallback: string): string {
+  const raw = env[key];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  return {
+    port: intSetting(env, 'PORT', 8080, 0, 65535),
+    host: textSetting(env, 'HOST', '127.0.0.1'),
+    dbPath: textSetting(env, 'DB_PATH', './data/tracking.db'),
+    fleetSize: intSetting(env, 'FLEET_SIZE', 40, 1, 5000),
+    historyDays: intSetting(env, 'HISTORY_DAYS', 3, 0, 60),
+    simSeed: intSetting(env, 'SIM_SEED', 1, 0, 2 ** 31 - 1),
+    tickMs: intSetting(env, 'TICK_MS', 10000, 100, 3_600_000),
+    tokenTtlS: intSetting(env, 'TOKEN_TTL_S', 604800, 1, 10 * 365 * 86400),
+    devControls: env.DEV_CONTROLS === '1' || env.DEV_CONTROLS === 'true',
+    appDist: resolve(textSetting(env, 'APP_DIST', 'app/dist')),
+    demoManager: {
+      name: textSetting(env, 'DEMO_MANAGER_NAME', 'demo'),
+      mobile: textSetting(env, 'DEMO_MANAGER_MOBILE', '9000000001'),
+      password: textSetting(env, 'DEMO_MANAGER_PASSWORD', 'demo1234'),
+    },
+    demoSubUser: {
+      name: textSetting(env, 'DEMO_SUBUSER_NAME', 'driver1'),
+      mobile: textSetting(env, 'DEMO_SUBUSER_MOBILE', '9000000002'),
+      password: textSetting(env, 'DEMO_SUBUSER_PASSWORD', 'demo1234'),
+    },
+    autoTick: true,
+  };
+}

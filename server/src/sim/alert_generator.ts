@@ -1,0 +1,144 @@
+import type { AccountStore } from '../db/account_store';
+import type { AlertSettingsStore } from '../db/alert_settings_store';
+import type { DeviceRow, FleetStore } from '../db/fleet_store';
+import type { PushHub } from '../push/push_hub';
+import { pushMessage } from '../push/push_hub';
+import { formatIsoLocal } from '../api/date_text';
+import { distanceM } from './geo';
+import type { RoadNetwork } from './road_network';
+
+export const ALERT_KINDS = ['ignitionOn', 'ignitionOff', 'overSpeed', 'overStay', 'poiEnter', 'poiExit', 'panic'] as const;
+export type AlertKind = (typeof ALERT_KINDS)[number];
+
+/** What the generator needs to know about a vehicle at one moment. */
+export interface Snapshot {
+  time: number;
+  lat: number;
+  lon: number;
+  speed: number;
+  ignition: boolean;
+  stopSince: number;
+  reporting: boolean;
+}
+
+/** The alert as the app reads it from a push message body. */
+export interface NotificationJson {
+  notificationtype: string;
+  dname: string;
+  did: string;
+  lat: string;
+  long: string;
+  address: string;
+  timestamp: string;
+  title: string;
+  message: string;
+  data: Record<string, string>;
+}
+
+export const POI_RADIUS_M = 150;
+
+const num = (text: string): number => {
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Turns vehicle changes into alerts, per watching account and its switches, and pushes them. */
+export class AlertGenerator {
+  constructor(
+    private readonly accounts: AccountStore,
+    private readonly fleet: FleetStore,
+    private readonly settings: AlertSettingsStore,
+    private readonly push: PushHub,
+    private readonly network: RoadNetwork,
+  ) {}
+
+  /** Compares two consecutive moments of one vehicle and sends what changed. */
+  observe(device: DeviceRow, prev: Snapshot, next: Snapshot): void {
+    if (!next.reporting) return;
+    if (prev.ignition !== next.ignition) this.raise(device, next.ignition ? 'ignitionOn' : 'ignitionOff', next);
+    this.raise(device, 'overSpeed', next, (limit) => limit > 0 && prev.speed <= limit && next.speed > limit);
+    if (next.speed === 0) {
+      this.raise(device, 'overStay', next, (_s, stayMin) => {
+        const ms = stayMin * 60_000;
+        return ms > 0 && prev.time - next.stopSince < ms && next.time - next.stopSince >= ms;
+      });
+    }
+    for (const poi of this.fleet.poisOf(device.ownerId)) {
+      const was = distanceM(prev.lat, prev.lon, poi.lat, poi.lon) <= POI_RADIUS_M;
+      const is = distanceM(next.lat, next.lon, poi.lat, poi.lon) <= POI_RADIUS_M;
+      if (was !== is) this.raise(device, is ? 'poiEnter' : 'poiExit', next, undefined, poi.name);
+    }
+  }
+
+  /**
+   * Sends one kind of alert to every account watching the device whose switches allow it.
+   * `when` narrows by the account's own over-speed limit and over-stay minutes. Returns the accounts reached.
+   */
+  raise(
+    device: DeviceRow,
+    kind: AlertKind,
+    at: Snapshot,
+    when?: (speedLimit: number, overStayMin: number) => boolean,
+    poiName?: string,
+  ): number[] {
+    const reached: number[] = [];
+    for (const accountId of this.fleet.watchers(device.id)) {
+      const account = this.accounts.byId(accountId);
+      if (!account || !account.alertsEnabled) continue;
+      const setting = this.settings.get(accountId, device.id, device.speedLimit);
+      if (!setting.enabled) continue;
+      const limit = num(setting.overSpeed);
+      if (when && !when(limit, num(setting.overStay))) continue;
+      if (kind === 'ignitionOn' && !['On', 'Both'].includes(setting.ignition)) continue;
+      if (kind === 'ignitionOff' && !['Off', 'Both'].includes(setting.ignition)) continue;
+      const model = this.notification(device, kind, at, limit, poiName);
+      const body = JSON.stringify(model);
+      for (const token of this.accounts.pushTokens(accountId)) this.push.send(token, pushMessage(model.title, body, at.time));
+      reached.push(accountId);
+    }
+    return reached;
+  }
+
+  private notification(device: DeviceRow, kind: AlertKind, at: Snapshot, limit: number, poiName?: string): NotificationJson {
+    const base = {
+      dname: device.name,
+      did: String(device.id),
+      lat: at.lat.toFixed(6),
+      long: at.lon.toFixed(6),
+      address: this.network.address(at.lat, at.lon) ?? 'Unknown Location',
+      timestamp: formatIsoLocal(at.time),
+    };
+    const stayMin = Math.floor((at.time - at.stopSince) / 60_000);
+    const place = poiName ?? 'a point of interest';
+    switch (kind) {
+      case 'ignitionOn':
+      case 'ignitionOff': {
+        const status = kind === 'ignitionOn' ? 'ON' : 'OFF';
+        return { ...base, notificationtype: 'Ignition Alert', title: 'Ignition Alert', message: `${device.name} ignition turned ${status}`, data: { ignitationstatus: status } };
+      }
+      case 'overSpeed':
+        return {
+          ...base,
+          notificationtype: 'Over Speed Alert',
+          title: 'Over Speed Alert',
+          message: `${device.name} is running at ${at.speed.toFixed(0)} km/h, above the limit of ${limit.toFixed(0)} km/h`,
+          data: { speed: at.speed.toFixed(1), speedLimit: limit.toFixed(1) },
+        };
+      case 'overStay':
+        return { ...base, notificationtype: 'Over Stay Alert', title: 'Over Stay Alert', message: `${device.name} has been stopped for ${stayMin} minutes`, data: { stopMinutes: String(stayMin) } };
+      case 'poiEnter':
+      case 'poiExit': {
+        const entered = kind === 'poiEnter';
+        return {
+          ...base,
+          notificationtype: 'Geofence Alert',
+          title: 'Geofence Alert',
+          message: `${device.name} ${entered ? 'entered' : 'left'} ${place}`,
+          data: { poi: place, event: entered ? 'enter' : 'exit' },
+        };
+      }
+      case 'panic':
+        return { ...base, notificationtype: 'panic', title: 'Panic Alert', message: `Panic button pressed in ${device.name}`, data: {} };
+    }
+  }
+}

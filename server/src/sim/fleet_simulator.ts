@@ -1,0 +1,202 @@
+import type { DeviceRow, FleetStore } from '../db/fleet_store';
+import type { AlertGenerator, AlertKind, Snapshot } from './alert_generator';
+import { Random, seedFor } from './random';
+import type { RoadNetwork } from './road_network';
+import { PROFILES, type VehicleType } from './vehicle_profiles';
+import { initialState, VehicleSim, type SimMode } from './vehicle_sim';
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+const DAY = 24 * HOUR;
+/** Back-filled history is sampled this often while a vehicle moves; live ticks use TICK_MS. */
+export const BACKFILL_STEP_MS = 30_000;
+/** Catching up after a long pause is done like a back-fill rather than tick by tick. */
+const MAX_CATCH_UP_TICKS = 60;
+
+export type VehicleStatus = 'moving' | 'stop' | 'ideal' | 'dead';
+
+export interface SimulatorOptions {
+  seed: number;
+  tickMs: number;
+  historyDays: number;
+  now?: () => number;
+}
+
+export interface BackfillResult {
+  vehicles: number;
+  fixes: number;
+  ms: number;
+}
+
+interface Vehicle {
+  device: DeviceRow;
+  sim: VehicleSim;
+}
+
+/** The simulated fleet: back-fills history, then moves every vehicle each tick and records its reports. */
+export class FleetSimulator {
+  private readonly vehicles = new Map<number, Vehicle>();
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private simNow = 0;
+  private readonly panicRnd: Random;
+
+  constructor(
+    private readonly fleet: FleetStore,
+    private readonly network: RoadNetwork,
+    private readonly options: SimulatorOptions,
+    private readonly alerts?: AlertGenerator,
+  ) {
+    this.panicRnd = new Random(seedFor(options.seed, 999_999));
+  }
+
+  private wall(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  /** The simulation's present: the wall clock, or later when ticks were advanced by hand. */
+  now(): number {
+    return Math.max(this.wall(), this.simNow);
+  }
+
+  /** Loads every device and fills its history up to now (only the gap when it already has some). */
+  backfill(): BackfillResult {
+    const started = performance.now();
+    const now = this.wall();
+    const historyStart = now - this.options.historyDays * DAY;
+    let fixes = 0;
+    const devices = this.fleet.allDevices();
+    devices.forEach((device, index) => {
+      const profile = PROFILES[device.type as VehicleType] ?? PROFILES.Car;
+      const saved = this.fleet.simState(device.id);
+      const state = saved ?? initialState(this.network, seedFor(this.options.seed, device.id), historyStart);
+      if (state.time < historyStart) state.time = historyStart;
+      const sim = new VehicleSim(state, this.network, profile);
+      this.fleet.transaction(() => {
+        const record = (f: Parameters<FleetStore['addPosition']>[1]): void => {
+          this.fleet.addPosition(device.id, f);
+          fixes++;
+        };
+        if (!saved) {
+          // A fresh fleet starts with every state represented, so lists and counts are never empty.
+          const rnd = new Random(seedFor(this.options.seed, 500_000 + index));
+          const slot = index % 8;
+          if (slot === 5) {
+            const silentFor = rnd.between(2, 5) * HOUR;
+            sim.advance(Math.max(state.time, now - silentFor), BACKFILL_STEP_MS, record);
+            sim.force('dead', now + rnd.between(2, 6) * HOUR);
+          }
+          sim.advance(now, BACKFILL_STEP_MS, record);
+          const forced: Partial<Record<number, [SimMode, number]>> = {
+            0: ['drive', rnd.between(15, 40) * MIN],
+            1: ['idle', rnd.between(10, 20) * MIN],
+            2: ['park', rnd.between(30, 90) * MIN],
+            4: ['drive', rnd.between(15, 40) * MIN],
+          };
+          const f = forced[slot];
+          if (f && sim.state.mode !== f[0]) {
+            sim.force(f[0], now + f[1]);
+            record(sim.fix());
+          }
+        } else {
+          sim.advance(now, BACKFILL_STEP_MS, record);
+        }
+        this.fleet.saveSimState(device.id, sim.state);
+      });
+      this.vehicles.set(device.id, { device, sim });
+    });
+    this.simNow = now;
+    return { vehicles: devices.length, fixes, ms: performance.now() - started };
+  }
+
+  /** Runs the live clock: one tick every TICK_MS, catching up with the wall clock. */
+  start(): void {
+    if (this.timer) return;
+    this.timer = setInterval(() => this.catchUp(), this.options.tickMs);
+    this.timer.unref?.();
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private catchUp(): void {
+    const wall = this.wall();
+    const behind = Math.floor((wall - this.simNow) / this.options.tickMs);
+    if (behind > MAX_CATCH_UP_TICKS) {
+      this.fleet.transaction(() => {
+        for (const v of this.vehicles.values()) {
+          v.sim.advance(wall - this.options.tickMs, BACKFILL_STEP_MS, (f) => this.fleet.addPosition(v.device.id, f));
+        }
+      });
+      this.simNow = wall - this.options.tickMs;
+    }
+    while (this.simNow + this.options.tickMs <= this.wall()) this.tick();
+  }
+
+  /** Advances the whole fleet by `count` ticks of TICK_MS, recording reports and raising alerts. */
+  tick(count = 1): void {
+    for (let i = 0; i < count; i++) {
+      const target = this.simNow + this.options.tickMs;
+      this.fleet.transaction(() => {
+        for (const v of this.vehicles.values()) {
+          const before = this.snapshot(v);
+          v.sim.advance(target, this.options.tickMs, (f) => this.fleet.addPosition(v.device.id, f));
+          const after = this.snapshot(v);
+          this.alerts?.observe(v.device, before, after);
+          // A rare press of the panic button.
+          if (after.reporting && this.panicRnd.chance(0.00002)) this.alerts?.raise(v.device, 'panic', after);
+          this.fleet.saveSimState(v.device.id, v.sim.state);
+        }
+      });
+      this.simNow = target;
+    }
+  }
+
+  private snapshot(v: Vehicle): Snapshot {
+    const s = v.sim.state;
+    const p = this.network.pointOn(s.edge, s.along);
+    return { time: s.time, lat: p.lat, lon: p.lon, speed: s.speed, ignition: s.ignition, stopSince: s.stopSince, reporting: s.mode !== 'dead' };
+  }
+
+  has(deviceId: number): boolean {
+    return this.vehicles.has(deviceId);
+  }
+
+  mode(deviceId: number): SimMode | undefined {
+    return this.vehicles.get(deviceId)?.sim.state.mode;
+  }
+
+  /** Puts a vehicle into a state now and records the report that shows it. */
+  setStatus(deviceId: number, status: VehicleStatus, forMs = 30 * MIN): boolean {
+    const v = this.vehicles.get(deviceId);
+    if (!v) return false;
+    const mode: SimMode = status === 'moving' ? 'drive' : status === 'ideal' ? 'idle' : status === 'stop' ? 'park' : 'dead';
+    v.sim.state.time = Math.max(v.sim.state.time, this.simNow);
+    v.sim.force(mode, this.now() + forMs);
+    this.fleet.transaction(() => {
+      if (mode === 'drive') v.sim.state.speed = Math.max(v.sim.state.speed, 20);
+      if (mode !== 'dead') this.fleet.addPosition(deviceId, v.sim.fix());
+      this.fleet.saveSimState(deviceId, v.sim.state);
+    });
+    return true;
+  }
+
+  /** Raises an alert of the given kind for a vehicle at its current position. */
+  raiseAlert(deviceId: number, kind: AlertKind): number[] | undefined {
+    const v = this.vehicles.get(deviceId);
+    if (!v || !this.alerts) return undefined;
+    const snap = { ...this.snapshot(v), time: this.now() };
+    if (kind === 'overSpeed') snap.speed = Math.max(snap.speed, v.device.speedLimit * 1.2);
+    if (kind === 'overStay') snap.stopSince = Math.min(snap.stopSince, snap.time - 61 * MIN);
+    const poi = kind === 'poiEnter' || kind === 'poiExit' ? this.fleet.poisOf(v.device.ownerId)[0]?.name : undefined;
+    return this.alerts.raise(v.device, kind, snap, undefined, poi);
+  }
+
+  /** Re-reads a device row after a change such as the bad-data switch. */
+  refreshDevice(deviceId: number): void {
+    const v = this.vehicles.get(deviceId);
+    const row = this.fleet.deviceById(deviceId);
+    if (v && row) v.device = row;
+  }
+}

@@ -1,0 +1,141 @@
+import { Random } from './random';
+import { distanceM, bearingDeg } from './geo';
+
+export interface RoadNode {
+  id: number;
+  lat: number;
+  lon: number;
+  /** ids of the edges that leave this node */
+  edges: number[];
+}
+
+export interface RoadEdge {
+  id: number;
+  from: number;
+  to: number;
+  road: string;
+  suburb: string;
+  lengthM: number;
+  bearing: number;
+  /** typical speed on this road, km/h */
+  speedKmh: number;
+}
+
+export interface NearestRoad {
+  road: string;
+  suburb: string;
+  distanceM: number;
+}
+
+export const HOME_LAT = 23.0225;
+export const HOME_LON = 72.5714;
+
+const EAST_WEST = [
+  'Station Road', 'Relief Road', 'Lake Road', 'Market Road', 'Ring Road', 'Mill Road',
+  'Garden Road', 'College Road', 'Canal Road', 'Bazaar Road', 'Temple Road', 'Fort Road',
+];
+const NORTH_SOUTH = [
+  'Ashram Road', 'River Road', 'Airport Road', 'Highway 8', 'Bridge Road', 'Depot Road',
+  'University Road', 'Circle Road', 'Park Road', 'Stadium Road', 'Bus Stand Road', 'Old City Road',
+];
+const SUBURBS = [
+  'Navrangpura', 'Ellisbridge', 'Paldi', 'Vasna', 'Maninagar', 'Naranpura', 'Vastrapur', 'Satellite',
+  'Bodakdev', 'Thaltej', 'Sabarmati', 'Chandkheda', 'Naroda', 'Odhav', 'Vatva', 'Isanpur',
+];
+
+const GRID = 12;
+const SPACING_DEG = 0.009; // about 1 km
+
+/** A generated street grid around the home city, jittered so roads are not ruler-straight. */
+export class RoadNetwork {
+  readonly nodes: RoadNode[] = [];
+  readonly edges: RoadEdge[] = [];
+
+  constructor(seed = 20240305) {
+    const rnd = new Random(seed);
+    const half = ((GRID - 1) * SPACING_DEG) / 2;
+    for (let row = 0; row < GRID; row++) {
+      for (let col = 0; col < GRID; col++) {
+        this.nodes.push({
+          id: row * GRID + col,
+          lat: HOME_LAT - half + row * SPACING_DEG + rnd.between(-0.0015, 0.0015),
+          lon: HOME_LON - half + col * SPACING_DEG + rnd.between(-0.0015, 0.0015),
+          edges: [],
+        });
+      }
+    }
+    for (let row = 0; row < GRID; row++) {
+      for (let col = 0; col < GRID; col++) {
+        const suburb = SUBURBS[(Math.floor(row / 3) * 4 + Math.floor(col / 3)) % SUBURBS.length];
+        const id = row * GRID + col;
+        if (col + 1 < GRID) this.link(id, id + 1, EAST_WEST[row % EAST_WEST.length], suburb, row % 4 === 0 ? 55 : 38);
+        if (row + 1 < GRID) this.link(id, id + GRID, NORTH_SOUTH[col % NORTH_SOUTH.length], suburb, col % 4 === 3 ? 60 : 38);
+      }
+    }
+  }
+
+  private link(a: number, b: number, road: string, suburb: string, speedKmh: number): void {
+    for (const [from, to] of [
+      [a, b],
+      [b, a],
+    ]) {
+      const n1 = this.nodes[from];
+      const n2 = this.nodes[to];
+      const edge: RoadEdge = {
+        id: this.edges.length,
+        from,
+        to,
+        road,
+        suburb,
+        lengthM: distanceM(n1.lat, n1.lon, n2.lat, n2.lon),
+        bearing: bearingDeg(n1.lat, n1.lon, n2.lat, n2.lon),
+        speedKmh,
+      };
+      this.edges.push(edge);
+      n1.edges.push(edge.id);
+    }
+  }
+
+  /** The position a given distance along an edge. */
+  pointOn(edgeId: number, alongM: number): { lat: number; lon: number } {
+    const e = this.edges[edgeId];
+    const f = Math.max(0, Math.min(1, alongM / e.lengthM));
+    const a = this.nodes[e.from];
+    const b = this.nodes[e.to];
+    return { lat: a.lat + (b.lat - a.lat) * f, lon: a.lon + (b.lon - a.lon) * f };
+  }
+
+  /** The road closest to a point, by distance to each road segment. */
+  nearest(lat: number, lon: number): NearestRoad {
+    let best: RoadEdge = this.edges[0];
+    let bestD = Infinity;
+    const kx = Math.cos((lat * Math.PI) / 180);
+    for (const e of this.edges) {
+      if (e.from > e.to) continue; // each road segment once
+      const a = this.nodes[e.from];
+      const b = this.nodes[e.to];
+      const ax = (a.lon - lon) * kx;
+      const ay = a.lat - lat;
+      const bx = (b.lon - lon) * kx;
+      const by = b.lat - lat;
+      const dx = bx - ax;
+      const dy = by - ay;
+      const len2 = dx * dx + dy * dy;
+      const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / len2));
+      const px = ax + t * dx;
+      const py = ay + t * dy;
+      const d = Math.sqrt(px * px + py * py) * 111_195;
+      if (d < bestD) {
+        bestD = d;
+        best = e;
+      }
+    }
+    return { road: best.road, suburb: best.suburb, distanceM: bestD };
+  }
+
+  address(lat: number, lon: number): string | undefined {
+    const near = this.nearest(lat, lon);
+    if (near.distanceM > 3000) return undefined;
+    return `${near.road}, ${near.suburb}, Ahmedabad, Gujarat, India`;
+  }
+}
