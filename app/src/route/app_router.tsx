@@ -23,7 +23,7 @@ const placeholder = () => import('../features/placeholder/placeholder_screen');
 const routes: Readonly<Record<string, RouteDef>> = {
   '/splash': page('SplashScreen', [], () => import('../features/splash/splash_screen')),
   '/login': page('LoginScreen', [], () => import('../features/login/login_screen')),
-  '/main': page('MainScreen', [], placeholder),
+  '/main': page('MainScreen', [], () => import('../features/main/main_screen')),
   '/dashboard': page('DashboardScreen', [], () => import('../features/dashboard/dashboard_screen')),
   '/vehiclestatus': page<{ status?: string }>('VehicleStatusScreen', ['status'], () => import('../features/vehiclestatus/vehicle_status_screen')),
   '/live_track': page<{ vehicle?: unknown }>('LivetrackScreen', ['vehicle'], placeholder),
@@ -36,8 +36,8 @@ const routes: Readonly<Record<string, RouteDef>> = {
   '/poi_history_report': page('PoiHistoryReportScreen', [], placeholder),
   '/input_history_report': page('InputHistoryReportScreen', [], placeholder),
   '/trip_report': page('TripReportScreen', [], placeholder),
-  '/aboutus': page('AboutUsScreen', [], placeholder),
-  '/changepassword': page('ChangePasswordScreen', [], placeholder),
+  '/aboutus': page('AboutUsScreen', [], () => import('../features/drawer/aboutus/about_us_screen')),
+  '/changepassword': page('ChangePasswordScreen', [], () => import('../features/drawer/changepassword/change_password_screen')),
   '/notification': page('NotificationScreen', [], placeholder),
   '/alertsetting': page('AlertSettingScreen', [], placeholder),
 };

@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { X } from 'lucide-react';
+import { AppColors } from '../../theme/app_colors';
+import { AppTheme } from '../../theme/app_theme';
+import { CommonSvgImage } from '../common_svg_image';
+
+export const DANGER = '#EF4444';
+
+interface AccountDialogCardProps {
+  title: string;
+  /** Absent while the dialog is busy: no close button then. */
+  onClose?: () => void;
+  children: ReactNode;
+}
+
+/** The white card of the sign-out and account-deletion dialogs. */
+export function AccountDialogCard({ title, onClose, children }: AccountDialogCardProps) {
+  return (
+    <div
+      aria-label={title}
+      style={{
+        width: 320,
+        maxWidth: 'calc(100vw - 32px)',
+        boxSizing: 'border-box',
+        background: AppColors.white,
+        borderRadius: 16,
+        boxShadow: '0 8px 20px rgba(0,0,0,0.1)',
+        padding: 20,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}>
+        <span style={{ ...AppTheme.headingStyleSemiBold, color: AppColors.text1C }}>{title}</span>
+        {onClose && (
+          <button
+            type="button"
+            aria-label="Close"
+            onClick={onClose}
+            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex' }}
+          >
+            <X size={22} color="#6B7280" />
+          </button>
+        )}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+/** The red-tinted circle holding the dialog's icon. */
+export function DangerIcon({ asset, color }: { asset: string; color?: string }) {
+  return (
+    <div
+      style={{
+        width: 64,
+        height: 64,
+        borderRadius: '50%',
+        background: 'rgba(239,68,68,0.1)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        margin: '0 auto',
+      }}
+    >
+      <CommonSvgImage asset={asset} color={color} width={28} height={28} />
+    </div>
+  );
+}
+
+interface DialogActionsProps {
+  confirmLabel: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+export function DialogActions({ confirmLabel, onCancel, onConfirm }: DialogActionsProps) {
+  return (
+    <>
+      <div style={{ height: 1, background: '#E5E7EB', margin: '16px 0' }} />
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
+        <button
+          type="button"
+          onClick={onCancel}
+          style={{ ...AppTheme.customTitleStyle, color: '#6B7280', border: 'none', background: 'transparent', padding: '8px 12px', cursor: 'pointer' }}
+        >
+          Cancel
+        </button>
+        <button
+          type="button"
+          onClick={onConfirm}
+          style={{
+            ...AppTheme.customTitleStyleWhite,
+            fontSize: 14,
+            border: 'none',
+            borderRadius: 8,
+            background: DANGER,
+            padding: '8px 20px',
+            cursor: 'pointer',
+          }}
+        >
+          {confirmLabel}
+        </button>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,24 @@
+import { AppColors } from '../../theme/app_colors';
+import { AppTheme } from '../../theme/app_theme';
+import { AccountDialogCard, DangerIcon, DialogActions } from './account_dialog_card';
+
+interface DeleteAccountConfirmationDialogProps {
+  close: () => void;
+  onConfirm: () => void;
+}
+
+export function DeleteAccountConfirmationDialog({ close, onConfirm }: DeleteAccountConfirmationDialogProps) {
+  const handleDelete = () => {
+    close();
+    onConfirm();
+  };
+  return (
+    <AccountDialogCard title="Delete Account" onClose={close}>
+      <DangerIcon asset="assets/images/delete.svg" color={AppColors.red} />
+      <p style={{ ...AppTheme.customTitleStyle3, color: AppColors.text33, textAlign: 'center', margin: '16px 0 8px' }}>
+        Are you sure you want to delete account?
+      </p>
+      <DialogActions confirmLabel="Delete" onCancel={close} onConfirm={handleDelete} />
+    </AccountDialogCard>
+  );
+}

@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../theme/app_colors';
+import { AppTheme } from '../../theme/app_theme';
+import { debugPrint } from '../../utils/debug_log';
+import { errorText } from '../../utils/app_exception';
+import { PrefManager } from '../../utils/pref_manager';
+import { AppNavigator } from '../../../route/app_navigator';
+import { showLogoutSnackbar } from './logout_snackbar';
+import { AccountDialogCard, DANGER, DangerIcon, DialogActions } from './account_dialog_card';
+
+export const LOGOUT_WAIT_MS = 2000;
+
+interface LogoutConfirmationDialogProps {
+  close: () => void;
+}
+
+export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProps) {
+  const [isLoading, setIsLoading] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const performLogout = async () => {
+    setIsLoading(true);
+    let cleared = false;
+    try {
+      await new Promise((resolve) => setTimeout(resolve, LOGOUT_WAIT_MS));
+      await PrefManager.clear();
+      cleared = true;
+      // Once the session is gone the user must not stay inside the app, even if the
+      // dialog was dismissed during the wait.
+      if (mounted.current) close();
+      AppNavigator.pushAndClear('/login');
+      showLogoutSnackbar(true);
+    } catch (e) {
+      debugPrint(`TAG:: logout failed: ${errorText(e)}`);
+      if (cleared) return;
+      if (mounted.current) {
+        setIsLoading(false);
+        showLogoutSnackbar(false);
+      }
+    }
+  };
+
+  return (
+    <AccountDialogCard title="Logout Confirmation" onClose={isLoading ? undefined : close}>
+      {isLoading ? (
+        <div role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 0' }}>
+          <span
+            aria-hidden
+            style={{
+              width: 36,
+              height: 36,
+              boxSizing: 'border-box',
+              borderRadius: '50%',
+              border: `3px solid rgba(239,68,68,0.2)`,
+              borderTopColor: DANGER,
+              animation: 'velmor-logout-spin 0.9s linear infinite',
+            }}
+          />
+          <style>{'@keyframes velmor-logout-spin { to { transform: rotate(360deg); } }'}</style>
+          <span style={{ ...AppTheme.customTitleStyle3, color: AppColors.text33 }}>Logging you out...</span>
+          <span style={{ ...AppTheme.customTitleStyle, textAlign: 'center' }}>
+            Please wait while we securely logout your account.
+          </span>
+        </div>
+      ) : (
+        <>
+          <DangerIcon asset="assets/images/logout.svg" color={DANGER} />
+          <p style={{ ...AppTheme.customTitleStyle3, color: AppColors.text33, textAlign: 'center', margin: '16px 0 0' }}>
+            Are you sure you want to logout?
+          </p>
+          <DialogActions confirmLabel="Logout" onCancel={close} onConfirm={() => void performLogout()} />
+        </>
+      )}
+    </AccountDialogCard>
+  );
+}

@@ -1,0 +1,24 @@
+import { CircleAlert, CircleCheck } from 'lucide-react';
+import { AppTheme } from '../../theme/app_theme';
+import { showSnackbar } from '../overlay/overlay_host';
+
+/** The floating result of a sign-out: green on success, red on failure. */
+export function showLogoutSnackbar(success: boolean): void {
+  const Icon = success ? CircleCheck : CircleAlert;
+  showSnackbar(
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '14px 16px',
+        borderRadius: 10,
+        background: success ? '#10B981' : '#EF4444',
+      }}
+    >
+      <Icon size={20} color="#FFFFFF" aria-hidden />
+      <span style={AppTheme.bodyTextStyle}>{success ? 'Successfully logged out' : 'Failed to logout. Please try again.'}</span>
+    </div>,
+    { floating: true, margin: 16, background: 'transparent', padding: 0, elevation: 0 },
+  );
+}

@@ -1,0 +1,113 @@
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTheme } from '../../core/theme/app_theme';
+import { GlobalTheme } from '../../core/theme/global_theme';
+import { CommonSvgImage } from '../../core/widgets/common_svg_image';
+
+export interface DrawerEntry {
+  title: string;
+  icon: string;
+}
+
+const IMG = 'assets/images/';
+
+/** Entries 0 to 6, in order; their taps are decided by the main screen. */
+export const drawerEntries: readonly DrawerEntry[] = [
+  { title: 'Home', icon: `${IMG}dashboard2.svg` },
+  { title: 'Notification', icon: `${IMG}notification.svg` },
+  { title: 'Alert', icon: `${IMG}alert.svg` },
+  { title: 'About Us', icon: `${IMG}aboutus.svg` },
+  { title: 'Privacy Policy', icon: `${IMG}privacypolicy.svg` },
+  { title: 'Change Password', icon: `${IMG}privacypolicy.svg` },
+  { title: 'Delete Account', icon: `${IMG}delete.svg` },
+];
+
+interface AppDrawerProps {
+  open: boolean;
+  selectedIndex: number;
+  onEntryTap: (index: number) => void;
+  onLogout: () => void;
+  onClose: () => void;
+}
+
+export function AppDrawer({ open, selectedIndex, onEntryTap, onLogout, onClose }: AppDrawerProps) {
+  const dark = GlobalTheme.isDark;
+  return (
+    <div aria-hidden={!open} style={{ position: 'absolute', inset: 0, zIndex: 50, pointerEvents: open ? 'auto' : 'none' }}>
+      <div
+        data-testid="drawer-scrim"
+        onClick={onClose}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0,0,0,0.54)',
+          opacity: open ? 1 : 0,
+          transition: 'opacity 250ms ease-in-out',
+        }}
+      />
+      <nav
+        aria-label="Drawer"
+        inert={!open}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: 0,
+          width: 260,
+          display: 'flex',
+          flexDirection: 'column',
+          background: dark ? AppColors.darkBackground : AppColors.white,
+          borderTopRightRadius: 50,
+          borderBottomRightRadius: 50,
+          overflow: 'hidden',
+          transform: open ? 'translateX(0)' : 'translateX(-100%)',
+          transition: 'transform 250ms ease-in-out',
+          boxShadow: open ? '0 8px 16px rgba(0,0,0,0.25)' : 'none',
+        }}
+      >
+        <div style={{ background: AppColors.blue, padding: '24px 16px 8px', display: 'flex' }}>
+          <img src={`${IMG}app_icon.png`} alt="App icon" width={150} height={150} />
+        </div>
+        <ul style={{ listStyle: 'none', margin: 0, padding: '8px 0 0 16px', flex: 1, overflowY: 'auto' }}>
+          {drawerEntries.map((entry, index) => {
+            const selected = index === selectedIndex;
+            return (
+              <li key={entry.title}>
+                <button
+                  type="button"
+                  aria-current={selected ? 'true' : undefined}
+                  onClick={() => onEntryTap(index)}
+                  style={entryStyle}
+                >
+                  <span style={{ width: 20, display: 'flex', justifyContent: 'center' }}>
+                    <CommonSvgImage asset={entry.icon} color={selected ? AppColors.blue : AppColors.text88} width={20} />
+                  </span>
+                  <span style={AppTheme.customTitleStyleDrawer(selected)}>{entry.title}</span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+        <div style={{ padding: '0 0 20px 16px' }}>
+          <button type="button" onClick={onLogout} style={entryStyle}>
+            <span style={{ width: 20, display: 'flex', justifyContent: 'center' }}>
+              <CommonSvgImage asset={`${IMG}logout.svg`} color={AppColors.red} width={20} />
+            </span>
+            <span style={AppTheme.customTitleStyleRed}>Logout</span>
+          </button>
+        </div>
+      </nav>
+    </div>
+  );
+}
+
+const entryStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 16,
+  width: '100%',
+  border: 'none',
+  background: 'transparent',
+  padding: '12px 8px',
+  cursor: 'pointer',
+  textAlign: 'left',
+} as const;

@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { useBlocListener } from '../../../core/bloc/use_bloc';
+import { AuthHelper } from '../../../core/network/auth_helper';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { errorText } from '../../../core/utils/app_exception';
+import { debugPrint } from '../../../core/utils/debug_log';
+import { CustomButton } from '../../../core/widgets/custom_button';
+import { AppForm } from '../../../core/widgets/form/app_form';
+import { CustomTextField } from '../../../core/widgets/form/custom_text_field';
+import { FormKey } from '../../../core/widgets/form/form_key';
+import { showSnackbar } from '../../../core/widgets/overlay/overlay_host';
+import { ProgressDialog } from '../../../core/widgets/progress_dialog';
+import { PageHeader } from '../page_header';
+import type { ChangePasswordBloc } from './bloc/change_password_bloc';
+import { ChangePasswordSubmitted } from './bloc/change_password_event';
+import {
+  ChangePasswordFailure,
+  ChangePasswordLoading,
+  ChangePasswordSuccess,
+  ChangePasswordValidationError,
+  type ChangePasswordState,
+} from './bloc/change_password_state';
+
+export const SESSION_END_DELAY_MS = 2000;
+
+const GREEN = '#22C55E';
+const RED = '#DC2626';
+const ORANGE = '#F59E0B';
+
+const validatePassword = (value: string) => (value ? null : 'Enter Password');
+
+export function ChangePasswordView({ bloc }: { bloc: ChangePasswordBloc }) {
+  const [formKey] = useState(() => new FormKey());
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+
+  useBlocListener(bloc, (state: ChangePasswordState) => {
+    if (state instanceof ChangePasswordLoading) {
+      ProgressDialog.show();
+    } else if (state instanceof ChangePasswordSuccess) {
+      ProgressDialog.hide();
+      showSnackbar(state.response.message ?? 'Password changed successfully', { background: GREEN, durationMs: 2000 });
+      setTimeout(() => {
+        AuthHelper.handleTokenExpiration().catch((e: unknown) => debugPrint(`Error during logout: ${errorText(e)}`));
+      }, SESSION_END_DELAY_MS);
+    } else if (state instanceof ChangePasswordFailure) {
+      ProgressDialog.hide();
+      showSnackbar(state.message, { background: RED, durationMs: 3000 });
+    } else if (state instanceof ChangePasswordValidationError) {
+      showSnackbar(state.message, { background: ORANGE, durationMs: 2000 });
+    }
+  });
+
+  const validateConfirm = (value: string) => {
+    if (!value) return 'Enter Password';
+    return value === newPassword ? null : 'Passwords do not match';
+  };
+
+  const onSubmit = () => {
+    if (!formKey.validate()) return;
+    bloc.add(new ChangePasswordSubmitted(oldPassword.trim(), newPassword.trim(), confirmPassword.trim()));
+  };
+
+  return (
+    <div data-testid="change-password-screen" style={{ minHeight: '100%', background: AppTheme.current.scaffoldBackground }}>
+      <PageHeader title="Change Password" />
+      <div style={{ padding: 20 }}>
+        <AppForm formKey={formKey}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <CustomTextField
+              hintText="Enter Old Password"
+              isPassword
+              value={oldPassword}
+              onChanged={setOldPassword}
+              validator={validatePassword}
+            />
+            <CustomTextField
+              hintText="Enter New Password"
+              isPassword
+              value={newPassword}
+              onChanged={setNewPassword}
+              validator={validatePassword}
+              autoComplete="new-password"
+            />
+            <CustomTextField
+              hintText="Confirm your new password"
+              isPassword
+              value={confirmPassword}
+              onChanged={setConfirmPassword}
+              validator={validateConfirm}
+              autoComplete="new-password"
+            />
+            <CustomButton label="Change Password" fullWidth onPressed={onSubmit} />
+          </div>
+        </AppForm>
+      </div>
+    </div>
+  );
+}

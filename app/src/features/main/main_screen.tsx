@@ -1,0 +1,195 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { useBloc, useBlocListener } from '../../core/bloc/use_bloc';
+import { ApiService } from '../../core/data/repositories/api_repository';
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTheme } from '../../core/theme/app_theme';
+import { GlobalTheme } from '../../core/theme/global_theme';
+import { debugPrint } from '../../core/utils/debug_log';
+import { PrefManager } from '../../core/utils/pref_manager';
+import { CommonSvgImage } from '../../core/widgets/common_svg_image';
+import { DeleteAccountConfirmationDialog } from '../../core/widgets/dialog/delete_account_confirmation_dialog';
+import { LogoutConfirmationDialog } from '../../core/widgets/dialog/logout_confirmation_dialog';
+import { showDialog, showSnackbar } from '../../core/widgets/overlay/overlay_host';
+import { ProgressDialog } from '../../core/widgets/progress_dialog';
+import { AppNavigator } from '../../route/app_navigator';
+import { usePopGuard } from '../../route/route_hooks';
+import { DashboardScreen } from '../dashboard/dashboard_screen';
+import { AppDrawer } from '../drawer/app_drawer';
+import { SettingsScreen } from '../settings/settings_screen';
+import { DeleteAccountBloc } from './bloc/delete_account_bloc';
+import { DeleteAccountRequested } from './bloc/delete_account_event';
+import {
+  DeleteAccountFailure,
+  DeleteAccountLoading,
+  DeleteAccountSuccess,
+  type DeleteAccountState,
+} from './bloc/delete_account_state';
+import { ReportsPagePlaceholder } from './reports_page_placeholder';
+
+const IMG = 'assets/images/';
+const barItems = [
+  { icon: `${IMG}dashboard.svg`, label: 'Dashboard' },
+  { icon: `${IMG}report.svg`, label: 'Reports' },
+  { icon: `${IMG}setting.svg`, label: 'Settings' },
+  { icon: `${IMG}home_menu.svg`, label: 'Menu' },
+] as const;
+
+const GREEN = '#22C55E';
+const RED = '#DC2626';
+
+export function MainScreen() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedDrawerIndex, setSelectedDrawerIndex] = useState(-1);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const deleteAccountBloc = useBloc(() => new DeleteAccountBloc(new ApiService()));
+  const pages = useMemo<ReactNode[]>(
+    () => [<DashboardScreen key="dashboard" />, <ReportsPagePlaceholder key="reports" />, <SettingsScreen key="settings" />],
+    [],
+  );
+  const dark = GlobalTheme.isDark;
+  debugPrint(`TAG:: currentBrightness ${dark ? 'Brightness.dark' : 'Brightness.light'}`);
+
+  const onItemTapped = (index: number) => {
+    if (index === 3) setDrawerOpen(true);
+    else setSelectedIndex(index);
+  };
+
+  const deleteAccount = () => deleteAccountBloc.add(new DeleteAccountRequested());
+
+  const showLogoutConfirmationDialog = () => {
+    void showDialog<void>((close) => <LogoutConfirmationDialog close={() => close()} />);
+  };
+
+  const showAccountDeleteConfirmationDialog = () => {
+    void showDialog<void>((close) => <DeleteAccountConfirmationDialog close={() => close()} onConfirm={deleteAccount} />);
+  };
+
+  const onDrawerItemTapped = (index: number) => {
+    setDrawerOpen(false);
+    setSelectedDrawerIndex(index);
+    switch (index) {
+      case 0:
+        setSelectedIndex(0);
+        break;
+      case 3:
+        void AppNavigator.push('/aboutus');
+        break;
+      case 5:
+        void AppNavigator.push('/changepassword');
+        break;
+      case 6:
+        showAccountDeleteConfirmationDialog();
+        break;
+      default:
+        // Notification, Alert and Privacy Policy only become highlighted.
+        break;
+    }
+  };
+
+  // Back: the drawer first, then the dashboard, then leave the app.
+  usePopGuard(() => {
+    if (drawerOpen) {
+      setDrawerOpen(false);
+      return false;
+    }
+    if (selectedIndex !== 0) {
+      setSelectedIndex(0);
+      return false;
+    }
+    return true;
+  });
+
+  const handleAccountDeletionSuccess = async () => {
+    await PrefManager.clear();
+    AppNavigator.pushAndClear('/login');
+  };
+
+  useBlocListener(deleteAccountBloc, (state: DeleteAccountState) => {
+    if (state instanceof DeleteAccountLoading) {
+      ProgressDialog.showWithTheme('Deleting account...');
+    } else if (state instanceof DeleteAccountSuccess) {
+      ProgressDialog.hide();
+      showSnackbar('Account deleted successfully', { background: GREEN });
+      void handleAccountDeletionSuccess();
+    } else if (state instanceof DeleteAccountFailure) {
+      ProgressDialog.hide();
+      showSnackbar(`Failed to delete account: ${state.message}`, { background: RED });
+    }
+  });
+
+  return (
+    <div
+      data-testid="main-screen"
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        background: AppTheme.current.scaffoldBackground,
+      }}
+    >
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: 110, boxSizing: 'border-box' }}>
+        {pages[selectedIndex]}
+      </div>
+      <nav
+        aria-label="Bottom bar"
+        style={{
+          position: 'absolute',
+          left: 20,
+          right: 20,
+          bottom: 20,
+          height: 70,
+          borderRadius: 16,
+          background: dark ? AppColors.darkCard : AppColors.white,
+          boxShadow: '0 4px 12px rgba(0,0,0,0.12)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0 24px',
+          zIndex: 10,
+        }}
+      >
+        {barItems.map((item, index) => {
+          const selected = index === selectedIndex && index !== 3;
+          return (
+            <button
+              key={item.label}
+              type="button"
+              aria-label={item.label}
+              aria-pressed={index === 3 ? undefined : selected}
+              onClick={() => onItemTapped(index)}
+              style={{
+                width: 40,
+                height: 40,
+                boxSizing: 'border-box',
+                padding: '0 10px',
+                borderRadius: 10,
+                border: 'none',
+                background: selected ? AppColors.blue : 'transparent',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+              }}
+            >
+              <CommonSvgImage
+                asset={item.icon}
+                color={selected || dark ? AppColors.white : AppColors.text33}
+                height={24}
+                width={20}
+              />
+            </button>
+          );
+        })}
+      </nav>
+      <AppDrawer
+        open={drawerOpen}
+        selectedIndex={selectedDrawerIndex}
+        onEntryTap={onDrawerItemTapped}
+        onLogout={showLogoutConfirmationDialog}
+        onClose={() => setDrawerOpen(false)}
+      />
+    </div>
+  );
+}
+
+export default MainScreen;

@@ -1,0 +1,36 @@
+import { AppColors } from '../../core/theme/app_colors';
+import { AppTheme } from '../../core/theme/app_theme';
+import { GlobalTheme } from '../../core/theme/global_theme';
+import { debugPrint } from '../../core/utils/debug_log';
+import { CommonSvgImage } from '../../core/widgets/common_svg_image';
+import { AppNavigator } from '../../route/app_navigator';
+import { SettingsItem } from './settings_item';
+
+/** The settings menu, third page of the main screen. */
+export function SettingsScreen() {
+  const dark = GlobalTheme.isDark;
+  const openAlertSetting = () => {
+    debugPrint('Alert setting');
+    void AppNavigator.push('/alertsetting');
+  };
+  return (
+    <section aria-label="Settings" style={{ padding: 20 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}>
+        <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0 }}>Settings</h1>
+        <CommonSvgImage asset="assets/images/notification.svg" color={dark ? AppColors.white : AppColors.text1C} height={24} width={24} />
+      </div>
+      <div
+        style={{
+          borderRadius: 12,
+          boxShadow: '0 3px 6px rgba(0,0,0,0.1)',
+          padding: 12,
+          background: dark ? AppColors.darkCard : AppColors.white,
+        }}
+      >
+        <SettingsItem title="Alert Setting" icon="assets/images/alert_setting.svg" onTap={openAlertSetting} />
+      </div>
+    </section>
+  );
+}
+
+export default SettingsScreen;
