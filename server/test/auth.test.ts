@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AccountStore } from '../src/db/account_store';
+import { MANAGER, SUB_USER, startTestServer, type TestServer } from './helpers';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(async () => t.stop());
+
+const login = (body: Record<string, unknown>) =>
+  t.call('/auth/androidLogin', { method: 'POST', body: { imeiNumber: 'x', dataType: 'android', fcmtoken: '', ...body } });
+
+describe('sign-in', () => {
+  it('answers a token and the user name, and the token opens signed-in calls', async () => {
+    const r = await login(MANAGER);
+    expect(r.status).toBe(200);
+    expect(r.json).toMatchObject({ status: true, data: { username: 'demo' } });
+    expect(typeof r.json.data.token).toBe('string');
+    const counts = await t.call('/Android/getVehicleCountByManager', { token: r.json.data.token });
+    expect(counts.json.status).toBe(true);
+    expect(counts.json.data.total).toBe(9);
+  });
+
+  it('keeps only a hash of the token', async () => {
+    const token = await t.signIn();
+    const rows = t.server.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.some((r) => r.token_hash === token)).toBe(false);
+    expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash))).toBe(true);
+  });
+
+  it('signs in the sub-user only as a sub-user', async () => {
+    expect((await login(SUB_USER)).json.status).toBe(true);
+    expect((await login({ ...SUB_USER, accountType: 'manager' })).json.status).toBe(false);
+  });
+
+  it.each([
+    ['a wrong password', { ...MANAGER, name: 'demo', password: 'nope' }],
+    ['a wrong mobile number', { ...MANAGER, mobileNumber: '9000000009' }],
+    ['the wrong account type', { ...MANAGER, accountType: 'subUser' }],
+    ['an unknown name', { ...MANAGER, name: 'nobody' }],
+  ])('refuses %s with status 200 and a message', async (_label, body) => {
+    const r = await login(body);
+    expect(r.status).toBe(200);
+    expect(r.json.status).toBe(false);
+    expect(r.json.message).toMatch(/invalid/i);
+    expect(r.json.data).toBeUndefined();
+  });
+
+  it.each([
+    ['name', { ...MANAGER, name: undefined }, /name/],
+    ['mobileNumber', { ...MANAGER, mobileNumber: '' }, /mobileNumber/],
+    ['accountType', { ...MANAGER, accountType: 'admin' }, /accountType/],
+  ])('names the missing or bad parameter %s', async (_label, body, pattern) => {
+    const r = await login(body);
+    expect(r.json.status).toBe(false);
+    expect(r.json.message).toMatch(pattern);
+  });
+
+  it('records the push token given at sign-in for the account', async () => {
+    await t.signIn({ fcmtoken: 'push-abc' });
+    const manager = t.server.ctx.accounts.find('demo', '9000000001', 'manager')!;
+    expect(t.server.ctx.accounts.pushTokens(manager.id)).toContain('push-abc');
+  });
+
+  it('slows down repeated failures for one name: the right password is refused for a while', async () => {
+    const who = { ...MANAGER, name: 'demo' };
+    for (let i = 0; i < 5; i++) await login({ ...who, password: `wrong-${i}` });
+    const locked = await login(who);
+    expect(locked.json.status).toBe(false);
+    expect(locked.json.message).toMatch(/Too many failed sign-in attempts/);
+    // Other names are not affected.
+    expect((await login(SUB_USER)).json.status).toBe(true);
+    // Unlocking is a matter of time; the throttle is reset here instead of waiting.
+    t.server.ctx.throttle.succeeded('demo');
+    expect((await login(who)).json.status).toBe(true);
+  });
+});
+
+describe('bearer token', () => {
+  it.each([
+    ['no header', undefined],
+    ['the word null the app sends without a token', 'null'],
+    ['a made-up token', 'abcdef'],
+  ])('answers 401 for %s', async (_label, token) => {
+    const r = await t.call('/Android/getVehicleCountByManager', { token });
+    expect(r.status).toBe(401);
+    expect(r.json.status).toBe(false);
+  });
+
+  it('answers an expired token with status 200 and the exact expiry message', async () => {
+    const token = await t.signIn({ ...SUB_USER });
+    const expire = await t.call('/dev/expireSessions', { method: 'POST', query: { name: 'driver1' } });
+    expect(expire.json.status).toBe(true);
+    const r = await t.call('/Android/getDeviceListByMid', { token });
+    expect(r.status).toBe(200);
+    expect(r.json).toEqual({ status: false, message: 'Token has expired. Please log in again.' });
+  });
+
+  it('expires a session once its time to live has passed', async () => {
+    const short = await startTestServer({ tokenTtlS: 1, fleetSize: 2 });
+    try {
+      const token = await short.signIn();
+      const { accounts } = short.server.ctx;
+      const later = new AccountStore(short.server.db, () => Date.now() + 1500);
+      expect(later.lookupSession(token).kind).toBe('expired');
+      expect(accounts.lookupSession(token).kind).toBe('ok');
+    } finally {
+      await short.stop();
+    }
+  });
+});
+
+describe('change password', () => {
+  it('refuses a wrong old password and changes nothing', async () => {
+    const token = await t.signIn({ ...SUB_USER });
+    const r = await t.call('/Android/ChangePassword', {
+      method: 'POST',
+      token,
+      body: {},
+      query: { oldPassword: 'not-it', newPassword: 'fresh-pass' },
+    });
+    expect(r.json.status).toBe(false);
+    expect((await t.call('/auth/androidLogin', { method: 'POST', body: { ...SUB_USER } })).json.status).toBe(true);
+  });
+
+  it('changes the password: the new one signs in, the old one no longer does', async () => {
+    const token = await t.signIn({ ...SUB_USER });
+    const r = await t.call('/Android/ChangePassword', {
+      method: 'POST',
+      token,
+      body: {},
+      query: { oldPassword: 'demo1234', newPassword: 'fresh-pass' },
+    });
+    expect(r.json).toMatchObject({ status: true });
+    expect((await login({ ...SUB_USER, password: 'fresh-pass' })).json.status).toBe(true);
+    expect((await login(SUB_USER)).json.status).toBe(false);
+    await t.call('/Android/ChangePassword', {
+      method: 'POST',
+      token,
+      body: {},
+      query: { oldPassword: 'fresh-pass', newPassword: 'demo1234' },
+    });
+  });
+
+  it('needs a new password', async () => {
+    const token = await t.signIn({ ...SUB_USER });
+    const r = await t.call('/Android/ChangePassword', { method: 'POST', token, body: {}, query: { oldPassword: 'demo1234', newPassword: '' } });
+    expect(r.json).toEqual({ status: false, message: 'Missing parameter: newPassword' });
+  });
+});
+
+describe('delete account', () => {
+  it('removes the account and its sessions, leaving other accounts alone', async () => {
+    const d = await startTestServer({ fleetSize: 3 });
+    try {
+      const sub = await d.signIn({ ...SUB_USER });
+      const manager = await d.signIn();
+      const r = await d.call('/Android/deleteAccount', { method: 'POST', token: sub, body: {} });
+      expect(r.json).toMatchObject({ status: true });
+      expect((await d.call('/Android/getDeviceListByMid', { token: sub })).status).toBe(401);
+      expect((await d.call('/auth/androidLogin', { method: 'POST', body: SUB_USER })).json.status).toBe(false);
+      const list = await d.call('/Android/getDeviceListByMid', { token: manager });
+      expect(list.json.data).toHaveLength(3);
+    } finally {
+      await d.stop();
+    }
+  });
+});
