@@ -26,7 +26,7 @@ const routes: Readonly<Record<string, RouteDef>> = {
   '/main': page('MainScreen', [], () => import('../features/main/main_screen')),
   '/dashboard': page('DashboardScreen', [], () => import('../features/dashboard/dashboard_screen')),
   '/vehiclestatus': page<{ status?: string }>('VehicleStatusScreen', ['status'], () => import('../features/vehiclestatus/vehicle_status_screen')),
-  '/live_track': page<{ vehicle?: unknown }>('LivetrackScreen', ['vehicle'], placeholder),
+  '/live_track': page<{ vehicle?: unknown }>('LivetrackScreen', ['vehicle'], () => import('../features/livetrack/livetrack_screen')),
   '/live_path_track': page<{ deviceId?: number; deviceName?: string; type?: string; fromDate?: string; toDate?: string }>('LivePathScreen', ['deviceId', 'deviceName', 'type', 'fromDate', 'toDate'], placeholder),
   '/playback': page<{ deviceId?: number; deviceName?: string }>('PlaybackScreen', ['deviceId', 'deviceName'], placeholder),
   '/monitoring': page('MonitoringScreen', [], placeholder),

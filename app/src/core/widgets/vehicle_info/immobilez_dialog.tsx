@@ -1,0 +1,41 @@
+import { AppTheme, FONT_FAMILY } from '../../theme/app_theme';
+import { AppColors } from '../../theme/app_colors';
+import { CustomDialogButton } from '../custom_dialog_button';
+import type { LiveTrackingData } from '../../model/livetrack/live_tracking_data';
+
+export interface ImmobilezDialogProps {
+  data: LiveTrackingData;
+  onClose: () => void;
+}
+
+/** Engine on/off. Both buttons only close the dialog; nothing is sent to the server. */
+export function ImmobilezDialog({ data, onClose }: ImmobilezDialogProps) {
+  return (
+    <div
+      role="dialog"
+      aria-label="Engine On/Off"
+      style={{
+        background: AppTheme.current.cardColor,
+        borderRadius: 12,
+        padding: 20,
+        maxWidth: 340,
+        width: 'calc(100vw - 48px)',
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      }}
+    >
+      <div style={{ ...AppTheme.dialogHeadingStyle, marginBottom: 12 }}>Engine On/Off</div>
+      <div style={{ ...AppTheme.customTitleStyle, whiteSpace: 'pre-line', marginBottom: 16 }}>
+        {'To START or Stop Engnine of Vehicle\n'}
+        <span style={{ color: AppColors.blue, fontSize: 14, fontWeight: 500, fontFamily: FONT_FAMILY }}>
+          {' '}
+          {data.dname}
+        </span>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>
+        <CustomDialogButton label="Start" onPressed={onClose} />
+        <CustomDialogButton label="stop" onPressed={onClose} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { Calendar, MapPin } from 'lucide-react';
+import type { LiveTrackingData } from '../../model/livetrack/live_tracking_data';
+import { AppHelpers } from '../../utils/app_helpers';
+import { AppTheme, FONT_FAMILY } from '../../theme/app_theme';
+import { AppColors, statusColor } from '../../theme/app_colors';
+import { GlobalTheme } from '../../theme/global_theme';
+import { CommonSvgIcon2 } from '../common_svg_icon2';
+import { CommonSvgIcon22 } from '../common_svg_icon22';
+import { CommonSvgImage } from '../common_svg_image';
+import { showDialog } from '../overlay/overlay_host';
+import { AppNavigator } from '../../../route/app_navigator';
+import { AnimatedStatusWidget } from './animated_status_widget';
+import { ImmobilezDialog } from './immobilez_dialog';
+import { useAddress } from './use_address';
+
+export interface VehicleInfoWidgetProps {
+  data: LiveTrackingData;
+  onShare: () => void;
+}
+
+const white: CSSProperties = { color: AppColors.white, fontFamily: FONT_FAMILY };
+const ACTION_GREEN = AppColors.moving;
+
+function iconColor(): string {
+  return GlobalTheme.isDark ? AppColors.white : '#4A4A4A';
+}
+
+function SummaryItem({ label, value }: { label: string; value: string }) {
+  return (
+    <div style={{ textAlign: 'center' }}>
+      <div style={{ ...white, fontSize: 12 }}>{label}</div>
+      <div style={{ ...white, fontSize: 14, fontWeight: 500 }}>{value}</div>
+    </div>
+  );
+}
+
+function ActionTile({ label, asset, onTap }: { label: string; asset: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: 80,
+        height: 70,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        padding: 0,
+      }}
+    >
+      <CommonSvgImage asset={asset} color={ACTION_GREEN} width={24} height={24} />
+      <span style={{ ...AppTheme.customTitleStyle_12, textAlign: 'center' }}>{label}</span>
+    </button>
+  );
+}
+
+function DetailRow({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, marginTop: 4 }}>
+      {icon}
+      {children}
+    </div>
+  );
+}
+
+/** Bottom panel describing one vehicle report, with its actions. */
+export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
+  const color = statusColor(data.vehicleStatus);
+  const title = AppHelpers.getTitle(data.vehicleStatus?.toLowerCase());
+  const address = useAddress(data.latitude, data.langitude);
+  const dark = GlobalTheme.isDark;
+  const icons = iconColor();
+  const typeIcon = AppHelpers.getVehicleType(data.type);
+
+  return (
+    <div data-testid="vehicle-info" style={{ width: '100%', boxSizing: 'border-box', padding: '12px 12px 8px' }}>
+      <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', marginBottom: 12 }}>
+        <SummaryItem label="Speed" value={`${String(data.speed ?? null)} km/h`} />
+        <AnimatedStatusWidget title={title} color={color} />
+        <SummaryItem label="Hold" value={String(data.holdtime ?? null)} />
+      </div>
+      <div
+        style={{
+          background: dark ? AppColors.darkCard : AppColors.white,
+          borderRadius: 12,
+          padding: 12,
+        }}
+      >
+        <div style={{ display: 'flex', gap: 12 }}>
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 56 }}>
+            <CommonSvgImage asset={typeIcon} color={color} width={36} height={36} />
+            <span data-testid="vehicle-type" style={{ ...AppTheme.customTitleStyle_12, color }}>
+              {data.type}
+            </span>
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+              <span style={{ ...AppTheme.customTitleStyle3, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {data.dname}
+              </span>
+              <span
+                style={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 4,
+                  border: `1px solid ${dark ? 'rgba(255,255,255,0.4)' : 'rgba(0,0,0,0.2)'}`,
+                  borderRadius: 6,
+                  padding: '2px 6px',
+                }}
+              >
+                <CommonSvgImage asset={AppHelpers.getBatteryIcon(data.battery)} width={9} height={10} />
+                <span style={AppTheme.customTitleStyle_12_1}>{AppHelpers.getBatteryDisplayText(data.battery)}</span>
+              </span>
+            </div>
+            <DetailRow icon={<Calendar size={14} color={icons} aria-hidden />}>
+              <span style={AppTheme.customTitleStyle_12}>{data.ddate}</span>
+            </DetailRow>
+            <DetailRow icon={<MapPin size={14} color={icons} aria-hidden style={{ flexShrink: 0 }} />}>
+              <span
+                data-testid="vehicle-address"
+                style={{
+                  ...AppTheme.customTitleStyle_12,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  minWidth: 0,
+                }}
+              >
+                {address ?? ''}
+              </span>
+            </DetailRow>
+          </div>
+        </div>
+        <div style={{ height: 1, background: AppTheme.current.dividerColor, margin: '10px 0 4px' }} />
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <ActionTile
+            label="PLAYBACK"
+            asset="assets/images/signal.svg"
+            onTap={() => void AppNavigator.push('/playback', { deviceId: data.did, deviceName: data.dname })}
+          />
+          <ActionTile
+            label="ROUTE"
+            asset="assets/images/path.svg"
+            onTap={() =>
+              void AppNavigator.push('/live_path_track', {
+                deviceId: data.did,
+                deviceName: data.dname,
+                type: data.type,
+              })
+            }
+          />
+          <ActionTile
+            label="IMMOBILEZ"
+            asset="assets/images/car_green.svg"
+            onTap={() => void VehicleInfoWidget.showImmobilezDialog(data)}
+          />
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <span aria-label="Refresh">
+              <CommonSvgIcon22 asset="assets/images/refresh.svg" color={icons} />
+            </span>
+            <CommonSvgIcon2 asset="assets/images/share.svg" label="Share" height={24} width={24} color={icons} onTap={onShare} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the engine dialog for the report; a tap outside closes it. */
+VehicleInfoWidget.showImmobilezDialog = (data: LiveTrackingData): Promise<void> =>
+  showDialog<void>((close) => <ImmobilezDialog data={data} onClose={() => close()} />, {
+    barrierDismissible: true,
+  }).then(() => undefined);

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { addLocationToPath, calculateBearing, easeInOut, interpolate, parseCoordinate } from './live_track_geometry';
+import { latLng } from '../../platform/map/map_types';
+
+describe('calculateBearing', () => {
+  it.each([
+    [10, 0, 10, 1, 89.913],
+    [10, 0, 9, 0, 180],
+    [0, 0, 0, -1, 270],
+    [0, 0, 1, 1, 44.996],
+    [0, 0, 1, 0, 0],
+  ])('from (%d, %d) to (%d, %d) is about %d degrees', (la1, lo1, la2, lo2, want) => {
+    expect(calculateBearing(latLng(la1, lo1), latLng(la2, lo2))).toBeCloseTo(want, 3);
+  });
+});
+
+describe('glide', () => {
+  it('eases from 0 to 1 through the middle', () => {
+    expect([easeInOut(0), easeInOut(0.5), easeInOut(1)].map((v) => +v.toFixed(6))).toEqual([0, 0.5, 1]);
+    expect(easeInOut(0.1)).toBeLessThan(0.1);
+    expect(easeInOut(0.9)).toBeGreaterThan(0.9);
+  });
+  it('interpolates straight in degrees', () => {
+    expect(interpolate(latLng(10, 20), latLng(12, 24), 0.25)).toEqual(latLng(10.5, 21));
+  });
+});
+
+describe('addLocationToPath', () => {
+  it('keeps at most 100 points; the 101st drops the first', () => {
+    let path = Array.from({ length: 100 }, (_, i) => latLng(0, i));
+    path = addLocationToPath(path, latLng(0, 100));
+    expect(path).toHaveLength(100);
+    expect(path[0]).toEqual(latLng(0, 1));
+    expect(path[99]).toEqual(latLng(0, 100));
+  });
+});
+
+describe('parseCoordinate', () => {
+  it.each([
+    ['23.0225', 23.0225],
+    [' 72.5 ', 72.5],
+    ['', undefined],
+    [undefined, undefined],
+    ['abc', undefined],
+  ])('%j reads as %j', (text, want) => {
+    expect(parseCoordinate(text)).toBe(want);
+  });
+});

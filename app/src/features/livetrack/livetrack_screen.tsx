@@ -1,0 +1,273 @@
+import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { LivetrackScreenState, type LivetrackDeps, type LivetrackView } from './livetrack_screen_state';
+import { LiveTrackRepository } from '../../core/data/repositories/live_track_repository';
+import { AppHelpers } from '../../core/utils/app_helpers';
+import { debugPrint } from '../../core/utils/debug_log';
+import { AppTheme } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_colors';
+import { GlobalTheme } from '../../core/theme/global_theme';
+import { CommonSvgIcon2 } from '../../core/widgets/common_svg_icon2';
+import { CustomDialogButton } from '../../core/widgets/custom_dialog_button';
+import { ProgressDialog } from '../../core/widgets/progress_dialog';
+import { showDialog, showSnackbar } from '../../core/widgets/overlay/overlay_host';
+import { VehicleInfoWidget } from '../../core/widgets/vehicle_info/vehicle_info_widget';
+import { AppRouter } from '../../route/app_router';
+import { usePopGuard } from '../../route/route_hooks';
+import { platform } from '../../platform/platform_services';
+import { MapView } from '../../platform/map/map_view';
+import { MapMarkerFeed } from '../../platform/map/map_marker_feed';
+import { MapPolylines } from '../../platform/map/map_polylines';
+import { darkMapStyle } from '../../platform/map/dark_map_style';
+import { rasterizeSvgAsset } from '../../platform/map/icon_rasterizer';
+import { AnimationFrames } from '../../platform/map/animation_frames';
+import { latLng } from '../../platform/map/map_types';
+
+export interface LivetrackScreenProps {
+  /** The vehicle record of the list; only its device id is read. */
+  vehicle?: unknown;
+}
+
+function deviceIdOf(vehicle: unknown): number | undefined {
+  if (typeof vehicle !== 'object' || vehicle === null) return undefined;
+  const did = (vehicle as { did?: unknown }).did;
+  return typeof did === 'number' && Number.isFinite(did) ? did : undefined;
+}
+
+export function defaultLivetrackDeps(): LivetrackDeps {
+  return {
+    repository: new LiveTrackRepository(),
+    renderIcon: (asset) => rasterizeSvgAsset(asset, { size: 20, pixelRatio: 3 }),
+    frames: AnimationFrames,
+    showProgress: () => ProgressDialog.show(),
+    hideProgress: () => ProgressDialog.hide(),
+    showError: (text) =>
+      showSnackbar(<span style={{ color: AppColors.white }}>{text}</span>, { background: AppColors.red }),
+    share: async (data) => AppHelpers.shareText(await AppHelpers.formateTextShareLiveTrack(data)),
+  };
+}
+
+function showErrorDialog(): void {
+  void showDialog<void>(
+    (close) => (
+      <div role="alertdialog" aria-label="Error" style={dialogBox}>
+        <div style={{ ...AppTheme.dialogHeadingStyle, marginBottom: 12 }}>Error</div>
+        <div style={{ ...AppTheme.customTitleStyle, marginBottom: 16 }}>
+          Vehicle information is not available. Please try again.
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <CustomDialogButton
+            label="OK"
+            onPressed={() => {
+              close();
+              AppRouter.goBack();
+            }}
+          />
+        </div>
+      </div>
+    ),
+    { barrierDismissible: false, onBack: 'ignore' },
+  );
+}
+
+const dialogBox: CSSProperties = {
+  background: AppTheme.current.cardColor,
+  borderRadius: 12,
+  padding: 20,
+  width: 'calc(100vw - 64px)',
+  maxWidth: 340,
+  boxSizing: 'border-box',
+};
+
+const spinnerCss = '@keyframes livetrack-spin { to { transform: rotate(360deg); } }';
+
+function Spinner({ size }: { size: number }) {
+  return (
+    <span
+      role="progressbar"
+      aria-label="Loading"
+      style={{
+        width: size,
+        height: size,
+        border: `${size > 20 ? 3 : 2}px solid rgba(10, 94, 246, 0.25)`,
+        borderTopColor: AppColors.blue,
+        borderRadius: '50%',
+        display: 'inline-block',
+        animation: 'livetrack-spin 0.9s linear infinite',
+        boxSizing: 'border-box',
+      }}
+    >
+      <style>{spinnerCss}</style>
+    </span>
+  );
+}
+
+const EMPTY_VIEW: LivetrackView = {
+  isMarkerReady: false,
+  currentPosition: undefined,
+  lastData: undefined,
+  polylines: [],
+  showVehicleInfo: false,
+  panelIn: false,
+  isFirstLoad: true,
+  feedLoading: false,
+};
+
+const noSubscribe = () => () => undefined;
+
+/** One vehicle's live position on a map, gliding between the reports of the feed. */
+export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps?: () => LivetrackDeps }) {
+  const deviceId = deviceIdOf(vehicle);
+  const [screen, setScreen] = useState<LivetrackScreenState | undefined>(undefined);
+
+  useEffect(() => {
+    if (deviceId === undefined) {
+      debugPrint('Warning: Vehicle data or device ID is null');
+      showErrorDialog();
+      return;
+    }
+    const s = new LivetrackScreenState(deviceId, (deps ?? defaultLivetrackDeps)());
+    s.initState();
+    const offLifecycle = platform().lifecycle.subscribe((state) => s.didChangeAppLifecycleState(state));
+    setScreen(s);
+    s.start();
+    return () => {
+      offLifecycle();
+      s.dispose();
+    };
+    // The route's argument and the dependencies are fixed for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  usePopGuard(() => screen?.onBackGesture() ?? true);
+  usePopGuard(() => screen?.onWillPop() ?? true);
+
+  const view = useSyncExternalStore(
+    screen?.subscribe ?? noSubscribe,
+    () => screen?.view ?? EMPTY_VIEW,
+    () => screen?.view ?? EMPTY_VIEW,
+  );
+  const dark = GlobalTheme.isDark;
+  const showMap = view.isMarkerReady && view.lastData !== undefined;
+  const initialCamera = useMemo(
+    () => ({ target: view.currentPosition ?? latLng(23.0225, 72.5714), zoom: 14, bearing: 0, tilt: 0 }),
+    // Read once, when the map is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [showMap],
+  );
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: dark ? AppColors.darkBackground : AppColors.lightBackground,
+        position: 'relative',
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '16px 16px 8px' }}>
+        <CommonSvgIcon2
+          asset="assets/images/back.svg"
+          color={dark ? AppColors.white : AppColors.text1C}
+          height={24}
+          width={24}
+          label="Back"
+          onTap={() => {
+            screen?.onHeaderBack();
+            AppRouter.goBack();
+          }}
+        />
+        <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0 }}>Monitoring</h1>
+      </div>
+      <div
+        style={{
+          flex: 1,
+          margin: '8px 16px 16px',
+          borderRadius: 12,
+          overflow: 'hidden',
+          boxShadow: '0 2px 8px rgba(128, 128, 128, 0.4)',
+          position: 'relative',
+        }}
+      >
+        {!showMap || !screen ? (
+          <div
+            data-testid="livetrack-loading"
+            style={{
+              height: '100%',
+              background: dark ? '#4A4A4A' : '#EEEEEE',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 16,
+            }}
+          >
+            <Spinner size={36} />
+            <span style={AppTheme.customTitleStyle}>
+              {view.lastData === undefined ? 'Loading vehicle location...' : 'Preparing vehicle marker...'}
+            </span>
+          </div>
+        ) : (
+          <MapView
+            initialCamera={initialCamera}
+            compassEnabled
+            zoomControlsEnabled
+            gesturesEnabled
+            myLocationEnabled={false}
+            mapStyle={dark ? darkMapStyle : undefined}
+            onMapReady={(c) => screen.onMapCreated(c)}
+            onTap={() => screen.hideVehicleInfo()}
+          >
+            <MapPolylines layerId="livetrack-path" polylines={view.polylines} />
+            <MapMarkerFeed layerId="livetrack-vehicle" feed={screen.markers} />
+          </MapView>
+        )}
+        {showMap && !view.isFirstLoad && view.feedLoading && (
+          <div
+            data-testid="updating-chip"
+            style={{
+              position: 'absolute',
+              top: 16,
+              left: 16,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '6px 12px',
+              borderRadius: 16,
+              background: dark ? AppColors.darkCard : AppColors.white,
+              boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+            }}
+          >
+            <Spinner size={14} />
+            <span style={AppTheme.customTitleStyle_12}>Updating...</span>
+          </div>
+        )}
+      </div>
+      {view.showVehicleInfo && view.lastData && screen && (
+        <div
+          data-testid="vehicle-info-panel"
+          onClick={(e) => e.stopPropagation()}
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            background: AppColors.blue,
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            transform: view.panelIn ? 'translateY(0)' : 'translateY(100%)',
+            opacity: view.panelIn ? 1 : 0,
+            transition:
+              'transform 600ms cubic-bezier(0.215, 0.61, 0.355, 1), opacity 400ms cubic-bezier(0.42, 0, 0.58, 1)',
+            zIndex: 5,
+          }}
+        >
+          <VehicleInfoWidget data={view.lastData} onShare={() => screen.share()} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default LivetrackScreen;
