@@ -59,7 +59,11 @@ export class NavigatorController {
   attach(): void {
     const first = this.live[0]?.entry.route;
     if (first) for (const o of this.observers) o.didPush?.(first, null);
-    this.back?.attach(this.depth(), () => this.maybePop());
+    this.back?.attach(
+      this.depth(),
+      () => this.maybePop(),
+      (name) => void this.push(name),
+    );
     this.stopLayers = onBackLayersChanged(() => this.back?.update(this.depth()));
   }
 

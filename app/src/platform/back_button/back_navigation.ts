@@ -7,7 +7,8 @@
 export interface BackNavigation {
   /** Route named in the address, e.g. "#/no-such-route" gives "/no-such-route". */
   initialRouteName(): string | undefined;
-  attach(depth: number, onBack: () => Promise<boolean>): void;
+  /** `onOpenRoute`: the user typed a route into the address ("#/name") while the app runs. */
+  attach(depth: number, onBack: () => Promise<boolean>, onOpenRoute?: (name: string) => void): void;
   detach(): void;
   /** `cleared`: the stack was replaced by a fresh one, so no earlier entry leads back. */
   update(depth: number, cleared?: boolean): void;

@@ -92,6 +92,35 @@ describe('BrowserBackNavigation', () => {
     expect(s.backs).toBe(0);
   });
 
+  it('opens a route typed into the address as a page of its own', async () => {
+    const n = new BrowserBackNavigation();
+    nav = n;
+    const opened: string[] = [];
+    let depth = 1;
+    let backs = 0;
+    const onBack = async () => {
+      backs++;
+      n.update(--depth);
+      return true;
+    };
+    n.attach(1, onBack, (name) => {
+      opened.push(name);
+      n.update(++depth);
+    });
+    const changed = new Promise<void>((resolve) => window.addEventListener('hashchange', () => resolve(), { once: true }));
+    location.hash = '#/no-such-route';
+    await changed;
+    expect(opened).toEqual(['/no-such-route']);
+    expect(position().index).toBe(1);
+    // Back from it is an ordinary back press.
+    const popped = nextPopState();
+    history.back();
+    await popped;
+    await flush();
+    expect(backs).toBe(1);
+    expect(position().index).toBe(0);
+  });
+
   it('reads the first route from the address hash', () => {
     const n = new BrowserBackNavigation();
     const spy = vi.spyOn(window, 'location', 'get').mockReturnValue({ hash: '#/no-such-route' } as Location);

@@ -32,6 +32,7 @@ export class BrowserBackNavigation implements BackNavigation {
   private pendingTraversal = false;
   private backInFlight = false;
   private onBack: (() => Promise<boolean>) | undefined;
+  private onOpenRoute: ((name: string) => void) | undefined;
 
   constructor(private readonly win: Window = window) {}
 
@@ -45,9 +46,10 @@ export class BrowserBackNavigation implements BackNavigation {
     }
   }
 
-  attach(depth: number, onBack: () => Promise<boolean>): void {
+  attach(depth: number, onBack: () => Promise<boolean>, onOpenRoute?: (name: string) => void): void {
     if (this.onBack) this.detach();
     this.onBack = onBack;
+    this.onOpenRoute = onOpenRoute;
     this.depth = depth;
     this.actual = 0;
     this.actualGen = this.gen;
@@ -55,12 +57,15 @@ export class BrowserBackNavigation implements BackNavigation {
     this.backInFlight = false;
     this.win.history.replaceState(this.mark(0), '');
     this.win.addEventListener('popstate', this.onPopState);
+    this.win.addEventListener('hashchange', this.onHashChange);
     this.reconcile();
   }
 
   detach(): void {
     this.win.removeEventListener('popstate', this.onPopState);
+    this.win.removeEventListener('hashchange', this.onHashChange);
     this.onBack = undefined;
+    this.onOpenRoute = undefined;
   }
 
   update(depth: number, cleared = false): void {
@@ -116,5 +121,15 @@ export class BrowserBackNavigation implements BackNavigation {
       return;
     }
     this.reconcile();
+  };
+
+  /** A route typed into the address: its new entry becomes the pushed page's entry. */
+  private readonly onHashChange = (): void => {
+    const name = this.initialRouteName();
+    if (!name || !this.onOpenRoute || this.pendingTraversal || readMarker(this.win.history.state)) return;
+    this.actual++;
+    this.win.history.replaceState(this.mark(this.actual), '');
+    this.actualGen = this.gen;
+    this.onOpenRoute(name);
   };
 }

@@ -11,8 +11,8 @@ export class NativeBackNavigation implements BackNavigation {
     return this.history.initialRouteName();
   }
 
-  attach(depth: number, onBack: () => Promise<boolean>): void {
-    this.history.attach(depth, onBack);
+  attach(depth: number, onBack: () => Promise<boolean>, onOpenRoute?: (name: string) => void): void {
+    this.history.attach(depth, onBack, onOpenRoute);
     this.handle = import('@capacitor/app').then(({ App }) =>
       App.addListener('backButton', () => {
         void onBack().then((handled) => {
