@@ -1,0 +1,63 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastUtils } from '../../utils/toast_utils';
+import { ErrorSnackbar, ErrorSnackbarStyle } from '../snackbar/error_snackbar';
+import { hideCurrentSnackbar, OverlayHost, showBottomSheet, showDialog, showSnackbar } from './overlay_host';
+import { resetOverlays } from './overlay_store';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(<OverlayHost />);
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => resetOverlays());
+  vi.useRealTimers();
+});
+
+describe('OverlayHost', () => {
+  it('settles a dialog with the value it closes with', async () => {
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showDialog<string>((close) => <button onClick={() => close('yes')}>confirm</button>);
+    });
+    act(() => screen.getByText('confirm').click());
+    await expect(result).resolves.toBe('yes');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('a barrier tap with barrierDismissible %s leaves %i sheet open', (dismissible, left) => {
+    act(() => {
+      void showBottomSheet(() => <p>sheet</p>, { barrierDismissible: dismissible });
+    });
+    act(() => screen.getByTestId('modal-barrier').click());
+    expect(screen.queryAllByRole('dialog')).toHaveLength(left);
+  });
+
+  it('shows queued snackbars one after the other', () => {
+    act(() => {
+      showSnackbar('one', { durationMs: 1000 });
+      ErrorSnackbar.show('two', ErrorSnackbarStyle.glassmorphism);
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('one');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('status')).toHaveTextContent('Errortwo');
+    act(() => hideCurrentSnackbar());
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('shows a toast for two seconds, a newer one replacing it', () => {
+    act(() => ToastUtils.show('first'));
+    act(() => vi.advanceTimersByTime(1500));
+    act(() => ToastUtils.show('second'));
+    expect(screen.getByTestId('toast')).toHaveTextContent('second');
+    act(() => vi.advanceTimersByTime(1999));
+    expect(screen.getByTestId('toast')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
