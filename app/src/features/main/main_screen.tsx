@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '../../core/bloc/use_bloc';
 import { ApiService } from '../../core/data/repositories/api_repository';
 import { AppColors } from '../../core/theme/app_colors';
@@ -10,9 +10,10 @@ import { CommonSvgImage } from '../../core/widgets/common_svg_image';
 import { DeleteAccountConfirmationDialog } from '../../core/widgets/dialog/delete_account_confirmation_dialog';
 import { LogoutConfirmationDialog } from '../../core/widgets/dialog/logout_confirmation_dialog';
 import { showDialog, showSnackbar } from '../../core/widgets/overlay/overlay_host';
+import { overlaySnapshot } from '../../core/widgets/overlay/overlay_store';
 import { ProgressDialog } from '../../core/widgets/progress_dialog';
 import { AppNavigator } from '../../route/app_navigator';
-import { usePopGuard } from '../../route/route_hooks';
+import { addBackLayer, notifyBackLayersChanged } from '../../route/back_layers';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { AppDrawer } from '../drawer/app_drawer';
 import { SettingsScreen } from '../settings/settings_screen';
@@ -86,18 +87,33 @@ export function MainScreen() {
     }
   };
 
-  // Back: the drawer first, then the dashboard, then leave the app.
-  usePopGuard(() => {
-    if (drawerOpen) {
-      setDrawerOpen(false);
-      return false;
-    }
-    if (selectedIndex !== 0) {
-      setSelectedIndex(0);
-      return false;
-    }
-    return true;
-  });
+  // Back (onWillPop): the drawer first, then the dashboard, then the system leaves the app.
+  // The main screen is the only page, so it takes the back button as a layer of its own.
+  const back = useRef({ drawerOpen, selectedIndex });
+  useEffect(() => {
+    back.current = { drawerOpen, selectedIndex };
+    notifyBackLayersChanged();
+  }, [drawerOpen, selectedIndex]);
+  useEffect(
+    () =>
+      addBackLayer({
+        depth: () => (back.current.drawerOpen || back.current.selectedIndex !== 0 ? 1 : 0),
+        handleBack: () => {
+          // A dialog above the drawer closes first.
+          if (overlaySnapshot().modals.length > 0) return false;
+          if (back.current.drawerOpen) {
+            setDrawerOpen(false);
+            return true;
+          }
+          if (back.current.selectedIndex !== 0) {
+            setSelectedIndex(0);
+            return true;
+          }
+          return false;
+        },
+      }),
+    [],
+  );
 
   const handleAccountDeletionSuccess = async () => {
     await PrefManager.clear();
