@@ -2,7 +2,6 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
-import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { loadAppConfig } from './core/config/app_config';
 import { ConfigErrorPage } from './core/config/config_error_page';
@@ -55,11 +54,8 @@ export async function main(root: Root): Promise<void> {
     return;
   }
   await startPush();
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  // No StrictMode: its double mount in development would close each screen's state holder.
+  root.render(<MyApp />);
 }
 
 if (import.meta.env.MODE !== 'test') {
