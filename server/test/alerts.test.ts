@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PushHub, pushMessage, type PushMessage } from '../src/push/push_hub';
+import type { Snapshot } from '../src/sim/alert_generator';
+import { addOtherManager, startTestServer, SUB_USER, type TestServer } from './helpers';
+
+let t: TestServer;
+let token: string;
+let deviceId: number;
+let other: { deviceId: number };
+
+beforeAll(async () => {
+  t = await startTestServer({ fleetSize: 3 });
+  other = addOtherManager(t);
+  token = await t.signIn({ fcmtoken: 'phone-1' });
+  deviceId = t.server.ctx.fleet.allDevices()[0].id;
+});
+afterAll(async () => t.stop());
+
+const settings = async (tk = token) => (await t.call('/Android/getNotificationSettingStatus', { token: tk })).json;
+const setting = async (id = deviceId) =>
+  (await settings()).data.deviceSetting.find((d: { deviceId: number }) => d.deviceId === id);
+const saveDevice = (body: unknown) => t.call('/Android/saveNotificationStatusByDevice', { method: 'POST', token, body });
+const setManager = (on: string) =>
+  t.call('/Android/saveNotificationStatusByManager', { method: 'POST', token, body: {}, query: { alertsType: on } });
+const raise = (type: string, id = deviceId) =>
+  t.call('/dev/alert', { method: 'POST', query: { deviceId: String(id), type } });
+const request = (over: Record<string, unknown> = {}) => ({
+  deviceNotificationStatus: true,
+  deviceid: deviceId,
+  overspeed: '60.0',
+  overspeedId: 0,
+  overstay: '30',
+  overstayId: 0,
+  ignition: 'Both',
+  ignitionId: 0,
+  lowBattery: '0.0',
+  lowBatteryId: 0,
+  ...over,
+});
+
+/** Reads `count` messages from the development push stream of a token. */
+async function readStream(pushToken: string, count: number): Promise<PushMessage[]> {
+  const abort = new AbortController();
+  const res = await fetch(`${t.base}/dev/push/stream?token=${encodeURIComponent(pushToken)}`, { signal: abort.signal });
+  expect(res.headers.get('content-type')).toContain('text/event-stream');
+  const reader = res.body!.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  const messages: PushMessage[] = [];
+  while (messages.length < count) {
+    const { value, done } = await reader.read();
+    if (done) break;
+    buffer += decoder.decode(value, { stream: true });
+    let end: number;
+    while ((end = buffer.indexOf('\n\n')) >= 0) {
+      const event = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      const data = event.split('\n').find((l) => l.startsWith('data: '));
+      if (data) messages.push(JSON.parse(data.slice(6)) as PushMessage);
+    }
+  }
+  abort.abort();
+  return messages;
+}
+
+describe('alert settings', () => {
+  beforeEach(async () => {
+    await setManager('true');
+    await saveDevice([request()]);
+  });
+
+  it('answers the account switch and one entry per vehicle with the record keys', async () => {
+    const r = await settings();
+    expect(r.status).toBe(true);
+    expect(r.data.managerNotificationStatus).toBe(true);
+    expect(r.data.deviceSetting).toHaveLength(3);
+    const s = r.data.deviceSetting[0];
+    for (const [key, type] of Object.entries({
+      deviceNotificationStatus: 'boolean', deviceName: 'string', deviceId: 'number', overSpeed: 'string', overSpeedId: 'number',
+      overStay: 'string', overStayId: 'number', ignition: 'string', ignitionId: 'number', lowBattery: 'string', lowBatteryId: 'number',
+    })) {
+      expect(typeof s[key], key).toBe(type);
+    }
+  });
+
+  it('saves a vehicle’s switch and limits, and keeps them', async () => {
+    const r = await saveDevice([request({ deviceNotificationStatus: false, overspeed: '72.5', overstay: '15', ignition: 'Off' })]);
+    expect(r.json.status).toBe(true);
+    expect(await setting()).toMatchObject({ deviceNotificationStatus: false, overSpeed: '72.5', overStay: '15', ignition: 'Off' });
+  });
+
+  it.each([
+    ['an unknown ignition mode', () => [request({ ignition: 'Sometimes' })], /ignition/],
+    ['a limit that is not a number', () => [request({ overspeed: 'fast' })], /overspeed/],
+    ['a body that is not a list', () => ({ deviceid: deviceId }), /Invalid/],
+  ])('refuses %s and changes nothing', async (_label, body, message) => {
+    const before = await setting();
+    const r = await saveDevice(body());
+    expect(r.status).toBe(200);
+    expect(r.json.status).toBe(false);
+    expect(r.json.message).toMatch(message);
+    expect(await setting()).toEqual(before);
+  });
+
+  it("refuses a list naming another account's vehicle, without saving the rest of the list", async () => {
+    const before = await setting();
+    const r = await saveDevice([request({ overspeed: '99.0' }), request({ deviceid: other.deviceId })]);
+    expect(r.json).toEqual({ status: false, message: `Vehicle not found: ${other.deviceId}` });
+    expect(await setting()).toEqual(before);
+  });
+
+  it('turns the account switch off and on', async () => {
+    expect((await setManager('false')).json.status).toBe(true);
+    expect((await settings()).data.managerNotificationStatus).toBe(false);
+    expect((await setManager('true')).json.status).toBe(true);
+    expect((await settings()).data.managerNotificationStatus).toBe(true);
+    expect((await setManager('maybe')).json).toMatchObject({ status: false });
+  });
+
+  it('keeps settings per account: the sub-user’s switch does not change the manager’s', async () => {
+    const subToken = await t.signIn(SUB_USER);
+    const subDevice = (await settings(subToken)).data.deviceSetting[0].deviceId;
+    await t.call('/Android/saveNotificationStatusByDevice', {
+      method: 'POST',
+      token: subToken,
+      body: [request({ deviceid: subDevice, deviceNotificationStatus: false })],
+    });
+    expect((await setting(subDevice)).deviceNotificationStatus).toBe(true);
+  });
+});
+
+describe('alerts delivered by push', () => {
+  beforeEach(async () => {
+    await setManager('true');
+    await saveDevice([request()]);
+  });
+
+  it('pushes an alert as a message whose notification body is the alert JSON', async () => {
+    expect((await raise('ignitionOn')).json.data.accounts).toHaveLength(1);
+    const [m] = await readStream('phone-1', 1);
+    expect(m.notification.title).toBe('Ignition Alert');
+    expect(typeof m.messageId).toBe('string');
+    expect(typeof m.sentTime).toBe('number');
+    const body = JSON.parse(m.notification.body);
+    expect(Object.keys(body).sort()).toEqual(
+      ['address', 'data', 'did', 'dname', 'lat', 'long', 'message', 'notificationtype', 'timestamp', 'title'].sort(),
+    );
+    expect(body).toMatchObject({ notificationtype: 'Ignition Alert', did: String(deviceId), data: { ignitationstatus: 'ON' } });
+    expect(typeof body.lat).toBe('string');
+    expect(m.data.body).toBe(m.notification.body);
+  });
+
+  it.each([
+    ['the account switch is off', async () => void (await setManager('false')), 'panic'],
+    ['the vehicle switch is off', async () => void (await saveDevice([request({ deviceNotificationStatus: false })])), 'panic'],
+    ['ignition alerts are set to On only', async () => void (await saveDevice([request({ ignition: 'On' })])), 'ignitionOff'],
+    ['ignition alerts are set to Off only', async () => void (await saveDevice([request({ ignition: 'Off' })])), 'ignitionOn'],
+  ])('sends nothing when %s', async (_label, arrange, kind) => {
+    await arrange();
+    const r = await raise(kind);
+    expect(r.json.data.accounts).toEqual([]);
+    expect(t.server.ctx.push.queuedCount('phone-1')).toBe(0);
+  });
+
+  it('raises over-speed against the vehicle’s own limit in the account’s settings', async () => {
+    const { ctx } = t.server;
+    const device = ctx.fleet.deviceById(deviceId)!;
+    const at = (speed: number, time: number): Snapshot => ({
+      time, lat: 23.02, lon: 72.57, speed, ignition: true, stopSince: 0, reporting: true,
+    });
+    const generator = new (await import('../src/sim/alert_generator')).AlertGenerator(
+      ctx.accounts, ctx.fleet, ctx.alertSettings, ctx.push, ctx.network,
+    );
+    await saveDevice([request({ overspeed: '70' })]);
+    generator.observe(device, at(50, 1), at(65, 2));
+    expect(ctx.push.queuedCount('phone-1')).toBe(0);
+    generator.observe(device, at(65, 3), at(71, 4));
+    const [m] = await readStream('phone-1', 1);
+    expect(JSON.parse(m.notification.body)).toMatchObject({ notificationtype: 'Over Speed Alert', data: { speedLimit: '70.0' } });
+  });
+});
+
+describe('push queue', () => {
+  it('keeps the newest messages for a token without a stream, in order, and hands them over once', () => {
+    const hub = new PushHub(t.server.db, 3);
+    for (let i = 1; i <= 5; i++) expect(hub.send('offline', pushMessage('T', `m${i}`, i))).toBe('queued');
+    const got: string[] = [];
+    const stop = hub.subscribe('offline', (m) => got.push(m.notification.body));
+    expect(got).toEqual(['m3', 'm4', 'm5']);
+    expect(hub.send('offline', pushMessage('T', 'live', 6))).toBe('delivered');
+    expect(got).toEqual(['m3', 'm4', 'm5', 'live']);
+    stop();
+    expect(hub.queuedCount('offline')).toBe(0);
+  });
+});

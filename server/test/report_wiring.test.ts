@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { reportSource } from '../src/api/report_wiring';
+import { reportRoutes } from '../src/reports/index';
+import { addOtherManager, startTestServer, today, type TestServer } from './helpers';
+
+let t: TestServer;
+let token: string;
+let own: { deviceId: number; poiId: number };
+let other: { deviceId: number; poiId: number };
+
+beforeAll(async () => {
+  t = await startTestServer({ fleetSize: 2 });
+  other = addOtherManager(t);
+  token = await t.signIn();
+  const { ctx } = t.server;
+  const manager = ctx.accounts.find('demo', '9000000001', 'manager')!;
+  own = { deviceId: ctx.fleet.devicesOf(manager.id)[0].id, poiId: ctx.fleet.poisOf(manager.id)[0].id };
+});
+afterAll(async () => t.stop());
+
+const query = (deviceId: number, poiId: number): Record<string, string> => ({
+  deviceId: String(deviceId),
+  startDate: `${today()} 00:00:00`,
+  endDate: `${today()} 23:59:59`,
+  mintrip: '5',
+  bypoi: 'false',
+  minstop: '5',
+  distanceType: 'LatLong',
+  speedLimit: '40',
+  radius: '200',
+  poiId: String(poiId),
+  ioReport: 'Ignition',
+});
+
+describe('report routes', () => {
+  it.each(reportRoutes.map((r) => [r.path, r.params] as const))('%s answers the account’s own vehicle', async (path, params) => {
+    const q = Object.fromEntries(params.map((p) => [p, query(own.deviceId, own.poiId)[p]]));
+    const r = await t.call(path, { token, query: q });
+    expect(r.status).toBe(200);
+    expect(r.json.status, r.text).toBe(true);
+  });
+
+  it.each(reportRoutes.map((r) => [r.path, r.params] as const))('%s refuses another account’s vehicle', async (path, params) => {
+    const q = Object.fromEntries(params.map((p) => [p, query(other.deviceId, own.poiId)[p]]));
+    const r = await t.call(path, { token, query: q });
+    expect(r.json.status).toBe(false);
+    expect(r.text).not.toContain('GJ05ZZ0001');
+  });
+
+  it.each(reportRoutes.map((r) => [r.path] as const))('%s needs a bearer token', async (path) => {
+    expect((await t.call(path, { query: query(own.deviceId, own.poiId) })).status).toBe(401);
+  });
+});
+
+describe('what the reports may read', () => {
+  it("narrows devices, fixes and POIs to the account", () => {
+    const { ctx } = t.server;
+    const src = reportSource(ctx, ctx.accounts.find('demo', '9000000001', 'manager')!);
+    const now = Date.now();
+    expect(src.device(other.deviceId)).toBeUndefined();
+    expect(src.fixes(other.deviceId, 0, now + 60_000)).toEqual([]);
+    expect(src.poi(other.poiId)).toBeUndefined();
+    expect(src.pois().map((p) => p.id)).not.toContain(other.poiId);
+    expect(src.device(own.deviceId)).toMatchObject({ deviceId: own.deviceId });
+    const fixes = src.fixes(own.deviceId, 0, now + 60_000);
+    expect(fixes.length).toBeGreaterThan(0);
+    expect(fixes.every((f, i) => i === 0 || fixes[i - 1].time <= f.time)).toBe(true);
+    expect(Object.keys(fixes[0].inputs)).toEqual(ctx.fleet.inputNames(own.deviceId));
+    expect(fixes[0].inputs.Ignition).toBe(fixes[0].ignition);
+  });
+});
