@@ -9,10 +9,16 @@ const address = server.app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 const url = `http://${settings.host}:${port}`;
 console.log(`Server listening on ${url}`);
-console.log(`History: ${backfill.vehicles} vehicles, ${backfill.fixes} reports filled in ${Math.round(backfill.ms)} ms`);
+console.log(
+  `History: ${backfill.vehicles} vehicles, ${backfill.fixes} reports filled in ${Math.round(backfill.ms)} ms`,
+);
 console.log('Demo accounts:');
-console.log(`  manager  name "${settings.demoManager.name}", mobile "${settings.demoManager.mobile}" (password from DEMO_MANAGER_PASSWORD)`);
-console.log(`  sub-user name "${settings.demoSubUser.name}", mobile "${settings.demoSubUser.mobile}" (password from DEMO_SUBUSER_PASSWORD)`);
+console.log(
+  `  manager  name "${settings.demoManager.name}", mobile "${settings.demoManager.mobile}" (password from DEMO_MANAGER_PASSWORD)`,
+);
+console.log(
+  `  sub-user name "${settings.demoSubUser.name}", mobile "${settings.demoSubUser.mobile}" (password from DEMO_SUBUSER_PASSWORD)`,
+);
 console.log(`API docs: ${url}/docs`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -16,12 +16,19 @@ beforeAll(async () => {
 });
 afterAll(async () => t.stop());
 
-const settings = async (tk = token) => (await t.call('/Android/getNotificationSettingStatus', { token: tk })).json;
+const settings = async (tk = token) =>
+  (await t.call('/Android/getNotificationSettingStatus', { token: tk })).json;
 const setting = async (id = deviceId) =>
   (await settings()).data.deviceSetting.find((d: { deviceId: number }) => d.deviceId === id);
-const saveDevice = (body: unknown) => t.call('/Android/saveNotificationStatusByDevice', { method: 'POST', token, body });
+const saveDevice = (body: unknown) =>
+  t.call('/Android/saveNotificationStatusByDevice', { method: 'POST', token, body });
 const setManager = (on: string) =>
-  t.call('/Android/saveNotificationStatusByManager', { method: 'POST', token, body: {}, query: { alertsType: on } });
+  t.call('/Android/saveNotificationStatusByManager', {
+    method: 'POST',
+    token,
+    body: {},
+    query: { alertsType: on },
+  });
 const raise = (type: string, id = deviceId) =>
   t.call('/dev/alert', { method: 'POST', query: { deviceId: String(id), type } });
 const request = (over: Record<string, unknown> = {}) => ({
@@ -41,7 +48,9 @@ const request = (over: Record<string, unknown> = {}) => ({
 /** Reads `count` messages from the development push stream of a token. */
 async function readStream(pushToken: string, count: number): Promise<PushMessage[]> {
   const abort = new AbortController();
-  const res = await fetch(`${t.base}/dev/push/stream?token=${encodeURIComponent(pushToken)}`, { signal: abort.signal });
+  const res = await fetch(`${t.base}/dev/push/stream?token=${encodeURIComponent(pushToken)}`, {
+    signal: abort.signal,
+  });
   expect(res.headers.get('content-type')).toContain('text/event-stream');
   const reader = res.body!.getReader();
   const decoder = new TextDecoder();
@@ -76,17 +85,33 @@ describe('alert settings', () => {
     expect(r.data.deviceSetting).toHaveLength(3);
     const s = r.data.deviceSetting[0];
     for (const [key, type] of Object.entries({
-      deviceNotificationStatus: 'boolean', deviceName: 'string', deviceId: 'number', overSpeed: 'string', overSpeedId: 'number',
-      overStay: 'string', overStayId: 'number', ignition: 'string', ignitionId: 'number', lowBattery: 'string', lowBatteryId: 'number',
+      deviceNotificationStatus: 'boolean',
+      deviceName: 'string',
+      deviceId: 'number',
+      overSpeed: 'string',
+      overSpeedId: 'number',
+      overStay: 'string',
+      overStayId: 'number',
+      ignition: 'string',
+      ignitionId: 'number',
+      lowBattery: 'string',
+      lowBatteryId: 'number',
     })) {
       expect(typeof s[key], key).toBe(type);
     }
   });
 
   it('saves a vehicle’s switch and limits, and keeps them', async () => {
-    const r = await saveDevice([request({ deviceNotificationStatus: false, overspeed: '72.5', overstay: '15', ignition: 'Off' })]);
+    const r = await saveDevice([
+      request({ deviceNotificationStatus: false, overspeed: '72.5', overstay: '15', ignition: 'Off' }),
+    ]);
     expect(r.json.status).toBe(true);
-    expect(await setting()).toMatchObject({ deviceNotificationStatus: false, overSpeed: '72.5', overStay: '15', ignition: 'Off' });
+    expect(await setting()).toMatchObject({
+      deviceNotificationStatus: false,
+      overSpeed: '72.5',
+      overStay: '15',
+      ignition: 'Off',
+    });
   });
 
   it.each([
@@ -143,18 +168,45 @@ describe('alerts delivered by push', () => {
     expect(typeof m.sentTime).toBe('number');
     const body = JSON.parse(m.notification.body);
     expect(Object.keys(body).sort()).toEqual(
-      ['address', 'data', 'did', 'dname', 'lat', 'long', 'message', 'notificationtype', 'timestamp', 'title'].sort(),
+      [
+        'address',
+        'data',
+        'did',
+        'dname',
+        'lat',
+        'long',
+        'message',
+        'notificationtype',
+        'timestamp',
+        'title',
+      ].sort(),
     );
-    expect(body).toMatchObject({ notificationtype: 'Ignition Alert', did: String(deviceId), data: { ignitationstatus: 'ON' } });
+    expect(body).toMatchObject({
+      notificationtype: 'Ignition Alert',
+      did: String(deviceId),
+      data: { ignitationstatus: 'ON' },
+    });
     expect(typeof body.lat).toBe('string');
     expect(m.data.body).toBe(m.notification.body);
   });
 
   it.each([
     ['the account switch is off', async () => void (await setManager('false')), 'panic'],
-    ['the vehicle switch is off', async () => void (await saveDevice([request({ deviceNotificationStatus: false })])), 'panic'],
-    ['ignition alerts are set to On only', async () => void (await saveDevice([request({ ignition: 'On' })])), 'ignitionOff'],
-    ['ignition alerts are set to Off only', async () => void (await saveDevice([request({ ignition: 'Off' })])), 'ignitionOn'],
+    [
+      'the vehicle switch is off',
+      async () => void (await saveDevice([request({ deviceNotificationStatus: false })])),
+      'panic',
+    ],
+    [
+      'ignition alerts are set to On only',
+      async () => void (await saveDevice([request({ ignition: 'On' })])),
+      'ignitionOff',
+    ],
+    [
+      'ignition alerts are set to Off only',
+      async () => void (await saveDevice([request({ ignition: 'Off' })])),
+      'ignitionOn',
+    ],
   ])('sends nothing when %s', async (_label, arrange, kind) => {
     await arrange();
     const r = await raise(kind);
@@ -166,17 +218,30 @@ describe('alerts delivered by push', () => {
     const { ctx } = t.server;
     const device = ctx.fleet.deviceById(deviceId)!;
     const at = (speed: number, time: number): Snapshot => ({
-      time, lat: 23.02, lon: 72.57, speed, ignition: true, stopSince: 0, reporting: true,
+      time,
+      lat: 23.02,
+      lon: 72.57,
+      speed,
+      ignition: true,
+      stopSince: 0,
+      reporting: true,
     });
     const generator = new (await import('../src/sim/alert_generator')).AlertGenerator(
-      ctx.accounts, ctx.fleet, ctx.alertSettings, ctx.push, ctx.network,
+      ctx.accounts,
+      ctx.fleet,
+      ctx.alertSettings,
+      ctx.push,
+      ctx.network,
     );
     await saveDevice([request({ overspeed: '70' })]);
     generator.observe(device, at(50, 1), at(65, 2));
     expect(ctx.push.queuedCount('phone-1')).toBe(0);
     generator.observe(device, at(65, 3), at(71, 4));
     const [m] = await readStream('phone-1', 1);
-    expect(JSON.parse(m.notification.body)).toMatchObject({ notificationtype: 'Over Speed Alert', data: { speedLimit: '70.0' } });
+    expect(JSON.parse(m.notification.body)).toMatchObject({
+      notificationtype: 'Over Speed Alert',
+      data: { speedLimit: '70.0' },
+    });
   });
 });
 

@@ -8,8 +8,11 @@ beforeAll(async () => {
 });
 afterAll(async () => t.stop());
 
-const login = (body: Record<string, unknown>) =>
-  t.call('/auth/androidLogin', { method: 'POST', body: { imeiNumber: 'x', dataType: 'android', fcmtoken: '', ...body } });
+const login = (body: object) =>
+  t.call('/auth/androidLogin', {
+    method: 'POST',
+    body: { imeiNumber: 'x', dataType: 'android', fcmtoken: '', ...body },
+  });
 
 describe('sign-in', () => {
   it('answers a token and the user name, and the token opens signed-in calls', async () => {
@@ -122,7 +125,9 @@ describe('change password', () => {
       query: { oldPassword: 'not-it', newPassword: 'fresh-pass' },
     });
     expect(r.json.status).toBe(false);
-    expect((await t.call('/auth/androidLogin', { method: 'POST', body: { ...SUB_USER } })).json.status).toBe(true);
+    expect((await t.call('/auth/androidLogin', { method: 'POST', body: { ...SUB_USER } })).json.status).toBe(
+      true,
+    );
   });
 
   it('changes the password: the new one signs in, the old one no longer does', async () => {
@@ -146,7 +151,12 @@ describe('change password', () => {
 
   it('needs a new password', async () => {
     const token = await t.signIn({ ...SUB_USER });
-    const r = await t.call('/Android/ChangePassword', { method: 'POST', token, body: {}, query: { oldPassword: 'demo1234', newPassword: '' } });
+    const r = await t.call('/Android/ChangePassword', {
+      method: 'POST',
+      token,
+      body: {},
+      query: { oldPassword: 'demo1234', newPassword: '' },
+    });
     expect(r.json).toEqual({ status: false, message: 'Missing parameter: newPassword' });
   });
 });
@@ -160,7 +170,9 @@ describe('delete account', () => {
       const r = await d.call('/Android/deleteAccount', { method: 'POST', token: sub, body: {} });
       expect(r.json).toMatchObject({ status: true });
       expect((await d.call('/Android/getDeviceListByMid', { token: sub })).status).toBe(401);
-      expect((await d.call('/auth/androidLogin', { method: 'POST', body: SUB_USER })).json.status).toBe(false);
+      expect((await d.call('/auth/androidLogin', { method: 'POST', body: SUB_USER })).json.status).toBe(
+        false,
+      );
       const list = await d.call('/Android/getDeviceListByMid', { token: manager });
       expect(list.json.data).toHaveLength(3);
     } finally {

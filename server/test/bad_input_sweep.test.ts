@@ -48,7 +48,12 @@ const BAD_VALUES = [
   '%00',
 ];
 
-function sane(path: string, param: string, value: string, r: { status: number; text: string; json: { status?: unknown } }): void {
+function sane(
+  path: string,
+  param: string,
+  value: string,
+  r: { status: number; text: string; json: { status?: unknown } },
+): void {
   const where = `${path} ${param}=${value.slice(0, 20)}`;
   expect(r.status, where).toBe(200);
   expect(typeof r.json?.status, where).toBe('boolean');
@@ -58,7 +63,9 @@ function sane(path: string, param: string, value: string, r: { status: number; t
 function otherAccountState() {
   const db = t.server.db;
   return {
-    positions: db.prepare('SELECT COUNT(*) AS n, SUM(time) AS s FROM positions WHERE device_id = ?').get(other.deviceId),
+    positions: db
+      .prepare('SELECT COUNT(*) AS n, SUM(time) AS s FROM positions WHERE device_id = ?')
+      .get(other.deviceId),
     account: db.prepare("SELECT password_hash, alerts_enabled FROM accounts WHERE name = 'other'").get(),
     settings: db.prepare('SELECT * FROM device_alert_settings WHERE device_id = ?').all(other.deviceId),
     tables: db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get(),
@@ -82,7 +89,12 @@ describe('bad-input sweep', () => {
         alertsType: 'true',
       };
       const send = (query: Record<string, string>) =>
-        t.call(route.path, { method: route.method, token, query, body: route.method === 'POST' ? {} : undefined });
+        t.call(route.path, {
+          method: route.method,
+          token,
+          query,
+          body: route.method === 'POST' ? {} : undefined,
+        });
       sane(route.path, '(none)', '', await send({}));
       for (const param of route.params) {
         for (const value of BAD_VALUES) {
@@ -94,7 +106,12 @@ describe('bad-input sweep', () => {
       // A parameter given twice.
       if (route.params.length > 0) {
         const url = `${route.path}?${route.params[0]}=1&${route.params[0]}=2`;
-        sane(route.path, 'repeated', '', await t.call(url, { method: route.method, token, body: route.method === 'POST' ? {} : undefined }));
+        sane(
+          route.path,
+          'repeated',
+          '',
+          await t.call(url, { method: route.method, token, body: route.method === 'POST' ? {} : undefined }),
+        );
       }
     }
     expect(otherAccountState()).toEqual(before);

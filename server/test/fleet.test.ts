@@ -25,7 +25,9 @@ describe('counts and lists by state', () => {
     const counts = (await t.call('/Android/getVehicleCountByManager', { token: manager })).json.data;
     const lists = await Promise.all(STATES.map((s) => byStatus(manager, s)));
     expect(lists.every((l) => l.status === true)).toBe(true);
-    expect([counts.running, counts.stopped, counts.ideal, counts.dead]).toEqual(lists.map((l) => l.data.length));
+    expect([counts.running, counts.stopped, counts.ideal, counts.dead]).toEqual(
+      lists.map((l) => l.data.length),
+    );
     expect(counts.total).toBe(9);
     expect(counts.running + counts.stopped + counts.ideal + counts.dead).toBe(counts.total);
     // A fresh fleet has every state.
@@ -36,8 +38,27 @@ describe('counts and lists by state', () => {
     const list = (await byStatus(manager, 'moving')).data;
     const v = list[0];
     expect(Object.keys(v)).toEqual([
-      'Battery', 'dname', 'ac', 'fuel', 'ddate', 'lastmove', 'gps', 'type', 'speed', 'latlang', 'power',
-      'Latitude', 'Langitude', 'flagcondition', 'location', 'holdtime', 'ignition', 'did', 'isSosProfile', 'sos', 'analogData',
+      'Battery',
+      'dname',
+      'ac',
+      'fuel',
+      'ddate',
+      'lastmove',
+      'gps',
+      'type',
+      'speed',
+      'latlang',
+      'power',
+      'Latitude',
+      'Langitude',
+      'flagcondition',
+      'location',
+      'holdtime',
+      'ignition',
+      'did',
+      'isSosProfile',
+      'sos',
+      'analogData',
     ]);
     expect(v.dname).toMatch(/^GJ\d{2}[A-Z]{2}\d{4}$/);
     expect(Number.isInteger(v.did)).toBe(true);
@@ -50,32 +71,50 @@ describe('counts and lists by state', () => {
 
   it('moves a vehicle between lists when its state changes', async () => {
     const moving = (await byStatus(manager, 'moving')).data[0].did as number;
-    await t.call('/dev/vehicleState', { method: 'POST', query: { deviceId: String(moving), state: 'ideal' } });
+    await t.call('/dev/vehicleState', {
+      method: 'POST',
+      query: { deviceId: String(moving), state: 'ideal' },
+    });
     const idle = (await byStatus(manager, 'ideal')).data.map((v: { did: number }) => v.did);
     expect(idle).toContain(moving);
     await t.call('/dev/vehicleState', { method: 'POST', query: { deviceId: String(moving), state: 'dead' } });
     expect((await byStatus(manager, 'dead')).data.map((v: { did: number }) => v.did)).toContain(moving);
   });
 
-  it.each([['', /Missing parameter: status/], ['running', /Invalid parameter: status/]])(
-    'refuses the status %j',
-    async (status, message) => {
-      const r = await byStatus(manager, status);
-      expect(r.status).toBe(false);
-      expect(r.message).toMatch(message);
-    },
-  );
+  it.each([
+    ['', /Missing parameter: status/],
+    ['running', /Invalid parameter: status/],
+  ])('refuses the status %j', async (status, message) => {
+    const r = await byStatus(manager, status);
+    expect(r.status).toBe(false);
+    expect(r.message).toMatch(message);
+  });
 });
 
 describe('live tracking and the all-vehicles map', () => {
   it('answers the latest report of one vehicle, matching the all-vehicles entry', async () => {
     const devices = (await t.call('/Android/getDeviceListByMid', { token: manager })).json.data;
     const id = devices[0].did as number;
-    const live = (await t.call('/Android/liveTracking', { token: manager, query: { deviceId: String(id) } })).json;
+    const live = (await t.call('/Android/liveTracking', { token: manager, query: { deviceId: String(id) } }))
+      .json;
     expect(live.status).toBe(true);
     expect(Object.keys(live.data)).toEqual([
-      'ddate', 'lastmove', 'ac', 'odometer', 'type', 'speed', 'latlang', 'angle', 'dname', 'Battery', 'Fuel',
-      'holdtime', 'did', 'latitude', 'langitude', 'vehicleStatus',
+      'ddate',
+      'lastmove',
+      'ac',
+      'odometer',
+      'type',
+      'speed',
+      'latlang',
+      'angle',
+      'dname',
+      'Battery',
+      'Fuel',
+      'holdtime',
+      'did',
+      'latitude',
+      'langitude',
+      'vehicleStatus',
     ]);
     const all = (await t.call('/Android/getDashboardByManager', { token: manager })).json.data;
     expect(all).toHaveLength(9);
@@ -84,10 +123,17 @@ describe('live tracking and the all-vehicles map', () => {
 
   it('follows the vehicle as the simulation ticks', async () => {
     const moving = (await byStatus(manager, 'moving')).data[0].did as number;
-    await t.call('/dev/vehicleState', { method: 'POST', query: { deviceId: String(moving), state: 'moving' } });
-    const before = (await t.call('/Android/liveTracking', { token: manager, query: { deviceId: String(moving) } })).json.data;
+    await t.call('/dev/vehicleState', {
+      method: 'POST',
+      query: { deviceId: String(moving), state: 'moving' },
+    });
+    const before = (
+      await t.call('/Android/liveTracking', { token: manager, query: { deviceId: String(moving) } })
+    ).json.data;
     await t.call('/dev/tick', { method: 'POST', query: { count: '3' } });
-    const after = (await t.call('/Android/liveTracking', { token: manager, query: { deviceId: String(moving) } })).json.data;
+    const after = (
+      await t.call('/Android/liveTracking', { token: manager, query: { deviceId: String(moving) } })
+    ).json.data;
     expect(after.ddate > before.ddate).toBe(true);
     expect(after.odometer).toBeGreaterThanOrEqual(before.odometer);
     expect(`${after.latitude},${after.langitude}`).not.toBe(`${before.latitude},${before.langitude}`);
@@ -96,12 +142,14 @@ describe('live tracking and the all-vehicles map', () => {
   it('switches a vehicle to bad data: no coordinates, numbers where texts are expected', async () => {
     const id = (await t.call('/Android/getDeviceListByMid', { token: manager })).json.data[1].did as number;
     await t.call('/dev/badData', { method: 'POST', query: { deviceId: String(id), on: 'true' } });
-    const live = (await t.call('/Android/liveTracking', { token: manager, query: { deviceId: String(id) } })).json.data;
+    const live = (await t.call('/Android/liveTracking', { token: manager, query: { deviceId: String(id) } }))
+      .json.data;
     expect(live.latitude).toBeNull();
     expect(live.langitude).toBeNull();
     expect(typeof live.Battery).toBe('string');
     await t.call('/dev/badData', { method: 'POST', query: { deviceId: String(id), on: 'false' } });
-    const back = (await t.call('/Android/liveTracking', { token: manager, query: { deviceId: String(id) } })).json.data;
+    const back = (await t.call('/Android/liveTracking', { token: manager, query: { deviceId: String(id) } }))
+      .json.data;
     expect(typeof back.latitude).toBe('string');
   });
 });
@@ -121,26 +169,40 @@ describe('device, POI and input lists', () => {
   });
 
   it('answers input names as a list, or as one object for single-input trackers', async () => {
-    const devices = t.server.ctx.fleet.devicesOf(t.server.ctx.accounts.find('demo', '9000000001', 'manager')!.id);
+    const devices = t.server.ctx.fleet.devicesOf(
+      t.server.ctx.accounts.find('demo', '9000000001', 'manager')!.id,
+    );
     const car = devices.find((d) => d.type === 'Car')!;
     const bike = devices.find((d) => d.type === 'bike')!;
-    const many = (await t.call('/Android/GetDigitalInputsName', { token: manager, query: { deviceId: String(car.id) } })).json;
+    const many = (
+      await t.call('/Android/GetDigitalInputsName', { token: manager, query: { deviceId: String(car.id) } })
+    ).json;
     expect(many.data).toEqual([{ digitalName: 'Ignition' }, { digitalName: 'AC' }, { digitalName: 'Door' }]);
-    const one = (await t.call('/Android/GetDigitalInputsName', { token: manager, query: { deviceId: String(bike.id) } })).json;
+    const one = (
+      await t.call('/Android/GetDigitalInputsName', { token: manager, query: { deviceId: String(bike.id) } })
+    ).json;
     expect(one.data).toEqual({ digitalName: 'Ignition' });
   });
 });
 
 describe('account isolation', () => {
-  const perDevice = (deviceId: number) => [
-    ['/Android/liveTracking', { deviceId: String(deviceId) }],
-    ['/Android/getHistoryByDeviceId', { deviceId: String(deviceId), startDate: today(), endDate: today() }],
+  const perDevice = (deviceId: number) =>
     [
-      '/Android/PlaybackDataWithPagination',
-      { deviceId: String(deviceId), startDate: `${today()} 00:00:00`, endDate: `${today()} 23:59:59`, keyWord: 'true', page: '0', size: '100' },
-    ],
-    ['/Android/GetDigitalInputsName', { deviceId: String(deviceId) }],
-  ] as const;
+      ['/Android/liveTracking', { deviceId: String(deviceId) }],
+      ['/Android/getHistoryByDeviceId', { deviceId: String(deviceId), startDate: today(), endDate: today() }],
+      [
+        '/Android/PlaybackDataWithPagination',
+        {
+          deviceId: String(deviceId),
+          startDate: `${today()} 00:00:00`,
+          endDate: `${today()} 23:59:59`,
+          keyWord: 'true',
+          page: '0',
+          size: '100',
+        },
+      ],
+      ['/Android/GetDigitalInputsName', { deviceId: String(deviceId) }],
+    ] as const;
 
   it("never answers another manager's vehicle", async () => {
     for (const [path, query] of perDevice(other.deviceId)) {
@@ -155,11 +217,15 @@ describe('account isolation', () => {
   });
 
   it('shows a sub-user only the vehicles assigned to it', async () => {
-    const subIds = (await t.call('/Android/getDeviceListByMid', { token: sub })).json.data.map((d: { did: number }) => d.did);
+    const subIds = (await t.call('/Android/getDeviceListByMid', { token: sub })).json.data.map(
+      (d: { did: number }) => d.did,
+    );
     expect(subIds).toHaveLength(3);
     const count = (await t.call('/Android/getVehicleCountByManager', { token: sub })).json.data.total;
     expect(count).toBe(3);
-    const managerIds = (await t.call('/Android/getDeviceListByMid', { token: manager })).json.data.map((d: { did: number }) => d.did);
+    const managerIds = (await t.call('/Android/getDeviceListByMid', { token: manager })).json.data.map(
+      (d: { did: number }) => d.did,
+    );
     const hidden = managerIds.find((id: number) => !subIds.includes(id));
     for (const [path, query] of perDevice(hidden)) {
       expect((await t.call(path, { token: sub, query: { ...query } })).json.status, path).toBe(false);

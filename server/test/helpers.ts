@@ -7,7 +7,10 @@ import { loadSettings, type Settings } from '../src/settings';
 export interface TestServer {
   server: BuiltServer;
   base: string;
-  call(path: string, init?: { method?: string; token?: string; body?: unknown; query?: Record<string, string> }): Promise<Reply>;
+  call(
+    path: string,
+    init?: { method?: string; token?: string; body?: unknown; query?: Record<string, string> },
+  ): Promise<Reply>;
   signIn(who?: Partial<Credentials>): Promise<string>;
   stop(): Promise<void>;
 }
@@ -27,8 +30,20 @@ export interface Credentials {
   fcmtoken: string;
 }
 
-export const MANAGER: Credentials = { name: 'demo', mobileNumber: '9000000001', password: 'demo1234', accountType: 'manager', fcmtoken: '' };
-export const SUB_USER: Credentials = { name: 'driver1', mobileNumber: '9000000002', password: 'demo1234', accountType: 'subUser', fcmtoken: '' };
+export const MANAGER: Credentials = {
+  name: 'demo',
+  mobileNumber: '9000000001',
+  password: 'demo1234',
+  accountType: 'manager',
+  fcmtoken: '',
+};
+export const SUB_USER: Credentials = {
+  name: 'driver1',
+  mobileNumber: '9000000002',
+  password: 'demo1234',
+  accountType: 'subUser',
+  fcmtoken: '',
+};
 
 /** A real server on a free port over a temporary SQLite file; the simulator only moves when told to. */
 export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
@@ -59,7 +74,12 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     const res = await fetch(url, {
       method: init.method ?? 'GET',
       headers,
-      body: init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : JSON.stringify(init.body),
+      body:
+        init.body === undefined
+          ? undefined
+          : typeof init.body === 'string'
+            ? init.body
+            : JSON.stringify(init.body),
     });
     const text = await res.text();
     let json: unknown;
@@ -91,7 +111,12 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
 /** A second manager with one vehicle and a short track, for isolation checks. */
 export function addOtherManager(t: TestServer): { deviceId: number; poiId: number } {
   const { accounts, fleet } = t.server.ctx;
-  const other = accounts.create({ name: 'other', mobile: '9111111111', accountType: 'manager', password: 'secret99' });
+  const other = accounts.create({
+    name: 'other',
+    mobile: '9111111111',
+    accountType: 'manager',
+    password: 'secret99',
+  });
   const device = fleet.addDevice(other.id, 'GJ05ZZ0001', 'Car', 60, ['Ignition', 'AC']);
   const now = Date.now();
   for (let i = 0; i < 5; i++) {

@@ -48,7 +48,12 @@ describe('playback pages', () => {
     expect(r.status).toBe(true);
     expect(r.data).toHaveLength(count);
     expect(r.data[0]?.speed).toBe(firstSpeed);
-    expect(r).toMatchObject({ currentPage: Number(p), pageSize: Number(size), totalPages, totalElements: 25 });
+    expect(r).toMatchObject({
+      currentPage: Number(p),
+      pageSize: Number(size),
+      totalPages,
+      totalElements: 25,
+    });
   });
 
   it('writes each record with the keys the app reads, in time order', async () => {
@@ -110,17 +115,40 @@ describe('path history', () => {
     expect(r.data).toHaveLength(25);
     expect(r.data.map((d: { no: number }) => d.no).slice(0, 3)).toEqual([1, 2, 3]);
     expect(Object.keys(r.data[0])).toEqual([
-      'no', 'altitude', 'odometer', 'latitude', 'managerId', 'digital_5-GPS', 'managerName', 'deviceDate',
-      'deviceId', 'deviceName', 'speed', 'systemDate', 'angle', 'analog_3-Battery', 'longitude',
+      'no',
+      'altitude',
+      'odometer',
+      'latitude',
+      'managerId',
+      'digital_5-GPS',
+      'managerName',
+      'deviceDate',
+      'deviceId',
+      'deviceName',
+      'speed',
+      'systemDate',
+      'angle',
+      'analog_3-Battery',
+      'longitude',
     ]);
-    expect(r.data[24]).toMatchObject({ latitude: '23.024000', longitude: '72.500000', speed: '24.0', deviceId });
+    expect(r.data[24]).toMatchObject({
+      latitude: '23.024000',
+      longitude: '72.500000',
+      speed: '24.0',
+      deviceId,
+    });
   });
 
   it.each([
     ['startDate', { startDate: '05/03/2024', endDate: '2024-03-05' }],
     ['endDate', { startDate: '2024-03-05', endDate: '2024-02-31' }],
   ])('refuses a malformed %s', async (name, dates) => {
-    const r = (await t.call('/Android/getHistoryByDeviceId', { token, query: { deviceId: String(deviceId), ...dates } })).json;
+    const r = (
+      await t.call('/Android/getHistoryByDeviceId', {
+        token,
+        query: { deviceId: String(deviceId), ...dates },
+      })
+    ).json;
     expect(r.status).toBe(false);
     expect(r.message).toContain(name);
   });

@@ -33,19 +33,25 @@ const query = (deviceId: number, poiId: number): Record<string, string> => ({
 });
 
 describe('report routes', () => {
-  it.each(reportRoutes.map((r) => [r.path, r.params] as const))('%s answers the account’s own vehicle', async (path, params) => {
-    const q = Object.fromEntries(params.map((p) => [p, query(own.deviceId, own.poiId)[p]]));
-    const r = await t.call(path, { token, query: q });
-    expect(r.status).toBe(200);
-    expect(r.json.status, r.text).toBe(true);
-  });
+  it.each(reportRoutes.map((r) => [r.path, r.params] as const))(
+    '%s answers the account’s own vehicle',
+    async (path, params) => {
+      const q = Object.fromEntries(params.map((p) => [p, query(own.deviceId, own.poiId)[p]]));
+      const r = await t.call(path, { token, query: q });
+      expect(r.status).toBe(200);
+      expect(r.json.status, r.text).toBe(true);
+    },
+  );
 
-  it.each(reportRoutes.map((r) => [r.path, r.params] as const))('%s refuses another account’s vehicle', async (path, params) => {
-    const q = Object.fromEntries(params.map((p) => [p, query(other.deviceId, own.poiId)[p]]));
-    const r = await t.call(path, { token, query: q });
-    expect(r.json.status).toBe(false);
-    expect(r.text).not.toContain('GJ05ZZ0001');
-  });
+  it.each(reportRoutes.map((r) => [r.path, r.params] as const))(
+    '%s refuses another account’s vehicle',
+    async (path, params) => {
+      const q = Object.fromEntries(params.map((p) => [p, query(other.deviceId, own.poiId)[p]]));
+      const r = await t.call(path, { token, query: q });
+      expect(r.json.status).toBe(false);
+      expect(r.text).not.toContain('GJ05ZZ0001');
+    },
+  );
 
   it.each(reportRoutes.map((r) => [r.path] as const))('%s needs a bearer token', async (path) => {
     expect((await t.call(path, { query: query(own.deviceId, own.poiId) })).status).toBe(401);
@@ -53,7 +59,7 @@ describe('report routes', () => {
 });
 
 describe('what the reports may read', () => {
-  it("narrows devices, fixes and POIs to the account", () => {
+  it('narrows devices, fixes and POIs to the account', () => {
     const { ctx } = t.server;
     const src = reportSource(ctx, ctx.accounts.find('demo', '9000000001', 'manager')!);
     const now = Date.now();

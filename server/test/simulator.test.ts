@@ -56,7 +56,17 @@ describe('fleet', () => {
     const names = Array.from({ length: 200 }, (_, i) => registrationName(i, 1));
     expect(new Set(names).size).toBe(200);
     expect(names.every((n) => /^GJ(01|27|18|38)[A-Z]{2}\d{4}$/.test(n))).toBe(true);
-    expect(VEHICLE_TYPES).toEqual(['Car', 'car2', 'bike', 'bus', 'Tower', 'Tower-2', 'tractor', 'Truck', 'Truck2']);
+    expect(VEHICLE_TYPES).toEqual([
+      'Car',
+      'car2',
+      'bike',
+      'bus',
+      'Tower',
+      'Tower-2',
+      'tractor',
+      'Truck',
+      'Truck2',
+    ]);
   });
 
   it('back-fills the history once and carries on from the saved state after a restart', async () => {

@@ -35,7 +35,11 @@ describe('serving the app', () => {
     const r = await t.call('/openapi.json');
     expect(r.json.openapi).toMatch(/^3\./);
     expect(Object.keys(r.json.paths)).toEqual(
-      expect.arrayContaining(['/auth/androidLogin', '/Android/PlaybackDataWithPagination', '/Android/getStopageReport']),
+      expect.arrayContaining([
+        '/auth/androidLogin',
+        '/Android/PlaybackDataWithPagination',
+        '/Android/getStopageReport',
+      ]),
     );
   });
 });

@@ -44,7 +44,11 @@ const saveByDeviceSchema = {
 const IGNITION_MODES = ['On', 'Off', 'Both'];
 
 /** A limit as text: a number from 0 to 10000, kept as the app sent it. */
-function limitText(value: string | number | undefined, fallback: string, name: string): string | { error: string } {
+function limitText(
+  value: string | number | undefined,
+  fallback: string,
+  name: string,
+): string | { error: string } {
   if (value === undefined) return fallback;
   const t = String(value).trim();
   const n = Number(t);
@@ -65,7 +69,10 @@ export function alertSettingRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get(
     '/Android/getNotificationSettingStatus',
-    { onRequest: guard, schema: { summary: 'Alert switches of the account and its vehicles', tags: ['alerts'] } },
+    {
+      onRequest: guard,
+      schema: { summary: 'Alert switches of the account and its vehicles', tags: ['alerts'] },
+    },
     async (request) => {
       const account = accountOf(request);
       const deviceSetting = ctx.fleet.visibleDevices(account).map((d) => {
@@ -107,7 +114,8 @@ export function alertSettingRoutes(app: FastifyInstance, ctx: ServerContext): vo
         const lowBattery = limitText(r.lowBattery, current.lowBattery, 'lowBattery');
         for (const v of [overSpeed, overStay, lowBattery]) if (typeof v !== 'string') return refuse(v.error);
         const ignition = r.ignition === undefined || r.ignition === '' ? current.ignition : r.ignition;
-        if (!IGNITION_MODES.includes(ignition)) return refuse('Invalid parameter: ignition must be On, Off or Both');
+        if (!IGNITION_MODES.includes(ignition))
+          return refuse('Invalid parameter: ignition must be On, Off or Both');
         updates.push({
           accountId: account.id,
           deviceId: device.id,

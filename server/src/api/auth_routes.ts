@@ -88,7 +88,14 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post(
     '/Android/deleteAccount',
-    { onRequest: guard, schema: { summary: 'Delete the account', tags: ['account'], description: 'Body: an empty JSON object.' } },
+    {
+      onRequest: guard,
+      schema: {
+        summary: 'Delete the account',
+        tags: ['account'],
+        description: 'Body: an empty JSON object.',
+      },
+    },
     async (request) => {
       ctx.accounts.delete(accountOf(request).id);
       return ok('Account deleted successfully');

@@ -37,7 +37,8 @@ export function parseDateTime(text: string, endOfDay = false): number | undefine
   const hour = hasTime ? Number(m[4]) : endOfDay ? 23 : 0;
   const minute = hasTime ? Number(m[5]) : endOfDay ? 59 : 0;
   const second = m[6] !== undefined ? Number(m[6]) : endOfDay ? 59 : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
+    return undefined;
   const d = new Date(year, month - 1, day, hour, minute, second, endOfDay ? 999 : 0);
   // Reject dates that rolled over, such as 2024-02-31.
   if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return undefined;

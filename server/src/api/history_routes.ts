@@ -8,7 +8,8 @@ import { accountOf, bearerGuard, type ServerContext } from './server_context';
 export const MAX_PAGE_SIZE = 1000;
 
 // Ground level around the home city, with a gentle roll so the figure is not constant.
-const altitude = (p: PositionRow): number => Math.round(53 + 6 * Math.sin(p.lat * 900) * Math.cos(p.lon * 700));
+const altitude = (p: PositionRow): number =>
+  Math.round(53 + 6 * Math.sin(p.lat * 900) * Math.cos(p.lon * 700));
 
 export function historyRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const guard = bearerGuard(ctx);
@@ -53,7 +54,10 @@ export function historyRoutes(app: FastifyInstance, ctx: ServerContext): void {
         'analog_3-Battery': 11_800 + p.battery * 300,
         longitude: bad ? '' : p.lon.toFixed(6),
       }));
-      return ok(rows.length > 0 ? 'History fetched successfully' : 'No data found for the selected period', rows);
+      return ok(
+        rows.length > 0 ? 'History fetched successfully' : 'No data found for the selected period',
+        rows,
+      );
     },
   );
 
@@ -95,12 +99,16 @@ export function historyRoutes(app: FastifyInstance, ctx: ServerContext): void {
         digital_2: p.ignition,
         DeviceDate: formatDateTime(p.time),
       }));
-      return ok(data.length > 0 ? 'Playback data fetched successfully' : 'No data found for this page', data, {
-        currentPage: page.value,
-        pageSize: size.value,
-        totalPages: Math.ceil(total / size.value),
-        totalElements: total,
-      });
+      return ok(
+        data.length > 0 ? 'Playback data fetched successfully' : 'No data found for this page',
+        data,
+        {
+          currentPage: page.value,
+          pageSize: size.value,
+          totalPages: Math.ceil(total / size.value),
+          totalElements: total,
+        },
+      );
     },
   );
 }

@@ -24,7 +24,8 @@ export class LoginThrottle {
     const entry = this.failures.get(key) ?? { count: 0, lockedUntil: 0 };
     entry.count++;
     if (entry.count >= FREE_ATTEMPTS) {
-      entry.lockedUntil = this.now() + Math.min(MAX_LOCK_MS, FIRST_LOCK_MS * 2 ** (entry.count - FREE_ATTEMPTS));
+      entry.lockedUntil =
+        this.now() + Math.min(MAX_LOCK_MS, FIRST_LOCK_MS * 2 ** (entry.count - FREE_ATTEMPTS));
     }
     this.failures.delete(key);
     this.failures.set(key, entry);

@@ -42,7 +42,10 @@ export function boolParam(q: Query, name: string): Param<boolean> {
 }
 
 /** JSON schema of a query whose parameters are all texts; `required` ones must be present. */
-export function querySchema(names: readonly string[], required: readonly string[] = []): Record<string, unknown> {
+export function querySchema(
+  names: readonly string[],
+  required: readonly string[] = [],
+): Record<string, unknown> {
   return {
     type: 'object',
     properties: Object.fromEntries(names.map((n) => [n, { type: 'string', maxLength: 200 }])),

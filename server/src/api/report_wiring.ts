@@ -23,26 +23,26 @@ export function reportSource(ctx: ServerContext, account: Account): ReportSource
     fixes(deviceId, start, end) {
       if (!ctx.fleet.visibleDevice(account, deviceId)) return [];
       const inputs = names(deviceId);
-      return ctx.fleet.positions(deviceId, start, end).map(
-        (p): Fix => ({
-          deviceId,
-          time: p.time,
-          lat: p.lat,
-          lon: p.lon,
-          speed: p.speed,
-          course: p.course,
-          ignition: p.ignition,
-          odometer: p.odometer,
-          inputs: Object.fromEntries(inputs.map((n, i) => [n, (p.inputs & (1 << i)) !== 0])),
-        }),
-      );
+      return ctx.fleet.positions(deviceId, start, end).map((p): Fix => ({
+        deviceId,
+        time: p.time,
+        lat: p.lat,
+        lon: p.lon,
+        speed: p.speed,
+        course: p.course,
+        ignition: p.ignition,
+        odometer: p.odometer,
+        inputs: Object.fromEntries(inputs.map((n, i) => [n, (p.inputs & (1 << i)) !== 0])),
+      }));
     },
     poi(poiId) {
       const p = ctx.fleet.poisFor(account).find((x) => x.id === poiId);
       return p && { id: p.id, name: p.name, lat: p.lat, lon: p.lon, address: p.address };
     },
     pois() {
-      return ctx.fleet.poisFor(account).map((p) => ({ id: p.id, name: p.name, lat: p.lat, lon: p.lon, address: p.address }));
+      return ctx.fleet
+        .poisFor(account)
+        .map((p) => ({ id: p.id, name: p.name, lat: p.lat, lon: p.lon, address: p.address }));
     },
     address(lat, lon) {
       return ctx.network.address(lat, lon);
@@ -55,7 +55,10 @@ export function reportWiring(app: FastifyInstance, ctx: ServerContext): void {
   for (const route of reportRoutes) {
     app.get<{ Querystring: ReportQuery }>(
       route.path,
-      { onRequest: guard, schema: { summary: 'Report', tags: ['reports'], querystring: querySchema(route.params) } },
+      {
+        onRequest: guard,
+        schema: { summary: 'Report', tags: ['reports'], querystring: querySchema(route.params) },
+      },
       async (request) => route.run(request.query, reportSource(ctx, accountOf(request))),
     );
   }

@@ -32,7 +32,11 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/Android/getVehicleByStatus',
     {
       onRequest: guard,
-      schema: { summary: 'Vehicles in one state', tags: ['fleet'], querystring: querySchema(['status'], ['status']) },
+      schema: {
+        summary: 'Vehicles in one state',
+        tags: ['fleet'],
+        querystring: querySchema(['status'], ['status']),
+      },
     },
     async (request) => {
       const status = (request.query.status ?? '').trim();
@@ -51,7 +55,11 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/Android/liveTracking',
     {
       onRequest: guard,
-      schema: { summary: 'Latest report of one vehicle', tags: ['fleet'], querystring: querySchema(['deviceId'], ['deviceId']) },
+      schema: {
+        summary: 'Latest report of one vehicle',
+        tags: ['fleet'],
+        querystring: querySchema(['deviceId'], ['deviceId']),
+      },
     },
     async (request) => {
       const id = intParam(request.query, 'deviceId');
@@ -65,7 +73,11 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get(
     '/Android/getDashboardByManager',
     { onRequest: guard, schema: { summary: 'Latest report of every vehicle', tags: ['fleet'] } },
-    async (request) => ok('Devices fetched successfully', snapshots(request).map((v) => ctx.view.liveData(v))),
+    async (request) =>
+      ok(
+        'Devices fetched successfully',
+        snapshots(request).map((v) => ctx.view.liveData(v)),
+      ),
   );
 
   app.get(
@@ -101,7 +113,11 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/Android/GetDigitalInputsName',
     {
       onRequest: guard,
-      schema: { summary: 'Digital input names of a vehicle', tags: ['fleet'], querystring: querySchema(['deviceId'], ['deviceId']) },
+      schema: {
+        summary: 'Digital input names of a vehicle',
+        tags: ['fleet'],
+        querystring: querySchema(['deviceId'], ['deviceId']),
+      },
     },
     async (request) => {
       const id = intParam(request.query, 'deviceId');

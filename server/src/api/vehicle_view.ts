@@ -34,7 +34,8 @@ export class VehicleView {
     else if (latest.speed > 0) status = 'moving';
     else if (latest.ignition) status = 'ideal';
     else status = 'stop';
-    const holdMinutes = status === 'moving' ? 0 : Math.max(0, Math.floor((now - (lastMove ?? latest?.time ?? now)) / 60_000));
+    const holdMinutes =
+      status === 'moving' ? 0 : Math.max(0, Math.floor((now - (lastMove ?? latest?.time ?? now)) / 60_000));
     return { device, latest, status, lastMove, holdMinutes };
   }
 

@@ -40,13 +40,26 @@ export class AccountStore {
     private readonly now: () => number = Date.now,
   ) {}
 
-  create(input: { name: string; mobile: string; accountType: AccountType; password: string; managerId?: number }): Account {
+  create(input: {
+    name: string;
+    mobile: string;
+    accountType: AccountType;
+    password: string;
+    managerId?: number;
+  }): Account {
     const info = this.db
       .prepare(
         `INSERT INTO accounts (name, mobile, account_type, password_hash, manager_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(input.name, input.mobile, input.accountType, hashPassword(input.password), input.managerId ?? null, this.now());
+      .run(
+        input.name,
+        input.mobile,
+        input.accountType,
+        hashPassword(input.password),
+        input.managerId ?? null,
+        this.now(),
+      );
     return this.byId(Number(info.lastInsertRowid))!;
   }
 
@@ -63,12 +76,19 @@ export class AccountStore {
   }
 
   byName(name: string): Account[] {
-    const rows = this.db.prepare('SELECT * FROM accounts WHERE name = ? ORDER BY id').all(name) as AccountRow[];
+    const rows = this.db
+      .prepare('SELECT * FROM accounts WHERE name = ? ORDER BY id')
+      .all(name) as AccountRow[];
     return rows.map(toAccount);
   }
 
   /** Checks every credential; the password is always hashed so a wrong name costs the same time. */
-  authenticate(name: string, mobile: string, accountType: AccountType, password: string): Account | undefined {
+  authenticate(
+    name: string,
+    mobile: string,
+    accountType: AccountType,
+    password: string,
+  ): Account | undefined {
     const row = this.db
       .prepare('SELECT * FROM accounts WHERE name = ? AND mobile = ? AND account_type = ?')
       .get(name, mobile, accountType) as AccountRow | undefined;
@@ -78,13 +98,14 @@ export class AccountStore {
 
   checkPassword(accountId: number, password: string): boolean {
     const row = this.db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(accountId) as
-      | { password_hash: string }
-      | undefined;
+      { password_hash: string } | undefined;
     return verifyPassword(password, row?.password_hash ?? DUMMY_HASH) && row !== undefined;
   }
 
   setPassword(accountId: number, password: string): void {
-    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hashPassword(password), accountId);
+    this.db
+      .prepare('UPDATE accounts SET password_hash = ? WHERE id = ?')
+      .run(hashPassword(password), accountId);
   }
 
   setAlertsEnabled(accountId: number, enabled: boolean): void {

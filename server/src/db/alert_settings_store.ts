@@ -48,7 +48,9 @@ export class AlertSettingsStore {
       )
       .run(accountId, deviceId, speedLimit.toFixed(1), String(DEFAULT_OVER_STAY_MIN));
     return toSetting(
-      this.db.prepare('SELECT * FROM device_alert_settings WHERE account_id = ? AND device_id = ?').get(accountId, deviceId) as Row,
+      this.db
+        .prepare('SELECT * FROM device_alert_settings WHERE account_id = ? AND device_id = ?')
+        .get(accountId, deviceId) as Row,
     );
   }
 

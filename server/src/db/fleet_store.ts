@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
 import type { Account } from './account_store';
 import type { RawFix, VehicleState } from '../sim/vehicle_sim';
@@ -79,6 +80,18 @@ const VISIBLE = `
 export class FleetStore {
   private readonly insertPosition;
 
+  private readonly statements = new Map<string, Statement>();
+
+  /** Prepared once per text; the hot read paths run many times a second. */
+  private stmt(sql: string): Statement {
+    let st = this.statements.get(sql);
+    if (!st) {
+      st = this.db.prepare(sql);
+      this.statements.set(sql, st);
+    }
+    return st;
+  }
+
   constructor(private readonly db: Db) {
     this.insertPosition = db.prepare(
       `INSERT OR REPLACE INTO positions (device_id, time, lat, lon, speed, course, ignition, odometer, inputs, battery)
@@ -86,84 +99,107 @@ export class FleetStore {
     );
   }
 
-  addDevice(ownerId: number, name: string, type: string, speedLimit: number, inputs: readonly string[]): DeviceRow {
-    const info = this.db
-      .prepare('INSERT INTO devices (owner_id, name, type, speed_limit) VALUES (?, ?, ?, ?)')
-      .run(ownerId, name, type, speedLimit);
+  addDevice(
+    ownerId: number,
+    name: string,
+    type: string,
+    speedLimit: number,
+    inputs: readonly string[],
+  ): DeviceRow {
+    const info = this.stmt('INSERT INTO devices (owner_id, name, type, speed_limit) VALUES (?, ?, ?, ?)').run(
+      ownerId,
+      name,
+      type,
+      speedLimit,
+    );
     const id = Number(info.lastInsertRowid);
-    const put = this.db.prepare('INSERT INTO digital_inputs (device_id, position, name) VALUES (?, ?, ?)');
+    const put = this.stmt('INSERT INTO digital_inputs (device_id, position, name) VALUES (?, ?, ?)');
     inputs.forEach((input, i) => put.run(id, i, input));
     return this.deviceById(id)!;
   }
 
   assign(accountId: number, deviceId: number): void {
-    this.db.prepare('INSERT OR IGNORE INTO device_assignments (account_id, device_id) VALUES (?, ?)').run(accountId, deviceId);
-  }
-
-  allDevices(): DeviceRow[] {
-    return (this.db.prepare('SELECT * FROM devices ORDER BY id').all() as DeviceDbRow[]).map(toDevice);
-  }
-
-  devicesOf(ownerId: number): DeviceRow[] {
-    return (this.db.prepare('SELECT * FROM devices WHERE owner_id = ? ORDER BY id').all(ownerId) as DeviceDbRow[]).map(
-      toDevice,
+    this.stmt('INSERT OR IGNORE INTO device_assignments (account_id, device_id) VALUES (?, ?)').run(
+      accountId,
+      deviceId,
     );
   }
 
+  allDevices(): DeviceRow[] {
+    return (this.stmt('SELECT * FROM devices ORDER BY id').all() as DeviceDbRow[]).map(toDevice);
+  }
+
+  devicesOf(ownerId: number): DeviceRow[] {
+    return (
+      this.stmt('SELECT * FROM devices WHERE owner_id = ? ORDER BY id').all(ownerId) as DeviceDbRow[]
+    ).map(toDevice);
+  }
+
   deviceById(id: number): DeviceRow | undefined {
-    const row = this.db.prepare('SELECT * FROM devices WHERE id = ?').get(id) as DeviceDbRow | undefined;
+    const row = this.stmt('SELECT * FROM devices WHERE id = ?').get(id) as DeviceDbRow | undefined;
     return row && toDevice(row);
   }
 
   visibleDevices(account: Account): DeviceRow[] {
-    const rows = this.db
-      .prepare(`${VISIBLE} ORDER BY d.name`)
-      .all({ account: account.id, type: account.accountType }) as DeviceDbRow[];
+    const rows = this.stmt(`${VISIBLE} ORDER BY d.name`).all({
+      account: account.id,
+      type: account.accountType,
+    }) as DeviceDbRow[];
     return rows.map(toDevice);
   }
 
   visibleDevice(account: Account, deviceId: number): DeviceRow | undefined {
-    const row = this.db
-      .prepare(`SELECT * FROM (${VISIBLE}) WHERE id = @device`)
-      .get({ account: account.id, type: account.accountType, device: deviceId }) as DeviceDbRow | undefined;
+    const row = this.stmt(`SELECT * FROM (${VISIBLE}) WHERE id = @device`).get({
+      account: account.id,
+      type: account.accountType,
+      device: deviceId,
+    }) as DeviceDbRow | undefined;
     return row && toDevice(row);
   }
 
   /** Accounts that see a device: its owner and every sub-user it is assigned to. */
   watchers(deviceId: number): number[] {
-    const rows = this.db
-      .prepare(
-        `SELECT owner_id AS id FROM devices WHERE id = ?
+    const rows = this.stmt(
+      `SELECT owner_id AS id FROM devices WHERE id = ?
          UNION SELECT account_id AS id FROM device_assignments WHERE device_id = ?`,
-      )
-      .all(deviceId, deviceId) as { id: number }[];
+    ).all(deviceId, deviceId) as { id: number }[];
     return rows.map((r) => r.id);
   }
 
   inputNames(deviceId: number): string[] {
-    const rows = this.db
-      .prepare('SELECT name FROM digital_inputs WHERE device_id = ? ORDER BY position')
-      .all(deviceId) as { name: string }[];
+    const rows = this.stmt('SELECT name FROM digital_inputs WHERE device_id = ? ORDER BY position').all(
+      deviceId,
+    ) as { name: string }[];
     return rows.map((r) => r.name);
   }
 
   setBadData(deviceId: number, on: boolean): void {
-    this.db.prepare('UPDATE devices SET bad_data = ? WHERE id = ?').run(on ? 1 : 0, deviceId);
+    this.stmt('UPDATE devices SET bad_data = ? WHERE id = ?').run(on ? 1 : 0, deviceId);
   }
 
   simState(deviceId: number): VehicleState | undefined {
-    const row = this.db.prepare('SELECT sim_state FROM devices WHERE id = ?').get(deviceId) as
-      | { sim_state: string | null }
-      | undefined;
+    const row = this.stmt('SELECT sim_state FROM devices WHERE id = ?').get(deviceId) as
+      { sim_state: string | null } | undefined;
     return row?.sim_state ? (JSON.parse(row.sim_state) as VehicleState) : undefined;
   }
 
   saveSimState(deviceId: number, state: VehicleState): void {
-    this.db.prepare('UPDATE devices SET sim_state = ? WHERE id = ?').run(JSON.stringify(state), deviceId);
+    this.stmt('UPDATE devices SET sim_state = ? WHERE id = ?').run(JSON.stringify(state), deviceId);
   }
 
   addPosition(deviceId: number, f: RawFix): void {
-    this.insertPosition.run(deviceId, f.time, f.lat, f.lon, f.speed, f.course, f.ignition ? 1 : 0, f.odometer, f.inputs, f.battery);
+    this.insertPosition.run(
+      deviceId,
+      f.time,
+      f.lat,
+      f.lon,
+      f.speed,
+      f.course,
+      f.ignition ? 1 : 0,
+      f.odometer,
+      f.inputs,
+      f.battery,
+    );
   }
 
   transaction<T>(fn: () => T): T {
@@ -171,45 +207,49 @@ export class FleetStore {
   }
 
   latestPosition(deviceId: number): PositionRow | undefined {
-    const row = this.db
-      .prepare('SELECT * FROM positions WHERE device_id = ? ORDER BY time DESC LIMIT 1')
-      .get(deviceId) as PositionDbRow | undefined;
+    const row = this.stmt('SELECT * FROM positions WHERE device_id = ? ORDER BY time DESC LIMIT 1').get(
+      deviceId,
+    ) as PositionDbRow | undefined;
     return row && toPosition(row);
   }
 
   /** Time of the latest report with the vehicle on the move, if any. */
   lastMoveTime(deviceId: number): number | undefined {
-    const row = this.db
-      .prepare('SELECT time FROM positions WHERE device_id = ? AND speed > 0 ORDER BY time DESC LIMIT 1')
-      .get(deviceId) as { time: number } | undefined;
+    const row = this.stmt(
+      'SELECT time FROM positions WHERE device_id = ? AND speed > 0 ORDER BY time DESC LIMIT 1',
+    ).get(deviceId) as { time: number } | undefined;
     return row?.time;
   }
 
   positions(deviceId: number, start: number, end: number): PositionRow[] {
-    const rows = this.db
-      .prepare('SELECT * FROM positions WHERE device_id = ? AND time BETWEEN ? AND ? ORDER BY time')
-      .all(deviceId, start, end) as PositionDbRow[];
+    const rows = this.stmt(
+      'SELECT * FROM positions WHERE device_id = ? AND time BETWEEN ? AND ? ORDER BY time',
+    ).all(deviceId, start, end) as PositionDbRow[];
     return rows.map(toPosition);
   }
 
   countPositions(deviceId: number, start: number, end: number): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM positions WHERE device_id = ? AND time BETWEEN ? AND ?')
-      .get(deviceId, start, end) as { n: number };
+    const row = this.stmt(
+      'SELECT COUNT(*) AS n FROM positions WHERE device_id = ? AND time BETWEEN ? AND ?',
+    ).get(deviceId, start, end) as { n: number };
     return row.n;
   }
 
   positionPage(deviceId: number, start: number, end: number, offset: number, limit: number): PositionRow[] {
-    const rows = this.db
-      .prepare('SELECT * FROM positions WHERE device_id = ? AND time BETWEEN ? AND ? ORDER BY time LIMIT ? OFFSET ?')
-      .all(deviceId, start, end, limit, offset) as PositionDbRow[];
+    const rows = this.stmt(
+      'SELECT * FROM positions WHERE device_id = ? AND time BETWEEN ? AND ? ORDER BY time LIMIT ? OFFSET ?',
+    ).all(deviceId, start, end, limit, offset) as PositionDbRow[];
     return rows.map(toPosition);
   }
 
   addPoi(ownerId: number, name: string, lat: number, lon: number, address: string): PoiRow {
-    const info = this.db
-      .prepare('INSERT INTO pois (owner_id, name, lat, lon, address) VALUES (?, ?, ?, ?, ?)')
-      .run(ownerId, name, lat, lon, address);
+    const info = this.stmt('INSERT INTO pois (owner_id, name, lat, lon, address) VALUES (?, ?, ?, ?, ?)').run(
+      ownerId,
+      name,
+      lat,
+      lon,
+      address,
+    );
     return this.poisOf(ownerId).find((p) => p.id === Number(info.lastInsertRowid))!;
   }
 
@@ -220,7 +260,7 @@ export class FleetStore {
   }
 
   poisOf(ownerId: number): PoiRow[] {
-    const rows = this.db.prepare('SELECT * FROM pois WHERE owner_id = ? ORDER BY id').all(ownerId) as {
+    const rows = this.stmt('SELECT * FROM pois WHERE owner_id = ? ORDER BY id').all(ownerId) as {
       id: number;
       owner_id: number;
       name: string;
@@ -229,6 +269,14 @@ export class FleetStore {
       address: string;
       status: string;
     }[];
-    return rows.map((r) => ({ id: r.id, ownerId: r.owner_id, name: r.name, lat: r.lat, lon: r.lon, address: r.address, status: r.status }));
+    return rows.map((r) => ({
+      id: r.id,
+      ownerId: r.owner_id,
+      name: r.name,
+      lat: r.lat,
+      lon: r.lon,
+      address: r.address,
+      status: r.status,
+    }));
   }
 }

@@ -13,15 +13,30 @@ export function reverseRoutes(app: FastifyInstance, network: RoadNetwork): void 
         tags: ['geocoding'],
         querystring: {
           type: 'object',
-          properties: { lat: coordinate, lon: coordinate, format: { type: 'string', maxLength: 20 }, zoom: coordinate, addressdetails: coordinate },
+          properties: {
+            lat: coordinate,
+            lon: coordinate,
+            format: { type: 'string', maxLength: 20 },
+            zoom: coordinate,
+            addressdetails: coordinate,
+          },
         },
       },
     },
     async (request, reply) => {
       const lat = Number(request.query.lat);
       const lon = Number(request.query.lon);
-      if (!request.query.lat || !request.query.lon || !Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
-        return reply.code(400).send({ error: { code: 400, message: 'Parameters lat and lon must be coordinates in degrees' } });
+      if (
+        !request.query.lat ||
+        !request.query.lon ||
+        !Number.isFinite(lat) ||
+        !Number.isFinite(lon) ||
+        Math.abs(lat) > 90 ||
+        Math.abs(lon) > 180
+      ) {
+        return reply
+          .code(400)
+          .send({ error: { code: 400, message: 'Parameters lat and lon must be coordinates in degrees' } });
       }
       const near = network.nearest(lat, lon);
       if (near.distanceM > 3000) return { error: 'Unable to geocode' };

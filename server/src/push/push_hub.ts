@@ -55,7 +55,9 @@ export class PushHub {
   /** Opens a stream: queued messages first, in order, then live ones. */
   subscribe(token: string, listener: PushListener): () => void {
     const queued = this.db.transaction(() => {
-      const rows = this.db.prepare('SELECT message FROM push_queue WHERE token = ? ORDER BY id').all(token) as {
+      const rows = this.db
+        .prepare('SELECT message FROM push_queue WHERE token = ? ORDER BY id')
+        .all(token) as {
         message: string;
       }[];
       this.db.prepare('DELETE FROM push_queue WHERE token = ?').run(token);
@@ -75,6 +77,8 @@ export class PushHub {
   }
 
   queuedCount(token: string): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM push_queue WHERE token = ?').get(token) as { n: number }).n;
+    return (
+      this.db.prepare('SELECT COUNT(*) AS n FROM push_queue WHERE token = ?').get(token) as { n: number }
+    ).n;
   }
 }

@@ -7,7 +7,15 @@ import { formatIsoLocal } from '../api/date_text';
 import { distanceM } from './geo';
 import type { RoadNetwork } from './road_network';
 
-export const ALERT_KINDS = ['ignitionOn', 'ignitionOff', 'overSpeed', 'overStay', 'poiEnter', 'poiExit', 'panic'] as const;
+export const ALERT_KINDS = [
+  'ignitionOn',
+  'ignitionOff',
+  'overSpeed',
+  'overStay',
+  'poiEnter',
+  'poiExit',
+  'panic',
+] as const;
 export type AlertKind = (typeof ALERT_KINDS)[number];
 
 /** What the generator needs to know about a vehicle at one moment. */
@@ -55,7 +63,8 @@ export class AlertGenerator {
   /** Compares two consecutive moments of one vehicle and sends what changed. */
   observe(device: DeviceRow, prev: Snapshot, next: Snapshot): void {
     if (!next.reporting) return;
-    if (prev.ignition !== next.ignition) this.raise(device, next.ignition ? 'ignitionOn' : 'ignitionOff', next);
+    if (prev.ignition !== next.ignition)
+      this.raise(device, next.ignition ? 'ignitionOn' : 'ignitionOff', next);
     this.raise(device, 'overSpeed', next, (limit) => limit > 0 && prev.speed <= limit && next.speed > limit);
     if (next.speed === 0) {
       this.raise(device, 'overStay', next, (_s, stayMin) => {
@@ -93,13 +102,20 @@ export class AlertGenerator {
       if (kind === 'ignitionOff' && !['Off', 'Both'].includes(setting.ignition)) continue;
       const model = this.notification(device, kind, at, limit, poiName);
       const body = JSON.stringify(model);
-      for (const token of this.accounts.pushTokens(accountId)) this.push.send(token, pushMessage(model.title, body, at.time));
+      for (const token of this.accounts.pushTokens(accountId))
+        this.push.send(token, pushMessage(model.title, body, at.time));
       reached.push(accountId);
     }
     return reached;
   }
 
-  private notification(device: DeviceRow, kind: AlertKind, at: Snapshot, limit: number, poiName?: string): NotificationJson {
+  private notification(
+    device: DeviceRow,
+    kind: AlertKind,
+    at: Snapshot,
+    limit: number,
+    poiName?: string,
+  ): NotificationJson {
     const base = {
       dname: device.name,
       did: String(device.id),
@@ -114,7 +130,13 @@ export class AlertGenerator {
       case 'ignitionOn':
       case 'ignitionOff': {
         const status = kind === 'ignitionOn' ? 'ON' : 'OFF';
-        return { ...base, notificationtype: 'Ignition Alert', title: 'Ignition Alert', message: `${device.name} ignition turned ${status}`, data: { ignitationstatus: status } };
+        return {
+          ...base,
+          notificationtype: 'Ignition Alert',
+          title: 'Ignition Alert',
+          message: `${device.name} ignition turned ${status}`,
+          data: { ignitationstatus: status },
+        };
       }
       case 'overSpeed':
         return {
@@ -125,7 +147,13 @@ export class AlertGenerator {
           data: { speed: at.speed.toFixed(1), speedLimit: limit.toFixed(1) },
         };
       case 'overStay':
-        return { ...base, notificationtype: 'Over Stay Alert', title: 'Over Stay Alert', message: `${device.name} has been stopped for ${stayMin} minutes`, data: { stopMinutes: String(stayMin) } };
+        return {
+          ...base,
+          notificationtype: 'Over Stay Alert',
+          title: 'Over Stay Alert',
+          message: `${device.name} has been stopped for ${stayMin} minutes`,
+          data: { stopMinutes: String(stayMin) },
+        };
       case 'poiEnter':
       case 'poiExit': {
         const entered = kind === 'poiEnter';
@@ -138,7 +166,13 @@ export class AlertGenerator {
         };
       }
       case 'panic':
-        return { ...base, notificationtype: 'panic', title: 'Panic Alert', message: `Panic button pressed in ${device.name}`, data: {} };
+        return {
+          ...base,
+          notificationtype: 'panic',
+          title: 'Panic Alert',
+          message: `Panic button pressed in ${device.name}`,
+          data: {},
+        };
     }
   }
 }

@@ -4,7 +4,14 @@ import type { Settings } from '../settings';
 import type { RoadNetwork } from './road_network';
 import { PROFILES, registrationName, VEHICLE_TYPES } from './vehicle_profiles';
 
-const POI_NAMES = ['Head Office', 'Central Warehouse', 'Fuel Station', 'Bus Depot', 'Customer Site', 'Service Centre'];
+const POI_NAMES = [
+  'Head Office',
+  'Central Warehouse',
+  'Fuel Station',
+  'Bus Depot',
+  'Customer Site',
+  'Service Centre',
+];
 // Grid nodes (row * 12 + col) spread over the network.
 const POI_NODES = [66, 28, 100, 40, 115, 8];
 
@@ -12,9 +19,15 @@ const POI_NODES = [66, 28, 100, 40, 115, 8];
  * Makes sure the demo manager, its fleet of FLEET_SIZE vehicles, its POIs and the demo sub-user (with every
  * third vehicle) exist. Existing accounts keep their current passwords.
  */
-export function ensureDemoFleet(settings: Settings, accounts: AccountStore, fleet: FleetStore, network: RoadNetwork): void {
+export function ensureDemoFleet(
+  settings: Settings,
+  accounts: AccountStore,
+  fleet: FleetStore,
+  network: RoadNetwork,
+): void {
   const m = settings.demoManager;
-  const manager = accounts.find(m.name, m.mobile, 'manager') ?? accounts.create({ ...m, accountType: 'manager' });
+  const manager =
+    accounts.find(m.name, m.mobile, 'manager') ?? accounts.create({ ...m, accountType: 'manager' });
   const existing = fleet.devicesOf(manager.id);
   const taken = new Set(existing.map((d) => d.name));
   for (let i = existing.length; i < settings.fleetSize; i++) {
@@ -32,7 +45,8 @@ export function ensureDemoFleet(settings: Settings, accounts: AccountStore, flee
   }
   const s = settings.demoSubUser;
   const sub =
-    accounts.find(s.name, s.mobile, 'subUser') ?? accounts.create({ ...s, accountType: 'subUser', managerId: manager.id });
+    accounts.find(s.name, s.mobile, 'subUser') ??
+    accounts.create({ ...s, accountType: 'subUser', managerId: manager.id });
   if (sub.managerId === manager.id) {
     fleet.devicesOf(manager.id).forEach((d, i) => {
       if (i % 3 === 0) fleet.assign(sub.id, d.id);

@@ -126,7 +126,9 @@ export class FleetSimulator {
     if (behind > MAX_CATCH_UP_TICKS) {
       this.fleet.transaction(() => {
         for (const v of this.vehicles.values()) {
-          v.sim.advance(wall - this.options.tickMs, BACKFILL_STEP_MS, (f) => this.fleet.addPosition(v.device.id, f));
+          v.sim.advance(wall - this.options.tickMs, BACKFILL_STEP_MS, (f) =>
+            this.fleet.addPosition(v.device.id, f),
+          );
         }
       });
       this.simNow = wall - this.options.tickMs;
@@ -156,7 +158,15 @@ export class FleetSimulator {
   private snapshot(v: Vehicle): Snapshot {
     const s = v.sim.state;
     const p = this.network.pointOn(s.edge, s.along);
-    return { time: s.time, lat: p.lat, lon: p.lon, speed: s.speed, ignition: s.ignition, stopSince: s.stopSince, reporting: s.mode !== 'dead' };
+    return {
+      time: s.time,
+      lat: p.lat,
+      lon: p.lon,
+      speed: s.speed,
+      ignition: s.ignition,
+      stopSince: s.stopSince,
+      reporting: s.mode !== 'dead',
+    };
   }
 
   has(deviceId: number): boolean {
@@ -171,7 +181,8 @@ export class FleetSimulator {
   setStatus(deviceId: number, status: VehicleStatus, forMs = 30 * MIN): boolean {
     const v = this.vehicles.get(deviceId);
     if (!v) return false;
-    const mode: SimMode = status === 'moving' ? 'drive' : status === 'ideal' ? 'idle' : status === 'stop' ? 'park' : 'dead';
+    const mode: SimMode =
+      status === 'moving' ? 'drive' : status === 'ideal' ? 'idle' : status === 'stop' ? 'park' : 'dead';
     v.sim.state.time = Math.max(v.sim.state.time, this.simNow);
     v.sim.force(mode, this.now() + forMs);
     this.fleet.transaction(() => {
@@ -189,7 +200,8 @@ export class FleetSimulator {
     const snap = { ...this.snapshot(v), time: this.now() };
     if (kind === 'overSpeed') snap.speed = Math.max(snap.speed, v.device.speedLimit * 1.2);
     if (kind === 'overStay') snap.stopSince = Math.min(snap.stopSince, snap.time - 61 * MIN);
-    const poi = kind === 'poiEnter' || kind === 'poiExit' ? this.fleet.poisOf(v.device.ownerId)[0]?.name : undefined;
+    const poi =
+      kind === 'poiEnter' || kind === 'poiExit' ? this.fleet.poisOf(v.device.ownerId)[0]?.name : undefined;
     return this.alerts.raise(v.device, kind, snap, undefined, poi);
   }
 

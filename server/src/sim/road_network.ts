@@ -31,16 +31,50 @@ export const HOME_LAT = 23.0225;
 export const HOME_LON = 72.5714;
 
 const EAST_WEST = [
-  'Station Road', 'Relief Road', 'Lake Road', 'Market Road', 'Ring Road', 'Mill Road',
-  'Garden Road', 'College Road', 'Canal Road', 'Bazaar Road', 'Temple Road', 'Fort Road',
+  'Station Road',
+  'Relief Road',
+  'Lake Road',
+  'Market Road',
+  'Ring Road',
+  'Mill Road',
+  'Garden Road',
+  'College Road',
+  'Canal Road',
+  'Bazaar Road',
+  'Temple Road',
+  'Fort Road',
 ];
 const NORTH_SOUTH = [
-  'Ashram Road', 'River Road', 'Airport Road', 'Highway 8', 'Bridge Road', 'Depot Road',
-  'University Road', 'Circle Road', 'Park Road', 'Stadium Road', 'Bus Stand Road', 'Old City Road',
+  'Ashram Road',
+  'River Road',
+  'Airport Road',
+  'Highway 8',
+  'Bridge Road',
+  'Depot Road',
+  'University Road',
+  'Circle Road',
+  'Park Road',
+  'Stadium Road',
+  'Bus Stand Road',
+  'Old City Road',
 ];
 const SUBURBS = [
-  'Navrangpura', 'Ellisbridge', 'Paldi', 'Vasna', 'Maninagar', 'Naranpura', 'Vastrapur', 'Satellite',
-  'Bodakdev', 'Thaltej', 'Sabarmati', 'Chandkheda', 'Naroda', 'Odhav', 'Vatva', 'Isanpur',
+  'Navrangpura',
+  'Ellisbridge',
+  'Paldi',
+  'Vasna',
+  'Maninagar',
+  'Naranpura',
+  'Vastrapur',
+  'Satellite',
+  'Bodakdev',
+  'Thaltej',
+  'Sabarmati',
+  'Chandkheda',
+  'Naroda',
+  'Odhav',
+  'Vatva',
+  'Isanpur',
 ];
 
 const GRID = 12;
@@ -68,8 +102,10 @@ export class RoadNetwork {
       for (let col = 0; col < GRID; col++) {
         const suburb = SUBURBS[(Math.floor(row / 3) * 4 + Math.floor(col / 3)) % SUBURBS.length];
         const id = row * GRID + col;
-        if (col + 1 < GRID) this.link(id, id + 1, EAST_WEST[row % EAST_WEST.length], suburb, row % 4 === 0 ? 55 : 38);
-        if (row + 1 < GRID) this.link(id, id + GRID, NORTH_SOUTH[col % NORTH_SOUTH.length], suburb, col % 4 === 3 ? 60 : 38);
+        if (col + 1 < GRID)
+          this.link(id, id + 1, EAST_WEST[row % EAST_WEST.length], suburb, row % 4 === 0 ? 55 : 38);
+        if (row + 1 < GRID)
+          this.link(id, id + GRID, NORTH_SOUTH[col % NORTH_SOUTH.length], suburb, col % 4 === 3 ? 60 : 38);
       }
     }
   }

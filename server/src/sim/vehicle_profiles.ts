@@ -1,4 +1,14 @@
-export const VEHICLE_TYPES = ['Car', 'car2', 'bike', 'bus', 'Tower', 'Tower-2', 'tractor', 'Truck', 'Truck2'] as const;
+export const VEHICLE_TYPES = [
+  'Car',
+  'car2',
+  'bike',
+  'bus',
+  'Tower',
+  'Tower-2',
+  'tractor',
+  'Truck',
+  'Truck2',
+] as const;
 export type VehicleType = (typeof VEHICLE_TYPES)[number];
 
 export interface VehicleProfile {
