@@ -167,11 +167,13 @@ export function PullToRefresh({
       }}
       data-testid={testId}
       onMouseDown={onMouseDown}
+      onDragStart={(e) => e.preventDefault()}
       style={{
         position: 'relative',
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
-        userSelect: pull > 0 ? 'none' : undefined,
+        // A text selection left by one drag would turn the next drag into a native drag-and-drop.
+        userSelect: 'none',
         ...style,
       }}
     >
