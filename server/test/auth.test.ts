@@ -175,6 +175,13 @@ describe('delete account', () => {
       );
       const list = await d.call('/Android/getDeviceListByMid', { token: manager });
       expect(list.json.data).toHaveLength(3);
+      // Deleting the manager takes its fleet along, and the simulation carries on without it.
+      expect(
+        (await d.call('/Android/deleteAccount', { method: 'POST', token: manager, body: {} })).json.status,
+      ).toBe(true);
+      expect(() => d.server.sim.tick(2)).not.toThrow();
+      const left = d.server.db.prepare('SELECT COUNT(*) AS n FROM positions').get() as { n: number };
+      expect(left.n).toBe(0);
     } finally {
       await d.stop();
     }

@@ -97,7 +97,11 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request) => {
-      ctx.accounts.delete(accountOf(request).id);
+      const account = accountOf(request);
+      const owned = ctx.fleet.devicesOf(account.id).map((d) => d.id);
+      ctx.accounts.delete(account.id);
+      // The vehicles went with the account; the simulator must stop recording them.
+      ctx.sim.forget(owned);
       return ok('Account deleted successfully');
     },
   );

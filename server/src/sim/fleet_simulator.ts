@@ -111,7 +111,14 @@ export class FleetSimulator {
   /** Runs the live clock: one tick every TICK_MS, catching up with the wall clock. */
   start(): void {
     if (this.timer) return;
-    this.timer = setInterval(() => this.catchUp(), this.options.tickMs);
+    this.timer = setInterval(() => {
+      try {
+        this.catchUp();
+      } catch (e) {
+        // One failed tick must not stop the server; the next tick tries again.
+        console.error(`Simulator tick failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }, this.options.tickMs);
     this.timer.unref?.();
   }
 
@@ -167,6 +174,11 @@ export class FleetSimulator {
       stopSince: s.stopSince,
       reporting: s.mode !== 'dead',
     };
+  }
+
+  /** Drops vehicles that no longer exist. */
+  forget(deviceIds: readonly number[]): void {
+    for (const id of deviceIds) this.vehicles.delete(id);
   }
 
   has(deviceId: number): boolean {
