@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, waitFor } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { MapView } from './map_view';
 import { MapMarkers } from './map_markers';
 import { installFakeMap, type FakeMapHandle } from './testing/fake_map_controller';
@@ -13,7 +13,10 @@ let fake: FakeMapHandle;
 beforeEach(() => {
   fake = installFakeMap();
 });
-afterEach(() => fake.uninstall());
+afterEach(() => {
+  cleanup();
+  fake.uninstall();
+});
 
 describe('MapView', () => {
   it('reports ready, pushes markers and reacts to taps', async () => {

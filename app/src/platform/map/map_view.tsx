@@ -64,6 +64,8 @@ export function MapView(props: MapViewProps): ReactNode {
           return;
         }
         made = ctl;
+        // Journeys and benches read the live map through its element.
+        Object.assign(container, { mapController: ctl });
         ctl.setListeners({
           onCameraMove: (c) => latest.current.onCameraMove?.(c),
           onCameraIdle: () => latest.current.onCameraIdle?.(),

@@ -58,6 +58,20 @@ export class MaplibreMapController implements MapController {
     return this.map;
   }
 
+  /** What is drawn now, for journeys and benches. */
+  debugSnapshot(): {
+    markers: { id: string; latitude: number; longitude: number; rotation: number }[];
+    lines: { id: string; points: number }[];
+  } {
+    const markers = [...this.markerLayers.values()].flatMap((l) =>
+      l.markers
+        .filter((m) => m.visible !== false)
+        .map((m) => ({ id: m.id, latitude: m.position.latitude, longitude: m.position.longitude, rotation: m.rotation ?? 0 })),
+    );
+    const lines = [...this.lineLayers.values()].flatMap((l) => [...l.values()].map((x) => ({ id: x.id, points: x.points.length })));
+    return { markers, lines };
+  }
+
   // ── camera ────────────────────────────────────────────────────────────────
 
   animateCamera(update: CameraUpdate, durationMs = DEFAULT_ANIMATION_MS): Promise<void> {

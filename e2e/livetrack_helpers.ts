@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+import { expect, signInThroughForm, demoManager, type ReferenceServer } from './harness';
+
+export interface DrawnMarker {
+  id: string;
+  latitude: number;
+  longitude: number;
+  rotation: number;
+}
+
+interface MapElement extends HTMLElement {
+  mapController?: {
+    debugSnapshot(): { markers: DrawnMarker[]; lines: { id: string; points: number }[] };
+    engineMap: { project(p: [number, number]): { x: number; y: number }; getCanvas(): HTMLCanvasElement };
+  };
+}
+
+/** The vehicle marker as drawn now, or undefined before the map shows it. */
+export async function vehicleMarker(page: Page): Promise<DrawnMarker | undefined> {
+  return page.evaluate(() => {
+    const el = document.querySelector('[data-testid="map-view"]') as MapElement | null;
+    return el?.mapController?.debugSnapshot().markers.find((m) => m.id === 'vehicle_marker');
+  });
+}
+
+/** Clicks the vehicle icon where it is drawn (anchored at its bottom middle, 20 high). */
+export async function tapVehicleMarker(page: Page): Promise<void> {
+  const point = await page.evaluate(() => {
+    const el = document.querySelector('[data-testid="map-view"]') as MapElement | null;
+    const ctl = el?.mapController;
+    const m = ctl?.debugSnapshot().markers.find((x) => x.id === 'vehicle_marker');
+    if (!ctl || !m) return undefined;
+    const p = ctl.engineMap.project([m.longitude, m.latitude]);
+    const rect = ctl.engineMap.getCanvas().getBoundingClientRect();
+    return { x: rect.left + p.x, y: rect.top + p.y - 9 };
+  });
+  if (!point) throw new Error('no vehicle marker on the map');
+  await page.mouse.click(point.x, point.y);
+}
+
+/** Signs in and opens the live track of the first moving vehicle from its list. */
+export async function openMovingLiveTrack(page: Page, server: ReferenceServer): Promise<void> {
+  await page.goto(server.url + '/');
+  await signInThroughForm(page, demoManager);
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await page.getByTestId('status-Running').click();
+  await page.getByTestId('vehicle-card').first().click();
+  await expect(page.getByRole('heading', { name: 'Monitoring' })).toBeVisible();
+  await expect(page.locator('[data-testid="map-view"][data-map-ready="true"]')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => vehicleMarker(page), { timeout: 20_000 }).toBeDefined();
+}
+
+/** Makes the page report itself hidden or visible, as a phone does when the app leaves or returns. */
+export async function setPageVisibility(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
