@@ -81,11 +81,15 @@ test('delete account ends on the sign-in screen and the account is gone', async 
   await expect(page.getByPlaceholder('Enter Username')).toHaveValue('');
 
   await signInThroughForm(page, demoManager);
-  await expect(page.getByRole('status').getByText('Invalid user name, mobile number or password')).toBeVisible();
+  await expect(
+    page.getByRole('status').getByText('Invalid user name, mobile number or password'),
+  ).toBeVisible();
   await expect(route(page, 'LoginScreen')).toBeVisible();
 });
 
-test('screenshots of sign-in, main screen with the drawer, and about page in both themes', async ({ page }) => {
+test('screenshots of sign-in, main screen with the drawer, and about page in both themes', async ({
+  page,
+}) => {
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.goto(server.url + '/');

@@ -24,7 +24,10 @@ async function signOut(page: Page): Promise<void> {
 }
 
 test.describe('sign-in', () => {
-  test('first start shows the splash, then an empty form with Manager selected, and checks it', async ({ page, server }) => {
+  test('first start shows the splash, then an empty form with Manager selected, and checks it', async ({
+    page,
+    server,
+  }) => {
     await page.goto(server.url + '/');
     await expect(route(page, 'SplashScreen')).toBeVisible();
     await expect(route(page, 'LoginScreen')).toBeVisible();
@@ -32,13 +35,22 @@ test.describe('sign-in', () => {
       await expect(page.getByPlaceholder(hint)).toHaveValue('');
     }
     await expect(page.getByRole('radio', { name: 'Manager' })).toHaveAttribute('aria-checked', 'true');
-    await expect(page.getByRole('checkbox', { name: 'Remember me' })).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByRole('checkbox', { name: 'Remember me' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
 
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await expect(page.getByRole('alert')).toHaveText(['Enter Username', 'Enter Mobile No.', 'Enter Password']);
+    await expect(page.getByRole('alert')).toHaveText([
+      'Enter Username',
+      'Enter Mobile No.',
+      'Enter Password',
+    ]);
 
     await signInThroughForm(page, { ...demoManager, password: 'wrong-password' });
-    await expect(page.getByRole('status').getByText('Invalid user name, mobile number or password')).toBeVisible();
+    await expect(
+      page.getByRole('status').getByText('Invalid user name, mobile number or password'),
+    ).toBeVisible();
     await expect(route(page, 'LoginScreen')).toBeVisible();
   });
 
@@ -78,7 +90,10 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Alert', exact: true }).click();
     await expect(page.getByRole('navigation', { name: 'Drawer' })).not.toBeInViewport();
     await openDrawer(page);
-    await expect(page.getByRole('button', { name: 'Alert', exact: true })).toHaveAttribute('aria-current', 'true');
+    await expect(page.getByRole('button', { name: 'Alert', exact: true })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
 
     await page.getByRole('button', { name: 'About Us' }).click();
     await expect(route(page, 'AboutUsScreen')).toBeVisible();
@@ -110,7 +125,10 @@ test.describe('sign-in', () => {
       await expect(page.getByPlaceholder('Enter Username')).toHaveValue(demoManager.name);
       await expect(page.getByPlaceholder('Enter Password')).toHaveValue(demoManager.password);
       await expect(page.getByPlaceholder('Enter Mobile No.')).toHaveValue('');
-      await expect(page.getByRole('checkbox', { name: 'Remember me' })).toHaveAttribute('aria-checked', 'true');
+      await expect(page.getByRole('checkbox', { name: 'Remember me' })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
 
       await page.getByPlaceholder('Enter Mobile No.').fill(demoManager.mobile);
       await page.getByRole('button', { name: 'Sign In' }).click();
@@ -120,7 +138,10 @@ test.describe('sign-in', () => {
       await expect(route(page, 'LoginScreen')).toBeVisible();
       await expect(page.getByPlaceholder('Enter Username')).toHaveValue('');
       await expect(page.getByPlaceholder('Enter Password')).toHaveValue('');
-      await expect(page.getByRole('checkbox', { name: 'Remember me' })).toHaveAttribute('aria-checked', 'false');
+      await expect(page.getByRole('checkbox', { name: 'Remember me' })).toHaveAttribute(
+        'aria-checked',
+        'false',
+      );
     } finally {
       await server.stop();
     }
@@ -132,7 +153,9 @@ test.describe('sign-in', () => {
     await server.stop();
     await signInThroughForm(page, demoManager);
     await expect(
-      page.getByText('Error occurred: Exception: Error logging in: Exception: Failed to post data', { exact: true }),
+      page.getByText('Error occurred: Exception: Error logging in: Exception: Failed to post data', {
+        exact: true,
+      }),
     ).toBeVisible();
   });
 });

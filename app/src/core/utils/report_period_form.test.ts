@@ -48,7 +48,10 @@ describe('updateEffectiveDateTimes', () => {
 
   it('spans days when the dates differ', () => {
     const r = updateEffectiveDateTimes(day({ fromDate: '28/02/2024', toDate: '01/03/2024' }), now);
-    expect(r).toEqual({ effectiveFromDateTime: '2024-02-28 00:00:00', effectiveToDateTime: '2024-03-01 23:59:59' });
+    expect(r).toEqual({
+      effectiveFromDateTime: '2024-02-28 00:00:00',
+      effectiveToDateTime: '2024-03-01 23:59:59',
+    });
   });
 
   it.each([
@@ -82,7 +85,12 @@ describe('searchPeriod', () => {
 
   it.each([
     ['an empty field', day({ toTime: '' }), 'Please fill all date and time fields', 'modern'],
-    ['the To date before the From date', day({ toDate: '04/03/2024' }), 'To date cannot be before from date', 'modern'],
+    [
+      'the To date before the From date',
+      day({ toDate: '04/03/2024' }),
+      'To date cannot be before from date',
+      'modern',
+    ],
     ['an invalid time', day({ fromTime: '24:00' }), 'Please enter valid time format (HH:MM)', 'modern'],
     ['a missing selection', day(), 'Please select a device', 'glassmorphism'],
     [

@@ -32,7 +32,10 @@ interface AppDrawerProps {
 export function AppDrawer({ open, selectedIndex, onEntryTap, onLogout, onClose }: AppDrawerProps) {
   const dark = GlobalTheme.isDark;
   return (
-    <div aria-hidden={!open} style={{ position: 'absolute', inset: 0, zIndex: 50, pointerEvents: open ? 'auto' : 'none' }}>
+    <div
+      aria-hidden={!open}
+      style={{ position: 'absolute', inset: 0, zIndex: 50, pointerEvents: open ? 'auto' : 'none' }}
+    >
       <div
         data-testid="drawer-scrim"
         onClick={onClose}
@@ -79,7 +82,11 @@ export function AppDrawer({ open, selectedIndex, onEntryTap, onLogout, onClose }
                   style={entryStyle}
                 >
                   <span style={{ width: 20, display: 'flex', justifyContent: 'center' }}>
-                    <CommonSvgImage asset={entry.icon} color={selected ? AppColors.blue : AppColors.text88} width={20} />
+                    <CommonSvgImage
+                      asset={entry.icon}
+                      color={selected ? AppColors.blue : AppColors.text88}
+                      width={20}
+                    />
                   </span>
                   <span style={AppTheme.customTitleStyleDrawer(selected)}>{entry.title}</span>
                 </button>

@@ -27,7 +27,8 @@ afterEach(async () => {
   resetPlatform();
 });
 
-const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
 describe('LoginScreen', () => {
   it('shows every field message and sends nothing when the fields are empty', async () => {
@@ -35,13 +36,19 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('radio', { name: 'Manager' })).toHaveAttribute('aria-checked', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
     const messages = await screen.findAllByRole('alert');
-    expect(messages.map((m) => m.textContent)).toEqual(['Enter Username', 'Enter Mobile No.', 'Enter Password']);
+    expect(messages.map((m) => m.textContent)).toEqual([
+      'Enter Username',
+      'Enter Mobile No.',
+      'Enter Password',
+    ]);
     expect(login).not.toHaveBeenCalled();
   });
 
   it('sends trimmed texts and the sub-user type, then opens the main screen', async () => {
     const replace = vi.spyOn(AppNavigator, 'replace').mockImplementation(() => {});
-    login.mockResolvedValue(LoginModel.fromJson({ status: true, message: 'ok', data: { username: 'driver1', token: 't' } }));
+    login.mockResolvedValue(
+      LoginModel.fromJson({ status: true, message: 'ok', data: { username: 'driver1', token: 't' } }),
+    );
     render(<LoginScreen />);
     type('Enter Username', '  driver1 ');
     type('Enter Mobile No.', ' 9000000002');

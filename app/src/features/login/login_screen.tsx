@@ -69,7 +69,13 @@ export function LoginScreen() {
     const token = await getTokenWithRetry(() => NotificationService.getFCMToken());
     if (loginBloc.isClosed) return;
     loginBloc.add(
-      new LoginButtonPressed(userName.trim(), mobileNumber.trim(), password.trim(), token ?? '', userType ?? UserType.manager),
+      new LoginButtonPressed(
+        userName.trim(),
+        mobileNumber.trim(),
+        password.trim(),
+        token ?? '',
+        userType ?? UserType.manager,
+      ),
     );
   };
 
@@ -111,9 +117,23 @@ export function LoginScreen() {
             onChanged={setPassword}
             validator={validatePassword}
           />
-          <div role="radiogroup" aria-label="Account type" style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-            <RadioButtonWidget value={UserType.manager} groupValue={userType} onChanged={handleUserTypeChange} label="Manager" />
-            <RadioButtonWidget value={UserType.subUser} groupValue={userType} onChanged={handleUserTypeChange} label="Sub User" />
+          <div
+            role="radiogroup"
+            aria-label="Account type"
+            style={{ display: 'flex', justifyContent: 'space-evenly' }}
+          >
+            <RadioButtonWidget
+              value={UserType.manager}
+              groupValue={userType}
+              onChanged={handleUserTypeChange}
+              label="Manager"
+            />
+            <RadioButtonWidget
+              value={UserType.subUser}
+              groupValue={userType}
+              onChanged={handleUserTypeChange}
+              label="Sub User"
+            />
           </div>
           <div>
             <CheckBoxWidget value={isChecked} onChanged={setIsChecked} label="Remember me" />

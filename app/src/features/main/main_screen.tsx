@@ -44,7 +44,11 @@ export function MainScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const deleteAccountBloc = useBloc(() => new DeleteAccountBloc(new ApiService()));
   const pages = useMemo<ReactNode[]>(
-    () => [<DashboardScreen key="dashboard" />, <ReportsPagePlaceholder key="reports" />, <SettingsScreen key="settings" />],
+    () => [
+      <DashboardScreen key="dashboard" />,
+      <ReportsPagePlaceholder key="reports" />,
+      <SettingsScreen key="settings" />,
+    ],
     [],
   );
   const dark = GlobalTheme.isDark;
@@ -62,7 +66,9 @@ export function MainScreen() {
   };
 
   const showAccountDeleteConfirmationDialog = () => {
-    void showDialog<void>((close) => <DeleteAccountConfirmationDialog close={() => close()} onConfirm={deleteAccount} />);
+    void showDialog<void>((close) => (
+      <DeleteAccountConfirmationDialog close={() => close()} onConfirm={deleteAccount} />
+    ));
   };
 
   const onDrawerItemTapped = (index: number) => {
@@ -143,7 +149,15 @@ export function MainScreen() {
         background: AppTheme.current.scaffoldBackground,
       }}
     >
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', paddingBottom: 110, boxSizing: 'border-box' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          paddingBottom: 110,
+          boxSizing: 'border-box',
+        }}
+      >
         {pages[selectedIndex]}
       </div>
       <nav

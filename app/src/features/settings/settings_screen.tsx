@@ -15,9 +15,16 @@ export function SettingsScreen() {
   };
   return (
     <section aria-label="Settings" style={{ padding: 20 }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}
+      >
         <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0 }}>Settings</h1>
-        <CommonSvgImage asset="assets/images/notification.svg" color={dark ? AppColors.white : AppColors.text1C} height={24} width={24} />
+        <CommonSvgImage
+          asset="assets/images/notification.svg"
+          color={dark ? AppColors.white : AppColors.text1C}
+          height={24}
+          width={24}
+        />
       </div>
       <div
         style={{

@@ -37,7 +37,13 @@ export function SplashScreen() {
         justifyContent: 'center',
       }}
     >
-      <img src="assets/images/app_icon.png" alt="App icon" width={300} height={300} style={{ maxWidth: '80vw', height: 'auto' }} />
+      <img
+        src="assets/images/app_icon.png"
+        alt="App icon"
+        width={300}
+        height={300}
+        style={{ maxWidth: '80vw', height: 'auto' }}
+      />
     </div>
   );
 }

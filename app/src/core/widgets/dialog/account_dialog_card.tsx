@@ -28,14 +28,22 @@ export function AccountDialogCard({ title, onClose, children }: AccountDialogCar
         padding: 20,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}
+      >
         <span style={{ ...AppTheme.headingStyleSemiBold, color: AppColors.text1C }}>{title}</span>
         {onClose && (
           <button
             type="button"
             aria-label="Close"
             onClick={onClose}
-            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: 0,
+              cursor: 'pointer',
+              display: 'flex',
+            }}
           >
             <X size={22} color="#6B7280" />
           </button>
@@ -80,7 +88,14 @@ export function DialogActions({ confirmLabel, onCancel, onConfirm }: DialogActio
         <button
           type="button"
           onClick={onCancel}
-          style={{ ...AppTheme.customTitleStyle, color: '#6B7280', border: 'none', background: 'transparent', padding: '8px 12px', cursor: 'pointer' }}
+          style={{
+            ...AppTheme.customTitleStyle,
+            color: '#6B7280',
+            border: 'none',
+            background: 'transparent',
+            padding: '8px 12px',
+            cursor: 'pointer',
+          }}
         >
           Cancel
         </button>

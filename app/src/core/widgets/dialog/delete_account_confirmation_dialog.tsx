@@ -15,7 +15,14 @@ export function DeleteAccountConfirmationDialog({ close, onConfirm }: DeleteAcco
   return (
     <AccountDialogCard title="Delete Account" onClose={close}>
       <DangerIcon asset="assets/images/delete.svg" color={AppColors.red} />
-      <p style={{ ...AppTheme.customTitleStyle3, color: AppColors.text33, textAlign: 'center', margin: '16px 0 8px' }}>
+      <p
+        style={{
+          ...AppTheme.customTitleStyle3,
+          color: AppColors.text33,
+          textAlign: 'center',
+          margin: '16px 0 8px',
+        }}
+      >
         Are you sure you want to delete account?
       </p>
       <DialogActions confirmLabel="Delete" onCancel={close} onConfirm={handleDelete} />

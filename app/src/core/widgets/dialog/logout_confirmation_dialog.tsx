@@ -49,7 +49,16 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
   return (
     <AccountDialogCard title="Logout Confirmation" onClose={isLoading ? undefined : close}>
       {isLoading ? (
-        <div role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '8px 0' }}>
+        <div
+          role="status"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: 12,
+            padding: '8px 0',
+          }}
+        >
           <span
             aria-hidden
             style={{
@@ -71,7 +80,14 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
       ) : (
         <>
           <DangerIcon asset="assets/images/logout.svg" color={DANGER} />
-          <p style={{ ...AppTheme.customTitleStyle3, color: AppColors.text33, textAlign: 'center', margin: '16px 0 0' }}>
+          <p
+            style={{
+              ...AppTheme.customTitleStyle3,
+              color: AppColors.text33,
+              textAlign: 'center',
+              margin: '16px 0 0',
+            }}
+          >
             Are you sure you want to logout?
           </p>
           <DialogActions confirmLabel="Logout" onCancel={close} onConfirm={() => void performLogout()} />

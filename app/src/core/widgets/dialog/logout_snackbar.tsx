@@ -17,7 +17,9 @@ export function showLogoutSnackbar(success: boolean): void {
       }}
     >
       <Icon size={20} color="#FFFFFF" aria-hidden />
-      <span style={AppTheme.bodyTextStyle}>{success ? 'Successfully logged out' : 'Failed to logout. Please try again.'}</span>
+      <span style={AppTheme.bodyTextStyle}>
+        {success ? 'Successfully logged out' : 'Failed to logout. Please try again.'}
+      </span>
     </div>,
     { floating: true, margin: 16, background: 'transparent', padding: 0, elevation: 0 },
   );

@@ -10,7 +10,12 @@ export interface CheckBoxWidgetProps {
   borderColor?: string;
 }
 
-export function CheckBoxWidget({ value, onChanged, label = '', borderColor = AppColors.text88 }: CheckBoxWidgetProps) {
+export function CheckBoxWidget({
+  value,
+  onChanged,
+  label = '',
+  borderColor = AppColors.text88,
+}: CheckBoxWidgetProps) {
   const [isChecked, setIsChecked] = useState(value);
   const [previous, setPrevious] = useState(value);
   // A new value from the owner wins over the local one.

@@ -107,7 +107,10 @@ export function CustomDatePickerField({
           cursor: 'pointer',
         }}
       >
-        <span data-testid="date-field-text" style={{ ...textStyle, flex: 1, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        <span
+          data-testid="date-field-text"
+          style={{ ...textStyle, flex: 1, whiteSpace: 'nowrap', overflow: 'hidden' }}
+        >
           {value || hintText}
         </span>
         <Calendar size={20} color={iconColor()} aria-hidden />

@@ -130,7 +130,14 @@ export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel
             toggleDropdown();
           }
         }}
-        style={{ ...fieldBoxStyle(), height: 40, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer' }}
+        style={{
+          ...fieldBoxStyle(),
+          height: 40,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 12px',
+          cursor: 'pointer',
+        }}
       >
         <span
           style={{

@@ -97,7 +97,13 @@ export function CustomTextField({
             type="button"
             aria-label={obscured ? 'Show password' : 'Hide password'}
             onClick={() => setObscured((o) => !o)}
-            style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', display: 'flex' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: 4,
+              cursor: 'pointer',
+              display: 'flex',
+            }}
           >
             {obscured ? <EyeOff size={20} color={iconColor()} /> : <Eye size={20} color={iconColor()} />}
           </button>

@@ -54,7 +54,14 @@ export function CustomTimePickerField({
             void selectTimeWithSeconds();
           }
         }}
-        style={{ ...fieldBoxStyle(), height: 40, display: 'flex', alignItems: 'center', padding: '0 12px', cursor: 'pointer' }}
+        style={{
+          ...fieldBoxStyle(),
+          height: 40,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 12px',
+          cursor: 'pointer',
+        }}
       >
         <span
           data-testid="time-field-text"

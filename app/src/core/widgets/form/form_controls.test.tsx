@@ -62,7 +62,9 @@ describe('CustomTextField', () => {
 describe('CheckBoxWidget', () => {
   it('flips and reports the new value, and follows a new value from its owner', () => {
     const changes: boolean[] = [];
-    const { rerender } = render(<CheckBoxWidget value={false} label="Remember me" onChanged={(v) => changes.push(v)} />);
+    const { rerender } = render(
+      <CheckBoxWidget value={false} label="Remember me" onChanged={(v) => changes.push(v)} />,
+    );
     const box = screen.getByRole('checkbox', { name: 'Remember me' });
     fireEvent.click(box);
     expect(box).toHaveAttribute('aria-checked', 'true');
@@ -132,7 +134,15 @@ describe('CustomDropdown', () => {
 
   it('shows the hint without a value and toggles closed on a second tap', () => {
     vi.useFakeTimers();
-    render(<CustomDropdown hintText="Pick one" value={undefined} items={items} itemLabel={(i) => i} onChanged={() => {}} />);
+    render(
+      <CustomDropdown
+        hintText="Pick one"
+        value={undefined}
+        items={items}
+        itemLabel={(i) => i}
+        onChanged={() => {}}
+      />,
+    );
     const box = screen.getByRole('combobox', { name: 'Pick one' });
     expect(box).toHaveTextContent('Pick one');
     fireEvent.click(box);

@@ -11,7 +11,12 @@ export interface RadioButtonWidgetProps<T> {
 const GREY = '#9E9E9E';
 
 /** Stateless: a tap always reports the button's own value, selected or not. */
-export function RadioButtonWidget<T>({ value, groupValue, onChanged, label = '' }: RadioButtonWidgetProps<T>) {
+export function RadioButtonWidget<T>({
+  value,
+  groupValue,
+  onChanged,
+  label = '',
+}: RadioButtonWidgetProps<T>) {
   const selected = Object.is(value, groupValue);
   return (
     <button
@@ -43,7 +48,9 @@ export function RadioButtonWidget<T>({ value, groupValue, onChanged, label = '' 
           justifyContent: 'center',
         }}
       >
-        {selected && <span style={{ width: 10, height: 10, borderRadius: '50%', background: AppColors.blue }} />}
+        {selected && (
+          <span style={{ width: 10, height: 10, borderRadius: '50%', background: AppColors.blue }} />
+        )}
       </span>
       {label && <span style={AppTheme.customTitleStyle3}>{label}</span>}
     </button>

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from
 import { AppColors } from '../../theme/app_colors';
 import { AppTheme } from '../../theme/app_theme';
 import { GlobalTheme } from '../../theme/global_theme';
+import { CustomDialogButton } from '../custom_dialog_button';
 import { formatWheelTime, type WheelTime } from './time_wheel_position';
 import './form.css';
 
@@ -141,7 +142,12 @@ export function TimeWheelDialog({ start, onSubmit, onCancel }: TimeWheelDialogPr
     >
       <div style={{ ...AppTheme.dialogHeadingStyle, marginBottom: 12 }}>Select Time</div>
       <div style={{ display: 'flex', height: 200, gap: 4 }}>
-        <Wheel caption="Hour" count={24} value={time.hour} onChange={(hour) => setTime((t) => ({ ...t, hour }))} />
+        <Wheel
+          caption="Hour"
+          count={24}
+          value={time.hour}
+          onChange={(hour) => setTime((t) => ({ ...t, hour }))}
+        />
         <Wheel
           caption="Minute"
           count={60}
@@ -155,29 +161,22 @@ export function TimeWheelDialog({ start, onSubmit, onCancel }: TimeWheelDialogPr
           onChange={(second) => setTime((t) => ({ ...t, second }))}
         />
       </div>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 12, marginTop: 16 }}>
+      <div
+        style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 12, marginTop: 16 }}
+      >
         <button
           type="button"
           onClick={onCancel}
-          style={{ ...AppTheme.customTitleStyle, border: 'none', background: 'transparent', cursor: 'pointer' }}
-        >
-          Cancel
-        </button>
-        <button
-          type="button"
-          onClick={() => onSubmit(formatWheelTime(time))}
           style={{
-            ...AppTheme.customTitleVehicleInfoStyle1,
-            height: 35,
-            padding: '0 20px',
+            ...AppTheme.customTitleStyle,
             border: 'none',
-            borderRadius: 5,
-            background: AppColors.blue,
+            background: 'transparent',
             cursor: 'pointer',
           }}
         >
-          Submit
+          Cancel
         </button>
+        <CustomDialogButton label="Submit" onPressed={() => onSubmit(formatWheelTime(time))} />
       </div>
     </div>
   );

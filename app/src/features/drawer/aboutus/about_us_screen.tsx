@@ -25,7 +25,10 @@ export function AboutUsScreen() {
   const dark = GlobalTheme.isDark;
   const iconColor = dark ? AppColors.white : AppColors.text33;
   return (
-    <div data-testid="about-us-screen" style={{ minHeight: '100%', background: AppTheme.current.scaffoldBackground }}>
+    <div
+      data-testid="about-us-screen"
+      style={{ minHeight: '100%', background: AppTheme.current.scaffoldBackground }}
+    >
       <PageHeader title="About Us" />
       <div style={{ padding: '8px 20px 20px' }}>
         <div
@@ -45,9 +48,15 @@ export function AboutUsScreen() {
           </p>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 15, alignItems: 'center' }}>
             {contacts.map((c) => (
-              <div key={c.icon} data-testid="about-contact" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+              <div
+                key={c.icon}
+                data-testid="about-contact"
+                style={{ display: 'flex', alignItems: 'center', gap: 10 }}
+              >
                 <CommonSvgImage asset={c.icon} color={iconColor} width={20} height={20} />
-                <span style={contactTextStyle()}>{c.text}</span>
+                <span data-testid="about-contact-text" style={contactTextStyle()}>
+                  {c.text}
+                </span>
               </div>
             ))}
           </div>

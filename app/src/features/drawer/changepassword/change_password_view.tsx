@@ -40,9 +40,14 @@ export function ChangePasswordView({ bloc }: { bloc: ChangePasswordBloc }) {
       ProgressDialog.show();
     } else if (state instanceof ChangePasswordSuccess) {
       ProgressDialog.hide();
-      showSnackbar(state.response.message ?? 'Password changed successfully', { background: GREEN, durationMs: 2000 });
+      showSnackbar(state.response.message ?? 'Password changed successfully', {
+        background: GREEN,
+        durationMs: 2000,
+      });
       setTimeout(() => {
-        AuthHelper.handleTokenExpiration().catch((e: unknown) => debugPrint(`Error during logout: ${errorText(e)}`));
+        AuthHelper.handleTokenExpiration().catch((e: unknown) =>
+          debugPrint(`Error during logout: ${errorText(e)}`),
+        );
       }, SESSION_END_DELAY_MS);
     } else if (state instanceof ChangePasswordFailure) {
       ProgressDialog.hide();
@@ -63,7 +68,10 @@ export function ChangePasswordView({ bloc }: { bloc: ChangePasswordBloc }) {
   };
 
   return (
-    <div data-testid="change-password-screen" style={{ minHeight: '100%', background: AppTheme.current.scaffoldBackground }}>
+    <div
+      data-testid="change-password-screen"
+      style={{ minHeight: '100%', background: AppTheme.current.scaffoldBackground }}
+    >
       <PageHeader title="Change Password" />
       <div style={{ padding: 20 }}>
         <AppForm formKey={formKey}>

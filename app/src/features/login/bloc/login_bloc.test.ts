@@ -40,7 +40,11 @@ async function run(answer: () => Promise<LoginModel>) {
 
 describe('LoginBloc', () => {
   it('stores the session and succeeds when the server says status true', async () => {
-    const model = LoginModel.fromJson({ status: true, message: 'Welcome', data: { username: 'Demo', token: 'tk' } });
+    const model = LoginModel.fromJson({
+      status: true,
+      message: 'Welcome',
+      data: { username: 'Demo', token: 'tk' },
+    });
     const { states, prefs, calls } = await run(async () => model);
     expect(calls).toEqual([['demo', '9000000001', 'demo1234', 'push', 'manager']]);
     expect(states).toEqual([new LoginLoading(), new LoginSuccess(model)]);

@@ -11,7 +11,9 @@ import {
   type ChangePasswordState,
 } from './change_password_state';
 
-function setup(answer: () => Promise<ChangePasswordModel> = async () => ChangePasswordModel.fromJson({ status: true })) {
+function setup(
+  answer: () => Promise<ChangePasswordModel> = async () => ChangePasswordModel.fromJson({ status: true }),
+) {
   const calls: string[][] = [];
   const bloc = new ChangePasswordBloc({
     changePassword: (oldPassword, newPassword) => {
@@ -58,8 +60,16 @@ describe('ChangePasswordBloc', () => {
   });
 
   it.each([
-    ['a refusal with its message', async () => ChangePasswordModel.fromJson({ status: false, message: 'Old password is wrong' }), 'Old password is wrong'],
-    ['a refusal without a message', async () => ChangePasswordModel.fromJson({ status: false }), 'Failed to change password'],
+    [
+      'a refusal with its message',
+      async () => ChangePasswordModel.fromJson({ status: false, message: 'Old password is wrong' }),
+      'Old password is wrong',
+    ],
+    [
+      'a refusal without a message',
+      async () => ChangePasswordModel.fromJson({ status: false }),
+      'Failed to change password',
+    ],
     [
       'a failed call',
       async () => {

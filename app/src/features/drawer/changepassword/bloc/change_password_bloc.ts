@@ -16,7 +16,11 @@ export interface ChangePasswordApi {
 }
 
 /** The first failing check, in order, or null. */
-function validationMessage({ oldPassword, newPassword, confirmPassword }: ChangePasswordSubmitted): string | null {
+function validationMessage({
+  oldPassword,
+  newPassword,
+  confirmPassword,
+}: ChangePasswordSubmitted): string | null {
   if (!oldPassword) return 'Please enter old password';
   if (!newPassword) return 'Please enter new password';
   if (!confirmPassword) return 'Please enter confirm password';

@@ -1,0 +1,63 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PrefManager } from '../../utils/pref_manager';
+import { installFakePlatform } from '../../../platform/testing/fake_platform';
+import { resetPlatform } from '../../../platform/platform_services';
+import { AppNavigator } from '../../../route/app_navigator';
+import { OverlayHost, showDialog } from '../overlay/overlay_host';
+import { resetOverlays } from '../overlay/overlay_store';
+import { LogoutConfirmationDialog } from './logout_confirmation_dialog';
+
+let pushAndClear: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  installFakePlatform();
+  await PrefManager.saveBool('is_login', true);
+  await PrefManager.saveString('api_token', 'tk');
+  pushAndClear = vi.spyOn(AppNavigator, 'pushAndClear').mockImplementation(() => {});
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  resetOverlays();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetPlatform();
+});
+
+function open() {
+  render(<OverlayHost />);
+  act(() => {
+    void showDialog<void>((close) => <LogoutConfirmationDialog close={() => close()} />);
+  });
+  fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+  expect(screen.getByText('Logging you out...')).toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+}
+
+describe('LogoutConfirmationDialog', () => {
+  it.each([
+    ['the dialog stays open', false],
+    ['the dialog was dismissed during the wait', true],
+  ])('clears the session and opens the sign-in screen when %s', async (_name, dismiss) => {
+    open();
+    if (dismiss) fireEvent.click(screen.getByTestId('modal-barrier'));
+    await act(() => vi.advanceTimersByTimeAsync(1999));
+    expect(pushAndClear).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(pushAndClear).toHaveBeenCalledWith('/login');
+    expect(await PrefManager.getBool('is_login')).toBeNull();
+    expect(await PrefManager.getString('api_token')).toBeNull();
+    expect(screen.queryByText('Logging you out...')).toBeNull();
+    expect(screen.getByText('Successfully logged out')).toBeInTheDocument();
+  });
+
+  it('shows the failure and stays when the keys cannot be cleared', async () => {
+    vi.spyOn(PrefManager, 'clear').mockRejectedValue(new Error('store locked'));
+    open();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(pushAndClear).not.toHaveBeenCalled();
+    expect(screen.getByText('Failed to logout. Please try again.')).toBeInTheDocument();
+    expect(screen.getByText('Are you sure you want to logout?')).toBeInTheDocument();
+  });
+});
