@@ -59,6 +59,11 @@ test.describe('sign-in', () => {
     await signInThroughForm(page, demoSubUser);
     await expect(route(page, 'MainScreen')).toBeVisible();
     await expect(page.getByTestId('toast')).toHaveText('Login successful');
+    // A later start goes from the splash straight to the main screen.
+    await page.reload();
+    await expect(route(page, 'SplashScreen')).toBeVisible();
+    await expect(route(page, 'MainScreen')).toBeVisible();
+    await expect(route(page, 'LoginScreen')).toHaveCount(0);
   });
 
   test('bottom bar, drawer and back button on the main screen', async ({ page, server }) => {
