@@ -8,10 +8,12 @@ import { demoManager, signInThroughForm, startServer } from '../e2e/harness';
 const VEHICLES = 500;
 const FRAMES = 300;
 const STEP_PX = 60;
+const ROUNDS = 3;
 
 interface FrameRun {
   intervals: number[];
   busyMsPerFrame: number;
+  perFrame: Record<string, number>;
 }
 
 function syntheticList(template: Record<string, unknown>): unknown {
@@ -28,40 +30,50 @@ function syntheticList(template: Record<string, unknown>): unknown {
   return { status: true, message: 'Vehicles fetched successfully', data };
 }
 
-async function taskDuration(cdp: CDPSession): Promise<number> {
+const METRICS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'] as const;
+type Busy = Record<(typeof METRICS)[number], number>;
+
+/** Main-thread time so far, in ms, by kind. */
+async function busyTime(cdp: CDPSession): Promise<Busy> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const out = {} as Busy;
+  for (const name of METRICS) out[name] = (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return out;
+}
+
+// Kept as source text: the bench runner's transpiler would add helpers the page does not have.
+function frameScript(scroll: boolean): string {
+  return `new Promise((resolve) => {
+    const el = document.querySelector('[data-testid="vehicle-list"]');
+    const out = [];
+    let last = performance.now();
+    let dir = 1;
+    let n = 0;
+    function tick(now) {
+      out.push(now - last);
+      last = now;
+      if (${scroll}) {
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) dir = -1;
+        else if (el.scrollTop <= 0) dir = 1;
+        el.scrollTop += dir * ${STEP_PX};
+      }
+      if (++n < ${FRAMES}) requestAnimationFrame(tick);
+      else resolve(out.slice(1));
+    }
+    requestAnimationFrame(tick);
+  })`;
 }
 
 /** Runs FRAMES animation frames; with `scroll`, moves the list by STEP_PX each frame (bouncing at the ends). */
 async function runFrames(page: Page, cdp: CDPSession, scroll: boolean): Promise<FrameRun> {
-  const before = await taskDuration(cdp);
-  const intervals = await page.getByTestId('vehicle-list').evaluate(
-    (el, { frames, step, scroll }) =>
-      new Promise<number[]>((resolve) => {
-        const out: number[] = [];
-        let last = performance.now();
-        let dir = 1;
-        let n = 0;
-        const tick = (now: number) => {
-          out.push(now - last);
-          last = now;
-          if (scroll) {
-            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) dir = -1;
-            else if (el.scrollTop <= 0) dir = 1;
-            el.scrollTop += dir * step;
-          }
-          if (++n < frames) requestAnimationFrame(tick);
-          else resolve(out.slice(1));
-        };
-        requestAnimationFrame(tick);
-      }),
-    { frames: FRAMES, step: STEP_PX, scroll },
-  );
-  const busy = (await taskDuration(cdp)) - before;
-  return { intervals, busyMsPerFrame: busy / FRAMES };
+  const before = await busyTime(cdp);
+  const intervals = (await page.evaluate(frameScript(scroll))) as number[];
+  const after = await busyTime(cdp);
+  const perFrame = {} as Busy;
+  for (const name of METRICS) perFrame[name] = (after[name] - before[name]) / FRAMES;
+  return { intervals, busyMsPerFrame: perFrame.TaskDuration, perFrame };
 }
 
 const percentile = (xs: number[], p: number) =>
@@ -76,8 +88,6 @@ async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    // Silence the per-card debug lines so console plumbing is not what gets measured.
-    page.on('console', () => undefined);
     await page.route('**/Android/getVehicleByStatus*', async (route) => {
       const real = (await (await route.fetch()).json()) as { data?: Record<string, unknown>[] };
       const template = real.data?.[0] ?? { type: 'Car', ddate: '05/03/2024 09:07:03' };
@@ -92,22 +102,33 @@ async function main(): Promise<void> {
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    const idle = await runFrames(page, cdp, false);
-    const scrolled = await runFrames(page, cdp, true);
+    // Three rounds; the median one (by scrolling busy time) is reported, as single runs are noisy.
+    const rounds: Array<{ idle: FrameRun; scrolled: FrameRun }> = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const idle = await runFrames(page, cdp, false);
+      const scrolled = await runFrames(page, cdp, true);
+      rounds.push({ idle, scrolled });
+    }
+    rounds.sort((x, y) => x.scrolled.busyMsPerFrame - y.scrolled.busyMsPerFrame);
+    const { idle, scrolled } = rounds[Math.floor(ROUNDS / 2)];
     const cards = await page.getByTestId('vehicle-card').count();
     const p95 = percentile(scrolled.intervals, 0.95);
-    const worst = Math.max(...scrolled.intervals);
+    const late = scrolled.intervals.filter((ms) => ms > 20).length / scrolled.intervals.length;
     const ratio = scrolled.busyMsPerFrame / Math.max(idle.busyMsPerFrame, 0.01);
-    console.log(`vehicle list, ${VEHICLES} vehicles, ${cards} cards in the page at once, ${FRAMES} frames`);
+    const parts = scrolled.perFrame;
     console.log(
-      `  busy per frame: scrolling ${scrolled.busyMsPerFrame.toFixed(2)} ms, idle baseline ${idle.busyMsPerFrame.toFixed(2)} ms → ratio ${ratio.toFixed(2)}`,
+      `vehicle list: ${VEHICLES} vehicles, ${cards} cards in the page at once, ${FRAMES} frames × ${ROUNDS} rounds`,
     );
     console.log(
-      `  frame interval while scrolling: p95 ${p95.toFixed(1)} ms, worst ${worst.toFixed(1)} ms (idle p95 ${percentile(idle.intervals, 0.95).toFixed(1)} ms; budget 16.7 ms)`,
+      `  main-thread busy per frame: scrolling ${scrolled.busyMsPerFrame.toFixed(2)} ms, idle baseline ${idle.busyMsPerFrame.toFixed(2)} ms → ratio ${ratio.toFixed(2)}`,
     );
     console.log(
-      `  budget ratio (scrolling busy per frame / 16.7 ms): ${(scrolled.busyMsPerFrame / 16.7).toFixed(2)}`,
+      `  of which script ${parts.ScriptDuration.toFixed(2)} ms, layout ${parts.LayoutDuration.toFixed(2)} ms, style ${parts.RecalcStyleDuration.toFixed(2)} ms (the rest is paint and raster)`,
     );
+    console.log(
+      `  frame interval while scrolling: p95 ${p95.toFixed(1)} ms, late frames (> 20 ms) ${(late * 100).toFixed(1)} % (idle p95 ${percentile(idle.intervals, 0.95).toFixed(1)} ms)`,
+    );
+    console.log(`  budget ratio (busy per frame / 16.7 ms): ${(scrolled.busyMsPerFrame / 16.7).toFixed(2)}`);
   } finally {
     await browser.close();
     await server.stop();

@@ -44,6 +44,7 @@ function VehicleList({ vehicles, status, onTap, onRefresh }: VehicleListProps) {
     getScrollElement: () => scrollRef.current,
     estimateSize: () => CARD_ESTIMATE,
     overscan: 6,
+    useFlushSync: false,
   });
   return (
     <PullToRefresh

@@ -76,7 +76,6 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
         borderRadius: 10,
         margin: '6px 0',
         background: dark ? AppColors.darkCard : AppColors.lightCard,
-        overflow: 'hidden',
       }}
     >
       <div
