@@ -1,5 +1,5 @@
 import { expect, test } from './harness';
-import { openMovingLiveTrack, setPageVisibility, tapVehicleMarker, vehicleMarker, type DrawnMarker } from './livetrack_helpers';
+import { openMovingLiveTrack, openVehiclePanel, setPageVisibility, vehicleMarker, type DrawnMarker } from './livetrack_helpers';
 
 const isFeedCall = (r: { url(): string }): boolean => r.url().includes('/Android/liveTracking');
 
@@ -30,9 +30,8 @@ test.describe('live track', () => {
     // No single sampled step carries most of the movement.
     expect(Math.max(...steps)).toBeLessThan(travelled / 3);
 
-    await tapVehicleMarker(page);
+    await openVehiclePanel(page);
     const panel = page.getByTestId('vehicle-info-panel');
-    await expect(panel).toBeVisible();
     await expect(panel.getByText(body.data.dname, { exact: true })).toBeVisible();
     await expect(panel.getByTestId('vehicle-address')).not.toHaveText('', { timeout: 15_000 });
     await expect(panel.getByText('PLAYBACK')).toBeVisible();
@@ -67,8 +66,7 @@ test.describe('live track', () => {
       return el.mapController?.engineMap.getPaintProperty('basemap-water', 'background-color');
     });
     expect(water).toBe('#17263c');
-    await tapVehicleMarker(page);
-    await expect(page.getByTestId('vehicle-info-panel')).toBeVisible();
+    await openVehiclePanel(page);
     await expect(page.getByTestId('vehicle-info-panel').getByTestId('vehicle-address')).not.toHaveText('', { timeout: 15_000 });
     await page.waitForTimeout(700);
     await page.screenshot({ path: 'e2e/screenshots/livetrack_panel_dark.png' });

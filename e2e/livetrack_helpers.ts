@@ -23,6 +23,14 @@ export async function vehicleMarker(page: Page): Promise<DrawnMarker | undefined
   });
 }
 
+/** Taps the moving marker until the panel opens (a tap during a camera move can miss). */
+export async function openVehiclePanel(page: Page): Promise<void> {
+  await expect(async () => {
+    await tapVehicleMarker(page);
+    await expect(page.getByTestId('vehicle-info-panel')).toBeVisible({ timeout: 1_500 });
+  }).toPass({ timeout: 20_000 });
+}
+
 /** Clicks the vehicle icon where it is drawn (anchored at its bottom middle, 20 high). */
 export async function tapVehicleMarker(page: Page): Promise<void> {
   const point = await page.evaluate(() => {

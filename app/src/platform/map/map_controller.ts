@@ -9,6 +9,14 @@ import type {
   Polyline,
 } from './map_types';
 
+export interface MarkerLayerOptions {
+  /**
+   * 'symbols' (default) draws the layer on the map canvas and stays fast with thousands of markers;
+   * 'elements' moves one element per marker, so a marker that moves every frame costs no map redraw.
+   */
+  renderAs?: 'symbols' | 'elements';
+}
+
 export interface MapListeners {
   onCameraMove?: (camera: CameraPosition) => void;
   onCameraIdle?: () => void;
@@ -29,7 +37,7 @@ export interface MapController {
   getZoomLevel(): number;
   getVisibleRegion(): LatLngBounds;
 
-  addMarkerLayer(layerId: string): void;
+  addMarkerLayer(layerId: string, options?: MarkerLayerOptions): void;
   setMarkers(layerId: string, markers: readonly Marker[]): void;
   removeMarkerLayer(layerId: string): void;
 

@@ -7,7 +7,7 @@ export function MapMarkerFeed({ layerId, feed }: { layerId: string; feed: Marker
   const map = useMapController();
   useEffect(() => {
     if (!map) return;
-    map.addMarkerLayer(layerId);
+    map.addMarkerLayer(layerId, { renderAs: 'elements' });
     map.setMarkers(layerId, feed.current);
     const off = feed.subscribe((markers) => map.setMarkers(layerId, markers));
     return () => {

@@ -1,5 +1,5 @@
 import * as maplibregl from 'maplibre-gl';
-import type { MapController, MapListeners } from './map_controller';
+import type { MapController, MapListeners, MarkerLayerOptions } from './map_controller';
 import type {
   CameraPosition,
   CameraUpdate,
@@ -27,6 +27,15 @@ interface MarkerLayerState {
   readonly sourceId: string;
   readonly styleLayers: readonly string[];
   markers: readonly Marker[];
+  /** Element markers by marker id, for layers drawn as elements. */
+  readonly elements?: Map<string, ElementMarker>;
+}
+
+interface ElementMarker {
+  readonly marker: maplibregl.Marker;
+  readonly canvas: HTMLCanvasElement;
+  iconId: string;
+  current: Marker;
 }
 
 const DEFAULT_ANIMATION_MS = 600;
@@ -150,9 +159,13 @@ export class MaplibreMapController implements MapController {
 
   // ── markers ───────────────────────────────────────────────────────────────
 
-  addMarkerLayer(layerId: string): void {
+  addMarkerLayer(layerId: string, options: MarkerLayerOptions = {}): void {
     if (this.disposed || this.markerLayers.has(layerId)) return;
     const sourceId = `markers:${layerId}`;
+    if (options.renderAs === 'elements') {
+      this.markerLayers.set(layerId, { sourceId, styleLayers: [], markers: [], elements: new Map() });
+      return;
+    }
     this.map.addSource(sourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
     const styleLayers: string[] = [];
     for (const flat of [false, true]) {
@@ -184,8 +197,13 @@ export class MaplibreMapController implements MapController {
     if (!this.markerLayers.has(layerId)) this.addMarkerLayer(layerId);
     const layer = this.markerLayers.get(layerId);
     if (!layer) return;
-    this.registerIcons(markers);
     layer.markers = markers;
+    if (layer.elements) {
+      this.updateElements(layer.elements, markers);
+      if (this.popupMarkerId !== undefined) this.refreshPopup();
+      return;
+    }
+    this.registerIcons(markers);
     const source = this.map.getSource<maplibregl.GeoJSONSource>(layer.sourceId);
     source?.setData({ type: 'FeatureCollection', features: markerFeatures(markers) });
     if (this.popupMarkerId !== undefined) this.refreshPopup();
@@ -194,9 +212,61 @@ export class MaplibreMapController implements MapController {
   removeMarkerLayer(layerId: string): void {
     const layer = this.markerLayers.get(layerId);
     if (!layer || this.disposed) return;
+    for (const el of layer.elements?.values() ?? []) el.marker.remove();
     for (const id of layer.styleLayers) if (this.map.getLayer(id)) this.map.removeLayer(id);
     if (this.map.getSource(layer.sourceId)) this.map.removeSource(layer.sourceId);
     this.markerLayers.delete(layerId);
+  }
+
+  private updateElements(elements: Map<string, ElementMarker>, markers: readonly Marker[]): void {
+    const keep = new Set<string>();
+    for (const m of markers) {
+      if (m.visible === false) continue;
+      keep.add(m.id);
+      const icon = iconId(m.icon);
+      let el = elements.get(m.id);
+      if (!el) {
+        const canvas = document.createElement('canvas');
+        canvas.style.display = 'block';
+        const root = document.createElement('div');
+        root.dataset.markerId = m.id;
+        root.style.cursor = 'pointer';
+        root.appendChild(canvas);
+        root.addEventListener('click', (e) => {
+          // A marker tap is not a map tap.
+          e.stopPropagation();
+          const tapped = elements.get(m.id)?.current;
+          if (!tapped) return;
+          if (tapped.infoWindow) this.showInfoWindow(tapped.id);
+          tapped.onTap?.();
+          this.listeners.onMarkerTap?.(tapped.id);
+        });
+        const marker = new maplibregl.Marker({ element: root, anchor: 'center' });
+        el = { marker, canvas, iconId: '', current: m };
+        elements.set(m.id, el);
+        marker.setLngLat(toLngLat(m.position)).addTo(this.map);
+      }
+      el.current = m;
+      if (el.iconId !== icon) {
+        drawIconInto(el.canvas, m.icon);
+        el.iconId = icon;
+      }
+      const [w, h] = iconSize(m.icon);
+      const [u, v] = m.anchor ?? [0.5, 1];
+      el.marker
+        .setLngLat(toLngLat(m.position))
+        .setRotation(m.rotation ?? 0)
+        .setRotationAlignment(m.flat ? 'map' : 'viewport')
+        .setPitchAlignment(m.flat ? 'map' : 'viewport')
+        .setOffset([(0.5 - u) * w, (0.5 - v) * h])
+        .setOpacity(String(m.opacity ?? 1));
+      el.marker.getElement().style.zIndex = String(m.zIndex ?? 0);
+    }
+    for (const [id, el] of elements) {
+      if (keep.has(id)) continue;
+      el.marker.remove();
+      elements.delete(id);
+    }
   }
 
   private registerIcons(markers: readonly Marker[]): void {
@@ -440,4 +510,16 @@ export class MaplibreMapController implements MapController {
     this.popup?.remove();
     this.map.remove();
   }
+}
+
+/** Paints a marker icon into an element marker's canvas at its logical size. */
+function drawIconInto(canvas: HTMLCanvasElement, icon: Marker['icon']): void {
+  const image = icon.kind === 'image' ? icon.image : drawDefaultPin(icon.hue, 2);
+  const ratio = icon.kind === 'image' ? icon.pixelRatio : 2;
+  canvas.width = image.width;
+  canvas.height = image.height;
+  canvas.style.width = `${image.width / ratio}px`;
+  canvas.style.height = `${image.height / ratio}px`;
+  const ctx = canvas.getContext('2d');
+  ctx?.putImageData(new ImageData(new Uint8ClampedArray(image.data), image.width, image.height), 0, 0);
 }

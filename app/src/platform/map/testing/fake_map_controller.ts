@@ -1,4 +1,4 @@
-import type { MapController, MapListeners } from '../map_controller';
+import type { MapController, MapListeners, MarkerLayerOptions } from '../map_controller';
 import type { MapCreateOptions, MapEngine } from '../map_engine';
 import { setMapEngine } from '../map_engine';
 import type {
@@ -16,7 +16,8 @@ import { latLng } from '../map_types';
 export type FakeMapCall =
   | { op: 'animateCamera'; update: CameraUpdate }
   | { op: 'moveCamera'; update: CameraUpdate }
-  | { op: 'addMarkerLayer' | 'removeMarkerLayer' | 'addPolylineLayer' | 'removePolylineLayer'; layerId: string }
+  | { op: 'addMarkerLayer'; layerId: string; options?: MarkerLayerOptions }
+  | { op: 'removeMarkerLayer' | 'addPolylineLayer' | 'removePolylineLayer'; layerId: string }
   | { op: 'setMarkers'; layerId: string; markers: readonly Marker[] }
   | { op: 'setPolylines'; layerId: string; polylines: readonly Polyline[] }
   | { op: 'showInfoWindow'; markerId: string }
@@ -86,8 +87,8 @@ export class FakeMapController implements MapController {
     return this.visibleRegion;
   }
 
-  addMarkerLayer(layerId: string): void {
-    this.calls.push({ op: 'addMarkerLayer', layerId });
+  addMarkerLayer(layerId: string, options?: MarkerLayerOptions): void {
+    this.calls.push({ op: 'addMarkerLayer', layerId, options });
     if (!this.markerLayers.has(layerId)) this.markerLayers.set(layerId, []);
   }
   setMarkers(layerId: string, markers: readonly Marker[]): void {
