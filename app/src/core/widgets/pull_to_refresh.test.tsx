@@ -53,18 +53,25 @@ describe('PullToRefresh', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
-  it('swallows the click that ends a drag but not a plain click', () => {
-    vi.useFakeTimers();
+  it('swallows only the click that ends a drag', () => {
     const { card, onClick } = setup();
     fireEvent.mouseDown(card, { button: 0, clientX: 10, clientY: 100 });
     fireEvent.mouseMove(document, { clientX: 10, clientY: 300 });
     fireEvent.mouseUp(document);
-    fireEvent.click(card);
+    fireEvent.click(card, { detail: 1 });
     expect(onClick).not.toHaveBeenCalled();
-    act(() => vi.runAllTimers());
     fireEvent.mouseDown(card, { button: 0, clientX: 10, clientY: 100 });
     fireEvent.mouseUp(document);
-    fireEvent.click(card);
+    fireEvent.click(card, { detail: 1 });
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not swallow a keyboard press after a drag that ended elsewhere', () => {
+    const { card, onClick } = setup();
+    fireEvent.mouseDown(card, { button: 0, clientX: 10, clientY: 100 });
+    fireEvent.mouseMove(document, { clientX: 10, clientY: 300 });
+    fireEvent.mouseUp(document);
+    fireEvent.click(card, { detail: 0 });
     expect(onClick).toHaveBeenCalledTimes(1);
   });
 

@@ -52,6 +52,7 @@ export function PullToRefresh({
   const [refreshing, setRefreshing] = useState(false);
   const drag = useRef<{ startY: number; startX: number; moved: boolean } | null>(null);
   const pullRef = useRef(0);
+  const swallowClick = useRef(false);
   const refreshingRef = useRef(false);
   const mounted = useRef(true);
   const onRefreshRef = useRef(onRefresh);
@@ -132,6 +133,7 @@ export function PullToRefresh({
   // Mouse: follow the drag on the whole document until the button is released.
   const onMouseDown = (e: ReactMouseEvent<HTMLDivElement>) => {
     if (e.button !== 0) return;
+    swallowClick.current = false;
     start(e.clientX, e.clientY);
     if (!drag.current) return;
     const doc = e.currentTarget.ownerDocument;
@@ -143,15 +145,8 @@ export function PullToRefresh({
       doc.removeEventListener('mousemove', onMove);
       doc.removeEventListener('mouseup', onUp);
       end();
-      if (dragged) {
-        // The release would otherwise click whatever card the drag started on.
-        const swallow = (ev: MouseEvent) => {
-          ev.stopPropagation();
-          ev.preventDefault();
-        };
-        doc.addEventListener('click', swallow, { capture: true, once: true });
-        setTimeout(() => doc.removeEventListener('click', swallow, { capture: true }), 0);
-      }
+      // The release would otherwise click whatever card the drag started on.
+      swallowClick.current = dragged;
     };
     doc.addEventListener('mousemove', onMove);
     doc.addEventListener('mouseup', onUp);
@@ -168,6 +163,14 @@ export function PullToRefresh({
       data-testid={testId}
       onMouseDown={onMouseDown}
       onDragStart={(e) => e.preventDefault()}
+      onClickCapture={(e) => {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        // A keyboard press (detail 0) is never the end of a drag.
+        if (e.detail === 0) return;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
       style={{
         position: 'relative',
         overflowY: 'auto',

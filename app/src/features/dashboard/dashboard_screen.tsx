@@ -66,15 +66,16 @@ export function DashboardScreen() {
   const [isRefreshing, setIsRefreshing] = useState(false);
   const refreshingRef = useRef(false);
 
-  useEffect(() => {
-    bloc.add(new FetchVehicleData());
-  }, [bloc]);
-
   useBlocListener(bloc, (s) => {
     debugPrint(`TAG::  state  ${s.isLoading}`);
     if (s.isLoading && !refreshingRef.current) ProgressDialog.show();
     else if (!s.isLoading) ProgressDialog.hide();
   });
+
+  // After the listener, so the first loading state already opens the progress dialog.
+  useEffect(() => {
+    bloc.add(new FetchVehicleData());
+  }, [bloc]);
 
   useRouteAware({
     didPopNext: () => {

@@ -82,14 +82,15 @@ export function VehicleStatusScreen({ status }: VehicleStatusScreenProps) {
   const state = useBlocState(bloc);
   const [query, setQuery] = useState('');
 
-  useEffect(() => {
-    bloc.add(new FetchVehicleStatus(statusText));
-  }, [bloc, statusText]);
-
   useBlocListener(bloc, (s) => {
     if (s instanceof VehicleStatusLoading) ProgressDialog.show();
     else ProgressDialog.hide();
   });
+
+  // After the listener, so the first loading state already opens the progress dialog.
+  useEffect(() => {
+    bloc.add(new FetchVehicleStatus(statusText));
+  }, [bloc, statusText]);
 
   useRouteAware({
     didPopNext: () => {

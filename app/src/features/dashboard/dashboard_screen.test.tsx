@@ -1,0 +1,140 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Dashboardmodel } from '../../core/model/dashboard/dashboard_model';
+import { addLogSink } from '../../core/utils/debug_log';
+import { ProgressDialog } from '../../core/widgets/progress_dialog';
+import { resetOverlays } from '../../core/widgets/overlay/overlay_store';
+import { AppNavigator } from '../../route/app_navigator';
+import { PageRoute } from '../../route/page_route';
+import { RouteContext } from '../../route/route_context';
+import { DashboardScreen } from './dashboard_screen';
+
+/** Server answers the test hands out one by one. */
+const server = vi.hoisted(() => ({ pending: [] as Array<(m: unknown) => void> }));
+vi.mock('../../core/data/repositories/api_repository', () => ({
+  ApiService: class {
+    getVehicleStatus(): Promise<unknown> {
+      return new Promise((resolve) => server.pending.push(resolve));
+    }
+  },
+}));
+
+const counts = (data: Record<string, number>) => Dashboardmodel.fromJson({ status: true, data });
+const route = new PageRoute({
+  settings: null,
+  transition: 'none',
+  screenName: 'MainScreen',
+  build: () => null,
+});
+
+function renderDashboard() {
+  render(
+    <RouteContext.Provider value={{ route, isTop: true }}>
+      <DashboardScreen />
+    </RouteContext.Provider>,
+  );
+}
+
+async function answer(index: number, model: Dashboardmodel) {
+  await act(async () => server.pending[index](model));
+}
+
+function pull() {
+  const page = screen.getByTestId('dashboard');
+  fireEvent.mouseDown(page, { button: 0, clientX: 10, clientY: 10 });
+  fireEvent.mouseMove(document, { clientX: 10, clientY: 400 });
+  fireEvent.mouseUp(document);
+}
+
+let lines: string[] = [];
+let removeSink: () => void = () => undefined;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  server.pending = [];
+  lines = [];
+  removeSink = addLogSink((l) => lines.push(l));
+});
+
+afterEach(() => {
+  cleanup();
+  removeSink();
+  ProgressDialog.hide();
+  resetOverlays();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('DashboardScreen', () => {
+  it('fetches on creation behind the progress dialog and shows the counts', async () => {
+    renderDashboard();
+    expect(server.pending).toHaveLength(1);
+    expect(ProgressDialog.isShowing).toBe(true);
+    await answer(0, counts({ total: 9, running: 3.7, stopped: 2, ideal: 1, dead: 3 }));
+    expect(ProgressDialog.isShowing).toBe(false);
+    expect(screen.getByTestId('total-count')).toHaveTextContent('9');
+    expect(screen.getByTestId('status-Running')).toHaveTextContent('Running(3)');
+    expect(screen.getByTestId('status-Inactive')).toHaveTextContent('Inactive(3)');
+  });
+
+  it('keeps the counts when a later fetch is refused', async () => {
+    renderDashboard();
+    await answer(0, counts({ total: 4, stopped: 4 }));
+    pull();
+    await answer(1, Dashboardmodel.fromJson({ status: false, message: 'nope' }));
+    expect(screen.getByTestId('total-count')).toHaveTextContent('4');
+    expect(screen.getByTestId('status-Stopped')).toHaveTextContent('(4)');
+  });
+
+  it('a pull shows its own indicator instead of the dialog and gives up after 10 seconds', async () => {
+    renderDashboard();
+    await answer(0, counts({ total: 1 }));
+    pull();
+    expect(server.pending).toHaveLength(2);
+    expect(ProgressDialog.isShowing).toBe(false);
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+
+    await act(async () => vi.advanceTimersByTimeAsync(9_999));
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+    expect(lines.some((l) => l.startsWith('Refresh error: '))).toBe(true);
+
+    // The fetch itself went on; its late answer still shows.
+    await answer(1, counts({ total: 6 }));
+    expect(screen.getByTestId('total-count')).toHaveTextContent('6');
+  });
+
+  it.each([
+    ['Monitoring', '/monitoring'],
+    ['GPS Validity', undefined],
+    ['Maintenance Reminder', undefined],
+    ['Register Complaint', undefined],
+  ])('the %s button opens %s, or only logs', (label, routeName) => {
+    const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+    renderDashboard();
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    if (routeName) {
+      expect(push).toHaveBeenCalledWith(routeName);
+      expect(lines).not.toContain(`Unknown button: ${label}`);
+    } else {
+      expect(push).not.toHaveBeenCalled();
+      expect(lines).toContain(`Unknown button: ${label}`);
+    }
+  });
+
+  it('opens the list of a state and fetches again when it closes', async () => {
+    let close: (v: undefined) => void = () => undefined;
+    const push = vi
+      .spyOn(AppNavigator, 'push')
+      .mockImplementation(() => new Promise<undefined>((resolve) => (close = resolve)));
+    renderDashboard();
+    await answer(0, counts({ total: 2, ideal: 2 }));
+    fireEvent.click(screen.getByTestId('status-ideal'));
+    expect(push).toHaveBeenCalledWith('/vehiclestatus', { status: 'ideal' });
+    expect(server.pending).toHaveLength(1);
+    await act(async () => close(undefined));
+    expect(server.pending).toHaveLength(2);
+    expect(lines).toContain('TAG:: User returned from idle screen, refreshing data...');
+  });
+});
