@@ -1,7 +1,6 @@
 import type { StyleSpecification } from 'maplibre-gl';
 import type { FeatureCollection } from 'geojson';
 import { feature } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import type { BasemapColors } from './map_convert';
 
 let land: Promise<FeatureCollection> | undefined;
@@ -9,8 +8,8 @@ let land: Promise<FeatureCollection> | undefined;
 /** Land polygons of the bundled world atlas, converted once on first use. */
 export function loadLand(): Promise<FeatureCollection> {
   land ??= import('world-atlas/land-50m.json').then((mod) => {
-    const topo = (mod.default ?? mod) as unknown as Topology<{ land: GeometryCollection }>;
-    return feature(topo, topo.objects.land) as FeatureCollection;
+    const topo = (mod.default ?? mod) as unknown as Parameters<typeof feature>[0];
+    return feature(topo, 'land') as unknown as FeatureCollection;
   });
   return land;
 }
