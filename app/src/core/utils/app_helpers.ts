@@ -97,7 +97,10 @@ export class AppHelpers {
   }
 
   /** Only a "Car" is coloured by its state. */
-  static getVehicleTypeFromStatus(type: string | null | undefined, status: string | null | undefined): string {
+  static getVehicleTypeFromStatus(
+    type: string | null | undefined,
+    status: string | null | undefined,
+  ): string {
     const marker = type === 'Car' ? CAR_MARKERS[status ?? ''] : undefined;
     return IMAGES + (marker ?? 'flat_car_blue.svg');
   }
@@ -155,47 +158,51 @@ export class AppHelpers {
   }
 
   static async formateTextShare(vehicle: ShareableVehicle): Promise<string> {
-    const lat = String(vehicle.Latitude ?? null);
-    const lon = String(vehicle.Langitude ?? null);
     const address = await AppHelpers.getAddressFromLatLng(vehicle.Latitude, vehicle.Langitude);
-    return (
-      '📍 Vehicle Location Update\n\n🚗 Device: ' +
-      String(vehicle.dname ?? null) +
-      '\n🕐 Time:  ' +
-      String(vehicle.ddate ?? null) +
-      '\n\u23F2 Speed:  ' +
-      String(vehicle.speed ?? null) +
-      ' km/h\n📍 Location:  ' +
-      lat +
-      '  ' +
-      lon +
-      '\n👉 Address: ' +
-      address +
-      '\n\n📱 View: ' +
-      mapsLink(lat, lon)
+    return locationShareText(
+      vehicle.dname,
+      vehicle.ddate,
+      vehicle.speed,
+      vehicle.Latitude,
+      vehicle.Langitude,
+      address,
     );
   }
 
   /** Share text of a live position report; the address is looked up first. */
   static async formateTextShareLiveTrack(data: ShareableLiveReport): Promise<string> {
-    const lat = String(data.latitude ?? null);
-    const lon = String(data.langitude ?? null);
     const address = await AppHelpers.getAddressFromLatLng(data.latitude, data.langitude);
-    return (
-      '📍 Vehicle Location Update\n\n🚗 Device: ' +
-      String(data.dname ?? null) +
-      '\n🕐 Time:  ' +
-      String(data.ddate ?? null) +
-      '\n\u23F2 Speed:  ' +
-      String(data.speed ?? null) +
-      ' km/h\n📍 Location:  ' +
-      lat +
-      '  ' +
-      lon +
-      '\n👉 Address: ' +
-      address +
-      '\n\n📱 View: ' +
-      mapsLink(lat, lon)
-    );
+    return locationShareText(data.dname, data.ddate, data.speed, data.latitude, data.langitude, address);
   }
+}
+
+type ShareField = string | null | undefined;
+
+/** The position text both share actions send; absent values read as "null". */
+function locationShareText(
+  name: ShareField,
+  time: ShareField,
+  speed: ShareField,
+  latitude: ShareField,
+  longitude: ShareField,
+  address: string,
+): string {
+  const lat = String(latitude ?? null);
+  const lon = String(longitude ?? null);
+  return (
+    '📍 Vehicle Location Update\n\n🚗 Device: ' +
+    String(name ?? null) +
+    '\n🕐 Time:  ' +
+    String(time ?? null) +
+    '\n\u23F2 Speed:  ' +
+    String(speed ?? null) +
+    ' km/h\n📍 Location:  ' +
+    lat +
+    '  ' +
+    lon +
+    '\n👉 Address: ' +
+    address +
+    '\n\n📱 View: ' +
+    mapsLink(lat, lon)
+  );
 }
