@@ -125,6 +125,7 @@ export function DashboardScreen() {
           <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0 }}>Dashboard</h1>
           <CommonSvgIcon2
             asset="assets/images/notification.svg"
+            color={GlobalTheme.isDark ? AppColors.white : AppColors.text1C}
             height={24}
             width={24}
             label="Notifications"
