@@ -14,7 +14,11 @@ import { debugPrint } from '../../utils/debug_log';
  */
 export class ApiService {
   getVehicleStatus(): Promise<Dashboardmodel> {
-    return callServer({ call: ServerCalls.getVehicleCountByManager, parse: Dashboardmodel.fromJson });
+    return callServer({
+      call: ServerCalls.getVehicleCountByManager,
+      parse: Dashboardmodel.fromJson,
+      onStatus: (status) => debugPrint(`TAG:: status code  ${status}`),
+    });
   }
 
   getVehicleByStatus(status: string): Promise<VehicleModel> {
@@ -58,16 +62,14 @@ export class ApiService {
     });
   }
 
-  async deleteAccount(): Promise<DeleteAccountModel> {
-    const model = await callServer({
+  deleteAccount(): Promise<DeleteAccountModel> {
+    return callServer({
       call: ServerCalls.deleteAccount,
       body: {},
       parse: DeleteAccountModel.fromJson,
       checkTokenExpiry: false,
       prefix: 'Error deleting account: ',
+      onStatus: (status) => debugPrint(`TAG::DeleteAccount - Response: ${status}`),
     });
-    // callServer only returns for status 200
-    debugPrint('TAG::DeleteAccount - Response: 200');
-    return model;
   }
 }

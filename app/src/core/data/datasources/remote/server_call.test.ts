@@ -66,6 +66,15 @@ describe('callServer', () => {
     );
   });
 
+  it('hands the status code to the call before checking it', async () => {
+    serve(() => ({ status: 201, body: { status: true } }));
+    const seen: number[] = [];
+    await callServer({ call: ServerCalls.liveTracking, parse: parseStatus, onStatus: (s) => seen.push(s) }).catch(
+      () => undefined,
+    );
+    expect(seen).toEqual([201]);
+  });
+
   it('nests the transport message behind the prefix', async () => {
     serve(() => ({ fault: 'timeout' }));
     const failure = await callServer({ call: ServerCalls.liveTracking, query: { deviceId: 1 }, parse: parseStatus }).catch(

@@ -20,6 +20,8 @@ export interface CallServerOptions<T> {
   statusText?: string;
   logResponse?: boolean;
   client?: 'standard' | 'login';
+  /** Sees the status code of every answer, before it is checked (for a call's own log line). */
+  onStatus?: (status: number) => void;
 }
 
 function hasExpiredMessage(body: unknown): boolean {
@@ -65,6 +67,7 @@ export async function callServer<T>(options: CallServerOptions<T>): Promise<T> {
         ? await api.get(call.path, { queryParams: query })
         : await api.post(call.path, options.body ?? {}, { queryParameters: query });
     if (logResponse) debugPrint(`TAG:: ${bodyText(response.data)}`);
+    options.onStatus?.(response.status);
     if (response.status !== 200) throw new AppException(statusText + response.status);
     if (checkTokenExpiry && hasExpiredMessage(response.data)) {
       await AuthHelper.handleTokenExpiration();
