@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalTheme } from '../../theme/global_theme';
 import { PrefManager } from '../../utils/pref_manager';
 import { installFakePlatform } from '../../../platform/testing/fake_platform';
 import { resetPlatform } from '../../../platform/platform_services';
@@ -19,6 +20,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  GlobalTheme.currentBrightness = 'light';
   resetOverlays();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -59,5 +61,13 @@ describe('LogoutConfirmationDialog', () => {
     expect(pushAndClear).not.toHaveBeenCalled();
     expect(screen.getByText('Failed to logout. Please try again.')).toBeInTheDocument();
     expect(screen.getByText('Are you sure you want to logout?')).toBeInTheDocument();
+  });
+
+  it('keeps the waiting texts readable on the white card in the dark theme', () => {
+    GlobalTheme.currentBrightness = 'dark';
+    open();
+    for (const text of ['Logging you out...', 'Please wait while we securely logout your account.']) {
+      expect(screen.getByText(text)).not.toHaveStyle({ color: 'rgb(255, 255, 255)' });
+    }
   });
 });

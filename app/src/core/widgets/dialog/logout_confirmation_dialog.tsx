@@ -73,7 +73,8 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
           />
           <style>{'@keyframes velmor-logout-spin { to { transform: rotate(360deg); } }'}</style>
           <span style={{ ...AppTheme.customTitleStyle3, color: AppColors.text33 }}>Logging you out...</span>
-          <span style={{ ...AppTheme.customTitleStyle, textAlign: 'center' }}>
+          {/* the card stays white in the dark theme, where this style is white */}
+          <span style={{ ...AppTheme.customTitleStyle, color: AppColors.text88, textAlign: 'center' }}>
             Please wait while we securely logout your account.
           </span>
         </div>
