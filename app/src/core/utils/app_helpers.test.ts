@@ -37,6 +37,7 @@ describe('icons and titles', () => {
     ['truck', 'car_blue.svg'],
     ['boat', 'car_blue.svg'],
     [null, 'car_blue.svg'],
+    ['toString', 'car_blue.svg'],
   ])('vehicle type %s → %s', (type, asset) => {
     expect(AppHelpers.getVehicleType(type)).toBe(img(asset));
   });
@@ -50,6 +51,7 @@ describe('icons and titles', () => {
     ['Car', null, 'flat_car_blue.svg'],
     ['bike', 'moving', 'flat_car_blue.svg'],
     ['car2', 'stop', 'flat_car_blue.svg'],
+    ['Car', 'constructor', 'flat_car_blue.svg'],
   ])('marker of %s in state %s → %s', (type, status, asset) => {
     expect(AppHelpers.getVehicleTypeFromStatus(type, status)).toBe(img(asset));
   });
@@ -63,6 +65,8 @@ describe('icons and titles', () => {
     ['about', 'About Us'],
     ['idle', 'Unknown Page'],
     [null, 'Unknown Page'],
+    ['constructor', 'Unknown Page'],
+    ['__proto__', 'Unknown Page'],
   ])('title of %s → %s', (status, title) => {
     expect(AppHelpers.getTitle(status)).toBe(title);
   });

@@ -31,6 +31,11 @@ const TITLES: Readonly<Record<string, string>> = {
   about: 'About Us',
 };
 
+/** Own keys only: a server text such as "constructor" must not reach Object's prototype. */
+function lookUp(table: Readonly<Record<string, string>>, key: string | null | undefined): string | undefined {
+  return key != null && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 const BATTERY_TEXTS: readonly string[] = ['N/A', '15 %', '30 %', '40 %', '55 %', '70 %', '98 %'];
 const BATTERY_ICONS: readonly string[] = [0, 1, 2, 3, 4, 5, 5].map((n) => `${IMAGES}battery_${n}.svg`);
 
@@ -93,7 +98,7 @@ export class AppHelpers {
   }
 
   static getVehicleType(type: string | null | undefined): string {
-    return IMAGES + (VEHICLE_TYPE_ICONS[type ?? ''] ?? 'car_blue.svg');
+    return IMAGES + (lookUp(VEHICLE_TYPE_ICONS, type) ?? 'car_blue.svg');
   }
 
   /** Only a "Car" is coloured by its state. */
@@ -101,12 +106,12 @@ export class AppHelpers {
     type: string | null | undefined,
     status: string | null | undefined,
   ): string {
-    const marker = type === 'Car' ? CAR_MARKERS[status ?? ''] : undefined;
+    const marker = type === 'Car' ? lookUp(CAR_MARKERS, status) : undefined;
     return IMAGES + (marker ?? 'flat_car_blue.svg');
   }
 
   static getTitle(status: string | null | undefined): string {
-    return TITLES[(status ?? '').toLowerCase()] ?? 'Unknown Page';
+    return lookUp(TITLES, (status ?? '').toLowerCase()) ?? 'Unknown Page';
   }
 
   static getBatteryDisplayText(level: number | null | undefined): string {
