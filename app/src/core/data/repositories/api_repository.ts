@@ -1,10 +1,11 @@
-import { callServer } from '../datasources/remote/server_call';
+import { callServer, DEFAULT_ERROR_PREFIX } from '../datasources/remote/server_call';
 import { ServerCalls } from '../datasources/remote/server_calls';
 import { Dashboardmodel } from '../../model/dashboard/dashboard_model';
 import { VehicleModel } from '../../model/vehiclelist/vehicle_model';
 import { LoginModel } from '../../model/login/login_model';
 import { ChangePasswordModel } from '../../model/other/change_password_model';
 import { DeleteAccountModel } from '../../model/other/delete_account_model';
+import { wrapError } from '../../utils/app_exception';
 import { AppHelpers } from '../../utils/app_helpers';
 import { debugPrint } from '../../utils/debug_log';
 
@@ -32,9 +33,16 @@ export class ApiService {
     fcmToken: string,
     accountType: string,
   ): Promise<LoginModel> {
+    let imeiNumber: string;
+    try {
+      imeiNumber = await AppHelpers.getDeviceId();
+    } catch (e) {
+      // part of the sign-in: its failure carries the sign-in prefix like any other
+      throw wrapError(DEFAULT_ERROR_PREFIX, e);
+    }
     const body = {
       name,
-      imeiNumber: await AppHelpers.getDeviceId(),
+      imeiNumber,
       password,
       dataType: 'android',
       mobileNumber,
