@@ -3,6 +3,7 @@ import { debugPrint } from '../../../utils/debug_log';
 import { PrefManager, PrefKeys } from '../../../utils/pref_manager';
 import { ApiClient } from './api_client';
 import { redactUrl } from './log_redaction';
+import { watchAnswer } from './transport_failure';
 
 export const TIMEOUT_MS = 30_000;
 
@@ -14,11 +15,13 @@ const STATUS_NOTES: Readonly<Record<number, string>> = {
 };
 
 function newClient(): AxiosInstance {
-  return axios.create({
+  const dio = axios.create({
     timeout: TIMEOUT_MS,
     // Timeouts come back as ETIMEDOUT, apart from other aborts.
     transitional: { clarifyTimeoutError: true },
   });
+  dio.interceptors.request.use(watchAnswer);
+  return dio;
 }
 
 function uriOf(dio: AxiosInstance, config: InternalAxiosRequestConfig | undefined): string {

@@ -1,4 +1,4 @@
-import { AxiosError, isCancel } from 'axios';
+import { AxiosError, isCancel, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
 
 export type TransportFailureKind =
   | 'connectionTimeout'
@@ -28,26 +28,40 @@ const CERTIFICATE_CODES = new Set([
   'ERR_TLS_CERT_ALTNAME_INVALID',
 ]);
 
-/** XMLHttpRequest.HEADERS_RECEIVED: the server had started to answer. */
-const HEADERS_RECEIVED = 2;
+/** Progress callbacks of requests whose answer had begun to arrive. */
+const answered = new WeakSet<object>();
 
-function answerStarted(request: unknown): boolean {
-  if (typeof request !== 'object' || request === null) return false;
-  const state = (request as { readyState?: unknown }).readyState;
-  return typeof state === 'number' && state >= HEADERS_RECEIVED;
+/**
+ * Request hook of both clients: notes when the answer starts to arrive. The browser's request object
+ * cannot tell afterwards (at its timeout it is already done or reset), and axios copies the config on
+ * the way to the adapter, so the callback itself is the mark.
+ */
+export function watchAnswer(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const previous = config.onDownloadProgress;
+  const watcher = (event: AxiosProgressEvent): void => {
+    answered.add(watcher);
+    previous?.(event);
+  };
+  config.onDownloadProgress = watcher;
+  return config;
+}
+
+function answerBegan(error: AxiosError): boolean {
+  const watcher = error.config?.onDownloadProgress;
+  return typeof watcher === 'function' && answered.has(watcher);
 }
 
 /**
- * axios has one overall timeout, not three. A timeout before any answer arrived reads as a connection
- * timeout; one after the answer had begun (headers in, body not done) as a receive timeout. axios
- * cannot tell a slow upload apart, so "sendTimeout" is never produced.
+ * axios has one overall timeout, not three. A timeout before any of the answer arrived reads as a
+ * connection timeout; one after part of the answer had come in as a receive timeout. axios cannot
+ * tell a slow upload apart, so "sendTimeout" is never produced.
  */
 export function transportFailureKind(error: AxiosError): TransportFailureKind {
   if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return 'cancel';
   const code = error.code ?? '';
   const timedOut =
     code === AxiosError.ETIMEDOUT || (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message));
-  if (timedOut) return answerStarted(error.request) ? 'receiveTimeout' : 'connectionTimeout';
+  if (timedOut) return answerBegan(error) ? 'receiveTimeout' : 'connectionTimeout';
   if (error.response && (code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST)) {
     return 'badResponse';
   }

@@ -58,8 +58,10 @@ function fail(fault: TransportFault, config: InternalAxiosRequestConfig): Error 
     case 'timeout':
     case 'timeoutAfterHeaders': {
       const code = config.transitional?.clarifyTimeoutError ? AxiosError.ETIMEDOUT : AxiosError.ECONNABORTED;
-      const request = { readyState: fault === 'timeout' ? 1 : 3 };
-      return new AxiosError(`timeout of ${config.timeout ?? 0}ms exceeded`, code, config, request);
+      // As in the browser: part of the body came in (a progress event), then the wait ran out; the
+      // request object is finished by then either way, so it tells nothing.
+      if (fault === 'timeoutAfterHeaders') config.onDownloadProgress?.({ loaded: 5, bytes: 5, lengthComputable: false });
+      return new AxiosError(`timeout of ${config.timeout ?? 0}ms exceeded`, code, config, { readyState: 4, status: 0 });
     }
     case 'cancel':
       return new CanceledError(undefined, config, {});
@@ -73,7 +75,9 @@ function fail(fault: TransportFault, config: InternalAxiosRequestConfig): Error 
 export function installFakeServer(handler: FakeHandler): { requests: FakeRequest[]; restore: () => void } {
   const previous = axios.defaults.adapter;
   const requests: FakeRequest[] = [];
-  const adapter: AxiosAdapter = async (config) => {
+  const adapter: AxiosAdapter = async (given) => {
+    // axios hands the adapter a copy of the config, as with the real adapters.
+    const config = { ...given };
     const request = requestOf(config);
     requests.push(request);
     const answer = handler(request);
