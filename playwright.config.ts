@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
+import { findChromium, chromiumArgs, chromiumSandbox } from './scripts/chromium.mjs';
 
 const executablePath = findChromium();
 
@@ -22,6 +22,6 @@ export default defineConfig({
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
     trace: 'off',
-    launchOptions: { executablePath, args: chromiumArgs },
+    launchOptions: { executablePath, args: chromiumArgs, chromiumSandbox },
   },
 });

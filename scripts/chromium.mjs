@@ -23,3 +23,6 @@ export const chromiumArgs = [
   '--disable-quic',
   '--no-first-run',
 ];
+
+// Chromium refuses its sandbox as root; everyone else keeps it.
+export const chromiumSandbox = process.getuid?.() !== 0;
