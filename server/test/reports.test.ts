@@ -356,6 +356,22 @@ describe('speed monitoring report', () => {
   });
 });
 
+describe('period bounds', () => {
+  it('keeps a fix within the last second of the period', () => {
+    const fixes = [
+      fix(101, 5, '10:00:00', 0, 70),
+      { ...fix(101, 5, '10:00:59', 1000, 70), time: at(5, '10:00:59') + 700 },
+    ];
+    const src = memorySource({ devices: DEVICES, fixes });
+    const rows = report(
+      '/Android/getSpeedMoniteringReport',
+      { deviceId: '101', startDate: '2024-03-05 10:00:00', endDate: '2024-03-05 10:00:59', speedLimit: '50' },
+      src,
+    ) as Array<Record<string, string>>;
+    expect(rows.map((r) => [r.startTime.slice(11), r.endTime.slice(11)])).toEqual([['10:00:00', '10:00:59']]);
+  });
+});
+
 describe('POI history report', () => {
   // Distance from the POI in metres, one fix per row.
   const track: Array<[string, number]> = [

@@ -56,7 +56,8 @@ export function period(query: ReportQuery): Period {
   if (end - start > MAX_PERIOD_DAYS * DAY_MS) {
     throw new ParamError(`Invalid endDate: the period may span at most ${MAX_PERIOD_DAYS} days`);
   }
-  return { start, end };
+  // Times are written to the second, so the end's whole second belongs to the period.
+  return { start, end: end + 999 };
 }
 
 /** "101" or "101,205": the devices in the order given, each once, each visible to the account. */
