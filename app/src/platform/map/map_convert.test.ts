@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { anchorOffset, basemapColors, dashArray, lightBasemapColors, markerFeatures } from './map_convert';
+import {
+  anchorOffset,
+  basemapColors,
+  dashArray,
+  lightBasemapColors,
+  markerFeatures,
+  visibleRegionOf,
+} from './map_convert';
 import { darkMapStyle } from './dark_map_style';
-import { BitmapDescriptors, boundsOf, latLng, type Marker } from './map_types';
+import { BitmapDescriptors, boundsContain, boundsOf, latLng, type Marker } from './map_types';
 
 describe('latLng', () => {
   it.each([
@@ -27,11 +34,31 @@ describe('latLng', () => {
   });
 });
 
+describe('visibleRegionOf', () => {
+  it.each([
+    ['a city view', [72.4, 22.9, 72.7, 23.1], [72.5, 23], true],
+    ['a view wider than the world', [-250, -60, 250, 70], [72.5, 23], true],
+    ['a view wider than the world, far east', [-250, -60, 250, 70], [179.5, 10], true],
+    ['a city view, a point outside', [72.4, 22.9, 72.7, 23.1], [73, 23], false],
+  ] as const)('%s holds (%j) %s', (_what, [w, s, e, n], [lng, lat], want) => {
+    expect(boundsContain(visibleRegionOf(w, s, e, n), latLng(lat, lng))).toBe(want);
+  });
+});
+
 describe('anchorOffset', () => {
   it.each([
-    [[0.5, 1], [0, -10]],
-    [[0.5, 0.5], [0, 0]],
-    [[0, 0], [10, 10]],
+    [
+      [0.5, 1],
+      [0, -10],
+    ],
+    [
+      [0.5, 0.5],
+      [0, 0],
+    ],
+    [
+      [0, 0],
+      [10, 10],
+    ],
   ] as const)('anchor %j of a 20 × 20 icon moves the centre by %j', (anchor, want) => {
     expect(anchorOffset(anchor, [20, 20])).toEqual(want);
   });
@@ -55,15 +82,36 @@ describe('markerFeatures', () => {
   const markers: Marker[] = [
     { id: 'a', position: latLng(10, 20), icon: pin },
     { id: 'hidden', position: latLng(0, 0), icon: pin, visible: false },
-    { id: 'b', position: latLng(1, 2), icon: pin, rotation: 45, flat: true, zIndex: 3, opacity: 0.5, anchor: [0.5, 0.5] },
+    {
+      id: 'b',
+      position: latLng(1, 2),
+      icon: pin,
+      rotation: 45,
+      flat: true,
+      zIndex: 3,
+      opacity: 0.5,
+      anchor: [0.5, 0.5],
+    },
   ];
   it('leaves out invisible markers and fills the defaults', () => {
     const f = markerFeatures(markers);
     expect(f.map((x) => x.properties.markerId)).toEqual(['a', 'b']);
     expect(f[0].geometry.coordinates).toEqual([20, 10]);
-    expect(f[0].properties).toMatchObject({ icon: 'pin:120', rotation: 0, zIndex: 0, opacity: 1, flat: false });
+    expect(f[0].properties).toMatchObject({
+      icon: 'pin:120',
+      rotation: 0,
+      zIndex: 0,
+      opacity: 1,
+      flat: false,
+    });
     expect(f[0].properties.offset).toEqual([0, -21.5]);
-    expect(f[1].properties).toMatchObject({ rotation: 45, zIndex: 3, opacity: 0.5, flat: true, offset: [0, 0] });
+    expect(f[1].properties).toMatchObject({
+      rotation: 45,
+      zIndex: 3,
+      opacity: 0.5,
+      flat: true,
+      offset: [0, 0],
+    });
   });
 });
 

@@ -1,10 +1,25 @@
-import type { BitmapDescriptor, LatLng, MapStyleRule, Marker, Polyline } from './map_types';
+import type { BitmapDescriptor, LatLng, LatLngBounds, MapStyleRule, Marker, Polyline } from './map_types';
+import { latLng } from './map_types';
 
 /** The engine draws 512-pixel tiles; our zoom levels count 256-pixel ones. */
 export const toEngineZoom = (zoom: number): number => zoom - 1;
 export const fromEngineZoom = (zoom: number): number => zoom + 1;
 
 export const toLngLat = (p: LatLng): [number, number] => [p.longitude, p.latitude];
+
+/**
+ * The visible box from the engine's edges. A view wider than the world would wrap its edges
+ * past each other, so it reads as every longitude.
+ */
+export function visibleRegionOf(west: number, south: number, east: number, north: number): LatLngBounds {
+  if (east - west >= 360) {
+    return {
+      southwest: { latitude: latLng(south, 0).latitude, longitude: -180 },
+      northeast: { latitude: latLng(north, 0).latitude, longitude: 180 },
+    };
+  }
+  return { southwest: latLng(south, west), northeast: latLng(north, east) };
+}
 
 /** Image id under which a marker icon is registered with the engine. */
 export function iconId(icon: BitmapDescriptor): string {
@@ -24,7 +39,10 @@ export const DEFAULT_PIN_HEIGHT = 43;
  * Offset, in logical pixels, that moves the icon's centre so that the anchor point sits on
  * the position (the engine rotates the offset with the icon, so the icon turns about its anchor).
  */
-export function anchorOffset(anchor: readonly [number, number], size: readonly [number, number]): [number, number] {
+export function anchorOffset(
+  anchor: readonly [number, number],
+  size: readonly [number, number],
+): [number, number] {
   return [(0.5 - anchor[0]) * size[0], (0.5 - anchor[1]) * size[1]];
 }
 
@@ -82,7 +100,11 @@ export interface BasemapColors {
 
 export const lightBasemapColors: BasemapColors = { land: '#f2efe9', water: '#aad3df' };
 
-function ruleColor(rules: readonly MapStyleRule[], featureType: string | undefined, element: string): string | undefined {
+function ruleColor(
+  rules: readonly MapStyleRule[],
+  featureType: string | undefined,
+  element: string,
+): string | undefined {
   return rules.find((r) => r.featureType === featureType && r.elementType === element)?.stylers[0]?.color;
 }
 

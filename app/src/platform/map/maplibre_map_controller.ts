@@ -19,6 +19,7 @@ import {
   markerFeatures,
   toEngineZoom,
   toLngLat,
+  visibleRegionOf,
 } from './map_convert';
 import { drawDefaultPin } from './icon_rasterizer';
 import { BASEMAP_LAND_LAYER, BASEMAP_WATER_LAYER } from './basemap';
@@ -75,9 +76,16 @@ export class MaplibreMapController implements MapController {
     const markers = [...this.markerLayers.values()].flatMap((l) =>
       l.markers
         .filter((m) => m.visible !== false)
-        .map((m) => ({ id: m.id, latitude: m.position.latitude, longitude: m.position.longitude, rotation: m.rotation ?? 0 })),
+        .map((m) => ({
+          id: m.id,
+          latitude: m.position.latitude,
+          longitude: m.position.longitude,
+          rotation: m.rotation ?? 0,
+        })),
     );
-    const lines = [...this.lineLayers.values()].flatMap((l) => [...l.values()].map((x) => ({ id: x.id, points: x.points.length })));
+    const lines = [...this.lineLayers.values()].flatMap((l) =>
+      [...l.values()].map((x) => ({ id: x.id, points: x.points.length })),
+    );
     return { markers, lines };
   }
 
@@ -151,10 +159,7 @@ export class MaplibreMapController implements MapController {
 
   getVisibleRegion(): LatLngBounds {
     const b = this.map.getBounds();
-    return {
-      southwest: latLng(b.getSouth(), b.getWest()),
-      northeast: latLng(b.getNorth(), b.getEast()),
-    };
+    return visibleRegionOf(b.getWest(), b.getSouth(), b.getEast(), b.getNorth());
   }
 
   // ── markers ───────────────────────────────────────────────────────────────
@@ -419,11 +424,19 @@ export class MaplibreMapController implements MapController {
     this.ui = options;
     const compass = options.compassEnabled ?? true;
     const zoom = options.zoomControlsEnabled ?? true;
-    if (!this.nav || compass !== (prev.compassEnabled ?? true) || zoom !== (prev.zoomControlsEnabled ?? true)) {
+    if (
+      !this.nav ||
+      compass !== (prev.compassEnabled ?? true) ||
+      zoom !== (prev.zoomControlsEnabled ?? true)
+    ) {
       if (this.nav) this.map.removeControl(this.nav);
       this.nav = undefined;
       if (compass || zoom) {
-        this.nav = new maplibregl.NavigationControl({ showCompass: compass, showZoom: zoom, visualizePitch: false });
+        this.nav = new maplibregl.NavigationControl({
+          showCompass: compass,
+          showZoom: zoom,
+          visualizePitch: false,
+        });
         this.map.addControl(this.nav, 'top-right');
       }
     }
@@ -459,7 +472,8 @@ export class MaplibreMapController implements MapController {
     if (this.map.getLayer(BASEMAP_WATER_LAYER)) {
       this.map.setPaintProperty(BASEMAP_WATER_LAYER, 'background-color', colors.water);
     }
-    if (this.map.getLayer(BASEMAP_LAND_LAYER)) this.map.setPaintProperty(BASEMAP_LAND_LAYER, 'fill-color', colors.land);
+    if (this.map.getLayer(BASEMAP_LAND_LAYER))
+      this.map.setPaintProperty(BASEMAP_LAND_LAYER, 'fill-color', colors.land);
   }
 
   setListeners(listeners: MapListeners): void {
