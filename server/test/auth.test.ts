@@ -101,6 +101,58 @@ describe('bearer token', () => {
     expect(r.json).toEqual({ status: false, message: 'Token has expired. Please log in again.' });
   });
 
+  // Every call of the app's table except sign-in; a route that forgot the guard would answer here.
+  const SIGNED_IN_CALLS: Array<[method: 'GET' | 'POST', path: string]> = [
+    ['POST', '/Android/ChangePassword'],
+    ['POST', '/Android/deleteAccount'],
+    ['GET', '/Android/getVehicleCountByManager'],
+    ['GET', '/Android/getVehicleByStatus'],
+    ['GET', '/Android/liveTracking'],
+    ['GET', '/Android/getDashboardByManager'],
+    ['GET', '/Android/getHistoryByDeviceId'],
+    ['GET', '/Android/PlaybackDataWithPagination'],
+    ['GET', '/Android/getDeviceListByMid'],
+    ['GET', '/Android/getPoiListByMid'],
+    ['GET', '/Android/getTripReport'],
+    ['GET', '/Android/getStopageReport'],
+    ['GET', '/Android/getFleetSummaryReport'],
+    ['GET', '/Android/getSpeedMoniteringReport'],
+    ['GET', '/Android/getPoiHistoryReport'],
+    ['GET', '/Android/getInputHistoryReport'],
+    ['GET', '/Android/GetDigitalInputsName'],
+    ['GET', '/Android/getNotificationSettingStatus'],
+    ['POST', '/Android/saveNotificationStatusByDevice'],
+    ['POST', '/Android/saveNotificationStatusByManager'],
+  ];
+
+  it.each(SIGNED_IN_CALLS)(
+    '%s %s answers 401 without a token and the expiry message for an expired one',
+    async (method, path) => {
+      const { accounts } = t.server.ctx;
+      const probe =
+        accounts.find('expiry-probe', '9222222222', 'manager') ??
+        accounts.create({
+          name: 'expiry-probe',
+          mobile: '9222222222',
+          accountType: 'manager',
+          password: 'probe-pass',
+        });
+      const expired = accounts.startSession(probe.id, 3600);
+      accounts.expireSessions(probe.id);
+      const body =
+        path === '/Android/saveNotificationStatusByDevice' ? [] : method === 'POST' ? {} : undefined;
+
+      const none = await t.call(path, { method, body });
+      expect(none.status).toBe(401);
+      expect(none.json.status).toBe(false);
+
+      const late = await t.call(path, { method, token: expired, body });
+      expect(late.status).toBe(200);
+      expect(late.json).toEqual({ status: false, message: 'Token has expired. Please log in again.' });
+      expect(accounts.byId(probe.id)).toBeDefined();
+    },
+  );
+
   it('expires a session once its time to live has passed', async () => {
     const short = await startTestServer({ tokenTtlS: 1, fleetSize: 2 });
     try {
