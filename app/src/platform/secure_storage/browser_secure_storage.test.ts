@@ -45,6 +45,21 @@ describe('BrowserSecureStorage', () => {
     expect(await other.get('password')).toBeNull();
   });
 
+  it('keeps a value when the key store fails once, and reads it when the store is back', async () => {
+    await new BrowserSecureStorage(localStorage, keys).set('api_token', 'tok-kept');
+    let failures = 1;
+    const flaky: CryptoKeyStore = {
+      load: async () => {
+        if (failures-- > 0) throw new Error('IndexedDB unavailable');
+        return keys.load();
+      },
+      save: (key) => keys.save(key),
+    };
+    const store = new BrowserSecureStorage(localStorage, flaky);
+    expect(await store.get('api_token')).toBeNull();
+    expect(await store.get('api_token')).toBe('tok-kept');
+  });
+
   it('removes and clears only its own entries', async () => {
     const store = new BrowserSecureStorage(localStorage, keys);
     localStorage.setItem('vf.user_name', 'ann');

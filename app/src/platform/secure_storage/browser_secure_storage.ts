@@ -45,11 +45,18 @@ export class BrowserSecureStorage implements SecureStorage {
   async get(key: string): Promise<string | null> {
     const stored = this.storage.getItem(SECURE_PREFIX + key);
     if (stored === null) return null;
+    let cryptoKey: CryptoKey;
+    try {
+      cryptoKey = await this.key();
+    } catch {
+      // The key store failed this time; the value may still be readable later, so keep it.
+      return null;
+    }
     try {
       const bytes = fromBase64(stored);
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES) },
-        await this.key(),
+        cryptoKey,
         bytes.slice(IV_BYTES),
       );
       return new TextDecoder().decode(plain);
