@@ -5,6 +5,7 @@ import { addLogSink } from '../../core/utils/debug_log';
 import { ProgressDialog } from '../../core/widgets/progress_dialog';
 import { resetOverlays } from '../../core/widgets/overlay/overlay_store';
 import { AppNavigator } from '../../route/app_navigator';
+import { appRouteObserver } from '../../route/app_route_observer';
 import { PageRoute } from '../../route/page_route';
 import { RouteContext } from '../../route/route_context';
 import { DashboardScreen } from './dashboard_screen';
@@ -103,6 +104,24 @@ describe('DashboardScreen', () => {
     // The fetch itself went on; its late answer still shows.
     await answer(1, counts({ total: 6 }));
     expect(screen.getByTestId('total-count')).toHaveTextContent('6');
+  });
+
+  it('fetches again behind the progress dialog when a page above the main screen closes', async () => {
+    renderDashboard();
+    await answer(0, counts({ total: 3, running: 3 }));
+    const above = new PageRoute({
+      settings: null,
+      transition: 'none',
+      screenName: 'Other',
+      build: () => null,
+    });
+    act(() => appRouteObserver.didPop(above, route));
+    expect(server.pending).toHaveLength(2);
+    expect(ProgressDialog.isShowing).toBe(true);
+    expect(lines).toContain('TAG:: Returned to dashboard from another screen, refreshing data...');
+    await answer(1, counts({ total: 5, running: 1 }));
+    expect(ProgressDialog.isShowing).toBe(false);
+    expect(screen.getByTestId('total-count')).toHaveTextContent('5');
   });
 
   it.each([

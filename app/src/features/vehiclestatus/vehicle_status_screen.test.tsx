@@ -2,11 +2,13 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VehicleModel } from '../../core/model/vehiclelist/vehicle_model';
 import { AppHelpers } from '../../core/utils/app_helpers';
+import { addLogSink } from '../../core/utils/debug_log';
 import { ProgressDialog } from '../../core/widgets/progress_dialog';
 import { resetOverlays } from '../../core/widgets/overlay/overlay_store';
 import { resetPlatform } from '../../platform/platform_services';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { AppNavigator } from '../../route/app_navigator';
+import { appRouteObserver } from '../../route/app_route_observer';
 import { PageRoute } from '../../route/page_route';
 import { RouteContext } from '../../route/route_context';
 import { VehicleStatusScreen } from './vehicle_status_screen';
@@ -116,6 +118,44 @@ describe('VehicleStatusScreen', () => {
       expect(car).toHaveStyle({ backgroundColor: '#ADB5BD' });
     }
     expect(await within(cards[0]).findByText('MG Road, Bengaluru, KA, India')).toBeInTheDocument();
+  });
+
+  it.each([
+    [
+      'a pull',
+      () => {
+        fireEvent.mouseDown(screen.getByTestId('vehicle-list'), { button: 0, clientX: 10, clientY: 10 });
+        fireEvent.mouseMove(document, { clientX: 10, clientY: 400 });
+        fireEvent.mouseUp(document);
+      },
+      undefined,
+    ],
+    [
+      'a return from a page above',
+      () => {
+        const above = new PageRoute({
+          settings: null,
+          transition: 'none',
+          screenName: 'Other',
+          build: () => null,
+        });
+        appRouteObserver.didPop(above, route);
+      },
+      'TAG:: Returned to vehicle status screen, refreshing data...',
+    ],
+  ])('after %s fetches the list again behind the progress dialog', async (_name, trigger, logLine) => {
+    const lines: string[] = [];
+    const removeSink = addLogSink((l) => lines.push(l));
+    open('stop');
+    await answer({ status: true, data: [vehicle(1)] });
+    await act(async () => trigger());
+    expect(server.asked).toEqual(['stop', 'stop']);
+    expect(ProgressDialog.isShowing).toBe(true);
+    if (logLine) expect(lines).toContain(logLine);
+    await answer({ status: true, data: [vehicle(1), vehicle(2)] });
+    removeSink();
+    expect(ProgressDialog.isShowing).toBe(false);
+    expect(screen.getAllByTestId('vehicle-card')).toHaveLength(2);
   });
 
   it('filters the cards by vehicle number, ignoring case', async () => {
