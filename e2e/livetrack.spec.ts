@@ -1,5 +1,11 @@
 import { expect, test } from './harness';
-import { openMovingLiveTrack, openVehiclePanel, setPageVisibility, vehicleMarker, type DrawnMarker } from './livetrack_helpers';
+import {
+  openMovingLiveTrack,
+  openVehiclePanel,
+  setPageVisibility,
+  vehicleMarker,
+  type DrawnMarker,
+} from './livetrack_helpers';
 
 const isFeedCall = (r: { url(): string }): boolean => r.url().includes('/Android/liveTracking');
 
@@ -17,7 +23,14 @@ test.describe('live track', () => {
 
     // The next fix starts a glide: sample the drawn marker while it moves.
     const start = (await vehicleMarker(page))!;
-    await expect.poll(async () => (await vehicleMarker(page))?.latitude !== start.latitude || (await vehicleMarker(page))?.longitude !== start.longitude, { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(
+        async () =>
+          (await vehicleMarker(page))?.latitude !== start.latitude ||
+          (await vehicleMarker(page))?.longitude !== start.longitude,
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     const samples: DrawnMarker[] = [];
     for (let i = 0; i < 20; i++) {
       samples.push((await vehicleMarker(page))!);
@@ -25,7 +38,9 @@ test.describe('live track', () => {
     }
     const distinct = new Set(samples.map((s) => `${s.latitude},${s.longitude}`));
     expect(distinct.size).toBeGreaterThan(5);
-    const steps = samples.slice(1).map((s, i) => Math.hypot(s.latitude - samples[i].latitude, s.longitude - samples[i].longitude));
+    const steps = samples
+      .slice(1)
+      .map((s, i) => Math.hypot(s.latitude - samples[i].latitude, s.longitude - samples[i].longitude));
     const travelled = steps.reduce((a, b) => a + b, 0);
     // No single sampled step carries most of the movement.
     expect(Math.max(...steps)).toBeLessThan(travelled / 3);
@@ -55,6 +70,49 @@ test.describe('live track', () => {
     expect(feedCalls.length).toBe(leftAt);
   });
 
+  test('a turned marker turns about its anchor', async ({ page, server }) => {
+    await openMovingLiveTrack(page, server);
+    // A pin 27 × 43 anchored at its bottom middle and turned a quarter east lies east of its point.
+    const probe = await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="map-view"]') as HTMLElement & {
+        mapController: {
+          addMarkerLayer(id: string, options: { renderAs: 'elements' }): void;
+          setMarkers(id: string, markers: unknown[]): void;
+          engineMap: {
+            getCenter(): { lat: number; lng: number };
+            project(p: [number, number]): { x: number; y: number };
+            getCanvas(): HTMLCanvasElement;
+          };
+        };
+      };
+      const ctl = el.mapController;
+      const c = ctl.engineMap.getCenter();
+      ctl.addMarkerLayer('probe', { renderAs: 'elements' });
+      ctl.setMarkers('probe', [
+        {
+          id: 'probe',
+          position: { latitude: c.lat, longitude: c.lng },
+          icon: { kind: 'defaultPin', hue: 0 },
+          rotation: 90,
+          anchor: [0.5, 1],
+        },
+      ]);
+      const p = ctl.engineMap.project([c.lng, c.lat]);
+      const map = ctl.engineMap.getCanvas().getBoundingClientRect();
+      const box = document.querySelector('[data-marker-id="probe"] canvas')!.getBoundingClientRect();
+      return {
+        dx: box.left + box.width / 2 - (map.left + p.x),
+        dy: box.top + box.height / 2 - (map.top + p.y),
+        width: box.width,
+        height: box.height,
+      };
+    });
+    expect(probe.width).toBeCloseTo(43, 0);
+    expect(probe.height).toBeCloseTo(27, 0);
+    expect(Math.abs(probe.dx - 21.5)).toBeLessThan(1.5);
+    expect(Math.abs(probe.dy)).toBeLessThan(1.5);
+  });
+
   test('dark theme draws the panel over the dark basemap', async ({ browser, server }) => {
     const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
@@ -67,7 +125,9 @@ test.describe('live track', () => {
     });
     expect(water).toBe('#17263c');
     await openVehiclePanel(page);
-    await expect(page.getByTestId('vehicle-info-panel').getByTestId('vehicle-address')).not.toHaveText('', { timeout: 15_000 });
+    await expect(page.getByTestId('vehicle-info-panel').getByTestId('vehicle-address')).not.toHaveText('', {
+      timeout: 15_000,
+    });
     await page.waitForTimeout(700);
     await page.screenshot({ path: 'e2e/screenshots/livetrack_panel_dark.png' });
     await context.close();

@@ -31,7 +31,7 @@ export async function openVehiclePanel(page: Page): Promise<void> {
   }).toPass({ timeout: 20_000 });
 }
 
-/** Clicks the vehicle icon where it is drawn (anchored at its bottom middle, 20 high). */
+/** Clicks the vehicle icon where it is drawn (20 high, turned about the middle of its bottom edge). */
 export async function tapVehicleMarker(page: Page): Promise<void> {
   const point = await page.evaluate(() => {
     const el = document.querySelector('[data-testid="map-view"]') as MapElement | null;
@@ -40,7 +40,8 @@ export async function tapVehicleMarker(page: Page): Promise<void> {
     if (!ctl || !m) return undefined;
     const p = ctl.engineMap.project([m.longitude, m.latitude]);
     const rect = ctl.engineMap.getCanvas().getBoundingClientRect();
-    return { x: rect.left + p.x, y: rect.top + p.y - 9 };
+    const turn = (m.rotation * Math.PI) / 180;
+    return { x: rect.left + p.x + 9 * Math.sin(turn), y: rect.top + p.y - 9 * Math.cos(turn) };
   });
   if (!point) throw new Error('no vehicle marker on the map');
   await page.mouse.click(point.x, point.y);
@@ -54,14 +55,19 @@ export async function openMovingLiveTrack(page: Page, server: ReferenceServer): 
   await page.getByTestId('status-Running').click();
   await page.getByTestId('vehicle-card').first().click();
   await expect(page.getByRole('heading', { name: 'Monitoring' })).toBeVisible();
-  await expect(page.locator('[data-testid="map-view"][data-map-ready="true"]')).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('[data-testid="map-view"][data-map-ready="true"]')).toBeVisible({
+    timeout: 30_000,
+  });
   await expect.poll(() => vehicleMarker(page), { timeout: 20_000 }).toBeDefined();
 }
 
 /** Makes the page report itself hidden or visible, as a phone does when the app leaves or returns. */
 export async function setPageVisibility(page: Page, visible: boolean): Promise<void> {
   await page.evaluate((v) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (v ? 'visible' : 'hidden'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);

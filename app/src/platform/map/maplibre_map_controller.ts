@@ -233,9 +233,14 @@ export class MaplibreMapController implements MapController {
       if (!el) {
         const canvas = document.createElement('canvas');
         canvas.style.display = 'block';
+        canvas.style.position = 'absolute';
+        // The engine turns the element about its centre: a box of no size puts that centre on the
+        // anchor point, so the icon turns about its anchor as symbol markers do.
         const root = document.createElement('div');
         root.dataset.markerId = m.id;
         root.style.cursor = 'pointer';
+        root.style.width = '0';
+        root.style.height = '0';
         root.appendChild(canvas);
         root.addEventListener('click', (e) => {
           // A marker tap is not a map tap.
@@ -258,12 +263,13 @@ export class MaplibreMapController implements MapController {
       }
       const [w, h] = iconSize(m.icon);
       const [u, v] = m.anchor ?? [0.5, 1];
+      el.canvas.style.left = `${-u * w}px`;
+      el.canvas.style.top = `${-v * h}px`;
       el.marker
         .setLngLat(toLngLat(m.position))
         .setRotation(m.rotation ?? 0)
         .setRotationAlignment(m.flat ? 'map' : 'viewport')
         .setPitchAlignment(m.flat ? 'map' : 'viewport')
-        .setOffset([(0.5 - u) * w, (0.5 - v) * h])
         .setOpacity(String(m.opacity ?? 1));
       el.marker.getElement().style.zIndex = String(m.zIndex ?? 0);
     }
