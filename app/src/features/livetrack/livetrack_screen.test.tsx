@@ -31,7 +31,11 @@ class ScriptedFeed {
     this.calls.push(deviceId);
     const r = this.reports[Math.min(this.calls.length - 1, this.reports.length - 1)];
     return Promise.resolve(
-      LiveTrackingModel.fromJson({ status: true, message: 'ok', data: { did: 5, dname: 'GJ01', type: 'Car', vehicleStatus: 'moving', ...r } }),
+      LiveTrackingModel.fromJson({
+        status: true,
+        message: 'ok',
+        data: { did: 5, dname: 'GJ01', type: 'Car', vehicleStatus: 'moving', ...r },
+      }),
     );
   };
 }
@@ -48,7 +52,10 @@ let fakes: FakePlatform;
 let route: PageRoute;
 let progress: { show: Mock<() => void>; hide: Mock<() => void> };
 
-function depsWith(feed: ScriptedFeed, renderIcon: (asset: string) => Promise<BitmapDescriptor> = (a) => Promise.resolve(icon(a))) {
+function depsWith(
+  feed: ScriptedFeed,
+  renderIcon: (asset: string) => Promise<BitmapDescriptor> = (a) => Promise.resolve(icon(a)),
+) {
   return (): LivetrackDeps => ({
     repository: feed,
     renderIcon,
@@ -83,7 +90,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   fakeMap = installFakeMap();
   fakes = installFakePlatform();
-  route = new PageRoute({ settings: null, transition: 'none', screenName: 'LivetrackScreen', build: () => null });
+  route = new PageRoute({
+    settings: null,
+    transition: 'none',
+    screenName: 'LivetrackScreen',
+    build: () => null,
+  });
   progress = { show: vi.fn<() => void>(), hide: vi.fn<() => void>() };
   AppHelpers.clearAddressCache();
 });
@@ -109,7 +121,11 @@ describe('LivetrackScreen', () => {
     expect(progress.hide).toHaveBeenCalled();
     const map = fakeMap.current!;
     expect(map.options.initialCamera).toMatchObject({ target: latLng(23, 72), zoom: 14 });
-    expect(map.marker('vehicle_marker')).toMatchObject({ position: latLng(23, 72), rotation: 0, anchor: [0.5, 1] });
+    expect(map.marker('vehicle_marker')).toMatchObject({
+      position: latLng(23, 72),
+      rotation: 0,
+      anchor: [0.5, 1],
+    });
     expect(map.polylines).toEqual([]);
 
     await flush(10_000);
@@ -126,7 +142,13 @@ describe('LivetrackScreen', () => {
     await flush(5_100);
     expect(map.marker('vehicle_marker')!.position).toEqual(latLng(23.01, 72));
     expect(map.polylines).toHaveLength(1);
-    expect(map.polylines[0]).toMatchObject({ id: 'vehicle_path', color: '#0A5EF6', width: 4, cap: 'butt', join: 'miter' });
+    expect(map.polylines[0]).toMatchObject({
+      id: 'vehicle_path',
+      color: '#0A5EF6',
+      width: 4,
+      cap: 'butt',
+      join: 'miter',
+    });
     expect(map.polylines[0].points).toEqual([latLng(23, 72), latLng(23.01, 72)]);
   });
 
@@ -147,6 +169,47 @@ describe('LivetrackScreen', () => {
     expect(map.marker('vehicle_marker')).toMatchObject({ position: latLng(23, 72), rotation: 0 });
     expect(map.marker('vehicle_marker')!.icon).toEqual(icon(asset));
     expect(renderIcon).toHaveBeenCalledTimes(status === 'moving' ? 1 : 2);
+  });
+
+  it.each([
+    ['the first icon fails', [A], [false], { kind: 'defaultPin', hue: 240 }],
+    [
+      'a status icon fails',
+      [A, { ...A, vehicleStatus: 'stop' }],
+      [true, false],
+      icon('assets/images/flat_car_green.svg'),
+    ],
+  ] as const)('when %s the marker keeps a usable icon', async (_what, reports, outcomes, want) => {
+    const feed = new ScriptedFeed([...reports]);
+    let n = 0;
+    const renderIcon = (a: string) =>
+      outcomes[Math.min(n++, outcomes.length - 1)]
+        ? Promise.resolve(icon(a))
+        : Promise.reject(new Error('no canvas'));
+    render(page(<LivetrackScreen vehicle={{ did: 5 }} deps={depsWith(feed, renderIcon)} />));
+    await flush();
+    await flush(10_000);
+    expect(n).toBe(reports.length);
+    expect(fakeMap.current!.marker('vehicle_marker')).toMatchObject({ position: latLng(23, 72), icon: want });
+  });
+
+  it('shows a feed error as a snack bar and keeps polling', async () => {
+    const calls: string[] = [];
+    const failing = {
+      getLiveTrackingData: (id: string) => {
+        calls.push(id);
+        return Promise.resolve(LiveTrackingModel.fromJson({ status: false, message: 'No device' }));
+      },
+    };
+    const deps = depsWith(new ScriptedFeed([A]));
+    const made = { ...deps(), repository: failing };
+    render(page(<LivetrackScreen vehicle={{ did: 5 }} deps={() => made} />));
+    await flush();
+    expect(made.showError).toHaveBeenCalledWith('Error: No device');
+    expect(progress.hide).toHaveBeenCalled();
+    await flush(10_000);
+    expect(calls).toEqual(['5', '5']);
+    expect(screen.getByText('Loading vehicle location...')).toBeInTheDocument();
   });
 
   it('pauses in the background and fetches twice on return', async () => {
@@ -180,7 +243,12 @@ describe('LivetrackScreen', () => {
     let finish: (b: BitmapDescriptor) => void = () => undefined;
     const feed = new ScriptedFeed([A]);
     const { unmount } = render(
-      page(<LivetrackScreen vehicle={{ did: 5 }} deps={depsWith(feed, () => new Promise((r) => (finish = r)))} />),
+      page(
+        <LivetrackScreen
+          vehicle={{ did: 5 }}
+          deps={depsWith(feed, () => new Promise((r) => (finish = r)))}
+        />,
+      ),
     );
     await flush();
     expect(screen.getByText('Preparing vehicle marker...')).toBeInTheDocument();
@@ -196,7 +264,9 @@ describe('LivetrackScreen', () => {
   it('leaving before the first report closes the progress dialog', async () => {
     const slow = { getLiveTrackingData: () => new Promise<LiveTrackingModel>(() => undefined) };
     const deps = depsWith(new ScriptedFeed([A]));
-    const { unmount } = render(page(<LivetrackScreen vehicle={{ did: 5 }} deps={() => ({ ...deps(), repository: slow })} />));
+    const { unmount } = render(
+      page(<LivetrackScreen vehicle={{ did: 5 }} deps={() => ({ ...deps(), repository: slow })} />),
+    );
     await flush();
     expect(screen.getByText('Loading vehicle location...')).toBeInTheDocument();
     expect(progress.hide).not.toHaveBeenCalled();
@@ -205,7 +275,9 @@ describe('LivetrackScreen', () => {
   });
 
   it('opens the panel on a marker tap, looks the address up once per position, and closes on a map tap', async () => {
-    fakes.geocoder.answerAll([{ street: 'Garden Road', locality: 'Ahmedabad', administrativeArea: 'Gujarat', country: 'India' }]);
+    fakes.geocoder.answerAll([
+      { street: 'Garden Road', locality: 'Ahmedabad', administrativeArea: 'Gujarat', country: 'India' },
+    ]);
     const feed = new ScriptedFeed([A, B]);
     render(page(<LivetrackScreen vehicle={{ did: 5 }} deps={depsWith(feed)} />));
     await flush();
