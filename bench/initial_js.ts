@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { chromiumArgs, chromiumSandbox, findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../e2e/harness';
 
 const dist = new URL('../app/dist/assets/', import.meta.url).pathname;
@@ -13,7 +13,11 @@ const gz = (file: string): number => gzipSync(readFileSync(join(dist, file)), { 
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} kB`;
 
 const server = await startServer();
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: chromiumArgs,
+  chromiumSandbox,
+});
 try {
   const page = await browser.newPage();
   const loaded = new Set<string>();

@@ -6,7 +6,7 @@
 //     per-build lookup (one request for every frame the panel is rebuilt on), and against new fixes.
 // Repeat with: npm run bench livetrack
 import { chromium, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { chromiumArgs, chromiumSandbox, findChromium } from '../scripts/chromium.mjs';
 import { startServer } from '../e2e/harness';
 import { openMovingLiveTrack, openVehiclePanel, vehicleMarker } from '../e2e/livetrack_helpers';
 
@@ -17,6 +17,8 @@ const BUDGET_MS = 1000 / 60;
 interface FrameStats {
   fps: number;
   overBudget: number;
+  /** Share over 16.7 ms itself; vsync jitter puts about half of the on-time frames a hair above it. */
+  overFrame: number;
   p95: number;
   moved: number;
 }
@@ -49,6 +51,7 @@ async function measureFrames(page: Page): Promise<FrameStats> {
   return {
     fps: r.intervals.length / r.seconds,
     overBudget: r.intervals.filter((x) => x > BUDGET_MS * 1.5).length / r.intervals.length,
+    overFrame: r.intervals.filter((x) => x > BUDGET_MS).length / r.intervals.length,
     p95: sorted[Math.floor((sorted.length - 1) * 0.95)],
     moved: r.moved,
   };
@@ -66,7 +69,12 @@ async function waitForGlide(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const server = await startServer({ env: { FLEET_SIZE: '12' } });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    chromiumSandbox,
+    headless: true,
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     const fixes = new Set<string>();
@@ -107,18 +115,23 @@ async function main(): Promise<void> {
 
     // Baseline: the same screen with the vehicle standing still (the last glide has ended).
     if (deviceId === undefined) throw new Error('no device id seen');
-    await server.api(`/dev/vehicleState?deviceId=${deviceId}&state=stop&minutes=30`, { method: 'POST', body: {} });
+    await server.api(`/dev/vehicleState?deviceId=${deviceId}&state=stop&minutes=30`, {
+      method: 'POST',
+      body: {},
+    });
     await page.waitForTimeout(22_000);
     const still = await measureFrames(page);
 
     console.log(`live track glide, real map engine, panel open, ${FRAMES} frames each`);
     console.log(
-      `  gliding: ${gliding.fps.toFixed(1)} fps, ${(gliding.overBudget * 100).toFixed(1)} % of frames over 1.5 × 16.7 ms, p95 ${gliding.p95.toFixed(1)} ms, ${gliding.moved} distinct marker positions`,
+      `  gliding: ${gliding.fps.toFixed(1)} fps, ${(gliding.overBudget * 100).toFixed(1)} % of frames over 1.5 × 16.7 ms (${(gliding.overFrame * 100).toFixed(1)} % over 16.7 ms), p95 ${gliding.p95.toFixed(1)} ms, ${gliding.moved} distinct marker positions`,
     );
     console.log(
-      `  still baseline: ${still.fps.toFixed(1)} fps, ${(still.overBudget * 100).toFixed(1)} % over, p95 ${still.p95.toFixed(1)} ms, ${still.moved} distinct positions`,
+      `  still baseline: ${still.fps.toFixed(1)} fps, ${(still.overBudget * 100).toFixed(1)} % over 1.5 × 16.7 ms (${(still.overFrame * 100).toFixed(1)} % over 16.7 ms), p95 ${still.p95.toFixed(1)} ms, ${still.moved} distinct positions`,
     );
-    console.log(`  → glide fps / still fps = ${(gliding.fps / still.fps).toFixed(2)} (goal: ≥ 55 fps while gliding)`);
+    console.log(
+      `  → glide fps / still fps = ${(gliding.fps / still.fps).toFixed(2)} (goal: ≥ 55 fps while gliding)`,
+    );
     console.log(`geocoding over ${minutes.toFixed(2)} min with the panel open on a moving vehicle`);
     console.log(
       `  ${requests.toFixed(1)} requests/min for ${newFixes.toFixed(1)} new fixes/min; naive per-build baseline ${naive.toFixed(0)} lookups/min`,

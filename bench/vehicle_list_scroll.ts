@@ -2,7 +2,7 @@
 // Figure: main-thread busy time per frame while the list scrolls, against the same page sitting idle
 // (the baseline), plus the worst and 95th-percentile frame intervals against the 16.7 ms frame budget.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { chromiumArgs, findChromium, chromiumSandbox } from '../scripts/chromium.mjs';
 import { demoManager, signInThroughForm, startServer } from '../e2e/harness';
 
 const VEHICLES = 500;
@@ -84,6 +84,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: chromiumArgs,
+    chromiumSandbox,
     headless: true,
   });
   try {
