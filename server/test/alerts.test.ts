@@ -258,3 +258,41 @@ describe('push queue', () => {
     expect(hub.queuedCount('offline')).toBe(0);
   });
 });
+
+describe('waiting alerts of a phone that changes hands', () => {
+  let mobile = 9222222200;
+  const newManager = (name: string) =>
+    t.server.ctx.accounts.create({
+      name,
+      mobile: String(mobile++),
+      accountType: 'manager',
+      password: 'pw-1',
+    });
+  const queueFor = (name: string, phone: string) => {
+    const account = newManager(name);
+    t.server.ctx.accounts.recordPushToken(account.id, phone);
+    t.server.ctx.push.send(phone, pushMessage('T', `for ${name}`, 1));
+    return account;
+  };
+
+  it.each([
+    [
+      'another account signs in on it',
+      'phone-a',
+      (_ownerId: number) => t.server.ctx.accounts.recordPushToken(newManager('next-a').id, 'phone-a'),
+      0,
+    ],
+    ['its account is deleted', 'phone-b', (ownerId: number) => t.server.ctx.accounts.delete(ownerId), 0],
+    [
+      'the same account signs in again',
+      'phone-c',
+      (ownerId: number) => t.server.ctx.accounts.recordPushToken(ownerId, 'phone-c'),
+      1,
+    ],
+  ])('when %s, %s keeps the right messages', (_label, phone, act, left) => {
+    const owner = queueFor(`owner-${phone}`, phone);
+    expect(t.server.ctx.push.queuedCount(phone)).toBe(1);
+    act(owner.id);
+    expect(t.server.ctx.push.queuedCount(phone)).toBe(left);
+  });
+});

@@ -114,7 +114,13 @@ export class AccountStore {
 
   /** Removes the account; sessions, sub-users, vehicles and their history go with it (foreign keys cascade). */
   delete(accountId: number): void {
-    this.db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+    this.db.transaction(() => {
+      // Alerts still waiting for this account's phones must not reach whoever signs in there next.
+      this.db
+        .prepare('DELETE FROM push_queue WHERE token IN (SELECT token FROM push_tokens WHERE account_id = ?)')
+        .run(accountId);
+      this.db.prepare('DELETE FROM accounts WHERE id = ?').run(accountId);
+    })();
   }
 
   startSession(accountId: number, ttlS: number): string {
@@ -148,12 +154,20 @@ export class AccountStore {
 
   /** A phone's push token belongs to whoever signed in on it last. */
   recordPushToken(accountId: number, token: string): void {
-    this.db
-      .prepare(
-        `INSERT INTO push_tokens (token, account_id, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET account_id = excluded.account_id, updated_at = excluded.updated_at`,
-      )
-      .run(token, accountId, this.now());
+    this.db.transaction(() => {
+      // A phone that changes hands keeps none of the previous account's waiting alerts.
+      this.db
+        .prepare(
+          'DELETE FROM push_queue WHERE token = ? AND EXISTS (SELECT 1 FROM push_tokens WHERE token = ? AND account_id <> ?)',
+        )
+        .run(token, token, accountId);
+      this.db
+        .prepare(
+          `INSERT INTO push_tokens (token, account_id, updated_at) VALUES (?, ?, ?)
+           ON CONFLICT(token) DO UPDATE SET account_id = excluded.account_id, updated_at = excluded.updated_at`,
+        )
+        .run(token, accountId, this.now());
+    })();
   }
 
   pushTokens(accountId: number): string[] {
