@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { loadSettings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, loadSettings } from './settings';
 
 const settings = loadSettings();
 const server = await buildServer(settings);
@@ -12,12 +12,15 @@ console.log(`Server listening on ${url}`);
 console.log(
   `History: ${backfill.vehicles} vehicles, ${backfill.fixes} reports filled in ${Math.round(backfill.ms)} ms`,
 );
+// A password of one's own is never printed; the public demo default is.
+const passwordNote = (password: string, setting: string): string =>
+  password === DEFAULT_DEMO_PASSWORD ? `password "${password}"` : `password from ${setting}`;
 console.log('Demo accounts:');
 console.log(
-  `  manager  name "${settings.demoManager.name}", mobile "${settings.demoManager.mobile}" (password from DEMO_MANAGER_PASSWORD)`,
+  `  manager  name "${settings.demoManager.name}", mobile "${settings.demoManager.mobile}", ${passwordNote(settings.demoManager.password, 'DEMO_MANAGER_PASSWORD')}`,
 );
 console.log(
-  `  sub-user name "${settings.demoSubUser.name}", mobile "${settings.demoSubUser.mobile}" (password from DEMO_SUBUSER_PASSWORD)`,
+  `  sub-user name "${settings.demoSubUser.name}", mobile "${settings.demoSubUser.mobile}", ${passwordNote(settings.demoSubUser.password, 'DEMO_SUBUSER_PASSWORD')}`,
 );
 console.log(`API docs: ${url}/docs`);
 

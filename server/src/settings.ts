@@ -40,6 +40,9 @@ function textSetting(env: Env, key: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+/** The documented demo password; start-up shows it only while it is still in force. */
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
@@ -55,12 +58,12 @@ export function loadSettings(env: Env = process.env): Settings {
     demoManager: {
       name: textSetting(env, 'DEMO_MANAGER_NAME', 'demo'),
       mobile: textSetting(env, 'DEMO_MANAGER_MOBILE', '9000000001'),
-      password: textSetting(env, 'DEMO_MANAGER_PASSWORD', 'demo1234'),
+      password: textSetting(env, 'DEMO_MANAGER_PASSWORD', DEFAULT_DEMO_PASSWORD),
     },
     demoSubUser: {
       name: textSetting(env, 'DEMO_SUBUSER_NAME', 'driver1'),
       mobile: textSetting(env, 'DEMO_SUBUSER_MOBILE', '9000000002'),
-      password: textSetting(env, 'DEMO_SUBUSER_PASSWORD', 'demo1234'),
+      password: textSetting(env, 'DEMO_SUBUSER_PASSWORD', DEFAULT_DEMO_PASSWORD),
     },
     autoTick: true,
   };
