@@ -2,7 +2,8 @@ import { useId, useRef, type CSSProperties } from 'react';
 import { Calendar } from 'lucide-react';
 import { AppTheme } from '../../theme/app_theme';
 import { DateFormateHelpers } from '../../utils/date_formate_helpers';
-import { fieldBoxStyle, fieldErrorStyle, iconColor } from './field_style';
+import { iconColor } from './field_style';
+import { activateOnKeys, FieldError, pickerBoxStyle } from './field_parts';
 import { useFormField, type Validator } from './use_form_field';
 
 export interface CustomDatePickerFieldProps {
@@ -91,21 +92,8 @@ export function CustomDatePickerField({
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? errorId : undefined}
         onClick={selectDate}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            selectDate();
-          }
-        }}
-        style={{
-          ...fieldBoxStyle(),
-          position: 'relative',
-          height: 40,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 12px',
-          cursor: 'pointer',
-        }}
+        onKeyDown={activateOnKeys(selectDate)}
+        style={{ ...pickerBoxStyle(), position: 'relative' }}
       >
         <span
           data-testid="date-field-text"
@@ -136,11 +124,7 @@ export function CustomDatePickerField({
           }}
         />
       </div>
-      {error && (
-        <div id={errorId} role="alert" style={fieldErrorStyle}>
-          {error}
-        </div>
-      )}
+      <FieldError id={errorId} error={error} />
     </div>
   );
 }

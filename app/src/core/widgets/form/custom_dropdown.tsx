@@ -3,7 +3,8 @@ import { createPortal } from 'react-dom';
 import { AppColors } from '../../theme/app_colors';
 import { AppTheme } from '../../theme/app_theme';
 import { GlobalTheme } from '../../theme/global_theme';
-import { fieldBoxStyle, iconColor } from './field_style';
+import { iconColor } from './field_style';
+import { activateOnKeys, pickerBoxStyle } from './field_parts';
 import { deepEqual } from '../../bloc/state_value';
 
 export interface CustomDropdownProps<T> {
@@ -124,20 +125,8 @@ export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel
         aria-label={hintText}
         tabIndex={0}
         onClick={toggleDropdown}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            toggleDropdown();
-          }
-        }}
-        style={{
-          ...fieldBoxStyle(),
-          height: 40,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 12px',
-          cursor: 'pointer',
-        }}
+        onKeyDown={activateOnKeys(toggleDropdown)}
+        style={pickerBoxStyle()}
       >
         <span
           style={{

@@ -2,7 +2,8 @@ import { useId, useState, type CSSProperties, type HTMLAttributes } from 'react'
 import { Eye, EyeOff } from 'lucide-react';
 import { AppTheme } from '../../theme/app_theme';
 import './form.css';
-import { fieldBoxStyle, fieldErrorStyle, iconColor } from './field_style';
+import { fieldBoxStyle, iconColor } from './field_style';
+import { FieldError } from './field_parts';
 import { useFormField, type Validator } from './use_form_field';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email';
@@ -109,11 +110,7 @@ export function CustomTextField({
           </button>
         )}
       </div>
-      {error && (
-        <div id={errorId} role="alert" style={fieldErrorStyle}>
-          {error}
-        </div>
-      )}
+      <FieldError id={errorId} error={error} />
     </div>
   );
 }

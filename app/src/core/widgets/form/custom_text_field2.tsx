@@ -1,7 +1,8 @@
 import { useId, type CSSProperties } from 'react';
 import { AppTheme } from '../../theme/app_theme';
 import './form.css';
-import { fieldBoxStyle, fieldErrorStyle } from './field_style';
+import { fieldBoxStyle } from './field_style';
+import { FieldError } from './field_parts';
 import { useFormField, type Validator } from './use_form_field';
 
 export interface CustomTextField2Props {
@@ -43,11 +44,7 @@ export function CustomTextField2({ value, onChanged, validator, isNumber = false
           style={inputStyle}
         />
       </div>
-      {error && (
-        <div id={errorId} role="alert" style={fieldErrorStyle}>
-          {error}
-        </div>
-      )}
+      <FieldError id={errorId} error={error} />
     </div>
   );
 }

@@ -2,7 +2,8 @@ import { useId } from 'react';
 import { Clock } from 'lucide-react';
 import { AppTheme } from '../../theme/app_theme';
 import { showDialog } from '../overlay/overlay_host';
-import { fieldBoxStyle, fieldErrorStyle, iconColor } from './field_style';
+import { iconColor } from './field_style';
+import { activateOnKeys, FieldError, pickerBoxStyle } from './field_parts';
 import { TimeWheelDialog } from './time_wheel_dialog';
 import { timeWheelStart } from './time_wheel_position';
 import { useFormField, type Validator } from './use_form_field';
@@ -48,20 +49,8 @@ export function CustomTimePickerField({
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? errorId : undefined}
         onClick={() => void selectTimeWithSeconds()}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            void selectTimeWithSeconds();
-          }
-        }}
-        style={{
-          ...fieldBoxStyle(),
-          height: 40,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 12px',
-          cursor: 'pointer',
-        }}
+        onKeyDown={activateOnKeys(() => void selectTimeWithSeconds())}
+        style={pickerBoxStyle()}
       >
         <span
           data-testid="time-field-text"
@@ -75,11 +64,7 @@ export function CustomTimePickerField({
         </span>
         <Clock size={20} color={iconColor()} aria-hidden />
       </div>
-      {error && (
-        <div id={errorId} role="alert" style={fieldErrorStyle}>
-          {error}
-        </div>
-      )}
+      <FieldError id={errorId} error={error} />
     </div>
   );
 }

@@ -1,0 +1,34 @@
+import type { CSSProperties, KeyboardEvent } from 'react';
+import { fieldBoxStyle, fieldErrorStyle } from './field_style';
+
+/** The message under a field that failed validation; nothing while it is valid. */
+export function FieldError({ id, error }: { id: string; error: string | null | undefined }) {
+  if (!error) return null;
+  return (
+    <div id={id} role="alert" style={fieldErrorStyle}>
+      {error}
+    </div>
+  );
+}
+
+/** Enter and Space act like a tap on fields that open a picker. */
+export function activateOnKeys(action: () => void): (e: KeyboardEvent) => void {
+  return (e) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      action();
+    }
+  };
+}
+
+/** The 40-point tappable box of the picker fields. */
+export function pickerBoxStyle(): CSSProperties {
+  return {
+    ...fieldBoxStyle(),
+    height: 40,
+    display: 'flex',
+    alignItems: 'center',
+    padding: '0 12px',
+    cursor: 'pointer',
+  };
+}
