@@ -1,3 +1,4 @@
+import { PageHeader } from '../../core/widgets/page_header';
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { LivetrackScreenState, type LivetrackDeps, type LivetrackView } from './livetrack_screen_state';
 import { LiveTrackRepository } from '../../core/data/repositories/live_track_repository';
@@ -6,7 +7,6 @@ import { debugPrint } from '../../core/utils/debug_log';
 import { AppTheme } from '../../core/theme/app_theme';
 import { AppColors } from '../../core/theme/app_colors';
 import { GlobalTheme } from '../../core/theme/global_theme';
-import { CommonSvgIcon2 } from '../../core/widgets/common_svg_icon2';
 import { CustomDialogButton } from '../../core/widgets/custom_dialog_button';
 import { ProgressDialog } from '../../core/widgets/progress_dialog';
 import { showDialog, showSnackbar } from '../../core/widgets/overlay/overlay_host';
@@ -166,20 +166,7 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
         overflow: 'hidden',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '16px 16px 8px' }}>
-        <CommonSvgIcon2
-          asset="assets/images/back.svg"
-          color={dark ? AppColors.white : AppColors.text1C}
-          height={24}
-          width={24}
-          label="Back"
-          onTap={() => {
-            screen?.onHeaderBack();
-            AppRouter.goBack();
-          }}
-        />
-        <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0 }}>Monitoring</h1>
-      </div>
+      <PageHeader title="Monitoring" onBack={() => screen?.onHeaderBack()} />
       <div
         style={{
           flex: 1,

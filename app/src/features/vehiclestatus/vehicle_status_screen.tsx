@@ -1,3 +1,4 @@
+import { PageHeader } from '../../core/widgets/page_header';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc/use_bloc';
@@ -9,12 +10,10 @@ import { GlobalTheme } from '../../core/theme/global_theme';
 import { AppHelpers } from '../../core/utils/app_helpers';
 import { debugPrint } from '../../core/utils/debug_log';
 import { VehicleCard } from '../../core/widgets/card/vehicle_card';
-import { CommonSvgIcon2 } from '../../core/widgets/common_svg_icon2';
 import { CustomTextField } from '../../core/widgets/form/custom_text_field';
 import { ProgressDialog } from '../../core/widgets/progress_dialog';
 import { PullToRefresh } from '../../core/widgets/pull_to_refresh';
 import { AppNavigator } from '../../route/app_navigator';
-import { AppRouter } from '../../route/app_router';
 import { useRouteAware } from '../../route/route_hooks';
 import { VehicleStatusBloc } from './bloc/vehicle_status_bloc';
 import { FetchVehicleStatus } from './bloc/vehicle_status_event';
@@ -128,19 +127,7 @@ export function VehicleStatusScreen({ status }: VehicleStatusScreenProps) {
         background: dark ? AppColors.darkBackground : AppColors.lightBackground,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '16px 16px 8px' }}>
-        <CommonSvgIcon2
-          asset="assets/images/back.svg"
-          color={dark ? AppColors.white : AppColors.text1C}
-          height={24}
-          width={24}
-          label="Back"
-          onTap={() => AppRouter.goBack()}
-        />
-        <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0 }}>
-          {`Vehicle Status - ${AppHelpers.getTitle(status)}`}
-        </h1>
-      </div>
+      <PageHeader title={`Vehicle Status - ${AppHelpers.getTitle(status)}`} />
       <div style={{ padding: '8px 16px' }}>
         <CustomTextField
           hintText="Enter Vehicle Number"

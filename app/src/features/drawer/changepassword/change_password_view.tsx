@@ -10,7 +10,7 @@ import { CustomTextField } from '../../../core/widgets/form/custom_text_field';
 import { FormKey } from '../../../core/widgets/form/form_key';
 import { showSnackbar } from '../../../core/widgets/overlay/overlay_host';
 import { ProgressDialog } from '../../../core/widgets/progress_dialog';
-import { PageHeader } from '../page_header';
+import { PageHeader } from '../../../core/widgets/page_header';
 import type { ChangePasswordBloc } from './bloc/change_password_bloc';
 import { ChangePasswordSubmitted } from './bloc/change_password_event';
 import {

@@ -1,17 +1,20 @@
-import { AppColors } from '../../core/theme/app_colors';
-import { AppTheme } from '../../core/theme/app_theme';
-import { GlobalTheme } from '../../core/theme/global_theme';
-import { CommonSvgImage } from '../../core/widgets/common_svg_image';
+import { AppColors } from '../theme/app_colors';
+import { AppTheme } from '../theme/app_theme';
+import { GlobalTheme } from '../theme/global_theme';
+import { CommonSvgImage } from './common_svg_image';
 import { AppRouter } from '../../route/app_router';
 
-/** Back icon and title of the change-password and about pages. */
-export function PageHeader({ title }: { title: string }) {
+/** Back icon and title at the top of a page; `onBack` runs before the page is closed. */
+export function PageHeader({ title, onBack }: { title: string; onBack?: () => void }) {
   return (
     <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px 8px' }}>
       <button
         type="button"
         aria-label="Back"
-        onClick={() => AppRouter.goBack()}
+        onClick={() => {
+          onBack?.();
+          AppRouter.goBack();
+        }}
         style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', display: 'flex' }}
       >
         <CommonSvgImage
