@@ -16,7 +16,11 @@ async function logsOf(run: () => Promise<void>): Promise<string[]> {
 
 describe('_loadFCMToken', () => {
   it.each([
-    ['a token', async () => 'push-token-secret-123', ['=== _loadFCMToken ===  ', '=== FCM TOKEN ===  ', '=== END FCM TOKEN ===']],
+    [
+      'a token',
+      async () => 'push-token-secret-123',
+      ['=== _loadFCMToken ===  ', '=== FCM TOKEN ===  ', '=== END FCM TOKEN ==='],
+    ],
     ['no token', async () => null, ['=== _loadFCMToken ===  ', '=== FCM TOKEN ===  NULL']],
     [
       'a failure',

@@ -12,7 +12,11 @@ interface RouteDef {
 }
 
 /** One route: its screen's name, the argument keys it reads, and the code-split screen module. */
-function page<P extends object>(screen: string, args: readonly (keyof P & string)[], load: () => ScreenModule<P>): RouteDef {
+function page<P extends object>(
+  screen: string,
+  args: readonly (keyof P & string)[],
+  load: () => ScreenModule<P>,
+): RouteDef {
   const Screen = lazy(load) as unknown as ComponentType<P>;
   return { screen, args, render: (props) => <Screen {...(props as P)} /> };
 }
@@ -25,10 +29,28 @@ const routes: Readonly<Record<string, RouteDef>> = {
   '/login': page('LoginScreen', [], () => import('../features/login/login_screen')),
   '/main': page('MainScreen', [], () => import('../features/main/main_screen')),
   '/dashboard': page('DashboardScreen', [], () => import('../features/dashboard/dashboard_screen')),
-  '/vehiclestatus': page<{ status?: string }>('VehicleStatusScreen', ['status'], () => import('../features/vehiclestatus/vehicle_status_screen')),
-  '/live_track': page<{ vehicle?: unknown }>('LivetrackScreen', ['vehicle'], () => import('../features/livetrack/livetrack_screen')),
-  '/live_path_track': page<{ deviceId?: number; deviceName?: string; type?: string; fromDate?: string; toDate?: string }>('LivePathScreen', ['deviceId', 'deviceName', 'type', 'fromDate', 'toDate'], placeholder),
-  '/playback': page<{ deviceId?: number; deviceName?: string }>('PlaybackScreen', ['deviceId', 'deviceName'], placeholder),
+  '/vehiclestatus': page<{ status?: string }>(
+    'VehicleStatusScreen',
+    ['status'],
+    () => import('../features/vehiclestatus/vehicle_status_screen'),
+  ),
+  '/live_track': page<{ vehicle?: unknown }>(
+    'LivetrackScreen',
+    ['vehicle'],
+    () => import('../features/livetrack/livetrack_screen'),
+  ),
+  '/live_path_track': page<{
+    deviceId?: number;
+    deviceName?: string;
+    type?: string;
+    fromDate?: string;
+    toDate?: string;
+  }>('LivePathScreen', ['deviceId', 'deviceName', 'type', 'fromDate', 'toDate'], placeholder),
+  '/playback': page<{ deviceId?: number; deviceName?: string }>(
+    'PlaybackScreen',
+    ['deviceId', 'deviceName'],
+    placeholder,
+  ),
   '/monitoring': page('MonitoringScreen', [], placeholder),
   '/stoppage_report': page('StoppageReportScreen', [], placeholder),
   '/fleet_summary_report': page('FleetSummaryReportScreen', [], placeholder),
@@ -37,7 +59,11 @@ const routes: Readonly<Record<string, RouteDef>> = {
   '/input_history_report': page('InputHistoryReportScreen', [], placeholder),
   '/trip_report': page('TripReportScreen', [], placeholder),
   '/aboutus': page('AboutUsScreen', [], () => import('../features/drawer/aboutus/about_us_screen')),
-  '/changepassword': page('ChangePasswordScreen', [], () => import('../features/drawer/changepassword/change_password_screen')),
+  '/changepassword': page(
+    'ChangePasswordScreen',
+    [],
+    () => import('../features/drawer/changepassword/change_password_screen'),
+  ),
   '/notification': page('NotificationScreen', [], placeholder),
   '/alertsetting': page('AlertSettingScreen', [], placeholder),
 };
@@ -51,7 +77,10 @@ const errorBody: CSSProperties = {
   color: 'var(--text-color, #1C1C1C)',
 };
 
-function readArguments(keys: readonly string[], args: RouteArguments | null | undefined): Record<string, unknown> {
+function readArguments(
+  keys: readonly string[],
+  args: RouteArguments | null | undefined,
+): Record<string, unknown> {
   const props: Record<string, unknown> = {};
   const map = typeof args === 'object' && args !== null ? args : undefined;
   for (const key of keys) props[key] = map && Object.hasOwn(map, key) ? map[key] : undefined;
@@ -86,7 +115,12 @@ export class AppRouter {
     settings: RouteSettings | null,
     props: Readonly<Record<string, unknown>>,
   ): PageRoute {
-    return new PageRoute({ settings, transition: 'slide', screenName: def.screen, build: () => def.render(props) });
+    return new PageRoute({
+      settings,
+      transition: 'slide',
+      screenName: def.screen,
+      build: () => def.render(props),
+    });
   }
 
   private static _errorRoute(): PageRoute {

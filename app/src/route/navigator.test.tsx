@@ -45,7 +45,12 @@ function mount(initial = '/a') {
   const back = new FakeBackNavigation();
   render(
     <>
-      <Navigator initialRoute={initial} onGenerateRoute={testRoutes} observers={[appRouteObserver]} backNavigation={back} />
+      <Navigator
+        initialRoute={initial}
+        onGenerateRoute={testRoutes}
+        observers={[appRouteObserver]}
+        backNavigation={back}
+      />
       <OverlayHost />
     </>,
   );
@@ -209,7 +214,13 @@ describe('AppRouter', () => {
 
   it('gives the path screen absent type and dates when only the device is given', () => {
     const { props: p } = props('/live_path_track', { deviceId: 7, deviceName: 'Van 7' });
-    expect(p).toEqual({ deviceId: 7, deviceName: 'Van 7', type: undefined, fromDate: undefined, toDate: undefined });
+    expect(p).toEqual({
+      deviceId: 7,
+      deviceName: 'Van 7',
+      type: undefined,
+      fromDate: undefined,
+      toDate: undefined,
+    });
   });
 
   it('keeps no settings for routes without arguments and slides every table route in', () => {
@@ -232,7 +243,13 @@ describe('AppRouter', () => {
 
   it('shows the error page without a slide when pushed', () => {
     vi.useFakeTimers();
-    render(<Navigator initialRoute="/aboutus" onGenerateRoute={AppRouter.generateRoute} backNavigation={new FakeBackNavigation()} />);
+    render(
+      <Navigator
+        initialRoute="/aboutus"
+        onGenerateRoute={AppRouter.generateRoute}
+        backNavigation={new FakeBackNavigation()}
+      />,
+    );
     act(() => {
       void AppNavigator.push('/no-such-route');
     });
@@ -241,7 +258,9 @@ describe('AppRouter', () => {
   });
 
   it('goBack on the last page only logs', () => {
-    render(<Navigator initialRoute="/x" onGenerateRoute={testRoutes} backNavigation={new FakeBackNavigation()} />);
+    render(
+      <Navigator initialRoute="/x" onGenerateRoute={testRoutes} backNavigation={new FakeBackNavigation()} />,
+    );
     const lines: string[] = [];
     const stop = addLogSink((l) => lines.push(l));
     AppRouter.goBack();
@@ -252,7 +271,9 @@ describe('AppRouter', () => {
 
   it('goBack closes the top page when there is one below', () => {
     vi.useFakeTimers();
-    render(<Navigator initialRoute="/x" onGenerateRoute={testRoutes} backNavigation={new FakeBackNavigation()} />);
+    render(
+      <Navigator initialRoute="/x" onGenerateRoute={testRoutes} backNavigation={new FakeBackNavigation()} />,
+    );
     act(() => {
       void AppNavigator.push('/y');
     });

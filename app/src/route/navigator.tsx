@@ -1,7 +1,12 @@
 import { memo, Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { BackNavigation } from '../platform/back_button/back_navigation';
 import { setActiveNavigator, activeNavigator } from './app_navigator';
-import { NavigatorController, TRANSITION_MS, type RouteFactory, type StackEntry } from './navigator_controller';
+import {
+  NavigatorController,
+  TRANSITION_MS,
+  type RouteFactory,
+  type StackEntry,
+} from './navigator_controller';
 import { RouteContext } from './route_context';
 import type { NavigatorObserver } from './route_observer';
 
@@ -25,7 +30,13 @@ const css = `
 const stackStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
 
 /** Draws every page of the stack; covered pages stay mounted but are hidden from touch and screen readers. */
-export function Navigator({ initialRoute, onGenerateRoute, observers, backNavigation, renderKey }: NavigatorProps) {
+export function Navigator({
+  initialRoute,
+  onGenerateRoute,
+  observers,
+  backNavigation,
+  renderKey,
+}: NavigatorProps) {
   const [controller] = useState(
     () => new NavigatorController({ initialRoute, onGenerateRoute, observers, backNavigation }),
   );

@@ -126,7 +126,8 @@ export class NavigatorController {
     this.publish();
     for (const o of this.observers) o.didPush?.(route, previous);
     for (let i = removed.length - 1; i >= 0; i--) {
-      for (const o of this.observers) o.didRemove?.(removed[i].entry.route, removed[i - 1]?.entry.route ?? null);
+      for (const o of this.observers)
+        o.didRemove?.(removed[i].entry.route, removed[i - 1]?.entry.route ?? null);
     }
     this.back?.update(this.depth(), true);
   }

@@ -113,7 +113,12 @@ describe('Bloc drops a state equal to the current one', () => {
   it.each([
     ['kind only, other payload', new Kind({ id: 1 }), new Kind({ id: 2 }), false],
     ['kind only, other kind', new Kind(1), new ByValue(1), true],
-    ['by value, equal payload', new ByValue({ id: 1, list: [1, 2] }), new ByValue({ id: 1, list: [1, 2] }), false],
+    [
+      'by value, equal payload',
+      new ByValue({ id: 1, list: [1, 2] }),
+      new ByValue({ id: 1, list: [1, 2] }),
+      false,
+    ],
     ['by value, other payload', new ByValue({ id: 1 }), new ByValue({ id: 2 }), true],
     ['by identity, same object', new ByIdentity(shared), new ByIdentity(shared), false],
     ['by identity, equal copy', new ByIdentity(shared), new ByIdentity({ id: 1 }), true],

@@ -12,14 +12,21 @@ describe('loadAppConfig', () => {
       urls.push(String(input));
       return new Response('{"trackingServerUrl":"http://t:1","geocoderUrl":"http://g:2"}', { status: 200 });
     };
-    await expect(loadAppConfig(fetchFn, {})).resolves.toEqual({ trackingServerUrl: 'http://t:1', geocoderUrl: 'http://g:2' });
+    await expect(loadAppConfig(fetchFn, {})).resolves.toEqual({
+      trackingServerUrl: 'http://t:1',
+      geocoderUrl: 'http://g:2',
+    });
     expect(urls).toEqual(['./config.json']);
   });
 
   it.each([
     ['missing file', respond(404, 'Not found'), /status 404/],
     ['not JSON', respond(200, '{oops'), /not valid JSON/],
-    ['network failure', (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch, /could not be fetched/],
+    [
+      'network failure',
+      (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch,
+      /could not be fetched/,
+    ],
     ['no server URL', respond(200, '{"geocoderUrl":"http://g"}'), /"trackingServerUrl" is missing/],
   ])('fails with a reason for a %s', async (_n, fetchFn, reason) => {
     const error = await loadAppConfig(fetchFn, {}).catch((e: unknown) => e);
@@ -40,7 +47,10 @@ describe('parseAppConfig', () => {
   it.each([
     ['an array', []],
     ['a number for a URL', { trackingServerUrl: 8080, geocoderUrl: 'http://g' }],
-    ['a firebase entry that is not texts', { trackingServerUrl: 'http://t', geocoderUrl: 'http://g', firebase: { a: 1 } }],
+    [
+      'a firebase entry that is not texts',
+      { trackingServerUrl: 'http://t', geocoderUrl: 'http://g', firebase: { a: 1 } },
+    ],
   ])('refuses %s', (_n, json) => {
     expect(() => parseAppConfig(json)).toThrow(ConfigLoadError);
   });

@@ -39,14 +39,20 @@ function defaultsFrom(env: Env): Partial<AppConfig> {
 /** Checks the parsed file and merges it over the defaults; throws a `ConfigLoadError`. */
 export function parseAppConfig(json: unknown, defaults: Partial<AppConfig> = {}): AppConfig {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new ConfigLoadError(`${CONFIG_FILE} does not hold a JSON object.`, 'Write the settings as one JSON object.');
+    throw new ConfigLoadError(
+      `${CONFIG_FILE} does not hold a JSON object.`,
+      'Write the settings as one JSON object.',
+    );
   }
   const file = json as Record<string, unknown>;
   const optionalText = (key: keyof AppConfig): string | undefined => {
     const v = file[key];
     if (v === undefined || v === null) return undefined;
     if (typeof v !== 'string') {
-      throw new ConfigLoadError(`"${key}" in ${CONFIG_FILE} is not a text.`, `Give "${key}" as a URL in quotes.`);
+      throw new ConfigLoadError(
+        `"${key}" in ${CONFIG_FILE} is not a text.`,
+        `Give "${key}" as a URL in quotes.`,
+      );
     }
     return v.trim() === '' ? undefined : v.trim();
   };

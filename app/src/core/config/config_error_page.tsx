@@ -17,7 +17,9 @@ const page: CSSProperties = {
 export function ConfigErrorPage({ error }: { error: unknown }) {
   const reason = error instanceof Error ? error.message : String(error);
   const hint =
-    error instanceof ConfigLoadError ? error.hint : 'Check config.json beside index.html and reload the page.';
+    error instanceof ConfigLoadError
+      ? error.hint
+      : 'Check config.json beside index.html and reload the page.';
   return (
     <main role="alert" style={page}>
       <h1 style={{ fontSize: 22, fontWeight: 600, margin: '0 0 12px' }}>Settings could not be loaded</h1>

@@ -2,7 +2,10 @@ import type { CSSProperties } from 'react';
 import { AppColors } from './app_colors';
 import { GlobalTheme, type Brightness } from './global_theme';
 
-export type TextStyle = Pick<CSSProperties, 'fontFamily' | 'fontSize' | 'fontWeight' | 'color' | 'lineHeight'>;
+export type TextStyle = Pick<
+  CSSProperties,
+  'fontFamily' | 'fontSize' | 'fontWeight' | 'color' | 'lineHeight'
+>;
 
 export interface ThemeData {
   brightness: Brightness;
@@ -104,7 +107,12 @@ export class AppTheme {
   static get customTitleStyle_12_2(): TextStyle {
     return style(12, 500, W, AppColors.text88);
   }
-  static readonly customTitleStyleWhite: TextStyle = { fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: 500, color: W };
+  static readonly customTitleStyleWhite: TextStyle = {
+    fontFamily: FONT_FAMILY,
+    fontSize: 16,
+    fontWeight: 500,
+    color: W,
+  };
   static readonly customTitleStyleRed: TextStyle = {
     fontFamily: FONT_FAMILY,
     fontSize: 16,

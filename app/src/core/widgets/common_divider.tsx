@@ -12,13 +12,20 @@ export function CommonDivider({ height = 16, thickness = 1, color, vertical = fa
   const line = color ?? AppTheme.current.dividerColor;
   if (vertical) {
     return (
-      <div role="separator" aria-orientation="vertical" style={{ width: 16, alignSelf: 'stretch', display: 'flex', justifyContent: 'center' }}>
+      <div
+        role="separator"
+        aria-orientation="vertical"
+        style={{ width: 16, alignSelf: 'stretch', display: 'flex', justifyContent: 'center' }}
+      >
         <div style={{ width: thickness, background: line }} />
       </div>
     );
   }
   return (
-    <div role="separator" style={{ height, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+    <div
+      role="separator"
+      style={{ height, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+    >
       <div style={{ height: thickness, background: line }} />
     </div>
   );

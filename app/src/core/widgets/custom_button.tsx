@@ -27,7 +27,11 @@ export interface CustomButtonProps {
 /** The app's blue raised button, 40 high. */
 export function CustomButton({ label, onPressed, fullWidth = false }: CustomButtonProps) {
   return (
-    <button type="button" onClick={onPressed} style={raisedButtonStyle(40, AppTheme.customTitleStyleWhite, fullWidth)}>
+    <button
+      type="button"
+      onClick={onPressed}
+      style={raisedButtonStyle(40, AppTheme.customTitleStyleWhite, fullWidth)}
+    >
       {label}
     </button>
   );

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { addLocationToPath, calculateBearing, easeInOut, interpolate, parseCoordinate } from './live_track_geometry';
+import {
+  addLocationToPath,
+  calculateBearing,
+  easeInOut,
+  interpolate,
+  parseCoordinate,
+} from './live_track_geometry';
 import { latLng } from '../../platform/map/map_types';
 
 describe('calculateBearing', () => {

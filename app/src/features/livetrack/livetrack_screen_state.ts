@@ -24,7 +24,13 @@ import {
   type Polyline,
 } from '../../platform/map/map_types';
 import { MarkerFeed } from '../../platform/map/marker_feed';
-import { addLocationToPath, calculateBearing, easeInOut, interpolate, parseCoordinate } from './live_track_geometry';
+import {
+  addLocationToPath,
+  calculateBearing,
+  easeInOut,
+  interpolate,
+  parseCoordinate,
+} from './live_track_geometry';
 
 export const WATCHDOG_MS = 10_000;
 export const GLIDE_MS = 10_000;
@@ -210,7 +216,9 @@ export class LivetrackScreenState {
   private _startLocationTracking(): void {
     const bloc = this._liveTrackingBloc;
     if (!this._isScreenActive || this._isDisposed || !bloc) {
-      debugPrint(`Cannot start tracking - ScreenActive: ${this._isScreenActive}, Disposed: ${this._isDisposed}`);
+      debugPrint(
+        `Cannot start tracking - ScreenActive: ${this._isScreenActive}, Disposed: ${this._isDisposed}`,
+      );
       return;
     }
     debugPrint('Starting location tracking...');
@@ -250,7 +258,9 @@ export class LivetrackScreenState {
       this._liveTrackingBloc?.resumeTracking();
       this._startLocationTracking();
     } else {
-      debugPrint(`Cannot resume tracking - ScreenActive: ${this._isScreenActive}, Disposed: ${this._isDisposed}`);
+      debugPrint(
+        `Cannot resume tracking - ScreenActive: ${this._isScreenActive}, Disposed: ${this._isDisposed}`,
+      );
     }
   }
 

@@ -107,7 +107,9 @@ describe('BrowserBackNavigation', () => {
       opened.push(name);
       n.update(++depth);
     });
-    const changed = new Promise<void>((resolve) => window.addEventListener('hashchange', () => resolve(), { once: true }));
+    const changed = new Promise<void>((resolve) =>
+      window.addEventListener('hashchange', () => resolve(), { once: true }),
+    );
     location.hash = '#/no-such-route';
     await changed;
     expect(opened).toEqual(['/no-such-route']);

@@ -5,7 +5,8 @@ export class BrowserColorScheme implements ColorScheme {
   private readonly query: MediaQueryList | undefined;
 
   constructor(win: Window = window) {
-    this.query = typeof win.matchMedia === 'function' ? win.matchMedia('(prefers-color-scheme: dark)') : undefined;
+    this.query =
+      typeof win.matchMedia === 'function' ? win.matchMedia('(prefers-color-scheme: dark)') : undefined;
   }
 
   current(): SystemBrightness {

@@ -23,24 +23,33 @@ afterEach(() => vi.useRealTimers());
 
 describe('placemarksFromNominatim', () => {
   it.each([
-    [{ road: 'MG Road', city: 'Bengaluru', state: 'Karnataka', country: 'India' }, { street: 'MG Road', locality: 'Bengaluru', administrativeArea: 'Karnataka', country: 'India' }],
-    [{ pedestrian: 'Mall Walk', town: 'Hosur' }, { street: 'Mall Walk', locality: 'Hosur' }],
-    [{ footway: 'Path 3', village: 'Anekal' }, { street: 'Path 3', locality: 'Anekal' }],
-    [{ road: 'A', pedestrian: 'B', suburb: 'Indiranagar' }, { street: 'A', locality: 'Indiranagar' }],
+    [
+      { road: 'MG Road', city: 'Bengaluru', state: 'Karnataka', country: 'India' },
+      { street: 'MG Road', locality: 'Bengaluru', administrativeArea: 'Karnataka', country: 'India' },
+    ],
+    [
+      { pedestrian: 'Mall Walk', town: 'Hosur' },
+      { street: 'Mall Walk', locality: 'Hosur' },
+    ],
+    [
+      { footway: 'Path 3', village: 'Anekal' },
+      { street: 'Path 3', locality: 'Anekal' },
+    ],
+    [
+      { road: 'A', pedestrian: 'B', suburb: 'Indiranagar' },
+      { street: 'A', locality: 'Indiranagar' },
+    ],
     [{ city: 'X', town: 'Y', village: 'Z' }, { locality: 'X' }],
   ])('maps %o', (address, place) => {
     expect(placemarksFromNominatim(answer(address))).toEqual([place]);
   });
 
-  it.each([
-    [{ error: 'Unable to geocode' }],
-    [{ place_id: 1 }],
-    [{ address: 'text' }],
-    [null],
-    ['<html>'],
-  ])('has no places for %o', (body) => {
-    expect(placemarksFromNominatim(body)).toEqual([]);
-  });
+  it.each([[{ error: 'Unable to geocode' }], [{ place_id: 1 }], [{ address: 'text' }], [null], ['<html>']])(
+    'has no places for %o',
+    (body) => {
+      expect(placemarksFromNominatim(body)).toEqual([]);
+    },
+  );
 });
 
 describe('NominatimGeocoder', () => {

@@ -51,7 +51,10 @@ function pixels(ctx: CanvasRenderingContext2D): BitmapImage {
  * Draws an SVG asset into a transparent square, fitted and centred, as marker pixels.
  * Each asset and option set is drawn once and cached for the whole run.
  */
-export function rasterizeSvgAsset(asset: string, options: RasterOptions = {}): Promise<BitmapDescriptor & { kind: 'image' }> {
+export function rasterizeSvgAsset(
+  asset: string,
+  options: RasterOptions = {},
+): Promise<BitmapDescriptor & { kind: 'image' }> {
   const size = options.size ?? 20;
   const box = options.box ?? size;
   const ratio = options.pixelRatio ?? 3;

@@ -59,7 +59,9 @@ describe('MapView', () => {
 
   it('passes the style and disposes the map on unmount', async () => {
     const { unmount } = render(<MapView initialCamera={camera} mapStyle={darkMapStyle} compassEnabled />);
-    await waitFor(() => expect(fake.current?.callsOf('setMapStyle')).toEqual([{ op: 'setMapStyle', rules: darkMapStyle }]));
+    await waitFor(() =>
+      expect(fake.current?.callsOf('setMapStyle')).toEqual([{ op: 'setMapStyle', rules: darkMapStyle }]),
+    );
     expect(fake.current!.callsOf('setUiOptions').at(-1)?.options).toMatchObject({ compassEnabled: true });
     unmount();
     expect(fake.current!.disposed).toBe(true);

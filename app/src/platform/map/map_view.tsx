@@ -58,7 +58,11 @@ export function MapView(props: MapViewProps): ReactNode {
     void (async () => {
       try {
         const engine = await getMapEngine();
-        const ctl = await engine.create(container, { initialCamera, mapStyle, styleUrl: configuredStyleUrl() }, abort.signal);
+        const ctl = await engine.create(
+          container,
+          { initialCamera, mapStyle, styleUrl: configuredStyleUrl() },
+          abort.signal,
+        );
         if (abort.signal.aborted) {
           ctl.dispose();
           return;

@@ -20,7 +20,9 @@ describe('BrowserShare', () => {
 
   it('treats closing the sheet as done', async () => {
     const { nav } = fakeNavigator(() => Promise.reject(new DOMException('closed', 'AbortError')));
-    await expect(new BrowserShare({ navigator: nav, notify: vi.fn() }).shareText('hi')).resolves.toBeUndefined();
+    await expect(
+      new BrowserShare({ navigator: nav, notify: vi.fn() }).shareText('hi'),
+    ).resolves.toBeUndefined();
   });
 
   it('copies to the clipboard and tells the user when sharing is missing', async () => {

@@ -53,7 +53,15 @@ describe('LiveTrackingData', () => {
       vehicleStatus: 'moving',
     };
     const data = LiveTrackingData.fromJson(json);
-    expect(data).toMatchObject({ odometer: 1200, speed: '42', angle: 90, battery: 6, fuel: '12', holdtime: 5, did: 17 });
+    expect(data).toMatchObject({
+      odometer: 1200,
+      speed: '42',
+      angle: 90,
+      battery: 6,
+      fuel: '12',
+      holdtime: 5,
+      did: 17,
+    });
     const out = data.toJson();
     expect(Object.keys(out)).toEqual(Object.keys(json));
     expect(out).toMatchObject({ speed: '42', Battery: 6, Fuel: '12', holdtime: 5 });

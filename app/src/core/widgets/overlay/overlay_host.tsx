@@ -42,7 +42,12 @@ const css = `
 @keyframes velmor-fade-in { from { opacity: 0; } to { opacity: 1; } }
 `;
 
-const barrierBase: CSSProperties = { position: 'fixed', inset: 0, display: 'flex', animation: 'velmor-fade-in 150ms ease-out' };
+const barrierBase: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  animation: 'velmor-fade-in 150ms ease-out',
+};
 
 function Modal({ entry, index }: { entry: ModalEntry; index: number }) {
   const sheet = entry.kind === 'sheet';
@@ -117,7 +122,11 @@ const toastStyle: CSSProperties = {
 
 /** Draws the open dialogs, sheets, the current snackbar and the toast; mounted once at the root. */
 export function OverlayHost() {
-  const { modals, snackbar, toast } = useSyncExternalStore(subscribeOverlays, overlaySnapshot, overlaySnapshot);
+  const { modals, snackbar, toast } = useSyncExternalStore(
+    subscribeOverlays,
+    overlaySnapshot,
+    overlaySnapshot,
+  );
   return (
     <>
       <style>{css}</style>

@@ -64,7 +64,11 @@ function GlassCard({ message }: { message: string }) {
 export class ErrorSnackbar {
   static show(message: string, style: ErrorSnackbarStyle): void {
     const card =
-      style === ErrorSnackbarStyle.glassmorphism ? <GlassCard message={message} /> : <ModernCard message={message} />;
+      style === ErrorSnackbarStyle.glassmorphism ? (
+        <GlassCard message={message} />
+      ) : (
+        <ModernCard message={message} />
+      );
     showSnackbar(card, { floating: true, background: 'transparent', elevation: 0, margin: 16, padding: 0 });
   }
 

@@ -51,7 +51,9 @@ describe('VehicleInfoWidget', () => {
   it('shows the failure text when geocoding fails', async () => {
     fakes.geocoder.answerAll(new Error('offline'));
     render(<VehicleInfoWidget data={report({})} onShare={() => undefined} />);
-    await waitFor(() => expect(screen.getByTestId('vehicle-address')).toHaveTextContent('Error loading address'));
+    await waitFor(() =>
+      expect(screen.getByTestId('vehicle-address')).toHaveTextContent('Error loading address'),
+    );
   });
 
   it.each(['Start', 'stop'])('the immobilizer button %s only closes the dialog', async (label) => {
@@ -71,8 +73,12 @@ describe('VehicleInfoWidget', () => {
 
 describe('formateTextShareLiveTrack', () => {
   it('builds the nine lines with the position link', async () => {
-    fakes.geocoder.answerAll([{ street: 'Garden Road', locality: 'Ahmedabad', administrativeArea: 'Gujarat', country: 'India' }]);
-    const text = await AppHelpers.formateTextShareLiveTrack(report({ ddate: '2024-03-05 09:07:03', speed: '42' }));
+    fakes.geocoder.answerAll([
+      { street: 'Garden Road', locality: 'Ahmedabad', administrativeArea: 'Gujarat', country: 'India' },
+    ]);
+    const text = await AppHelpers.formateTextShareLiveTrack(
+      report({ ddate: '2024-03-05 09:07:03', speed: '42' }),
+    );
     const lines = text.split('\n');
     expect(lines).toHaveLength(9);
     expect(lines[5]).toBe('📍 Location:  23.0225  72.5714');

@@ -79,8 +79,13 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
   const typeIcon = AppHelpers.getVehicleType(data.type);
 
   return (
-    <div data-testid="vehicle-info" style={{ width: '100%', boxSizing: 'border-box', padding: '12px 12px 8px' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', marginBottom: 12 }}>
+    <div
+      data-testid="vehicle-info"
+      style={{ width: '100%', boxSizing: 'border-box', padding: '12px 12px 8px' }}
+    >
+      <div
+        style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', marginBottom: 12 }}
+      >
         <SummaryItem label="Speed" value={`${String(data.speed ?? null)} km/h`} />
         <AnimatedStatusWidget title={title} color={color} />
         <SummaryItem label="Hold" value={String(data.holdtime ?? null)} />
@@ -115,7 +120,9 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
                 }}
               >
                 <CommonSvgImage asset={AppHelpers.getBatteryIcon(data.battery)} width={9} height={10} />
-                <span style={AppTheme.customTitleStyle_12_1}>{AppHelpers.getBatteryDisplayText(data.battery)}</span>
+                <span style={AppTheme.customTitleStyle_12_1}>
+                  {AppHelpers.getBatteryDisplayText(data.battery)}
+                </span>
               </span>
             </div>
             <DetailRow icon={<Calendar size={14} color={icons} aria-hidden />}>
@@ -164,7 +171,14 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
             <span aria-label="Refresh">
               <CommonSvgIcon22 asset="assets/images/refresh.svg" color={icons} />
             </span>
-            <CommonSvgIcon2 asset="assets/images/share.svg" label="Share" height={24} width={24} color={icons} onTap={onShare} />
+            <CommonSvgIcon2
+              asset="assets/images/share.svg"
+              label="Share"
+              height={24}
+              width={24}
+              color={icons}
+              onTap={onShare}
+            />
           </div>
         </div>
       </div>

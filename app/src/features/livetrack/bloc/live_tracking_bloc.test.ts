@@ -30,7 +30,8 @@ class ScriptedRepository {
   }
 }
 
-const ok = (did = 1): LiveTrackingModel => LiveTrackingModel.fromJson({ status: true, message: 'ok', data: { did } });
+const ok = (did = 1): LiveTrackingModel =>
+  LiveTrackingModel.fromJson({ status: true, message: 'ok', data: { did } });
 
 let repo: ScriptedRepository;
 let bloc: LiveTrackingBloc;

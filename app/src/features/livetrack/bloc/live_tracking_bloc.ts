@@ -92,13 +92,18 @@ export class LiveTrackingBloc extends Bloc<LiveTrackingEvent, LiveTrackingState>
         debugPrint(`LiveTrackingBloc: Timer tick - updating location for ${this._currentDeviceId}`);
         this.add(new UpdateLocationEvent(this._currentDeviceId));
       } else {
-        debugPrint(`LiveTrackingBloc: Stopping timer - Disposed: ${this._isDisposed}, Paused: ${this._isPaused}`);
+        debugPrint(
+          `LiveTrackingBloc: Stopping timer - Disposed: ${this._isDisposed}, Paused: ${this._isPaused}`,
+        );
         this._stopTimer();
       }
     }, LIVE_TRACKING_POLL_MS);
   }
 
-  private async _onFetchLiveTracking(event: FetchLiveTrackingEvent, emit: Emitter<LiveTrackingState>): Promise<void> {
+  private async _onFetchLiveTracking(
+    event: FetchLiveTrackingEvent,
+    emit: Emitter<LiveTrackingState>,
+  ): Promise<void> {
     if (this._halted) return;
     emit(new LiveTrackingLoading());
     this._currentDeviceId = event.deviceId;
@@ -115,9 +120,14 @@ export class LiveTrackingBloc extends Bloc<LiveTrackingEvent, LiveTrackingState>
     }
   }
 
-  private async _onUpdateLocation(event: UpdateLocationEvent, emit: Emitter<LiveTrackingState>): Promise<void> {
+  private async _onUpdateLocation(
+    event: UpdateLocationEvent,
+    emit: Emitter<LiveTrackingState>,
+  ): Promise<void> {
     if (this._halted) {
-      debugPrint(`LiveTrackingBloc: Skipping update - Disposed: ${this._isDisposed}, Paused: ${this._isPaused}`);
+      debugPrint(
+        `LiveTrackingBloc: Skipping update - Disposed: ${this._isDisposed}, Paused: ${this._isPaused}`,
+      );
       return;
     }
     debugPrint(`LiveTrackingBloc: Updating location for ${event.deviceId}`);
