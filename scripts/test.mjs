@@ -48,7 +48,8 @@ function check(name, ok) {
 }
 
 check('typecheck', run('npm', ['run', '--silent', 'typecheck']));
-check('lint', run('npx', ['eslint', '.']));
+check('lint', run('npx', ['eslint', '--max-warnings', '0', '.']));
+check('format', run('npx', ['prettier', '--check', '--log-level', 'warn', '.']));
 
 const out = mkdtempSync(join(tmpdir(), 'fleet-test-'));
 const vitestJson = join(out, 'vitest.json');
