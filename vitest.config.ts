@@ -1,4 +1,7 @@
 import { defineConfig } from 'vitest/config';
+import { fileURLToPath } from 'node:url';
+
+const appSrc = fileURLToPath(new URL('./app/src', import.meta.url));
 
 // Two projects: the app in jsdom, the reference server in node.
 export default defineConfig({
@@ -6,6 +9,7 @@ export default defineConfig({
     projects: [
       {
         esbuild: { jsx: 'automatic' },
+        resolve: { alias: { '@': appSrc } },
         test: {
           name: 'app',
           root: './app',

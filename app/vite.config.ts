@@ -9,6 +9,7 @@ export default defineConfig({
   base: './',
   publicDir: 'public',
   plugins: [react()],
+  resolve: { alias: { '@': `${root}src` } },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

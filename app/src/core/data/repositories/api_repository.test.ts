@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetPlatform } from '../../../platform/platform_services';
-import { FakeDeviceId } from '../../../platform/testing/fake_device_id';
-import { installFakePlatform } from '../../../platform/testing/fake_platform';
+import { resetPlatform } from '@/platform/platform_services';
+import { FakeDeviceId } from '@/platform/testing/fake_device_id';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
 import { ApiService } from './api_repository';
 
 afterEach(() => resetPlatform());

@@ -7,7 +7,7 @@ import { GlobalTheme } from '../../theme/global_theme';
 import { AppHelpers } from '../../utils/app_helpers';
 import { debugPrint } from '../../utils/debug_log';
 import { errorText } from '../../utils/app_exception';
-import { AppNavigator } from '../../../route/app_navigator';
+import { AppNavigator } from '@/route/app_navigator';
 import { CommonSvgIcon2 } from '../common_svg_icon2';
 import { CommonSvgImage } from '../common_svg_image';
 

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalTheme } from '../../theme/global_theme';
 import { PrefManager } from '../../utils/pref_manager';
-import { installFakePlatform } from '../../../platform/testing/fake_platform';
-import { resetPlatform } from '../../../platform/platform_services';
-import { AppNavigator } from '../../../route/app_navigator';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
+import { resetPlatform } from '@/platform/platform_services';
+import { AppNavigator } from '@/route/app_navigator';
 import { OverlayHost, showDialog } from '../overlay/overlay_host';
 import { resetOverlays } from '../overlay/overlay_store';
 import { LogoutConfirmationDialog } from './logout_confirmation_dialog';

@@ -4,7 +4,7 @@ import { AppTheme } from '../../theme/app_theme';
 import { debugPrint } from '../../utils/debug_log';
 import { errorText } from '../../utils/app_exception';
 import { PrefManager } from '../../utils/pref_manager';
-import { AppNavigator } from '../../../route/app_navigator';
+import { AppNavigator } from '@/route/app_navigator';
 import { showLogoutSnackbar } from './logout_snackbar';
 import { AccountDialogCard, DANGER, DangerIcon, DialogActions } from './account_dialog_card';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { addBackLayer, notifyBackLayersChanged } from '../../../route/back_layers';
+import { addBackLayer, notifyBackLayersChanged } from '@/route/back_layers';
 
 export interface ModalOptions {
   /** Tapping the barrier closes it (default true). */

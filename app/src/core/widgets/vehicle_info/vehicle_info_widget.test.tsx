@@ -4,8 +4,8 @@ import { VehicleInfoWidget } from './vehicle_info_widget';
 import { LiveTrackingData } from '../../model/livetrack/live_tracking_data';
 import { OverlayHost } from '../overlay/overlay_host';
 import { resetOverlays } from '../overlay/overlay_store';
-import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
-import { resetPlatform } from '../../../platform/platform_services';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { resetPlatform } from '@/platform/platform_services';
 import { AppHelpers } from '../../utils/app_helpers';
 
 let fakes: FakePlatform;

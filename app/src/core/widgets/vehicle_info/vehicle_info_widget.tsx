@@ -9,7 +9,7 @@ import { CommonSvgIcon2 } from '../common_svg_icon2';
 import { CommonSvgIcon22 } from '../common_svg_icon22';
 import { CommonSvgImage } from '../common_svg_image';
 import { showDialog } from '../overlay/overlay_host';
-import { AppNavigator } from '../../../route/app_navigator';
+import { AppNavigator } from '@/route/app_navigator';
 import { AnimatedStatusWidget } from './animated_status_widget';
 import { ImmobilezDialog } from './immobilez_dialog';
 import { useAddress } from './use_address';

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GlobalTheme, type Brightness } from '../../../core/theme/global_theme';
+import { GlobalTheme, type Brightness } from '@/core/theme/global_theme';
 import { AboutUsScreen } from './about_us_screen';
 
 afterEach(() => {

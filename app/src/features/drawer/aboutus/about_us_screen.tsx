@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { AppColors } from '../../../core/theme/app_colors';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { GlobalTheme } from '../../../core/theme/global_theme';
-import { CommonSvgImage } from '../../../core/widgets/common_svg_image';
-import { PageHeader } from '../../../core/widgets/page_header';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { GlobalTheme } from '@/core/theme/global_theme';
+import { CommonSvgImage } from '@/core/widgets/common_svg_image';
+import { PageHeader } from '@/core/widgets/page_header';
 
 const IMG = 'assets/images/';
 

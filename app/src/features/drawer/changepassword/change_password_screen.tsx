@@ -1,5 +1,5 @@
-import { useBloc } from '../../../core/bloc/use_bloc';
-import { ApiService } from '../../../core/data/repositories/api_repository';
+import { useBloc } from '@/core/bloc/use_bloc';
+import { ApiService } from '@/core/data/repositories/api_repository';
 import { ChangePasswordBloc } from './bloc/change_password_bloc';
 import { ChangePasswordView } from './change_password_view';
 

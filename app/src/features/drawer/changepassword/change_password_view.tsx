@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { useBlocListener } from '../../../core/bloc/use_bloc';
-import { AuthHelper } from '../../../core/network/auth_helper';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { errorText } from '../../../core/utils/app_exception';
-import { debugPrint } from '../../../core/utils/debug_log';
-import { CustomButton } from '../../../core/widgets/custom_button';
-import { AppForm } from '../../../core/widgets/form/app_form';
-import { CustomTextField } from '../../../core/widgets/form/custom_text_field';
-import { FormKey } from '../../../core/widgets/form/form_key';
-import { showSnackbar } from '../../../core/widgets/overlay/overlay_host';
-import { ProgressDialog } from '../../../core/widgets/progress_dialog';
-import { PageHeader } from '../../../core/widgets/page_header';
+import { useBlocListener } from '@/core/bloc/use_bloc';
+import { AuthHelper } from '@/core/network/auth_helper';
+import { AppTheme } from '@/core/theme/app_theme';
+import { errorText } from '@/core/utils/app_exception';
+import { debugPrint } from '@/core/utils/debug_log';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { AppForm } from '@/core/widgets/form/app_form';
+import { CustomTextField } from '@/core/widgets/form/custom_text_field';
+import { FormKey } from '@/core/widgets/form/form_key';
+import { showSnackbar } from '@/core/widgets/overlay/overlay_host';
+import { ProgressDialog } from '@/core/widgets/progress_dialog';
+import { PageHeader } from '@/core/widgets/page_header';
 import type { ChangePasswordBloc } from './bloc/change_password_bloc';
 import { ChangePasswordSubmitted } from './bloc/change_password_event';
 import {

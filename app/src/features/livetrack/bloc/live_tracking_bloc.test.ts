@@ -9,9 +9,9 @@ import {
   LiveTrackingUpdated,
   type LiveTrackingState,
 } from './live_tracking_state';
-import { LiveTrackingModel } from '../../../core/model/livetrack/live_tracking_model';
-import { AppException } from '../../../core/utils/app_exception';
-import { addLogSink } from '../../../core/utils/debug_log';
+import { LiveTrackingModel } from '@/core/model/livetrack/live_tracking_model';
+import { AppException } from '@/core/utils/app_exception';
+import { addLogSink } from '@/core/utils/debug_log';
 
 interface PendingCall {
   deviceId: string;

@@ -1,7 +1,7 @@
-import { Bloc, type Emitter } from '../../../core/bloc/bloc';
-import { debugPrint } from '../../../core/utils/debug_log';
-import { errorText } from '../../../core/utils/app_exception';
-import type { LiveTrackRepository } from '../../../core/data/repositories/live_track_repository';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { debugPrint } from '@/core/utils/debug_log';
+import { errorText } from '@/core/utils/app_exception';
+import type { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
 import {
   FetchLiveTrackingEvent,
   PauseLiveTrackingEvent,

@@ -1,5 +1,5 @@
-import { StateValue } from '../../../core/bloc/state_value';
-import type { LiveTrackingModel } from '../../../core/model/livetrack/live_tracking_model';
+import { StateValue } from '@/core/bloc/state_value';
+import type { LiveTrackingModel } from '@/core/model/livetrack/live_tracking_model';
 
 export abstract class LiveTrackingState extends StateValue {}
 

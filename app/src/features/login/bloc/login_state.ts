@@ -1,5 +1,5 @@
-import { StateValue } from '../../../core/bloc/state_value';
-import type { LoginModel } from '../../../core/model/login/login_model';
+import { StateValue } from '@/core/bloc/state_value';
+import type { LoginModel } from '@/core/model/login/login_model';
 
 export abstract class LoginState extends StateValue {}
 

@@ -1,4 +1,4 @@
-import { StateValue } from '../../../core/bloc/state_value';
+import { StateValue } from '@/core/bloc/state_value';
 
 export abstract class DeleteAccountEvent extends StateValue {}
 

@@ -1,5 +1,5 @@
-import { StateValue } from '../../../core/bloc/state_value';
-import type { VehicleData } from '../../../core/model/vehiclelist/vehicle_data';
+import { StateValue } from '@/core/bloc/state_value';
+import type { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
 
 /** States compare by kind only, except errors, which compare by message. */
 export abstract class VehicleStatusState extends StateValue {}

@@ -1,9 +1,9 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAppConfig } from '../../../config/app_config';
-import { addLogSink } from '../../../utils/debug_log';
-import { installFakePlatform } from '../../../../platform/testing/fake_platform';
-import { resetPlatform } from '../../../../platform/platform_services';
+import { setAppConfig } from '@/core/config/app_config';
+import { addLogSink } from '@/core/utils/debug_log';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
+import { resetPlatform } from '@/platform/platform_services';
 import { DioService } from './dio_service';
 import { installFakeServer, type FakeAnswer, type FakeHandler } from './testing/fake_server_adapter';
 import { transportFailureMessage } from './transport_failure';

@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-import { getAppConfig } from '../../../config/app_config';
-import { AppException, errorText } from '../../../utils/app_exception';
-import { debugPrint } from '../../../utils/debug_log';
+import { getAppConfig } from '@/core/config/app_config';
+import { AppException, errorText } from '@/core/utils/app_exception';
+import { debugPrint } from '@/core/utils/debug_log';
 import { redactUrl } from './log_redaction';
 import { ServerCalls } from './server_calls';
 import { transportFailureKind, transportFailureMessage } from './transport_failure';

@@ -1,6 +1,6 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { debugPrint } from '../../../utils/debug_log';
-import { PrefManager, PrefKeys } from '../../../utils/pref_manager';
+import { debugPrint } from '@/core/utils/debug_log';
+import { PrefManager, PrefKeys } from '@/core/utils/pref_manager';
 import { ApiClient } from './api_client';
 import { redactUrl } from './log_redaction';
 import { watchAnswer } from './transport_failure';

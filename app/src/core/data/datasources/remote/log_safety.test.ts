@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { setAppConfig } from '../../../config/app_config';
-import { addLogSink } from '../../../utils/debug_log';
-import { PrefManager } from '../../../utils/pref_manager';
-import { AppNavigator } from '../../../../route/app_navigator';
-import { installFakePlatform } from '../../../../platform/testing/fake_platform';
-import { resetPlatform } from '../../../../platform/platform_services';
+import { setAppConfig } from '@/core/config/app_config';
+import { addLogSink } from '@/core/utils/debug_log';
+import { PrefManager } from '@/core/utils/pref_manager';
+import { AppNavigator } from '@/route/app_navigator';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
+import { resetPlatform } from '@/platform/platform_services';
 import { callServer } from './server_call';
 import { ServerCalls } from './server_calls';
 import { installFakeServer, type FakeRequest } from './testing/fake_server_adapter';

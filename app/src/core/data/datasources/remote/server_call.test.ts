@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppConfig } from '../../../config/app_config';
-import { AppException } from '../../../utils/app_exception';
-import { addLogSink } from '../../../utils/debug_log';
-import { AppNavigator } from '../../../../route/app_navigator';
-import { installFakePlatform, type FakePlatform } from '../../../../platform/testing/fake_platform';
-import { resetPlatform } from '../../../../platform/platform_services';
+import { setAppConfig } from '@/core/config/app_config';
+import { AppException } from '@/core/utils/app_exception';
+import { addLogSink } from '@/core/utils/debug_log';
+import { AppNavigator } from '@/route/app_navigator';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { resetPlatform } from '@/platform/platform_services';
 import { callServer } from './server_call';
 import { ServerCalls } from './server_calls';
 import { installFakeServer, type FakeHandler } from './testing/fake_server_adapter';

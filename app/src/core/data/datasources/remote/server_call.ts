@@ -1,6 +1,6 @@
-import { AppException, wrapError } from '../../../utils/app_exception';
-import { debugPrint } from '../../../utils/debug_log';
-import { AuthHelper } from '../../../network/auth_helper';
+import { AppException, wrapError } from '@/core/utils/app_exception';
+import { debugPrint } from '@/core/utils/debug_log';
+import { AuthHelper } from '@/core/network/auth_helper';
 import type { QueryParams } from './api_client';
 import { DioService } from './dio_service';
 import type { ServerCall } from './server_calls';

@@ -1,5 +1,5 @@
-import { StateValue } from '../../../../core/bloc/state_value';
-import type { ChangePasswordModel } from '../../../../core/model/other/change_password_model';
+import { StateValue } from '@/core/bloc/state_value';
+import type { ChangePasswordModel } from '@/core/model/other/change_password_model';
 
 export abstract class ChangePasswordState extends StateValue {}
 
