@@ -21,6 +21,8 @@ import type { ShareService } from './share/share_service';
 import { BrowserStatusBar } from './status_bar/browser_status_bar';
 import { CapacitorStatusBar } from './status_bar/capacitor_status_bar';
 import type { StatusBarService } from './status_bar/status_bar_service';
+import { LazySqlite } from './sqlite/lazy_sqlite';
+import type { SqliteDriver } from './sqlite/sqlite_database';
 
 export type { Placemark, Geocoder } from './geocoder/geocoder';
 export type { AppLifecycleState, AppLifecycleListener, AppLifecycle } from './lifecycle/app_lifecycle';
@@ -29,6 +31,7 @@ export type { SecureStorage } from './secure_storage/secure_storage';
 export type { DeviceIdService } from './device_id/device_id_service';
 export type { ShareService } from './share/share_service';
 export type { StatusBarService, StatusBarTheme } from './status_bar/status_bar_service';
+export type { SqliteDriver, SqliteConnection } from './sqlite/sqlite_database';
 
 /** The device behind small interfaces; code above this folder goes through here. */
 export interface PlatformServices {
@@ -39,6 +42,7 @@ export interface PlatformServices {
   lifecycle: AppLifecycle;
   geocoder: Geocoder;
   statusBar: StatusBarService;
+  sqlite: SqliteDriver;
   isNative(): boolean;
 }
 
@@ -58,6 +62,7 @@ function createDefaultServices(): PlatformServices {
       lifecycle: new CapacitorLifecycle(),
       geocoder,
       statusBar: new CapacitorStatusBar(),
+      sqlite: new LazySqlite(async () => new (await import('./sqlite/capacitor_sqlite')).CapacitorSqlite()),
       isNative: () => true,
     };
   }
@@ -70,6 +75,7 @@ function createDefaultServices(): PlatformServices {
     lifecycle: new BrowserLifecycle(),
     geocoder,
     statusBar: new BrowserStatusBar(),
+    sqlite: new LazySqlite(async () => new (await import('./sqlite/browser_sqlite')).BrowserSqlite()),
     isNative: () => false,
   };
 }
@@ -106,6 +112,9 @@ export function platform(): PlatformServices {
     },
     get statusBar() {
       return o.statusBar ?? base().statusBar;
+    },
+    get sqlite() {
+      return o.sqlite ?? base().sqlite;
     },
     isNative: () => (o.isNative ?? base().isNative)(),
   };

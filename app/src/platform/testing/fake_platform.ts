@@ -6,6 +6,8 @@ import { RecordingShare } from './recording_share';
 import { RecordingStatusBar } from './recording_status_bar';
 import { ScriptedGeocoder } from './scripted_geocoder';
 import { ScriptedLifecycle } from './scripted_lifecycle';
+import { LazySqlite } from '../sqlite/lazy_sqlite';
+import { createMemorySqlite } from '../sqlite/testing/memory_sqlite';
 
 export interface FakePlatform extends PlatformServices {
   preferences: FakePreferences;
@@ -27,6 +29,8 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     lifecycle: new ScriptedLifecycle(),
     geocoder: new ScriptedGeocoder(),
     statusBar: new RecordingStatusBar(),
+    // The real WASM SQLite in memory, started only by tests that open a database.
+    sqlite: new LazySqlite(createMemorySqlite),
     isNative: () => false,
     ...overrides,
   };
