@@ -8,6 +8,7 @@ import { ConfigErrorPage } from './core/config/config_error_page';
 import { NotificationService } from './core/services/firebase_push_notification/notification_service';
 import { errorText } from './core/utils/app_exception';
 import { debugPrint } from './core/utils/debug_log';
+import { PrefKeys, PrefManager } from './core/utils/pref_manager';
 import { ToastUtils } from './core/utils/toast_utils';
 import { configurePlatform, platform } from './platform/platform_services';
 import { MyApp } from './my_app';
@@ -35,6 +36,9 @@ function registerPlatformServices(): void {
       geocoderUrl: () => getAppConfig().geocoderUrl,
       geocoderRatePerSecond: () => geocoderRatePerSecond(getAppConfig()),
       notify: (text) => ToastUtils.show(text),
+      trackingServerUrl: () => getAppConfig().trackingServerUrl,
+      sessionToken: () => PrefManager.getString(PrefKeys.apiToken),
+      firebaseConfig: () => getAppConfig().firebase,
     });
     platform();
   } catch (e) {
@@ -45,6 +49,7 @@ function registerPlatformServices(): void {
 /** Push start-up; a failure is logged and the app starts all the same. */
 export async function startPush(): Promise<void> {
   try {
+    await platform().pushMessaging.initializeApp();
     await NotificationService.initialize();
     void _loadFCMToken();
   } catch (e) {
@@ -60,9 +65,12 @@ export async function main(root: Root): Promise<void> {
     root.render(<ConfigErrorPage error={e} />);
     return;
   }
-  await startPush();
+  // The first frame does not wait for push start-up: in a browser that waits for the user's answer
+  // to the notification prompt, which may never come.
+  const push = startPush();
   // No StrictMode: its double mount in development would close each screen's state holder.
   root.render(<MyApp />);
+  await push;
 }
 
 if (import.meta.env.MODE !== 'test') {

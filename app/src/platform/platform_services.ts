@@ -21,6 +21,20 @@ import { CapacitorStatusBar } from './status_bar/capacitor_status_bar';
 import type { StatusBarService } from './status_bar/status_bar_service';
 import { LazySqlite } from './sqlite/lazy_sqlite';
 import type { SqliteDriver } from './sqlite/sqlite_database';
+import { CapacitorLocalNotifications } from './local_notifications/capacitor_local_notifications';
+import type { LocalNotifications } from './local_notifications/local_notifications';
+import { ServiceWorkerNotifications } from './local_notifications/service_worker_notifications';
+import {
+  BrowserNotificationPermissions,
+  browserPushAuthorization,
+} from './permissions/browser_notification_permissions';
+import { CapacitorNotificationPermissions } from './permissions/capacitor_notification_permissions';
+import type { NotificationPermissions } from './permissions/notification_permissions';
+import { CapacitorPushMessaging } from './push_messaging/capacitor_push_messaging';
+import { LazyPushMessaging } from './push_messaging/lazy_push_messaging';
+import type { PushMessaging } from './push_messaging/push_messaging';
+import { firebaseWorkerUrl } from './service_worker/firebase_config';
+import { ServiceWorkerRegistrar } from './service_worker/service_worker_registration';
 
 export type { Placemark, Geocoder } from './geocoder/geocoder';
 export type { AppLifecycleState, AppLifecycleListener, AppLifecycle } from './lifecycle/app_lifecycle';
@@ -30,6 +44,20 @@ export type { DeviceIdService } from './device_id/device_id_service';
 export type { ShareService } from './share/share_service';
 export type { StatusBarService, StatusBarTheme } from './status_bar/status_bar_service';
 export type { SqliteDriver, SqliteConnection } from './sqlite/sqlite_database';
+export type {
+  PushAuthorizationStatus,
+  PushMessage,
+  PushMessageHandler,
+  PushMessaging,
+} from './push_messaging/push_messaging';
+export type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationAction,
+  NotificationChannel,
+  NotificationResponse,
+} from './local_notifications/local_notifications';
+export type { NotificationPermissions, PermissionStatus } from './permissions/notification_permissions';
 
 /** The device behind small interfaces; code above this folder goes through here. */
 export interface PlatformServices {
@@ -41,6 +69,9 @@ export interface PlatformServices {
   geocoder: Geocoder;
   statusBar: StatusBarService;
   sqlite: SqliteDriver;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  notificationPermissions: NotificationPermissions;
   isNative(): boolean;
 }
 
@@ -52,6 +83,12 @@ export interface PlatformOptions {
   geocoderRatePerSecond: () => number;
   /** Shows a short message (the share fallback's "copied" notice). */
   notify: (text: string) => void;
+  /** Base URL of the tracking server (the development push stream lives there). */
+  trackingServerUrl: () => string;
+  /** The signed-in session's bearer token, or none while signed out. */
+  sessionToken: () => Promise<string | null>;
+  /** Firebase web settings when the app uses Firebase push, else none. */
+  firebaseConfig: () => Readonly<Record<string, string>> | undefined;
 }
 
 let options: PlatformOptions = {
@@ -60,6 +97,11 @@ let options: PlatformOptions = {
   },
   geocoderRatePerSecond: () => 1,
   notify: () => undefined,
+  trackingServerUrl: () => {
+    throw new Error('The tracking server URL is not configured');
+  },
+  sessionToken: async () => null,
+  firebaseConfig: () => undefined,
 };
 
 export function configurePlatform(next: Partial<PlatformOptions>): void {
@@ -86,10 +128,36 @@ function createDefaultServices(): PlatformServices {
       geocoder,
       statusBar: new CapacitorStatusBar(),
       sqlite: new LazySqlite(async () => new (await import('./sqlite/capacitor_sqlite')).CapacitorSqlite()),
+      pushMessaging: new CapacitorPushMessaging(),
+      localNotifications: new CapacitorLocalNotifications(),
+      notificationPermissions: new CapacitorNotificationPermissions(),
       isNative: () => true,
     };
   }
   const preferences = createBrowserPreferences();
+  // One service worker for the app: Firebase's when it is configured, else the plain one.
+  const workerType: WorkerType = import.meta.env.DEV ? 'module' : 'classic';
+  const registrar = new ServiceWorkerRegistrar(() => {
+    const firebase = options.firebaseConfig();
+    return firebase
+      ? { url: firebaseWorkerUrl('firebase-messaging-sw.js', firebase), type: workerType }
+      : { url: 'sw.js', type: workerType };
+  });
+  const pushMessaging = new LazyPushMessaging(async () => {
+    const firebase = options.firebaseConfig();
+    if (firebase) {
+      const { FirebasePushMessaging } = await import('./push_messaging/firebase_push_messaging');
+      return new FirebasePushMessaging(firebase, registrar);
+    }
+    const { DevPushMessaging } = await import('./push_messaging/dev_push_messaging');
+    return new DevPushMessaging({
+      preferences,
+      serverUrl: () => options.trackingServerUrl(),
+      sessionToken: () => options.sessionToken(),
+      isHidden: () => document.visibilityState === 'hidden',
+      requestPermission: browserPushAuthorization,
+    });
+  });
   return {
     preferences,
     secureStorage: new BrowserSecureStorage(),
@@ -99,6 +167,9 @@ function createDefaultServices(): PlatformServices {
     geocoder,
     statusBar: new BrowserStatusBar(),
     sqlite: new LazySqlite(async () => new (await import('./sqlite/browser_sqlite')).BrowserSqlite()),
+    pushMessaging,
+    localNotifications: new ServiceWorkerNotifications(registrar),
+    notificationPermissions: new BrowserNotificationPermissions(),
     isNative: () => false,
   };
 }
@@ -138,6 +209,15 @@ export function platform(): PlatformServices {
     },
     get sqlite() {
       return o.sqlite ?? base().sqlite;
+    },
+    get pushMessaging() {
+      return o.pushMessaging ?? base().pushMessaging;
+    },
+    get localNotifications() {
+      return o.localNotifications ?? base().localNotifications;
+    },
+    get notificationPermissions() {
+      return o.notificationPermissions ?? base().notificationPermissions;
     },
     isNative: () => (o.isNative ?? base().isNative)(),
   };

@@ -3,18 +3,34 @@ import type {
   AppLifecycleListener,
   DeviceIdService,
   Geocoder,
+  LocalNotifications,
+  NotificationPermissions,
   PreferencesStore,
+  PushMessaging,
   SecureStorage,
   ShareService,
+  SqliteDriver,
 } from '@/platform/platform_services';
 
 export type {
   AppLifecycleListener,
   AppLifecycleState,
+  LocalNotification,
+  LocalNotifications,
+  NotificationAction,
+  NotificationChannel,
+  NotificationPermissions,
+  NotificationResponse,
   Placemark,
   PreferencesStore,
+  PushMessage,
+  PushMessaging,
   SecureStorage,
+  SqliteConnection,
+  SqliteDriver,
 } from '@/platform/platform_services';
+export type { SqlStatement } from '@/platform/sqlite/sqlite_database';
+export { openDatabase, type SqliteSchema } from '@/platform/sqlite/sqlite_migrations';
 
 /**
  * The device facilities as the app uses them. Screens, widgets and helpers come through here
@@ -35,6 +51,19 @@ export const Device = {
   },
   share(): ShareService {
     return platform().share;
+  },
+  /** SQLite files of the app (the notification store). */
+  sqlite(): SqliteDriver {
+    return platform().sqlite;
+  },
+  pushMessaging(): PushMessaging {
+    return platform().pushMessaging;
+  },
+  localNotifications(): LocalNotifications {
+    return platform().localNotifications;
+  },
+  notificationPermissions(): NotificationPermissions {
+    return platform().notificationPermissions;
   },
   /** Follows the app's foreground/background changes; returns the unsubscribe. */
   onLifecycle(listener: AppLifecycleListener): () => void {

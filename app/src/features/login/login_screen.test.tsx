@@ -59,7 +59,7 @@ describe('LoginScreen', () => {
     await act(() => vi.runAllTimersAsync());
     vi.useRealTimers();
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/main'));
-    expect(login).toHaveBeenCalledWith('driver1', '9000000002', 'demo1234', '', 'subUser');
+    expect(login).toHaveBeenCalledWith('driver1', '9000000002', 'demo1234', 'scripted-push-token', 'subUser');
     // the typed text (with its blanks) is what remains stored; no password without "Remember me"
     expect(await PrefManager.getString('user_name')).toBe('  driver1 ');
     expect(await PrefManager.getString('password')).toBeNull();

@@ -6,6 +6,9 @@ import { RecordingShare } from './recording_share';
 import { RecordingStatusBar } from './recording_status_bar';
 import { ScriptedGeocoder } from './scripted_geocoder';
 import { ScriptedLifecycle } from './scripted_lifecycle';
+import { FakeNotificationPermissions } from './fake_notification_permissions';
+import { RecordingLocalNotifications } from './recording_local_notifications';
+import { ScriptedPushMessaging } from './scripted_push_messaging';
 import { LazySqlite } from '../sqlite/lazy_sqlite';
 import { createMemorySqlite } from '../sqlite/testing/memory_sqlite';
 
@@ -17,6 +20,9 @@ export interface FakePlatform extends PlatformServices {
   lifecycle: ScriptedLifecycle;
   geocoder: ScriptedGeocoder;
   statusBar: RecordingStatusBar;
+  pushMessaging: ScriptedPushMessaging;
+  localNotifications: RecordingLocalNotifications;
+  notificationPermissions: FakeNotificationPermissions;
 }
 
 /** Installs a full set of fakes (pair with `resetPlatform()` in afterEach) and returns them. */
@@ -31,6 +37,9 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     statusBar: new RecordingStatusBar(),
     // The real WASM SQLite in memory, started only by tests that open a database.
     sqlite: new LazySqlite(createMemorySqlite),
+    pushMessaging: new ScriptedPushMessaging(),
+    localNotifications: new RecordingLocalNotifications(),
+    notificationPermissions: new FakeNotificationPermissions(),
     isNative: () => false,
     ...overrides,
   };

@@ -2,9 +2,14 @@ import { NotificationModel } from '@/core/model/notification/notification_model'
 import { errorText } from '@/core/utils/app_exception';
 import { debugPrint } from '@/core/utils/debug_log';
 import { toIsoLocal } from '@/core/utils/iso_date_time';
-import { platform } from '@/platform/platform_services';
-import type { SqliteConnection, SqliteDriver, SqlStatement } from '@/platform/sqlite/sqlite_database';
-import { openDatabase, type SqliteSchema } from '@/platform/sqlite/sqlite_migrations';
+import {
+  Device,
+  openDatabase,
+  type SqliteConnection,
+  type SqliteDriver,
+  type SqliteSchema,
+  type SqlStatement,
+} from '@/core/device/device';
 
 export const DATABASE_NAME = 'velmor_livetrack.db';
 export const DATABASE_VERSION = 2;
@@ -89,7 +94,7 @@ export const notificationSchema: SqliteSchema = {
  * `ownConnection` gives the push handler of a closed app a connection of its own.
  */
 export class NotificationDatabase {
-  static readonly _instance = new NotificationDatabase(() => platform().sqlite, true);
+  static readonly _instance = new NotificationDatabase(() => Device.sqlite(), true);
   private static _database: Promise<SqliteConnection> | null = null;
   private own: Promise<SqliteConnection> | null = null;
 
@@ -99,7 +104,7 @@ export class NotificationDatabase {
   ) {}
 
   /** A store whose connection is its own (close it when done); tests may hand in a driver. */
-  static ownConnection(driver: () => SqliteDriver = () => platform().sqlite): NotificationDatabase {
+  static ownConnection(driver: () => SqliteDriver = () => Device.sqlite()): NotificationDatabase {
     return new NotificationDatabase(driver, false);
   }
 

@@ -1,0 +1,5 @@
+/// <reference lib="webworker" />
+// The app's service worker: notifications shown for alerts, and what their taps do.
+import { installNotificationClicks } from './notification_clicks';
+
+installNotificationClicks();
