@@ -21,16 +21,14 @@ import { CapacitorStatusBar } from './status_bar/capacitor_status_bar';
 import type { StatusBarService } from './status_bar/status_bar_service';
 import { LazySqlite } from './sqlite/lazy_sqlite';
 import type { SqliteDriver } from './sqlite/sqlite_database';
-import { CapacitorLocalNotifications } from './local_notifications/capacitor_local_notifications';
 import type { LocalNotifications } from './local_notifications/local_notifications';
 import { ServiceWorkerNotifications } from './local_notifications/service_worker_notifications';
 import {
   BrowserNotificationPermissions,
   browserPushAuthorization,
 } from './permissions/browser_notification_permissions';
-import { CapacitorNotificationPermissions } from './permissions/capacitor_notification_permissions';
 import type { NotificationPermissions } from './permissions/notification_permissions';
-import { CapacitorPushMessaging } from './push_messaging/capacitor_push_messaging';
+import { lazyFacility } from './lazy_facility';
 import { LazyPushMessaging } from './push_messaging/lazy_push_messaging';
 import type { PushMessaging } from './push_messaging/push_messaging';
 import { firebaseWorkerUrl } from './service_worker/firebase_config';
@@ -128,9 +126,21 @@ function createDefaultServices(): PlatformServices {
       geocoder,
       statusBar: new CapacitorStatusBar(),
       sqlite: new LazySqlite(async () => new (await import('./sqlite/capacitor_sqlite')).CapacitorSqlite()),
-      pushMessaging: new CapacitorPushMessaging(),
-      localNotifications: new CapacitorLocalNotifications(),
-      notificationPermissions: new CapacitorNotificationPermissions(),
+      pushMessaging: new LazyPushMessaging(
+        async () => new (await import('./push_messaging/capacitor_push_messaging')).CapacitorPushMessaging(),
+      ),
+      localNotifications: lazyFacility<LocalNotifications>(
+        async () =>
+          new (
+            await import('./local_notifications/capacitor_local_notifications')
+          ).CapacitorLocalNotifications(),
+      ),
+      notificationPermissions: lazyFacility<NotificationPermissions>(
+        async () =>
+          new (
+            await import('./permissions/capacitor_notification_permissions')
+          ).CapacitorNotificationPermissions(),
+      ),
       isNative: () => true,
     };
   }

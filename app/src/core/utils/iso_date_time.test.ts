@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatIsoSeconds, parseIsoDateTime, toIsoLocal } from './iso_date_time';
+import { formatIsoSeconds, parseIsoDateTime } from './iso_date_time';
+import { toIsoLocal } from './iso_local_time';
 
 describe('parseIsoDateTime', () => {
   it.each([

@@ -41,15 +41,6 @@ export function parseIsoDateTime(text: string): IsoDateTime | null {
   return Number.isNaN(date.getTime()) ? null : { date, isUtc: hasZone };
 }
 
-/** Local time as ISO-8601 without a zone, e.g. 2024-03-05T14:37:59.123. */
-export function toIsoLocal(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `.${pad(date.getMilliseconds(), 3)}`
-  );
-}
-
 /** "2024-03-05 14:37:59": in UTC for a reading that named a zone, else in local time. */
 export function formatIsoSeconds(value: IsoDateTime): string {
   const d = value.date;

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePreferences } from '../testing/fake_preferences';
 import { DEV_PUSH_TOKEN_KEY, DevPushMessaging, type DevPushOptions } from './dev_push_messaging';
+// Loaded up front: the adapter imports it once there is a session, and fake timers cannot wait for a load.
+import './dev_push_stream';
 import type { PushMessage } from './push_messaging';
 
 interface Opened {

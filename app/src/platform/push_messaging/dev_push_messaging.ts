@@ -1,21 +1,16 @@
 import type { PreferencesStore } from '../preferences/preferences_store';
-import { toPushMessage } from './push_message_shape';
 import type {
   PushAuthorizationStatus,
   PushMessage,
   PushMessageHandler,
   PushMessaging,
 } from './push_messaging';
-import { SseParser } from './sse_parser';
 
 /** Preference key of this phone's development push token (not one of the session keys). */
 export const DEV_PUSH_TOKEN_KEY = 'dev_push_token';
 
+/** How often a signed-out phone looks for a session. */
 export const SESSION_POLL_MS = 1000;
-export const DEFAULT_RETRY_MS = 3000;
-export const MAX_RETRY_MS = 30_000;
-/** After a refusal (401/403) the same session is tried again only this much later. */
-export const REFUSED_RETRY_MS = 30_000;
 
 export interface DevPushOptions {
   preferences: PreferencesStore;
@@ -30,9 +25,15 @@ export interface DevPushOptions {
   randomBytes?: (n: number) => Uint8Array;
 }
 
-const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+export async function sessionOf(read: () => Promise<string | null>): Promise<string | null> {
+  try {
+    return (await read()) || null;
+  } catch {
+    return null;
+  }
+}
 
-function sleep(ms: number, signal: AbortSignal): Promise<void> {
+export function sleep(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
@@ -43,6 +44,8 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
     signal.addEventListener('abort', done);
   });
 }
+
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /**
  * Push messages from the reference server's development stream (`/dev/push/stream`), read with
@@ -128,99 +131,23 @@ export class DevPushMessaging implements PushMessaging {
     void this.run(this.stopSignal.signal);
   }
 
-  private async session(): Promise<string | null> {
-    try {
-      return (await this.options.sessionToken()) || null;
-    } catch {
-      return null;
-    }
-  }
-
+  /** Waits for a session before loading the stream's code: the sign-in page carries none of it. */
   private async run(stopped: AbortSignal): Promise<void> {
-    let failures = 0;
-    let retryMs = DEFAULT_RETRY_MS;
-    let refused: { session: string; until: number } | null = null;
-    while (!stopped.aborted) {
-      const session = await this.session();
-      if (!session || (refused && refused.session === session && Date.now() < refused.until)) {
-        await sleep(SESSION_POLL_MS, stopped);
-        continue;
-      }
-      refused = null;
-      const connection = new AbortController();
-      const abort = () => connection.abort();
-      stopped.addEventListener('abort', abort, { once: true });
-      // A sign-out or a new sign-in closes this stream; the loop then opens one for the new session.
-      const watch = setInterval(() => {
-        void this.session().then((now) => {
-          if (now !== session) connection.abort();
-        });
-      }, SESSION_POLL_MS);
-      let wait = 0;
-      try {
-        const token = await this.getToken();
-        const url = `${this.options.serverUrl()}/dev/push/stream?token=${encodeURIComponent(token ?? '')}`;
-        const response = await this.fetch(url, {
-          headers: { Authorization: `Bearer ${session}`, Accept: 'text/event-stream' },
-          cache: 'no-store',
-          signal: connection.signal,
-        });
-        if (response.status === 401 || response.status === 403) {
-          refused = { session, until: Date.now() + REFUSED_RETRY_MS };
-          await response.body?.cancel().catch(() => undefined);
-        } else if (!response.ok || !response.body) {
-          throw new Error(`push stream answered ${response.status}`);
-        } else {
-          failures = 0;
-          const parser = new SseParser();
-          await this.read(response.body, parser);
-          retryMs = parser.retry ?? retryMs;
-          wait = retryMs;
-        }
-      } catch {
-        failures += 1;
-        wait = Math.min(retryMs * 2 ** (failures - 1), MAX_RETRY_MS);
-      } finally {
-        clearInterval(watch);
-        stopped.removeEventListener('abort', abort);
-      }
-      if (connection.signal.aborted) wait = 0; // session changed: reconnect at once
-      if (wait > 0) await sleep(wait, stopped);
-    }
-  }
-
-  private async read(body: ReadableStream<Uint8Array>, parser: SseParser): Promise<void> {
-    const reader = body.getReader();
-    const decoder = new TextDecoder();
+    while (!stopped.aborted && !(await sessionOf(this.options.sessionToken)))
+      await sleep(SESSION_POLL_MS, stopped);
+    if (stopped.aborted) return;
     try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        for (const event of parser.feed(decoder.decode(value, { stream: true }))) {
-          if (event.event === 'message') this.dispatch(event.data);
-        }
-      }
-    } finally {
-      reader.releaseLock();
-    }
-  }
-
-  private dispatch(data: string): void {
-    let message: PushMessage | null;
-    try {
-      message = toPushMessage(JSON.parse(data));
+      const { DevPushStream } = await import('./dev_push_stream');
+      await new DevPushStream({
+        url: async () =>
+          `${this.options.serverUrl()}/dev/push/stream?token=${encodeURIComponent((await this.getToken()) ?? '')}`,
+        sessionToken: this.options.sessionToken,
+        fetch: this.fetch,
+        handlers: () =>
+          this.options.isHidden() && this.background ? [this.background] : [...this.foreground],
+      }).run(stopped);
     } catch {
-      return; // not JSON: nothing a push client would deliver
-    }
-    if (!message) return;
-    const handlers: PushMessageHandler[] =
-      this.options.isHidden() && this.background ? [this.background] : [...this.foreground];
-    for (const handler of handlers) {
-      try {
-        void Promise.resolve(handler(message)).catch(() => undefined);
-      } catch {
-        // A handler's failure must not end the stream.
-      }
+      this.running = false; // the next foreground handler tries again
     }
   }
 }

@@ -1,6 +1,7 @@
 import { debugPrint } from '@/core/utils/debug_log';
 import { errorText } from '@/core/utils/app_exception';
-import { parseIsoDateTime, toIsoLocal } from '@/core/utils/iso_date_time';
+import { parseIsoDateTime } from '@/core/utils/iso_date_time';
+import { toIsoLocal } from '@/core/utils/iso_local_time';
 import { isJsonObject, readInt, readString, type JsonObject } from '../vehiclelist/json_fields';
 
 export type NotificationData = Readonly<Record<string, unknown>>;

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NotificationDatabase } from '@/core/data/datasources/local/database/notification_database';
 import { NotificationModel } from '@/core/model/notification/notification_model';
-import { toIsoLocal } from '@/core/utils/iso_date_time';
+import { toIsoLocal } from '@/core/utils/iso_local_time';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { pushMessageOf } from '@/platform/testing/scripted_push_messaging';
 import { firebaseMessagingBackgroundHandler, NotificationService } from './notification_service';
+import { _formatVehicleMessage, _parseVehicleNotificationData } from './vehicle_alerts';
 import { VEHICLE_CHANNEL } from './vehicle_notification_channel';
 
 let fakes: FakePlatform;
@@ -199,7 +200,7 @@ describe('a foreground message', () => {
 });
 
 describe('_parseVehicleNotificationData', () => {
-  const parse = (m: ReturnType<typeof pushMessageOf>) => NotificationService._parseVehicleNotificationData(m);
+  const parse = (m: ReturnType<typeof pushMessageOf>) => _parseVehicleNotificationData(m);
 
   it.each([
     [
@@ -245,7 +246,7 @@ describe('_formatVehicleMessage', () => {
     [{ timestamp: '2024-03-05T14:37:59.250' }, 'Engine started\n⏰ Time: 2024-03-05 14:37:59'],
     [{ timestamp: '05/03/2024 02:30:45 PM' }, 'Engine started\n⏰ Time: 05/03/2024 02:30:45 PM'],
   ])('%j', (over, text) => {
-    expect(NotificationService._formatVehicleMessage(model(over))).toBe(text);
+    expect(_formatVehicleMessage(model(over))).toBe(text);
   });
 });
 

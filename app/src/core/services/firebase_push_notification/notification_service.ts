@@ -1,25 +1,19 @@
-import { NotificationDatabase } from '@/core/data/datasources/local/database/notification_database';
+import type { NotificationDatabase } from '@/core/data/datasources/local/database/notification_database';
 import {
   Device,
   type LocalNotifications,
-  type NotificationAction,
   type NotificationResponse,
   type PushMessage,
   type PushMessaging,
 } from '@/core/device/device';
-import { NotificationModel } from '@/core/model/notification/notification_model';
-import { isJsonObject } from '@/core/model/vehiclelist/json_fields';
-import { formatIsoSeconds, parseIsoDateTime, toIsoLocal } from '@/core/utils/iso_date_time';
+import type { NotificationModel } from '@/core/model/notification/notification_model';
+import { toIsoLocal } from '@/core/utils/iso_local_time';
 import { PrefKeys, PrefManager } from '@/core/utils/pref_manager';
-import {
-  DEFAULT_NOTIFICATION_ICON,
-  NOTIFICATION_SUMMARY,
-  VEHICLE_CHANNEL,
-  VIEW_DETAILS_ACTION,
-  VIEW_LOCATION_ACTION,
-} from './vehicle_notification_channel';
+import { DEFAULT_NOTIFICATION_ICON, VEHICLE_CHANNEL } from './vehicle_notification_channel';
 
-const NO_ADDRESS = 'Click Refresh To Get Address';
+/** The work on single alerts (parsing, the store, what is shown), loaded when first needed. */
+const alerts = () => import('./vehicle_alerts');
+type Alerts = Awaited<ReturnType<typeof alerts>>;
 
 /**
  * Vehicle alerts from push messaging: parsed, stored, shown in the shade while the app is in the
@@ -28,7 +22,6 @@ const NO_ADDRESS = 'Click Refresh To Get Address';
 export class NotificationService {
   private static _isInitialized = false;
   private static _initializing: Promise<boolean> | null = null;
-  private static _database: NotificationDatabase = NotificationDatabase._instance;
   private static _subscriptions: (() => void)[] = [];
   private static _tokenRefresh: (() => void) | null = null;
   private static _cleanupPending = false;
@@ -145,141 +138,44 @@ export class NotificationService {
     }
   }
 
-  /** The store, after the cleanup that start-up left for its first use (so start-up opens no file). */
-  private static async _store(): Promise<NotificationDatabase> {
+  /**
+   * The process-wide store (`NotificationDatabase._instance`), after the cleanup that start-up left
+   * for its first use: start-up itself opens no file.
+   */
+  private static async _database(a: Alerts): Promise<NotificationDatabase> {
+    const db = a.sharedStore();
     if (NotificationService._cleanupPending) {
       NotificationService._cleanupPending = false;
-      await NotificationService._database.deleteOldNotifications().catch(() => 0);
+      await db.deleteOldNotifications().catch(() => 0);
     }
-    return NotificationService._database;
+    return db;
   }
 
   private static async _handleVehicleForegroundMessage(message: PushMessage): Promise<void> {
     try {
-      const model = NotificationService._parseVehicleNotificationData(message);
-      const store = await NotificationService._store();
-      const id = await store.insertNotification(model);
-      try {
-        await NotificationService._showVehicleLocalNotification(model, id);
-      } catch {
-        // Not shown (permission withdrawn, say): it is stored, and an open list still hears of it.
-      }
-      await store.getUnreadCount();
-      NotificationService.onNotificationReceived?.(model);
+      const a = await alerts();
+      const db = await NotificationService._database(a);
+      const model = await a.handleForegroundMessage(db, NotificationService._localNotifications, message);
+      if (model) NotificationService.onNotificationReceived?.(model);
     } catch {
-      // Not stored: nothing else to do with it.
+      // nothing else to do with it
     }
   }
 
   private static async _handleVehicleMessageOpenedApp(message: PushMessage): Promise<void> {
     try {
-      NotificationService._parseVehicleNotificationData(message);
+      (await alerts())._parseVehicleNotificationData(message);
     } catch {
       // nothing further happens with it
     }
   }
 
-  /** The alert in a message body; a body that is no alert becomes a "General" one holding its text. */
-  static _parseVehicleNotificationData(message: PushMessage): NotificationModel {
-    const body = message.notification?.body;
-    const fallback = (title: string) =>
-      new NotificationModel({
-        address: 'Unknown Location',
-        data: null,
-        did: '',
-        dname: 'Unknown Vehicle',
-        lat: '',
-        long: '',
-        message: body ?? '',
-        notificationType: 'General',
-        timestamp: toIsoLocal(new Date()),
-        title,
-      });
-    if (message.notification && body !== undefined) {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(body);
-      } catch {
-        return fallback('Vehicle Alert');
-      }
-      if (isJsonObject(parsed)) {
-        try {
-          return NotificationModel.fromJson(parsed);
-        } catch {
-          return fallback('Vehicle Alert');
-        }
-      }
-    }
-    return fallback(message.notification?.title ?? 'Vehicle Alert');
-  }
-
-  /** Parses and stores a message through a connection of its own; touches no other state. */
-  static async _storeVehicleNotificationStatic(message: PushMessage): Promise<void> {
-    const store = NotificationDatabase.ownConnection();
+  private static async _onVehicleNotificationResponse(response: NotificationResponse): Promise<void> {
     try {
-      await store.insertNotification(NotificationService._parseVehicleNotificationData(message));
+      const a = await alerts();
+      await a._onVehicleNotificationResponse(await NotificationService._database(a), response);
     } catch {
-      // not stored
-    } finally {
-      await store.close().catch(() => undefined);
-    }
-  }
-
-  private static async _showVehicleLocalNotification(model: NotificationModel, id: number): Promise<void> {
-    const title = `${model.dname} - ${model.notificationType}`;
-    const body = NotificationService._formatVehicleMessage(model);
-    await NotificationService._localNotifications.show({
-      id,
-      title,
-      body,
-      payload: JSON.stringify({ vehicleData: model.toJson(), notificationId: id }),
-      channel: {
-        id: VEHICLE_CHANNEL.id,
-        name: VEHICLE_CHANNEL.name,
-        description: VEHICLE_CHANNEL.description,
-      },
-      smallIcon: DEFAULT_NOTIFICATION_ICON,
-      color: model.notificationColor,
-      actions: NotificationService._getVehicleNotificationActions(model),
-      bigText: { text: body, contentTitle: title, summary: NOTIFICATION_SUMMARY },
-      autoCancel: true,
-      showWhen: true,
-    });
-  }
-
-  static _getVehicleNotificationActions(model: NotificationModel): NotificationAction[] {
-    const hasPosition = model.lat !== '' && model.long !== '';
-    return hasPosition ? [VIEW_LOCATION_ACTION, VIEW_DETAILS_ACTION] : [VIEW_DETAILS_ACTION];
-  }
-
-  static _formatVehicleMessage(model: NotificationModel): string {
-    let text =
-      model.notificationType.toLowerCase() === 'ignitation'
-        ? `🚗 ${model.dname} ignition is \n`
-        : `${model.message}\n`;
-    if (model.address !== '' && model.address !== NO_ADDRESS) text += `📍 Location: ${model.address}\n`;
-    if (model.timestamp !== '') {
-      const parsed = parseIsoDateTime(model.timestamp);
-      text += `⏰ Time: ${parsed ? formatIsoSeconds(parsed) : model.timestamp}`;
-    }
-    return text;
-  }
-
-  /** A tap on a shown notification marks its row read; the actions open nothing. */
-  static async _onVehicleNotificationResponse(response: NotificationResponse): Promise<void> {
-    try {
-      if (!response.payload) return;
-      const payload: unknown = JSON.parse(response.payload);
-      if (!isJsonObject(payload)) return;
-      NotificationModel.fromJson(payload.vehicleData);
-      const id = payload.notificationId;
-      if (typeof id === 'number' && Number.isInteger(id)) {
-        const store = await NotificationService._store();
-        await store.markAsRead(id);
-        await store.getUnreadCount();
-      }
-    } catch {
-      // a payload that does not parse ends the handling
+      // ignored
     }
   }
 
@@ -288,23 +184,10 @@ export class NotificationService {
     try {
       const entries = await PrefManager.getStringList(PrefKeys.vehicleNotifications);
       if (!entries || entries.length === 0) return;
-      const store = await NotificationService._store();
-      // A store that cannot open keeps the list for the next start instead of losing it.
-      await store.database;
-      for (const entry of entries) {
-        try {
-          const json: unknown = JSON.parse(entry);
-          if (!isJsonObject(json)) continue;
-          const model = NotificationModel.fromJson(json.vehicleData);
-          const isRead = json.isRead ?? false;
-          if (typeof isRead !== 'boolean' || typeof json.receivedAt !== 'string') continue;
-          const receivedAt = parseIsoDateTime(json.receivedAt)?.date ?? new Date();
-          await store.insertNotification(model.copyWith({ isRead, createdAt: receivedAt }));
-        } catch {
-          // this entry is skipped
-        }
+      const a = await alerts();
+      if (await a.migrateEntries(await NotificationService._database(a), entries)) {
+        await PrefManager.remove(PrefKeys.vehicleNotifications);
       }
-      await PrefManager.remove(PrefKeys.vehicleNotifications);
     } catch {
       // tried again at the next start
     }
@@ -318,7 +201,8 @@ export class NotificationService {
   /** The 100 most recently stored alerts, newest first; none on error. */
   static async getStoredVehicleNotifications(): Promise<NotificationModel[]> {
     try {
-      return await (await NotificationService._store()).getNotificationsPaginated();
+      const a = await alerts();
+      return await (await NotificationService._database(a)).getNotificationsPaginated();
     } catch {
       return [];
     }
@@ -326,7 +210,8 @@ export class NotificationService {
 
   static async clearAllVehicleNotifications(): Promise<void> {
     try {
-      await (await NotificationService._store()).clearAllNotifications();
+      const a = await alerts();
+      await (await NotificationService._database(a)).clearAllNotifications();
       await NotificationService._localNotifications.cancelAll();
     } catch {
       // nothing to report: the list shows what is left
@@ -355,5 +240,9 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   } catch {
     // the message can still be stored
   }
-  await NotificationService._storeVehicleNotificationStatic(message);
+  try {
+    await (await alerts())._storeVehicleNotificationStatic(message);
+  } catch {
+    // not stored
+  }
 }

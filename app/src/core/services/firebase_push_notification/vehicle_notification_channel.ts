@@ -1,4 +1,4 @@
-import type { NotificationAction, NotificationChannel } from '@/core/device/device';
+import type { NotificationChannel } from '@/core/device/device';
 
 export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
@@ -16,19 +16,3 @@ export const VEHICLE_CHANNEL: NotificationChannel = {
   ledColor: '#2196F3',
   audioUsage: 'notification',
 };
-
-export const VIEW_LOCATION_ACTION: NotificationAction = {
-  id: 'view_location',
-  title: '📍 View Location',
-  cancelNotification: true,
-  showsUserInterface: false,
-};
-
-export const VIEW_DETAILS_ACTION: NotificationAction = {
-  id: 'view_details',
-  title: '🚗 View Details',
-  cancelNotification: true,
-  showsUserInterface: false,
-};
-
-export const NOTIFICATION_SUMMARY = 'Vehicle Tracking Alert';

@@ -1,7 +1,7 @@
 import { NotificationModel } from '@/core/model/notification/notification_model';
 import { errorText } from '@/core/utils/app_exception';
 import { debugPrint } from '@/core/utils/debug_log';
-import { toIsoLocal } from '@/core/utils/iso_date_time';
+import { toIsoLocal } from '@/core/utils/iso_local_time';
 import {
   Device,
   openDatabase,
