@@ -70,7 +70,11 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     [],
     () => import('../features/drawer/changepassword/change_password_screen'),
   ),
-  '/notification': page<'/notification'>('NotificationScreen', [], placeholder),
+  '/notification': page<'/notification'>(
+    'NotificationScreen',
+    [],
+    () => import('../features/notification/notification_screen'),
+  ),
   '/alertsetting': page<'/alertsetting'>('AlertSettingScreen', [], placeholder),
 };
 

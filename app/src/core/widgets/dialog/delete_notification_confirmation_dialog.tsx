@@ -1,0 +1,87 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../theme/app_colors';
+import { AppTheme } from '../../theme/app_theme';
+import { errorText } from '../../utils/app_exception';
+import { debugPrint } from '../../utils/debug_log';
+import { Spinner } from '../spinner';
+import { AccountDialogCard, DANGER, DangerIcon, DialogActions } from './account_dialog_card';
+
+/** The dialog closes this long after "Delete All", whatever the deletion's progress. */
+export const DELETE_DIALOG_CLOSE_MS = 500;
+
+interface DeleteNotificationConfirmationDialogProps {
+  /** Deletes every notification; its own snack bars report the outcome. */
+  onConfirm: () => Promise<void>;
+  close: () => void;
+}
+
+export function DeleteNotificationConfirmationDialog({
+  onConfirm,
+  close,
+}: DeleteNotificationConfirmationDialogProps) {
+  const [isDeleting, setIsDeleting] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleDelete = async () => {
+    setIsDeleting(true);
+    try {
+      void onConfirm();
+      await new Promise((resolve) => setTimeout(resolve, DELETE_DIALOG_CLOSE_MS));
+      if (mounted.current) close();
+    } catch (e) {
+      debugPrint(`Error during deletion: ${errorText(e)}`);
+      if (mounted.current) setIsDeleting(false);
+    }
+  };
+
+  return (
+    <AccountDialogCard title="Delete All Notifications" onClose={isDeleting ? undefined : close}>
+      {isDeleting ? (
+        <div
+          role="status"
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '16px 0 24px' }}
+        >
+          <Spinner size={36} strokeWidth={3} color={DANGER} label={null} />
+          <span style={{ ...AppTheme.customTitleStyle3, color: AppColors.text33, marginTop: 20 }}>
+            Deleting notifications...
+          </span>
+          {/* the card stays white in the dark theme, where this style is white */}
+          <span
+            style={{
+              ...AppTheme.customTitleStyle,
+              color: AppColors.text88,
+              marginTop: 8,
+              textAlign: 'center',
+            }}
+          >
+            Please wait while we delete all notifications.
+          </span>
+        </div>
+      ) : (
+        <>
+          <DangerIcon asset="assets/images/delete.svg" color={AppColors.red} />
+          <p
+            style={{
+              ...AppTheme.customTitleStyle3,
+              color: AppColors.text33,
+              textAlign: 'center',
+              margin: '16px 0 8px',
+            }}
+          >
+            Are you sure you want to delete all notifications?
+          </p>
+          <p style={{ ...AppTheme.customTitleStyle, color: '#757575', margin: 0, textAlign: 'center' }}>
+            This action cannot be undone.
+          </p>
+          <DialogActions confirmLabel="Delete All" onCancel={close} onConfirm={() => void handleDelete()} />
+        </>
+      )}
+    </AccountDialogCard>
+  );
+}

@@ -1,0 +1,243 @@
+import { Bell, CircleAlert } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { NotificationModel } from '@/core/model/notification/notification_model';
+import { NotificationService } from '@/core/services/firebase_push_notification/notification_service';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { errorText } from '@/core/utils/app_exception';
+import { debugPrint } from '@/core/utils/debug_log';
+import { NotificationCard } from '@/core/widgets/card/notification_card';
+import { CommonSvgImage } from '@/core/widgets/common_svg_image';
+import { DeleteNotificationConfirmationDialog } from '@/core/widgets/dialog/delete_notification_confirmation_dialog';
+import { showDialog, showSnackbar } from '@/core/widgets/overlay/overlay_host';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
+import { Spinner } from '@/core/widgets/spinner';
+import { _sortNotifications } from './sort_notifications';
+
+/** What the list needs of the notification service. */
+export interface NotificationListService {
+  initialize(): Promise<boolean>;
+  getStoredVehicleNotifications(): Promise<NotificationModel[]>;
+  clearAllVehicleNotifications(): Promise<void>;
+  /** Sets (or, with null, clears) the receiver of new foreground alerts. */
+  setOnNotificationReceived(callback: ((model: NotificationModel) => void) | null): void;
+}
+
+export interface NotificationDeps {
+  service: NotificationListService;
+}
+
+export function defaultNotificationDeps(): NotificationDeps {
+  return {
+    service: {
+      initialize: () => NotificationService.initialize(),
+      getStoredVehicleNotifications: () => NotificationService.getStoredVehicleNotifications(),
+      clearAllVehicleNotifications: () => NotificationService.clearAllVehicleNotifications(),
+      setOnNotificationReceived: (callback) => {
+        NotificationService.onNotificationReceived = callback;
+      },
+    },
+  };
+}
+
+const GREEN = '#4CAF50';
+const RED = '#F44336';
+
+function showResult(text: string, background: string, durationMs: number): void {
+  showSnackbar(<span style={{ ...AppTheme.customTitleStyleWhite, fontSize: 14 }}>{text}</span>, {
+    background,
+    durationMs,
+  });
+}
+
+/** The stored vehicle alerts, unread first; new ones appear while it is open. */
+export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> }) {
+  const [{ service }] = useState(() => ({ ...defaultNotificationDeps(), ...deps }));
+  const [_notifications, setNotifications] = useState<NotificationModel[]>([]);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_errorMessage, setErrorMessage] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  const _loadStoredNotifications = useCallback(async () => {
+    try {
+      const list = await service.getStoredVehicleNotifications();
+      if (!mounted.current) return;
+      let shown = list;
+      try {
+        shown = _sortNotifications(list);
+      } catch (e) {
+        debugPrint(`Error sorting notifications: ${errorText(e)}`);
+      }
+      setNotifications(shown);
+    } catch (e) {
+      debugPrint(`Error loading stored notifications: ${errorText(e)}`);
+      if (mounted.current) setErrorMessage(`Error loading notifications: ${errorText(e)}`);
+    }
+  }, [service]);
+
+  const _initializeNotifications = useCallback(async () => {
+    setIsLoading(true);
+    setErrorMessage(null);
+    try {
+      const ok = await service.initialize();
+      if (ok) {
+        service.setOnNotificationReceived(() => {
+          if (mounted.current) void _loadStoredNotifications();
+        });
+        await _loadStoredNotifications();
+      } else if (mounted.current) {
+        setErrorMessage('Failed to initialize notification service');
+      }
+    } catch (e) {
+      if (mounted.current) setErrorMessage(`Error initializing notifications: ${errorText(e)}`);
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  }, [service, _loadStoredNotifications]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _initializeNotifications();
+    return () => {
+      mounted.current = false;
+      service.setOnNotificationReceived(null);
+    };
+  }, [service, _initializeNotifications]);
+
+  const _deleteAllNotifications = useCallback(async () => {
+    try {
+      await service.clearAllVehicleNotifications();
+      await _loadStoredNotifications();
+      if (mounted.current) showResult('All notifications deleted successfully', GREEN, 2000);
+    } catch (e) {
+      debugPrint(`Error deleting all notifications: ${errorText(e)}`);
+      if (mounted.current) showResult(`Error deleting notifications: ${errorText(e)}`, RED, 3000);
+    }
+  }, [service, _loadStoredNotifications]);
+
+  const showNotificationDeleteConfirmationDialog = () => {
+    void showDialog(
+      (close) => (
+        <DeleteNotificationConfirmationDialog onConfirm={_deleteAllNotifications} close={() => close()} />
+      ),
+      { barrierDismissible: true },
+    );
+  };
+
+  const showDelete = !_isLoading && _notifications.length > 0 && _errorMessage === null;
+  return (
+    <PageScaffold
+      testId="notification-screen"
+      title="Notification"
+      actions={
+        showDelete && (
+          <button
+            type="button"
+            aria-label="Delete all notifications"
+            onClick={showNotificationDeleteConfirmationDialog}
+            style={{
+              border: 'none',
+              borderRadius: 8,
+              padding: 4,
+              background: AppColors.red,
+              cursor: 'pointer',
+              display: 'flex',
+            }}
+          >
+            <CommonSvgImage asset="assets/images/delete.svg" color={AppColors.white} height={18} width={18} />
+          </button>
+        )
+      }
+    >
+      <div
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '8px 16px 16px' }}
+      >
+        {_isLoading ? (
+          <Centered>
+            <Spinner />
+          </Centered>
+        ) : _errorMessage !== null ? (
+          <Centered>
+            <CircleAlert size={64} color={RED} aria-hidden />
+            <div
+              style={{
+                marginTop: 16,
+                color: RED,
+                fontSize: 16,
+                fontFamily: AppTheme.customTitleStyle.fontFamily,
+              }}
+            >
+              Error loading notifications
+            </div>
+            <div
+              role="alert"
+              style={{ ...AppTheme.customTitleStyle, marginTop: 8, color: '#757575', textAlign: 'center' }}
+            >
+              {_errorMessage}
+            </div>
+            <button
+              type="button"
+              onClick={() => void _initializeNotifications()}
+              style={{
+                ...AppTheme.customTitleStyleWhite,
+                fontSize: 14,
+                marginTop: 16,
+                border: 'none',
+                borderRadius: 8,
+                padding: '8px 20px',
+                background: AppColors.blue,
+                cursor: 'pointer',
+              }}
+            >
+              Retry
+            </button>
+          </Centered>
+        ) : _notifications.length === 0 ? (
+          <Centered>
+            <Bell size={64} color="#9E9E9E" aria-hidden />
+            <div
+              style={{
+                marginTop: 16,
+                color: '#9E9E9E',
+                fontSize: 16,
+                fontFamily: AppTheme.customTitleStyle.fontFamily,
+              }}
+            >
+              No notifications yet
+            </div>
+          </Centered>
+        ) : (
+          <PullToRefresh
+            onRefresh={_loadStoredNotifications}
+            strokeWidth={2.5}
+            style={{ flex: 1, minHeight: 0 }}
+            testId="notification-list"
+          >
+            {_notifications.map((n, i) => (
+              <NotificationCard key={n.id ?? `n${i}`} notification={n} />
+            ))}
+          </PullToRefresh>
+        )}
+      </div>
+    </PageScaffold>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export default NotificationScreen;
