@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import {
+  demoManager,
+  expect,
+  signInThroughForm,
+  startServer,
+  test as base,
+  type ReferenceServer,
+} from './harness';
+
+// A server whose simulator does not tick: the only alerts are the ones a journey raises.
+const test = base.extend<object, { quietServer: ReferenceServer }>({
+  quietServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer({ env: { TICK_MS: '3600000' } });
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
+
+test.use({ permissions: ['notifications'] });
+
+interface DevVehicle {
+  deviceId: number;
+  name: string;
+}
+
+async function vehicles(server: ReferenceServer): Promise<DevVehicle[]> {
+  const body = await server.api<{ status: boolean; data: DevVehicle[] }>(
+    `/dev/vehicles?name=${demoManager.name}`,
+  );
+  expect(body.status).toBe(true);
+  return body.data;
+}
+
+async function raise(server: ReferenceServer, deviceId: number, type: string): Promise<void> {
+  const body = await server.api<{ status: boolean; message: string; data: { accounts: number[] } }>(
+    `/dev/alert?deviceId=${deviceId}&type=${type}`,
+    { method: 'POST', body: {} },
+  );
+  expect(body.status, body.message).toBe(true);
+  expect(body.data.accounts.length).toBeGreaterThan(0);
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByRole('heading', { name: 'Notification' })).toBeVisible();
+}
+
+const cards = (page: Page) => page.getByTestId('notification-card');
+
+/** Titles of the notifications the app's service worker shows. */
+async function shownTitles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => n.title);
+  });
+}
+
+test.describe('push alerts', () => {
+  test('an alert arrives in the open list and the shade, and stays across a reload and a closed page', async ({
+    page,
+    context,
+    quietServer: server,
+  }) => {
+    const [first, second, third] = await vehicles(server);
+    await page.goto(server.url + '/');
+    await signInThroughForm(page, demoManager);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await openList(page);
+    await expect(page.getByText('No notifications yet')).toBeVisible();
+
+    // Raised while the list is open: it appears without a pull, and the system notification shows.
+    await raise(server, first.deviceId, 'overSpeed');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText('Over Speed Alert');
+    await expect(cards(page).first()).toContainText(first.name);
+    await expect.poll(() => shownTitles(page)).toContain(`${first.name} - Over Speed Alert`);
+
+    // The store is in OPFS: a reload lists the alert again.
+    await raise(server, second.deviceId, 'panic');
+    await expect(cards(page)).toHaveCount(2);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await openList(page);
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).first()).toContainText(second.name);
+
+    // Sent while no page of the app is open: listed when it opens again.
+    await page.close();
+    // The server learns of the closed stream when its socket closes; a message sent before that
+    // would go down the dead stream, as with any push service without acknowledgements.
+    await new Promise((r) => setTimeout(r, 2000));
+    await raise(server, third.deviceId, 'ignitionOn');
+    const reopened = await context.newPage();
+    await reopened.goto(server.url + '/');
+    await expect(reopened.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await openList(reopened);
+    await expect(cards(reopened)).toHaveCount(3);
+    await expect(cards(reopened).first()).toContainText('Ignition Alert');
+    await expect(cards(reopened).first()).toContainText(third.name);
+  });
+
+  test('"Delete All" empties the list and says so in green', async ({ page, quietServer: server }) => {
+    const [vehicle] = await vehicles(server);
+    await page.goto(server.url + '/');
+    await signInThroughForm(page, demoManager);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await openList(page);
+    await raise(server, vehicle.deviceId, 'overStay');
+    await expect(cards(page)).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Delete all notifications' }).click();
+    await page.getByRole('button', { name: 'Delete All', exact: true }).click();
+    await expect(page.getByText('Deleting notifications...')).toBeVisible();
+    await expect(page.getByText('No notifications yet')).toBeVisible();
+    await expect(page.getByText('All notifications deleted successfully')).toBeVisible();
+    await expect.poll(() => shownTitles(page)).toEqual([]);
+    await expect(page.getByRole('button', { name: 'Delete all notifications' })).toHaveCount(0);
+  });
+});
