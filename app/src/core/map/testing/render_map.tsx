@@ -24,6 +24,8 @@ export async function renderInMap(fake: FakeMapHandle, layers: ReactNode): Promi
   await waitFor(() => {
     if (!r.container.querySelector('[data-map-ready="true"]')) throw new Error('map not ready');
   });
+  // The map became ready outside act: let the layers' effects run before the test looks.
+  await act(async () => undefined);
   const map = fake.current;
   if (!map) throw new Error('the fake map was not made');
   return {
