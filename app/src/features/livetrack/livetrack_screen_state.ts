@@ -93,9 +93,6 @@ export class LivetrackScreenState {
   get bloc(): LiveTrackingBloc | undefined {
     return this._liveTrackingBloc;
   }
-  get pathPoints(): readonly LatLng[] {
-    return this.trail.points;
-  }
   /** The frame clock the marker glides by. */
   get frames(): FrameClock {
     return this.deps.frames;
