@@ -45,12 +45,16 @@ const request = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-/** Reads `count` messages from the development push stream of a token. */
-async function readStream(pushToken: string, count: number): Promise<PushMessage[]> {
-  const abort = new AbortController();
-  const res = await fetch(`${t.base}/dev/push/stream?token=${encodeURIComponent(pushToken)}`, {
-    signal: abort.signal,
+const openStream = (pushToken: string, bearer: string | undefined, signal?: AbortSignal) =>
+  fetch(`${t.base}/dev/push/stream?token=${encodeURIComponent(pushToken)}`, {
+    signal,
+    headers: bearer === undefined ? {} : { Authorization: `Bearer ${bearer}` },
   });
+
+/** Reads `count` messages from the development push stream of a token, signed in as `bearer`. */
+async function readStream(pushToken: string, count: number, bearer = token): Promise<PushMessage[]> {
+  const abort = new AbortController();
+  const res = await openStream(pushToken, bearer, abort.signal);
   expect(res.headers.get('content-type')).toContain('text/event-stream');
   const reader = res.body!.getReader();
   const decoder = new TextDecoder();

@@ -76,7 +76,7 @@ describe('sign-in', () => {
     // Other names are not affected.
     expect((await login(SUB_USER)).json.status).toBe(true);
     // Unlocking is a matter of time; the throttle is reset here instead of waiting.
-    t.server.ctx.throttle.succeeded('demo');
+    t.server.ctx.throttle.reset();
     expect((await login(who)).json.status).toBe(true);
   });
 });
@@ -231,7 +231,8 @@ describe('delete account', () => {
       expect(
         (await d.call('/Android/deleteAccount', { method: 'POST', token: manager, body: {} })).json.status,
       ).toBe(true);
-      expect(() => d.server.sim.tick(2)).not.toThrow();
+      d.advanceClock(20_000);
+      expect(d.server.sim.tick(2)).toBe(2);
       const left = d.server.db.prepare('SELECT COUNT(*) AS n FROM positions').get() as { n: number };
       expect(left.n).toBe(0);
     } finally {
