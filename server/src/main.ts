@@ -43,7 +43,8 @@ console.log(
 async function passwordNote(demo: DemoAccountSettings, type: AccountType): Promise<string> {
   const { accounts } = server.ctx;
   const account = accounts.find(demo.name, demo.mobile, type);
-  const isDefault = account !== undefined && (await accounts.checkPassword(account.id, DEFAULT_DEMO_PASSWORD));
+  const isDefault =
+    account !== undefined && (await accounts.checkPassword(account.id, DEFAULT_DEMO_PASSWORD));
   return isDefault ? `password "${DEFAULT_DEMO_PASSWORD}"` : 'a password of its own (not shown)';
 }
 const { demoManager: m, demoSubUser: s } = settings;

@@ -109,7 +109,11 @@ export async function startTestServer(
     Object.assign(headers, init.headers);
     const method = init.method ?? 'GET';
     const body =
-      init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : JSON.stringify(init.body);
+      init.body === undefined
+        ? undefined
+        : typeof init.body === 'string'
+          ? init.body
+          : JSON.stringify(init.body);
     const res = init.from
       ? await callFrom(url, init.from, method, headers, body)
       : await fetch(url, { method, headers, body }).then(async (r) => ({

@@ -65,9 +65,24 @@ describe('report parameters', () => {
 
   it.each<[string, string, string | undefined, string]>([
     ['/Android/getTripReport', 'mintrip', undefined, 'Missing parameter: mintrip'],
-    ['/Android/getTripReport', 'mintrip', '-1', 'Invalid parameter: mintrip must be a whole number from 0 to 1440'],
-    ['/Android/getTripReport', 'mintrip', '2.5', 'Invalid parameter: mintrip must be a whole number from 0 to 1440'],
-    ['/Android/getTripReport', 'mintrip', '1441', 'Invalid parameter: mintrip must be a whole number from 0 to 1440'],
+    [
+      '/Android/getTripReport',
+      'mintrip',
+      '-1',
+      'Invalid parameter: mintrip must be a whole number from 0 to 1440',
+    ],
+    [
+      '/Android/getTripReport',
+      'mintrip',
+      '2.5',
+      'Invalid parameter: mintrip must be a whole number from 0 to 1440',
+    ],
+    [
+      '/Android/getTripReport',
+      'mintrip',
+      '1441',
+      'Invalid parameter: mintrip must be a whole number from 0 to 1440',
+    ],
     ['/Android/getTripReport', 'bypoi', 'yes', 'Invalid parameter: bypoi must be true or false'],
     [
       '/Android/getStopageReport',
@@ -120,7 +135,12 @@ describe('report parameters', () => {
     ],
     ['/Android/getPoiHistoryReport', 'poiId', '9', 'POI not found: 9'],
     ['/Android/getInputHistoryReport', 'ioReport', '', 'Missing parameter: ioReport'],
-    ['/Android/getInputHistoryReport', 'ioReport', 'x'.repeat(65), 'Invalid parameter: ioReport must be at most 64 characters'],
+    [
+      '/Android/getInputHistoryReport',
+      'ioReport',
+      'x'.repeat(65),
+      'Invalid parameter: ioReport must be at most 64 characters',
+    ],
   ])('%s refuses %s=%j', (path, param, value, message) => {
     expect(run(path, { [param]: value })).toEqual({ status: false, message });
   });

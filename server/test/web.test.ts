@@ -104,7 +104,7 @@ describe('development controls', () => {
     expect(Object.keys(r.json.data[0])).toEqual(['account', 'deviceId', 'name', 'type', 'state', 'badData']);
   });
 
-  it.each([
+  it.each<[string, string | false, number]>([
     ['without the secret', false, 401],
     ['with a wrong secret', 'guess', 401],
   ])('refuse a call %s', async (_label, devSecret, status) => {

@@ -83,7 +83,8 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (attempt.waitMs > 0) {
         return refuse(`Too many wrong old passwords. Try again in ${seconds(attempt.waitMs)} seconds.`);
       }
-      if (!(await ctx.accounts.checkPassword(account.id, oldPassword))) return refuse('Old password is incorrect');
+      if (!(await ctx.accounts.checkPassword(account.id, oldPassword)))
+        return refuse('Old password is incorrect');
       attempt.succeeded();
       await ctx.accounts.setPassword(account.id, newPassword);
       // Whoever else holds a session of this account is signed out; this phone keeps its session.

@@ -152,7 +152,8 @@ export class LoginThrottle {
         this.names.undo(nameKey);
         this.trusted.delete(pairKey);
         this.trusted.set(pairKey, true);
-        if (this.trusted.size > this.capacity) this.trusted.delete(this.trusted.keys().next().value as string);
+        if (this.trusted.size > this.capacity)
+          this.trusted.delete(this.trusted.keys().next().value as string);
       },
     };
   }

@@ -1,11 +1,23 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 
 // Modest cost keeps sign-in quick on small machines while still being a memory-hard hash.
 const N = 16384;
 const KEY_LEN = 32;
 
 /** scrypt on libuv's thread pool, so hashing never holds up the event loop. */
-function scryptAsync(password: string, salt: Buffer, keyLen: number, options: ScryptOptions): Promise<Buffer> {
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  keyLen: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
   return new Promise((resolve, reject) =>
     scrypt(password, salt, keyLen, options, (err, key) => (err ? reject(err) : resolve(key))),
   );

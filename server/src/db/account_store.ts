@@ -1,5 +1,12 @@
 import type { Db } from './database';
-import { DUMMY_HASH, hashPassword, hashPasswordSync, newToken, tokenHash, verifyPassword } from '../api/passwords';
+import {
+  DUMMY_HASH,
+  hashPassword,
+  hashPasswordSync,
+  newToken,
+  tokenHash,
+  verifyPassword,
+} from '../api/passwords';
 
 export type AccountType = 'manager' | 'subUser';
 
@@ -101,8 +108,7 @@ export class AccountStore {
 
   private passwordRow(accountId: number): { password_hash: string } | undefined {
     return this.db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(accountId) as
-      | { password_hash: string }
-      | undefined;
+      { password_hash: string } | undefined;
   }
 
   async checkPassword(accountId: number, password: string): Promise<boolean> {
@@ -190,8 +196,7 @@ export class AccountStore {
   /** The account that registered a push token last, if any. */
   pushTokenOwner(token: string): number | undefined {
     const row = this.db.prepare('SELECT account_id FROM push_tokens WHERE token = ?').get(token) as
-      | { account_id: number }
-      | undefined;
+      { account_id: number } | undefined;
     return row?.account_id;
   }
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { migrations } from './migrations';
 
@@ -15,11 +15,13 @@ function cause(err: unknown): string | undefined {
   if (code === 'SQLITE_NOTADB') return 'the file is not a database (or its header is damaged)';
   if (code.startsWith('SQLITE_CORRUPT')) return 'the database is corrupt';
   if (code.startsWith('SQLITE_READONLY')) return 'the file or its folder is read-only';
-  if (code.startsWith('SQLITE_CANTOPEN')) return 'the file cannot be opened (missing folder, a folder, or no permission)';
+  if (code.startsWith('SQLITE_CANTOPEN'))
+    return 'the file cannot be opened (missing folder, a folder, or no permission)';
   if (code === 'SQLITE_PERM' || code === 'SQLITE_AUTH' || code === 'EACCES' || code === 'EPERM')
     return 'permission denied';
   if (code === 'SQLITE_FULL' || code === 'ENOSPC') return 'the disk is full';
-  if (code.startsWith('SQLITE_IOERR') || code === 'EIO') return 'the file cannot be read or written (I/O error)';
+  if (code.startsWith('SQLITE_IOERR') || code === 'EIO')
+    return 'the file cannot be read or written (I/O error)';
   if (code === 'EROFS') return 'the file system is read-only';
   if (code === 'ENOTDIR' || code === 'EEXIST') return 'a part of the path is not a folder';
   return code.startsWith('SQLITE_') ? (err as Error).message : undefined;
@@ -82,7 +84,15 @@ export function lockDatabase(path: string): DatabaseLock {
   const lockPath = `${path}.lock`;
   return wrap(path, () => {
     mkdirSync(dirname(path), { recursive: true });
-    const lock = new Database(lockPath, { timeout: 0 });
+    let lock: Db;
+    try {
+      lock = new Database(lockPath, { timeout: 0 });
+    } catch (e) {
+      const why = folderWritable(path) ? (cause(e) ?? String(e)) : 'its folder is read-only';
+      throw new DatabaseError(
+        `Cannot use the database ${path}: cannot create its lock file ${lockPath} (${why})`,
+      );
+    }
     try {
       lock.pragma('locking_mode = EXCLUSIVE');
       lock.exec('BEGIN EXCLUSIVE; COMMIT;');
@@ -97,4 +107,13 @@ export function lockDatabase(path: string): DatabaseLock {
     }
     return { release: () => lock.close() };
   });
+}
+
+function folderWritable(path: string): boolean {
+  try {
+    accessSync(dirname(path), constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
 }

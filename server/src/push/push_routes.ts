@@ -52,7 +52,9 @@ export function pushRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const isCurrent = (): boolean => {
         const now = ctx.accounts.lookupSession(session);
         return (
-          now.kind === 'ok' && now.account.id === accountId && ctx.accounts.pushTokenOwner(pushToken) === accountId
+          now.kind === 'ok' &&
+          now.account.id === accountId &&
+          ctx.accounts.pushTokenOwner(pushToken) === accountId
         );
       };
 
