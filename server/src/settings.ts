@@ -87,6 +87,7 @@ function originsSetting(env: Env, key: string): string[] {
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
 export function loadSettings(env: Env = process.env): Settings {
+  const devSecret = textSetting(env, 'DEV_SECRET', '');
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host: textSetting(env, 'HOST', '127.0.0.1'),
@@ -97,8 +98,8 @@ export function loadSettings(env: Env = process.env): Settings {
     tickMs: intSetting(env, 'TICK_MS', 10000, 100, 3_600_000),
     tokenTtlS: intSetting(env, 'TOKEN_TTL_S', 604800, 1, 10 * 365 * 86400),
     devControls: env.DEV_CONTROLS === '1' || env.DEV_CONTROLS === 'true',
-    devSecret: textSetting(env, 'DEV_SECRET', '') || randomBytes(18).toString('base64url'),
-    devSecretSet: textSetting(env, 'DEV_SECRET', '') !== '',
+    devSecret: devSecret || randomBytes(18).toString('base64url'),
+    devSecretSet: devSecret !== '',
     publicUrl: urlSetting(env, 'PUBLIC_URL'),
     corsOrigins: originsSetting(env, 'CORS_ORIGINS'),
     appDist: resolve(textSetting(env, 'APP_DIST', 'app/dist')),

@@ -35,7 +35,6 @@ export function pushRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request, reply) => {
       const pushToken = request.query.token as string;
-      void reply.headers(corsHeaders(request.headers.origin, allowed));
       const m = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
       const session = m ? m[1].trim() : '';
       const found = session ? ctx.accounts.lookupSession(session) : ({ kind: 'unknown' } as const);
