@@ -11,7 +11,7 @@ afterAll(async () => t.stop());
 describe('serving the app', () => {
   it('tells the app to call the server it came from, whatever the Host header says', async () => {
     const r = await t.call('/config.json', { from: '127.0.0.1', headers: { Host: 'evil.example:8080' } });
-    expect(r.json).toEqual({ trackingServerUrl: '.', geocoderUrl: '.' });
+    expect(r.json).toEqual({ trackingServerUrl: '.', geocoderUrl: '.', geocoderRatePerSecond: 50 });
   });
 
   it('tells the app the configured public URL', async () => {
@@ -21,6 +21,7 @@ describe('serving the app', () => {
       expect(r.json).toEqual({
         trackingServerUrl: 'https://fleet.example.com/track',
         geocoderUrl: 'https://fleet.example.com/track',
+        geocoderRatePerSecond: 50,
       });
     } finally {
       await pub.stop();

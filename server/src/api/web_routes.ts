@@ -15,7 +15,8 @@ export async function webRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       // Without a public URL the app calls the server it was loaded from ("." is resolved by the page).
       const base = ctx.settings.publicUrl ?? '.';
       void reply.header('Cache-Control', 'no-store');
-      return { trackingServerUrl: base, geocoderUrl: base };
+      // Its own /reverse is a table lookup, so the app need not space lookups a second apart.
+      return { trackingServerUrl: base, geocoderUrl: base, geocoderRatePerSecond: 50 };
     },
   );
 
