@@ -52,6 +52,7 @@ describe('report parameters', () => {
     ['endDate', '05/03/2024 23:59:59', 'Invalid parameter: endDate must be yyyy-MM-dd HH:mm:ss'],
     ['endDate', '2024-03-04 23:59:59', 'Invalid parameter: startDate is after endDate'],
     ['endDate', '2024-04-07 00:00:00', 'Invalid parameter: endDate must be at most 31 days after startDate'],
+    ['endDate', '2024-04-05 00:00:01', 'Invalid parameter: endDate must be at most 31 days after startDate'],
   ];
   const cases = paths.flatMap((path) =>
     common.map(([param, value, message]) => [path, param, value, message]),
@@ -153,6 +154,7 @@ describe('report parameters', () => {
     ['/Android/getFleetSummaryReport', 'deviceId', '205,101,205'],
     ['/Android/getTripReport', 'startDate', '2024-03-05'],
     ['/Android/getTripReport', 'endDate', '2024-04-04'],
+    ['/Android/getTripReport', 'endDate', '2024-04-05 00:00:00'],
   ])('%s accepts %s=%j', (path, param, value) => {
     expect(run(path, { [param]: value })).toMatchObject({ status: true });
   });

@@ -92,7 +92,8 @@ export function period(q: Query, options: { maxDays?: number } = {}): Period {
   const end = dateParam(q, 'endDate', true);
   if (start > end) throw invalid('startDate', 'is after endDate');
   const { maxDays } = options;
-  if (maxDays !== undefined && end - start >= maxDays * DAY_MS) {
+  // An end given to the second counts to that second's last millisecond, so exactly `maxDays` days pass.
+  if (maxDays !== undefined && end - start > maxDays * DAY_MS + 999) {
     throw invalid('endDate', `must be at most ${maxDays} days after startDate`);
   }
   return { start, end };
