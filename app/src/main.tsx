@@ -36,7 +36,7 @@ function registerPlatformServices(): void {
       geocoderUrl: () => getAppConfig().geocoderUrl,
       geocoderRatePerSecond: () => geocoderRatePerSecond(getAppConfig()),
       notify: (text) => ToastUtils.show(text),
-      trackingServerUrl: () => getAppConfig().trackingServerUrl,
+      trackingServerUrl: () => getAppConfig().trackingServerUrl.replace(/\/+$/, ''),
       sessionToken: () => PrefManager.getString(PrefKeys.apiToken),
       firebaseConfig: () => getAppConfig().firebase,
     });
