@@ -29,7 +29,7 @@ export type {
   SqliteConnection,
   SqliteDriver,
 } from '@/platform/platform_services';
-export type { SqlStatement } from '@/platform/sqlite/sqlite_database';
+export type { SqlStatement, SqlValue } from '@/platform/sqlite/sqlite_database';
 export { openDatabase, type SqliteSchema } from '@/platform/sqlite/sqlite_migrations';
 
 /**

@@ -54,7 +54,7 @@ class CapacitorConnection implements SqliteConnection {
     return this.file.queue.run(async () => rowsOf((await this.live().query(sql, [...params])).values));
   }
 
-  batch(statements: readonly SqlStatement[], guard?: BatchGuard): Promise<boolean> {
+  batch(statements: readonly SqlStatement[], guard?: BatchGuard): Promise<SqlRunResult[] | null> {
     return this.file.queue.run(async () => {
       const db = this.live();
       await db.beginTransaction();
@@ -63,12 +63,16 @@ class CapacitorConnection implements SqliteConnection {
           const rows = rowsOf((await db.query('PRAGMA user_version')).values);
           if (Number(rows[0]?.user_version ?? 0) !== guard.userVersion) {
             await db.rollbackTransaction();
-            return false;
+            return null;
           }
         }
-        for (const s of statements) await db.run(s.sql, [...(s.params ?? [])], false);
+        const results: SqlRunResult[] = [];
+        for (const s of statements) {
+          const res = await db.run(s.sql, [...(s.params ?? [])], false);
+          results.push({ changes: res.changes?.changes ?? 0, lastInsertRowId: res.changes?.lastId ?? 0 });
+        }
         await db.commitTransaction();
-        return true;
+        return results;
       } catch (error) {
         await db.rollbackTransaction().catch(() => undefined);
         throw error;

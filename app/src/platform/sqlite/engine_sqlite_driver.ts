@@ -32,9 +32,10 @@ class EngineConnection implements SqliteConnection {
     return (await this.send({ op: 'query', connection: this.live(), sql, params: [...params] })) as SqlRow[];
   }
 
-  async batch(statements: readonly SqlStatement[], guard?: BatchGuard): Promise<boolean> {
+  async batch(statements: readonly SqlStatement[], guard?: BatchGuard): Promise<SqlRunResult[] | null> {
     const copy = statements.map((s) => ({ sql: s.sql, params: [...(s.params ?? [])] }));
-    return (await this.send({ op: 'batch', connection: this.live(), statements: copy, guard })) as boolean;
+    return (await this.send({ op: 'batch', connection: this.live(), statements: copy, guard })) as
+      SqlRunResult[] | null;
   }
 
   async close(): Promise<void> {

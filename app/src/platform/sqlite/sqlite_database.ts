@@ -29,10 +29,11 @@ export interface SqliteConnection {
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /**
-   * Runs the statements in one transaction: all or none. With a guard, the transaction is
-   * abandoned (and false returned) when the user version is no longer the expected one.
+   * Runs the statements in one transaction, all or none, and gives each one's result. With a
+   * guard, the transaction is abandoned (and null given) when the user version is no longer the
+   * expected one.
    */
-  batch(statements: readonly SqlStatement[], guard?: BatchGuard): Promise<boolean>;
+  batch(statements: readonly SqlStatement[], guard?: BatchGuard): Promise<SqlRunResult[] | null>;
   close(): Promise<void>;
 }
 

@@ -36,7 +36,7 @@ export async function migrate(db: SqliteConnection, schema: SqliteSchema): Promi
           : [];
     // The version is a checked integer, so it may stand in the text (PRAGMA takes no parameters).
     const statements = [...steps, { sql: `PRAGMA user_version = ${schema.version}` }];
-    if (await db.batch(statements, { userVersion: current })) return;
+    if ((await db.batch(statements, { userVersion: current })) !== null) return;
     // Another connection migrated the file in between: look again.
   }
   throw new Error('The database kept changing while it was being opened');

@@ -9,7 +9,7 @@ export type EngineRequest =
   | { op: 'batch'; connection: number; statements: readonly SqlStatement[]; guard?: BatchGuard }
   | { op: 'close'; connection: number };
 
-export type EngineResult = number | SqlRunResult | SqlRow[] | boolean | null;
+export type EngineResult = number | SqlRunResult | SqlRunResult[] | SqlRow[] | null;
 
 function toValue(value: WasmValue | undefined): SqlValue {
   if (value === undefined || value === null) return null;
@@ -90,16 +90,20 @@ export class WasmSqliteEngine {
     return rows;
   }
 
-  private batch(db: Database, statements: readonly SqlStatement[], guard?: BatchGuard): boolean {
+  private batch(
+    db: Database,
+    statements: readonly SqlStatement[],
+    guard?: BatchGuard,
+  ): SqlRunResult[] | null {
     db.exec('BEGIN IMMEDIATE');
     try {
       if (guard && Number(db.selectValue('PRAGMA user_version') ?? 0) !== guard.userVersion) {
         db.exec('ROLLBACK');
-        return false;
+        return null;
       }
-      for (const s of statements) this.run(db, s.sql, s.params);
+      const results = statements.map((s) => this.run(db, s.sql, s.params));
       db.exec('COMMIT');
-      return true;
+      return results;
     } catch (error) {
       if (!db.isOpen()) throw error;
       try {

@@ -160,6 +160,36 @@ describe('insertNotification and reading back', () => {
   });
 });
 
+describe('bursts', () => {
+  it('write the alerts that arrive during a write in one transaction, each with its own id', async () => {
+    await store.getUnreadCount();
+    driver.requests.length = 0;
+    const ids = await Promise.all(Array.from({ length: 50 }, (_, i) => store.insertNotification(alert({ dname: `V${i}` }))));
+    expect(ids).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+    const writes = driver.requests.filter((r) => r.op === 'run' || r.op === 'batch');
+    expect(writes.map((r) => (r.op === 'batch' ? r.statements.length : 1))).toEqual([1, 49]);
+    const rows = await raw('SELECT id, dname FROM notifications ORDER BY id');
+    expect(rows.map((r) => r.dname)).toEqual(Array.from({ length: 50 }, (_, i) => `V${i}`));
+  });
+
+  it('lose only the row that cannot be stored', async () => {
+    await store.getUnreadCount();
+    const broken = alert({ timestamp: null as unknown as string });
+    const results = await Promise.allSettled([
+      store.insertNotification(alert({ dname: 'first' })),
+      store.insertNotification(alert({ dname: 'A' })),
+      store.insertNotification(broken),
+      store.insertNotification(alert({ dname: 'B' })),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+    expect((await raw('SELECT dname FROM notifications ORDER BY id')).map((r) => r.dname)).toEqual([
+      'first',
+      'A',
+      'B',
+    ]);
+  });
+});
+
 describe('queries', () => {
   it('lists the 100 newest of 101 and counts all 101 unread', async () => {
     for (let i = 0; i < 101; i++) {

@@ -9,6 +9,7 @@ import {
   type SqliteDriver,
   type SqliteSchema,
   type SqlStatement,
+  type SqlValue,
 } from '@/core/device/device';
 
 export const DATABASE_NAME = 'velmor_livetrack.db';
@@ -58,10 +59,20 @@ const INSERT_COLUMNS = [
   'created_at',
 ] as const;
 
+const INSERT_SQL = `INSERT INTO notifications (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`;
+
 const COPY_COLUMNS = ['id', ...INSERT_COLUMNS].join(', ');
 const COPY_SELECT = ['id', ...INSERT_COLUMNS]
   .map((c) => (c === 'lat' || c === 'long' ? `CAST(${c} AS REAL)` : c))
   .join(', ');
+
+interface PendingInsert {
+  values: SqlValue[];
+  resolve: (id: number) => void;
+  reject: (error: unknown) => void;
+  /** Part of a group that failed: written on its own. */
+  alone?: boolean;
+}
 
 function createIndexes(): SqlStatement[] {
   return INDEXES.map(([name, columns]) => ({ sql: `CREATE INDEX ${name} ON notifications (${columns})` }));
@@ -164,25 +175,67 @@ export class NotificationDatabase {
 
   /**
    * Stores a received alert and gives its new row id. The id is always the store's own: an id
-   * that came inside a push body could collide with a stored row and lose the alert.
+   * that came inside a push body could collide with a stored row and lose the alert. Alerts that
+   * arrive while a write is under way (a burst after a reconnect) go into the next transaction
+   * together, so a burst costs a few commits instead of one each.
    */
-  async insertNotification(model: NotificationModel): Promise<number> {
+  insertNotification(model: NotificationModel): Promise<number> {
+    let values: SqlValue[];
     try {
       const row = model.toMap();
-      const values = INSERT_COLUMNS.map((c) =>
-        c === 'lat' || c === 'long' ? coordinate(row[c]) : row[c],
-      );
-      const db = await this.database;
-      const placeholders = INSERT_COLUMNS.map(() => '?').join(', ');
-      const result = await db.run(
-        `INSERT INTO notifications (${INSERT_COLUMNS.join(', ')}) VALUES (${placeholders})`,
-        values,
-      );
-      return result.lastInsertRowId;
+      values = INSERT_COLUMNS.map((c) => (c === 'lat' || c === 'long' ? coordinate(row[c]) : row[c]));
     } catch (e) {
       debugPrint(`Error inserting notification: ${errorText(e)}`);
-      throw e;
+      return Promise.reject(e);
     }
+    return new Promise<number>((resolve, reject) => {
+      this.inserts.push({ values, resolve, reject });
+      void this.writeInserts();
+    });
+  }
+
+  private readonly inserts: PendingInsert[] = [];
+  private writing = false;
+
+  private async writeInserts(): Promise<void> {
+    if (this.writing) return;
+    this.writing = true;
+    try {
+      while (this.inserts.length > 0) {
+        const group = this.inserts.splice(0);
+        try {
+          const ids = await this.insertRows(group.map((g) => g.values));
+          group.forEach((g, i) => g.resolve(ids[i]));
+        } catch (e) {
+          if (group.length === 1) {
+            debugPrint(`Error inserting notification: ${errorText(e)}`);
+            group[0].reject(e);
+          } else {
+            // One bad row must not cost the others: each goes again on its own.
+            this.inserts.unshift(...group.map((g) => ({ ...g, alone: true })));
+          }
+        }
+        while (this.inserts[0]?.alone) {
+          const one = this.inserts.shift()!;
+          try {
+            one.resolve((await this.insertRows([one.values]))[0]);
+          } catch (e) {
+            debugPrint(`Error inserting notification: ${errorText(e)}`);
+            one.reject(e);
+          }
+        }
+      }
+    } finally {
+      this.writing = false;
+    }
+  }
+
+  private async insertRows(rows: SqlValue[][]): Promise<number[]> {
+    const db = await this.database;
+    if (rows.length === 1) return [(await db.run(INSERT_SQL, rows[0])).lastInsertRowId];
+    const results = await db.batch(rows.map((params) => ({ sql: INSERT_SQL, params })));
+    if (!results) throw new Error('The notifications were not stored');
+    return results.map((r) => r.lastInsertRowId);
   }
 
   /** The 100 most recently stored alerts, newest first. */
