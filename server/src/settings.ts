@@ -17,6 +17,14 @@ export interface Settings {
   tokenTtlS: number;
   devControls: boolean;
   appDist: string;
+  /** Glyph range files of the map labels (built by scripts/build_glyphs.mjs). */
+  glyphsDir: string;
+  /** Map style the app is told to use: '' for this server's own, 'none' for the app's bundled basemap. */
+  mapStyleUrl: string;
+  /** Style for the dark theme; '' for this server's own dark style (or MAP_STYLE_URL when that is set). */
+  mapStyleDarkUrl: string;
+  /** A folder served at /basemap/ (a PMTiles file, a style); '' serves none. */
+  mapFilesDir: string;
   demoManager: DemoAccountSettings;
   demoSubUser: DemoAccountSettings;
   /** Tests drive the simulator by hand; the server's own timer stays off. */
@@ -55,6 +63,10 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlS: intSetting(env, 'TOKEN_TTL_S', 604800, 1, 10 * 365 * 86400),
     devControls: env.DEV_CONTROLS === '1' || env.DEV_CONTROLS === 'true',
     appDist: resolve(textSetting(env, 'APP_DIST', 'app/dist')),
+    glyphsDir: resolve(textSetting(env, 'GLYPHS_DIR', 'server/glyphs')),
+    mapStyleUrl: textSetting(env, 'MAP_STYLE_URL', '').trim(),
+    mapStyleDarkUrl: textSetting(env, 'MAP_STYLE_DARK_URL', '').trim(),
+    mapFilesDir: env.MAP_FILES_DIR ? resolve(env.MAP_FILES_DIR) : '',
     demoManager: {
       name: textSetting(env, 'DEMO_MANAGER_NAME', 'demo'),
       mobile: textSetting(env, 'DEMO_MANAGER_MOBILE', '9000000001'),

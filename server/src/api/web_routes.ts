@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { mapStyleConfig, originOf } from '../map/map_routes';
 import { ok } from './envelope';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
 
@@ -11,9 +12,9 @@ export async function webRoutes(app: FastifyInstance, ctx: ServerContext): Promi
     '/config.json',
     { schema: { summary: 'Settings for the app served here', tags: ['app'] } },
     async (request, reply) => {
-      const origin = `${request.protocol}://${request.host}`;
+      const origin = originOf(request);
       void reply.header('Cache-Control', 'no-store');
-      return { trackingServerUrl: origin, geocoderUrl: origin };
+      return { trackingServerUrl: origin, geocoderUrl: origin, ...mapStyleConfig(ctx.settings, origin) };
     },
   );
 
