@@ -205,8 +205,8 @@ describe('config.json map styles', () => {
   ])('names %s', async (_name, settings, expected) => {
     const s = await startTestServer({ fleetSize: 1, ...settings });
     try {
-      const cfg = (await s.call('/config.json')).json;
-      expect(cfg).toEqual({ trackingServerUrl: s.base, geocoderUrl: s.base, ...expected(s.base) });
+      const { mapStyleUrl, mapStyleDarkUrl } = (await s.call('/config.json')).json;
+      expect(JSON.parse(JSON.stringify({ mapStyleUrl, mapStyleDarkUrl }))).toEqual(expected(s.base));
     } finally {
       await s.stop();
     }

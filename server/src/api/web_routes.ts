@@ -14,7 +14,13 @@ export async function webRoutes(app: FastifyInstance, ctx: ServerContext): Promi
     async (request, reply) => {
       const origin = originOf(request);
       void reply.header('Cache-Control', 'no-store');
-      return { trackingServerUrl: origin, geocoderUrl: origin, ...mapStyleConfig(ctx.settings, origin) };
+      // Its own /reverse is a table lookup, so the app need not space lookups a second apart.
+      return {
+        trackingServerUrl: origin,
+        geocoderUrl: origin,
+        geocoderRatePerSecond: 50,
+        ...mapStyleConfig(ctx.settings, origin),
+      };
     },
   );
 
