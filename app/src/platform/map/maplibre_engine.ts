@@ -5,14 +5,19 @@ import type { MapEngine } from './map_engine';
 import { MaplibreMapController } from './maplibre_map_controller';
 import { basemapColors, toEngineZoom, toLngLat } from './map_convert';
 import { basemapStyle, loadLand } from './basemap';
+import { registerPmtilesProtocol } from './pmtiles_protocol';
+import { fallBackOnStyleFailure } from './style_fallback';
 import { debugPrint } from '../../core/utils/debug_log';
 
 // Without the bundled worker URL a built app's map never loads.
 maplibregl.setWorkerUrl(workerUrl);
+registerPmtilesProtocol();
 
 export const maplibreEngine: MapEngine = {
   async create(container, options, signal) {
-    const style = options.styleUrl ?? basemapStyle(basemapColors(options.mapStyle), await loadLand());
+    const basemap = async (): Promise<maplibregl.StyleSpecification> =>
+      basemapStyle(basemapColors(options.mapStyle), await loadLand());
+    const style = options.styleUrl ?? (await basemap());
     if (signal.aborted) throw new DOMException('Map creation cancelled', 'AbortError');
     const cam = options.initialCamera;
     const map = new maplibregl.Map({
@@ -25,6 +30,12 @@ export const maplibreEngine: MapEngine = {
       attributionControl: options.styleUrl ? { compact: true } : false,
       maxPitch: 60,
     });
+    let usesBasemap = options.styleUrl === undefined;
+    if (options.styleUrl) {
+      fallBackOnStyleFailure(map, options.styleUrl, basemap, () => {
+        usesBasemap = true;
+      });
+    }
     map.on('error', (e) => debugPrint(`Map error: ${e.error?.message ?? 'unknown'}`));
     await new Promise<void>((resolve, reject) => {
       const abort = (): void => {
@@ -37,6 +48,6 @@ export const maplibreEngine: MapEngine = {
         resolve();
       });
     });
-    return new MaplibreMapController(map, options.styleUrl === undefined);
+    return new MaplibreMapController(map, usesBasemap);
   },
 };
