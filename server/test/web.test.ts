@@ -10,8 +10,13 @@ afterAll(async () => t.stop());
 describe('serving the app', () => {
   it('points the app at the origin it was loaded from', async () => {
     const r = await t.call('/config.json');
-    expect(r.json).toMatchObject({ trackingServerUrl: t.base, geocoderUrl: t.base });
-    expect(r.json.mapStyleUrl).toBe(`${t.base}/map/style-light.json`);
+    expect(r.json).toEqual({
+      trackingServerUrl: t.base,
+      geocoderUrl: t.base,
+      geocoderRatePerSecond: 50,
+      mapStyleUrl: `${t.base}/map/style-light.json`,
+      mapStyleDarkUrl: `${t.base}/map/style-dark.json`,
+    });
   });
 
   it('says to build the app when there is no build', async () => {
