@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, freePort, startServer, test } from './harness';
-import { openMovingLiveTrack } from './livetrack_helpers';
+import { openMovingLiveTrack, vehicleMarker } from './livetrack_helpers';
 import { paintOf, renderedStreets } from './map_streets_helpers';
 import { networkArchive } from '../server/src/map/network_archive';
 import { mapStyle } from '../server/src/map/map_styles';
@@ -46,6 +46,16 @@ test.describe('map streets', () => {
       );
       await page.waitForTimeout(500);
       await page.screenshot({ path: `e2e/screenshots/livetrack_streets_${scheme}.png` });
+
+      // The phone's setting flips while the map is open: the other theme's style, streets still drawn.
+      const other = scheme === 'dark' ? 'light' : 'dark';
+      await page.emulateMedia({ colorScheme: other });
+      await expect
+        .poll(() => paintOf(page, 'water', 'background-color'))
+        .toBe(other === 'dark' ? '#17263c' : '#aad3df');
+      await expect
+        .poll(async () => (await renderedStreets(page)).roads, { timeout: 30_000 })
+        .toBeGreaterThan(0);
       await context.close();
     });
   }
