@@ -56,6 +56,7 @@ test.describe('map streets', () => {
       await expect
         .poll(async () => (await renderedStreets(page)).roads, { timeout: 30_000 })
         .toBeGreaterThan(0);
+      await expect.poll(() => vehicleMarker(page)).toBeDefined();
       await context.close();
     });
   }
