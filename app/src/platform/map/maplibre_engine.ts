@@ -29,6 +29,8 @@ export const maplibreEngine: MapEngine = {
       pitch: cam.tilt ?? 0,
       attributionControl: options.styleUrl ? { compact: true } : false,
       maxPitch: 60,
+      // Labels switch at once: fading them redraws the whole map for a while after every camera move.
+      fadeDuration: 0,
     });
     let usesBasemap = options.styleUrl === undefined;
     if (options.styleUrl) {
