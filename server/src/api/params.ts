@@ -1,3 +1,4 @@
+import { MAX_PERIOD_DAYS } from '../reports/index';
 import { parseDateTime } from './date_text';
 
 /** A parameter read from the query: either its value or the refusal message naming it. */
@@ -24,12 +25,19 @@ export function dateParam(q: Query, name: string, endOfDay: boolean): Param<numb
   return { ok: true, value: t };
 }
 
+const DAY_MS = 86_400_000;
+
 export function periodParams(q: Query): Param<{ start: number; end: number }> {
   const start = dateParam(q, 'startDate', false);
   if (!start.ok) return start;
   const end = dateParam(q, 'endDate', true);
   if (!end.ok) return end;
   if (start.value > end.value) return fail('Invalid parameter: startDate is after endDate');
+  // Same bound as the reports, so one call cannot walk a vehicle's whole history; an end given to the second
+  // counts to that second's last millisecond.
+  if (end.value - start.value > MAX_PERIOD_DAYS * DAY_MS + 999) {
+    return fail(`Invalid parameter: the period may span at most ${MAX_PERIOD_DAYS} days`);
+  }
   return { ok: true, value: { start: start.value, end: end.value } };
 }
 
