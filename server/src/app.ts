@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { resolve } from 'node:path';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { AccountStore } from './db/account_store';
@@ -6,6 +7,7 @@ import { AlertSettingsStore } from './db/alert_settings_store';
 import { openDatabase, type Db } from './db/database';
 import { FleetStore } from './db/fleet_store';
 import { PushHub } from './push/push_hub';
+import { InlineReads, ReadPool } from './reads/read_pool';
 import { pushRoutes } from './push/push_routes';
 import { reverseRoutes } from './geocode/reverse_routes';
 import { AlertGenerator } from './sim/alert_generator';
@@ -83,6 +85,11 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     network,
     view: new VehicleView(fleet, sim, network),
     throttle: new LoginThrottle(),
+    // Readers open the same file read-only; an in-memory database is visible to this thread alone.
+    reads:
+      settings.dbPath === ':memory:'
+        ? new InlineReads({ fleet, accounts, network })
+        : new ReadPool(resolve(settings.dbPath), settings.readWorkers, settings.readQueue),
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.
@@ -148,6 +155,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     async close() {
       sim.stop();
       await app.close();
+      await ctx.reads.close();
       db.close();
     },
   };

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 export interface DemoAccountSettings {
@@ -21,6 +22,10 @@ export interface Settings {
   demoSubUser: DemoAccountSettings;
   /** Tests drive the simulator by hand; the server's own timer stays off. */
   autoTick: boolean;
+  /** Reader threads for reports, histories and playback pages. */
+  readWorkers: number;
+  /** Heavy reads that may wait for a reader; more are answered "busy". */
+  readQueue: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -66,5 +71,7 @@ export function loadSettings(env: Env = process.env): Settings {
       password: textSetting(env, 'DEMO_SUBUSER_PASSWORD', DEFAULT_DEMO_PASSWORD),
     },
     autoTick: true,
+    readWorkers: intSetting(env, 'READ_WORKERS', Math.min(8, Math.max(2, availableParallelism() - 2)), 1, 64),
+    readQueue: intSetting(env, 'READ_QUEUE', 64, 0, 100_000),
   };
 }

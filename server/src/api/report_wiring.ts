@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account } from '../db/account_store';
 import { reportRoutes, type Fix, type ReportQuery, type ReportSource } from '../reports/index';
+import type { ReadStores } from '../reads/read_stores';
+import { sendHeavy } from './heavy_reply';
 import { querySchema } from './params';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
 
 /** What the reports may read, narrowed to one account's vehicles and points of interest. */
-export function reportSource(ctx: ServerContext, account: Account): ReportSource {
+export function reportSource(ctx: ReadStores, account: Account): ReportSource {
   const inputCache = new Map<number, string[]>();
   const names = (deviceId: number): string[] => {
     let list = inputCache.get(deviceId);
@@ -59,7 +61,13 @@ export function reportWiring(app: FastifyInstance, ctx: ServerContext): void {
         onRequest: guard,
         schema: { summary: 'Report', tags: ['reports'], querystring: querySchema(route.params) },
       },
-      async (request) => route.run(request.query, reportSource(ctx, accountOf(request))),
+      async (request, reply) =>
+        sendHeavy(ctx, reply, {
+          kind: 'report',
+          path: route.path,
+          account: accountOf(request),
+          query: request.query,
+        }),
     );
   }
 }
