@@ -142,8 +142,19 @@ export async function signInThroughForm(page: Page, account: DemoAccount = demoM
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
-/** One reference server per worker; journeys that need other settings call startServer themselves. */
-export const test = base.extend<object, { server: ReferenceServer }>({
+/**
+ * One reference server per worker; journeys that need other settings call startServer themselves. Each
+ * page fails its journey if the app broke the served Content-Security-Policy, which the browser only logs.
+ */
+export const test = base.extend<{ page: Page }, { server: ReferenceServer }>({
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

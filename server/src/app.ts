@@ -25,6 +25,7 @@ import { reportWiring } from './api/report_wiring';
 import type { ServerContext } from './api/server_context';
 import { vehicleRoutes } from './api/vehicle_routes';
 import { VehicleView } from './api/vehicle_view';
+import { securityHeaders } from './api/web_headers';
 import { webRoutes } from './api/web_routes';
 
 export interface BuiltServer {
@@ -112,6 +113,8 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
         .send();
     }
   });
+
+  securityHeaders(app);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const code = err.statusCode ?? 500;

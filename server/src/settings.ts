@@ -26,6 +26,12 @@ export interface Settings {
   readWorkers: number;
   /** Heavy reads that may wait for a reader; more are answered "busy". */
   readQueue: number;
+  /** Geocoder the served app uses; unset, this server's own /reverse. */
+  geocoderUrl: string | undefined;
+  /** Online MapLibre style the served app uses; unset, the bundled offline map. */
+  mapStyleUrl: string | undefined;
+  /** Further origins the served app may reach (a map style's tile and glyph servers). */
+  connectOrigins: string[];
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -43,6 +49,15 @@ function intSetting(env: Env, key: string, fallback: number, min: number, max: n
 function textSetting(env: Env, key: string, fallback: string): string {
   const raw = env[key];
   return raw === undefined || raw === '' ? fallback : raw;
+}
+
+function urlSetting(env: Env, key: string): string | undefined {
+  const raw = env[key]?.trim();
+  if (!raw) return undefined;
+  if (!/^https?:\/\/[^\s]+$/.test(raw) || !URL.canParse(raw)) {
+    throw new Error(`Setting ${key} must be an http or https URL, got "${raw}"`);
+  }
+  return raw;
 }
 
 /** The documented demo password; start-up shows it only while it is still in force. */
@@ -73,5 +88,11 @@ export function loadSettings(env: Env = process.env): Settings {
     autoTick: true,
     readWorkers: intSetting(env, 'READ_WORKERS', Math.min(8, Math.max(2, availableParallelism() - 2)), 1, 64),
     readQueue: intSetting(env, 'READ_QUEUE', 64, 0, 100_000),
+    geocoderUrl: urlSetting(env, 'GEOCODER_URL'),
+    mapStyleUrl: urlSetting(env, 'MAP_STYLE_URL'),
+    connectOrigins: (env.CONNECT_ORIGINS ?? '')
+      .split(/[\s,]+/)
+      .filter((o) => o !== '')
+      .map((o, i) => urlSetting({ [`CONNECT_ORIGINS[${i}]`]: o }, `CONNECT_ORIGINS[${i}]`)!),
   };
 }
