@@ -65,7 +65,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   const accounts = new AccountStore(db);
   const fleet = new FleetStore(db);
   const alertSettings = new AlertSettingsStore(db);
-  const push = new PushHub(db);
+  const push = new PushHub(db, undefined, settings.pushStreamsPerAccount);
   ensureDemoFleet(settings, accounts, fleet, network);
   const alerts = new AlertGenerator(accounts, fleet, alertSettings, push, network);
   const sim = new FleetSimulator(

@@ -32,6 +32,8 @@ export interface Settings {
   mapStyleUrl: string | undefined;
   /** Further origins the served app may reach (a map style's tile and glyph servers). */
   connectOrigins: string[];
+  /** Push streams one account may hold open at once. */
+  pushStreamsPerAccount: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -94,5 +96,6 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(/[\s,]+/)
       .filter((o) => o !== '')
       .map((o, i) => urlSetting({ [`CONNECT_ORIGINS[${i}]`]: o }, `CONNECT_ORIGINS[${i}]`)!),
+    pushStreamsPerAccount: intSetting(env, 'PUSH_STREAMS_PER_ACCOUNT', 20, 1, 100_000),
   };
 }

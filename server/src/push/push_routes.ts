@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
+import { refuse } from '../api/envelope';
 import type { PushHub } from './push_hub';
 
 const HEARTBEAT_MS = 25_000;
@@ -29,6 +30,8 @@ export function pushRoutes(app: FastifyInstance, hub: PushHub): void {
     },
     async (request, reply) => {
       const token = request.query.token as string;
+      const release = hub.streamPlace(token);
+      if (!release) return reply.code(429).send(refuse('Too many open push streams for this account'));
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {
@@ -48,6 +51,7 @@ export function pushRoutes(app: FastifyInstance, hub: PushHub): void {
       request.raw.on('close', () => {
         clearInterval(beat);
         unsubscribe();
+        release();
         open.delete(res);
       });
     },
