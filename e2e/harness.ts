@@ -12,6 +12,8 @@ export interface ReferenceServer {
   url: string;
   /** Environment the server was started with. */
   env: Record<string, string>;
+  /** Process id of the started command (the server runs in it or in a child of it). */
+  pid: number;
   /** Calls the server's own API (JSON in, JSON out); pass a token for bearer calls. */
   api<T = unknown>(path: string, init?: { method?: string; token?: string; body?: unknown }): Promise<T>;
   /** Signs in through the API and returns the bearer token. */
@@ -106,6 +108,7 @@ export async function startServer(options: { env?: Record<string, string> } = {}
   return {
     url,
     env,
+    pid: child.pid ?? 0,
     api,
     async token(account = demoManager) {
       const body = await api<{ status?: boolean; data?: { token?: string } }>('/auth/androidLogin', {

@@ -53,10 +53,13 @@ export function boolParam(q: Query, name: string): Param<boolean> {
 export function querySchema(
   names: readonly string[],
   required: readonly string[] = [],
+  maxLengths: Readonly<Record<string, number>> = {},
 ): Record<string, unknown> {
   return {
     type: 'object',
-    properties: Object.fromEntries(names.map((n) => [n, { type: 'string', maxLength: 200 }])),
+    properties: Object.fromEntries(
+      names.map((n) => [n, { type: 'string', maxLength: maxLengths[n] ?? 200 }]),
+    ),
     required: [...required],
   };
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account } from '../db/account_store';
-import { reportRoutes, type Fix, type ReportQuery, type ReportSource } from '../reports/index';
+import { MAX_DEVICES, reportRoutes, type Fix, type ReportQuery, type ReportSource } from '../reports/index';
 import type { PositionValues } from '../db/fleet_store';
 import type { ReadStores } from '../reads/read_stores';
 import { addressBook } from '../geocode/address_book';
@@ -79,7 +79,12 @@ export function reportWiring(app: FastifyInstance, ctx: ServerContext): void {
       route.path,
       {
         onRequest: guard,
-        schema: { summary: 'Report', tags: ['reports'], querystring: querySchema(route.params) },
+        schema: {
+          summary: 'Report',
+          tags: ['reports'],
+          // Room for every device a report may list: up to nine digits and a comma each.
+          querystring: querySchema(route.params, [], { deviceId: MAX_DEVICES * 10 }),
+        },
       },
       async (request, reply) =>
         sendHeavy(ctx, reply, {
