@@ -17,7 +17,9 @@ export async function webRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       const { geocoderUrl, mapStyleUrl } = ctx.settings;
       return {
         trackingServerUrl: origin,
-        geocoderUrl: geocoderUrl ?? origin,
+        // Its own /reverse is a table lookup, so the app need not space lookups a second apart; another
+        // geocoder keeps the app's own pace.
+        ...(geocoderUrl ? { geocoderUrl } : { geocoderUrl: origin, geocoderRatePerSecond: 50 }),
         ...(mapStyleUrl ? { mapStyleUrl } : {}),
       };
     },
