@@ -52,7 +52,9 @@ async function load(
 
 const describe = (f: Figures): string =>
   `${Math.round(f.rps)} req/s, p50 ${f.p50} ms, p99 ${f.p99} ms` +
-  (f.timeouts || f.errors || f.non2xx ? ` [${f.timeouts} time-outs, ${f.errors} errors, ${f.non2xx} non-2xx]` : '');
+  (f.timeouts || f.errors || f.non2xx
+    ? ` [${f.timeouts} time-outs, ${f.errors} errors, ${f.non2xx} non-2xx]`
+    : '');
 
 /** Resident memory of the server: the started command and every process under it. */
 function rssKb(pid: number): number {
@@ -83,7 +85,10 @@ async function medianMs(url: string, token: string, runs = 3): Promise<{ ms: num
 }
 
 /** Opens a push stream and resolves once its first bytes arrive. */
-function openStream(server: ReferenceServer, session: string): Promise<{ status: number; req: ClientRequest }> {
+function openStream(
+  server: ReferenceServer,
+  session: string,
+): Promise<{ status: number; req: ClientRequest }> {
   return new Promise((resolve, reject) => {
     const req = request(`${server.url}/dev/push/stream?token=${PUSH_TOKEN}`, {
       agent: false,
@@ -106,7 +111,9 @@ const server = await startServer({
 });
 const streams: ClientRequest[] = [];
 try {
-  console.log(`server up in ${((performance.now() - started) / 1000).toFixed(1)} s (history filled at start)`);
+  console.log(
+    `server up in ${((performance.now() - started) / 1000).toFixed(1)} s (history filled at start)`,
+  );
   const token = await server.token();
   const pushSession = (
     await server.api<{ data: { token: string } }>('/auth/androidLogin', {
@@ -124,7 +131,8 @@ try {
   const devices = (await server.api<{ data: { did: number }[] }>('/Android/getDeviceListByMid', { token }))
     .data;
   const ids = devices.map((d) => d.did);
-  const poi = (await server.api<{ data: { no: number }[] }>('/Android/getPoiListByMid', { token })).data[0].no;
+  const poi = (await server.api<{ data: { no: number }[] }>('/Android/getPoiListByMid', { token })).data[0]
+    .no;
   const now = Date.now();
   const reportUrl = (path: string, days: number, vehicles: number): string =>
     `${server.url}${path}?${new URLSearchParams({
