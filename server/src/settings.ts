@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 export interface DemoAccountSettings {
@@ -30,6 +31,18 @@ export interface Settings {
   demoSubUser: DemoAccountSettings;
   /** Tests drive the simulator by hand; the server's own timer stays off. */
   autoTick: boolean;
+  /** Reader threads for reports, histories and playback pages. */
+  readWorkers: number;
+  /** Heavy reads that may wait for a reader; more are answered "busy". */
+  readQueue: number;
+  /** Geocoder the served app uses; unset, this server's own /reverse. */
+  geocoderUrl: string | undefined;
+  /** Online MapLibre style the served app uses; unset, the bundled offline map. */
+  mapStyleUrl: string | undefined;
+  /** Further origins the served app may reach (a map style's tile and glyph servers). */
+  connectOrigins: string[];
+  /** Push streams one account may hold open at once. */
+  pushStreamsPerAccount: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -114,5 +127,14 @@ export function loadSettings(env: Env = process.env): Settings {
       password: textSetting(env, 'DEMO_SUBUSER_PASSWORD', DEFAULT_DEMO_PASSWORD),
     },
     autoTick: true,
+    readWorkers: intSetting(env, 'READ_WORKERS', Math.min(8, Math.max(2, availableParallelism() - 2)), 1, 64),
+    readQueue: intSetting(env, 'READ_QUEUE', 64, 0, 100_000),
+    geocoderUrl: urlSetting(env, 'GEOCODER_URL'),
+    mapStyleUrl: urlSetting(env, 'MAP_STYLE_URL'),
+    connectOrigins: (env.CONNECT_ORIGINS ?? '')
+      .split(/[\s,]+/)
+      .filter((o) => o !== '')
+      .map((o, i) => urlSetting({ [`CONNECT_ORIGINS[${i}]`]: o }, `CONNECT_ORIGINS[${i}]`)!),
+    pushStreamsPerAccount: intSetting(env, 'PUSH_STREAMS_PER_ACCOUNT', 20, 1, 100_000),
   };
 }
