@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ok } from './envelope';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
-import { cacheControlFor, contentSecurityPolicy, isCompressible, originOf } from './web_headers';
+import { cacheControlFor, contentSecurityPolicy, originOf } from './web_headers';
 
 /** The built app at "/", its config.json pointing at this server, and a health check. */
 export async function webRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
