@@ -19,6 +19,7 @@ import {
   AlertSettingInitial,
   AlertSettingLoaded,
   AlertSettingLoading,
+  AlertSettingValuesState,
   DeviceNotificationUpdating,
   ManagerNotificationUpdating,
   type AlertSettingState,
@@ -103,86 +104,105 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
     return { ok: true, model };
   }
 
+  /** The loaded values again, so a view of them shows them unchanged, then the error. */
+  private fallBack(emit: Emitter<AlertSettingState>, loaded: AlertSettingLoaded, message: string): void {
+    emit(new AlertSettingLoaded(loaded.managerNotificationStatus, loaded.deviceSettings));
+    emit(new AlertSettingError(message));
+  }
+
   private async _onToggleManagerNotification(
     { enabled }: ToggleManagerNotification,
-    { managerNotificationStatus: m, deviceSettings: l }: AlertSettingLoaded,
+    loaded: AlertSettingLoaded,
     emit: Emitter<AlertSettingState>,
   ): Promise<void> {
-    const fail = (message: string) => {
-      emit(new AlertSettingLoaded(m, l));
-      emit(new AlertSettingError(message));
-    };
-    emit(new ManagerNotificationUpdating(m, l));
+    emit(new ManagerNotificationUpdating(loaded.managerNotificationStatus, loaded.deviceSettings));
     try {
       const result = await this.repository.saveNotificationStatusByManager(enabled);
       if (!savedStatus(result)) {
-        fail(`Failed to update notification status: ${result.message ?? ''}`);
+        this.fallBack(emit, loaded, `Failed to update notification status: ${result.message ?? ''}`);
         return;
       }
       const { ok, model } = await this.refresh(emit);
-      if (!ok) fail(`Failed to refresh settings: ${model.message}`);
+      if (!ok) this.fallBack(emit, loaded, `Failed to refresh settings: ${model.message}`);
     } catch (e) {
-      fail(`Error updating notification status: ${errorText(e)}`);
+      this.fallBack(emit, loaded, `Error updating notification status: ${errorText(e)}`);
     }
   }
 
-  private async _onToggleDeviceNotification(
+  private _onToggleDeviceNotification(
     { deviceId, enabled }: ToggleDeviceNotification,
-    { managerNotificationStatus: m, deviceSettings: l }: AlertSettingLoaded,
+    loaded: AlertSettingLoaded,
     emit: Emitter<AlertSettingState>,
   ): Promise<void> {
-    const fail = (message: string) => {
-      emit(new AlertSettingLoaded(m, l));
-      emit(new AlertSettingError(message));
-    };
-    const changed = l.map((d) =>
-      d.deviceId === deviceId ? d.copyWith({ deviceNotificationStatus: enabled }) : d,
+    return this.saveVehicle(
+      emit,
+      loaded,
+      { refused: 'Failed to update device notification: ', failed: 'Error updating device notification: ' },
+      () => {
+        const changed = loaded.deviceSettings.map((d) =>
+          d.deviceId === deviceId ? d.copyWith({ deviceNotificationStatus: enabled }) : d,
+        );
+        return {
+          updating: new DeviceNotificationUpdating(loaded.managerNotificationStatus, changed),
+          changed,
+          request: () => NotificationStatusRequest.of(deviceIn(changed, deviceId)),
+        };
+      },
     );
-    emit(new DeviceNotificationUpdating(m, changed));
-    try {
-      const request = NotificationStatusRequest.of(deviceIn(changed, deviceId));
-      const result = await this.repository.saveNotificationStatusByDevice([request]);
-      if (!savedStatus(result)) {
-        fail(`Failed to update device notification: ${result.message ?? ''}`);
-        return;
-      }
-      // Saved: an unusable refresh keeps the new value, without an error.
-      const { ok } = await this.refresh(emit);
-      if (!ok) emit(new AlertSettingLoaded(m, changed));
-    } catch (e) {
-      fail(`Error updating device notification: ${errorText(e)}`);
-    }
   }
 
-  private async _onSaveAdvanceAlertSettings(
+  private _onSaveAdvanceAlertSettings(
     { deviceId, ignition, overSpeed, overStay }: SaveAdvanceAlertSettings,
-    { managerNotificationStatus: m, deviceSettings: l }: AlertSettingLoaded,
+    loaded: AlertSettingLoaded,
     emit: Emitter<AlertSettingState>,
   ): Promise<void> {
-    const fail = (message: string) => {
-      emit(new AlertSettingLoaded(m, l));
-      emit(new AlertSettingError(message));
-    };
+    return this.saveVehicle(
+      emit,
+      loaded,
+      { refused: 'Failed to save advance settings: ', failed: 'Error saving advance settings: ' },
+      () => {
+        const device = deviceIn(loaded.deviceSettings, deviceId);
+        const values = {
+          overSpeed: overSpeed === undefined ? device.overSpeed : decimalText(overSpeed),
+          overStay: overStay === undefined ? device.overStay : decimalText(overStay),
+          ignition: ignition ?? device.ignition,
+        };
+        const changed = loaded.deviceSettings.map((d) => (d.deviceId === deviceId ? d.copyWith(values) : d));
+        return {
+          updating: new AdvanceAlertSettingUpdating(loaded.managerNotificationStatus, changed),
+          changed,
+          request: () => NotificationStatusRequest.of(device, values),
+        };
+      },
+    );
+  }
+
+  /**
+   * One vehicle's save: the new values shown at once, then the server's. A refused or failed save
+   * brings the loaded values back; a save whose refresh is unusable keeps the new values.
+   */
+  private async saveVehicle(
+    emit: Emitter<AlertSettingState>,
+    loaded: AlertSettingLoaded,
+    texts: { refused: string; failed: string },
+    prepare: () => {
+      updating: AlertSettingValuesState;
+      changed: readonly DeviceSetting[];
+      request: () => NotificationStatusRequest;
+    },
+  ): Promise<void> {
     try {
-      const device = deviceIn(l, deviceId);
-      const values = {
-        overSpeed: overSpeed === undefined ? device.overSpeed : decimalText(overSpeed),
-        overStay: overStay === undefined ? device.overStay : decimalText(overStay),
-        ignition: ignition ?? device.ignition,
-      };
-      const changed = l.map((d) => (d.deviceId === deviceId ? d.copyWith(values) : d));
-      emit(new AdvanceAlertSettingUpdating(m, changed));
-      const result = await this.repository.saveNotificationStatusByDevice([
-        NotificationStatusRequest.of(device, values),
-      ]);
+      const { updating, changed, request } = prepare();
+      emit(updating);
+      const result = await this.repository.saveNotificationStatusByDevice([request()]);
       if (!savedStatus(result)) {
-        fail(`Failed to save advance settings: ${result.message ?? ''}`);
+        this.fallBack(emit, loaded, texts.refused + (result.message ?? ''));
         return;
       }
       const { ok } = await this.refresh(emit);
-      if (!ok) emit(new AlertSettingLoaded(m, changed));
+      if (!ok) emit(new AlertSettingLoaded(loaded.managerNotificationStatus, changed));
     } catch (e) {
-      fail(`Error saving advance settings: ${errorText(e)}`);
+      this.fallBack(emit, loaded, texts.failed + errorText(e));
     }
   }
 }
