@@ -111,6 +111,11 @@ export class AppRouter {
     goBack();
   }
 
+  /** Whether the table has this name (exact match). */
+  static hasRoute(name: string): boolean {
+    return Object.hasOwn(routes, name);
+  }
+
   /** The names of the route table (for tests and tooling). */
   static get routeNames(): string[] {
     return Object.keys(routes);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { addLogSink } from '@/core/utils/debug_log';
 import type { ReactNode } from 'react';
 import { LivetrackScreen } from './livetrack_screen';
 import type { LivetrackDeps } from './livetrack_screen_state';
@@ -297,6 +298,22 @@ describe('LivetrackScreen', () => {
     act(() => fakeMap.current!.tapMap());
     await flush(700);
     expect(screen.queryByTestId('vehicle-info-panel')).toBeNull();
+  });
+
+  it('a failed share from the panel is logged, not left unhandled', async () => {
+    const lines: string[] = [];
+    const off = addLogSink((l) => lines.push(l));
+    const feed = new ScriptedFeed([A]);
+    const share = vi.fn(() => Promise.reject(new Error('Share canceled')));
+    render(page(<LivetrackScreen vehicle={{ did: 5 }} deps={() => ({ ...depsWith(feed)(), share })} />));
+    await flush();
+    act(() => fakeMap.current!.tapMarker('vehicle_marker'));
+    await flush(700);
+    fireEvent.click(screen.getByRole('button', { name: /share/i }));
+    await flush();
+    off();
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(lines).toContain('Error sharing: Error: Share canceled');
   });
 
   it('a route pop pauses the feed', async () => {

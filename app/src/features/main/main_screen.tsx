@@ -14,10 +14,11 @@ import { overlaySnapshot } from '../../core/widgets/overlay/overlay_store';
 import { ProgressDialog } from '../../core/widgets/progress_dialog';
 import { AppNavigator } from '../../route/app_navigator';
 import { addBackLayer, notifyBackLayersChanged } from '../../route/back_layers';
+import { useIsTopRoute } from '@/route/route_hooks';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { AppDrawer } from '../drawer/app_drawer';
 import { SettingsScreen } from '../settings/settings_screen';
-import { DeleteAccountBloc } from './bloc/delete_account_bloc';
+import { DeleteAccountBloc, type DeleteAccountApi } from './bloc/delete_account_bloc';
 import { DeleteAccountRequested } from './bloc/delete_account_event';
 import {
   DeleteAccountFailure,
@@ -38,11 +39,21 @@ const barItems = [
 const GREEN = '#22C55E';
 const RED = '#DC2626';
 
-export function MainScreen() {
+export interface MainDeps {
+  repository: DeleteAccountApi;
+}
+
+export function defaultMainDeps(): MainDeps {
+  return { repository: new ApiService() };
+}
+
+export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [selectedDrawerIndex, setSelectedDrawerIndex] = useState(-1);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const deleteAccountBloc = useBloc(() => new DeleteAccountBloc(new ApiService()));
+  const deleteAccountBloc = useBloc(
+    () => new DeleteAccountBloc({ ...defaultMainDeps(), ...deps }.repository),
+  );
   const pages = useMemo<ReactNode[]>(
     () => [
       <DashboardScreen key="dashboard" />,
@@ -94,17 +105,21 @@ export function MainScreen() {
   };
 
   // Back (onWillPop): the drawer first, then the dashboard, then the system leaves the app.
-  // The main screen is the only page, so it takes the back button as a layer of its own.
-  const back = useRef({ drawerOpen, selectedIndex });
+  // The main screen is the root page, so it takes the back button as a layer of its own, and
+  // only while it is the top page: a page pushed above it closes on the first press.
+  const isTop = useIsTopRoute();
+  const back = useRef({ drawerOpen, selectedIndex, isTop });
   useEffect(() => {
-    back.current = { drawerOpen, selectedIndex };
+    back.current = { drawerOpen, selectedIndex, isTop };
     notifyBackLayersChanged();
-  }, [drawerOpen, selectedIndex]);
+  }, [drawerOpen, selectedIndex, isTop]);
   useEffect(
     () =>
       addBackLayer({
-        depth: () => (back.current.drawerOpen || back.current.selectedIndex !== 0 ? 1 : 0),
+        depth: () =>
+          back.current.isTop && (back.current.drawerOpen || back.current.selectedIndex !== 0) ? 1 : 0,
         handleBack: () => {
+          if (!back.current.isTop) return false;
           // A dialog above the drawer closes first.
           if (overlaySnapshot().modals.length > 0) return false;
           if (back.current.drawerOpen) {
