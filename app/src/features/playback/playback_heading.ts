@@ -1,5 +1,5 @@
 import type { PlaybackData } from '@/core/model/playback/playback_data';
-import type { LatLng } from '@/platform/map/map_types';
+import type { LatLng } from '@/core/map/map_types';
 
 const PI = 3.141592653589793;
 const toRad = (deg: number) => (deg * PI) / 180;
