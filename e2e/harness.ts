@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,8 @@ export interface ReferenceServer {
   url: string;
   /** Environment the server was started with. */
   env: Record<string, string>;
-  /** Calls the server's own API (JSON in, JSON out); pass a token for bearer calls. */
+  /** Calls the server's own API (JSON in, JSON out); pass a token for bearer calls. Development
+   * controls (`/dev/…`) get the server's X-Dev-Secret. */
   api<T = unknown>(path: string, init?: { method?: string; token?: string; body?: unknown }): Promise<T>;
   /** Signs in through the API and returns the bearer token. */
   token(account?: DemoAccount): Promise<string>;
@@ -63,6 +65,7 @@ export async function startServer(options: { env?: Record<string, string> } = {}
     HISTORY_DAYS: '1',
     SIM_SEED: '7',
     DEV_CONTROLS: '1',
+    DEV_SECRET: randomBytes(18).toString('base64url'),
     APP_DIST: join(root, 'app/dist'),
     ...options.env,
   };
@@ -95,6 +98,7 @@ export async function startServer(options: { env?: Record<string, string> } = {}
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (init.body !== undefined) headers['Content-Type'] = 'application/json';
     if (init.token) headers.Authorization = `Bearer ${init.token}`;
+    if (path.startsWith('/dev/') && !path.startsWith('/dev/push/')) headers['X-Dev-Secret'] = env.DEV_SECRET;
     const res = await fetch(url + path, {
       method: init.method ?? (init.body !== undefined ? 'POST' : 'GET'),
       headers,

@@ -3,7 +3,7 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { AccountStore } from './db/account_store';
 import { AlertSettingsStore } from './db/alert_settings_store';
-import { openDatabase, type Db } from './db/database';
+import { lockDatabase, openDatabase, type Db } from './db/database';
 import { FleetStore } from './db/fleet_store';
 import { PushHub } from './push/push_hub';
 import { pushRoutes } from './push/push_routes';
@@ -19,6 +19,8 @@ import { devRoutes } from './api/dev_routes';
 import { refuse } from './api/envelope';
 import { historyRoutes } from './api/history_routes';
 import { LoginThrottle } from './api/login_throttle';
+import { corsHook } from './api/origins';
+import { ParamError } from './api/params';
 import { reportWiring } from './api/report_wiring';
 import type { ServerContext } from './api/server_context';
 import { vehicleRoutes } from './api/vehicle_routes';
@@ -56,8 +58,21 @@ function clientMessage(err: FastifyError): string {
   }
 }
 
-export async function buildServer(settings: Settings): Promise<BuiltServer> {
-  const db = openDatabase(settings.dbPath);
+/** Seams for tests: the simulator's clock. */
+export interface ServerHooks {
+  now?: () => number;
+}
+
+export async function buildServer(settings: Settings, hooks: ServerHooks = {}): Promise<BuiltServer> {
+  // A second server on the same file would interleave its simulation with ours.
+  const lock = lockDatabase(settings.dbPath);
+  let db: Db;
+  try {
+    db = openDatabase(settings.dbPath);
+  } catch (e) {
+    lock.release();
+    throw e;
+  }
   const network = new RoadNetwork();
   const accounts = new AccountStore(db);
   const fleet = new FleetStore(db);
@@ -68,7 +83,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   const sim = new FleetSimulator(
     fleet,
     network,
-    { seed: settings.simSeed, tickMs: settings.tickMs, historyDays: settings.historyDays },
+    { seed: settings.simSeed, tickMs: settings.tickMs, historyDays: settings.historyDays, now: hooks.now },
     alerts,
   );
   const backfill = sim.backfill();
@@ -94,19 +109,10 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     jsonParser(request, typeof body === 'string' ? body : body.toString('utf8'), done);
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    void reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      await reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
-        .header('Access-Control-Max-Age', '600')
-        .send();
-    }
-  });
+  app.addHook('onRequest', corsHook(settings));
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof ParamError) return reply.code(200).send(refuse(err.message));
     const code = err.statusCode ?? 500;
     if (err.validation || (code >= 400 && code < 500)) {
       return reply.code(200).send(refuse(clientMessage(err)));
@@ -133,7 +139,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   alertSettingRoutes(app, ctx);
   reportWiring(app, ctx);
   reverseRoutes(app, network);
-  pushRoutes(app, push);
+  pushRoutes(app, ctx);
   if (settings.devControls) devRoutes(app, ctx);
   await webRoutes(app, ctx);
 
@@ -149,6 +155,7 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
       sim.stop();
       await app.close();
       db.close();
+      lock.release();
     },
   };
 }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 
 export interface DemoAccountSettings {
@@ -16,6 +17,14 @@ export interface Settings {
   tickMs: number;
   tokenTtlS: number;
   devControls: boolean;
+  /** Value of the X-Dev-Secret header that the development controls need. */
+  devSecret: string;
+  /** False when the secret was made up at start; start-up then prints it. */
+  devSecretSet: boolean;
+  /** Public base URL the app is told to call; unset, config.json answers a relative one. */
+  publicUrl: string | undefined;
+  /** Further origins, besides the Vite dev server's, whose pages may call the API. */
+  corsOrigins: string[];
   appDist: string;
   demoManager: DemoAccountSettings;
   demoSubUser: DemoAccountSettings;
@@ -40,10 +49,45 @@ function textSetting(env: Env, key: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+function urlSetting(env: Env, key: string): string | undefined {
+  const raw = env[key]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(`Setting ${key} must be an http or https URL, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function originsSetting(env: Env, key: string): string[] {
+  const parts = (env[key] ?? '')
+    .split(',')
+    .map((p) => p.trim().replace(/\/+$/, ''))
+    .filter((p) => p !== '');
+  for (const part of parts) {
+    let origin: string | undefined;
+    try {
+      origin = new URL(part).origin;
+    } catch {
+      origin = undefined;
+    }
+    if (origin !== part) {
+      throw new Error(`Setting ${key} must list origins such as https://app.example.com, got "${part}"`);
+    }
+  }
+  return parts;
+}
+
 /** The documented demo password; start-up shows it only while it is still in force. */
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
 export function loadSettings(env: Env = process.env): Settings {
+  const devSecret = textSetting(env, 'DEV_SECRET', '');
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host: textSetting(env, 'HOST', '127.0.0.1'),
@@ -54,6 +98,10 @@ export function loadSettings(env: Env = process.env): Settings {
     tickMs: intSetting(env, 'TICK_MS', 10000, 100, 3_600_000),
     tokenTtlS: intSetting(env, 'TOKEN_TTL_S', 604800, 1, 10 * 365 * 86400),
     devControls: env.DEV_CONTROLS === '1' || env.DEV_CONTROLS === 'true',
+    devSecret: devSecret || randomBytes(18).toString('base64url'),
+    devSecretSet: devSecret !== '',
+    publicUrl: urlSetting(env, 'PUBLIC_URL'),
+    corsOrigins: originsSetting(env, 'CORS_ORIGINS'),
     appDist: resolve(textSetting(env, 'APP_DIST', 'app/dist')),
     demoManager: {
       name: textSetting(env, 'DEMO_MANAGER_NAME', 'demo'),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PositionRow } from '../db/fleet_store';
 import { formatDateTime } from './date_text';
 import { ok, refuse } from './envelope';
-import { intParam, periodParams, querySchema, type Query } from './params';
+import { period, querySchema, wholeNumber, type Query } from './params';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
 
 export const MAX_PAGE_SIZE = 1000;
@@ -26,17 +26,15 @@ export function historyRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       const account = accountOf(request);
-      const id = intParam(request.query, 'deviceId');
-      if (!id.ok) return refuse(id.message);
-      const period = periodParams(request.query);
-      if (!period.ok) return refuse(period.message);
-      const device = ctx.fleet.visibleDevice(account, id.value);
+      const id = wholeNumber(request.query, 'deviceId');
+      const { start, end } = period(request.query);
+      const device = ctx.fleet.visibleDevice(account, id);
       if (!device) return refuse('Vehicle not found');
       const managerId = account.accountType === 'manager' ? account.id : (account.managerId ?? 0);
       const manager = ctx.accounts.byId(device.ownerId);
       const gpsBit = ctx.fleet.inputNames(device.id).indexOf('GPS');
       const bad = device.badData;
-      const rows = ctx.fleet.positions(device.id, period.value.start, period.value.end).map((p, i) => ({
+      const rows = ctx.fleet.positions(device.id, start, end).map((p, i) => ({
         no: i + 1,
         altitude: String(altitude(p)),
         odometer: p.odometer.toFixed(3),
@@ -76,19 +74,14 @@ export function historyRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       const q = request.query;
-      const id = intParam(q, 'deviceId');
-      if (!id.ok) return refuse(id.message);
-      const period = periodParams(q);
-      if (!period.ok) return refuse(period.message);
-      const page = intParam(q, 'page', 0, 1_000_000);
-      if (!page.ok) return refuse(page.message);
-      const size = intParam(q, 'size', 1, MAX_PAGE_SIZE);
-      if (!size.ok) return refuse(size.message);
-      const device = ctx.fleet.visibleDevice(accountOf(request), id.value);
+      const id = wholeNumber(q, 'deviceId');
+      const { start, end } = period(q);
+      const page = wholeNumber(q, 'page', 0, 1_000_000);
+      const size = wholeNumber(q, 'size', 1, MAX_PAGE_SIZE);
+      const device = ctx.fleet.visibleDevice(accountOf(request), id);
       if (!device) return refuse('Vehicle not found');
-      const { start, end } = period.value;
       const total = ctx.fleet.countPositions(device.id, start, end);
-      const rows = ctx.fleet.positionPage(device.id, start, end, page.value * size.value, size.value);
+      const rows = ctx.fleet.positionPage(device.id, start, end, page * size, size);
       const bad = device.badData;
       const data = rows.map((p) => ({
         deviceId: device.id,
@@ -103,9 +96,9 @@ export function historyRoutes(app: FastifyInstance, ctx: ServerContext): void {
         data.length > 0 ? 'Playback data fetched successfully' : 'No data found for this page',
         data,
         {
-          currentPage: page.value,
-          pageSize: size.value,
-          totalPages: Math.ceil(total / size.value),
+          currentPage: page,
+          pageSize: size,
+          totalPages: Math.ceil(total / size),
           totalElements: total,
         },
       );

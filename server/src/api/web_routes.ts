@@ -10,11 +10,13 @@ export async function webRoutes(app: FastifyInstance, ctx: ServerContext): Promi
   app.get(
     '/config.json',
     { schema: { summary: 'Settings for the app served here', tags: ['app'] } },
-    async (request, reply) => {
-      const origin = `${request.protocol}://${request.host}`;
+    async (_request, reply) => {
+      // Never the request's Host header: a cached or proxied answer must not point the app elsewhere.
+      // Without a public URL the app calls the server it was loaded from ("." is resolved by the page).
+      const base = ctx.settings.publicUrl ?? '.';
       void reply.header('Cache-Control', 'no-store');
       // Its own /reverse is a table lookup, so the app need not space lookups a second apart.
-      return { trackingServerUrl: origin, geocoderUrl: origin, geocoderRatePerSecond: 50 };
+      return { trackingServerUrl: base, geocoderUrl: base, geocoderRatePerSecond: 50 };
     },
   );
 
