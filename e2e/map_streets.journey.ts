@@ -64,7 +64,10 @@ test.describe('map streets', () => {
   test('a style that fails to load falls back to the bundled basemap with one warning', async ({
     browser,
   }) => {
-    const server = await startServer({ env: { MAP_STYLE_URL: '/map/no-such-style.json' } });
+    const port = await freePort();
+    const server = await startServer({
+      env: { PORT: String(port), MAP_STYLE_URL: `http://127.0.0.1:${port}/map/no-such-style.json` },
+    });
     const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 412, height: 915 } });
     try {
       const page = await context.newPage();

@@ -9,6 +9,8 @@ import { buildGlyphs } from '../../scripts/build_glyphs.mjs';
 import { darkMapStyle } from '../../app/src/platform/map/dark_map_style';
 import { networkArchive, networkBounds, tilesCovering } from '../src/map/network_archive';
 import { STYLE_COLORS } from '../src/map/map_styles';
+import { mapStyleConfig } from '../src/map/map_routes';
+import { loadSettings } from '../src/settings';
 import { HOME_LAT, HOME_LON, RoadNetwork } from '../src/sim/road_network';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -105,14 +107,20 @@ function glyphStack(body: Uint8Array): { name: string; range: string; ids: numbe
 }
 
 describe('map styles and glyphs', () => {
-  it('style each theme over this server’s tiles and glyphs, whose URLs answer', async () => {
+  it('style each theme over this server’s tiles and glyphs, whose URLs (relative to the style) answer', async () => {
     for (const theme of ['light', 'dark']) {
-      const style = (await t.call(`/map/style-${theme}.json`)).json;
+      const styleUrl = `${t.base}/map/style-${theme}.json`;
+      const style = (await t.call(`/map/style-${theme}.json`, { headers: { Host: 'evil.example' } })).json;
       expect(style.version).toBe(8);
+      expect(JSON.stringify(style)).not.toContain('evil.example');
       const tiles: string = style.sources.streets.tiles[0];
-      expect(tiles).toBe(`${t.base}/tiles/{z}/{x}/{y}.pbf`);
       const { z, x, y } = homeTile(14);
-      const tile = await bytes(tiles.replace('{z}', `${z}`).replace('{x}', `${x}`).replace('{y}', `${y}`));
+      const tileUrl = new URL(
+        tiles.replace('{z}', `${z}`).replace('{x}', `${x}`).replace('{y}', `${y}`),
+        styleUrl,
+      );
+      expect(tileUrl.href).toBe(`${t.base}/tiles/${z}/${x}/${y}.pbf`);
+      const tile = await bytes(tileUrl.href);
       expect(names(new VectorTile(new PbfReader(tile.body)), 'roads').length).toBeGreaterThan(0);
       const fonts = new Set<string>(
         style.layers.flatMap((l: { layout?: { 'text-font'?: string[] } }) => l.layout?.['text-font'] ?? []),
@@ -122,7 +130,7 @@ describe('map styles and glyphs', () => {
         const url = (style.glyphs as string)
           .replace('{fontstack}', encodeURIComponent(font))
           .replace('{range}', '0-255');
-        const g = await bytes(url);
+        const g = await bytes(new URL(url, styleUrl).href);
         expect(g.status).toBe(200);
         expect(glyphStack(g.body).ids).toEqual(
           expect.arrayContaining([...'Ahmedabad Road 8'].map((c) => c.charCodeAt(0))),
@@ -176,39 +184,45 @@ describe('map styles and glyphs', () => {
   });
 });
 
-describe('config.json map styles', () => {
+describe('map style settings', () => {
+  const own = { mapStyleUrl: './map/style-light.json', mapStyleDarkUrl: './map/style-dark.json' };
   it.each([
-    [
-      'this server’s two styles by default',
-      {},
-      (b: string) => ({
-        mapStyleUrl: `${b}/map/style-light.json`,
-        mapStyleDarkUrl: `${b}/map/style-dark.json`,
-      }),
-    ],
+    ['this server’s two styles by default', {}, own],
     [
       'one style of one’s own for both themes',
+      { MAP_STYLE_URL: 'https://maps.example/s.json' },
       { mapStyleUrl: 'https://maps.example/s.json' },
-      () => ({
-        mapStyleUrl: 'https://maps.example/s.json',
-      }),
     ],
     [
       'own light and dark styles',
-      { mapStyleUrl: '/basemap/l.json', mapStyleDarkUrl: '/basemap/d.json' },
-      () => ({
-        mapStyleUrl: '/basemap/l.json',
-        mapStyleDarkUrl: '/basemap/d.json',
-      }),
+      { MAP_STYLE_URL: 'https://maps.example/l.json', MAP_STYLE_DARK_URL: 'https://maps.example/d.json' },
+      { mapStyleUrl: 'https://maps.example/l.json', mapStyleDarkUrl: 'https://maps.example/d.json' },
     ],
-    ['none, for the bundled basemap', { mapStyleUrl: 'none' }, () => ({})],
-  ])('names %s', async (_name, settings, expected) => {
-    const s = await startTestServer({ fleetSize: 1, ...settings });
+    [
+      'a dark style beside this server’s light one',
+      { MAP_STYLE_DARK_URL: 'https://maps.example/d.json' },
+      { ...own, mapStyleDarkUrl: 'https://maps.example/d.json' },
+    ],
+    ['none, for the bundled basemap', { MAP_STYLE_URL: 'none' }, {}],
+  ])('config.json names %s', (_name, env, expected) => {
+    expect(mapStyleConfig(loadSettings(env), '.')).toEqual(expected);
+  });
+
+  it.each([
+    ['a relative URL', '/basemap/style.json'],
+    ['a URL with a query', 'https://maps.example/s.json?key=k'],
+  ])('refuse %s at start-up', (_name, url) => {
+    expect(() => loadSettings({ MAP_STYLE_URL: url })).toThrow(/MAP_STYLE_URL/);
+  });
+
+  it('the style names the public URL when there is one', async () => {
+    const pub = await startTestServer({ fleetSize: 1, publicUrl: 'https://fleet.example.com/track' });
     try {
-      const { mapStyleUrl, mapStyleDarkUrl } = (await s.call('/config.json')).json;
-      expect(JSON.parse(JSON.stringify({ mapStyleUrl, mapStyleDarkUrl }))).toEqual(expected(s.base));
+      const style = (await pub.call('/map/style-dark.json')).json;
+      expect(style.sources.streets.tiles).toEqual(['https://fleet.example.com/track/tiles/{z}/{x}/{y}.pbf']);
+      expect(style.glyphs).toBe('https://fleet.example.com/track/map/glyphs/{fontstack}/{range}.pbf');
     } finally {
-      await s.stop();
+      await pub.stop();
     }
   });
 });

@@ -71,7 +71,11 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     () => import('../features/drawer/changepassword/change_password_screen'),
   ),
   '/notification': page<'/notification'>('NotificationScreen', [], placeholder),
-  '/alertsetting': page<'/alertsetting'>('AlertSettingScreen', [], placeholder),
+  '/alertsetting': page<'/alertsetting'>(
+    'AlertSettingScreen',
+    [],
+    () => import('../features/settings/alert_setting/alert_setting_screen'),
+  ),
 };
 
 const errorBody: CSSProperties = {

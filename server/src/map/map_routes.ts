@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import type { RoadNetwork } from '../sim/road_network';
@@ -11,24 +11,25 @@ const TILE_TYPE = 'application/x-protobuf';
 // Tiles, styles and glyphs change only with a new build of the server.
 const CACHE = 'public, max-age=3600';
 
-/** The origin the request came in on, as config.json gives it to the app. */
-export const originOf = (request: FastifyRequest): string => `${request.protocol}://${request.host}`;
-
-/** The style keys config.json hands the app, by the MAP_STYLE_URL and MAP_STYLE_DARK_URL settings. */
+/**
+ * The style keys config.json hands the app. `base` is PUBLIC_URL, or "." for the server the app was
+ * loaded from; nothing in them comes from the request.
+ */
 export function mapStyleConfig(
-  settings: Pick<Settings, 'mapStyleUrl' | 'mapStyleDarkUrl'>,
-  origin: string,
+  settings: Pick<Settings, 'offlineMap' | 'mapStyleUrl' | 'mapStyleDarkUrl'>,
+  base: string,
 ): { mapStyleUrl?: string; mapStyleDarkUrl?: string } {
-  if (settings.mapStyleUrl === 'none') return {};
-  if (settings.mapStyleUrl !== '') {
-    return settings.mapStyleDarkUrl !== ''
-      ? { mapStyleUrl: settings.mapStyleUrl, mapStyleDarkUrl: settings.mapStyleDarkUrl }
-      : { mapStyleUrl: settings.mapStyleUrl };
+  const dark = settings.mapStyleDarkUrl;
+  if (settings.offlineMap) return {};
+  if (!settings.mapStyleUrl) {
+    return {
+      mapStyleUrl: `${base}/map/style-light.json`,
+      mapStyleDarkUrl: dark ?? `${base}/map/style-dark.json`,
+    };
   }
-  return {
-    mapStyleUrl: `${origin}/map/style-light.json`,
-    mapStyleDarkUrl: settings.mapStyleDarkUrl || `${origin}/map/style-dark.json`,
-  };
+  return dark
+    ? { mapStyleUrl: settings.mapStyleUrl, mapStyleDarkUrl: dark }
+    : { mapStyleUrl: settings.mapStyleUrl };
 }
 
 const badRequest = (reply: FastifyReply, message: string): FastifyReply =>
@@ -61,9 +62,10 @@ export async function mapRoutes(
     app.get(
       `/map/style-${theme}.json`,
       { schema: { summary: `MapLibre style (${theme}) over this server's tiles`, tags: ['map'] } },
-      async (request, reply) => {
+      async (_request, reply) => {
         void reply.header('Cache-Control', 'no-cache');
-        return mapStyle(theme, originOf(request));
+        // Never the request's Host header: a cached or proxied style must not send tile requests elsewhere.
+        return mapStyle(theme, settings.publicUrl);
       },
     );
   }

@@ -86,20 +86,21 @@ const width = (grow: number): Json => [
 ];
 
 /**
- * A MapLibre style over this server's road tiles. URLs are absolute from `origin`, because a
- * style's relative URLs are not resolved alike by every client.
+ * A MapLibre style over this server's road tiles, served at /map/style-<theme>.json. With a public
+ * base URL its URLs are absolute; without one they are relative to the style's own URL (the app
+ * resolves them so; not every other client does).
  */
-export function mapStyle(theme: MapTheme, origin: string): Record<string, Json> {
+export function mapStyle(theme: MapTheme, base?: string): Record<string, Json> {
   const c = STYLE_COLORS[theme];
   const source = 'streets';
   return {
     version: 8,
     name: theme === 'light' ? 'Streets light' : 'Streets dark',
-    glyphs: `${origin}/map/glyphs/{fontstack}/{range}.pbf`,
+    glyphs: base ? `${base}/map/glyphs/{fontstack}/{range}.pbf` : 'glyphs/{fontstack}/{range}.pbf',
     sources: {
       [source]: {
         type: 'vector',
-        tiles: [`${origin}/tiles/{z}/{x}/{y}.pbf`],
+        tiles: [base ? `${base}/tiles/{z}/{x}/{y}.pbf` : '../tiles/{z}/{x}/{y}.pbf'],
         minzoom: 0,
         maxzoom: TILE_MAX_ZOOM,
         attribution: 'Land: Natural Earth. Roads: simulated network.',

@@ -16,3 +16,14 @@ export function styleUrlFor(urls: MapStyleUrls, dark: boolean): string | undefin
 export function loggableStyleUrl(url: string): string {
   return url.replace(/[?#].*$/, '');
 }
+
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * A URL named in a style, resolved against the style's own URL as a page resolves its links
+ * (a style served without a public base names its tiles and glyphs relative to itself).
+ * URLs with a scheme (http:, pmtiles:, blob:) stay as they are.
+ */
+export function resolveStyleUrl(url: string, styleUrl: string): string {
+  return HAS_SCHEME.test(url) ? url : new URL(url, styleUrl).href;
+}
