@@ -195,7 +195,7 @@ describe('VehicleStatusScreen', () => {
 
     fireEvent.click(within(card).getByRole('button', { name: 'Live track KA07' }));
     const [, args] = push.mock.lastCall!;
-    expect(args?.vehicle).toMatchObject({ did: 7, dname: 'KA07' });
+    expect((args as { vehicle?: unknown } | undefined)?.vehicle).toMatchObject({ did: 7, dname: 'KA07' });
     expect(server.asked).toHaveLength(1);
     await act(async () => closeLiveTrack(undefined));
     expect(server.asked).toEqual(['moving', 'moving']);
