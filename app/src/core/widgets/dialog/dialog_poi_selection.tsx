@@ -1,0 +1,153 @@
+import { useState } from 'react';
+import { MapPinOff, SearchX } from 'lucide-react';
+import type { PoiData } from '../../model/reports/poi_data';
+import { AppColors } from '../../theme/app_colors';
+import { AppTheme } from '../../theme/app_theme';
+import { RadioButtonWidget } from '../form/radio_button_widget';
+import { showDialog } from '../overlay/overlay_host';
+import {
+  filterPois,
+  noPoisText,
+  poiCountLine,
+  poiLabel,
+  selectedPoiInfo,
+  selectedPoiName,
+  type SelectedPoiInfo,
+} from './poi_selection_rules';
+import {
+  DialogTitle,
+  DividedList,
+  EmptyList,
+  ListSpinner,
+  SelectionDialogFrame,
+  TintedLine,
+  UnselectableRow,
+} from './selection_dialog_frame';
+
+export { SelectedPoiInfo } from './poi_selection_rules';
+
+interface PoiDialogProps {
+  isLoading: boolean;
+  pois: readonly PoiData[];
+  selectedPoiId: number | undefined;
+  close: (result?: SelectedPoiInfo) => void;
+}
+
+function PoiSelectionDialogWidget({ isLoading, pois, selectedPoiId, close }: PoiDialogProps) {
+  const [search, setSearch] = useState('');
+  const [filteredPois, setFilteredPois] = useState(() => [...pois]);
+  const [chosenId, setChosenId] = useState(selectedPoiId);
+
+  const filter = (text: string) => {
+    setSearch(text);
+    setFilteredPois(filterPois(pois, text));
+  };
+
+  const submit = () => {
+    const info = selectedPoiInfo(pois, chosenId);
+    if (info) close(info);
+  };
+
+  let body;
+  if (isLoading) body = <ListSpinner text="Loading POIs..." />;
+  else if (filteredPois.length === 0) {
+    body = (
+      <EmptyList
+        icon={search === '' ? MapPinOff : SearchX}
+        text={noPoisText(search)}
+        action={
+          search !== '' && (
+            <button
+              type="button"
+              onClick={() => filter('')}
+              style={{
+                ...AppTheme.customTitleStyle,
+                color: AppColors.blue,
+                border: 'none',
+                background: 'transparent',
+                cursor: 'pointer',
+              }}
+            >
+              Clear Search
+            </button>
+          )
+        }
+      />
+    );
+  } else {
+    body = (
+      <DividedList color="rgba(158,158,158,0.2)">
+        {filteredPois.map((p) =>
+          p.no === undefined ? (
+            <UnselectableRow label={poiLabel(p)} />
+          ) : (
+            <RadioButtonWidget
+              value={p.no}
+              groupValue={chosenId}
+              onChanged={setChosenId}
+              label={poiLabel(p)}
+            />
+          ),
+        )}
+      </DividedList>
+    );
+  }
+
+  const lines = (
+    <>
+      {chosenId !== undefined && (
+        <TintedLine testId="poi-selected">Selected POI: {selectedPoiName(pois, chosenId)}</TintedLine>
+      )}
+      {!isLoading && (
+        <span data-testid="poi-count" style={AppTheme.customTitleStyle_12}>
+          {poiCountLine(search, filteredPois, pois)}
+        </span>
+      )}
+    </>
+  );
+
+  return (
+    <SelectionDialogFrame
+      heading={<DialogTitle>Select POI</DialogTitle>}
+      searchHint="Search POI"
+      search={search}
+      onSearch={filter}
+      lines={lines}
+      body={body}
+      submitReady={chosenId !== undefined}
+      onCancel={() => close()}
+      onSubmit={submit}
+    />
+  );
+}
+
+/** The single-choice POI dialog; only Cancel and Submit close it. */
+export class SinglePoiSelectionDialog {
+  static show(
+    isLoading: boolean,
+    pois: readonly PoiData[],
+    selectedPoiId: number | undefined,
+  ): Promise<SelectedPoiInfo | undefined> {
+    return showDialog<SelectedPoiInfo>(
+      (close) => (
+        <PoiSelectionDialogWidget
+          isLoading={isLoading}
+          pois={pois}
+          selectedPoiId={selectedPoiId}
+          close={close}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  }
+}
+
+export class PoiSelectionHelper {
+  static showSinglePoiSelectionDialog(
+    isLoading: boolean,
+    pois: readonly PoiData[],
+    selectedPoiId: number | undefined,
+  ): Promise<SelectedPoiInfo | undefined> {
+    return SinglePoiSelectionDialog.show(isLoading, pois, selectedPoiId);
+  }
+}

@@ -1,0 +1,125 @@
+import { useState } from 'react';
+import { SearchX } from 'lucide-react';
+import type { DeviceListData } from '../../model/device_list_data';
+import { RadioButtonWidget } from '../form/radio_button_widget';
+import { showDialog } from '../overlay/overlay_host';
+import {
+  deviceLabel,
+  filterDevices,
+  noDevicesText,
+  selectedDeviceInfo,
+  selectedDeviceName,
+  type SelectedDeviceInfo,
+} from './device_selection_rules';
+import {
+  DialogTitle,
+  DividedList,
+  EmptyList,
+  ListSpinner,
+  SelectionDialogFrame,
+  TintedLine,
+  UnselectableRow,
+} from './selection_dialog_frame';
+
+export { SelectedDeviceInfo } from './device_selection_rules';
+
+interface SingleDeviceDialogProps {
+  devices: readonly DeviceListData[];
+  isLoading: boolean;
+  selectedDeviceId: number | undefined;
+  title: string;
+  close: (result?: SelectedDeviceInfo) => void;
+}
+
+function DeviceSelectionDialogWidget({
+  devices,
+  isLoading,
+  selectedDeviceId,
+  title,
+  close,
+}: SingleDeviceDialogProps) {
+  const [search, setSearch] = useState('');
+  const [filteredDevices, setFilteredDevices] = useState(() => [...devices]);
+  const [chosenId, setChosenId] = useState(selectedDeviceId);
+
+  const filter = (text: string) => {
+    setSearch(text);
+    setFilteredDevices(filterDevices(devices, text));
+  };
+
+  const submit = () => {
+    const info = selectedDeviceInfo(devices, chosenId);
+    if (info) close(info);
+  };
+
+  let body;
+  if (isLoading) body = <ListSpinner />;
+  else if (filteredDevices.length === 0) body = <EmptyList icon={SearchX} text={noDevicesText(search)} />;
+  else {
+    body = (
+      <DividedList>
+        {filteredDevices.map((d) =>
+          d.did === undefined ? (
+            <UnselectableRow label={deviceLabel(d)} />
+          ) : (
+            <RadioButtonWidget
+              value={d.did}
+              groupValue={chosenId}
+              onChanged={setChosenId}
+              label={deviceLabel(d)}
+            />
+          ),
+        )}
+      </DividedList>
+    );
+  }
+
+  return (
+    <SelectionDialogFrame
+      heading={<DialogTitle>{title}</DialogTitle>}
+      searchHint="Search devices"
+      search={search}
+      onSearch={filter}
+      lines={
+        chosenId !== undefined && (
+          <TintedLine testId="device-summary">Selected: {selectedDeviceName(devices, chosenId)}</TintedLine>
+        )
+      }
+      body={body}
+      submitReady={chosenId !== undefined}
+      onCancel={() => close()}
+      onSubmit={submit}
+    />
+  );
+}
+
+/** The single-choice device dialog. */
+export class SingleDeviceSelectionDialog {
+  static show(
+    devices: readonly DeviceListData[],
+    isLoading: boolean,
+    selectedDeviceId: number | undefined,
+    title: string,
+  ): Promise<SelectedDeviceInfo | undefined> {
+    return showDialog<SelectedDeviceInfo>((close) => (
+      <DeviceSelectionDialogWidget
+        devices={devices}
+        isLoading={isLoading}
+        selectedDeviceId={selectedDeviceId}
+        title={title}
+        close={close}
+      />
+    ));
+  }
+}
+
+export class DeviceSelectionHelper {
+  static showSingleDeviceSelectionDialog(
+    devices: readonly DeviceListData[],
+    isLoading: boolean,
+    selectedDeviceId: number | undefined,
+    title: string,
+  ): Promise<SelectedDeviceInfo | undefined> {
+    return SingleDeviceSelectionDialog.show(devices, isLoading, selectedDeviceId, title);
+  }
+}
