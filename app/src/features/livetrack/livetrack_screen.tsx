@@ -14,7 +14,7 @@ import { showDialog, showSnackbar } from '../../core/widgets/overlay/overlay_hos
 import { VehicleInfoWidget } from '../../core/widgets/vehicle_info/vehicle_info_widget';
 import { goBack } from '@/route/app_navigator';
 import { usePopGuard } from '../../route/route_hooks';
-import { platform } from '../../platform/platform_services';
+import { Device } from '@/core/device/device';
 import { MapView } from '../../platform/map/map_view';
 import { MapMarkerFeed } from '../../platform/map/map_marker_feed';
 import { MapPolylines } from '../../platform/map/map_polylines';
@@ -105,7 +105,7 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
     }
     const s = new LivetrackScreenState(deviceId, (deps ?? defaultLivetrackDeps)());
     s.initState();
-    const offLifecycle = platform().lifecycle.subscribe((state) => s.didChangeAppLifecycleState(state));
+    const offLifecycle = Device.onLifecycle((state) => s.didChangeAppLifecycleState(state));
     setScreen(s);
     s.start();
     return () => {

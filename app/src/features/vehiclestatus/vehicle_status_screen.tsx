@@ -73,9 +73,20 @@ function VehicleList({ vehicles, status, onTap, onRefresh }: VehicleListProps) {
 }
 
 /** The vehicles in one movement state, one card each, filtered by the typed vehicle number. */
-export function VehicleStatusScreen({ status }: VehicleStatusScreenProps) {
+export interface VehicleStatusDeps {
+  repository: Pick<ApiService, 'getVehicleByStatus'>;
+}
+
+export function defaultVehicleStatusDeps(): VehicleStatusDeps {
+  return { repository: new ApiService() };
+}
+
+export function VehicleStatusScreen({
+  status,
+  deps,
+}: VehicleStatusScreenProps & { deps?: Partial<VehicleStatusDeps> }) {
   const statusText = String(status ?? null);
-  const bloc = useBloc(() => new VehicleStatusBloc(new ApiService()));
+  const bloc = useBloc(() => new VehicleStatusBloc({ ...defaultVehicleStatusDeps(), ...deps }.repository));
   const state = useBlocState(bloc);
   const [query, setQuery] = useState('');
 
