@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '../../core/bloc/use_bloc';
 import { ApiService } from '../../core/data/repositories/api_repository';
 import { AppColors } from '../../core/theme/app_colors';
@@ -14,6 +14,7 @@ import { overlaySnapshot } from '../../core/widgets/overlay/overlay_store';
 import { ProgressDialog } from '../../core/widgets/progress_dialog';
 import { AppNavigator } from '../../route/app_navigator';
 import { addBackLayer, notifyBackLayersChanged } from '../../route/back_layers';
+import { RouteContext } from '../../route/route_context';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { AppDrawer } from '../drawer/app_drawer';
 import { SettingsScreen } from '../settings/settings_screen';
@@ -25,7 +26,7 @@ import {
   DeleteAccountSuccess,
   type DeleteAccountState,
 } from './bloc/delete_account_state';
-import { ReportsPagePlaceholder } from './reports_page_placeholder';
+import { ReportsScreen } from '../reports/reports_screen';
 
 const IMG = 'assets/images/';
 const barItems = [
@@ -46,7 +47,7 @@ export function MainScreen() {
   const pages = useMemo<ReactNode[]>(
     () => [
       <DashboardScreen key="dashboard" />,
-      <ReportsPagePlaceholder key="reports" />,
+      <ReportsScreen key="reports" />,
       <SettingsScreen key="settings" />,
     ],
     [],
@@ -94,17 +95,21 @@ export function MainScreen() {
   };
 
   // Back (onWillPop): the drawer first, then the dashboard, then the system leaves the app.
-  // The main screen is the only page, so it takes the back button as a layer of its own.
-  const back = useRef({ drawerOpen, selectedIndex });
+  // It takes the back button as a layer of its own, but only while it is the top page: a page
+  // pushed over it (a report opened from the Reports tab) closes on back, whatever tab is shown.
+  const isTop = useContext(RouteContext)?.isTop ?? true;
+  const back = useRef({ drawerOpen, selectedIndex, isTop });
   useEffect(() => {
-    back.current = { drawerOpen, selectedIndex };
+    back.current = { drawerOpen, selectedIndex, isTop };
     notifyBackLayersChanged();
-  }, [drawerOpen, selectedIndex]);
+  }, [drawerOpen, selectedIndex, isTop]);
   useEffect(
     () =>
       addBackLayer({
-        depth: () => (back.current.drawerOpen || back.current.selectedIndex !== 0 ? 1 : 0),
+        depth: () =>
+          back.current.isTop && (back.current.drawerOpen || back.current.selectedIndex !== 0) ? 1 : 0,
         handleBack: () => {
+          if (!back.current.isTop) return false;
           // A dialog above the drawer closes first.
           if (overlaySnapshot().modals.length > 0) return false;
           if (back.current.drawerOpen) {
