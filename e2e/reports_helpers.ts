@@ -23,6 +23,8 @@ export function isoDay(offset = 0): string {
 
 /** Signs in and opens one report from the Reports page. */
 export async function openReport(page: Page, server: ReferenceServer, title: string): Promise<void> {
+  // the app's timers run on a clock the journey can move on (snackbars leave at once)
+  await page.clock.install();
   await page.goto(server.url + '/');
   await signInThroughForm(page);
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
@@ -63,16 +65,18 @@ export async function search(page: Page): Promise<void> {
 /** The error card of the last failed check. */
 export async function expectCheck(page: Page, message: string): Promise<void> {
   await expect(page.getByRole('status').getByText(message, { exact: true })).toBeVisible();
-  // snackbars queue; let this one go before the next check
-  await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
+  // snackbars queue; send this one off before the next check
+  await page.clock.fastForward(4_100);
+  await page.getByRole('status').waitFor({ state: 'detached' });
 }
 
 /** Ticks devices in the multiple-choice dialog, in the given order. */
-export async function tickDevices(page: Page, names: readonly string[]): Promise<void> {
+export async function tickDevices(page: Page, names: readonly string[], picture?: string): Promise<void> {
   await page.getByTestId('device-picker').click();
   const dialog = page.getByRole('dialog');
   for (const name of names) await dialog.getByRole('checkbox', { name, exact: true }).click();
   await expect(dialog.getByTestId('device-summary')).toHaveText(`${names.length} device(s) selected`);
+  if (picture) await shot(page, picture);
   await dialog.getByRole('button', { name: 'Submit' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('device-picker')).toHaveText(`${names.length} device(s)`);
@@ -163,6 +167,10 @@ export function expectRowsMatchCards(rows: string[][], texts: string[]): void {
   });
 }
 
+/** A picture once the panel and arrows have finished moving. */
 export async function shot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
