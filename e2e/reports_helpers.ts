@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
+import { parseCsv } from '../app/src/core/utils/csv';
 import { expect, signInThroughForm, type ReferenceServer } from './harness';
 
 export interface Envelope<T> {
@@ -121,36 +122,6 @@ export async function exportCsv(page: Page): Promise<{ name: string; rows: strin
   const file = await download;
   const raw = await readFile(await file.path(), 'utf8');
   return { name: file.suggestedFilename(), rows: parseCsv(raw), raw };
-}
-
-/** RFC 4180 reader (quoted fields, doubled quotes, CRLF), dropping the UTF-8 mark. */
-export function parseCsv(text: string): string[][] {
-  const body = text.replace(/^\uFEFF/, '');
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  for (let i = 0; i < body.length; i++) {
-    const c = body[i];
-    if (quoted) {
-      if (c === '"' && body[i + 1] === '"') {
-        cell += '"';
-        i++;
-      } else if (c === '"') quoted = false;
-      else cell += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') {
-      row.push(cell);
-      cell = '';
-    } else if (c === '\r' && body[i + 1] === '\n') {
-      rows.push([...row, cell]);
-      row = [];
-      cell = '';
-      i++;
-    } else cell += c;
-  }
-  if (cell !== '' || row.length > 0) rows.push([...row, cell]);
-  return rows;
 }
 
 /** Each CSV line's cells all appear, in order, in the card of the same place. */

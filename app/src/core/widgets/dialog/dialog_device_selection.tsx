@@ -13,13 +13,12 @@ import {
   toggleDevice,
 } from './device_selection_rules';
 import {
+  ChoiceList,
   DialogTitle,
-  DividedList,
   EmptyList,
-  ListSpinner,
   SelectionDialogFrame,
   TintedLine,
-  UnselectableRow,
+  useSearchFilter,
 } from './selection_dialog_frame';
 
 interface DeviceSelectionDialogProps {
@@ -30,14 +29,8 @@ interface DeviceSelectionDialogProps {
 }
 
 function DeviceSelectionDialogWidget({ devices, isLoading, selectedIds, close }: DeviceSelectionDialogProps) {
-  const [search, setSearch] = useState('');
-  const [filteredDevices, setFilteredDevices] = useState(() => [...devices]);
+  const { search, filtered: filteredDevices, setSearch } = useSearchFilter(devices, filterDevices);
   const [tempSelectedIds, setTempSelectedIds] = useState(() => new Set(selectedIds));
-
-  const filter = (text: string) => {
-    setSearch(text);
-    setFilteredDevices(filterDevices(devices, text));
-  };
 
   const submit = () => {
     if (tempSelectedIds.size > 0) close(tempSelectedIds);
@@ -56,35 +49,29 @@ function DeviceSelectionDialogWidget({ devices, isLoading, selectedIds, close }:
     </div>
   );
 
-  let body;
-  if (isLoading) body = <ListSpinner />;
-  else if (filteredDevices.length === 0) body = <EmptyList icon={SearchX} text={noDevicesText(search)} />;
-  else {
-    body = (
-      <DividedList>
-        {filteredDevices.map((d) => {
-          const did = d.did;
-          if (did === undefined) return <UnselectableRow label={deviceLabel(d)} />;
-          return (
-            <CheckBoxWidget
-              label={deviceLabel(d)}
-              value={tempSelectedIds.has(did)}
-              onChanged={(checked) => setTempSelectedIds(toggleDevice(tempSelectedIds, did, checked))}
-            />
-          );
-        })}
-      </DividedList>
-    );
-  }
-
   return (
     <SelectionDialogFrame
       heading={heading}
       searchHint="Search devices"
       search={search}
-      onSearch={filter}
+      onSearch={setSearch}
       lines={<TintedLine testId="device-summary">{selectedSummary(tempSelectedIds)}</TintedLine>}
-      body={body}
+      body={
+        <ChoiceList
+          loading={isLoading}
+          items={filteredDevices}
+          idOf={(d) => d.did}
+          labelOf={deviceLabel}
+          empty={<EmptyList icon={SearchX} text={noDevicesText(search)} />}
+          choice={(_d, did, label) => (
+            <CheckBoxWidget
+              label={label}
+              value={tempSelectedIds.has(did)}
+              onChanged={(checked) => setTempSelectedIds(toggleDevice(tempSelectedIds, did, checked))}
+            />
+          )}
+        />
+      }
       submitReady={tempSelectedIds.size > 0}
       onCancel={() => close()}
       onSubmit={submit}

@@ -15,13 +15,12 @@ import {
   type SelectedPoiInfo,
 } from './poi_selection_rules';
 import {
+  ChoiceList,
   DialogTitle,
-  DividedList,
   EmptyList,
-  ListSpinner,
   SelectionDialogFrame,
   TintedLine,
-  UnselectableRow,
+  useSearchFilter,
 } from './selection_dialog_frame';
 
 export { SelectedPoiInfo } from './poi_selection_rules';
@@ -34,64 +33,29 @@ interface PoiDialogProps {
 }
 
 function PoiSelectionDialogWidget({ isLoading, pois, selectedPoiId, close }: PoiDialogProps) {
-  const [search, setSearch] = useState('');
-  const [filteredPois, setFilteredPois] = useState(() => [...pois]);
+  const { search, filtered: filteredPois, setSearch } = useSearchFilter(pois, filterPois);
   const [chosenId, setChosenId] = useState(selectedPoiId);
-
-  const filter = (text: string) => {
-    setSearch(text);
-    setFilteredPois(filterPois(pois, text));
-  };
 
   const submit = () => {
     const info = selectedPoiInfo(pois, chosenId);
     if (info) close(info);
   };
 
-  let body;
-  if (isLoading) body = <ListSpinner text="Loading POIs..." />;
-  else if (filteredPois.length === 0) {
-    body = (
-      <EmptyList
-        icon={search === '' ? MapPinOff : SearchX}
-        text={noPoisText(search)}
-        action={
-          search !== '' && (
-            <button
-              type="button"
-              onClick={() => filter('')}
-              style={{
-                ...AppTheme.customTitleStyle,
-                color: AppColors.blue,
-                border: 'none',
-                background: 'transparent',
-                cursor: 'pointer',
-              }}
-            >
-              Clear Search
-            </button>
-          )
-        }
-      />
-    );
-  } else {
-    body = (
-      <DividedList color="rgba(158,158,158,0.2)">
-        {filteredPois.map((p) =>
-          p.no === undefined ? (
-            <UnselectableRow label={poiLabel(p)} />
-          ) : (
-            <RadioButtonWidget
-              value={p.no}
-              groupValue={chosenId}
-              onChanged={setChosenId}
-              label={poiLabel(p)}
-            />
-          ),
-        )}
-      </DividedList>
-    );
-  }
+  const clearSearch = (
+    <button
+      type="button"
+      onClick={() => setSearch('')}
+      style={{
+        ...AppTheme.customTitleStyle,
+        color: AppColors.blue,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
+    >
+      Clear Search
+    </button>
+  );
 
   const lines = (
     <>
@@ -111,9 +75,28 @@ function PoiSelectionDialogWidget({ isLoading, pois, selectedPoiId, close }: Poi
       heading={<DialogTitle>Select POI</DialogTitle>}
       searchHint="Search POI"
       search={search}
-      onSearch={filter}
+      onSearch={setSearch}
       lines={lines}
-      body={body}
+      body={
+        <ChoiceList
+          loading={isLoading}
+          loadingText="Loading POIs..."
+          items={filteredPois}
+          idOf={(p) => p.no}
+          labelOf={poiLabel}
+          dividerColor="rgba(158,158,158,0.2)"
+          empty={
+            <EmptyList
+              icon={search === '' ? MapPinOff : SearchX}
+              text={noPoisText(search)}
+              action={search !== '' && clearSearch}
+            />
+          }
+          choice={(_p, no, label) => (
+            <RadioButtonWidget value={no} groupValue={chosenId} onChanged={setChosenId} label={label} />
+          )}
+        />
+      }
       submitReady={chosenId !== undefined}
       onCancel={() => close()}
       onSubmit={submit}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { AppColors } from '../../theme/app_colors';
 import { AppTheme } from '../../theme/app_theme';
@@ -142,4 +142,51 @@ export function EmptyList({
 /** A list entry without an id: shown, but it cannot be ticked or chosen. */
 export function UnselectableRow({ label }: { label: string }) {
   return <span style={{ ...AppTheme.customCheckboxStyle, opacity: 0.5 }}>{label}</span>;
+}
+
+/** The search text and the items it lets through; the list handed in is used as it was when opened. */
+export function useSearchFilter<T>(
+  items: readonly T[],
+  filter: (items: readonly T[], text: string) => T[],
+): { search: string; filtered: readonly T[]; setSearch: (text: string) => void } {
+  const [state, setState] = useState(() => ({ search: '', filtered: [...items] }));
+  const setSearch = (text: string) => setState({ search: text, filtered: filter(items, text) });
+  return { ...state, setSearch };
+}
+
+export interface ChoiceListProps<T> {
+  loading: boolean;
+  loadingText?: string;
+  items: readonly T[];
+  idOf: (item: T) => number | undefined;
+  labelOf: (item: T) => string;
+  /** Shown when nothing is listed. */
+  empty: ReactNode;
+  dividerColor?: string;
+  /** The tick box or radio of an entry that has an id. */
+  choice: (item: T, id: number, label: string) => ReactNode;
+}
+
+/** The list area of a selection dialog: a spinner while loading, the empty view, or the entries. */
+export function ChoiceList<T>({
+  loading,
+  loadingText,
+  items,
+  idOf,
+  labelOf,
+  empty,
+  dividerColor,
+  choice,
+}: ChoiceListProps<T>) {
+  if (loading) return <ListSpinner text={loadingText} />;
+  if (items.length === 0) return <>{empty}</>;
+  return (
+    <DividedList color={dividerColor}>
+      {items.map((item) => {
+        const id = idOf(item);
+        const label = labelOf(item);
+        return id === undefined ? <UnselectableRow label={label} /> : choice(item, id, label);
+      })}
+    </DividedList>
+  );
 }

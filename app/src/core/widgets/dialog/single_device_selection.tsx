@@ -12,13 +12,12 @@ import {
   type SelectedDeviceInfo,
 } from './device_selection_rules';
 import {
+  ChoiceList,
   DialogTitle,
-  DividedList,
   EmptyList,
-  ListSpinner,
   SelectionDialogFrame,
   TintedLine,
-  UnselectableRow,
+  useSearchFilter,
 } from './selection_dialog_frame';
 
 export { SelectedDeviceInfo } from './device_selection_rules';
@@ -38,54 +37,37 @@ function DeviceSelectionDialogWidget({
   title,
   close,
 }: SingleDeviceDialogProps) {
-  const [search, setSearch] = useState('');
-  const [filteredDevices, setFilteredDevices] = useState(() => [...devices]);
+  const { search, filtered: filteredDevices, setSearch } = useSearchFilter(devices, filterDevices);
   const [chosenId, setChosenId] = useState(selectedDeviceId);
-
-  const filter = (text: string) => {
-    setSearch(text);
-    setFilteredDevices(filterDevices(devices, text));
-  };
 
   const submit = () => {
     const info = selectedDeviceInfo(devices, chosenId);
     if (info) close(info);
   };
 
-  let body;
-  if (isLoading) body = <ListSpinner />;
-  else if (filteredDevices.length === 0) body = <EmptyList icon={SearchX} text={noDevicesText(search)} />;
-  else {
-    body = (
-      <DividedList>
-        {filteredDevices.map((d) =>
-          d.did === undefined ? (
-            <UnselectableRow label={deviceLabel(d)} />
-          ) : (
-            <RadioButtonWidget
-              value={d.did}
-              groupValue={chosenId}
-              onChanged={setChosenId}
-              label={deviceLabel(d)}
-            />
-          ),
-        )}
-      </DividedList>
-    );
-  }
-
   return (
     <SelectionDialogFrame
       heading={<DialogTitle>{title}</DialogTitle>}
       searchHint="Search devices"
       search={search}
-      onSearch={filter}
+      onSearch={setSearch}
       lines={
         chosenId !== undefined && (
           <TintedLine testId="device-summary">Selected: {selectedDeviceName(devices, chosenId)}</TintedLine>
         )
       }
-      body={body}
+      body={
+        <ChoiceList
+          loading={isLoading}
+          items={filteredDevices}
+          idOf={(d) => d.did}
+          labelOf={deviceLabel}
+          empty={<EmptyList icon={SearchX} text={noDevicesText(search)} />}
+          choice={(_d, did, label) => (
+            <RadioButtonWidget value={did} groupValue={chosenId} onChanged={setChosenId} label={label} />
+          )}
+        />
+      }
       submitReady={chosenId !== undefined}
       onCancel={() => close()}
       onSubmit={submit}
