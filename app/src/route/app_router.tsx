@@ -95,7 +95,11 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     () => import('../features/drawer/changepassword/change_password_screen'),
   ),
   '/notification': page<'/notification'>('NotificationScreen', [], placeholder),
-  '/alertsetting': page<'/alertsetting'>('AlertSettingScreen', [], placeholder),
+  '/alertsetting': page<'/alertsetting'>(
+    'AlertSettingScreen',
+    [],
+    () => import('../features/settings/alert_setting/alert_setting_screen'),
+  ),
 };
 
 const errorBody: CSSProperties = {
@@ -129,6 +133,11 @@ export class AppRouter {
   /** Closes the top page, or only logs when it is the last one. */
   static goBack(): void {
     goBack();
+  }
+
+  /** Whether the table has this name (exact match). */
+  static hasRoute(name: string): boolean {
+    return Object.hasOwn(routes, name);
   }
 
   /** The names of the route table (for tests and tooling). */

@@ -15,7 +15,8 @@ const PUBLIC_NOMINATIM_HOSTS = ['nominatim.openstreetmap.org'];
 export function geocoderRatePerSecond(config: AppConfig): number {
   let host: string;
   try {
-    host = new URL(config.geocoderUrl).hostname.toLowerCase();
+    // A relative URL ("." from the reference server) is the server the app came from, never the public one.
+    host = new URL(config.geocoderUrl, 'http://same-server.invalid/').hostname.toLowerCase();
   } catch {
     return 1;
   }

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '../../core/bloc/use_bloc';
 import { ApiService } from '../../core/data/repositories/api_repository';
 import { AppColors } from '../../core/theme/app_colors';
@@ -14,11 +14,11 @@ import { overlaySnapshot } from '../../core/widgets/overlay/overlay_store';
 import { ProgressDialog } from '../../core/widgets/progress_dialog';
 import { AppNavigator } from '../../route/app_navigator';
 import { addBackLayer, notifyBackLayersChanged } from '../../route/back_layers';
-import { RouteContext } from '../../route/route_context';
+import { useIsTopRoute } from '@/route/route_hooks';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { AppDrawer } from '../drawer/app_drawer';
 import { SettingsScreen } from '../settings/settings_screen';
-import { DeleteAccountBloc } from './bloc/delete_account_bloc';
+import { DeleteAccountBloc, type DeleteAccountApi } from './bloc/delete_account_bloc';
 import { DeleteAccountRequested } from './bloc/delete_account_event';
 import {
   DeleteAccountFailure,
@@ -39,11 +39,21 @@ const barItems = [
 const GREEN = '#22C55E';
 const RED = '#DC2626';
 
-export function MainScreen() {
+export interface MainDeps {
+  repository: DeleteAccountApi;
+}
+
+export function defaultMainDeps(): MainDeps {
+  return { repository: new ApiService() };
+}
+
+export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [selectedDrawerIndex, setSelectedDrawerIndex] = useState(-1);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const deleteAccountBloc = useBloc(() => new DeleteAccountBloc(new ApiService()));
+  const deleteAccountBloc = useBloc(
+    () => new DeleteAccountBloc({ ...defaultMainDeps(), ...deps }.repository),
+  );
   const pages = useMemo<ReactNode[]>(
     () => [
       <DashboardScreen key="dashboard" />,
@@ -95,9 +105,9 @@ export function MainScreen() {
   };
 
   // Back (onWillPop): the drawer first, then the dashboard, then the system leaves the app.
-  // It takes the back button as a layer of its own, but only while it is the top page: a page
-  // pushed over it (a report opened from the Reports tab) closes on back, whatever tab is shown.
-  const isTop = useContext(RouteContext)?.isTop ?? true;
+  // The main screen is the root page, so it takes the back button as a layer of its own, and
+  // only while it is the top page: a page pushed above it closes on the first press.
+  const isTop = useIsTopRoute();
   const back = useRef({ drawerOpen, selectedIndex, isTop });
   useEffect(() => {
     back.current = { drawerOpen, selectedIndex, isTop };

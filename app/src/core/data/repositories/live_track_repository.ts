@@ -1,6 +1,7 @@
 import { callServer } from '../datasources/remote/server_call';
 import { ServerCalls } from '../datasources/remote/server_calls';
 import { LiveTrackingModel } from '../../model/livetrack/live_tracking_model';
+import { PlaybackModel } from '../../model/playback/playback_model';
 import { debugPrint } from '../../utils/debug_log';
 
 /** Live positions and fleet maps; holds no state. */
@@ -13,6 +14,21 @@ export class LiveTrackRepository {
       onStatus: (status) => {
         if (status !== 200) debugPrint(`TAG:: Error ${status}`);
       },
+    });
+  }
+
+  /** One page (from "0") of a period's positions; the server's "keyWord" is always true. */
+  getPlaybackDataWithPagination(
+    deviceId: string,
+    startDate: string,
+    endDate: string,
+    page: string,
+    size: string,
+  ): Promise<PlaybackModel> {
+    return callServer({
+      call: ServerCalls.playbackDataWithPagination,
+      query: { deviceId, startDate, endDate, keyWord: 'true', page, size },
+      parse: (json) => PlaybackModel.fromJson(json),
     });
   }
 }

@@ -54,6 +54,7 @@ function Modal({ entry, index }: { entry: ModalEntry; index: number }) {
   return (
     <div
       data-testid="modal-barrier"
+      data-overlay-layer=""
       style={{
         ...barrierBase,
         zIndex: 1100 + index,
