@@ -13,7 +13,7 @@ export function deviceArgument(ids: Iterable<number>): string {
 type EventClass<T> = abstract new (...args: never[]) => T;
 
 /** What makes one report's holder: its event and state classes, its call and its failure prefix. */
-export interface ReportBlocSpec<Row, L extends ReportLoadEvent, C extends ReportClearEvent> {
+export interface ReportBlocSetup<Row, L extends ReportLoadEvent, C extends ReportClearEvent> {
   load: EventClass<L>;
   clear: new () => C;
   states: ReportStateKinds<Row>;
@@ -32,25 +32,25 @@ export class ReportBloc<
   L extends ReportLoadEvent,
   C extends ReportClearEvent = ReportClearEvent,
 > extends Bloc<L | C, ReportState<Row>> {
-  constructor(private readonly spec: ReportBlocSpec<Row, L, C>) {
-    super(new spec.states.initial());
-    const { states } = spec;
-    this.on(spec.load, async (event, emit) => {
+  constructor(private readonly setup: ReportBlocSetup<Row, L, C>) {
+    super(new setup.states.initial());
+    const { states } = setup;
+    this.on(setup.load, async (event, emit) => {
       emit(new states.loading());
       try {
-        const response = await spec.fetch(event);
+        const response = await setup.fetch(event);
         const rows = response.data;
         if (rows !== undefined && rows.length > 0) emit(new states.loaded(rows));
         else emit(new states.error(NO_DATA_MESSAGE));
       } catch (e) {
-        emit(new states.error(spec.failurePrefix + errorText(e)));
+        emit(new states.error(setup.failurePrefix + errorText(e)));
       }
     });
-    this.on(spec.clear, (_event, emit) => emit(new states.initial()));
+    this.on(setup.clear, (_event, emit) => emit(new states.initial()));
   }
 
   /** Adds the report's own clear event. */
   clear(): void {
-    this.add(new this.spec.clear());
+    this.add(new this.setup.clear());
   }
 }
