@@ -13,6 +13,8 @@ export interface ReferenceServer {
   url: string;
   /** Environment the server was started with. */
   env: Record<string, string>;
+  /** Process id of the started command (the server runs in it or in a child of it). */
+  pid: number;
   /** Calls the server's own API (JSON in, JSON out); pass a token for bearer calls. Development
    * controls (`/dev/…`) get the server's X-Dev-Secret. */
   api<T = unknown>(path: string, init?: { method?: string; token?: string; body?: unknown }): Promise<T>;
@@ -41,7 +43,8 @@ export const demoSubUser: DemoAccount = {
   accountType: 'subUser',
 };
 
-async function freePort(): Promise<number> {
+/** A TCP port free right now on the loopback address. */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer();
     srv.once('error', reject);
@@ -55,7 +58,7 @@ async function freePort(): Promise<number> {
 
 /** Starts a reference server on a free port with a fresh database; journeys may pass other settings. */
 export async function startServer(options: { env?: Record<string, string> } = {}): Promise<ReferenceServer> {
-  const port = await freePort();
+  const port = options.env?.PORT ? Number(options.env.PORT) : await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'fleet-e2e-'));
   const env: Record<string, string> = {
     PORT: String(port),
@@ -110,6 +113,7 @@ export async function startServer(options: { env?: Record<string, string> } = {}
   return {
     url,
     env,
+    pid: child.pid ?? 0,
     api,
     async token(account = demoManager) {
       const body = await api<{ status?: boolean; data?: { token?: string } }>('/auth/androidLogin', {
@@ -146,8 +150,19 @@ export async function signInThroughForm(page: Page, account: DemoAccount = demoM
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
-/** One reference server per worker; journeys that need other settings call startServer themselves. */
-export const test = base.extend<object, { server: ReferenceServer }>({
+/**
+ * One reference server per worker; journeys that need other settings call startServer themselves. Each
+ * page fails its journey if the app broke the served Content-Security-Policy, which the browser only logs.
+ */
+export const test = base.extend<{ page: Page }, { server: ReferenceServer }>({
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

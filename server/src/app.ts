@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { resolve } from 'node:path';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { AccountStore } from './db/account_store';
@@ -6,12 +7,14 @@ import { AlertSettingsStore } from './db/alert_settings_store';
 import { lockDatabase, openDatabase, type Db } from './db/database';
 import { FleetStore } from './db/fleet_store';
 import { PushHub } from './push/push_hub';
+import { InlineReads, ReadPool } from './reads/read_pool';
 import { pushRoutes } from './push/push_routes';
 import { reverseRoutes } from './geocode/reverse_routes';
 import { AlertGenerator } from './sim/alert_generator';
 import { ensureDemoFleet } from './sim/fleet_seed';
 import { FleetSimulator, type BackfillResult } from './sim/fleet_simulator';
 import { RoadNetwork } from './sim/road_network';
+import { mapRoutes } from './map/map_routes';
 import type { Settings } from './settings';
 import { alertSettingRoutes } from './api/alert_setting_routes';
 import { authRoutes } from './api/auth_routes';
@@ -25,6 +28,7 @@ import { reportWiring } from './api/report_wiring';
 import type { ServerContext } from './api/server_context';
 import { vehicleRoutes } from './api/vehicle_routes';
 import { VehicleView } from './api/vehicle_view';
+import { securityHeaders } from './api/web_headers';
 import { webRoutes } from './api/web_routes';
 
 export interface BuiltServer {
@@ -77,7 +81,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   const accounts = new AccountStore(db);
   const fleet = new FleetStore(db);
   const alertSettings = new AlertSettingsStore(db);
-  const push = new PushHub(db);
+  const push = new PushHub(db, undefined, settings.pushStreamsPerAccount);
   ensureDemoFleet(settings, accounts, fleet, network);
   const alerts = new AlertGenerator(accounts, fleet, alertSettings, push, network);
   const sim = new FleetSimulator(
@@ -98,6 +102,11 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     network,
     view: new VehicleView(fleet, sim, network),
     throttle: new LoginThrottle(),
+    // Readers open the same file read-only; an in-memory database is visible to this thread alone.
+    reads:
+      settings.dbPath === ':memory:'
+        ? new InlineReads({ fleet, accounts, network })
+        : new ReadPool(resolve(settings.dbPath), settings.readWorkers, settings.readQueue),
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.
@@ -110,6 +119,8 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   });
 
   app.addHook('onRequest', corsHook(settings));
+
+  securityHeaders(app);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ParamError) return reply.code(200).send(refuse(err.message));
@@ -140,6 +151,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   reportWiring(app, ctx);
   reverseRoutes(app, network);
   pushRoutes(app, ctx);
+  await mapRoutes(app, settings, network);
   if (settings.devControls) devRoutes(app, ctx);
   await webRoutes(app, ctx);
 
@@ -154,6 +166,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     async close() {
       sim.stop();
       await app.close();
+      await ctx.reads.close();
       db.close();
       lock.release();
     },

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 export interface DemoAccountSettings {
@@ -26,10 +27,30 @@ export interface Settings {
   /** Further origins, besides the Vite dev server's, whose pages may call the API. */
   corsOrigins: string[];
   appDist: string;
+  /** Glyph range files of the map labels (built by scripts/build_glyphs.mjs). */
+  glyphsDir: string;
+  /** MAP_STYLE_URL=none: the app draws its bundled offline map, no style. */
+  offlineMap: boolean;
+  /** Style for the dark theme; unset, MAP_STYLE_URL (or this server's dark style). */
+  mapStyleDarkUrl: string | undefined;
+  /** A folder served at /basemap/ (a PMTiles file, a style); '' serves none. */
+  mapFilesDir: string;
   demoManager: DemoAccountSettings;
   demoSubUser: DemoAccountSettings;
   /** Tests drive the simulator by hand; the server's own timer stays off. */
   autoTick: boolean;
+  /** Reader threads for reports, histories and playback pages. */
+  readWorkers: number;
+  /** Heavy reads that may wait for a reader; more are answered "busy". */
+  readQueue: number;
+  /** Geocoder the served app uses; unset, this server's own /reverse. */
+  geocoderUrl: string | undefined;
+  /** Another MapLibre style the served app uses; unset, this server's own (see `offlineMap`). */
+  mapStyleUrl: string | undefined;
+  /** Further origins the served app may reach (a map style's tile and glyph servers). */
+  connectOrigins: string[];
+  /** Push streams one account may hold open at once. */
+  pushStreamsPerAccount: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -103,6 +124,10 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl: urlSetting(env, 'PUBLIC_URL'),
     corsOrigins: originsSetting(env, 'CORS_ORIGINS'),
     appDist: resolve(textSetting(env, 'APP_DIST', 'app/dist')),
+    glyphsDir: resolve(textSetting(env, 'GLYPHS_DIR', 'server/glyphs')),
+    offlineMap: env.MAP_STYLE_URL?.trim() === 'none',
+    mapStyleDarkUrl: urlSetting(env, 'MAP_STYLE_DARK_URL'),
+    mapFilesDir: env.MAP_FILES_DIR ? resolve(env.MAP_FILES_DIR) : '',
     demoManager: {
       name: textSetting(env, 'DEMO_MANAGER_NAME', 'demo'),
       mobile: textSetting(env, 'DEMO_MANAGER_MOBILE', '9000000001'),
@@ -114,5 +139,14 @@ export function loadSettings(env: Env = process.env): Settings {
       password: textSetting(env, 'DEMO_SUBUSER_PASSWORD', DEFAULT_DEMO_PASSWORD),
     },
     autoTick: true,
+    readWorkers: intSetting(env, 'READ_WORKERS', Math.min(8, Math.max(2, availableParallelism() - 2)), 1, 64),
+    readQueue: intSetting(env, 'READ_QUEUE', 64, 0, 100_000),
+    geocoderUrl: urlSetting(env, 'GEOCODER_URL'),
+    mapStyleUrl: env.MAP_STYLE_URL?.trim() === 'none' ? undefined : urlSetting(env, 'MAP_STYLE_URL'),
+    connectOrigins: (env.CONNECT_ORIGINS ?? '')
+      .split(/[\s,]+/)
+      .filter((o) => o !== '')
+      .map((o, i) => urlSetting({ [`CONNECT_ORIGINS[${i}]`]: o }, `CONNECT_ORIGINS[${i}]`)!),
+    pushStreamsPerAccount: intSetting(env, 'PUSH_STREAMS_PER_ACCOUNT', 20, 1, 100_000),
   };
 }

@@ -33,13 +33,14 @@ import { LazyPushMessaging } from './push_messaging/lazy_push_messaging';
 import type { PushMessaging } from './push_messaging/push_messaging';
 import { firebaseWorkerUrl } from './service_worker/firebase_config';
 import { ServiceWorkerRegistrar } from './service_worker/service_worker_registration';
+import type { MapStyleUrls } from './map/map_style_urls';
 
 export type { Placemark, Geocoder } from './geocoder/geocoder';
 export type { AppLifecycleState, AppLifecycleListener, AppLifecycle } from './lifecycle/app_lifecycle';
 export type { PreferencesStore } from './preferences/preferences_store';
 export type { SecureStorage } from './secure_storage/secure_storage';
 export type { DeviceIdService } from './device_id/device_id_service';
-export type { ShareService } from './share/share_service';
+export type { SharedFile, ShareService } from './share/share_service';
 export type { StatusBarService, StatusBarTheme } from './status_bar/status_bar_service';
 export type { SqliteDriver, SqliteConnection } from './sqlite/sqlite_database';
 export type {
@@ -87,6 +88,8 @@ export interface PlatformOptions {
   sessionToken: () => Promise<string | null>;
   /** Firebase web settings when the app uses Firebase push, else none. */
   firebaseConfig: () => Readonly<Record<string, string>> | undefined;
+  /** The map styles of the light and dark theme, read when a map is made. */
+  mapStyleUrls: () => MapStyleUrls;
 }
 
 let options: PlatformOptions = {
@@ -100,10 +103,20 @@ let options: PlatformOptions = {
   },
   sessionToken: async () => null,
   firebaseConfig: () => undefined,
+  mapStyleUrls: () => ({}),
 };
 
 export function configurePlatform(next: Partial<PlatformOptions>): void {
   options = { ...options, ...next };
+}
+
+/** The configured map styles; none (the bundled basemap) when they cannot be read. */
+export function mapStyleUrls(): MapStyleUrls {
+  try {
+    return options.mapStyleUrls();
+  } catch {
+    return {};
+  }
 }
 
 export function isNative(): boolean {
@@ -172,7 +185,11 @@ function createDefaultServices(): PlatformServices {
     preferences,
     secureStorage: new BrowserSecureStorage(),
     deviceId: new BrowserDeviceId(preferences),
-    share: new BrowserShare({ navigator: window.navigator, notify: (text) => options.notify(text) }),
+    share: new BrowserShare({
+      navigator: window.navigator,
+      document: window.document,
+      notify: (text) => options.notify(text),
+    }),
     lifecycle: new BrowserLifecycle(),
     geocoder,
     statusBar: new BrowserStatusBar(),

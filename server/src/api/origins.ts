@@ -16,8 +16,10 @@ export function corsHeaders(
   origin: string | undefined,
   allowed: ReadonlySet<string>,
 ): Record<string, string> {
-  if (origin === undefined || !allowed.has(origin)) return { Vary: 'Origin' };
-  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+  // The served app's text files also differ by encoding; one Vary covers both.
+  const vary = 'Origin, Accept-Encoding';
+  if (origin === undefined || !allowed.has(origin)) return { Vary: vary };
+  return { 'Access-Control-Allow-Origin': origin, Vary: vary };
 }
 
 /** Request hook: CORS for the app's origins, and the answer to their pre-flight requests. */

@@ -103,10 +103,13 @@ export function period(q: Query, options: { maxDays?: number } = {}): Period {
 export function querySchema(
   names: readonly string[],
   requiredNames: readonly string[] = [],
+  maxLengths: Readonly<Record<string, number>> = {},
 ): Record<string, unknown> {
   return {
     type: 'object',
-    properties: Object.fromEntries(names.map((n) => [n, { type: 'string', maxLength: 200 }])),
+    properties: Object.fromEntries(
+      names.map((n) => [n, { type: 'string', maxLength: maxLengths[n] ?? 200 }]),
+    ),
     required: [...requiredNames],
   };
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
+import { StreamLimit } from './stream_limit';
 
 /** A message in Firebase Cloud Messaging's shape; the body is the alert's JSON text. */
 export interface PushMessage {
@@ -32,11 +33,24 @@ export function pushMessage(title: string, body: string, sentTime: number): Push
  */
 export class PushHub {
   private readonly streams = new Map<string, Map<PushListener, StreamGuard | undefined>>();
+  readonly limit: StreamLimit;
 
   constructor(
     private readonly db: Db,
     private readonly maxQueued = 100,
-  ) {}
+    maxStreamsPerAccount = Number.POSITIVE_INFINITY,
+  ) {
+    this.limit = new StreamLimit(maxStreamsPerAccount);
+  }
+
+  /** A place for one more open stream of the account that registered the token; undefined when full. */
+  streamPlace(token: string): (() => void) | undefined {
+    const row = this.db.prepare('SELECT account_id FROM push_tokens WHERE token = ?').get(token) as
+      { account_id: number } | undefined;
+    // A token no account registered belongs to no one's share; the stream's own checks answer it.
+    if (!row) return () => {};
+    return this.limit.acquire(row.account_id);
+  }
 
   send(token: string, message: PushMessage): 'delivered' | 'queued' {
     const listeners = this.streams.get(token);

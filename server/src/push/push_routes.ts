@@ -57,6 +57,8 @@ export function pushRoutes(app: FastifyInstance, ctx: ServerContext): void {
         );
       };
 
+      const release = ctx.push.streamPlace(pushToken);
+      if (!release) return reply.code(429).send(refuse('Too many open push streams for this account'));
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {
@@ -83,6 +85,7 @@ export function pushRoutes(app: FastifyInstance, ctx: ServerContext): void {
       res.on('close', () => {
         clearInterval(beat);
         unsubscribe();
+        release();
         open.delete(res);
       });
     },

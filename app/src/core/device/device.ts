@@ -26,6 +26,7 @@ export type {
   PushMessage,
   PushMessaging,
   SecureStorage,
+  SharedFile,
   SqliteConnection,
   SqliteDriver,
 } from '@/platform/platform_services';

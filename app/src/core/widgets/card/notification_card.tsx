@@ -63,7 +63,12 @@ export function NotificationCard({ notification }: { notification: NotificationM
           <span style={{ ...AppTheme.customTitleStyle6, marginRight: 8, overflowWrap: 'anywhere' }}>
             {notification.dname}
           </span>
-          <CommonSvgImage asset="assets/images/calender.svg" height={14} width={14} />
+          <CommonSvgImage
+            asset="assets/images/calender.svg"
+            color={colors.textMuted}
+            height={14}
+            width={14}
+          />
           <span style={{ ...AppTheme.customTitleStyle_12, marginLeft: 4 }}>{notification.timestamp}</span>
         </div>
         <div style={{ ...AppTheme.customTitleStyle3, marginTop: 8, overflowWrap: 'anywhere' }}>
