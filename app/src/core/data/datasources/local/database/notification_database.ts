@@ -119,7 +119,7 @@ export class NotificationDatabase {
     return new NotificationDatabase(driver, false);
   }
 
-  /** Drops the shared connection, so the next use opens the file again (tests, sign-out of a file). */
+  /** Drops the shared connection, so the next use opens the file again (tests). */
   static async closeShared(): Promise<void> {
     const pending = NotificationDatabase._database;
     NotificationDatabase._database = null;
