@@ -25,7 +25,7 @@ export type { AppLifecycleState, AppLifecycleListener, AppLifecycle } from './li
 export type { PreferencesStore } from './preferences/preferences_store';
 export type { SecureStorage } from './secure_storage/secure_storage';
 export type { DeviceIdService } from './device_id/device_id_service';
-export type { ShareService } from './share/share_service';
+export type { SharedFile, ShareService } from './share/share_service';
 export type { StatusBarService, StatusBarTheme } from './status_bar/status_bar_service';
 
 /** The device behind small interfaces; code above this folder goes through here. */
@@ -89,7 +89,11 @@ function createDefaultServices(): PlatformServices {
     preferences,
     secureStorage: new BrowserSecureStorage(),
     deviceId: new BrowserDeviceId(preferences),
-    share: new BrowserShare({ navigator: window.navigator, notify: (text) => options.notify(text) }),
+    share: new BrowserShare({
+      navigator: window.navigator,
+      document: window.document,
+      notify: (text) => options.notify(text),
+    }),
     lifecycle: new BrowserLifecycle(),
     geocoder,
     statusBar: new BrowserStatusBar(),

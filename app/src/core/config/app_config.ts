@@ -40,6 +40,7 @@ export const CONFIG_FILE = 'config.json';
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
 let loaded: AppConfig | undefined;
+let fromFile: AppConfig | undefined;
 
 /** Build-time defaults; each key of the runtime file overrides them. */
 function defaultsFrom(env: Env): Partial<AppConfig> {
@@ -143,8 +144,13 @@ export async function loadAppConfig(
   } catch {
     throw new ConfigLoadError(`${CONFIG_FILE} is not valid JSON.`, `Check the syntax of ${CONFIG_FILE}.`);
   }
-  loaded = parseAppConfig(json, defaultsFrom(env));
+  loaded = fromFile = parseAppConfig(json, defaultsFrom(env));
   return loaded;
+}
+
+/** The settings exactly as `config.json` gave them, before any choice made on the device. */
+export function getFileAppConfig(): AppConfig {
+  return fromFile ?? getAppConfig();
 }
 
 /** The loaded settings; start-up loads them before any screen asks. */
