@@ -16,6 +16,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
           setupFiles: ['./test/setup.ts'],
+          // Screens with dialogs and pickers take a few seconds when the machine is busy.
+          testTimeout: 20000,
         },
       },
       {

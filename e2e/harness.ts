@@ -43,7 +43,8 @@ export const demoSubUser: DemoAccount = {
   accountType: 'subUser',
 };
 
-async function freePort(): Promise<number> {
+/** A TCP port free right now on the loopback address. */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer();
     srv.once('error', reject);
@@ -57,7 +58,7 @@ async function freePort(): Promise<number> {
 
 /** Starts a reference server on a free port with a fresh database; journeys may pass other settings. */
 export async function startServer(options: { env?: Record<string, string> } = {}): Promise<ReferenceServer> {
-  const port = await freePort();
+  const port = options.env?.PORT ? Number(options.env.PORT) : await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'fleet-e2e-'));
   const env: Record<string, string> = {
     PORT: String(port),

@@ -37,6 +37,10 @@ function registerPlatformServices(): void {
       geocoderUrl: () => getAppConfig().geocoderUrl,
       geocoderRatePerSecond: () => geocoderRatePerSecond(getAppConfig()),
       notify: (text) => ToastUtils.show(text),
+      mapStyleUrls: () => {
+        const config = getAppConfig();
+        return { light: config.mapStyleUrl, dark: config.mapStyleDarkUrl };
+      },
     });
     platform();
   } catch (e) {

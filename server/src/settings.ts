@@ -27,6 +27,14 @@ export interface Settings {
   /** Further origins, besides the Vite dev server's, whose pages may call the API. */
   corsOrigins: string[];
   appDist: string;
+  /** Glyph range files of the map labels (built by scripts/build_glyphs.mjs). */
+  glyphsDir: string;
+  /** MAP_STYLE_URL=none: the app draws its bundled offline map, no style. */
+  offlineMap: boolean;
+  /** Style for the dark theme; unset, MAP_STYLE_URL (or this server's dark style). */
+  mapStyleDarkUrl: string | undefined;
+  /** A folder served at /basemap/ (a PMTiles file, a style); '' serves none. */
+  mapFilesDir: string;
   demoManager: DemoAccountSettings;
   demoSubUser: DemoAccountSettings;
   /** Tests drive the simulator by hand; the server's own timer stays off. */
@@ -37,7 +45,7 @@ export interface Settings {
   readQueue: number;
   /** Geocoder the served app uses; unset, this server's own /reverse. */
   geocoderUrl: string | undefined;
-  /** Online MapLibre style the served app uses; unset, the bundled offline map. */
+  /** Another MapLibre style the served app uses; unset, this server's own (see `offlineMap`). */
   mapStyleUrl: string | undefined;
   /** Further origins the served app may reach (a map style's tile and glyph servers). */
   connectOrigins: string[];
@@ -127,6 +135,10 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl: urlSetting(env, 'PUBLIC_URL'),
     corsOrigins: originsSetting(env, 'CORS_ORIGINS'),
     appDist: resolve(textSetting(env, 'APP_DIST', 'app/dist')),
+    glyphsDir: resolve(textSetting(env, 'GLYPHS_DIR', 'server/glyphs')),
+    offlineMap: env.MAP_STYLE_URL?.trim() === 'none',
+    mapStyleDarkUrl: urlSetting(env, 'MAP_STYLE_DARK_URL'),
+    mapFilesDir: env.MAP_FILES_DIR ? resolve(env.MAP_FILES_DIR) : '',
     demoManager: {
       name: textSetting(env, 'DEMO_MANAGER_NAME', 'demo'),
       mobile: textSetting(env, 'DEMO_MANAGER_MOBILE', '9000000001'),
@@ -141,7 +153,7 @@ export function loadSettings(env: Env = process.env): Settings {
     readWorkers: intSetting(env, 'READ_WORKERS', Math.min(8, Math.max(2, availableParallelism() - 2)), 1, 64),
     readQueue: intSetting(env, 'READ_QUEUE', 64, 0, 100_000),
     geocoderUrl: urlSetting(env, 'GEOCODER_URL'),
-    mapStyleUrl: urlSetting(env, 'MAP_STYLE_URL'),
+    mapStyleUrl: env.MAP_STYLE_URL?.trim() === 'none' ? undefined : urlSetting(env, 'MAP_STYLE_URL'),
     connectOrigins: (env.CONNECT_ORIGINS ?? '')
       .split(/[\s,]+/)
       .filter((o) => o !== '')

@@ -12,7 +12,13 @@ afterAll(async () => t.stop());
 describe('serving the app', () => {
   it('tells the app to call the server it came from, whatever the Host header says', async () => {
     const r = await t.call('/config.json', { from: '127.0.0.1', headers: { Host: 'evil.example:8080' } });
-    expect(r.json).toEqual({ trackingServerUrl: '.', geocoderUrl: '.', geocoderRatePerSecond: 50 });
+    expect(r.json).toEqual({
+      trackingServerUrl: '.',
+      geocoderUrl: '.',
+      geocoderRatePerSecond: 50,
+      mapStyleUrl: './map/style-light.json',
+      mapStyleDarkUrl: './map/style-dark.json',
+    });
   });
 
   it('tells the app the configured public URL', async () => {
@@ -23,6 +29,8 @@ describe('serving the app', () => {
         trackingServerUrl: 'https://fleet.example.com/track',
         geocoderUrl: 'https://fleet.example.com/track',
         geocoderRatePerSecond: 50,
+        mapStyleUrl: 'https://fleet.example.com/track/map/style-light.json',
+        mapStyleDarkUrl: 'https://fleet.example.com/track/map/style-dark.json',
       });
     } finally {
       await pub.stop();

@@ -19,6 +19,7 @@ import type { ShareService } from './share/share_service';
 import { BrowserStatusBar } from './status_bar/browser_status_bar';
 import { CapacitorStatusBar } from './status_bar/capacitor_status_bar';
 import type { StatusBarService } from './status_bar/status_bar_service';
+import type { MapStyleUrls } from './map/map_style_urls';
 
 export type { Placemark, Geocoder } from './geocoder/geocoder';
 export type { AppLifecycleState, AppLifecycleListener, AppLifecycle } from './lifecycle/app_lifecycle';
@@ -48,6 +49,8 @@ export interface PlatformOptions {
   geocoderRatePerSecond: () => number;
   /** Shows a short message (the share fallback's "copied" notice). */
   notify: (text: string) => void;
+  /** The map styles of the light and dark theme, read when a map is made. */
+  mapStyleUrls: () => MapStyleUrls;
 }
 
 let options: PlatformOptions = {
@@ -56,10 +59,20 @@ let options: PlatformOptions = {
   },
   geocoderRatePerSecond: () => 1,
   notify: () => undefined,
+  mapStyleUrls: () => ({}),
 };
 
 export function configurePlatform(next: Partial<PlatformOptions>): void {
   options = { ...options, ...next };
+}
+
+/** The configured map styles; none (the bundled basemap) when they cannot be read. */
+export function mapStyleUrls(): MapStyleUrls {
+  try {
+    return options.mapStyleUrls();
+  } catch {
+    return {};
+  }
 }
 
 export function isNative(): boolean {

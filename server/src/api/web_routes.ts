@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { mapStyleConfig } from '../map/map_routes';
 import { ok } from './envelope';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
 import { cacheControlFor, contentSecurityPolicy, originOf } from './web_headers';
@@ -16,13 +17,13 @@ export async function webRoutes(app: FastifyInstance, ctx: ServerContext): Promi
       // Without a public URL the app calls the server it was loaded from ("." is resolved by the page).
       const base = ctx.settings.publicUrl ?? '.';
       void reply.header('Cache-Control', 'no-cache');
-      const { geocoderUrl, mapStyleUrl } = ctx.settings;
+      const { geocoderUrl } = ctx.settings;
       return {
         trackingServerUrl: base,
         // Its own /reverse is a table lookup, so the app need not space lookups a second apart; another
         // geocoder keeps the app's own pace.
         ...(geocoderUrl ? { geocoderUrl } : { geocoderUrl: base, geocoderRatePerSecond: 50 }),
-        ...(mapStyleUrl ? { mapStyleUrl } : {}),
+        ...mapStyleConfig(ctx.settings, base),
       };
     },
   );
@@ -34,8 +35,12 @@ export async function webRoutes(app: FastifyInstance, ctx: ServerContext): Promi
     async (request) => ok('OK', { account: accountOf(request).name }),
   );
 
-  const { geocoderUrl, mapStyleUrl, connectOrigins, publicUrl } = ctx.settings;
-  const mapOrigins = [originOf(mapStyleUrl), ...connectOrigins.map(originOf)].filter((o) => o !== undefined);
+  const { geocoderUrl, mapStyleUrl, mapStyleDarkUrl, connectOrigins, publicUrl } = ctx.settings;
+  const mapOrigins = [
+    originOf(mapStyleUrl),
+    originOf(mapStyleDarkUrl),
+    ...connectOrigins.map(originOf),
+  ].filter((o) => o !== undefined);
   const policy = contentSecurityPolicy({
     // The app calls PUBLIC_URL when it is set, which may be another origin than the one serving it.
     connect: [originOf(publicUrl), originOf(geocoderUrl), ...mapOrigins].filter((o) => o !== undefined),

@@ -60,12 +60,14 @@ describe('parseAppConfig', () => {
       trackingServerUrl: 'http://t',
       geocoderUrl: 'http://g',
       mapStyleUrl: 'http://m/style.json',
+      mapStyleDarkUrl: ' http://m/dark.json ',
       firebase: { projectId: 'p' },
     });
     expect(cfg).toEqual({
       trackingServerUrl: 'http://t',
       geocoderUrl: 'http://g',
       mapStyleUrl: 'http://m/style.json',
+      mapStyleDarkUrl: 'http://m/dark.json',
       firebase: { projectId: 'p' },
     });
   });

@@ -2,7 +2,10 @@
 export interface AppConfig {
   trackingServerUrl: string;
   geocoderUrl: string;
+  /** MapLibre style of the map screens; the bundled offline basemap when absent. */
   mapStyleUrl?: string;
+  /** Style for the dark theme; `mapStyleUrl` serves both themes when absent. */
+  mapStyleDarkUrl?: string;
   /** Lookups a second the geocoder allows; the public Nominatim service always gets 1. */
   geocoderRatePerSecond?: number;
   firebase?: Record<string, string>;
@@ -52,6 +55,7 @@ function defaultsFrom(env: Env): Partial<AppConfig> {
     trackingServerUrl: text('VITE_TRACKING_SERVER_URL'),
     geocoderUrl: text('VITE_GEOCODER_URL'),
     mapStyleUrl: text('VITE_MAP_STYLE_URL'),
+    mapStyleDarkUrl: text('VITE_MAP_STYLE_DARK_URL'),
   };
 }
 
@@ -91,6 +95,8 @@ export function parseAppConfig(json: unknown, defaults: Partial<AppConfig> = {})
   };
   const mapStyleUrl = optionalText('mapStyleUrl') ?? defaults.mapStyleUrl;
   if (mapStyleUrl) config.mapStyleUrl = mapStyleUrl;
+  const mapStyleDarkUrl = optionalText('mapStyleDarkUrl') ?? defaults.mapStyleDarkUrl;
+  if (mapStyleDarkUrl) config.mapStyleDarkUrl = mapStyleDarkUrl;
   const rate = file.geocoderRatePerSecond;
   if (rate !== undefined && rate !== null) {
     if (typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0) {
