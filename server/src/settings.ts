@@ -85,19 +85,30 @@ function urlSetting(env: Env, key: string): string | undefined {
   return raw.replace(/\/+$/, '');
 }
 
+/**
+ * The origin of a URL text. The phone app's iOS web view has one of a scheme of its own
+ * ("capacitor://localhost"), which URL reports as "null": it is scheme and host alone.
+ */
+function originOf(text: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  if (url.origin !== 'null') return url.origin;
+  const bare =
+    url.host !== '' && url.username === '' && url.pathname === '' && url.search === '' && url.hash === '';
+  return bare ? `${url.protocol}//${url.host}` : undefined;
+}
+
 function originsSetting(env: Env, key: string): string[] {
   const parts = (env[key] ?? '')
     .split(',')
     .map((p) => p.trim().replace(/\/+$/, ''))
     .filter((p) => p !== '');
   for (const part of parts) {
-    let origin: string | undefined;
-    try {
-      origin = new URL(part).origin;
-    } catch {
-      origin = undefined;
-    }
-    if (origin !== part) {
+    if (originOf(part) !== part) {
       throw new Error(`Setting ${key} must list origins such as https://app.example.com, got "${part}"`);
     }
   }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadSettings } from '../src/settings';
 import { startTestServer, type TestServer } from './helpers';
 
 let t: TestServer;
@@ -59,6 +60,32 @@ describe('serving the app', () => {
     const plain = await fetch(`${t.base}/config.json`, { headers: { Origin: origin } });
     expect(plain.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     expect(plain.headers.get('vary')).toMatch(/Origin/);
+  });
+
+  it('lets the phone app read answers once its web views are listed in CORS_ORIGINS', async () => {
+    // Android's web view serves the app from https://localhost, iOS's from capacitor://localhost.
+    const { corsOrigins } = loadSettings({ CORS_ORIGINS: 'https://localhost, capacitor://localhost' });
+    expect(corsOrigins).toEqual(['https://localhost', 'capacitor://localhost']);
+    const phone = await startTestServer({ fleetSize: 1, historyDays: 0, tickMs: 60_000, corsOrigins });
+    try {
+      for (const origin of [...corsOrigins, 'ionic://localhost']) {
+        const r = await fetch(`${phone.base}/config.json`, { headers: { Origin: origin } });
+        expect(r.headers.get('access-control-allow-origin')).toBe(
+          origin === 'ionic://localhost' ? null : origin,
+        );
+      }
+    } finally {
+      await phone.stop();
+    }
+  });
+
+  it.each([
+    'capacitor://localhost/app',
+    'capacitor:localhost',
+    'capacitor://user@localhost',
+    'https://localhost/x',
+  ])('refuses CORS_ORIGINS=%s, which is not an origin', (value) => {
+    expect(() => loadSettings({ CORS_ORIGINS: value })).toThrow(/must list origins/);
   });
 
   it('publishes an OpenAPI 3 document listing the calls', async () => {
