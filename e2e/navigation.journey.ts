@@ -87,7 +87,8 @@ test.describe('navigation', () => {
     // The app's timers run on a test clock from here: the geocoder's spacing of lookups
     // advances only when the journey advances it.
     await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 50);
+    // Far enough ahead that a busy machine has not passed it by the time the page handles it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
     const list = page.waitForResponse((r) => r.url().includes('/Android/getVehicleByStatus?status=stop'));
     await page.getByTestId('status-Stopped').click();
     await list;
