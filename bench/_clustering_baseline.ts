@@ -8,8 +8,9 @@ import { latLng } from '@/platform/map/map_types';
 export type Membership = 'list' | 'flag';
 
 /**
- * `membership` 'list' is the literal pass (cubic in the worst case); 'flag' marks placed records on
- * the record itself instead, which keeps every comparison and so the result, but only the pairwise cost.
+ * `membership` 'list' is the literal pass (cubic in the worst case); 'flag' keeps one placed flag per
+ * record (copies of a record share it), which keeps every comparison and so the result, at only the
+ * pairwise cost.
  */
 export function clusterDevicesBaseline(
   devices: readonly LiveTrackingData[],
@@ -20,27 +21,32 @@ export function clusterDevicesBaseline(
     return devices.map((d) => new DeviceCluster([d], clusterPosition(d)));
   }
   const placedList: LiveTrackingData[] = [];
-  const placedSet = new Set<LiveTrackingData>();
-  const isPlaced = (d: LiveTrackingData): boolean =>
-    membership === 'list' ? placedList.includes(d) : placedSet.has(d);
-  const place = (d: LiveTrackingData): void => {
-    if (membership === 'list') placedList.push(d);
-    else placedSet.add(d);
+  const firstIndex = new Map<LiveTrackingData, number>();
+  const flagOf = devices.map((d, i) => {
+    if (!firstIndex.has(d)) firstIndex.set(d, i);
+    return firstIndex.get(d) ?? i;
+  });
+  const flags = new Uint8Array(devices.length);
+  const isPlaced = (i: number): boolean =>
+    membership === 'list' ? placedList.includes(devices[i]) : flags[flagOf[i]] === 1;
+  const place = (i: number): void => {
+    if (membership === 'list') placedList.push(devices[i]);
+    else flags[flagOf[i]] = 1;
   };
   const positions = devices.map(clusterPosition);
   const clusters: DeviceCluster[] = [];
   for (let i = 0; i < devices.length; i++) {
     const seed = devices[i];
-    if (isPlaced(seed)) continue;
+    if (isPlaced(i)) continue;
     const seedPosition = positions[i];
     const group = [seed];
-    place(seed);
+    place(i);
     for (let j = i + 1; j < devices.length; j++) {
       const other = devices[j];
-      if (isPlaced(other)) continue;
+      if (isPlaced(j)) continue;
       if (ClusteringService._calculatePixelDistance(seedPosition, positions[j], zoom) < 100) {
         group.push(other);
-        place(other);
+        place(j);
       }
     }
     let sumLat = 0;
