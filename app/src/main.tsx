@@ -3,12 +3,13 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { createRoot, type Root } from 'react-dom/client';
-import { loadAppConfig } from './core/config/app_config';
+import { geocoderRatePerSecond, getAppConfig, loadAppConfig } from './core/config/app_config';
 import { ConfigErrorPage } from './core/config/config_error_page';
 import { NotificationService } from './core/services/firebase_push_notification/notification_service';
 import { errorText } from './core/utils/app_exception';
 import { debugPrint } from './core/utils/debug_log';
-import { platform } from './platform/platform_services';
+import { ToastUtils } from './core/utils/toast_utils';
+import { configurePlatform, platform } from './platform/platform_services';
 import { MyApp } from './my_app';
 
 /** Fetches the push token once; the log says only whether there is one, never the token. */
@@ -29,6 +30,12 @@ export async function _loadFCMToken(): Promise<void> {
 
 function registerPlatformServices(): void {
   try {
+    // The settings are read at call time: config.json is loaded after this.
+    configurePlatform({
+      geocoderUrl: () => getAppConfig().geocoderUrl,
+      geocoderRatePerSecond: () => geocoderRatePerSecond(getAppConfig()),
+      notify: (text) => ToastUtils.show(text),
+    });
     platform();
   } catch (e) {
     debugPrint(`Platform services could not be registered: ${errorText(e)}`);

@@ -23,9 +23,17 @@ export interface MyAppProps {
 
 export const INITIAL_ROUTE = '/splash';
 
+/**
+ * A typed address opens only names outside the route table (the error page): every named
+ * page is reached through the splash's session check and the app's own navigation.
+ */
+function openableFromAddress(name: string): boolean {
+  return !AppRouter.hasRoute(name);
+}
+
 function MyAppRoot({ colorScheme, backNavigation }: MyAppProps) {
   const [scheme] = useState<ColorScheme>(() => colorScheme ?? new BrowserColorScheme());
-  // The address may name the first route instead of the splash ("/#/no-such-route"
+  // The address may name the first route only for names outside the table ("/#/no-such-route"
   // opens the error page); the browser back-navigation reads it from the hash.
   const [back] = useState<BackNavigation>(() => backNavigation ?? createBackNavigation());
   const brightness: Brightness = useSyncExternalStore(
@@ -60,6 +68,7 @@ function MyAppRoot({ colorScheme, backNavigation }: MyAppProps) {
         onGenerateRoute={AppRouter.generateRoute}
         observers={[appRouteObserver]}
         backNavigation={back}
+        openableFromAddress={openableFromAddress}
         renderKey={brightness}
       />
       <OverlayHost />

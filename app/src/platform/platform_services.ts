@@ -1,6 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { getAppConfig } from '../core/config/app_config';
-import { ToastUtils } from '../core/utils/toast_utils';
 import { BrowserDeviceId } from './device_id/browser_device_id';
 import { CapacitorDeviceId } from './device_id/capacitor_device_id';
 import type { DeviceIdService } from './device_id/device_id_service';
@@ -42,13 +40,38 @@ export interface PlatformServices {
   isNative(): boolean;
 }
 
+/** What the facilities need from the app; start-up hands it in (this layer imports nothing above it). */
+export interface PlatformOptions {
+  /** Base URL of the reverse geocoder, read at call time. */
+  geocoderUrl: () => string;
+  /** Lookups a second the geocoder allows, read at call time. */
+  geocoderRatePerSecond: () => number;
+  /** Shows a short message (the share fallback's "copied" notice). */
+  notify: (text: string) => void;
+}
+
+let options: PlatformOptions = {
+  geocoderUrl: () => {
+    throw new Error('The geocoder URL is not configured');
+  },
+  geocoderRatePerSecond: () => 1,
+  notify: () => undefined,
+};
+
+export function configurePlatform(next: Partial<PlatformOptions>): void {
+  options = { ...options, ...next };
+}
+
 export function isNative(): boolean {
   return Capacitor.isNativePlatform();
 }
 
 /** Plugins are imported on first use, so the web bundle's first load carries none of them. */
 function createDefaultServices(): PlatformServices {
-  const geocoder = new NominatimGeocoder({ baseUrl: () => getAppConfig().geocoderUrl });
+  const geocoder = new NominatimGeocoder({
+    baseUrl: () => options.geocoderUrl(),
+    minIntervalMs: () => 1000 / Math.max(options.geocoderRatePerSecond(), 0.001),
+  });
   if (isNative()) {
     return {
       preferences: createCapacitorPreferences(),
@@ -66,7 +89,7 @@ function createDefaultServices(): PlatformServices {
     preferences,
     secureStorage: new BrowserSecureStorage(),
     deviceId: new BrowserDeviceId(preferences),
-    share: new BrowserShare({ navigator: window.navigator, notify: (text) => ToastUtils.show(text) }),
+    share: new BrowserShare({ navigator: window.navigator, notify: (text) => options.notify(text) }),
     lifecycle: new BrowserLifecycle(),
     geocoder,
     statusBar: new BrowserStatusBar(),

@@ -1,5 +1,7 @@
 import type { NavigatorController } from './navigator_controller';
+import { debugPrint } from '@/core/utils/debug_log';
 import type { RouteArguments } from './page_route';
+import type { RouteArgs, RouteName } from './route_params';
 
 export type { RouteArguments } from './page_route';
 
@@ -22,16 +24,16 @@ function required(): NavigatorController {
 /** The app's page stack, reachable without a screen. */
 export const AppNavigator = {
   /** Settles with the result given to `pop` when the new page closes (absent when it is removed). */
-  push<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
-    return required().push<T>(name, args);
+  push<T = unknown, N extends RouteName = RouteName>(name: N, ...args: RouteArgs<N>): Promise<T | undefined> {
+    return required().push<T>(name, args[0] as RouteArguments | undefined);
   },
   /** Replaces the top page. */
-  replace(name: string, args?: RouteArguments): void {
-    required().replace(name, args);
+  replace<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    required().replace(name, args[0] as RouteArguments | undefined);
   },
   /** The whole stack becomes this one route; there is no way back. */
-  pushAndClear(name: string, args?: RouteArguments): void {
-    required().pushAndClear(name, args);
+  pushAndClear<N extends RouteName>(name: N, ...args: RouteArgs<N>): void {
+    required().pushAndClear(name, args[0] as RouteArguments | undefined);
   },
   /** False when only one page is left. */
   pop(result?: unknown): boolean {
@@ -45,3 +47,12 @@ export const AppNavigator = {
     await current?.maybePop();
   },
 };
+
+/** Closes the top page, or only logs when it is the last one (the header's back icon). */
+export function goBack(): void {
+  if (AppNavigator.canPop()) {
+    AppNavigator.pop();
+  } else {
+    debugPrint('No previous route to pop.');
+  }
+}

@@ -1,7 +1,7 @@
 import { lazy, type ComponentType, type CSSProperties, type ReactNode } from 'react';
-import { debugPrint } from '../core/utils/debug_log';
-import { AppNavigator } from './app_navigator';
+import { goBack } from './app_navigator';
 import { PageRoute, type RouteArguments, type RouteSettings } from './page_route';
+import type { RouteName, RouteParams, RouteProps } from './route_params';
 
 type ScreenModule<P> = Promise<{ default: ComponentType<P> }>;
 
@@ -11,61 +11,67 @@ interface RouteDef {
   render: (props: Readonly<Record<string, unknown>>) => ReactNode;
 }
 
+type ArgKeys<N extends RouteName> = RouteParams[N] extends undefined
+  ? readonly []
+  : readonly (keyof RouteParams[N] & string)[];
+
 /** One route: its screen's name, the argument keys it reads, and the code-split screen module. */
-function page<P extends object>(
+function page<N extends RouteName>(
   screen: string,
-  args: readonly (keyof P & string)[],
-  load: () => ScreenModule<P>,
+  args: ArgKeys<N>,
+  load: () => ScreenModule<RouteProps<N>>,
 ): RouteDef {
-  const Screen = lazy(load) as unknown as ComponentType<P>;
-  return { screen, args, render: (props) => <Screen {...(props as P)} /> };
+  const Screen = lazy(load) as unknown as ComponentType<Readonly<Record<string, unknown>>>;
+  return { screen, args, render: (props) => <Screen {...props} /> };
 }
 
 const placeholder = () => import('../features/placeholder/placeholder_screen');
 
 /** Every named route; the name is matched exactly. Swap a placeholder import for the real screen's module. */
-const routes: Readonly<Record<string, RouteDef>> = {
-  '/splash': page('SplashScreen', [], () => import('../features/splash/splash_screen')),
-  '/login': page('LoginScreen', [], () => import('../features/login/login_screen')),
-  '/main': page('MainScreen', [], () => import('../features/main/main_screen')),
-  '/dashboard': page('DashboardScreen', [], () => import('../features/dashboard/dashboard_screen')),
-  '/vehiclestatus': page<{ status?: string }>(
+const routes: { readonly [N in RouteName]: RouteDef } = {
+  '/splash': page<'/splash'>('SplashScreen', [], () => import('../features/splash/splash_screen')),
+  '/login': page<'/login'>('LoginScreen', [], () => import('../features/login/login_screen')),
+  '/main': page<'/main'>('MainScreen', [], () => import('../features/main/main_screen')),
+  '/dashboard': page<'/dashboard'>(
+    'DashboardScreen',
+    [],
+    () => import('../features/dashboard/dashboard_screen'),
+  ),
+  '/vehiclestatus': page<'/vehiclestatus'>(
     'VehicleStatusScreen',
     ['status'],
     () => import('../features/vehiclestatus/vehicle_status_screen'),
   ),
-  '/live_track': page<{ vehicle?: unknown }>(
+  '/live_track': page<'/live_track'>(
     'LivetrackScreen',
     ['vehicle'],
     () => import('../features/livetrack/livetrack_screen'),
   ),
-  '/live_path_track': page<{
-    deviceId?: number;
-    deviceName?: string;
-    type?: string;
-    fromDate?: string;
-    toDate?: string;
-  }>('LivePathScreen', ['deviceId', 'deviceName', 'type', 'fromDate', 'toDate'], placeholder),
-  '/playback': page<{ deviceId?: number; deviceName?: string }>(
-    'PlaybackScreen',
-    ['deviceId', 'deviceName'],
+  '/live_path_track': page<'/live_path_track'>(
+    'LivePathScreen',
+    ['deviceId', 'deviceName', 'type', 'fromDate', 'toDate'],
     placeholder,
   ),
-  '/monitoring': page('MonitoringScreen', [], placeholder),
-  '/stoppage_report': page('StoppageReportScreen', [], placeholder),
-  '/fleet_summary_report': page('FleetSummaryReportScreen', [], placeholder),
-  '/speed_monitor_report': page('SpeedMonitorReportScreen', [], placeholder),
-  '/poi_history_report': page('PoiHistoryReportScreen', [], placeholder),
-  '/input_history_report': page('InputHistoryReportScreen', [], placeholder),
-  '/trip_report': page('TripReportScreen', [], placeholder),
-  '/aboutus': page('AboutUsScreen', [], () => import('../features/drawer/aboutus/about_us_screen')),
-  '/changepassword': page(
+  '/playback': page<'/playback'>('PlaybackScreen', ['deviceId', 'deviceName'], placeholder),
+  '/monitoring': page<'/monitoring'>('MonitoringScreen', [], placeholder),
+  '/stoppage_report': page<'/stoppage_report'>('StoppageReportScreen', [], placeholder),
+  '/fleet_summary_report': page<'/fleet_summary_report'>('FleetSummaryReportScreen', [], placeholder),
+  '/speed_monitor_report': page<'/speed_monitor_report'>('SpeedMonitorReportScreen', [], placeholder),
+  '/poi_history_report': page<'/poi_history_report'>('PoiHistoryReportScreen', [], placeholder),
+  '/input_history_report': page<'/input_history_report'>('InputHistoryReportScreen', [], placeholder),
+  '/trip_report': page<'/trip_report'>('TripReportScreen', [], placeholder),
+  '/aboutus': page<'/aboutus'>(
+    'AboutUsScreen',
+    [],
+    () => import('../features/drawer/aboutus/about_us_screen'),
+  ),
+  '/changepassword': page<'/changepassword'>(
     'ChangePasswordScreen',
     [],
     () => import('../features/drawer/changepassword/change_password_screen'),
   ),
-  '/notification': page('NotificationScreen', [], placeholder),
-  '/alertsetting': page('AlertSettingScreen', [], placeholder),
+  '/notification': page<'/notification'>('NotificationScreen', [], placeholder),
+  '/alertsetting': page<'/alertsetting'>('AlertSettingScreen', [], placeholder),
 };
 
 const errorBody: CSSProperties = {
@@ -90,7 +96,7 @@ function readArguments(
 /** The route table and the two kinds of page route. */
 export class AppRouter {
   static generateRoute(settings: RouteSettings): PageRoute {
-    const def = Object.hasOwn(routes, settings.name) ? routes[settings.name] : undefined;
+    const def = Object.hasOwn(routes, settings.name) ? routes[settings.name as RouteName] : undefined;
     if (!def) return AppRouter._errorRoute();
     if (def.args.length === 0) return AppRouter._customPageRoute(def, null, {});
     return AppRouter._customPageRoute(def, settings, readArguments(def.args, settings.arguments));
@@ -98,11 +104,12 @@ export class AppRouter {
 
   /** Closes the top page, or only logs when it is the last one. */
   static goBack(): void {
-    if (AppNavigator.canPop()) {
-      AppNavigator.pop();
-    } else {
-      debugPrint('No previous route to pop.');
-    }
+    goBack();
+  }
+
+  /** Whether the table has this name (exact match). */
+  static hasRoute(name: string): boolean {
+    return Object.hasOwn(routes, name);
   }
 
   /** The names of the route table (for tests and tooling). */

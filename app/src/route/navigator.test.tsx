@@ -6,13 +6,16 @@ import { showDialog } from '../core/widgets/overlay/overlay_host';
 import { OverlayHost } from '../core/widgets/overlay/overlay_host';
 import { resetOverlays } from '../core/widgets/overlay/overlay_store';
 import { FakeBackNavigation } from '../platform/back_button/testing/fake_back_navigation';
-import { AppNavigator } from './app_navigator';
+import { activeNavigator, AppNavigator } from './app_navigator';
 import { AppRouter } from './app_router';
 import { Navigator } from './navigator';
 import { TRANSITION_MS } from './navigator_controller';
 import { PageRoute, type RouteSettings } from './page_route';
 import { usePopGuard, useRouteAware } from './route_hooks';
 import { appRouteObserver } from './app_route_observer';
+
+/** The stack itself, for the made-up route names of these tests. */
+const untyped = () => activeNavigator()!;
 
 let guardAnswer = true;
 const events: string[] = [];
@@ -81,7 +84,7 @@ describe('Navigator stack', () => {
     fireEvent.click(screen.getByText('/a 0'));
     let pushed!: Promise<string | undefined>;
     act(() => {
-      pushed = AppNavigator.push<string>('/b');
+      pushed = untyped().push<string>('/b');
     });
     expect(topText()).toBe('/b 0');
     expect(screen.getByText('/a 1').closest('.velmor-page')).toHaveAttribute('aria-hidden', 'true');
@@ -108,9 +111,9 @@ describe('Navigator stack', () => {
     const back = mount();
     let pushed!: Promise<unknown>;
     act(() => {
-      pushed = AppNavigator.push('/b');
+      pushed = untyped().push('/b');
     });
-    act(() => AppNavigator.replace('/c'));
+    act(() => untyped().replace('/c'));
     await expect(pushed).resolves.toBeUndefined();
     act(() => vi.advanceTimersByTime(TRANSITION_MS));
     expect(topText()).toBe('/c 0');
@@ -124,8 +127,8 @@ describe('Navigator stack', () => {
   it('pushAndClear leaves one page and no way back', async () => {
     const back = mount();
     act(() => {
-      void AppNavigator.push('/b');
-      void AppNavigator.push('/c');
+      void untyped().push('/b');
+      void untyped().push('/c');
     });
     act(() => AppNavigator.pushAndClear('/login'));
     act(() => vi.advanceTimersByTime(TRANSITION_MS));
@@ -141,7 +144,7 @@ describe('Navigator stack', () => {
   it('tells the page below when the page above it opens and closes', () => {
     mount();
     act(() => {
-      void AppNavigator.push('/b');
+      void untyped().push('/b');
     });
     act(() => {
       AppNavigator.pop();
@@ -158,7 +161,7 @@ describe('Back button', () => {
     const back = mount();
     guardAnswer = answer;
     act(() => {
-      void AppNavigator.push('/guarded');
+      void untyped().push('/guarded');
     });
     await act(() => back.pressBack());
     expect(topText()).toBe(expected);
@@ -167,7 +170,7 @@ describe('Back button', () => {
   it('closes the top dialog before any page', async () => {
     const back = mount();
     act(() => {
-      void AppNavigator.push('/b');
+      void untyped().push('/b');
     });
     let closed!: Promise<unknown>;
     act(() => {
@@ -184,7 +187,7 @@ describe('Back button', () => {
   it('leaves a dialog that ignores the back button open, and pops nothing', async () => {
     const back = mount();
     act(() => {
-      void AppNavigator.push('/b');
+      void untyped().push('/b');
       void showDialog(() => <p>busy</p>, { onBack: 'ignore' });
     });
     await expect(act(() => back.pressBack())).resolves.toBe(true);
@@ -251,7 +254,7 @@ describe('AppRouter', () => {
       />,
     );
     act(() => {
-      void AppNavigator.push('/no-such-route');
+      void untyped().push('/no-such-route');
     });
     const page = screen.getByText('Route not found!').closest('.velmor-page');
     expect(page).toHaveAttribute('data-enter', 'none');
@@ -275,7 +278,7 @@ describe('AppRouter', () => {
       <Navigator initialRoute="/x" onGenerateRoute={testRoutes} backNavigation={new FakeBackNavigation()} />,
     );
     act(() => {
-      void AppNavigator.push('/y');
+      void untyped().push('/y');
     });
     act(() => AppRouter.goBack());
     expect(topText()).toBe('/x 0');

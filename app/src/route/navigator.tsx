@@ -15,6 +15,8 @@ export interface NavigatorProps {
   onGenerateRoute: RouteFactory;
   observers?: readonly NavigatorObserver[];
   backNavigation?: BackNavigation;
+  /** Route names the address bar may open; none by default. */
+  openableFromAddress?: (name: string) => boolean;
   /** Changing it redraws every page (the theme changed); pages keep their state. */
   renderKey?: string;
 }
@@ -35,10 +37,18 @@ export function Navigator({
   onGenerateRoute,
   observers,
   backNavigation,
+  openableFromAddress,
   renderKey,
 }: NavigatorProps) {
   const [controller] = useState(
-    () => new NavigatorController({ initialRoute, onGenerateRoute, observers, backNavigation }),
+    () =>
+      new NavigatorController({
+        initialRoute,
+        onGenerateRoute,
+        observers,
+        backNavigation,
+        openableFromAddress,
+      }),
   );
   useEffect(() => {
     setActiveNavigator(controller);

@@ -25,6 +25,11 @@ export interface NavigatorOptions {
   initialRoute: string;
   observers?: readonly NavigatorObserver[];
   backNavigation?: BackNavigation;
+  /**
+   * Which route names the address bar may open ("#/name"); others are ignored, so a typed
+   * address cannot skip the start-up's session check. None by default.
+   */
+  openableFromAddress?: (name: string) => boolean;
 }
 
 interface Live {
@@ -44,12 +49,16 @@ export class NavigatorController {
   private readonly onGenerateRoute: RouteFactory;
   private readonly back: BackNavigation | undefined;
   private stopLayers: (() => void) | undefined;
+  private readonly openableFromAddress: (name: string) => boolean;
 
   constructor(options: NavigatorOptions) {
     this.onGenerateRoute = options.onGenerateRoute;
     this.observers = options.observers ?? [];
     this.back = options.backNavigation;
-    const first = options.backNavigation?.initialRouteName() ?? options.initialRoute;
+    const openable = options.openableFromAddress ?? (() => false);
+    this.openableFromAddress = openable;
+    const typed = options.backNavigation?.initialRouteName();
+    const first = typed !== undefined && openable(typed) ? typed : options.initialRoute;
     const route = this.onGenerateRoute({ name: first });
     this.live = [{ entry: { key: nextKey++, route, phase: 'active', animateIn: false }, resolve: () => {} }];
     this.publish();
@@ -62,7 +71,9 @@ export class NavigatorController {
     this.back?.attach(
       this.depth(),
       () => this.maybePop(),
-      (name) => void this.push(name),
+      (name) => {
+        if (this.openableFromAddress(name)) void this.push(name);
+      },
     );
     this.stopLayers = onBackLayersChanged(() => this.back?.update(this.depth()));
   }

@@ -13,7 +13,8 @@ export async function webRoutes(app: FastifyInstance, ctx: ServerContext): Promi
     async (request, reply) => {
       const origin = `${request.protocol}://${request.host}`;
       void reply.header('Cache-Control', 'no-store');
-      return { trackingServerUrl: origin, geocoderUrl: origin };
+      // Its own /reverse is a table lookup, so the app need not space lookups a second apart.
+      return { trackingServerUrl: origin, geocoderUrl: origin, geocoderRatePerSecond: 50 };
     },
   );
 

@@ -3,7 +3,24 @@ export interface AppConfig {
   trackingServerUrl: string;
   geocoderUrl: string;
   mapStyleUrl?: string;
+  /** Lookups a second the geocoder allows; the public Nominatim service always gets 1. */
+  geocoderRatePerSecond?: number;
   firebase?: Record<string, string>;
+}
+
+/** The public Nominatim service's usage policy: one lookup a second. */
+const PUBLIC_NOMINATIM_HOSTS = ['nominatim.openstreetmap.org'];
+
+/** The geocoder rate in force: 1 for the public service or when unset, as configured otherwise. */
+export function geocoderRatePerSecond(config: AppConfig): number {
+  let host: string;
+  try {
+    host = new URL(config.geocoderUrl).hostname.toLowerCase();
+  } catch {
+    return 1;
+  }
+  if (PUBLIC_NOMINATIM_HOSTS.includes(host)) return 1;
+  return config.geocoderRatePerSecond ?? 1;
 }
 
 /** Why the settings could not be loaded; shown on the error page. */
@@ -72,6 +89,16 @@ export function parseAppConfig(json: unknown, defaults: Partial<AppConfig> = {})
   };
   const mapStyleUrl = optionalText('mapStyleUrl') ?? defaults.mapStyleUrl;
   if (mapStyleUrl) config.mapStyleUrl = mapStyleUrl;
+  const rate = file.geocoderRatePerSecond;
+  if (rate !== undefined && rate !== null) {
+    if (typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0) {
+      throw new ConfigLoadError(
+        `"geocoderRatePerSecond" in ${CONFIG_FILE} is not a positive number.`,
+        'Give the lookups a second the geocoder allows, e.g. 20, or leave the key out for 1.',
+      );
+    }
+    config.geocoderRatePerSecond = rate;
+  }
   const firebase = file.firebase;
   if (firebase !== undefined && firebase !== null) {
     const ok =

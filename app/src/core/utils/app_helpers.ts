@@ -1,4 +1,4 @@
-import { platform, type Placemark } from '../../platform/platform_services';
+import { Device, type Placemark } from '@/core/device/device';
 import { errorText } from './app_exception';
 import { debugPrint } from './debug_log';
 
@@ -81,7 +81,7 @@ function joinPlace(place: Placemark): string {
 }
 
 async function lookUpAddress(latitude: number, longitude: number): Promise<string> {
-  const places = await platform().geocoder.reverse(latitude, longitude);
+  const places = await Device.geocoder().reverse(latitude, longitude);
   return places.length > 0 ? joinPlace(places[0]) : ADDRESS_NOT_FOUND;
 }
 
@@ -92,7 +92,7 @@ function mapsLink(latitude: string, longitude: string): string {
 /** Vehicle icons, titles, battery texts, addresses and share texts. Methods never use `this`. */
 export class AppHelpers {
   static async getDeviceId(): Promise<string> {
-    const id = await platform().deviceId.getId();
+    const id = await Device.deviceId().getId();
     debugPrint(`TAG:: imei  ${id}`);
     return id;
   }
@@ -159,7 +159,7 @@ export class AppHelpers {
   }
 
   static shareText(text: string): Promise<void> {
-    return platform().share.shareText(text);
+    return Device.share().shareText(text);
   }
 
   static async formateTextShare(vehicle: ShareableVehicle): Promise<string> {

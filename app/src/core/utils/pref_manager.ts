@@ -1,4 +1,4 @@
-import { platform } from '../../platform/platform_services';
+import { Device } from '@/core/device/device';
 import { debugPrint } from './debug_log';
 
 /** Every key the app keeps; `clear()` removes exactly these. */
@@ -60,7 +60,7 @@ export class PrefManager {
   static async getString(key: string): Promise<string | null> {
     const p = pending.get(key);
     if (p) return typeof p.value === 'string' ? p.value : null;
-    const services = platform();
+    const services = { secureStorage: Device.secureStorage(), preferences: Device.preferences() };
     return SECURE_KEYS.has(key) ? services.secureStorage.get(key) : services.preferences.getString(key);
   }
 
@@ -68,19 +68,19 @@ export class PrefManager {
     const p = pending.get(key);
     if (p) return typeof p.value === 'boolean' ? p.value : null;
     if (SECURE_KEYS.has(key)) return null;
-    return platform().preferences.getBool(key);
+    return Device.preferences().getBool(key);
   }
 
   static async getStringList(key: string): Promise<string[] | null> {
     const p = pending.get(key);
     if (p) return Array.isArray(p.value) ? [...p.value] : null;
     if (SECURE_KEYS.has(key)) return null;
-    return platform().preferences.getStringList(key);
+    return Device.preferences().getStringList(key);
   }
 
   static saveString(key: string, value: string): Promise<void> {
     return enqueue(key, value, () => {
-      const services = platform();
+      const services = { secureStorage: Device.secureStorage(), preferences: Device.preferences() };
       return SECURE_KEYS.has(key)
         ? services.secureStorage.set(key, value)
         : services.preferences.setString(key, value);
@@ -89,12 +89,12 @@ export class PrefManager {
 
   static saveBool(key: string, value: boolean): Promise<void> {
     if (SECURE_KEYS.has(key)) return PrefManager.saveString(key, String(value));
-    return enqueue(key, value, () => platform().preferences.setBool(key, value));
+    return enqueue(key, value, () => Device.preferences().setBool(key, value));
   }
 
   static remove(key: string): Promise<void> {
     return enqueue(key, null, () => {
-      const services = platform();
+      const services = { secureStorage: Device.secureStorage(), preferences: Device.preferences() };
       return SECURE_KEYS.has(key) ? services.secureStorage.remove(key) : services.preferences.remove(key);
     });
   }
@@ -104,7 +104,7 @@ export class PrefManager {
     await Promise.all(
       Object.values(PrefKeys).map((key) =>
         enqueue(key, null, async () => {
-          const services = platform();
+          const services = { secureStorage: Device.secureStorage(), preferences: Device.preferences() };
           await Promise.all([services.preferences.remove(key), services.secureStorage.remove(key)]);
         }),
       ),

@@ -1,11 +1,20 @@
-import { AppColors } from '../theme/app_colors';
+import type { ReactNode } from 'react';
 import { AppTheme } from '../theme/app_theme';
-import { GlobalTheme } from '../theme/global_theme';
+import { usePalette } from '../theme/use_palette';
 import { CommonSvgImage } from './common_svg_image';
-import { AppRouter } from '../../route/app_router';
+import { goBack } from '@/route/app_navigator';
 
-/** Back icon and title at the top of a page; `onBack` runs before the page is closed. */
-export function PageHeader({ title, onBack }: { title: string; onBack?: () => void }) {
+export interface PageHeaderProps {
+  title: string;
+  /** Runs before the page is closed. */
+  onBack?: () => void;
+  /** Buttons at the right end. */
+  actions?: ReactNode;
+}
+
+/** Back icon and title at the top of a page. */
+export function PageHeader({ title, onBack, actions }: PageHeaderProps) {
+  const colors = usePalette();
   return (
     <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px 8px' }}>
       <button
@@ -13,18 +22,14 @@ export function PageHeader({ title, onBack }: { title: string; onBack?: () => vo
         aria-label="Back"
         onClick={() => {
           onBack?.();
-          AppRouter.goBack();
+          goBack();
         }}
         style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', display: 'flex' }}
       >
-        <CommonSvgImage
-          asset="assets/images/back.svg"
-          color={GlobalTheme.isDark ? AppColors.white : AppColors.text1C}
-          width={24}
-          height={24}
-        />
+        <CommonSvgImage asset="assets/images/back.svg" color={colors.text} width={24} height={24} />
       </button>
-      <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0 }}>{title}</h1>
+      <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0, flex: 1, minWidth: 0 }}>{title}</h1>
+      {actions && <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>{actions}</div>}
     </header>
   );
 }

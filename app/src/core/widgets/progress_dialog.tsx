@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { AppTheme, type TextStyle } from '../theme/app_theme';
 import { GlobalTheme } from '../theme/global_theme';
 import { showDialog } from './overlay/overlay_host';
+import { Spinner } from './spinner';
 
 export interface ProgressDialogOptions {
   borderRadius?: number;
@@ -15,38 +16,8 @@ export interface ProgressDialogOptions {
 let openId = 0;
 let closeOpen: (() => void) | undefined;
 
-const spinCss = '@keyframes velmor-spin { to { transform: rotate(360deg); } }';
-
 function smallBody(): TextStyle {
   return { ...AppTheme.current.bodySmall, fontWeight: 500 };
-}
-
-function Spinner({ size, color }: { size: number; color: string }) {
-  const stroke = 3;
-  const r = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * r;
-  return (
-    <svg
-      role="progressbar"
-      aria-label="Loading"
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      style={{ animation: 'velmor-spin 1s linear infinite', display: 'block' }}
-    >
-      <style>{spinCss}</style>
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke={color}
-        strokeWidth={stroke}
-        strokeLinecap="square"
-        strokeDasharray={`${circumference * 0.7} ${circumference}`}
-      />
-    </svg>
-  );
 }
 
 function ProgressBox(props: Required<Omit<ProgressDialogOptions, 'message'>> & { message?: string }) {

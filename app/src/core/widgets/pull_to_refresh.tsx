@@ -8,6 +8,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
+import { Spinner } from './spinner';
 import { AppColors } from '../theme/app_colors';
 
 export interface PullToRefreshProps {
@@ -202,25 +203,23 @@ export function PullToRefresh({
             pointerEvents: 'none',
           }}
         >
-          <svg
-            width="24"
-            height="24"
-            viewBox="0 0 24 24"
-            style={refreshing ? { animation: 'pull-to-refresh-spin 0.9s linear infinite' } : undefined}
-          >
-            <circle
-              cx="12"
-              cy="12"
-              r="9"
-              fill="none"
-              stroke={color}
-              strokeWidth={strokeWidth}
-              strokeLinecap="round"
-              strokeDasharray={`${(refreshing ? 0.75 : progress * 0.85) * 56.5} 56.5`}
-              transform={`rotate(${-90 + progress * 180} 12 12)`}
-            />
-          </svg>
-          <style>{'@keyframes pull-to-refresh-spin { to { transform: rotate(360deg); } }'}</style>
+          {refreshing ? (
+            <Spinner size={24} color={color} strokeWidth={strokeWidth} label={null} />
+          ) : (
+            <svg width="24" height="24" viewBox="0 0 24 24">
+              <circle
+                cx="12"
+                cy="12"
+                r="9"
+                fill="none"
+                stroke={color}
+                strokeWidth={strokeWidth}
+                strokeLinecap="round"
+                strokeDasharray={`${progress * 0.85 * 56.5} 56.5`}
+                transform={`rotate(${-90 + progress * 180} 12 12)`}
+              />
+            </svg>
+          )}
         </div>
       )}
       <div style={{ transform: shown > 0 ? `translateY(${shown}px)` : undefined, minHeight: '100%' }}>

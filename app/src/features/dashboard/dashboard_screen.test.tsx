@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dashboardmodel } from '../../core/model/dashboard/dashboard_model';
 import { addLogSink } from '../../core/utils/debug_log';
@@ -7,18 +7,14 @@ import { resetOverlays } from '../../core/widgets/overlay/overlay_store';
 import { AppNavigator } from '../../route/app_navigator';
 import { appRouteObserver } from '../../route/app_route_observer';
 import { PageRoute } from '../../route/page_route';
-import { RouteContext } from '../../route/route_context';
 import { DashboardScreen } from './dashboard_screen';
+import { renderPage } from '../../../test/render_page';
 
 /** Server answers the test hands out one by one. */
-const server = vi.hoisted(() => ({ pending: [] as Array<(m: unknown) => void> }));
-vi.mock('../../core/data/repositories/api_repository', () => ({
-  ApiService: class {
-    getVehicleStatus(): Promise<unknown> {
-      return new Promise((resolve) => server.pending.push(resolve));
-    }
-  },
-}));
+const server = { pending: [] as Array<(m: Dashboardmodel) => void> };
+const repository = {
+  getVehicleStatus: (): Promise<Dashboardmodel> => new Promise((resolve) => server.pending.push(resolve)),
+};
 
 const counts = (data: Record<string, number>) => Dashboardmodel.fromJson({ status: true, data });
 const route = new PageRoute({
@@ -29,11 +25,7 @@ const route = new PageRoute({
 });
 
 function renderDashboard() {
-  render(
-    <RouteContext.Provider value={{ route, isTop: true }}>
-      <DashboardScreen />
-    </RouteContext.Provider>,
-  );
+  renderPage(<DashboardScreen deps={{ repository }} />, { route });
 }
 
 async function answer(index: number, model: Dashboardmodel) {

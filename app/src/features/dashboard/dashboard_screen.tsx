@@ -59,9 +59,17 @@ const ACTIONS = [
   { label: 'Register Complaint', asset: 'assets/images/report_dashboard.svg', color: '#F57129' },
 ] as const;
 
+export interface DashboardDeps {
+  repository: Pick<ApiService, 'getVehicleStatus'>;
+}
+
+export function defaultDashboardDeps(): DashboardDeps {
+  return { repository: new ApiService() };
+}
+
 /** The fleet's counts by movement state, refreshed whenever the user comes back to them. */
-export function DashboardScreen() {
-  const bloc = useBloc(() => new DashboardBloc(new ApiService()));
+export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
+  const bloc = useBloc(() => new DashboardBloc({ ...defaultDashboardDeps(), ...deps }.repository));
   const state = useBlocState(bloc);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const refreshingRef = useRef(false);

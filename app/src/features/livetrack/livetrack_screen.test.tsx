@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { addLogSink } from '@/core/utils/debug_log';
 import type { ReactNode } from 'react';
 import { LivetrackScreen } from './livetrack_screen';
 import type { LivetrackDeps } from './livetrack_screen_state';
@@ -12,7 +13,7 @@ import { OverlayHost } from '../../core/widgets/overlay/overlay_host';
 import { resetOverlays } from '../../core/widgets/overlay/overlay_store';
 import { RouteContext } from '../../route/route_context';
 import { PageRoute } from '../../route/page_route';
-import { AppRouter } from '../../route/app_router';
+import { AppNavigator } from '@/route/app_navigator';
 import { AppHelpers } from '../../core/utils/app_helpers';
 import { latLng, type BitmapDescriptor } from '../../platform/map/map_types';
 
@@ -227,7 +228,8 @@ describe('LivetrackScreen', () => {
   });
 
   it('without a device id shows the error dialog and leaves on OK', async () => {
-    const goBack = vi.spyOn(AppRouter, 'goBack').mockImplementation(() => undefined);
+    vi.spyOn(AppNavigator, 'canPop').mockReturnValue(true);
+    const goBack = vi.spyOn(AppNavigator, 'pop').mockImplementation(() => true);
     render(page(<LivetrackScreen vehicle={{ dname: 'x' }} />));
     await flush();
     expect(screen.getByText('Vehicle information is not available. Please try again.')).toBeInTheDocument();
@@ -235,11 +237,12 @@ describe('LivetrackScreen', () => {
     await flush(500);
     expect(goBack).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Vehicle information is not available. Please try again.')).toBeNull();
-    goBack.mockRestore();
+    vi.restoreAllMocks();
   });
 
   it('drops an icon that finishes after the header back and polls no more', async () => {
-    const goBack = vi.spyOn(AppRouter, 'goBack').mockImplementation(() => undefined);
+    vi.spyOn(AppNavigator, 'canPop').mockReturnValue(true);
+    const goBack = vi.spyOn(AppNavigator, 'pop').mockImplementation(() => true);
     let finish: (b: BitmapDescriptor) => void = () => undefined;
     const feed = new ScriptedFeed([A]);
     const { unmount } = render(
@@ -258,7 +261,7 @@ describe('LivetrackScreen', () => {
     finish(icon('late'));
     await flush(30_000);
     expect(feed.calls).toHaveLength(1);
-    goBack.mockRestore();
+    vi.restoreAllMocks();
   });
 
   it('leaving before the first report closes the progress dialog', async () => {
@@ -295,6 +298,22 @@ describe('LivetrackScreen', () => {
     act(() => fakeMap.current!.tapMap());
     await flush(700);
     expect(screen.queryByTestId('vehicle-info-panel')).toBeNull();
+  });
+
+  it('a failed share from the panel is logged, not left unhandled', async () => {
+    const lines: string[] = [];
+    const off = addLogSink((l) => lines.push(l));
+    const feed = new ScriptedFeed([A]);
+    const share = vi.fn(() => Promise.reject(new Error('Share canceled')));
+    render(page(<LivetrackScreen vehicle={{ did: 5 }} deps={() => ({ ...depsWith(feed)(), share })} />));
+    await flush();
+    act(() => fakeMap.current!.tapMarker('vehicle_marker'));
+    await flush(700);
+    fireEvent.click(screen.getByRole('button', { name: /share/i }));
+    await flush();
+    off();
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(lines).toContain('Error sharing: Error: Share canceled');
   });
 
   it('a route pop pauses the feed', async () => {

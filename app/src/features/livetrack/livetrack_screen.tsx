@@ -1,4 +1,5 @@
 import { PageHeader } from '../../core/widgets/page_header';
+import { Spinner } from '@/core/widgets/spinner';
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { LivetrackScreenState, type LivetrackDeps, type LivetrackView } from './livetrack_screen_state';
 import { LiveTrackRepository } from '../../core/data/repositories/live_track_repository';
@@ -11,9 +12,9 @@ import { CustomDialogButton } from '../../core/widgets/custom_dialog_button';
 import { ProgressDialog } from '../../core/widgets/progress_dialog';
 import { showDialog, showSnackbar } from '../../core/widgets/overlay/overlay_host';
 import { VehicleInfoWidget } from '../../core/widgets/vehicle_info/vehicle_info_widget';
-import { AppRouter } from '../../route/app_router';
+import { goBack } from '@/route/app_navigator';
 import { usePopGuard } from '../../route/route_hooks';
-import { platform } from '../../platform/platform_services';
+import { Device } from '@/core/device/device';
 import { MapView } from '../../platform/map/map_view';
 import { MapMarkerFeed } from '../../platform/map/map_marker_feed';
 import { MapPolylines } from '../../platform/map/map_polylines';
@@ -59,7 +60,7 @@ function showErrorDialog(): void {
             label="OK"
             onPressed={() => {
               close();
-              AppRouter.goBack();
+              goBack();
             }}
           />
         </div>
@@ -77,29 +78,6 @@ const dialogBox: CSSProperties = {
   maxWidth: 340,
   boxSizing: 'border-box',
 };
-
-const spinnerCss = '@keyframes livetrack-spin { to { transform: rotate(360deg); } }';
-
-function Spinner({ size }: { size: number }) {
-  return (
-    <span
-      role="progressbar"
-      aria-label="Loading"
-      style={{
-        width: size,
-        height: size,
-        border: `${size > 20 ? 3 : 2}px solid rgba(10, 94, 246, 0.25)`,
-        borderTopColor: AppColors.blue,
-        borderRadius: '50%',
-        display: 'inline-block',
-        animation: 'livetrack-spin 0.9s linear infinite',
-        boxSizing: 'border-box',
-      }}
-    >
-      <style>{spinnerCss}</style>
-    </span>
-  );
-}
 
 const EMPTY_VIEW: LivetrackView = {
   isMarkerReady: false,
@@ -127,7 +105,7 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
     }
     const s = new LivetrackScreenState(deviceId, (deps ?? defaultLivetrackDeps)());
     s.initState();
-    const offLifecycle = platform().lifecycle.subscribe((state) => s.didChangeAppLifecycleState(state));
+    const offLifecycle = Device.onLifecycle((state) => s.didChangeAppLifecycleState(state));
     setScreen(s);
     s.start();
     return () => {

@@ -472,6 +472,7 @@ export class LivetrackScreenState {
 
   share(): void {
     const data = this._lastTrackingData?.data;
-    if (data) void this.deps.share(data);
+    // A refused or failed share (no share sheet, clipboard denied) is logged, as the card's share does.
+    if (data) this.deps.share(data).catch((e: unknown) => debugPrint(`Error sharing: ${errorText(e)}`));
   }
 }

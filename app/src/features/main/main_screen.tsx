@@ -14,6 +14,7 @@ import { overlaySnapshot } from '../../core/widgets/overlay/overlay_store';
 import { ProgressDialog } from '../../core/widgets/progress_dialog';
 import { AppNavigator } from '../../route/app_navigator';
 import { addBackLayer, notifyBackLayersChanged } from '../../route/back_layers';
+import { useIsTopRoute } from '@/route/route_hooks';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { AppDrawer } from '../drawer/app_drawer';
 import { SettingsScreen } from '../settings/settings_screen';
@@ -94,17 +95,21 @@ export function MainScreen() {
   };
 
   // Back (onWillPop): the drawer first, then the dashboard, then the system leaves the app.
-  // The main screen is the only page, so it takes the back button as a layer of its own.
-  const back = useRef({ drawerOpen, selectedIndex });
+  // The main screen is the root page, so it takes the back button as a layer of its own, and
+  // only while it is the top page: a page pushed above it closes on the first press.
+  const isTop = useIsTopRoute();
+  const back = useRef({ drawerOpen, selectedIndex, isTop });
   useEffect(() => {
-    back.current = { drawerOpen, selectedIndex };
+    back.current = { drawerOpen, selectedIndex, isTop };
     notifyBackLayersChanged();
-  }, [drawerOpen, selectedIndex]);
+  }, [drawerOpen, selectedIndex, isTop]);
   useEffect(
     () =>
       addBackLayer({
-        depth: () => (back.current.drawerOpen || back.current.selectedIndex !== 0 ? 1 : 0),
+        depth: () =>
+          back.current.isTop && (back.current.drawerOpen || back.current.selectedIndex !== 0) ? 1 : 0,
         handleBack: () => {
+          if (!back.current.isTop) return false;
           // A dialog above the drawer closes first.
           if (overlaySnapshot().modals.length > 0) return false;
           if (back.current.drawerOpen) {

@@ -4,7 +4,7 @@ import { useCurrentRoute } from '../../route/route_context';
 
 const box: CSSProperties = { padding: 24, boxSizing: 'border-box', minHeight: '100%' };
 
-function argumentsText(props: Readonly<Record<string, unknown>>): string {
+function argumentsText(props: object): string {
   try {
     return JSON.stringify(props, null, 2) ?? '{}';
   } catch {
@@ -13,7 +13,7 @@ function argumentsText(props: Readonly<Record<string, unknown>>): string {
 }
 
 /** Stands in for a screen not built yet: its name and the arguments it received. */
-export default function PlaceholderScreen(props: Readonly<Record<string, unknown>>) {
+export default function PlaceholderScreen(props: object) {
   const { route } = useCurrentRoute();
   return (
     <section style={box} aria-label={route.screenName}>

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VehicleModel } from '../../core/model/vehiclelist/vehicle_model';
 import { AppHelpers } from '../../core/utils/app_helpers';
@@ -10,19 +10,17 @@ import { installFakePlatform, type FakePlatform } from '../../platform/testing/f
 import { AppNavigator } from '../../route/app_navigator';
 import { appRouteObserver } from '../../route/app_route_observer';
 import { PageRoute } from '../../route/page_route';
-import { RouteContext } from '../../route/route_context';
 import { VehicleStatusScreen } from './vehicle_status_screen';
+import { renderPage } from '../../../test/render_page';
 
 /** Each call records the state asked for and waits for the test's answer. */
-const server = vi.hoisted(() => ({ asked: [] as string[], pending: [] as Array<(m: unknown) => void> }));
-vi.mock('../../core/data/repositories/api_repository', () => ({
-  ApiService: class {
-    getVehicleByStatus(status: string): Promise<unknown> {
-      server.asked.push(status);
-      return new Promise((resolve) => server.pending.push(resolve));
-    }
+const server = { asked: [] as string[], pending: [] as Array<(m: VehicleModel) => void> };
+const repository = {
+  getVehicleByStatus(status: string): Promise<VehicleModel> {
+    server.asked.push(status);
+    return new Promise((resolve) => server.pending.push(resolve));
   },
-}));
+};
 
 const route = new PageRoute({
   settings: null,
@@ -33,11 +31,7 @@ const route = new PageRoute({
 let fakes: FakePlatform;
 
 function open(status: string | undefined) {
-  render(
-    <RouteContext.Provider value={{ route, isTop: true }}>
-      <VehicleStatusScreen status={status} />
-    </RouteContext.Provider>,
-  );
+  renderPage(<VehicleStatusScreen status={status} deps={{ repository }} />, { route, platform: fakes });
 }
 
 async function answer(body: unknown) {
@@ -195,7 +189,7 @@ describe('VehicleStatusScreen', () => {
 
     fireEvent.click(within(card).getByRole('button', { name: 'Live track KA07' }));
     const [, args] = push.mock.lastCall!;
-    expect(args?.vehicle).toMatchObject({ did: 7, dname: 'KA07' });
+    expect((args as { vehicle?: unknown } | undefined)?.vehicle).toMatchObject({ did: 7, dname: 'KA07' });
     expect(server.asked).toHaveLength(1);
     await act(async () => closeLiveTrack(undefined));
     expect(server.asked).toEqual(['moving', 'moving']);

@@ -1,12 +1,10 @@
-import { PageHeader } from '../../core/widgets/page_header';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useBloc, useBlocListener, useBlocState } from '../../core/bloc/use_bloc';
 import { ApiService } from '../../core/data/repositories/api_repository';
 import type { VehicleData } from '../../core/model/vehiclelist/vehicle_data';
-import { AppColors } from '../../core/theme/app_colors';
 import { AppTheme } from '../../core/theme/app_theme';
-import { GlobalTheme } from '../../core/theme/global_theme';
 import { AppHelpers } from '../../core/utils/app_helpers';
 import { debugPrint } from '../../core/utils/debug_log';
 import { VehicleCard } from '../../core/widgets/card/vehicle_card';
@@ -75,9 +73,20 @@ function VehicleList({ vehicles, status, onTap, onRefresh }: VehicleListProps) {
 }
 
 /** The vehicles in one movement state, one card each, filtered by the typed vehicle number. */
-export function VehicleStatusScreen({ status }: VehicleStatusScreenProps) {
+export interface VehicleStatusDeps {
+  repository: Pick<ApiService, 'getVehicleByStatus'>;
+}
+
+export function defaultVehicleStatusDeps(): VehicleStatusDeps {
+  return { repository: new ApiService() };
+}
+
+export function VehicleStatusScreen({
+  status,
+  deps,
+}: VehicleStatusScreenProps & { deps?: Partial<VehicleStatusDeps> }) {
   const statusText = String(status ?? null);
-  const bloc = useBloc(() => new VehicleStatusBloc(new ApiService()));
+  const bloc = useBloc(() => new VehicleStatusBloc({ ...defaultVehicleStatusDeps(), ...deps }.repository));
   const state = useBlocState(bloc);
   const [query, setQuery] = useState('');
 
@@ -116,18 +125,8 @@ export function VehicleStatusScreen({ status }: VehicleStatusScreenProps) {
 
   const loaded = state instanceof VehicleStatusLoaded ? state.vehicles : undefined;
   const shown = useMemo(() => (loaded ? filterVehicles(loaded, query) : undefined), [loaded, query]);
-  const dark = GlobalTheme.isDark;
-
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: dark ? AppColors.darkBackground : AppColors.lightBackground,
-      }}
-    >
-      <PageHeader title={`Vehicle Status - ${AppHelpers.getTitle(status)}`} />
+    <PageScaffold title={`Vehicle Status - ${AppHelpers.getTitle(status)}`}>
       <div style={{ padding: '8px 16px' }}>
         <CustomTextField
           hintText="Enter Vehicle Number"
@@ -153,7 +152,7 @@ export function VehicleStatusScreen({ status }: VehicleStatusScreenProps) {
           {state.message}
         </div>
       )}
-    </div>
+    </PageScaffold>
   );
 }
 

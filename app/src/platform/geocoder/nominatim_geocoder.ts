@@ -4,8 +4,8 @@ export interface NominatimGeocoderOptions {
   /** Read at call time, so the setting may be loaded after this object is made. */
   baseUrl: () => string;
   fetchJson?: (url: string) => Promise<unknown>;
-  /** Nominatim's usage policy allows one request a second. */
-  minIntervalMs?: number;
+  /** Gap between two lookups, read before each; Nominatim's public service allows one a second. */
+  minIntervalMs?: number | (() => number);
   maxCacheEntries?: number;
 }
 
@@ -44,12 +44,13 @@ export class NominatimGeocoder implements Geocoder {
   private readonly queue: Array<() => void> = [];
   private gateOpen = true;
   private readonly fetchJson: (url: string) => Promise<unknown>;
-  private readonly minIntervalMs: number;
+  private readonly minIntervalMs: () => number;
   private readonly maxCacheEntries: number;
 
   constructor(private readonly options: NominatimGeocoderOptions) {
     this.fetchJson = options.fetchJson ?? fetchJsonDefault;
-    this.minIntervalMs = options.minIntervalMs ?? 1000;
+    const interval = options.minIntervalMs ?? 1000;
+    this.minIntervalMs = typeof interval === 'number' ? () => interval : interval;
     this.maxCacheEntries = options.maxCacheEntries ?? 500;
   }
 
@@ -106,7 +107,7 @@ export class NominatimGeocoder implements Geocoder {
     setTimeout(() => {
       this.gateOpen = true;
       this.pump();
-    }, this.minIntervalMs);
+    }, this.minIntervalMs());
     next();
   }
 }

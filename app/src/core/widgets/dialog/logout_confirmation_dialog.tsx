@@ -7,6 +7,7 @@ import { PrefManager } from '../../utils/pref_manager';
 import { AppNavigator } from '@/route/app_navigator';
 import { showLogoutSnackbar } from './logout_snackbar';
 import { AccountDialogCard, DANGER, DangerIcon, DialogActions } from './account_dialog_card';
+import { Spinner } from '../spinner';
 
 export const LOGOUT_WAIT_MS = 2000;
 
@@ -59,19 +60,7 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
             padding: '8px 0',
           }}
         >
-          <span
-            aria-hidden
-            style={{
-              width: 36,
-              height: 36,
-              boxSizing: 'border-box',
-              borderRadius: '50%',
-              border: `3px solid rgba(239,68,68,0.2)`,
-              borderTopColor: DANGER,
-              animation: 'velmor-logout-spin 0.9s linear infinite',
-            }}
-          />
-          <style>{'@keyframes velmor-logout-spin { to { transform: rotate(360deg); } }'}</style>
+          <Spinner size={36} color={DANGER} label={null} />
           <span style={{ ...AppTheme.customTitleStyle3, color: AppColors.text33 }}>Logging you out...</span>
           {/* the card stays white in the dark theme, where this style is white */}
           <span style={{ ...AppTheme.customTitleStyle, color: AppColors.text88, textAlign: 'center' }}>

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
-import { GlobalTheme } from '@/core/theme/global_theme';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
-import { PageHeader } from '@/core/widgets/page_header';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { usePalette, type Palette } from '@/core/theme/use_palette';
 
 const IMG = 'assets/images/';
 
@@ -17,24 +17,20 @@ const contacts = [
  * Contact rows and the version take the body style's size and weight but a colour that reads on the card:
  * the body style itself is white in the light theme, which would vanish on the white card.
  */
-function contactTextStyle(): CSSProperties {
-  return { ...AppTheme.bodyTextStyle, color: GlobalTheme.isDark ? AppColors.white : AppColors.text33 };
+function contactTextStyle(colors: Palette): CSSProperties {
+  return { ...AppTheme.bodyTextStyle, color: colors.icon };
 }
 
 export function AboutUsScreen() {
-  const dark = GlobalTheme.isDark;
-  const iconColor = dark ? AppColors.white : AppColors.text33;
+  const colors = usePalette();
+  const iconColor = colors.icon;
   return (
-    <div
-      data-testid="about-us-screen"
-      style={{ minHeight: '100%', background: AppTheme.current.scaffoldBackground }}
-    >
-      <PageHeader title="About Us" />
+    <PageScaffold testId="about-us-screen" title="About Us" layout="scroll">
       <div style={{ padding: '8px 20px 20px' }}>
         <div
           style={{
             borderRadius: 10,
-            background: dark ? AppColors.darkCard : AppColors.white,
+            background: colors.card,
             padding: '30px 0',
             display: 'flex',
             flexDirection: 'column',
@@ -54,7 +50,7 @@ export function AboutUsScreen() {
                 style={{ display: 'flex', alignItems: 'center', gap: 10 }}
               >
                 <CommonSvgImage asset={c.icon} color={iconColor} width={20} height={20} />
-                <span data-testid="about-contact-text" style={contactTextStyle()}>
+                <span data-testid="about-contact-text" style={contactTextStyle(colors)}>
                   {c.text}
                 </span>
               </div>
@@ -74,12 +70,15 @@ export function AboutUsScreen() {
             Working Hours: Mon - Sat (10AM - 06PM)
           </div>
           <div style={{ ...AppTheme.customTitleStyle_12, marginTop: 40 }}>App Version</div>
-          <div data-testid="about-version" style={{ ...contactTextStyle(), fontWeight: 600, marginTop: 5 }}>
+          <div
+            data-testid="about-version"
+            style={{ ...contactTextStyle(colors), fontWeight: 600, marginTop: 5 }}
+          >
             1.10
           </div>
         </div>
       </div>
-    </div>
+    </PageScaffold>
   );
 }
 

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { useBlocListener } from '@/core/bloc/use_bloc';
 import { AuthHelper } from '@/core/network/auth_helper';
-import { AppTheme } from '@/core/theme/app_theme';
 import { errorText } from '@/core/utils/app_exception';
 import { debugPrint } from '@/core/utils/debug_log';
 import { CustomButton } from '@/core/widgets/custom_button';
@@ -10,7 +9,7 @@ import { CustomTextField } from '@/core/widgets/form/custom_text_field';
 import { FormKey } from '@/core/widgets/form/form_key';
 import { showSnackbar } from '@/core/widgets/overlay/overlay_host';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
-import { PageHeader } from '@/core/widgets/page_header';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
 import type { ChangePasswordBloc } from './bloc/change_password_bloc';
 import { ChangePasswordSubmitted } from './bloc/change_password_event';
 import {
@@ -68,11 +67,7 @@ export function ChangePasswordView({ bloc }: { bloc: ChangePasswordBloc }) {
   };
 
   return (
-    <div
-      data-testid="change-password-screen"
-      style={{ minHeight: '100%', background: AppTheme.current.scaffoldBackground }}
-    >
-      <PageHeader title="Change Password" />
+    <PageScaffold testId="change-password-screen" title="Change Password" layout="scroll">
       <div style={{ padding: 20 }}>
         <AppForm formKey={formKey}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
@@ -103,6 +98,6 @@ export function ChangePasswordView({ bloc }: { bloc: ChangePasswordBloc }) {
           </div>
         </AppForm>
       </div>
-    </div>
+    </PageScaffold>
   );
 }

@@ -1,0 +1,56 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { usePalette } from '../theme/use_palette';
+import { PageHeader } from './page_header';
+
+export interface PageScaffoldProps {
+  title: string;
+  /** Runs before the back icon closes the page. */
+  onBack?: () => void;
+  /** Buttons at the right end of the header (filter, delete, export …). */
+  actions?: ReactNode;
+  testId?: string;
+  /** 'column': the content fills the page under the header (lists, maps); 'scroll': the page scrolls. */
+  layout?: 'column' | 'scroll';
+  contentStyle?: CSSProperties;
+  children?: ReactNode;
+}
+
+/** A pushed page: background, header with back icon and title, and the content under it. */
+export function PageScaffold({
+  title,
+  onBack,
+  actions,
+  testId,
+  layout = 'column',
+  contentStyle,
+  children,
+}: PageScaffoldProps) {
+  const colors = usePalette();
+  const column = layout === 'column';
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: column ? '100%' : undefined,
+        minHeight: '100%',
+        background: colors.background,
+      }}
+    >
+      <PageHeader title={title} onBack={onBack} actions={actions} />
+      <div
+        style={{
+          flex: column ? 1 : undefined,
+          minHeight: 0,
+          display: column ? 'flex' : undefined,
+          flexDirection: column ? 'column' : undefined,
+          position: 'relative',
+          ...contentStyle,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { OverlayHost } from '@/core/widgets/overlay/overlay_host';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { PageRoute } from '@/route/page_route';
+import { RouteContext } from '@/route/route_context';
+
+export interface RenderPageOptions {
+  /** Facilities to use instead of the fresh fakes (each test gets a full fake set). */
+  platform?: Partial<FakePlatform>;
+  /** The page's route (for route-aware screens); a plain page by default. */
+  route?: PageRoute;
+  /** False renders the page as covered by another page. */
+  isTop?: boolean;
+}
+
+export interface RenderedPage extends RenderResult {
+  platform: FakePlatform;
+  route: PageRoute;
+}
+
+/**
+ * Renders one page as the navigator would: inside its route, above the overlay host, on fake
+ * device facilities. The shared setup resets facilities and overlays after each test.
+ */
+export function renderPage(page: ReactElement, options: RenderPageOptions = {}): RenderedPage {
+  const platform = installFakePlatform(options.platform);
+  const route =
+    options.route ??
+    new PageRoute({ settings: null, transition: 'none', screenName: 'TestPage', build: () => null });
+  const result = render(
+    <RouteContext.Provider value={{ route, isTop: options.isTop ?? true }}>
+      {page}
+      <OverlayHost />
+    </RouteContext.Provider>,
+  );
+  return { ...result, platform, route };
+}
