@@ -38,6 +38,27 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // Dependencies point down: screens, shared widgets and helpers reach the device through
+    // core/device and the map through core/map, never the platform layer itself.
+    files: [
+      'app/src/features/**/*.{ts,tsx}',
+      'app/src/core/widgets/**/*.{ts,tsx}',
+      'app/src/core/utils/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/platform/*', '**/platform/*'], message: 'Use @/core/device or @/core/map instead.' },
+            { group: ['@/route/app_router', '**/route/app_router'], message: 'Navigate with AppNavigator.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',

@@ -3,7 +3,7 @@
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
 import { ClusteringService, clusterPosition } from '@/features/monitoring/clustering_service';
 import { DeviceCluster } from '@/features/monitoring/device_cluster';
-import { latLng } from '@/platform/map/map_types';
+import { latLng } from '@/core/map/map_types';
 
 export type Membership = 'list' | 'flag';
 

@@ -10,7 +10,7 @@ afterAll(async () => t.stop());
 describe('serving the app', () => {
   it('points the app at the origin it was loaded from', async () => {
     const r = await t.call('/config.json');
-    expect(r.json).toEqual({ trackingServerUrl: t.base, geocoderUrl: t.base });
+    expect(r.json).toEqual({ trackingServerUrl: t.base, geocoderUrl: t.base, geocoderRatePerSecond: 50 });
   });
 
   it('says to build the app when there is no build', async () => {

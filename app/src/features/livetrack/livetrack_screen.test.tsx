@@ -4,7 +4,7 @@ import { addLogSink } from '@/core/utils/debug_log';
 import type { ReactNode } from 'react';
 import { LivetrackScreen } from './livetrack_screen';
 import type { LivetrackDeps } from './livetrack_screen_state';
-import { calculateBearing } from './live_track_geometry';
+import { calculateBearing } from '@/core/map/map_geometry';
 import { LiveTrackingModel } from '../../core/model/livetrack/live_tracking_model';
 import { installFakeMap, type FakeMapHandle } from '../../platform/map/testing/fake_map_controller';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';

@@ -1,7 +1,14 @@
 import { PageHeader } from '../../core/widgets/page_header';
 import { Spinner } from '@/core/widgets/spinner';
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { LivetrackScreenState, type LivetrackDeps, type LivetrackView } from './livetrack_screen_state';
+import {
+  GLIDE_MS,
+  LivetrackScreenState,
+  VEHICLE_MARKER_ID,
+  VEHICLE_PATH_ID,
+  type LivetrackDeps,
+  type LivetrackView,
+} from './livetrack_screen_state';
 import { LiveTrackRepository } from '../../core/data/repositories/live_track_repository';
 import { AppHelpers } from '../../core/utils/app_helpers';
 import { debugPrint } from '../../core/utils/debug_log';
@@ -15,13 +22,14 @@ import { VehicleInfoWidget } from '../../core/widgets/vehicle_info/vehicle_info_
 import { goBack } from '@/route/app_navigator';
 import { usePopGuard } from '../../route/route_hooks';
 import { Device } from '@/core/device/device';
-import { MapView } from '../../platform/map/map_view';
-import { MapMarkerFeed } from '../../platform/map/map_marker_feed';
-import { MapPolylines } from '../../platform/map/map_polylines';
-import { darkMapStyle } from '../../platform/map/dark_map_style';
-import { rasterizeSvgAsset } from '../../platform/map/icon_rasterizer';
-import { AnimationFrames } from '../../platform/map/animation_frames';
-import { latLng } from '../../platform/map/map_types';
+import { MapView } from '@/core/map/map_view';
+import { darkMapStyle, latLng } from '@/core/map/map_types';
+import { rasterizeSvgAsset } from '@/core/map/marker_icons';
+import { AnimationFrames } from '@/core/map/frame_clock';
+import { easeInOut } from '@/core/map/map_geometry';
+import { VehicleMarkerLayer } from '@/core/map/vehicle_marker_layer';
+import { PathLineLayer, type PathLineStyle } from '@/core/map/path_line_layer';
+import { CameraFollow } from '@/core/map/camera_follow';
 
 export interface LivetrackScreenProps {
   /** The vehicle record of the list; only its device id is read. */
@@ -82,8 +90,8 @@ const dialogBox: CSSProperties = {
 const EMPTY_VIEW: LivetrackView = {
   isMarkerReady: false,
   currentPosition: undefined,
+  vehicleIcon: undefined,
   lastData: undefined,
-  polylines: [],
   showVehicleInfo: false,
   panelIn: false,
   isFirstLoad: true,
@@ -91,6 +99,17 @@ const EMPTY_VIEW: LivetrackView = {
 };
 
 const noSubscribe = () => () => undefined;
+
+/** The recent path: blue, 4 wide, butt caps, mitered joints. */
+const VEHICLE_PATH_STYLE: PathLineStyle = {
+  color: '#0A5EF6',
+  width: 4,
+  geodesic: true,
+  cap: 'butt',
+  join: 'miter',
+  zIndex: 0,
+  visible: true,
+};
 
 /** One vehicle's live position on a map, gliding between the reports of the feed. */
 export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps?: () => LivetrackDeps }) {
@@ -125,6 +144,7 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
     () => screen?.view ?? EMPTY_VIEW,
   );
   const dark = GlobalTheme.isDark;
+  const { currentPosition, vehicleIcon } = view;
   const showMap = view.isMarkerReady && view.lastData !== undefined;
   const initialCamera = useMemo(
     () => ({ target: view.currentPosition ?? latLng(23.0225, 72.5714), zoom: 14, bearing: 0, tilt: 0 }),
@@ -155,7 +175,7 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
           position: 'relative',
         }}
       >
-        {!showMap || !screen ? (
+        {!showMap || !screen || !currentPosition || !vehicleIcon ? (
           <div
             data-testid="livetrack-loading"
             style={{
@@ -181,11 +201,26 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
             gesturesEnabled
             myLocationEnabled={false}
             mapStyle={dark ? darkMapStyle : undefined}
-            onMapReady={(c) => screen.onMapCreated(c)}
             onTap={() => screen.hideVehicleInfo()}
           >
-            <MapPolylines layerId="livetrack-path" polylines={view.polylines} />
-            <MapMarkerFeed layerId="livetrack-vehicle" feed={screen.markers} />
+            <PathLineLayer
+              layerId="livetrack-path"
+              lineId={VEHICLE_PATH_ID}
+              points={screen.trail}
+              style={VEHICLE_PATH_STYLE}
+            />
+            <VehicleMarkerLayer
+              layerId="livetrack-vehicle"
+              markerId={VEHICLE_MARKER_ID}
+              position={currentPosition}
+              icon={vehicleIcon}
+              glideMs={GLIDE_MS}
+              easing={easeInOut}
+              frames={screen.frames}
+              onTap={() => screen.onMarkerTapped()}
+            />
+            {/* Each new position recentres at street zoom; the map opened on the first one. */}
+            <CameraFollow target={currentPosition} zoom={16} bearing={0} tilt={0} />
           </MapView>
         )}
         {showMap && !view.isFirstLoad && view.feedLoading && (

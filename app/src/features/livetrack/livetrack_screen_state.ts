@@ -7,53 +7,44 @@ import {
   LiveTrackingUpdated,
   type LiveTrackingState,
 } from './bloc/live_tracking_state';
-import type { LiveTrackRepository } from '../../core/data/repositories/live_track_repository';
-import type { LiveTrackingModel } from '../../core/model/livetrack/live_tracking_model';
-import type { LiveTrackingData } from '../../core/model/livetrack/live_tracking_data';
-import { AppHelpers } from '../../core/utils/app_helpers';
-import { debugPrint } from '../../core/utils/debug_log';
-import { errorText } from '../../core/utils/app_exception';
-import type { MapController } from '../../platform/map/map_controller';
+import type { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
+import type { LiveTrackingModel } from '@/core/model/livetrack/live_tracking_model';
+import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
+import { AppHelpers } from '@/core/utils/app_helpers';
+import { debugPrint } from '@/core/utils/debug_log';
+import { errorText } from '@/core/utils/app_exception';
 import {
   BitmapDescriptors,
-  CameraUpdates,
   latLng,
   sameLatLng,
   type BitmapDescriptor,
   type LatLng,
-  type Polyline,
-} from '../../platform/map/map_types';
-import { MarkerFeed } from '../../platform/map/marker_feed';
-import {
-  addLocationToPath,
-  calculateBearing,
-  easeInOut,
-  interpolate,
-  parseCoordinate,
-} from './live_track_geometry';
+} from '@/core/map/map_types';
+import type { FrameClock } from '@/core/map/frame_clock';
+import { parseCoordinate } from '@/core/map/map_geometry';
+import { PathTrail } from '@/core/map/path_trail';
 
 export const WATCHDOG_MS = 10_000;
 export const GLIDE_MS = 10_000;
 export const VEHICLE_MARKER_ID = 'vehicle_marker';
 export const VEHICLE_PATH_ID = 'vehicle_path';
+export const MAX_PATH_POINTS = 100;
 
-/** What the screen draws; replaced as a whole when something visible changes (never per frame). */
+/**
+ * What the screen draws; replaced as a whole when something visible changes (never per frame:
+ * the map layers glide the marker, follow with the camera and draw the trail).
+ */
 export interface LivetrackView {
   readonly isMarkerReady: boolean;
+  /** The latest reported position, where the marker glides to. */
   readonly currentPosition: LatLng | undefined;
+  readonly vehicleIcon: BitmapDescriptor | undefined;
   readonly lastData: LiveTrackingData | undefined;
-  readonly polylines: readonly Polyline[];
   readonly showVehicleInfo: boolean;
   /** The panel's slide and fade run forward while true, backward when false. */
   readonly panelIn: boolean;
   readonly isFirstLoad: boolean;
   readonly feedLoading: boolean;
-}
-
-export interface FrameClock {
-  request(cb: (t: number) => void): number;
-  cancel(id: number): void;
-  now(): number;
 }
 
 export interface LivetrackDeps {
@@ -68,11 +59,14 @@ export interface LivetrackDeps {
 
 const PANEL_SLIDE_MS = 600;
 
-/** State of the live track screen: the feed, the watchdog, the marker glide, the trail and the panel. */
+/**
+ * State of the live track screen: the feed and its watchdog, the lifecycle, the reports turned
+ * into the vehicle's position, icon and trail, and the panel.
+ */
 export class LivetrackScreenState {
-  readonly markers = new MarkerFeed();
+  /** The recent path, oldest first. */
+  readonly trail = new PathTrail(MAX_PATH_POINTS);
   private _liveTrackingBloc: LiveTrackingBloc | undefined;
-  private _mapController: MapController | undefined;
   private _trackingTimer: ReturnType<typeof setInterval> | undefined;
   private _isFirstLoad = true;
   private _isMarkerReady = false;
@@ -82,13 +76,8 @@ export class LivetrackScreenState {
   private _panelIn = false;
   private _panelTimer: ReturnType<typeof setTimeout> | undefined;
   private _currentPosition: LatLng | undefined;
-  private _previousPosition: LatLng | undefined;
-  private _pathPoints: LatLng[] = [];
-  private _polylines: readonly Polyline[] = [];
   private _lastTrackingData: LiveTrackingModel | undefined;
   private _vehicleIcon: BitmapDescriptor | undefined;
-  private _glideFrame: number | undefined;
-  private _glideStart = 0;
   private _feedLoading = false;
   private _offFeed: (() => void) | undefined;
   private _view: LivetrackView;
@@ -104,8 +93,9 @@ export class LivetrackScreenState {
   get bloc(): LiveTrackingBloc | undefined {
     return this._liveTrackingBloc;
   }
-  get pathPoints(): readonly LatLng[] {
-    return this._pathPoints;
+  /** The frame clock the marker glides by. */
+  get frames(): FrameClock {
+    return this.deps.frames;
   }
   get view(): LivetrackView {
     return this._view;
@@ -120,8 +110,8 @@ export class LivetrackScreenState {
     return {
       isMarkerReady: this._isMarkerReady,
       currentPosition: this._currentPosition,
+      vehicleIcon: this._vehicleIcon,
       lastData: this._lastTrackingData?.data,
-      polylines: this._polylines,
       showVehicleInfo: this._showVehicleInfo,
       panelIn: this._panelIn,
       isFirstLoad: this._isFirstLoad,
@@ -155,10 +145,6 @@ export class LivetrackScreenState {
     if (this.live) this._startLocationTracking();
   }
 
-  onMapCreated(controller: MapController): void {
-    this._mapController = controller;
-  }
-
   dispose(): void {
     debugPrint('LivetrackScreen disposing...');
     this._isDisposed = true;
@@ -166,10 +152,7 @@ export class LivetrackScreenState {
     if (this._trackingTimer !== undefined) clearInterval(this._trackingTimer);
     this._trackingTimer = undefined;
     this._liveTrackingBloc?.stopTracking();
-    if (this._glideFrame !== undefined) this.deps.frames.cancel(this._glideFrame);
-    this._glideFrame = undefined;
     if (this._panelTimer !== undefined) clearTimeout(this._panelTimer);
-    this._mapController = undefined;
     // The first-load dialog would otherwise outlive the screen.
     if (this._isFirstLoad) this.deps.hideProgress();
     this._offFeed?.();
@@ -299,7 +282,7 @@ export class LivetrackScreenState {
     }
   }
 
-  // ── marker, glide, path, camera ───────────────────────────────────────────
+  // ── reports: position, icon, trail ────────────────────────────────────────
 
   private _updateMarkerPosition(model: LiveTrackingModel): void {
     const lat = parseCoordinate(model.data?.latitude);
@@ -313,10 +296,9 @@ export class LivetrackScreenState {
       this.setState(() => {
         this._currentPosition = p;
         this._lastTrackingData = model;
-        this._pathPoints = [p];
       });
-      void this._createMarkerWithVehicleData(type, status, p);
-      this._animateToPosition(p);
+      this.trail.append(p);
+      void this._createMarkerWithVehicleData(type, status);
       return;
     }
     const previous = this._lastTrackingData?.data;
@@ -328,18 +310,16 @@ export class LivetrackScreenState {
       if (changed) void this._updateMarkerWithStatus(type, status);
       return;
     }
+    // A new position: the marker layer glides there and the camera follows.
     this.setState(() => {
-      this._previousPosition = this._currentPosition;
       this._currentPosition = p;
       this._lastTrackingData = model;
-      this._addLocationToPath(p);
     });
+    this.trail.append(p);
     if (changed) void this._updateMarkerWithStatus(type, status);
-    this._animateMarkerToNewPosition();
-    this._animateToPosition(p);
   }
 
-  private async _createMarkerWithVehicleData(type: string, status: string, position: LatLng): Promise<void> {
+  private async _createMarkerWithVehicleData(type: string, status: string): Promise<void> {
     const asset = AppHelpers.getVehicleTypeFromStatus(type, status);
     debugPrint(`Creating marker with vehicle data - Type: ${type}, Status: ${status}, Icon: ${asset}`);
     let icon: BitmapDescriptor;
@@ -354,7 +334,6 @@ export class LivetrackScreenState {
       this._vehicleIcon = icon;
       this._isMarkerReady = true;
     });
-    this._createMarker(position, 0);
   }
 
   private async _createMarkerFromWidget(asset: string): Promise<BitmapDescriptor> {
@@ -367,83 +346,18 @@ export class LivetrackScreenState {
     try {
       const icon = await this._createMarkerFromWidget(AppHelpers.getVehicleTypeFromStatus(type, status));
       if (!this.live) return;
-      this._vehicleIcon = icon;
-      const current = this._currentPosition;
-      if (current) {
-        const prev = this._previousPosition;
-        this._createMarker(current, prev ? calculateBearing(prev, current) : 0);
-      }
+      this.setState(() => {
+        this._vehicleIcon = icon;
+      });
     } catch (e) {
       debugPrint(`Status marker update failed: ${errorText(e)}`);
     }
   }
 
-  private _createMarker(position: LatLng, rotation: number): void {
-    const icon = this._vehicleIcon;
-    if (!icon || !this.live) return;
-    this.markers.set([
-      {
-        id: VEHICLE_MARKER_ID,
-        position,
-        rotation,
-        anchor: [0.5, 1],
-        flat: false,
-        opacity: 1,
-        zIndex: 0,
-        visible: true,
-        icon,
-        onTap: () => this._onMarkerTapped(),
-      },
-    ]);
-  }
-
-  private _animateMarkerToNewPosition(): void {
-    if (this._glideFrame !== undefined) this.deps.frames.cancel(this._glideFrame);
-    this._glideStart = this.deps.frames.now();
-    const step = (): void => {
-      this._glideFrame = undefined;
-      if (!this.live) return;
-      const t = Math.min(1, (this.deps.frames.now() - this._glideStart) / GLIDE_MS);
-      this._updateAnimatedMarkerPosition(easeInOut(t));
-      if (t < 1) this._glideFrame = this.deps.frames.request(step);
-    };
-    step();
-  }
-
-  private _updateAnimatedMarkerPosition(t: number): void {
-    const prev = this._previousPosition;
-    const cur = this._currentPosition;
-    if (!prev || !cur || !this.live) return;
-    this._createMarker(interpolate(prev, cur, t), calculateBearing(prev, cur));
-  }
-
-  private _addLocationToPath(position: LatLng): void {
-    this._pathPoints = addLocationToPath(this._pathPoints, position);
-    this._polylines = [
-      {
-        id: VEHICLE_PATH_ID,
-        points: this._pathPoints,
-        color: '#0A5EF6',
-        width: 4,
-        geodesic: true,
-        cap: 'butt',
-        join: 'miter',
-        zIndex: 0,
-        visible: true,
-      },
-    ];
-  }
-
-  private _animateToPosition(position: LatLng): void {
-    if (!this._mapController || !this.live) return;
-    void this._mapController.animateCamera(
-      CameraUpdates.newCameraPosition({ target: position, zoom: 16, bearing: 0, tilt: 0 }),
-    );
-  }
-
   // ── panel ─────────────────────────────────────────────────────────────────
 
-  private _onMarkerTapped(): void {
+  /** A tap on the vehicle marker. */
+  onMarkerTapped(): void {
     if (this._showVehicleInfo) return;
     if (this._panelTimer !== undefined) clearTimeout(this._panelTimer);
     this.setState(() => {

@@ -14,7 +14,7 @@ import { CustomButton } from '../../core/widgets/custom_button';
 import { showSnackbar } from '../../core/widgets/overlay/overlay_host';
 import { ProgressDialog } from '../../core/widgets/progress_dialog';
 import { AppNavigator } from '../../route/app_navigator';
-import { LoginBloc } from './bloc/login_bloc';
+import { LoginBloc, type LoginApi } from './bloc/login_bloc';
 import { LoginButtonPressed } from './bloc/login_event';
 import { LoginFailure, LoginLoading, LoginSuccess, type LoginState } from './bloc/login_state';
 import { getTokenWithRetry } from './get_token_with_retry';
@@ -25,8 +25,16 @@ const validateUserName = required('Enter Username');
 const validateMobile = required('Enter Mobile No.');
 const validatePassword = required('Enter Password');
 
-export function LoginScreen() {
-  const loginBloc = useBloc(() => new LoginBloc(new ApiService()));
+export interface LoginDeps {
+  repository: LoginApi;
+}
+
+export function defaultLoginDeps(): LoginDeps {
+  return { repository: new ApiService() };
+}
+
+export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
+  const loginBloc = useBloc(() => new LoginBloc({ ...defaultLoginDeps(), ...deps }.repository));
   const [formKey] = useState(() => new FormKey());
   const [isChecked, setIsChecked] = useState(false);
   const [userName, setUserName] = useState('');

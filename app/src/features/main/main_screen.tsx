@@ -18,7 +18,7 @@ import { useIsTopRoute } from '@/route/route_hooks';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { AppDrawer } from '../drawer/app_drawer';
 import { SettingsScreen } from '../settings/settings_screen';
-import { DeleteAccountBloc } from './bloc/delete_account_bloc';
+import { DeleteAccountBloc, type DeleteAccountApi } from './bloc/delete_account_bloc';
 import { DeleteAccountRequested } from './bloc/delete_account_event';
 import {
   DeleteAccountFailure,
@@ -39,11 +39,21 @@ const barItems = [
 const GREEN = '#22C55E';
 const RED = '#DC2626';
 
-export function MainScreen() {
+export interface MainDeps {
+  repository: DeleteAccountApi;
+}
+
+export function defaultMainDeps(): MainDeps {
+  return { repository: new ApiService() };
+}
+
+export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [selectedDrawerIndex, setSelectedDrawerIndex] = useState(-1);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const deleteAccountBloc = useBloc(() => new DeleteAccountBloc(new ApiService()));
+  const deleteAccountBloc = useBloc(
+    () => new DeleteAccountBloc({ ...defaultMainDeps(), ...deps }.repository),
+  );
   const pages = useMemo<ReactNode[]>(
     () => [
       <DashboardScreen key="dashboard" />,

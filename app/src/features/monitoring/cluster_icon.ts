@@ -1,4 +1,4 @@
-import type { BitmapDescriptor } from '@/platform/map/map_types';
+import type { BitmapDescriptor } from '@/core/map/map_types';
 
 /** Draws on a transparent canvas of logical width × height at a pixel ratio (the map's drawBitmap). */
 export type DrawBitmap = (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
-import { latLng } from '@/platform/map/map_types';
+import { latLng } from '@/core/map/map_types';
 import { clusterDevicesBaseline, firstDifference } from '../../../../bench/_clustering_baseline';
 import { ClusteringService } from './clustering_service';
 

@@ -1,6 +1,6 @@
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
 import { coordinateOrZero } from '@/core/utils/coordinate_text';
-import { latLng, type LatLng } from '@/platform/map/map_types';
+import { latLng, type LatLng } from '@/core/map/map_types';
 import { DeviceCluster } from './device_cluster';
 
 /** Vehicles closer than this on screen share one marker. */
@@ -83,12 +83,10 @@ class GreedyPass {
     this.placed = new Uint8Array(n);
     this.pxPerMetre = (Math.pow(2, zoom) * 256) / EARTH_CIRCUMFERENCE_M;
     for (let i = 0; i < n; i++) {
-      const d = devices[i];
-      // As latLng() clamps and wraps, without making a position per vehicle.
-      this.lat[i] = Math.min(90, Math.max(-90, coordinateOrZero(d.latitude ?? '0')));
-      let lng = (coordinateOrZero(d.langitude ?? '0') + 180) % 360;
-      if (lng < 0) lng += 360;
-      this.lng[i] = lng - 180;
+      // Through latLng() itself, so positions are exactly those of clusterPosition().
+      const p = clusterPosition(devices[i]);
+      this.lat[i] = p.latitude;
+      this.lng[i] = p.longitude;
     }
     this.markRepeats();
   }

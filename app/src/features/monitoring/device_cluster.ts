@@ -1,5 +1,5 @@
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
-import type { LatLng } from '@/platform/map/map_types';
+import type { LatLng } from '@/core/map/map_types';
 
 /** One marker's worth of vehicles: never empty, members in the order they joined. */
 export class DeviceCluster {

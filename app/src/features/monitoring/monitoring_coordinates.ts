@@ -1,6 +1,6 @@
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
 import { coordinateOrZero } from '@/core/utils/coordinate_text';
-import { boundsContain, type LatLngBounds } from '@/platform/map/map_types';
+import { boundsContain, type LatLngBounds } from '@/core/map/map_types';
 import type { DeviceCluster } from './device_cluster';
 
 /** A vehicle's latitude as the monitoring map reads it: 0 for none, else clamped to ±90. */

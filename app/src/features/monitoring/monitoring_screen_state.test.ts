@@ -3,8 +3,8 @@ import { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
 import { MonitorResponse } from '@/core/model/livetrack/monitor_response';
 import { AppException } from '@/core/utils/app_exception';
 import { addLogSink } from '@/core/utils/debug_log';
-import { FakeMapController } from '@/platform/map/testing/fake_map_controller';
-import { BitmapDescriptors, latLng, type BitmapDescriptor, type Marker } from '@/platform/map/map_types';
+import { FakeMapController } from '@/core/map/testing/fake_map';
+import { BitmapDescriptors, latLng, type BitmapDescriptor, type Marker } from '@/core/map/map_types';
 import type { MonitoringRepository } from './bloc/monitoring_bloc';
 import { MonitoringScreenState, type MonitoringDeps } from './monitoring_screen_state';
 

@@ -3,7 +3,7 @@ import { AppHelpers } from '@/core/utils/app_helpers';
 import { errorText } from '@/core/utils/app_exception';
 import { coordinateOrZero } from '@/core/utils/coordinate_text';
 import { debugPrint } from '@/core/utils/debug_log';
-import type { MapController } from '@/platform/map/map_controller';
+import type { MapController } from '@/core/map/map_view';
 import {
   BitmapDescriptors,
   CameraUpdates,
@@ -12,7 +12,7 @@ import {
   type CameraPosition,
   type LatLngBounds,
   type Marker,
-} from '@/platform/map/map_types';
+} from '@/core/map/map_types';
 import { MonitoringBloc, type MonitoringRepository } from './bloc/monitoring_bloc';
 import { LoadDevicesEvent } from './bloc/monitoring_event';
 import {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { LiveTrackHistoryModel } from '@/core/model/livetrack/live_track_history_model';
-import { installFakeMap, type FakeMapHandle } from '@/platform/map/testing/fake_map_controller';
+import { installFakeMap, type FakeMapHandle } from '@/core/map/testing/fake_map';
+import { latLng } from '@/core/map/map_types';
 import { renderPage } from '../../../test/render_page';
 import { LivePathScreen } from './live_path_screen';
 import type { LivePathDeps } from './live_path_screen_state';
@@ -47,7 +48,17 @@ describe('LivePathScreen', () => {
     await waitFor(() =>
       expect(fakeMap.current?.markers.map((m) => m.id)).toEqual(['start_location', 'end_location']),
     );
-    expect(fakeMap.current?.polylines.map((l) => l.points.length)).toEqual([2]);
+    const map = fakeMap.current;
+    expect(map?.polylines.map((l) => [l.id, l.points.length, l.color, l.width, l.cap])).toEqual([
+      ['vehicle_path', 2, '#0A5EF6', 4, 'round'],
+    ]);
+    expect(map?.callsOf('animateCamera').map((c) => c.update)).toEqual([
+      {
+        kind: 'newLatLngBounds',
+        bounds: { southwest: latLng(23.0, 72.5), northeast: latLng(23.1, 72.6) },
+        padding: 100,
+      },
+    ]);
     expect(calls).toEqual([['7', '2024-03-05', '2024-03-05']]);
     expect(screen.getByTestId('path-legend')).toHaveTextContent('StartbikeEnd');
   });

@@ -13,12 +13,17 @@ import { showSnackbar } from '@/core/widgets/overlay/overlay_host';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import type { RouteProps } from '@/route/route_params';
-import { MapView } from '@/platform/map/map_view';
-import { MapMarkers } from '@/platform/map/map_markers';
-import { MapPolylines } from '@/platform/map/map_polylines';
-import { darkMapStyle } from '@/platform/map/dark_map_style';
-import { latLng } from '@/platform/map/map_types';
-import { LivePathScreenState, type LivePathDeps, type LivePathView } from './live_path_screen_state';
+import { FitBounds } from '@/core/map/camera_fit';
+import { MapMarkers, MapView } from '@/core/map/map_view';
+import { darkMapStyle, latLng } from '@/core/map/map_types';
+import { PathLineLayer, type PathLineStyle } from '@/core/map/path_line_layer';
+import {
+  FIT_PADDING,
+  LivePathScreenState,
+  VEHICLE_PATH_ID,
+  type LivePathDeps,
+  type LivePathView,
+} from './live_path_screen_state';
 
 export function defaultLivePathDeps(): LivePathDeps {
   return {
@@ -40,6 +45,8 @@ export type LivePathScreenProps = RouteProps<'/live_path_track'> & { deps?: Part
 const FIRST_DAY = new Date(2020, 0, 1);
 const LAST_DAY = new Date(2030, 0, 1);
 const DEFAULT_TARGET = latLng(23.0225, 72.5714);
+/** The route: blue, 4 wide, round caps, mitered joints, solid. */
+const PATH_STYLE: PathLineStyle = { color: '#0A5EF6', width: 4, geodesic: true, cap: 'round', join: 'miter' };
 const GREEN_PIN = 'hsl(120, 85%, 42%)';
 const RED_PIN = 'hsl(0, 85%, 52%)';
 
@@ -68,7 +75,7 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
     () => screen.view,
     () => screen.view,
   );
-  const hasRoute = view.polylines.length > 0;
+  const hasRoute = view.pathPoints.length > 0;
   // The map keeps its first camera; later routes move it with a fit.
   const initialCamera = useMemo(
     () => ({ target: view.startLocation ?? DEFAULT_TARGET, zoom: 14, bearing: 0, tilt: 0 }),
@@ -125,11 +132,18 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
             gesturesEnabled
             myLocationEnabled={false}
             mapStyle={colors.isDark ? darkMapStyle : undefined}
-            onMapReady={(c) => screen.onMapCreated(c)}
             style={{ flex: 1 }}
           >
-            <MapPolylines layerId="path-line" polylines={view.polylines} />
+            {/* A route of one point is a line of one point. */}
+            <PathLineLayer
+              layerId="path-line"
+              lineId={VEHICLE_PATH_ID}
+              points={view.pathPoints}
+              style={PATH_STYLE}
+              minPoints={1}
+            />
             <MapMarkers layerId="path-pins" markers={view.markers} />
+            <FitBounds points={view.pathPoints} padding={FIT_PADDING} />
           </MapView>
         )}
         {!view.isLoading && !view.hasError && hasRoute && <Legend type={type} />}

@@ -2,15 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LiveTrackHistoryModel } from '@/core/model/livetrack/live_track_history_model';
 import { AppException } from '@/core/utils/app_exception';
 import { addLogSink } from '@/core/utils/debug_log';
-import { FakeMapController } from '@/platform/map/testing/fake_map_controller';
-import { latLng } from '@/platform/map/map_types';
+import { latLng } from '@/core/map/map_types';
 import { LivePathScreenState, type LivePathArgs, type LivePathDeps } from './live_path_screen_state';
 
 const MARCH_5 = new Date(2024, 2, 5, 15, 0);
 
 interface Harness {
   screen: LivePathScreenState;
-  map: FakeMapController;
   calls: string[][];
   events: string[];
 }
@@ -43,7 +41,6 @@ function harness(args: LivePathArgs = { deviceId: 7 }): Harness {
   screens.push(screen);
   return {
     screen,
-    map: new FakeMapController({ initialCamera: { target: latLng(0, 0), zoom: 14 } }),
     calls,
     events,
   };
@@ -56,7 +53,6 @@ const path = (...points: Array<[string, string]>) =>
   });
 
 async function started(h: Harness): Promise<Harness> {
-  h.screen.onMapCreated(h.map);
   h.screen.start();
   await h.screen.bloc.settled();
   return h;
@@ -84,45 +80,28 @@ describe('LivePathScreenState', () => {
     expect(logs).toContain('TAG::  deviceName  GJ01');
   });
 
-  it('draws the start and end pins and the line over the points with a position, and fits the camera', async () => {
+  it('puts the start and end pins and the line on the points with a position', async () => {
     answers.push(
       path(['23.0', '72.5'], ['0.0', '72.55'], ['23.05', '72.55'], ['23.1', '0'], ['23.1', '72.6']),
     );
     const h = await started(harness());
-    const { markers, polylines } = h.screen.view;
-    expect(markers.map((m) => [m.id, m.icon, m.infoWindow])).toEqual([
+    const { markers, pathPoints } = h.screen.view;
+    expect(markers.map((m) => [m.id, m.icon, m.anchor, m.infoWindow])).toEqual([
       [
         'start_location',
         { kind: 'defaultPin', hue: 120 },
+        [0.5, 1],
         { title: 'Start Location', snippet: 'Journey started here' },
       ],
       [
         'end_location',
         { kind: 'defaultPin', hue: 0 },
+        [0.5, 1],
         { title: 'End Location', snippet: 'Journey ended here' },
       ],
     ]);
-    expect(polylines).toEqual([
-      {
-        id: 'vehicle_path',
-        points: [latLng(23.0, 72.5), latLng(23.05, 72.55), latLng(23.1, 72.6)],
-        color: '#0A5EF6',
-        width: 4,
-        geodesic: true,
-        cap: 'round',
-        join: 'miter',
-      },
-    ]);
-    expect(h.map.calls.filter((c) => c.op === 'animateCamera')).toEqual([
-      {
-        op: 'animateCamera',
-        update: {
-          kind: 'newLatLngBounds',
-          bounds: { southwest: latLng(23.0, 72.5), northeast: latLng(23.1, 72.6) },
-          padding: 100,
-        },
-      },
-    ]);
+    expect(pathPoints).toEqual([latLng(23.0, 72.5), latLng(23.05, 72.55), latLng(23.1, 72.6)]);
+    expect(markers.map((m) => m.position)).toEqual([latLng(23.0, 72.5), latLng(23.1, 72.6)]);
   });
 
   it.each([
@@ -139,16 +118,7 @@ describe('LivePathScreenState', () => {
     answers.push(path(...points));
     const h = await started(harness());
     expect(h.screen.view.markers.map((m) => m.id)).toEqual(['start_location']);
-    expect(h.screen.view.polylines[0].points).toHaveLength(points.length);
-  });
-
-  it('fits the camera when the map comes after the route', async () => {
-    answers.push(path(['23.0', '72.5']));
-    const h = harness();
-    h.screen.start();
-    await h.screen.bloc.settled();
-    h.screen.onMapCreated(h.map);
-    expect(h.map.calls.map((c) => c.op)).toEqual(['animateCamera']);
+    expect(h.screen.view.pathPoints).toHaveLength(points.length);
   });
 
   it.each([
@@ -199,7 +169,7 @@ describe('LivePathScreenState', () => {
       showDatePicker: false,
       isLoading: true,
       markers: [],
-      polylines: [],
+      pathPoints: [],
     });
     await h.screen.bloc.settled();
     expect(h.calls[1]).toEqual(['7', '2024-03-01', '2024-03-02']);

@@ -1,17 +1,7 @@
 import type { TrackingData } from '@/core/model/livetrack/tracking_data';
 import { coordinateOrZero } from '@/core/utils/coordinate_text';
 import { debugPrint } from '@/core/utils/debug_log';
-import type { MapController } from '@/platform/map/map_controller';
-import {
-  BitmapDescriptors,
-  CameraUpdates,
-  boundsOf,
-  latLng,
-  sameLatLng,
-  type LatLng,
-  type Marker,
-  type Polyline,
-} from '@/platform/map/map_types';
+import { BitmapDescriptors, latLng, sameLatLng, type LatLng, type Marker } from '@/core/map/map_types';
 import { PathHistoryBloc, type PathHistoryRepository } from './bloc/path_history_bloc';
 import { FetchPathHistoryEvent } from './bloc/path_history_event';
 import { PathHistoryError, PathHistoryLoaded, type PathHistoryState } from './bloc/path_history_state';
@@ -20,7 +10,9 @@ import { initializePathDates, searchPathDates } from './path_dates';
 export const NO_VEHICLE_MESSAGE = 'Vehicle information is not available';
 export const NO_RECORDS_MESSAGE = 'No path data available for the selected period';
 export const NO_POSITIONS_MESSAGE = 'No valid location data found';
-const FIT_PADDING = 100;
+/** The camera is fitted to the route with this much room on every side. */
+export const FIT_PADDING = 100;
+export const VEHICLE_PATH_ID = 'vehicle_path';
 
 export interface LivePathArgs {
   deviceId?: number;
@@ -47,7 +39,8 @@ export interface LivePathView {
   readonly hasError: boolean;
   readonly errorMessage: string;
   readonly markers: readonly Marker[];
-  readonly polylines: readonly Polyline[];
+  /** The route line's points, oldest first; the map fits its camera to them. */
+  readonly pathPoints: readonly LatLng[];
   readonly startLocation: LatLng | undefined;
   readonly showDatePicker: boolean;
   readonly fromField: string;
@@ -57,9 +50,7 @@ export interface LivePathView {
 /** State of the path history: the period, the fetch, the route built from it and the camera fit. */
 export class LivePathScreenState {
   readonly bloc: PathHistoryBloc;
-  private _mapController: MapController | undefined;
   private _markers: readonly Marker[] = [];
-  private _polylines: readonly Polyline[] = [];
   private _pathPoints: readonly LatLng[] = [];
   private _startLocation: LatLng | undefined;
   private _endLocation: LatLng | undefined;
@@ -97,9 +88,6 @@ export class LivePathScreenState {
   get view(): LivePathView {
     return this._view;
   }
-  get pathPoints(): readonly LatLng[] {
-    return this._pathPoints;
-  }
   get effectiveDates(): [string, string] {
     return [this._effectiveFromDate, this._effectiveToDate];
   }
@@ -115,7 +103,7 @@ export class LivePathScreenState {
       hasError: this._hasError,
       errorMessage: this._errorMessage,
       markers: this._markers,
-      polylines: this._polylines,
+      pathPoints: this._pathPoints,
       startLocation: this._startLocation,
       showDatePicker: this._showDatePicker,
       fromField: this._fromField,
@@ -141,14 +129,8 @@ export class LivePathScreenState {
     this.hideProgress();
     this._isDisposed = true;
     this._offBloc?.();
-    this._mapController = undefined;
     void this.bloc.close();
     this.listeners.clear();
-  }
-
-  onMapCreated(controller: MapController): void {
-    this._mapController = controller;
-    if (this._pathPoints.length > 0) this._fitMapToPath();
   }
 
   private showProgress(): void {
@@ -235,12 +217,12 @@ export class LivePathScreenState {
       this._endLocation = points[points.length - 1];
       this._isLoading = false;
       this._hasError = false;
-      this._createMarkersAndPolylines();
+      this._createMarkers();
     });
-    this._fitMapToPath();
   }
 
-  private _createMarkersAndPolylines(): void {
+  /** The start pin, and the end pin unless the route ends where it began; the line is the points. */
+  private _createMarkers(): void {
     const start = this._startLocation;
     const end = this._endLocation;
     const markers: Marker[] = [];
@@ -263,24 +245,6 @@ export class LivePathScreenState {
       });
     }
     this._markers = markers;
-    this._polylines = [
-      {
-        id: 'vehicle_path',
-        points: this._pathPoints,
-        color: '#0A5EF6',
-        width: 4,
-        geodesic: true,
-        cap: 'round',
-        join: 'miter',
-      },
-    ];
-  }
-
-  private _fitMapToPath(): void {
-    const map = this._mapController;
-    const bounds = boundsOf(this._pathPoints);
-    if (!map || !bounds || this._isDisposed) return;
-    void map.animateCamera(CameraUpdates.newLatLngBounds(bounds, FIT_PADDING));
   }
 
   // ── date section ──────────────────────────────────────────────────────────
@@ -315,7 +279,6 @@ export class LivePathScreenState {
       this._startLocation = undefined;
       this._endLocation = undefined;
       this._markers = [];
-      this._polylines = [];
     });
     this._fetchPathData();
   }

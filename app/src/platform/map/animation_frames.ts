@@ -1,12 +1,19 @@
+/** A clock of display frames: animations drawn on the map step once per frame. */
+export interface FrameClock {
+  request(callback: (timeMs: number) => void): number;
+  cancel(id: number): void;
+  now(): number;
+}
+
 /** The display's frame clock, for animations drawn on the map. */
-export const AnimationFrames = {
-  request(callback: (timeMs: number) => void): number {
+export const AnimationFrames: FrameClock = {
+  request(callback) {
     return requestAnimationFrame(callback);
   },
-  cancel(id: number): void {
+  cancel(id) {
     cancelAnimationFrame(id);
   },
-  now(): number {
+  now() {
     return performance.now();
   },
-} as const;
+};

@@ -26,8 +26,8 @@ export interface MapListeners {
 }
 
 /**
- * One map on screen. Screens move the camera and read the view through it; the layer
- * components (`MapMarkers`, `MapPolylines`) push their features through it.
+ * One map on screen. The layer components (`MapMarkers`, `MapPolylines` and the pieces of
+ * core/map) add, update and remove their features and move the camera through it.
  */
 export interface MapController {
   /** Animated move; settles when the camera has stopped (or the move was interrupted). */

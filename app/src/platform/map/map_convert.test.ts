@@ -25,6 +25,11 @@ describe('latLng', () => {
     expect(p.longitude).toBeCloseTo(wantLng, 9);
   });
 
+  it('keeps a longitude already in range exactly as given', () => {
+    expect(latLng(23.1, 72.1)).toEqual({ latitude: 23.1, longitude: 72.1 });
+    expect(latLng(0, -180).longitude).toBe(-180);
+  });
+
   it('bounds of points take the extremes', () => {
     expect(boundsOf([latLng(1, 5), latLng(-2, 7), latLng(3, 6)])).toEqual({
       southwest: latLng(-2, 5),

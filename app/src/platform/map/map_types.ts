@@ -7,6 +7,8 @@ export interface LatLng {
 /** Builds a coordinate: latitude clamped to [-90, 90], longitude wrapped into [-180, 180). */
 export function latLng(latitude: number, longitude: number): LatLng {
   const lat = Math.min(90, Math.max(-90, latitude));
+  // Values already in range stay exact (the shift by 180 would round 72.1 to 72.09999999999999).
+  if (longitude >= -180 && longitude < 180) return { latitude: lat, longitude };
   let lng = (longitude + 180) % 360;
   if (lng < 0) lng += 360;
   return { latitude: lat, longitude: lng - 180 };

@@ -3,6 +3,7 @@ import { ServerCalls } from '../datasources/remote/server_calls';
 import { LiveTrackingModel } from '../../model/livetrack/live_tracking_model';
 import { LiveTrackHistoryModel } from '../../model/livetrack/live_track_history_model';
 import { MonitorResponse } from '../../model/livetrack/monitor_response';
+import { PlaybackModel } from '../../model/playback/playback_model';
 import { debugPrint } from '../../utils/debug_log';
 
 /** Live positions and fleet maps; holds no state. */
@@ -32,6 +33,21 @@ export class LiveTrackRepository {
       call: ServerCalls.getHistoryByDeviceId,
       query: { deviceId, startDate, endDate },
       parse: (json) => LiveTrackHistoryModel.fromJson(json),
+    });
+  }
+
+  /** One page (from "0") of a period's positions; the server's "keyWord" is always true. */
+  getPlaybackDataWithPagination(
+    deviceId: string,
+    startDate: string,
+    endDate: string,
+    page: string,
+    size: string,
+  ): Promise<PlaybackModel> {
+    return callServer({
+      call: ServerCalls.playbackDataWithPagination,
+      query: { deviceId, startDate, endDate, keyWord: 'true', page, size },
+      parse: (json) => PlaybackModel.fromJson(json),
     });
   }
 }

@@ -1,4 +1,4 @@
-import { latLng, type LatLng } from '../../platform/map/map_types';
+import { latLng, type LatLng } from '@/platform/map/map_types';
 
 const DEG_TO_RAD = 0.017453292519943295;
 const RAD_TO_DEG = 57.29577951308232;
@@ -54,17 +54,11 @@ function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number
   };
 }
 
-export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
-export const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
+/** An easing: the share of the way covered at the share t of the time. */
+export type Easing = (t: number) => number;
 
-export const MAX_PATH_POINTS = 100;
-
-/** The path with the position appended, the oldest dropped beyond 100 points. */
-export function addLocationToPath(path: readonly LatLng[], position: LatLng): LatLng[] {
-  const next = [...path, position];
-  if (next.length > MAX_PATH_POINTS) next.shift();
-  return next;
-}
+export const linear: Easing = (t) => Math.min(1, Math.max(0, t));
+export const easeInOut: Easing = cubicBezier(0.42, 0, 0.58, 1);
 
 /** Latitude or longitude text as a number; missing or malformed is undefined. */
 export function parseCoordinate(text: string | null | undefined): number | undefined {

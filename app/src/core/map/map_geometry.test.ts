@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  addLocationToPath,
-  calculateBearing,
-  easeInOut,
-  interpolate,
-  parseCoordinate,
-} from './live_track_geometry';
-import { latLng } from '../../platform/map/map_types';
+import { calculateBearing, easeInOut, interpolate, parseCoordinate } from './map_geometry';
+import { latLng } from './map_types';
 
 describe('calculateBearing', () => {
   it.each([
@@ -28,16 +22,6 @@ describe('glide', () => {
   });
   it('interpolates straight in degrees', () => {
     expect(interpolate(latLng(10, 20), latLng(12, 24), 0.25)).toEqual(latLng(10.5, 21));
-  });
-});
-
-describe('addLocationToPath', () => {
-  it('keeps at most 100 points; the 101st drops the first', () => {
-    let path = Array.from({ length: 100 }, (_, i) => latLng(0, i));
-    path = addLocationToPath(path, latLng(0, 100));
-    expect(path).toHaveLength(100);
-    expect(path[0]).toEqual(latLng(0, 1));
-    expect(path[99]).toEqual(latLng(0, 100));
   });
 });
 

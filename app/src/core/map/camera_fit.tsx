@@ -1,0 +1,32 @@
+import { useEffect, useRef } from 'react';
+import { useMapController } from '@/platform/map/map_context';
+import { CameraUpdates, boundsOf, type LatLng } from '@/platform/map/map_types';
+
+/**
+ * Fits the camera to a set of points with `padding` logical pixels on every side, when the
+ * map is ready and whenever a new list is given. An empty list leaves the camera alone.
+ */
+export function useFitBounds(points: readonly LatLng[] | undefined, padding: number): void {
+  const map = useMapController();
+  const latestPadding = useRef(padding);
+  useEffect(() => {
+    latestPadding.current = padding;
+  });
+  useEffect(() => {
+    const bounds = points ? boundsOf(points) : undefined;
+    if (!map || !bounds) return;
+    void map.animateCamera(CameraUpdates.newLatLngBounds(bounds, latestPadding.current));
+  }, [map, points]);
+}
+
+/** `useFitBounds` as a child of `MapView`. Renders nothing. */
+export function FitBounds({
+  points,
+  padding,
+}: {
+  points: readonly LatLng[] | undefined;
+  padding: number;
+}): null {
+  useFitBounds(points, padding);
+  return null;
+}

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { CameraFollow, type CameraFollowOptions } from './camera_follow';
+import { FitBounds } from './camera_fit';
+import { CameraUpdates, latLng, type LatLng } from './map_types';
+import { installFakeMap, type FakeMapHandle } from './testing/fake_map';
+import { renderInMap } from './testing/render_map';
+
+const A = latLng(23, 72);
+const B = latLng(23.01, 72);
+
+let fake: FakeMapHandle;
+beforeEach(() => {
+  fake = installFakeMap();
+});
+afterEach(() => {
+  cleanup();
+  fake.uninstall();
+});
+
+describe('CameraFollow', () => {
+  const follow = (target: LatLng | undefined, o: CameraFollowOptions = {}) => (
+    <CameraFollow target={target} {...o} />
+  );
+
+  it('leaves the first target to the initial camera, then moves to each new one once', async () => {
+    const street = { zoom: 16, bearing: 0, tilt: 0 };
+    const { map, rerender } = await renderInMap(fake, follow(A, street));
+    expect(map.callsOf('animateCamera')).toEqual([]);
+    rerender(follow(B, street));
+    rerender(follow(latLng(23.01, 72), street));
+    expect(map.callsOf('animateCamera').map((c) => c.update)).toEqual([
+      CameraUpdates.newCameraPosition({ target: B, zoom: 16, bearing: 0, tilt: 0 }),
+    ]);
+  });
+
+  it('keeps the zoom when none is given, and can move to the first target too', async () => {
+    const { map, rerender } = await renderInMap(fake, follow(undefined, { moveToFirst: true }));
+    rerender(follow(A, { moveToFirst: true }));
+    rerender(follow(B, { moveToFirst: true }));
+    expect(map.callsOf('animateCamera').map((c) => c.update)).toEqual([
+      CameraUpdates.newLatLng(A),
+      CameraUpdates.newLatLng(B),
+    ]);
+  });
+});
+
+describe('FitBounds', () => {
+  it('fits each new list with its padding and leaves the camera alone for an empty one', async () => {
+    const route = [latLng(23, 72.5), latLng(23.2, 72), latLng(23.1, 72.3)];
+    const { map, rerender } = await renderInMap(fake, <FitBounds points={route} padding={100} />);
+    rerender(<FitBounds points={route} padding={100} />);
+    rerender(<FitBounds points={[]} padding={100} />);
+    rerender(<FitBounds points={[A]} padding={100} />);
+    expect(map.callsOf('animateCamera').map((c) => c.update)).toEqual([
+      CameraUpdates.newLatLngBounds({ southwest: latLng(23, 72), northeast: latLng(23.2, 72.5) }, 100),
+      CameraUpdates.newLatLngBounds({ southwest: A, northeast: A }, 100),
+    ]);
+  });
+});

@@ -1,0 +1,205 @@
+import * as maplibregl from 'maplibre-gl';
+import type { MarkerLayerOptions } from './map_controller';
+import type { Marker } from './map_types';
+import { iconId, iconSize, markerFeatures, toLngLat } from './map_convert';
+import { drawDefaultPin } from './icon_rasterizer';
+
+interface MarkerLayerState {
+  readonly sourceId: string;
+  readonly styleLayers: readonly string[];
+  markers: readonly Marker[];
+  /** Element markers by marker id, for layers drawn as elements. */
+  readonly elements?: Map<string, ElementMarker>;
+}
+
+interface ElementMarker {
+  readonly marker: maplibregl.Marker;
+  readonly canvas: HTMLCanvasElement;
+  iconId: string;
+  current: Marker;
+}
+
+/**
+ * The marker layers of one map: symbol layers over one GeoJSON source per layer, or one
+ * element per marker for layers that move every frame.
+ */
+export class MaplibreMarkerLayers {
+  private readonly layers = new Map<string, MarkerLayerState>();
+
+  constructor(
+    private readonly map: maplibregl.Map,
+    /** A tap on an element marker (symbol markers are hit-tested by the map's own click). */
+    private readonly onElementTap: (marker: Marker) => void,
+  ) {}
+
+  has(layerId: string): boolean {
+    return this.layers.has(layerId);
+  }
+
+  add(layerId: string, options: MarkerLayerOptions = {}): void {
+    if (this.layers.has(layerId)) return;
+    const sourceId = `markers:${layerId}`;
+    if (options.renderAs === 'elements') {
+      this.layers.set(layerId, { sourceId, styleLayers: [], markers: [], elements: new Map() });
+      return;
+    }
+    this.map.addSource(sourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    const styleLayers: string[] = [];
+    for (const flat of [false, true]) {
+      const id = `${sourceId}:${flat ? 'flat' : 'upright'}`;
+      this.map.addLayer({
+        id,
+        type: 'symbol',
+        source: sourceId,
+        filter: ['==', ['get', 'flat'], flat],
+        layout: {
+          'icon-image': ['get', 'icon'],
+          'icon-rotate': ['get', 'rotation'],
+          'icon-offset': ['get', 'offset'],
+          'icon-rotation-alignment': flat ? 'map' : 'viewport',
+          'icon-pitch-alignment': flat ? 'map' : 'viewport',
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+          'symbol-sort-key': ['get', 'zIndex'],
+        },
+        paint: { 'icon-opacity': ['get', 'opacity'] },
+      });
+      styleLayers.push(id);
+    }
+    this.layers.set(layerId, { sourceId, styleLayers, markers: [] });
+  }
+
+  /** Replaces a layer's markers, making the layer (as symbols) if it does not exist. */
+  set(layerId: string, markers: readonly Marker[]): void {
+    if (!this.layers.has(layerId)) this.add(layerId);
+    const layer = this.layers.get(layerId);
+    if (!layer) return;
+    layer.markers = markers;
+    if (layer.elements) {
+      this.updateElements(layer.elements, markers);
+      return;
+    }
+    this.registerIcons(markers);
+    const source = this.map.getSource<maplibregl.GeoJSONSource>(layer.sourceId);
+    source?.setData({ type: 'FeatureCollection', features: markerFeatures(markers) });
+  }
+
+  remove(layerId: string): void {
+    const layer = this.layers.get(layerId);
+    if (!layer) return;
+    for (const el of layer.elements?.values() ?? []) el.marker.remove();
+    for (const id of layer.styleLayers) if (this.map.getLayer(id)) this.map.removeLayer(id);
+    if (this.map.getSource(layer.sourceId)) this.map.removeSource(layer.sourceId);
+    this.layers.delete(layerId);
+  }
+
+  find(markerId: string): Marker | undefined {
+    for (const layer of this.layers.values()) {
+      const m = layer.markers.find((x) => x.id === markerId);
+      if (m) return m;
+    }
+    return undefined;
+  }
+
+  /** Every marker of every layer, in layer order. */
+  all(): Marker[] {
+    return [...this.layers.values()].flatMap((l) => l.markers);
+  }
+
+  /** The first style layer of any marker layer; lines are drawn beneath it. */
+  firstStyleLayer(): string | undefined {
+    for (const layer of this.layers.values()) return layer.styleLayers[0];
+    return undefined;
+  }
+
+  /** The topmost symbol marker drawn at a screen point. */
+  hit(point: maplibregl.PointLike): Marker | undefined {
+    const layers = [...this.layers.values()].flatMap((l) => l.styleLayers);
+    if (layers.length === 0) return undefined;
+    const hits = this.map.queryRenderedFeatures(point, { layers });
+    const id = hits[0]?.properties?.markerId;
+    return typeof id === 'string' ? this.find(id) : undefined;
+  }
+
+  private updateElements(elements: Map<string, ElementMarker>, markers: readonly Marker[]): void {
+    const keep = new Set<string>();
+    for (const m of markers) {
+      if (m.visible === false) continue;
+      keep.add(m.id);
+      const icon = iconId(m.icon);
+      let el = elements.get(m.id);
+      if (!el) {
+        el = this.makeElement(elements, m);
+        elements.set(m.id, el);
+      }
+      el.current = m;
+      if (el.iconId !== icon) {
+        drawIconInto(el.canvas, m.icon);
+        el.iconId = icon;
+      }
+      const [w, h] = iconSize(m.icon);
+      const [u, v] = m.anchor ?? [0.5, 1];
+      el.canvas.style.left = `${-u * w}px`;
+      el.canvas.style.top = `${-v * h}px`;
+      el.marker
+        .setLngLat(toLngLat(m.position))
+        .setRotation(m.rotation ?? 0)
+        .setRotationAlignment(m.flat ? 'map' : 'viewport')
+        .setPitchAlignment(m.flat ? 'map' : 'viewport')
+        .setOpacity(String(m.opacity ?? 1));
+      el.marker.getElement().style.zIndex = String(m.zIndex ?? 0);
+    }
+    for (const [id, el] of elements) {
+      if (keep.has(id)) continue;
+      el.marker.remove();
+      elements.delete(id);
+    }
+  }
+
+  private makeElement(elements: Map<string, ElementMarker>, m: Marker): ElementMarker {
+    const canvas = document.createElement('canvas');
+    canvas.style.display = 'block';
+    canvas.style.position = 'absolute';
+    // The engine turns the element about its centre: a box of no size puts that centre on the
+    // anchor point, so the icon turns about its anchor as symbol markers do.
+    const root = document.createElement('div');
+    root.dataset.markerId = m.id;
+    root.style.cursor = 'pointer';
+    root.style.width = '0';
+    root.style.height = '0';
+    root.appendChild(canvas);
+    root.addEventListener('click', (e) => {
+      // A marker tap is not a map tap.
+      e.stopPropagation();
+      const tapped = elements.get(m.id)?.current;
+      if (tapped) this.onElementTap(tapped);
+    });
+    const marker = new maplibregl.Marker({ element: root, anchor: 'center' });
+    marker.setLngLat(toLngLat(m.position)).addTo(this.map);
+    return { marker, canvas, iconId: '', current: m };
+  }
+
+  private registerIcons(markers: readonly Marker[]): void {
+    for (const m of markers) {
+      const id = iconId(m.icon);
+      if (this.map.hasImage(id)) continue;
+      if (m.icon.kind === 'image') {
+        this.map.addImage(id, m.icon.image, { pixelRatio: m.icon.pixelRatio });
+      } else {
+        this.map.addImage(id, drawDefaultPin(m.icon.hue, 2), { pixelRatio: 2 });
+      }
+    }
+  }
+}
+
+/** Paints a marker icon into an element marker's canvas at its logical size. */
+function drawIconInto(canvas: HTMLCanvasElement, icon: Marker['icon']): void {
+  const image = icon.kind === 'image' ? icon.image : drawDefaultPin(icon.hue, 2);
+  const ratio = icon.kind === 'image' ? icon.pixelRatio : 2;
+  canvas.width = image.width;
+  canvas.height = image.height;
+  canvas.style.width = `${image.width / ratio}px`;
+  canvas.style.height = `${image.height / ratio}px`;
+  const ctx = canvas.getContext('2d');
+  ctx?.putImageData(new ImageData(new Uint8ClampedArray(image.data), image.width, image.height), 0, 0);
+}
