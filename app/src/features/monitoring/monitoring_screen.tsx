@@ -10,7 +10,8 @@ import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { VehicleInfoWidget } from '@/core/widgets/vehicle_info/vehicle_info_widget';
 import { AppNavigator } from '@/route/app_navigator';
-import { MapMarkers, MapView } from '@/core/map/map_view';
+import { MapView } from '@/core/map/map_view';
+import { MarkerSetLayer } from '@/core/map/marker_set_layer';
 import { darkMapStyle } from '@/core/map/map_types';
 import { drawBitmap, rasterizeSvgAsset } from '@/core/map/marker_icons';
 import { ClusterIcons } from './cluster_icon';
@@ -137,7 +138,7 @@ export function MonitoringScreen({ deps }: MonitoringScreenProps) {
         onCameraIdle={() => screen.onCameraIdle()}
         onTap={() => screen.onMapTap()}
       >
-        <MapMarkers layerId="monitoring-markers" markers={view.markers} />
+        <MarkerSetLayer layerId="monitoring-markers" markers={screen.markerSet} />
       </MapView>
       {view.showBottomSheet && view.selectedDevice && (
         <div

@@ -100,7 +100,7 @@ describe('MonitoringScreenState: loading and markers', () => {
     h.screen.start(false);
     await settle(h);
     expect(h.events).toEqual(['progress', 'hide']);
-    const markers = h.screen.view.markers;
+    const markers = h.screen.markers;
     expect(ids(markers)).toEqual(['cluster_1_2', 'device_3']);
     expect(markers[0]).toMatchObject({
       anchor: [0.5, 1],
@@ -112,7 +112,7 @@ describe('MonitoringScreenState: loading and markers', () => {
     expect(h.screen.visibleDevices().total).toBe(3);
   });
 
-  it('asks for each vehicle image once per pass, not once per vehicle', async () => {
+  it('draws each vehicle image once, not once per vehicle or per pass', async () => {
     const many = Array.from({ length: 30 }, (_, i) => vehicle(10 + i, String(23 + i * 0.5), '72.5'));
     answers.push(withData(many));
     const h = harness({ clusterIcon: vi.fn((count: number) => image(`bubble ${count}`)) });
@@ -121,8 +121,8 @@ describe('MonitoringScreenState: loading and markers', () => {
     h.screen.onCameraMove({ target: latLng(23, 72), zoom: 12 });
     h.screen.onCameraIdle();
     await settle(h);
-    expect(h.deps.vehicleIcon).toHaveBeenCalledTimes(2);
-    expect(h.screen.view.markers).toHaveLength(30);
+    expect(h.deps.vehicleIcon).toHaveBeenCalledTimes(1);
+    expect(h.screen.markers).toHaveLength(30);
   });
 
   it('falls back to the default pins when an icon cannot be drawn', async () => {
@@ -137,7 +137,7 @@ describe('MonitoringScreenState: loading and markers', () => {
     });
     h.screen.start(true);
     await settle(h);
-    expect(h.screen.view.markers.map((m) => m.icon)).toEqual([
+    expect(h.screen.markers.map((m) => m.icon)).toEqual([
       BitmapDescriptors.defaultMarker(240),
       BitmapDescriptors.defaultMarker(120),
     ]);
@@ -161,10 +161,10 @@ describe('MonitoringScreenState: loading and markers', () => {
     h.screen.onCameraIdle();
     release?.();
     await settle(h);
-    const newest = h.screen.view.markers;
+    const newest = h.screen.markers;
     slow?.();
     await settle(h);
-    expect(h.screen.view.markers).toBe(newest);
+    expect(h.screen.markers).toBe(newest);
   });
 
   it('shows an error with Retry, which loads again behind the progress dialog', async () => {
@@ -180,7 +180,7 @@ describe('MonitoringScreenState: loading and markers', () => {
     h.retry();
     await settle(h);
     expect(h.events.slice(3)).toEqual(['progress', 'hide']);
-    expect(ids(h.screen.view.markers)).toEqual(['cluster_1_2']);
+    expect(ids(h.screen.markers)).toEqual(['cluster_1_2']);
   });
 
   it('warns of an empty fleet and draws nothing', async () => {
@@ -189,7 +189,7 @@ describe('MonitoringScreenState: loading and markers', () => {
     h.screen.start(false);
     await settle(h);
     expect(h.events).toEqual(['progress', 'hide', 'warning No devices found']);
-    expect(h.screen.view.markers).toEqual([]);
+    expect(h.screen.markers).toEqual([]);
   });
 });
 
@@ -234,7 +234,7 @@ describe('MonitoringScreenState: camera', () => {
     h.screen.onCameraMove({ target: latLng(23, 72), zoom: 17 });
     h.screen.onCameraIdle();
     await settle(h);
-    expect(ids(h.screen.view.markers)).toEqual(['device_1', 'device_2', 'device_3']);
+    expect(ids(h.screen.markers)).toEqual(['device_1', 'device_2', 'device_3']);
   });
 
   it('zooms into a tapped cluster by three levels and ignores taps meanwhile', async () => {

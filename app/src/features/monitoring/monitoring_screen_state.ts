@@ -4,6 +4,7 @@ import { errorText } from '@/core/utils/app_exception';
 import { coordinateOrZero } from '@/core/utils/coordinate_text';
 import { debugPrint } from '@/core/utils/debug_log';
 import type { MapController } from '@/core/map/map_view';
+import { MarkerSet } from '@/core/map/marker_set_layer';
 import {
   BitmapDescriptors,
   CameraUpdates,
@@ -62,7 +63,6 @@ export interface MonitoringDeps {
 
 /** What the screen draws; replaced as a whole when something visible changes. */
 export interface MonitoringView {
-  readonly markers: readonly Marker[];
   readonly clusters: readonly DeviceCluster[];
   readonly visibleBounds: LatLngBounds | undefined;
   readonly selectedDevice: LiveTrackingData | undefined;
@@ -76,10 +76,15 @@ export interface MonitoringView {
 /** State of the monitoring map: the fleet, its clusters and markers, the camera, the sheet and the panel. */
 export class MonitoringScreenState {
   readonly bloc: MonitoringBloc;
+  /** One marker per cluster, handed to the map as soon as a pass ends (no render in between). */
+  readonly markerSet = new MarkerSet();
   private _mapController: MapController | undefined;
-  private _markers: readonly Marker[] = [];
+  /** Vehicle images by asset, once drawn; a pass whose assets are all here needs no wait. */
+  private readonly _vehicleIcons = new Map<string, BitmapDescriptor>();
   private _currentZoom = INITIAL_ZOOM;
   private _devices: readonly LiveTrackingData[] = [];
+  /** The loaded vehicles with a position, in load order (read once per load, not per camera stop). */
+  private _validDevices: readonly LiveTrackingData[] = [];
   private _clusters: readonly DeviceCluster[] = [];
   private _isZooming = false;
   private _initialCameraSet = false;
@@ -106,6 +111,9 @@ export class MonitoringScreenState {
   get view(): MonitoringView {
     return this._view;
   }
+  get markers(): readonly Marker[] {
+    return this.markerSet.markers;
+  }
   get currentZoom(): number {
     return this._currentZoom;
   }
@@ -120,7 +128,6 @@ export class MonitoringScreenState {
 
   private snapshot(): MonitoringView {
     return {
-      markers: this._markers,
       clusters: this._clusters,
       visibleBounds: this._visibleBounds,
       selectedDevice: this._selectedDevice,
@@ -184,6 +191,7 @@ export class MonitoringScreenState {
     this.deps.hideProgress();
     if (state instanceof MonitoringLoaded) {
       this._devices = state.devices;
+      this._validDevices = state.devices.filter(isValidCoordinates);
       this._updateClusters();
       this._setInitialCameraPosition();
     } else if (state instanceof MonitoringError) {
@@ -230,8 +238,7 @@ export class MonitoringScreenState {
   private _updateClusters(): void {
     if (this._devices.length === 0 || this._isDisposed) return;
     try {
-      const valid = this._devices.filter(isValidCoordinates);
-      const clusters = ClusteringService.clusterDevices(valid, this._currentZoom);
+      const clusters = ClusteringService.clusterDevices(this._validDevices, this._currentZoom);
       this.setState(() => {
         this._clusters = clusters;
       });
@@ -243,20 +250,31 @@ export class MonitoringScreenState {
 
   /**
    * One marker per cluster, in cluster order. Icons come from caches (a bubble per count and
-   * theme, an image per vehicle asset), so a pass waits only for assets not drawn yet.
+   * theme, an image per vehicle asset); a pass waits only for assets not drawn yet, so after the
+   * first pass the markers reach the map in the same task as the camera stop.
    */
   private async _updateMarkers(): Promise<void> {
     const pass = ++this._markerPass;
     const clusters = this._clusters;
     const dark = this._dark;
-    const assets = new Map<string, Promise<BitmapDescriptor>>();
+    const missing = new Set<string>();
     for (const c of clusters) {
       if (c.devices.length !== 1) continue;
       const asset = this.vehicleAsset(c.devices[0]);
-      if (!assets.has(asset)) assets.set(asset, this._createSvgMarker(asset));
+      if (!this._vehicleIcons.has(asset)) missing.add(asset);
     }
-    const icons = new Map<string, BitmapDescriptor>();
-    for (const [asset, icon] of assets) icons.set(asset, await icon);
+    // A failed image falls back to the default pin for this pass and is tried again next time.
+    const icons = new Map(this._vehicleIcons);
+    for (const asset of missing) {
+      try {
+        const icon = await this.deps.vehicleIcon(asset);
+        this._vehicleIcons.set(asset, icon);
+        icons.set(asset, icon);
+      } catch (e) {
+        debugPrint(`Error creating SVG marker: ${errorText(e)}`);
+        icons.set(asset, BitmapDescriptors.defaultMarker(BitmapDescriptors.hueGreen));
+      }
+    }
     if (this._isDisposed || pass !== this._markerPass) return;
     const markers: Marker[] = [];
     for (const c of clusters) {
@@ -266,9 +284,7 @@ export class MonitoringScreenState {
         debugPrint(`Error creating marker for cluster: ${errorText(e)}`);
       }
     }
-    this.setState(() => {
-      this._markers = markers;
-    });
+    this.markerSet.set(markers);
   }
 
   private vehicleAsset(d: LiveTrackingData): string {
@@ -304,15 +320,6 @@ export class MonitoringScreenState {
     };
   }
 
-  private async _createSvgMarker(asset: string): Promise<BitmapDescriptor> {
-    try {
-      return await this.deps.vehicleIcon(asset);
-    } catch (e) {
-      debugPrint(`Error creating SVG marker: ${errorText(e)}`);
-      return BitmapDescriptors.defaultMarker(BitmapDescriptors.hueGreen);
-    }
-  }
-
   private _createClusterIcon(count: number, dark: boolean): BitmapDescriptor {
     try {
       return this.deps.clusterIcon(count, dark);
@@ -329,7 +336,7 @@ export class MonitoringScreenState {
     if (this._initialCameraSet || !map || this._devices.length === 0 || this._isDisposed) return;
     this._initialCameraSet = true;
     try {
-      const valid = this._devices.filter(isValidCoordinates);
+      const valid = this._validDevices;
       if (valid.length === 0) return;
       if (valid.length === 1) {
         const d = valid[0];
