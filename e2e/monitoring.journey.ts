@@ -28,13 +28,15 @@ test.describe('monitoring map', () => {
       .toBeGreaterThan(0);
     const far = await drawnMarkers(page);
     expect(didsOf(far)).toEqual(fleet.dids);
-    await page.screenshot({ path: 'e2e/screenshots/monitoring_clusters_light.png' });
 
     // A tap on the biggest bubble zooms in by three levels.
     const biggest = [...far].sort((a, b) => b.id.split('_').length - a.id.split('_').length)[0];
     const before = await zoomLevel(page);
     await tapMarker(page, biggest, 40);
     await expect.poll(() => zoomLevel(page), { timeout: 10_000 }).toBeCloseTo(before + 3, 1);
+    await expect.poll(async () => didsOf(await drawnMarkers(page))).toEqual(fleet.dids);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/screenshots/monitoring_clusters_light.png' });
 
     // At street level every vehicle has its own marker.
     await zoomTo(page, 17);
@@ -70,7 +72,7 @@ test.describe('monitoring map', () => {
     const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     await openMonitoring(page, server);
-    await zoomTo(page, 9);
+    await zoomTo(page, 10.5);
     await expect
       .poll(async () => (await drawnMarkers(page)).filter((m) => m.id.startsWith('cluster_')).length)
       .toBeGreaterThan(0);

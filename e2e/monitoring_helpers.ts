@@ -15,7 +15,8 @@ interface MapElement extends HTMLElement {
     engineMap: {
       project(p: [number, number]): { x: number; y: number };
       getCanvas(): HTMLCanvasElement;
-      loaded(): boolean;
+      isMoving(): boolean;
+      queryRenderedFeatures(point: [number, number]): { properties?: { markerId?: unknown } }[];
     };
   };
 }
@@ -39,6 +40,13 @@ export async function zoomLevel(page: Page): Promise<number> {
   return page.evaluate(() => {
     const el = document.querySelector('[data-testid="map-view"]') as MapElement | null;
     return el?.mapController?.getZoomLevel() ?? NaN;
+  });
+}
+
+export async function cameraMoving(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const el = document.querySelector('[data-testid="map-view"]') as MapElement | null;
+    return el?.mapController?.engineMap.isMoving() ?? true;
   });
 }
 
@@ -67,19 +75,28 @@ export function didsOf(markers: readonly DrawnMarker[]): number[] {
     .sort((a, b) => a - b);
 }
 
-/** Clicks a marker where its icon is drawn: `height` tall above its point (anchored at the bottom). */
+/**
+ * Clicks a marker where its icon is drawn (`height` tall above its point, anchored at the bottom),
+ * once the map has drawn it there: markers handed to the map show a frame or two later.
+ */
 export async function tapMarker(page: Page, marker: DrawnMarker, height: number): Promise<void> {
-  const point = await page.evaluate(
-    ([m, h]) => {
-      const el = document.querySelector('[data-testid="map-view"]') as MapElement | null;
-      const map = el?.mapController?.engineMap;
-      if (!map) return undefined;
-      const p = map.project([m.longitude, m.latitude]);
-      const rect = map.getCanvas().getBoundingClientRect();
-      return { x: rect.left + p.x, y: rect.top + p.y - h / 2 };
-    },
-    [marker, height] as const,
-  );
+  const where = () =>
+    page.evaluate(
+      ([m, h]) => {
+        const el = document.querySelector('[data-testid="map-view"]') as MapElement | null;
+        const map = el?.mapController?.engineMap;
+        if (!map) return undefined;
+        const p = map.project([m.longitude, m.latitude]);
+        const rect = map.getCanvas().getBoundingClientRect();
+        const hit = map
+          .queryRenderedFeatures([p.x, p.y - h / 2])
+          .some((f) => f.properties?.markerId === m.id);
+        return { x: rect.left + p.x, y: rect.top + p.y - h / 2, hit };
+      },
+      [marker, height] as const,
+    );
+  await expect.poll(async () => (await where())?.hit, { timeout: 10_000 }).toBe(true);
+  const point = await where();
   if (!point) throw new Error('no map');
   await page.mouse.click(point.x, point.y);
 }
@@ -115,5 +132,8 @@ export async function openMonitoring(page: Page, server: ReferenceServer): Promi
     timeout: 30_000,
   });
   await expect.poll(async () => (await drawnMarkers(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  // The first camera fit leaves the initial zoom of 10 for the fleet's box; wait until it is over.
+  await expect.poll(() => zoomLevel(page), { timeout: 20_000 }).not.toBe(10);
+  await expect.poll(() => cameraMoving(page)).toBe(false);
   return total;
 }

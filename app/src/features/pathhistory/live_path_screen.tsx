@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { CalendarRange, CircleAlert, X } from 'lucide-react';
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
@@ -49,6 +50,9 @@ const DEFAULT_TARGET = latLng(23.0225, 72.5714);
 const PATH_STYLE: PathLineStyle = { color: '#0A5EF6', width: 4, geodesic: true, cap: 'round', join: 'miter' };
 const GREEN_PIN = 'hsl(120, 85%, 42%)';
 const RED_PIN = 'hsl(0, 85%, 52%)';
+
+/** A picked day as the log shows date-times (local, to the millisecond). */
+const dateTimeText = (d: Date): string => format(d, 'yyyy-MM-dd HH:mm:ss.SSS');
 
 /** A whole number as the route gives it; anything else counts as no device. */
 function deviceIdOf(value: unknown): number | undefined {
@@ -180,7 +184,7 @@ function DateSection({ screen, view }: { screen: LivePathScreenState; view: Live
           initialDate={today}
           firstDate={FIRST_DAY}
           lastDate={LAST_DAY}
-          onDateSelected={(d) => debugPrint(`From date selected: ${d.toISOString()}`)}
+          onDateSelected={(d) => debugPrint(`From date selected: ${dateTimeText(d)}`)}
         />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -192,7 +196,7 @@ function DateSection({ screen, view }: { screen: LivePathScreenState; view: Live
           initialDate={today}
           firstDate={FIRST_DAY}
           lastDate={LAST_DAY}
-          onDateSelected={(d) => debugPrint(`To date selected: ${d.toISOString()}`)}
+          onDateSelected={(d) => debugPrint(`To date selected: ${dateTimeText(d)}`)}
         />
       </div>
       <CommonSvgIcon2
