@@ -72,7 +72,7 @@ test.describe('monitoring map', () => {
     const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     await openMonitoring(page, server);
-    await zoomTo(page, 10.5);
+    await zoomTo(page, 11);
     await expect
       .poll(async () => (await drawnMarkers(page)).filter((m) => m.id.startsWith('cluster_')).length)
       .toBeGreaterThan(0);
