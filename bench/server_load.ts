@@ -1,97 +1,242 @@
-// Loopback load test of the reference server: the live position call and a report over all history,
-// each as a ratio of a trivial signed-in call measured in the same run.
+// Loopback load test of the reference server, run as its own process over 100 vehicles with 30 days of
+// history. Each figure is printed as a ratio against a baseline measured in the same run:
+// - reports over 30 days x 100 vehicles, against the same report over 1 day and over 10 vehicles;
+// - live tracking at 50 and 200 connections while two clients loop the heaviest report, against alone;
+// - a cold burst of 200 new connections to the dashboard, against a warm single connection;
+// - 5,000 open push streams: memory per stream, and dashboard latency against no streams.
+// Repeat with: npm run bench server_load
 import autocannon from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync, readdirSync } from 'node:fs';
+import { request, type ClientRequest } from 'node:http';
+import { cpus } from 'node:os';
 import { formatDateTime } from '../server/src/api/date_text';
-import { buildServer } from '../server/src/app';
-import { loadSettings } from '../server/src/settings';
+import { startServer, type ReferenceServer } from '../e2e/harness';
 
-const DURATION_S = 5;
-const CONNECTIONS = 10;
+const VEHICLES = 100;
+const DAYS = 30;
+const STREAMS = 5000;
+const PUSH_TOKEN = 'bench-push-token';
 
 interface Figures {
   rps: number;
   p50: number;
-  p975: number;
   p99: number;
+  max: number;
+  timeouts: number;
+  errors: number;
   non2xx: number;
 }
 
-async function load(url: string, token: string): Promise<Figures> {
+async function load(
+  url: string,
+  token: string,
+  opts: { connections: number; duration?: number; amount?: number },
+): Promise<Figures> {
   const result = await autocannon({
     url,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
+    connections: opts.connections,
+    ...(opts.amount ? { amount: opts.amount } : { duration: opts.duration ?? 5 }),
+    timeout: 10,
     headers: { Authorization: `Bearer ${token}` },
   });
   return {
     rps: result.requests.average,
     p50: result.latency.p50,
-    p975: result.latency.p97_5,
     p99: result.latency.p99,
+    max: result.latency.max,
+    timeouts: result.timeouts,
+    errors: result.errors,
     non2xx: result.non2xx,
   };
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'fleet-bench-'));
-const settings = {
-  ...loadSettings({}),
-  dbPath: join(dir, 'bench.db'),
-  port: 0,
-  autoTick: false,
-  appDist: dir,
-};
-const server = await buildServer(settings);
+const describe = (f: Figures): string =>
+  `${Math.round(f.rps)} req/s, p50 ${f.p50} ms, p99 ${f.p99} ms` +
+  (f.timeouts || f.errors || f.non2xx
+    ? ` [${f.timeouts} time-outs, ${f.errors} errors, ${f.non2xx} non-2xx]`
+    : '');
+
+/** Resident memory of the server: the started command and every process under it. */
+function rssKb(pid: number): number {
+  const own = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
+  const children = readdirSync(`/proc/${pid}/task`).flatMap((task) =>
+    readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim().split(/\s+/).filter(Boolean),
+  );
+  return own + children.reduce((sum, child) => sum + rssKb(Number(child)), 0);
+}
+
+async function timed(url: string, token: string): Promise<{ ms: number; ok: boolean; rows: number }> {
+  const t0 = performance.now();
+  const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+  const body = (await res.json()) as { status: boolean; data?: unknown[] };
+  return { ms: performance.now() - t0, ok: body.status, rows: body.data?.length ?? 0 };
+}
+
+async function medianMs(url: string, token: string, runs = 3): Promise<{ ms: number; rows: number }> {
+  const all: number[] = [];
+  let rows = 0;
+  for (let i = 0; i < runs; i++) {
+    const r = await timed(url, token);
+    if (!r.ok) throw new Error(`report refused: ${url}`);
+    all.push(r.ms);
+    rows = r.rows;
+  }
+  return { ms: all.sort((a, b) => a - b)[Math.floor(runs / 2)], rows };
+}
+
+/** Opens a push stream and resolves once its first bytes arrive. */
+function openStream(
+  server: ReferenceServer,
+  session: string,
+): Promise<{ status: number; req: ClientRequest }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${server.url}/dev/push/stream?token=${PUSH_TOKEN}`, {
+      agent: false,
+      headers: { Authorization: `Bearer ${session}` },
+    });
+    req.on('response', (res) => res.once('data', () => resolve({ status: res.statusCode ?? 0, req })));
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+console.log(`starting the server with ${VEHICLES} vehicles and ${DAYS} days of history…`);
+const started = performance.now();
+const server = await startServer({
+  env: {
+    FLEET_SIZE: String(VEHICLES),
+    HISTORY_DAYS: String(DAYS),
+    PUSH_STREAMS_PER_ACCOUNT: String(STREAMS),
+  },
+});
+const streams: ClientRequest[] = [];
 try {
   console.log(
-    `server.backfill: ${server.backfill.vehicles} vehicles x ${settings.historyDays} days, ` +
-      `${server.backfill.fixes} reports in ${Math.round(server.backfill.ms)} ms`,
+    `server up in ${((performance.now() - started) / 1000).toFixed(1)} s (history filled at start)`,
   );
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const login = await fetch(`${base}/auth/androidLogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      name: settings.demoManager.name,
-      mobileNumber: settings.demoManager.mobile,
-      password: settings.demoManager.password,
-      accountType: 'manager',
-      imeiNumber: 'bench',
-      dataType: 'android',
-      fcmtoken: '',
-    }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  const deviceId = server.ctx.fleet.allDevices()[0].id;
+  const token = await server.token();
+  const pushSession = (
+    await server.api<{ data: { token: string } }>('/auth/androidLogin', {
+      body: {
+        name: 'demo',
+        mobileNumber: '9000000001',
+        password: 'demo1234',
+        accountType: 'manager',
+        imeiNumber: 'bench',
+        dataType: 'android',
+        fcmtoken: PUSH_TOKEN,
+      },
+    })
+  ).data.token;
+  const devices = (await server.api<{ data: { did: number }[] }>('/Android/getDeviceListByMid', { token }))
+    .data;
+  const ids = devices.map((d) => d.did);
+  const poi = (await server.api<{ data: { no: number }[] }>('/Android/getPoiListByMid', { token })).data[0]
+    .no;
   const now = Date.now();
-  const period = new URLSearchParams({
-    deviceId: String(deviceId),
-    startDate: formatDateTime(now - settings.historyDays * 86_400_000),
-    endDate: formatDateTime(now),
-    mintrip: '5',
-    bypoi: 'false',
-  });
+  const reportUrl = (path: string, days: number, vehicles: number): string =>
+    `${server.url}${path}?${new URLSearchParams({
+      deviceId: ids.slice(0, vehicles).join(','),
+      startDate: formatDateTime(now - days * 86_400_000 + 60_000),
+      endDate: formatDateTime(now),
+      mintrip: '5',
+      bypoi: 'false',
+      minstop: '5',
+      distanceType: 'LatLong',
+      speedLimit: '60',
+      radius: '500',
+      poiId: String(poi),
+      ioReport: 'AC',
+    })}`;
 
-  const baseline = await load(`${base}/health`, token);
-  const cases: [string, string][] = [
-    ['server.liveTracking', `${base}/Android/liveTracking?deviceId=${deviceId}`],
-    [`server.getTripReport (${settings.historyDays} days)`, `${base}/Android/getTripReport?${period}`],
-  ];
-  const line = (name: string, f: Figures, ratio?: number): string =>
-    `${name}: ${Math.round(f.rps)} req/s (p50 ${f.p50} ms, p97.5 ${f.p975} ms, p99 ${f.p99} ms)` +
-    (ratio === undefined ? '' : `, ${ratio.toFixed(2)}x of baseline /health`) +
-    (f.non2xx > 0 ? ` [${f.non2xx} non-2xx]` : '');
-  console.log(line('baseline /health', baseline));
-  for (const [name, url] of cases) {
-    const f = await load(url, token);
-    console.log(line(name, f, f.rps / baseline.rps));
+  // Reports: how each grows with days and with vehicles.
+  const reports = [
+    ['trip', '/Android/getTripReport'],
+    ['stoppage', '/Android/getStopageReport'],
+    ['fleetSummary', '/Android/getFleetSummaryReport'],
+    ['speedMonitor', '/Android/getSpeedMoniteringReport'],
+    ['poiHistory', '/Android/getPoiHistoryReport'],
+    ['inputHistory', '/Android/getInputHistoryReport'],
+  ] as const;
+  let heaviest = { path: '', ms: 0 };
+  for (const [name, path] of reports) {
+    const full = await medianMs(reportUrl(path, DAYS, VEHICLES), token);
+    const oneDay = await medianMs(reportUrl(path, 1, VEHICLES), token);
+    const tenVehicles = await medianMs(reportUrl(path, DAYS, 10), token);
+    if (full.ms > heaviest.ms) heaviest = { path, ms: full.ms };
+    console.log(
+      `server.report.${name} ${DAYS} d x ${VEHICLES} vehicles: ${Math.round(full.ms)} ms for ${full.rows} rows ` +
+        `(goal < 200 ms: ${full.ms < 200 ? 'met' : 'MISSED'}); ` +
+        `${(full.ms / oneDay.ms).toFixed(1)}x of 1 d (${Math.round(oneDay.ms)} ms), ` +
+        `${(full.ms / tenVehicles.ms).toFixed(1)}x of 10 vehicles (${Math.round(tenVehicles.ms)} ms)`,
+    );
   }
-  console.log(`cores: ${cpus().length}, ${CONNECTIONS} connections, ${DURATION_S} s each`);
+
+  // Live tracking, alone and beside two clients looping the heaviest report.
+  const live = `${server.url}/Android/liveTracking?deviceId=${ids[0]}`;
+  const heavyUrl = reportUrl(heaviest.path, DAYS, VEHICLES);
+  for (const connections of [50, 200]) {
+    const solo = await load(live, token, { connections });
+    let looping = true;
+    let heavyDone = 0;
+    let heavyBusy = 0;
+    const loop = async (): Promise<void> => {
+      while (looping) {
+        const res = await fetch(heavyUrl, { headers: { Authorization: `Bearer ${token}` } });
+        await res.arrayBuffer();
+        if (res.status === 503) heavyBusy += 1;
+        else heavyDone += 1;
+      }
+    };
+    const heavy = [loop(), loop()];
+    // Both heavy clients are well into their first report before the measurement starts.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const beside = await load(live, token, { connections });
+    looping = false;
+    await Promise.all(heavy);
+    const ratio = beside.rps / solo.rps;
+    console.log(
+      `server.liveTracking ${connections} connections: alone ${describe(solo)}; beside 2 clients looping ` +
+        `${heaviest.path} (${heavyDone} done, ${heavyBusy} busy) ${describe(beside)}: ` +
+        `${ratio.toFixed(2)}x of alone (goal >= 0.5x and p99 < 100 ms: ` +
+        `${ratio >= 0.5 && beside.p99 < 100 ? 'met' : 'MISSED'})`,
+    );
+  }
+
+  // A cold burst: 200 new connections at once, one dashboard call each.
+  const dashboard = `${server.url}/Android/getDashboardByManager`;
+  const warm = await load(dashboard, token, { connections: 1, duration: 2 });
+  const burst = await load(dashboard, token, { connections: 200, amount: 200 });
+  console.log(
+    `server.dashboard cold burst of 200 connections: p50 ${burst.p50} ms, p99 ${burst.p99} ms, max ${burst.max} ms, ` +
+      `${burst.timeouts} time-outs (goal 0: ${burst.timeouts === 0 && burst.errors === 0 ? 'met' : 'MISSED'}); ` +
+      `p99 ${(burst.p99 / Math.max(warm.p50, 1)).toFixed(1)}x of one warm connection's p50 (${warm.p50} ms)`,
+  );
+
+  // Open push streams: memory per stream and the dashboard beside them.
+  const before = await load(dashboard, token, { connections: 10, duration: 3 });
+  const rssBefore = rssKb(server.pid);
+  for (let i = 0; i < STREAMS; i += 250) {
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(250, STREAMS - i) }, () => openStream(server, pushSession)),
+    );
+    for (const s of batch) {
+      if (s.status !== 200) throw new Error(`push stream refused with ${s.status}`);
+      streams.push(s.req);
+    }
+  }
+  const rssAfter = rssKb(server.pid);
+  const past = await openStream(server, pushSession);
+  past.req.destroy();
+  const beside = await load(dashboard, token, { connections: 10, duration: 3 });
+  console.log(
+    `server.pushStreams ${STREAMS} open: ${((rssAfter - rssBefore) / STREAMS).toFixed(1)} KB per stream ` +
+      `(${Math.round(rssBefore / 1024)} -> ${Math.round(rssAfter / 1024)} MB); stream ${STREAMS + 1} of the ` +
+      `account answered ${past.status} (cap PUSH_STREAMS_PER_ACCOUNT=${STREAMS}); dashboard beside them ` +
+      `${describe(beside)}, p99 ${(beside.p99 / Math.max(before.p99, 1)).toFixed(2)}x of no streams (${describe(before)})`,
+  );
+  console.log(`cores: ${cpus().length}; loopback; autocannon 5 s per run unless said`);
 } finally {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  for (const s of streams) s.destroy();
+  await server.stop();
 }

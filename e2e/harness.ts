@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,10 @@ export interface ReferenceServer {
   url: string;
   /** Environment the server was started with. */
   env: Record<string, string>;
-  /** Calls the server's own API (JSON in, JSON out); pass a token for bearer calls. */
+  /** Process id of the started command (the server runs in it or in a child of it). */
+  pid: number;
+  /** Calls the server's own API (JSON in, JSON out); pass a token for bearer calls. Development
+   * controls (`/dev/…`) get the server's X-Dev-Secret. */
   api<T = unknown>(path: string, init?: { method?: string; token?: string; body?: unknown }): Promise<T>;
   /** Signs in through the API and returns the bearer token. */
   token(account?: DemoAccount): Promise<string>;
@@ -39,7 +43,8 @@ export const demoSubUser: DemoAccount = {
   accountType: 'subUser',
 };
 
-async function freePort(): Promise<number> {
+/** A TCP port free right now on the loopback address. */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer();
     srv.once('error', reject);
@@ -53,7 +58,7 @@ async function freePort(): Promise<number> {
 
 /** Starts a reference server on a free port with a fresh database; journeys may pass other settings. */
 export async function startServer(options: { env?: Record<string, string> } = {}): Promise<ReferenceServer> {
-  const port = await freePort();
+  const port = options.env?.PORT ? Number(options.env.PORT) : await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'fleet-e2e-'));
   const env: Record<string, string> = {
     PORT: String(port),
@@ -63,6 +68,7 @@ export async function startServer(options: { env?: Record<string, string> } = {}
     HISTORY_DAYS: '1',
     SIM_SEED: '7',
     DEV_CONTROLS: '1',
+    DEV_SECRET: randomBytes(18).toString('base64url'),
     APP_DIST: join(root, 'app/dist'),
     ...options.env,
   };
@@ -95,6 +101,7 @@ export async function startServer(options: { env?: Record<string, string> } = {}
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (init.body !== undefined) headers['Content-Type'] = 'application/json';
     if (init.token) headers.Authorization = `Bearer ${init.token}`;
+    if (path.startsWith('/dev/') && !path.startsWith('/dev/push/')) headers['X-Dev-Secret'] = env.DEV_SECRET;
     const res = await fetch(url + path, {
       method: init.method ?? (init.body !== undefined ? 'POST' : 'GET'),
       headers,
@@ -106,6 +113,7 @@ export async function startServer(options: { env?: Record<string, string> } = {}
   return {
     url,
     env,
+    pid: child.pid ?? 0,
     api,
     async token(account = demoManager) {
       const body = await api<{ status?: boolean; data?: { token?: string } }>('/auth/androidLogin', {
@@ -142,8 +150,19 @@ export async function signInThroughForm(page: Page, account: DemoAccount = demoM
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
-/** One reference server per worker; journeys that need other settings call startServer themselves. */
-export const test = base.extend<object, { server: ReferenceServer }>({
+/**
+ * One reference server per worker; journeys that need other settings call startServer themselves. Each
+ * page fails its journey if the app broke the served Content-Security-Policy, which the browser only logs.
+ */
+export const test = base.extend<{ page: Page }, { server: ReferenceServer }>({
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

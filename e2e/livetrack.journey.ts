@@ -113,7 +113,7 @@ test.describe('live track', () => {
     expect(Math.abs(probe.dy)).toBeLessThan(1.5);
   });
 
-  test('dark theme draws the panel over the dark basemap', async ({ browser, server }) => {
+  test('dark theme draws the panel over the dark map', async ({ browser, server }) => {
     const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     await openMovingLiveTrack(page, server);
@@ -121,7 +121,8 @@ test.describe('live track', () => {
       const el = document.querySelector('[data-testid="map-view"]') as HTMLElement & {
         mapController?: { engineMap: { getPaintProperty(layer: string, prop: string): unknown } };
       };
-      return el.mapController?.engineMap.getPaintProperty('basemap-water', 'background-color');
+      // The server's dark style; its water is the dark map style's.
+      return el.mapController?.engineMap.getPaintProperty('water', 'background-color');
     });
     expect(water).toBe('#17263c');
     await openVehiclePanel(page);

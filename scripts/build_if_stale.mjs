@@ -1,4 +1,4 @@
-// Builds the app when app/dist is missing or older than any source file.
+// Builds the app when app/dist is missing or older than any source file, and the map glyphs when missing.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,6 +30,8 @@ export function appBuildIsStale() {
 }
 
 export function buildIfStale() {
+  // Does nothing when the glyphs are already built from the same fonts.
+  execFileSync('node', [join(root, 'scripts/build_glyphs.mjs')], { cwd: root, stdio: 'inherit' });
   if (!appBuildIsStale()) return false;
   console.log('Building the app…');
   execFileSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], {

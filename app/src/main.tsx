@@ -5,6 +5,8 @@ import '@fontsource/poppins/700.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { geocoderRatePerSecond, getAppConfig, loadAppConfig } from './core/config/app_config';
 import { ConfigErrorPage } from './core/config/config_error_page';
+import { applyServerUrl, readServerUrl } from './core/config/server_url_setting';
+import { Device } from './core/device/device';
 import { NotificationService } from './core/services/firebase_push_notification/notification_service';
 import { errorText } from './core/utils/app_exception';
 import { debugPrint } from './core/utils/debug_log';
@@ -35,10 +37,23 @@ function registerPlatformServices(): void {
       geocoderUrl: () => getAppConfig().geocoderUrl,
       geocoderRatePerSecond: () => geocoderRatePerSecond(getAppConfig()),
       notify: (text) => ToastUtils.show(text),
+      mapStyleUrls: () => {
+        const config = getAppConfig();
+        return { light: config.mapStyleUrl, dark: config.mapStyleDarkUrl };
+      },
     });
     platform();
   } catch (e) {
     debugPrint(`Platform services could not be registered: ${errorText(e)}`);
+  }
+}
+
+/** A server chosen on this device replaces `config.json`'s; an unreadable choice is ignored. */
+async function applyStoredServerUrl(): Promise<void> {
+  try {
+    applyServerUrl(await readServerUrl(Device.preferences()));
+  } catch (e) {
+    debugPrint(`Stored server address could not be read: ${errorText(e)}`);
   }
 }
 
@@ -60,6 +75,7 @@ export async function main(root: Root): Promise<void> {
     root.render(<ConfigErrorPage error={e} />);
     return;
   }
+  await applyStoredServerUrl();
   await startPush();
   // No StrictMode: its double mount in development would close each screen's state holder.
   root.render(<MyApp />);

@@ -1,17 +1,20 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { resolve } from 'node:path';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import { AccountStore } from './db/account_store';
 import { AlertSettingsStore } from './db/alert_settings_store';
-import { openDatabase, type Db } from './db/database';
+import { lockDatabase, openDatabase, type Db } from './db/database';
 import { FleetStore } from './db/fleet_store';
 import { PushHub } from './push/push_hub';
+import { InlineReads, ReadPool } from './reads/read_pool';
 import { pushRoutes } from './push/push_routes';
 import { reverseRoutes } from './geocode/reverse_routes';
 import { AlertGenerator } from './sim/alert_generator';
 import { ensureDemoFleet } from './sim/fleet_seed';
 import { FleetSimulator, type BackfillResult } from './sim/fleet_simulator';
 import { RoadNetwork } from './sim/road_network';
+import { mapRoutes } from './map/map_routes';
 import type { Settings } from './settings';
 import { alertSettingRoutes } from './api/alert_setting_routes';
 import { authRoutes } from './api/auth_routes';
@@ -19,10 +22,13 @@ import { devRoutes } from './api/dev_routes';
 import { refuse } from './api/envelope';
 import { historyRoutes } from './api/history_routes';
 import { LoginThrottle } from './api/login_throttle';
+import { corsHook } from './api/origins';
+import { ParamError } from './api/params';
 import { reportWiring } from './api/report_wiring';
 import type { ServerContext } from './api/server_context';
 import { vehicleRoutes } from './api/vehicle_routes';
 import { VehicleView } from './api/vehicle_view';
+import { securityHeaders } from './api/web_headers';
 import { webRoutes } from './api/web_routes';
 
 export interface BuiltServer {
@@ -56,19 +62,32 @@ function clientMessage(err: FastifyError): string {
   }
 }
 
-export async function buildServer(settings: Settings): Promise<BuiltServer> {
-  const db = openDatabase(settings.dbPath);
+/** Seams for tests: the simulator's clock. */
+export interface ServerHooks {
+  now?: () => number;
+}
+
+export async function buildServer(settings: Settings, hooks: ServerHooks = {}): Promise<BuiltServer> {
+  // A second server on the same file would interleave its simulation with ours.
+  const lock = lockDatabase(settings.dbPath);
+  let db: Db;
+  try {
+    db = openDatabase(settings.dbPath);
+  } catch (e) {
+    lock.release();
+    throw e;
+  }
   const network = new RoadNetwork();
   const accounts = new AccountStore(db);
   const fleet = new FleetStore(db);
   const alertSettings = new AlertSettingsStore(db);
-  const push = new PushHub(db);
+  const push = new PushHub(db, undefined, settings.pushStreamsPerAccount);
   ensureDemoFleet(settings, accounts, fleet, network);
   const alerts = new AlertGenerator(accounts, fleet, alertSettings, push, network);
   const sim = new FleetSimulator(
     fleet,
     network,
-    { seed: settings.simSeed, tickMs: settings.tickMs, historyDays: settings.historyDays },
+    { seed: settings.simSeed, tickMs: settings.tickMs, historyDays: settings.historyDays, now: hooks.now },
     alerts,
   );
   const backfill = sim.backfill();
@@ -83,6 +102,11 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     network,
     view: new VehicleView(fleet, sim, network),
     throttle: new LoginThrottle(),
+    // Readers open the same file read-only; an in-memory database is visible to this thread alone.
+    reads:
+      settings.dbPath === ':memory:'
+        ? new InlineReads({ fleet, accounts, network })
+        : new ReadPool(resolve(settings.dbPath), settings.readWorkers, settings.readQueue),
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.
@@ -94,19 +118,12 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     jsonParser(request, typeof body === 'string' ? body : body.toString('utf8'), done);
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    void reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      await reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
-        .header('Access-Control-Max-Age', '600')
-        .send();
-    }
-  });
+  app.addHook('onRequest', corsHook(settings));
+
+  securityHeaders(app);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof ParamError) return reply.code(200).send(refuse(err.message));
     const code = err.statusCode ?? 500;
     if (err.validation || (code >= 400 && code < 500)) {
       return reply.code(200).send(refuse(clientMessage(err)));
@@ -133,7 +150,8 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
   alertSettingRoutes(app, ctx);
   reportWiring(app, ctx);
   reverseRoutes(app, network);
-  pushRoutes(app, push);
+  pushRoutes(app, ctx);
+  await mapRoutes(app, settings, network);
   if (settings.devControls) devRoutes(app, ctx);
   await webRoutes(app, ctx);
 
@@ -148,7 +166,9 @@ export async function buildServer(settings: Settings): Promise<BuiltServer> {
     async close() {
       sim.stop();
       await app.close();
+      await ctx.reads.close();
       db.close();
+      lock.release();
     },
   };
 }

@@ -1,10 +1,36 @@
-import { buildServer } from './app';
-import { DEFAULT_DEMO_PASSWORD, loadSettings } from './settings';
+import { buildServer, type BuiltServer } from './app';
+import type { AccountType } from './db/account_store';
+import { databaseProblem } from './db/database';
+import { DEFAULT_DEMO_PASSWORD, loadSettings, type DemoAccountSettings, type Settings } from './settings';
 
-const settings = loadSettings();
-const server = await buildServer(settings);
+/** A start-up failure the operator can mend: one line, no stack, a non-zero exit. */
+function stop(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (e) {
+  stop(e instanceof Error ? e.message : String(e));
+}
+
+let server: BuiltServer;
+try {
+  server = await buildServer(settings);
+} catch (e) {
+  const line = databaseProblem(settings.dbPath, e);
+  if (line) stop(line);
+  throw e;
+}
 const { backfill } = server;
-await server.app.listen({ port: settings.port, host: settings.host });
+try {
+  await server.app.listen({ port: settings.port, host: settings.host });
+} catch (e) {
+  const code = (e as { code?: string }).code ?? (e instanceof Error ? e.message : String(e));
+  stop(`Cannot listen on ${settings.host}:${settings.port}: ${code}`);
+}
 const address = server.app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 const url = `http://${settings.host}:${port}`;
@@ -12,17 +38,27 @@ console.log(`Server listening on ${url}`);
 console.log(
   `History: ${backfill.vehicles} vehicles, ${backfill.fixes} reports filled in ${Math.round(backfill.ms)} ms`,
 );
-// A password of one's own is never printed; the public demo default is.
-const passwordNote = (password: string, setting: string): string =>
-  password === DEFAULT_DEMO_PASSWORD ? `password "${password}"` : `password from ${setting}`;
+
+// The public demo default is printed while the account still has it; a password of one's own never is.
+async function passwordNote(demo: DemoAccountSettings, type: AccountType): Promise<string> {
+  const { accounts } = server.ctx;
+  const account = accounts.find(demo.name, demo.mobile, type);
+  const isDefault =
+    account !== undefined && (await accounts.checkPassword(account.id, DEFAULT_DEMO_PASSWORD));
+  return isDefault ? `password "${DEFAULT_DEMO_PASSWORD}"` : 'a password of its own (not shown)';
+}
+const { demoManager: m, demoSubUser: s } = settings;
 console.log('Demo accounts:');
-console.log(
-  `  manager  name "${settings.demoManager.name}", mobile "${settings.demoManager.mobile}", ${passwordNote(settings.demoManager.password, 'DEMO_MANAGER_PASSWORD')}`,
-);
-console.log(
-  `  sub-user name "${settings.demoSubUser.name}", mobile "${settings.demoSubUser.mobile}", ${passwordNote(settings.demoSubUser.password, 'DEMO_SUBUSER_PASSWORD')}`,
-);
+console.log(`  manager  name "${m.name}", mobile "${m.mobile}", ${await passwordNote(m, 'manager')}`);
+console.log(`  sub-user name "${s.name}", mobile "${s.mobile}", ${await passwordNote(s, 'subUser')}`);
 console.log(`API docs: ${url}/docs`);
+if (settings.devControls) {
+  console.log(
+    settings.devSecretSet
+      ? 'Development controls: on, with the X-Dev-Secret header set to DEV_SECRET'
+      : `Development controls: on, with the header X-Dev-Secret: ${settings.devSecret}`,
+  );
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 export interface DemoAccountSettings {
@@ -16,11 +18,39 @@ export interface Settings {
   tickMs: number;
   tokenTtlS: number;
   devControls: boolean;
+  /** Value of the X-Dev-Secret header that the development controls need. */
+  devSecret: string;
+  /** False when the secret was made up at start; start-up then prints it. */
+  devSecretSet: boolean;
+  /** Public base URL the app is told to call; unset, config.json answers a relative one. */
+  publicUrl: string | undefined;
+  /** Further origins, besides the Vite dev server's, whose pages may call the API. */
+  corsOrigins: string[];
   appDist: string;
+  /** Glyph range files of the map labels (built by scripts/build_glyphs.mjs). */
+  glyphsDir: string;
+  /** MAP_STYLE_URL=none: the app draws its bundled offline map, no style. */
+  offlineMap: boolean;
+  /** Style for the dark theme; unset, MAP_STYLE_URL (or this server's dark style). */
+  mapStyleDarkUrl: string | undefined;
+  /** A folder served at /basemap/ (a PMTiles file, a style); '' serves none. */
+  mapFilesDir: string;
   demoManager: DemoAccountSettings;
   demoSubUser: DemoAccountSettings;
   /** Tests drive the simulator by hand; the server's own timer stays off. */
   autoTick: boolean;
+  /** Reader threads for reports, histories and playback pages. */
+  readWorkers: number;
+  /** Heavy reads that may wait for a reader; more are answered "busy". */
+  readQueue: number;
+  /** Geocoder the served app uses; unset, this server's own /reverse. */
+  geocoderUrl: string | undefined;
+  /** Another MapLibre style the served app uses; unset, this server's own (see `offlineMap`). */
+  mapStyleUrl: string | undefined;
+  /** Further origins the served app may reach (a map style's tile and glyph servers). */
+  connectOrigins: string[];
+  /** Push streams one account may hold open at once. */
+  pushStreamsPerAccount: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -40,10 +70,45 @@ function textSetting(env: Env, key: string, fallback: string): string {
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+function urlSetting(env: Env, key: string): string | undefined {
+  const raw = env[key]?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) {
+    throw new Error(`Setting ${key} must be an http or https URL, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function originsSetting(env: Env, key: string): string[] {
+  const parts = (env[key] ?? '')
+    .split(',')
+    .map((p) => p.trim().replace(/\/+$/, ''))
+    .filter((p) => p !== '');
+  for (const part of parts) {
+    let origin: string | undefined;
+    try {
+      origin = new URL(part).origin;
+    } catch {
+      origin = undefined;
+    }
+    if (origin !== part) {
+      throw new Error(`Setting ${key} must list origins such as https://app.example.com, got "${part}"`);
+    }
+  }
+  return parts;
+}
+
 /** The documented demo password; start-up shows it only while it is still in force. */
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
 export function loadSettings(env: Env = process.env): Settings {
+  const devSecret = textSetting(env, 'DEV_SECRET', '');
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host: textSetting(env, 'HOST', '127.0.0.1'),
@@ -54,7 +119,15 @@ export function loadSettings(env: Env = process.env): Settings {
     tickMs: intSetting(env, 'TICK_MS', 10000, 100, 3_600_000),
     tokenTtlS: intSetting(env, 'TOKEN_TTL_S', 604800, 1, 10 * 365 * 86400),
     devControls: env.DEV_CONTROLS === '1' || env.DEV_CONTROLS === 'true',
+    devSecret: devSecret || randomBytes(18).toString('base64url'),
+    devSecretSet: devSecret !== '',
+    publicUrl: urlSetting(env, 'PUBLIC_URL'),
+    corsOrigins: originsSetting(env, 'CORS_ORIGINS'),
     appDist: resolve(textSetting(env, 'APP_DIST', 'app/dist')),
+    glyphsDir: resolve(textSetting(env, 'GLYPHS_DIR', 'server/glyphs')),
+    offlineMap: env.MAP_STYLE_URL?.trim() === 'none',
+    mapStyleDarkUrl: urlSetting(env, 'MAP_STYLE_DARK_URL'),
+    mapFilesDir: env.MAP_FILES_DIR ? resolve(env.MAP_FILES_DIR) : '',
     demoManager: {
       name: textSetting(env, 'DEMO_MANAGER_NAME', 'demo'),
       mobile: textSetting(env, 'DEMO_MANAGER_MOBILE', '9000000001'),
@@ -66,5 +139,14 @@ export function loadSettings(env: Env = process.env): Settings {
       password: textSetting(env, 'DEMO_SUBUSER_PASSWORD', DEFAULT_DEMO_PASSWORD),
     },
     autoTick: true,
+    readWorkers: intSetting(env, 'READ_WORKERS', Math.min(8, Math.max(2, availableParallelism() - 2)), 1, 64),
+    readQueue: intSetting(env, 'READ_QUEUE', 64, 0, 100_000),
+    geocoderUrl: urlSetting(env, 'GEOCODER_URL'),
+    mapStyleUrl: env.MAP_STYLE_URL?.trim() === 'none' ? undefined : urlSetting(env, 'MAP_STYLE_URL'),
+    connectOrigins: (env.CONNECT_ORIGINS ?? '')
+      .split(/[\s,]+/)
+      .filter((o) => o !== '')
+      .map((o, i) => urlSetting({ [`CONNECT_ORIGINS[${i}]`]: o }, `CONNECT_ORIGINS[${i}]`)!),
+    pushStreamsPerAccount: intSetting(env, 'PUSH_STREAMS_PER_ACCOUNT', 20, 1, 100_000),
   };
 }

@@ -45,12 +45,16 @@ const request = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-/** Reads `count` messages from the development push stream of a token. */
-async function readStream(pushToken: string, count: number): Promise<PushMessage[]> {
-  const abort = new AbortController();
-  const res = await fetch(`${t.base}/dev/push/stream?token=${encodeURIComponent(pushToken)}`, {
-    signal: abort.signal,
+const openStream = (pushToken: string, bearer: string | undefined, signal?: AbortSignal) =>
+  fetch(`${t.base}/dev/push/stream?token=${encodeURIComponent(pushToken)}`, {
+    signal,
+    headers: bearer === undefined ? {} : { Authorization: `Bearer ${bearer}` },
   });
+
+/** Reads `count` messages from the development push stream of a token, signed in as `bearer`. */
+async function readStream(pushToken: string, count: number, bearer = token): Promise<PushMessage[]> {
+  const abort = new AbortController();
+  const res = await openStream(pushToken, bearer, abort.signal);
   expect(res.headers.get('content-type')).toContain('text/event-stream');
   const reader = res.body!.getReader();
   const decoder = new TextDecoder();
@@ -242,6 +246,97 @@ describe('alerts delivered by push', () => {
       notificationtype: 'Over Speed Alert',
       data: { speedLimit: '70.0' },
     });
+  });
+});
+
+describe('push stream access', () => {
+  const queued = (phone: string) => t.server.ctx.push.queuedCount(phone);
+  const wait = (phone: string) => t.server.ctx.push.send(phone, pushMessage('T', `for ${phone}`, 1));
+
+  /** Reads the stream until `count` messages came or the server ended it. */
+  async function drain(res: Response, count: number): Promise<{ messages: string[]; ended: boolean }> {
+    const reader = res.body!.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    const messages = () => text.split('\n').filter((l) => l.startsWith('data: '));
+    while (messages().length < count) {
+      const { value, done } = await reader.read();
+      if (done) return { messages: messages(), ended: true };
+      text += decoder.decode(value, { stream: true });
+    }
+    await reader.cancel();
+    return { messages: messages(), ended: false };
+  }
+
+  it.each([
+    ['no session', () => undefined, 'phone-1', 401],
+    ['an unknown session', () => 'made-up', 'phone-1', 401],
+    ['a push token nobody registered', () => token, 'phone-nobody', 401],
+    ['the push token of another account', () => token, 'phone-other', 403],
+  ])('refuses %s and drains nothing', async (_label, bearer, phone, status) => {
+    await t.signIn({
+      name: 'other',
+      mobileNumber: '9111111111',
+      password: 'secret99',
+      fcmtoken: 'phone-other',
+    });
+    wait('phone-1');
+    wait('phone-other');
+    const before = [queued('phone-1'), queued('phone-other')];
+    const res = await openStream(phone, bearer());
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as { status: boolean }).status).toBe(false);
+    expect([queued('phone-1'), queued('phone-other')]).toEqual(before);
+    // The owner still gets what waited for it.
+    expect((await readStream('phone-1', before[0])).length).toBe(before[0]);
+  });
+
+  it('answers the app’s dev server page with CORS, no other page', async () => {
+    for (const [origin, allowed] of [
+      ['http://127.0.0.1:5173', 'http://127.0.0.1:5173'],
+      ['https://evil.example', null],
+    ] as const) {
+      const abort = new AbortController();
+      const res = await fetch(`${t.base}/dev/push/stream?token=phone-1`, {
+        signal: abort.signal,
+        headers: { Authorization: `Bearer ${token}`, Origin: origin },
+      });
+      expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+      abort.abort();
+    }
+  });
+
+  it('ends when another account signs in on the phone; the new owner’s alerts wait for it', async () => {
+    const mine = await t.signIn({ fcmtoken: 'phone-moved' });
+    const res = await openStream('phone-moved', mine);
+    expect(res.status).toBe(200);
+    await t.signIn({
+      name: 'other',
+      mobileNumber: '9111111111',
+      password: 'secret99',
+      fcmtoken: 'phone-moved',
+    });
+    wait('phone-moved');
+    expect(await drain(res, 1)).toEqual({ messages: [], ended: true });
+    expect(queued('phone-moved')).toBe(1);
+  });
+
+  it('ends when the password is changed on another phone', async () => {
+    const { accounts } = t.server.ctx;
+    accounts.create({ name: 'streamer', mobile: '9333333333', accountType: 'manager', password: 'pw-old' });
+    const who = { name: 'streamer', mobileNumber: '9333333333', password: 'pw-old' };
+    const listening = await t.signIn({ ...who, fcmtoken: 'phone-s' });
+    const changing = await t.signIn(who);
+    const res = await openStream('phone-s', listening);
+    const changed = await t.call('/Android/ChangePassword', {
+      method: 'POST',
+      token: changing,
+      body: {},
+      query: { oldPassword: 'pw-old', newPassword: 'pw-new' },
+    });
+    expect(changed.json.status).toBe(true);
+    wait('phone-s');
+    expect(await drain(res, 1)).toEqual({ messages: [], ended: true });
   });
 });
 

@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import { LoginThrottle } from '../src/api/login_throttle';
 import { AccountStore } from '../src/db/account_store';
 import { MANAGER, SUB_USER, startTestServer, type TestServer } from './helpers';
 
@@ -8,11 +10,13 @@ beforeAll(async () => {
 });
 afterAll(async () => t.stop());
 
-const login = (body: object) =>
-  t.call('/auth/androidLogin', {
+const login = (body: object, from?: string, server = t) =>
+  server.call('/auth/androidLogin', {
     method: 'POST',
+    from,
     body: { imeiNumber: 'x', dataType: 'android', fcmtoken: '', ...body },
   });
+const LOCKED = /Too many failed sign-in attempts/;
 
 describe('sign-in', () => {
   it('answers a token and the user name, and the token opens signed-in calls', async () => {
@@ -76,8 +80,74 @@ describe('sign-in', () => {
     // Other names are not affected.
     expect((await login(SUB_USER)).json.status).toBe(true);
     // Unlocking is a matter of time; the throttle is reset here instead of waiting.
-    t.server.ctx.throttle.succeeded('demo');
+    t.server.ctx.throttle.reset();
     expect((await login(who)).json.status).toBe(true);
+  });
+});
+
+describe('sign-in throttle', () => {
+  beforeEach(() => t.server.ctx.throttle.reset());
+
+  it('locks a stranger out of a name, not its owner at another address', async () => {
+    for (let i = 0; i < 5; i++) await login({ ...MANAGER, password: `guess-${i}` }, '127.0.0.3');
+    expect((await login(MANAGER, '127.0.0.3')).json.message).toMatch(LOCKED);
+    expect((await login(MANAGER, '127.0.0.1')).json.status).toBe(true);
+  });
+
+  it('bounds a spray across many names from one address', async () => {
+    for (let i = 0; i < 20; i++) await login({ ...MANAGER, name: `name-${i}` }, '127.0.0.2');
+    expect((await login(MANAGER, '127.0.0.2')).json.message).toMatch(LOCKED);
+    expect((await login(MANAGER, '127.0.0.1')).json.status).toBe(true);
+  });
+
+  it('counts guesses made in parallel before any of them is answered', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => login({ ...MANAGER, password: `p-${i}` }, '127.0.0.6')),
+    );
+    expect(answers.filter((r) => LOCKED.test(r.json.message))).toHaveLength(7);
+  });
+
+  it('keeps a lock while the table fills with other names', async () => {
+    const small = await startTestServer({ fleetSize: 1 });
+    try {
+      // A table of 40 entries stands in for the full-size one.
+      small.server.ctx.throttle = new LoginThrottle(Date.now, 40);
+      for (let i = 0; i < 5; i++) await login({ ...MANAGER, password: `guess-${i}` }, '127.0.0.5', small);
+      expect((await login(MANAGER, '127.0.0.5', small)).json.message).toMatch(LOCKED);
+      const spray = Array.from({ length: 90 }, (_, i) =>
+        login({ ...MANAGER, name: `filler-${i}` }, `127.0.1.${1 + (i % 6)}`, small),
+      );
+      await Promise.all(spray);
+      expect((await login(MANAGER, '127.0.0.5', small)).json.message).toMatch(LOCKED);
+    } finally {
+      await small.stop();
+    }
+  });
+
+  it('keeps answering other calls while passwords are hashed', async () => {
+    const token = await t.signIn();
+    t.server.ctx.throttle.reset();
+    const order: string[] = [];
+    const send = (path: string, method: string, headers: Record<string, string>, body?: string) =>
+      new Promise<void>((resolve, reject) => {
+        const req = httpRequest(`${t.base}${path}`, { method, headers }, (res) => {
+          res.resume();
+          res.on('end', () => {
+            order.push(path);
+            resolve();
+          });
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+    const body = JSON.stringify({ ...MANAGER, name: 'nobody', imeiNumber: 'x', dataType: 'android' });
+    const signIns = Array.from({ length: 8 }, () =>
+      send('/auth/androidLogin', 'POST', { 'Content-Type': 'application/json' }, body),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    await Promise.all([...signIns, send('/health', 'GET', { Authorization: `Bearer ${token}` })]);
+    // Hashing on the event loop would answer every sign-in that came first before the health check.
+    expect(order.indexOf('/health')).toBeLessThan(order.length - 1);
   });
 });
 
@@ -201,6 +271,45 @@ describe('change password', () => {
     });
   });
 
+  it('ends the account’s other sessions and keeps this one', async () => {
+    const here = await t.signIn({ ...SUB_USER });
+    const elsewhere = await t.signIn({ ...SUB_USER });
+    const change = (token: string, oldPassword: string, newPassword: string) =>
+      t.call('/Android/ChangePassword', {
+        method: 'POST',
+        token,
+        body: {},
+        query: { oldPassword, newPassword },
+      });
+    expect((await change(here, 'demo1234', 'fresh-pass')).json.status).toBe(true);
+    expect((await t.call('/Android/getDeviceListByMid', { token: elsewhere })).json).toEqual({
+      status: false,
+      message: 'Token has expired. Please log in again.',
+    });
+    expect((await t.call('/Android/getDeviceListByMid', { token: here })).json.status).toBe(true);
+    expect((await change(here, 'fresh-pass', 'demo1234')).json.status).toBe(true);
+  });
+
+  it('throttles wrong old passwords like sign-in', async () => {
+    t.server.ctx.throttle.reset();
+    const token = await t.signIn({ ...SUB_USER });
+    const change = (oldPassword: string) =>
+      t.call('/Android/ChangePassword', {
+        method: 'POST',
+        token,
+        body: {},
+        query: { oldPassword, newPassword: 'fresh-pass' },
+      });
+    for (let i = 0; i < 5; i++)
+      expect((await change(`guess-${i}`)).json.message).toBe('Old password is incorrect');
+    const locked = await change('demo1234');
+    expect(locked.json.status).toBe(false);
+    expect(locked.json.message).toMatch(/^Too many wrong old passwords\. Try again in \d+ seconds\.$/);
+    // Sign-in of the account is not locked by it.
+    expect((await login(SUB_USER)).json.status).toBe(true);
+    t.server.ctx.throttle.reset();
+  });
+
   it('needs a new password', async () => {
     const token = await t.signIn({ ...SUB_USER });
     const r = await t.call('/Android/ChangePassword', {
@@ -231,7 +340,8 @@ describe('delete account', () => {
       expect(
         (await d.call('/Android/deleteAccount', { method: 'POST', token: manager, body: {} })).json.status,
       ).toBe(true);
-      expect(() => d.server.sim.tick(2)).not.toThrow();
+      d.advanceClock(20_000);
+      expect(d.server.sim.tick(2)).toBe(2);
       const left = d.server.db.prepare('SELECT COUNT(*) AS n FROM positions').get() as { n: number };
       expect(left.n).toBe(0);
     } finally {

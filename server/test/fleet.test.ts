@@ -130,7 +130,9 @@ describe('live tracking and the all-vehicles map', () => {
     const before = (
       await t.call('/Android/liveTracking', { token: manager, query: { deviceId: String(moving) } })
     ).json.data;
-    await t.call('/dev/tick', { method: 'POST', query: { count: '3' } });
+    t.advanceClock(30_000);
+    const tick = await t.call('/dev/tick', { method: 'POST', query: { count: '3' } });
+    expect(tick.json.data.ticks).toBe(3);
     const after = (
       await t.call('/Android/liveTracking', { token: manager, query: { deviceId: String(moving) } })
     ).json.data;

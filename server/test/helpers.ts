@@ -1,18 +1,33 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type BuiltServer } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings';
 
+export interface CallInit {
+  method?: string;
+  token?: string;
+  body?: unknown;
+  query?: Record<string, string>;
+  headers?: Record<string, string>;
+  /** Development routes get the server's secret unless this says otherwise (false: none). */
+  devSecret?: string | false;
+  /** Calls from this loopback address (127.0.0.2, …) instead of 127.0.0.1. */
+  from?: string;
+}
+
 export interface TestServer {
   server: BuiltServer;
   base: string;
-  call(
-    path: string,
-    init?: { method?: string; token?: string; body?: unknown; query?: Record<string, string> },
-  ): Promise<Reply>;
-  signIn(who?: Partial<Credentials>): Promise<string>;
-  stop(): Promise<void>;
+  /** The temporary folder holding the database file. */
+  dir: string;
+  call(path: string, init?: CallInit): Promise<Reply>;
+  signIn(who?: Partial<Credentials>, init?: CallInit): Promise<string>;
+  /** Moves the simulator's clock forward (the simulation never runs ahead of it). */
+  advanceClock(ms: number): void;
+  /** Stops the server; `keepFiles` leaves the database file for another server. */
+  stop(options?: { keepFiles?: boolean }): Promise<void>;
 }
 
 export interface Reply {
@@ -45,9 +60,26 @@ export const SUB_USER: Credentials = {
   fcmtoken: '',
 };
 
+/** One HTTP call from a chosen local address (fetch cannot pick one). */
+function callFrom(url: URL, from: string, method: string, headers: Record<string, string>, body?: string) {
+  return new Promise<{ status: number; text: string }>((resolve, reject) => {
+    const req = httpRequest(url, { method, headers, localAddress: from }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 /** A real server on a free port over a temporary SQLite file; the simulator only moves when told to. */
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), 'fleet-server-test-'));
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  options: { dir?: string } = {},
+): Promise<TestServer> {
+  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'fleet-server-test-'));
   const settings: Settings = {
     ...loadSettings({}),
     port: 0,
@@ -60,7 +92,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     autoTick: false,
     ...overrides,
   };
-  const server = await buildServer(settings);
+  let clockOffset = 0;
+  const server = await buildServer(settings, { now: () => Date.now() + clockOffset });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -71,17 +104,23 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
     const headers: Record<string, string> = {};
     if (init.token !== undefined) headers.Authorization = `Bearer ${init.token}`;
     if (init.body !== undefined) headers['Content-Type'] = 'application/json';
-    const res = await fetch(url, {
-      method: init.method ?? 'GET',
-      headers,
-      body:
-        init.body === undefined
-          ? undefined
-          : typeof init.body === 'string'
-            ? init.body
-            : JSON.stringify(init.body),
-    });
-    const text = await res.text();
+    const secret = init.devSecret ?? settings.devSecret;
+    if (path.startsWith('/dev/') && secret !== false) headers['X-Dev-Secret'] = secret;
+    Object.assign(headers, init.headers);
+    const method = init.method ?? 'GET';
+    const body =
+      init.body === undefined
+        ? undefined
+        : typeof init.body === 'string'
+          ? init.body
+          : JSON.stringify(init.body);
+    const res = init.from
+      ? await callFrom(url, init.from, method, headers, body)
+      : await fetch(url, { method, headers, body }).then(async (r) => ({
+          status: r.status,
+          text: await r.text(),
+        }));
+    const text = res.text;
     let json: unknown;
     try {
       json = JSON.parse(text);
@@ -94,16 +133,20 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
   return {
     server,
     base,
+    dir,
     call,
-    async signIn(who = {}) {
+    async signIn(who = {}, init = {}) {
       const body = { ...MANAGER, imeiNumber: 'test-device', dataType: 'android', ...who };
-      const r = await call('/auth/androidLogin', { method: 'POST', body });
+      const r = await call('/auth/androidLogin', { ...init, method: 'POST', body });
       if (r.json?.status !== true) throw new Error(`sign-in failed: ${r.text}`);
       return r.json.data.token as string;
     },
-    async stop() {
+    advanceClock(ms) {
+      clockOffset += ms;
+    },
+    async stop(options = {}) {
       await server.close();
-      rmSync(dir, { recursive: true, force: true });
+      if (!options.keepFiles) rmSync(dir, { recursive: true, force: true });
     },
   };
 }

@@ -153,3 +153,35 @@ describe('path history', () => {
     expect(r.message).toContain(name);
   });
 });
+
+describe('period bound of history and playback', () => {
+  const calls = [
+    ['/Android/getHistoryByDeviceId', {}],
+    ['/Android/PlaybackDataWithPagination', { page: '0', size: '1000' }],
+  ] as const;
+  const cases = [
+    // startDate, endDate, answered
+    ['2024-02-04 10:00:00', '2024-03-06 10:00:00', true], // exactly 31 days
+    ['2024-02-04', '2024-03-05', true], // 31 whole days
+    ['2024-02-04 09:59:59', '2024-03-06 10:00:00', false],
+    ['2024-02-04', '2024-03-06', false], // 32 whole days
+    ['2023-03-05', '2024-03-05', false],
+  ] as const;
+  it.each(calls.flatMap(([path, extra]) => cases.map((c) => [path, ...c, extra] as const)))(
+    '%s from %s to %s is answered: %s',
+    async (path, startDate, endDate, answered, extra) => {
+      const r = (
+        await t.call(path, { token, query: { deviceId: String(deviceId), startDate, endDate, ...extra } })
+      ).json;
+      if (answered) {
+        expect(r.status).toBe(true);
+        expect(r.data).toHaveLength(25);
+      } else {
+        expect(r).toEqual({
+          status: false,
+          message: 'Invalid parameter: endDate must be at most 31 days after startDate',
+        });
+      }
+    },
+  );
+});

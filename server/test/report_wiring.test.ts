@@ -53,6 +53,16 @@ describe('report routes', () => {
     },
   );
 
+  it.each(reportRoutes.map((r) => [r.path, r.params] as const))(
+    '%s takes as many devices as a report may list',
+    async (path, params) => {
+      const q = Object.fromEntries(params.map((p) => [p, query(own.deviceId, own.poiId)[p]]));
+      q.deviceId = Array.from({ length: 100 }, () => String(own.deviceId).padStart(9, '0')).join(',');
+      const r = await t.call(path, { token, query: q });
+      expect(r.json.status, r.text).toBe(true);
+    },
+  );
+
   it.each(reportRoutes.map((r) => [r.path] as const))('%s needs a bearer token', async (path) => {
     expect((await t.call(path, { query: query(own.deviceId, own.poiId) })).status).toBe(401);
   });

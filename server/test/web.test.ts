@@ -3,14 +3,37 @@ import { startTestServer, type TestServer } from './helpers';
 
 let t: TestServer;
 beforeAll(async () => {
-  t = await startTestServer({ fleetSize: 2 });
+  // Minute ticks, so that no tick falls due on its own while the tests run.
+  t = await startTestServer({ fleetSize: 2, tickMs: 60_000, corsOrigins: ['https://ops.example.com'] });
 });
 afterAll(async () => t.stop());
 
 describe('serving the app', () => {
-  it('points the app at the origin it was loaded from', async () => {
-    const r = await t.call('/config.json');
-    expect(r.json).toEqual({ trackingServerUrl: t.base, geocoderUrl: t.base, geocoderRatePerSecond: 50 });
+  it('tells the app to call the server it came from, whatever the Host header says', async () => {
+    const r = await t.call('/config.json', { from: '127.0.0.1', headers: { Host: 'evil.example:8080' } });
+    expect(r.json).toEqual({
+      trackingServerUrl: '.',
+      geocoderUrl: '.',
+      geocoderRatePerSecond: 50,
+      mapStyleUrl: './map/style-light.json',
+      mapStyleDarkUrl: './map/style-dark.json',
+    });
+  });
+
+  it('tells the app the configured public URL', async () => {
+    const pub = await startTestServer({ fleetSize: 1, publicUrl: 'https://fleet.example.com/track' });
+    try {
+      const r = await pub.call('/config.json', { from: '127.0.0.1', headers: { Host: 'evil.example' } });
+      expect(r.json).toEqual({
+        trackingServerUrl: 'https://fleet.example.com/track',
+        geocoderUrl: 'https://fleet.example.com/track',
+        geocoderRatePerSecond: 50,
+        mapStyleUrl: 'https://fleet.example.com/track/map/style-light.json',
+        mapStyleDarkUrl: 'https://fleet.example.com/track/map/style-dark.json',
+      });
+    } finally {
+      await pub.stop();
+    }
   });
 
   it('says to build the app when there is no build', async () => {
@@ -19,16 +42,23 @@ describe('serving the app', () => {
     expect(r.text).toMatch(/npm run build/);
   });
 
-  it('lets other origins call, answering the pre-flight', async () => {
-    const res = await fetch(`${t.base}/Android/liveTracking`, {
+  it.each([
+    ['the Vite dev server', 'http://localhost:5173', true],
+    ['the Vite dev server by address', 'http://127.0.0.1:5173', true],
+    ['an origin of CORS_ORIGINS', 'https://ops.example.com', true],
+    ['any other page', 'https://evil.example', false],
+    ['a look-alike of the dev server', 'http://localhost:5174', false],
+  ])('lets %s read answers only if it is one of the app’s origins', async (_label, origin, allowed) => {
+    const pre = await fetch(`${t.base}/Android/liveTracking`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Headers': 'authorization' },
+      headers: { Origin: origin, 'Access-Control-Request-Headers': 'authorization' },
     });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
-    const plain = await fetch(`${t.base}/config.json`);
-    expect(plain.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    const plain = await fetch(`${t.base}/config.json`, { headers: { Origin: origin } });
+    expect(plain.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(plain.headers.get('vary')).toMatch(/Origin/);
   });
 
   it('publishes an OpenAPI 3 document listing the calls', async () => {
@@ -81,5 +111,57 @@ describe('development controls', () => {
     const r = await t.call('/dev/vehicles', { query: { name: 'demo' } });
     expect(r.json.data).toHaveLength(2);
     expect(Object.keys(r.json.data[0])).toEqual(['account', 'deviceId', 'name', 'type', 'state', 'badData']);
+  });
+
+  it.each<[string, string | false, number]>([
+    ['without the secret', false, 401],
+    ['with a wrong secret', 'guess', 401],
+  ])('refuse a call %s', async (_label, devSecret, status) => {
+    for (const [method, path] of [
+      ['GET', '/dev/vehicles'],
+      ['POST', '/dev/expireSessions'],
+      ['POST', '/dev/tick'],
+    ]) {
+      const r = await t.call(path, { method, devSecret, query: { name: 'demo' } });
+      expect(r.status, path).toBe(status);
+      expect(r.json, path).toEqual({ status: false, message: 'Missing or wrong X-Dev-Secret header' });
+    }
+  });
+
+  it.each([
+    ['another site’s page', { Origin: 'https://evil.example' }],
+    ['the Vite dev server’s page', { Origin: 'http://localhost:5173' }],
+    ['a page that sends no Origin', { 'Sec-Fetch-Site': 'cross-site' }],
+  ])('refuse %s even with the secret', async (_label, headers) => {
+    const r = await t.call('/dev/vehicles', { headers, query: { name: 'demo' } });
+    expect(r.status).toBe(403);
+    expect(r.json.status).toBe(false);
+  });
+
+  it('answer a page of the server itself', async () => {
+    const r = await t.call('/dev/vehicles', {
+      headers: { Origin: t.base, 'Sec-Fetch-Site': 'same-origin' },
+      query: { name: 'demo' },
+    });
+    expect(r.json.status).toBe(true);
+  });
+
+  it('tick at most 360 times in one call', async () => {
+    const r = await t.call('/dev/tick', { method: 'POST', query: { count: '8640' } });
+    expect(r.json).toEqual({
+      status: false,
+      message: 'Invalid parameter: count must be a whole number from 1 to 360',
+    });
+  });
+
+  it('never run the simulation ahead of the clock', async () => {
+    const ahead = await t.call('/dev/tick', { method: 'POST', query: { count: '3' } });
+    expect(ahead.json.data.ticks).toBe(0);
+    expect(ahead.json.data.now).toBeLessThanOrEqual(Date.now());
+    // Once the clock has moved on, the ticks that fit are made, and no more.
+    t.advanceClock(150_000);
+    const caught = await t.call('/dev/tick', { method: 'POST', query: { count: '3' } });
+    expect(caught.json.data.ticks).toBe(2);
+    expect(caught.json.message).toMatch(/^Advanced 2 of 3 ticks/);
   });
 });

@@ -19,13 +19,14 @@ import type { ShareService } from './share/share_service';
 import { BrowserStatusBar } from './status_bar/browser_status_bar';
 import { CapacitorStatusBar } from './status_bar/capacitor_status_bar';
 import type { StatusBarService } from './status_bar/status_bar_service';
+import type { MapStyleUrls } from './map/map_style_urls';
 
 export type { Placemark, Geocoder } from './geocoder/geocoder';
 export type { AppLifecycleState, AppLifecycleListener, AppLifecycle } from './lifecycle/app_lifecycle';
 export type { PreferencesStore } from './preferences/preferences_store';
 export type { SecureStorage } from './secure_storage/secure_storage';
 export type { DeviceIdService } from './device_id/device_id_service';
-export type { ShareService } from './share/share_service';
+export type { SharedFile, ShareService } from './share/share_service';
 export type { StatusBarService, StatusBarTheme } from './status_bar/status_bar_service';
 
 /** The device behind small interfaces; code above this folder goes through here. */
@@ -48,6 +49,8 @@ export interface PlatformOptions {
   geocoderRatePerSecond: () => number;
   /** Shows a short message (the share fallback's "copied" notice). */
   notify: (text: string) => void;
+  /** The map styles of the light and dark theme, read when a map is made. */
+  mapStyleUrls: () => MapStyleUrls;
 }
 
 let options: PlatformOptions = {
@@ -56,10 +59,20 @@ let options: PlatformOptions = {
   },
   geocoderRatePerSecond: () => 1,
   notify: () => undefined,
+  mapStyleUrls: () => ({}),
 };
 
 export function configurePlatform(next: Partial<PlatformOptions>): void {
   options = { ...options, ...next };
+}
+
+/** The configured map styles; none (the bundled basemap) when they cannot be read. */
+export function mapStyleUrls(): MapStyleUrls {
+  try {
+    return options.mapStyleUrls();
+  } catch {
+    return {};
+  }
 }
 
 export function isNative(): boolean {
@@ -89,7 +102,11 @@ function createDefaultServices(): PlatformServices {
     preferences,
     secureStorage: new BrowserSecureStorage(),
     deviceId: new BrowserDeviceId(preferences),
-    share: new BrowserShare({ navigator: window.navigator, notify: (text) => options.notify(text) }),
+    share: new BrowserShare({
+      navigator: window.navigator,
+      document: window.document,
+      notify: (text) => options.notify(text),
+    }),
     lifecycle: new BrowserLifecycle(),
     geocoder,
     statusBar: new BrowserStatusBar(),

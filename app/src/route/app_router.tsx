@@ -58,12 +58,36 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     [],
     () => import('../features/monitoring/monitoring_screen'),
   ),
-  '/stoppage_report': page<'/stoppage_report'>('StoppageReportScreen', [], placeholder),
-  '/fleet_summary_report': page<'/fleet_summary_report'>('FleetSummaryReportScreen', [], placeholder),
-  '/speed_monitor_report': page<'/speed_monitor_report'>('SpeedMonitorReportScreen', [], placeholder),
-  '/poi_history_report': page<'/poi_history_report'>('PoiHistoryReportScreen', [], placeholder),
-  '/input_history_report': page<'/input_history_report'>('InputHistoryReportScreen', [], placeholder),
-  '/trip_report': page<'/trip_report'>('TripReportScreen', [], placeholder),
+  '/stoppage_report': page<'/stoppage_report'>(
+    'StoppageReportScreen',
+    [],
+    () => import('../features/reports/stoppage_report/stoppage_report_screen'),
+  ),
+  '/fleet_summary_report': page<'/fleet_summary_report'>(
+    'FleetSummaryReportScreen',
+    [],
+    () => import('../features/reports/fleet_summary_report/fleet_summary_report_screen'),
+  ),
+  '/speed_monitor_report': page<'/speed_monitor_report'>(
+    'SpeedMonitorReportScreen',
+    [],
+    () => import('../features/reports/speed_monitor_report/speed_monitor_report_screen'),
+  ),
+  '/poi_history_report': page<'/poi_history_report'>(
+    'PoiHistoryReportScreen',
+    [],
+    () => import('../features/reports/poi_history_report/poi_history_report_screen'),
+  ),
+  '/input_history_report': page<'/input_history_report'>(
+    'InputHistoryReportScreen',
+    [],
+    () => import('../features/reports/input_history_report/input_history_report_screen'),
+  ),
+  '/trip_report': page<'/trip_report'>(
+    'TripReportScreen',
+    [],
+    () => import('../features/reports/trip_report/trip_report_screen'),
+  ),
   '/aboutus': page<'/aboutus'>(
     'AboutUsScreen',
     [],
@@ -75,7 +99,11 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     () => import('../features/drawer/changepassword/change_password_screen'),
   ),
   '/notification': page<'/notification'>('NotificationScreen', [], placeholder),
-  '/alertsetting': page<'/alertsetting'>('AlertSettingScreen', [], placeholder),
+  '/alertsetting': page<'/alertsetting'>(
+    'AlertSettingScreen',
+    [],
+    () => import('../features/settings/alert_setting/alert_setting_screen'),
+  ),
 };
 
 const errorBody: CSSProperties = {

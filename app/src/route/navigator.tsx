@@ -24,7 +24,8 @@ export interface NavigatorProps {
 const css = `
 @keyframes velmor-slide-in { from { transform: translateX(100%); } to { transform: translateX(0); } }
 @keyframes velmor-slide-out { from { transform: translateX(0); } to { transform: translateX(100%); } }
-.velmor-page { position: absolute; inset: 0; overflow: auto; background: var(--page-bg, #F2F6FA); }
+.velmor-page { position: absolute; inset: 0; overflow: auto; background: var(--page-bg, #F2F6FA); box-sizing: border-box;
+  padding: var(--safe-top, 0px) var(--safe-right, 0px) var(--safe-bottom, 0px) var(--safe-left, 0px); }
 .velmor-page[data-enter='slide'] { animation: velmor-slide-in ${TRANSITION_MS}ms ease-in-out both; }
 .velmor-page[data-phase='exiting'][data-transition='slide'] { animation: velmor-slide-out ${TRANSITION_MS}ms ease-in-out both; }
 `;

@@ -143,9 +143,8 @@ export function alertSettingRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
     async (request) => {
       const enabled = boolParam(request.query, 'alertsType');
-      if (!enabled.ok) return refuse(enabled.message);
-      ctx.accounts.setAlertsEnabled(accountOf(request).id, enabled.value);
-      return ok(`Notifications turned ${enabled.value ? 'on' : 'off'}`);
+      ctx.accounts.setAlertsEnabled(accountOf(request).id, enabled);
+      return ok(`Notifications turned ${enabled ? 'on' : 'off'}`);
     },
   );
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AccountType } from '../db/account_store';
 import { ok, refuse } from './envelope';
 import { querySchema, type Query } from './params';
-import { accountOf, bearerGuard, type ServerContext } from './server_context';
+import { accountOf, bearerGuard, sessionOf, type ServerContext } from './server_context';
 
 interface LoginBody {
   name?: string;
@@ -13,6 +13,8 @@ interface LoginBody {
   fcmtoken?: string;
   accountType?: string;
 }
+
+const seconds = (ms: number): number => Math.ceil(ms / 1000);
 
 const text = (maxLength: number) => ({ type: 'string', maxLength });
 
@@ -47,16 +49,13 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (b.accountType !== 'manager' && b.accountType !== 'subUser') {
         return refuse('Invalid parameter: accountType must be manager or subUser');
       }
-      const wait = ctx.throttle.waitMs(name);
-      if (wait > 0) {
-        return refuse(`Too many failed sign-in attempts. Try again in ${Math.ceil(wait / 1000)} seconds.`);
+      const attempt = ctx.throttle.attempt('sign-in', name, request.ip);
+      if (attempt.waitMs > 0) {
+        return refuse(`Too many failed sign-in attempts. Try again in ${seconds(attempt.waitMs)} seconds.`);
       }
-      const account = ctx.accounts.authenticate(name, mobile, b.accountType as AccountType, password);
-      if (!account) {
-        ctx.throttle.failed(name);
-        return refuse('Invalid user name, mobile number or password');
-      }
-      ctx.throttle.succeeded(name);
+      const account = await ctx.accounts.authenticate(name, mobile, b.accountType as AccountType, password);
+      if (!account) return refuse('Invalid user name, mobile number or password');
+      attempt.succeeded();
       const token = ctx.accounts.startSession(account.id, ctx.settings.tokenTtlS);
       const fcm = (b.fcmtoken ?? '').trim();
       if (fcm !== '') ctx.accounts.recordPushToken(account.id, fcm);
@@ -75,13 +74,21 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request) => {
-      const account = accountOf(request);
+      const { account, token } = sessionOf(request);
       const oldPassword = request.query.oldPassword ?? '';
       const newPassword = request.query.newPassword ?? '';
       if (oldPassword === '') return refuse('Missing parameter: oldPassword');
       if (newPassword.trim() === '') return refuse('Missing parameter: newPassword');
-      if (!ctx.accounts.checkPassword(account.id, oldPassword)) return refuse('Old password is incorrect');
-      ctx.accounts.setPassword(account.id, newPassword);
+      const attempt = ctx.throttle.attempt('change-password', String(account.id), request.ip);
+      if (attempt.waitMs > 0) {
+        return refuse(`Too many wrong old passwords. Try again in ${seconds(attempt.waitMs)} seconds.`);
+      }
+      if (!(await ctx.accounts.checkPassword(account.id, oldPassword)))
+        return refuse('Old password is incorrect');
+      attempt.succeeded();
+      await ctx.accounts.setPassword(account.id, newPassword);
+      // Whoever else holds a session of this account is signed out; this phone keeps its session.
+      ctx.accounts.endOtherSessions(account.id, token);
       return ok('Password changed successfully');
     },
   );

@@ -2,12 +2,16 @@
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
+/** Local day: "yyyy-MM-dd". */
+export function formatDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Local date-time: "yyyy-MM-dd HH:mm:ss". */
 export function formatDateTime(ms: number): string {
   const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
+  return `${formatDay(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
 /** ISO 8601 local time with the zone offset, e.g. 2024-03-05T14:37:59+05:30. */
@@ -23,11 +27,11 @@ export function formatIsoLocal(ms: number): string {
   );
 }
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
 
 /**
- * Reads "yyyy-MM-dd HH:mm:ss" (seconds optional) or a bare "yyyy-MM-dd". A bare date means the start
- * of that day, or its last millisecond when `endOfDay` is set, so a whole-day period reads naturally.
+ * Reads "yyyy-MM-dd HH:mm:ss" or a bare "yyyy-MM-dd" in the server's local time. A bare date means the
+ * start of that day, or its last millisecond when `endOfDay` is set, so a whole-day period reads naturally.
  */
 export function parseDateTime(text: string, endOfDay = false): number | undefined {
   const m = DATE_TIME.exec(text.trim());
@@ -36,11 +40,10 @@ export function parseDateTime(text: string, endOfDay = false): number | undefine
   const hasTime = m[4] !== undefined;
   const hour = hasTime ? Number(m[4]) : endOfDay ? 23 : 0;
   const minute = hasTime ? Number(m[5]) : endOfDay ? 59 : 0;
-  const second = m[6] !== undefined ? Number(m[6]) : endOfDay ? 59 : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
-    return undefined;
-  const d = new Date(year, month - 1, day, hour, minute, second, endOfDay ? 999 : 0);
-  // Reject dates that rolled over, such as 2024-02-31.
+  const second = hasTime ? Number(m[6]) : endOfDay ? 59 : 0;
+  if (year < 1970 || year > 2100 || hour > 23 || minute > 59 || second > 59) return undefined;
+  const d = new Date(year, month - 1, day, hour, minute, second, !hasTime && endOfDay ? 999 : 0);
+  // Reject dates that rolled over, such as 2024-02-31 or 2024-03-00.
   if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return undefined;
   return d.getTime();
 }

@@ -1,29 +1,58 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { ALERT_KINDS, type AlertKind } from '../sim/alert_generator';
 import type { VehicleStatus } from '../sim/fleet_simulator';
 import { ok, refuse } from './envelope';
-import { boolParam, intParam, querySchema, type Query } from './params';
+import { isCrossOrigin } from './origins';
+import { boolParam, querySchema, wholeNumber, type Query } from './params';
 import type { ServerContext } from './server_context';
 
 const STATES: readonly VehicleStatus[] = ['moving', 'stop', 'ideal', 'dead'];
 
+/** Most ticks one call may ask for, and the work one call may do, so a call never stalls the server. */
+export const MAX_TICKS_PER_CALL = 360;
+const TICK_BUDGET_MS = 1000;
+
+export const DEV_SECRET_HEADER = 'x-dev-secret';
+
+const digest = (text: string): Buffer => createHash('sha256').update(text).digest();
+
+/**
+ * Route hook of the development controls: no page of another site may use them (any page the user
+ * opens could otherwise), and every call carries the secret printed at start-up.
+ */
+export function devGuard(ctx: ServerContext) {
+  const expected = digest(ctx.settings.devSecret);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if (isCrossOrigin(request, ctx.settings)) {
+      await reply.code(403).send(refuse('Cross-origin requests to the development controls are refused'));
+      return;
+    }
+    const given = request.headers[DEV_SECRET_HEADER];
+    if (typeof given !== 'string' || !timingSafeEqual(digest(given), expected)) {
+      await reply.code(401).send(refuse('Missing or wrong X-Dev-Secret header'));
+    }
+  };
+}
+
 /** Routes that drive the simulation for journeys and demos; registered only with DEV_CONTROLS=1. */
 export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const onRequest = devGuard(ctx);
   const device = (q: Query) => {
-    const id = intParam(q, 'deviceId');
-    if (!id.ok) return { error: id.message };
-    if (!ctx.sim.has(id.value)) return { error: 'Vehicle not found' };
-    return { id: id.value };
+    const id = wholeNumber(q, 'deviceId');
+    if (!ctx.sim.has(id)) return { error: 'Vehicle not found' };
+    return { id };
   };
   const accountsNamed = (q: Query) => {
     const name = (q.name ?? '').trim();
     return name === '' ? [] : ctx.accounts.byName(name);
   };
 
-  // Advances the simulation by `count` ticks of TICK_MS (simulated time may run ahead of the clock).
+  // Advances the simulation by up to `count` ticks of TICK_MS, never past the present.
   app.post<{ Querystring: Query }>(
     '/dev/tick',
     {
+      onRequest,
       schema: {
         summary: 'Advance the simulator by N ticks',
         tags: ['dev'],
@@ -32,12 +61,10 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       const count =
-        request.query.count === undefined
-          ? { ok: true as const, value: 1 }
-          : intParam(request.query, 'count', 1, 8640);
-      if (!count.ok) return refuse(count.message);
-      ctx.sim.tick(count.value);
-      return ok(`Advanced ${count.value} ticks`, { now: ctx.sim.now() });
+        request.query.count === undefined ? 1 : wholeNumber(request.query, 'count', 1, MAX_TICKS_PER_CALL);
+      const done = ctx.sim.tick(count, TICK_BUDGET_MS);
+      const why = done === count ? '' : ': the simulation stops at the present and after a second of work';
+      return ok(`Advanced ${done} of ${count} ticks${why}`, { now: ctx.sim.now(), ticks: done });
     },
   );
 
@@ -45,6 +72,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Querystring: Query }>(
     '/dev/alert',
     {
+      onRequest,
       schema: {
         summary: 'Raise an alert now',
         tags: ['dev'],
@@ -66,6 +94,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Querystring: Query }>(
     '/dev/vehicleState',
     {
+      onRequest,
       schema: {
         summary: "Set a vehicle's state",
         tags: ['dev'],
@@ -79,11 +108,8 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!STATES.includes(state))
         return refuse('Invalid parameter: state must be moving, stop, ideal or dead');
       const minutes =
-        request.query.minutes === undefined
-          ? { ok: true as const, value: 30 }
-          : intParam(request.query, 'minutes', 1, 10_080);
-      if (!minutes.ok) return refuse(minutes.message);
-      ctx.sim.setStatus(d.id, state, minutes.value * 60_000);
+        request.query.minutes === undefined ? 30 : wholeNumber(request.query, 'minutes', 1, 10_080);
+      ctx.sim.setStatus(d.id, state, minutes * 60_000);
       return ok(`Vehicle ${d.id} is now ${state}`);
     },
   );
@@ -92,6 +118,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Querystring: Query }>(
     '/dev/badData',
     {
+      onRequest,
       schema: {
         summary: 'Switch bad data for a vehicle',
         tags: ['dev'],
@@ -101,12 +128,10 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const d = device(request.query);
       if ('error' in d) return refuse(d.error as string);
-      const on =
-        request.query.on === undefined ? { ok: true as const, value: true } : boolParam(request.query, 'on');
-      if (!on.ok) return refuse(on.message);
-      ctx.fleet.setBadData(d.id, on.value);
+      const on = boolParam(request.query, 'on', true);
+      ctx.fleet.setBadData(d.id, on);
       ctx.sim.refreshDevice(d.id);
-      return ok(`Bad data ${on.value ? 'on' : 'off'} for vehicle ${d.id}`);
+      return ok(`Bad data ${on ? 'on' : 'off'} for vehicle ${d.id}`);
     },
   );
 
@@ -114,6 +139,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Querystring: Query }>(
     '/dev/expireSessions',
     {
+      onRequest,
       schema: {
         summary: 'Expire the sessions of an account',
         tags: ['dev'],
@@ -132,6 +158,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Querystring: Query }>(
     '/dev/vehicles',
     {
+      onRequest,
       schema: {
         summary: "List an account's vehicles",
         tags: ['dev'],

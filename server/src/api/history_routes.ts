@@ -1,15 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { PositionRow } from '../db/fleet_store';
-import { formatDateTime } from './date_text';
-import { ok, refuse } from './envelope';
-import { intParam, periodParams, querySchema, type Query } from './params';
+import { sendHeavy } from './heavy_reply';
+import { querySchema, type Query } from './params';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
 
-export const MAX_PAGE_SIZE = 1000;
-
-// Ground level around the home city, with a gentle roll so the figure is not constant.
-const altitude = (p: PositionRow): number =>
-  Math.round(53 + 6 * Math.sin(p.lat * 900) * Math.cos(p.lon * 700));
+export { MAX_PAGE_SIZE } from './history_answers';
 
 export function historyRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const guard = bearerGuard(ctx);
@@ -24,41 +18,8 @@ export function historyRoutes(app: FastifyInstance, ctx: ServerContext): void {
         querystring: querySchema(['deviceId', 'startDate', 'endDate'], ['deviceId', 'startDate', 'endDate']),
       },
     },
-    async (request) => {
-      const account = accountOf(request);
-      const id = intParam(request.query, 'deviceId');
-      if (!id.ok) return refuse(id.message);
-      const period = periodParams(request.query);
-      if (!period.ok) return refuse(period.message);
-      const device = ctx.fleet.visibleDevice(account, id.value);
-      if (!device) return refuse('Vehicle not found');
-      const managerId = account.accountType === 'manager' ? account.id : (account.managerId ?? 0);
-      const manager = ctx.accounts.byId(device.ownerId);
-      const gpsBit = ctx.fleet.inputNames(device.id).indexOf('GPS');
-      const bad = device.badData;
-      const rows = ctx.fleet.positions(device.id, period.value.start, period.value.end).map((p, i) => ({
-        no: i + 1,
-        altitude: String(altitude(p)),
-        odometer: p.odometer.toFixed(3),
-        latitude: bad ? '' : p.lat.toFixed(6),
-        managerId,
-        'digital_5-GPS': gpsBit >= 0 ? (p.inputs >> gpsBit) & 1 : 1,
-        managerName: manager?.name ?? '',
-        deviceDate: formatDateTime(p.time),
-        deviceId: device.id,
-        deviceName: device.name,
-        speed: p.speed.toFixed(1),
-        // Reports reach the server within a couple of seconds of the device's clock.
-        systemDate: formatDateTime(p.time + 2000),
-        angle: Math.round(p.course),
-        'analog_3-Battery': 11_800 + p.battery * 300,
-        longitude: bad ? '' : p.lon.toFixed(6),
-      }));
-      return ok(
-        rows.length > 0 ? 'History fetched successfully' : 'No data found for the selected period',
-        rows,
-      );
-    },
+    async (request, reply) =>
+      sendHeavy(ctx, reply, { kind: 'history', account: accountOf(request), query: request.query }),
   );
 
   app.get<{ Querystring: Query }>(
@@ -74,41 +35,7 @@ export function historyRoutes(app: FastifyInstance, ctx: ServerContext): void {
         ),
       },
     },
-    async (request) => {
-      const q = request.query;
-      const id = intParam(q, 'deviceId');
-      if (!id.ok) return refuse(id.message);
-      const period = periodParams(q);
-      if (!period.ok) return refuse(period.message);
-      const page = intParam(q, 'page', 0, 1_000_000);
-      if (!page.ok) return refuse(page.message);
-      const size = intParam(q, 'size', 1, MAX_PAGE_SIZE);
-      if (!size.ok) return refuse(size.message);
-      const device = ctx.fleet.visibleDevice(accountOf(request), id.value);
-      if (!device) return refuse('Vehicle not found');
-      const { start, end } = period.value;
-      const total = ctx.fleet.countPositions(device.id, start, end);
-      const rows = ctx.fleet.positionPage(device.id, start, end, page.value * size.value, size.value);
-      const bad = device.badData;
-      const data = rows.map((p) => ({
-        deviceId: device.id,
-        latitude: bad ? '' : p.lat.toFixed(6),
-        langitude: bad ? '' : p.lon.toFixed(6),
-        speed: p.speed.toFixed(1),
-        angle: Math.round(p.course),
-        digital_2: p.ignition,
-        DeviceDate: formatDateTime(p.time),
-      }));
-      return ok(
-        data.length > 0 ? 'Playback data fetched successfully' : 'No data found for this page',
-        data,
-        {
-          currentPage: page.value,
-          pageSize: size.value,
-          totalPages: Math.ceil(total / size.value),
-          totalElements: total,
-        },
-      );
-    },
+    async (request, reply) =>
+      sendHeavy(ctx, reply, { kind: 'playback', account: accountOf(request), query: request.query }),
   );
 }

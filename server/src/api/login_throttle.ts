@@ -1,39 +1,167 @@
-const FREE_ATTEMPTS = 5;
-const FIRST_LOCK_MS = 30_000;
-const MAX_LOCK_MS = 15 * 60_000;
-const MAX_TRACKED = 10_000;
+/** How many failures a key may have before it is locked, and for how long. */
+interface Bound {
+  free: number;
+  firstLockMs: number;
+  maxLockMs: number;
+}
 
-/** Slows down guessing: after a run of failures for one name, sign-in for it is refused for a growing while. */
-export class LoginThrottle {
-  private readonly failures = new Map<string, { count: number; lockedUntil: number }>();
+const LOCK = { firstLockMs: 30_000, maxLockMs: 15 * 60_000 };
+/** One name from one address: the owner mistyping, or one guesser. */
+const PER_NAME_AND_ADDRESS: Bound = { free: 5, ...LOCK };
+/** One address, any names: a spray of guesses across many names. */
+const PER_ADDRESS: Bound = { free: 20, ...LOCK };
+/** One name, every address: guesses from many addresses; not applied where the name signed in before. */
+const PER_NAME: Bound = { free: 100, ...LOCK };
 
-  constructor(private readonly now: () => number = Date.now) {}
+/** A key's count is forgotten after this long without a failure. */
+const FORGET_AFTER_MS = 60 * 60_000;
+const CAPACITY = 100_000;
+/** How many of the oldest entries are looked at for one that may make room. */
+const EVICTION_SCAN = 64;
 
-  private key(name: string): string {
-    return name.trim().toLowerCase();
+export type ThrottleScope = 'sign-in' | 'change-password';
+
+interface Entry {
+  count: number;
+  lastAt: number;
+}
+
+/** Failures under one kind of key. An entry that holds a lock is never dropped to make room. */
+class FailureTable {
+  // Ordered by last failure, oldest first.
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly bound: Bound,
+    private readonly capacity: number,
+  ) {}
+
+  private lockMs(count: number): number {
+    const { free, firstLockMs, maxLockMs } = this.bound;
+    return count < free ? 0 : Math.min(maxLockMs, firstLockMs * 2 ** (count - free));
   }
 
-  /** Milliseconds until the name may try again; 0 when it may try now. */
-  waitMs(name: string): number {
-    const entry = this.failures.get(this.key(name));
-    return entry ? Math.max(0, entry.lockedUntil - this.now()) : 0;
-  }
-
-  failed(name: string): void {
-    const key = this.key(name);
-    const entry = this.failures.get(key) ?? { count: 0, lockedUntil: 0 };
-    entry.count++;
-    if (entry.count >= FREE_ATTEMPTS) {
-      entry.lockedUntil =
-        this.now() + Math.min(MAX_LOCK_MS, FIRST_LOCK_MS * 2 ** (entry.count - FREE_ATTEMPTS));
+  private live(key: string, now: number): Entry | undefined {
+    const entry = this.entries.get(key);
+    if (entry && now - entry.lastAt > Math.max(FORGET_AFTER_MS, this.lockMs(entry.count))) {
+      this.entries.delete(key);
+      return undefined;
     }
-    this.failures.delete(key);
-    this.failures.set(key, entry);
-    // Forget the oldest names rather than grow without bound.
-    if (this.failures.size > MAX_TRACKED) this.failures.delete(this.failures.keys().next().value as string);
+    return entry;
   }
 
-  succeeded(name: string): void {
-    this.failures.delete(this.key(name));
+  waitMs(key: string, now: number): number {
+    const entry = this.live(key, now);
+    return entry ? Math.max(0, entry.lastAt + this.lockMs(entry.count) - now) : 0;
+  }
+
+  /** Makes room for a new key; false when every entry looked at still holds a lock. */
+  hasRoom(key: string, now: number): boolean {
+    if (this.entries.size < this.capacity || this.entries.has(key)) return true;
+    let looked = 0;
+    for (const old of this.entries.keys()) {
+      if (this.waitMs(old, now) === 0) {
+        this.entries.delete(old);
+        return true;
+      }
+      if (++looked >= EVICTION_SCAN) break;
+    }
+    return false;
+  }
+
+  add(key: string, now: number): void {
+    const entry = this.live(key, now) ?? { count: 0, lastAt: now };
+    entry.count++;
+    entry.lastAt = now;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+  }
+
+  /** Takes back one counted attempt (it succeeded). */
+  undo(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    entry.count--;
+    if (entry.count <= 0) this.entries.delete(key);
+  }
+
+  delete(key: string): void {
+    this.entries.delete(key);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+/** An attempt let through: counted as failed until it reports success. */
+export interface Attempt {
+  /** Milliseconds until a refused attempt may be made; 0 when this one was let through. */
+  waitMs: number;
+  succeeded(): void;
+}
+
+/**
+ * Slows down password guessing. Every attempt is counted as a failure when it starts (so parallel
+ * guesses cannot slip past the count) and taken back when it succeeds. An attempt is refused while any
+ * of its keys is locked: the name from that address, the address, or the name from anywhere (except an
+ * address where the name has signed in before). Locks last 30 s, doubling with each further failure up
+ * to 15 minutes.
+ */
+export class LoginThrottle {
+  private readonly pairs: FailureTable;
+  private readonly addresses: FailureTable;
+  private readonly names: FailureTable;
+  /** Name-and-address pairs that signed in; least recently used first. */
+  private readonly trusted = new Map<string, true>();
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly capacity = CAPACITY,
+  ) {
+    this.pairs = new FailureTable(PER_NAME_AND_ADDRESS, capacity);
+    this.addresses = new FailureTable(PER_ADDRESS, capacity);
+    this.names = new FailureTable(PER_NAME, capacity);
+  }
+
+  attempt(scope: ThrottleScope, name: string, address: string): Attempt {
+    const now = this.now();
+    const nameKey = `${scope}\n${name.trim().toLowerCase()}`;
+    const pairKey = `${scope}\n${address}\n${name.trim().toLowerCase()}`;
+    const knownHere = this.trusted.has(pairKey);
+    const wait = Math.max(
+      this.pairs.waitMs(pairKey, now),
+      this.addresses.waitMs(address, now),
+      knownHere ? 0 : this.names.waitMs(nameKey, now),
+    );
+    if (wait > 0) return { waitMs: wait, succeeded: () => undefined };
+    const room =
+      this.pairs.hasRoom(pairKey, now) &&
+      this.addresses.hasRoom(address, now) &&
+      this.names.hasRoom(nameKey, now);
+    // Full of live locks: refuse rather than forget one.
+    if (!room) return { waitMs: LOCK.firstLockMs, succeeded: () => undefined };
+    this.pairs.add(pairKey, now);
+    this.addresses.add(address, now);
+    this.names.add(nameKey, now);
+    return {
+      waitMs: 0,
+      succeeded: () => {
+        this.pairs.delete(pairKey);
+        this.addresses.undo(address);
+        this.names.undo(nameKey);
+        this.trusted.delete(pairKey);
+        this.trusted.set(pairKey, true);
+        if (this.trusted.size > this.capacity)
+          this.trusted.delete(this.trusted.keys().next().value as string);
+      },
+    };
+  }
+
+  /** Forgets every failure (tests; locks otherwise end with time). */
+  reset(): void {
+    this.pairs.clear();
+    this.addresses.clear();
+    this.names.clear();
   }
 }

@@ -1,11 +1,45 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account } from '../db/account_store';
-import { reportRoutes, type Fix, type ReportQuery, type ReportSource } from '../reports/index';
+import { MAX_DEVICES, reportRoutes, type Fix, type ReportQuery, type ReportSource } from '../reports/index';
+import type { PositionValues } from '../db/fleet_store';
+import type { ReadStores } from '../reads/read_stores';
+import { addressBook } from '../geocode/address_book';
+import { sendHeavy } from './heavy_reply';
 import { querySchema } from './params';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
 
+/** A stored report as the reports read it; the input map is made only for the reports that look at it. */
+class StoredFix implements Fix {
+  readonly time: number;
+  readonly lat: number;
+  readonly lon: number;
+  readonly speed: number;
+  readonly course: number;
+  readonly ignition: boolean;
+  readonly odometer: number;
+  private readonly bits: number;
+  private map: Record<string, boolean> | undefined;
+
+  constructor(
+    readonly deviceId: number,
+    v: PositionValues,
+    private readonly names: readonly string[],
+  ) {
+    [this.time, this.lat, this.lon, this.speed, this.course] = v;
+    this.ignition = v[5] === 1;
+    this.odometer = v[6];
+    this.bits = v[7];
+  }
+
+  get inputs(): Record<string, boolean> {
+    this.map ??= Object.fromEntries(this.names.map((n, i) => [n, (this.bits & (1 << i)) !== 0]));
+    return this.map;
+  }
+}
+
 /** What the reports may read, narrowed to one account's vehicles and points of interest. */
-export function reportSource(ctx: ServerContext, account: Account): ReportSource {
+export function reportSource(ctx: ReadStores, account: Account): ReportSource {
+  const addresses = addressBook(ctx.network);
   const inputCache = new Map<number, string[]>();
   const names = (deviceId: number): string[] => {
     let list = inputCache.get(deviceId);
@@ -23,18 +57,9 @@ export function reportSource(ctx: ServerContext, account: Account): ReportSource
     fixes(deviceId, start, end) {
       if (!ctx.fleet.visibleDevice(account, deviceId)) return [];
       const inputs = names(deviceId);
-      return ctx.fleet.positions(deviceId, start, end).map((p): Fix => ({
-        deviceId,
-        time: p.time,
-        lat: p.lat,
-        lon: p.lon,
-        speed: p.speed,
-        course: p.course,
-        ignition: p.ignition,
-        odometer: p.odometer,
-        inputs: Object.fromEntries(inputs.map((n, i) => [n, (p.inputs & (1 << i)) !== 0])),
-      }));
+      return ctx.fleet.positionValues(deviceId, start, end).map((v) => new StoredFix(deviceId, v, inputs));
     },
+    address: (lat, lon) => addresses.of(lat, lon),
     poi(poiId) {
       const p = ctx.fleet.poisFor(account).find((x) => x.id === poiId);
       return p && { id: p.id, name: p.name, lat: p.lat, lon: p.lon, address: p.address };
@@ -43,9 +68,6 @@ export function reportSource(ctx: ServerContext, account: Account): ReportSource
       return ctx.fleet
         .poisFor(account)
         .map((p) => ({ id: p.id, name: p.name, lat: p.lat, lon: p.lon, address: p.address }));
-    },
-    address(lat, lon) {
-      return ctx.network.address(lat, lon);
     },
   };
 }
@@ -57,9 +79,20 @@ export function reportWiring(app: FastifyInstance, ctx: ServerContext): void {
       route.path,
       {
         onRequest: guard,
-        schema: { summary: 'Report', tags: ['reports'], querystring: querySchema(route.params) },
+        schema: {
+          summary: 'Report',
+          tags: ['reports'],
+          // Room for every device a report may list: up to nine digits and a comma each.
+          querystring: querySchema(route.params, [], { deviceId: MAX_DEVICES * 10 }),
+        },
       },
-      async (request) => route.run(request.query, reportSource(ctx, accountOf(request))),
+      async (request, reply) =>
+        sendHeavy(ctx, reply, {
+          kind: 'report',
+          path: route.path,
+          account: accountOf(request),
+          query: request.query,
+        }),
     );
   }
 }

@@ -4,6 +4,7 @@ import type { AlertSettingsStore } from '../db/alert_settings_store';
 import type { Db } from '../db/database';
 import type { FleetStore } from '../db/fleet_store';
 import type { PushHub } from '../push/push_hub';
+import type { HeavyReads } from '../reads/read_pool';
 import type { FleetSimulator } from '../sim/fleet_simulator';
 import type { RoadNetwork } from '../sim/road_network';
 import type { Settings } from '../settings';
@@ -22,16 +23,19 @@ export interface ServerContext {
   network: RoadNetwork;
   view: VehicleView;
   throttle: LoginThrottle;
+  /** Reports, histories and playback pages run here, off the event loop. */
+  reads: HeavyReads;
 }
 
-const signedIn = new WeakMap<FastifyRequest, Account>();
+const signedIn = new WeakMap<FastifyRequest, { account: Account; token: string }>();
 
 /** Route hook: lets the request through only with a live bearer token. */
 export function bearerGuard(ctx: ServerContext) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const header = request.headers.authorization ?? '';
     const m = /^Bearer (.+)$/.exec(header);
-    const found = m ? ctx.accounts.lookupSession(m[1].trim()) : ({ kind: 'unknown' } as const);
+    const token = m ? m[1].trim() : '';
+    const found = token ? ctx.accounts.lookupSession(token) : ({ kind: 'unknown' } as const);
     if (found.kind === 'unknown') {
       await reply.code(401).send(refuse('Unauthorized'));
       return;
@@ -40,13 +44,18 @@ export function bearerGuard(ctx: ServerContext) {
       await reply.code(200).send(refuse(TOKEN_EXPIRED));
       return;
     }
-    signedIn.set(request, found.account);
+    signedIn.set(request, { account: found.account, token });
   };
 }
 
 /** The account of a request that passed the bearer guard. */
 export function accountOf(request: FastifyRequest): Account {
-  const account = signedIn.get(request);
-  if (!account) throw new Error('route is missing the bearer guard');
-  return account;
+  return sessionOf(request).account;
+}
+
+/** The account and the bearer token of a request that passed the bearer guard. */
+export function sessionOf(request: FastifyRequest): { account: Account; token: string } {
+  const session = signedIn.get(request);
+  if (!session) throw new Error('route is missing the bearer guard');
+  return session;
 }

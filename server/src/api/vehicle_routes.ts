@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { VehicleStatus } from '../sim/fleet_simulator';
 import { ok, refuse } from './envelope';
-import { intParam, querySchema, type Query } from './params';
+import { querySchema, wholeNumber, type Query } from './params';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
 
 const STATUSES: readonly VehicleStatus[] = ['moving', 'stop', 'ideal', 'dead'];
@@ -62,9 +62,8 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request) => {
-      const id = intParam(request.query, 'deviceId');
-      if (!id.ok) return refuse(id.message);
-      const device = ctx.fleet.visibleDevice(accountOf(request), id.value);
+      const id = wholeNumber(request.query, 'deviceId');
+      const device = ctx.fleet.visibleDevice(accountOf(request), id);
       if (!device) return refuse('Vehicle not found');
       return ok('Live tracking data fetched successfully', ctx.view.liveData(ctx.view.snapshot(device)));
     },
@@ -120,9 +119,8 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request) => {
-      const id = intParam(request.query, 'deviceId');
-      if (!id.ok) return refuse(id.message);
-      const device = ctx.fleet.visibleDevice(accountOf(request), id.value);
+      const id = wholeNumber(request.query, 'deviceId');
+      const device = ctx.fleet.visibleDevice(accountOf(request), id);
       if (!device) return refuse('Vehicle not found');
       const names = ctx.fleet.inputNames(device.id).map((digitalName) => ({ digitalName }));
       // Trackers with a single input answer one object rather than a list.

@@ -1,6 +1,7 @@
 import type { DeviceRow, FleetStore, PositionRow } from '../db/fleet_store';
 import type { FleetSimulator, VehicleStatus } from '../sim/fleet_simulator';
 import type { RoadNetwork } from '../sim/road_network';
+import { addressBook, type AddressBook } from '../geocode/address_book';
 import { formatDateTime } from './date_text';
 
 /** A vehicle whose last report is older than this counts as inactive. */
@@ -19,11 +20,15 @@ const text = (n: number, digits: number): string => n.toFixed(digits);
 
 /** Reads a vehicle's latest state from its stored reports and shapes it into the records the app parses. */
 export class VehicleView {
+  private readonly addresses: AddressBook;
+
   constructor(
     private readonly fleet: FleetStore,
     private readonly sim: FleetSimulator,
-    private readonly network: RoadNetwork,
-  ) {}
+    network: RoadNetwork,
+  ) {
+    this.addresses = addressBook(network);
+  }
 
   snapshot(device: DeviceRow): VehicleSnapshot {
     const latest = this.fleet.latestPosition(device.id);
@@ -43,16 +48,19 @@ export class VehicleView {
     return Math.round((95 - ((p.odometer * 0.9) % 70)) * 10) / 10;
   }
 
+  private acOn(v: VehicleSnapshot): boolean {
+    const acBit = this.fleet.inputNames(v.device.id).indexOf('AC');
+    return acBit >= 0 && v.latest !== undefined && (v.latest.inputs & (1 << acBit)) !== 0;
+  }
+
   /** One element of the vehicle list by state. */
   vehicleData(v: VehicleSnapshot): Record<string, unknown> {
     const p = v.latest;
     const bad = v.device.badData;
-    const inputs = this.fleet.inputNames(v.device.id);
-    const acBit = inputs.indexOf('AC');
     const out: Record<string, unknown> = {
       Battery: p?.battery ?? 0,
       dname: v.device.name,
-      ac: acBit >= 0 && p !== undefined && (p.inputs & (1 << acBit)) !== 0,
+      ac: this.acOn(v),
       fuel: p ? (bad ? this.fuel(p) : text(this.fuel(p), 1)) : '0.0',
       ddate: p ? formatDateTime(p.time) : '',
       lastmove: v.lastMove !== undefined ? formatDateTime(v.lastMove) : '',
@@ -64,7 +72,7 @@ export class VehicleView {
       Latitude: p ? text(p.lat, 6) : undefined,
       Langitude: p ? text(p.lon, 6) : undefined,
       flagcondition: v.status !== 'dead',
-      location: p ? (this.network.address(p.lat, p.lon) ?? '') : '',
+      location: p ? (this.addresses.of(p.lat, p.lon) ?? '') : '',
       holdtime: v.holdMinutes,
       ignition: p?.ignition ?? false,
       did: v.device.id,
@@ -86,7 +94,7 @@ export class VehicleView {
     return {
       ddate: p ? formatDateTime(p.time) : null,
       lastmove: v.lastMove !== undefined ? formatDateTime(v.lastMove) : null,
-      ac: this.vehicleData(v).ac,
+      ac: this.acOn(v),
       odometer: p ? (bad ? text(p.odometer, 1) : Math.floor(p.odometer)) : 0,
       type: v.device.type,
       speed: p ? (bad ? p.speed : text(p.speed, 1)) : '0.0',

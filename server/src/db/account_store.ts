@@ -1,5 +1,12 @@
 import type { Db } from './database';
-import { DUMMY_HASH, hashPassword, newToken, tokenHash, verifyPassword } from '../api/passwords';
+import {
+  DUMMY_HASH,
+  hashPassword,
+  hashPasswordSync,
+  newToken,
+  tokenHash,
+  verifyPassword,
+} from '../api/passwords';
 
 export type AccountType = 'manager' | 'subUser';
 
@@ -40,6 +47,7 @@ export class AccountStore {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Seeds an account (start-up and tests); hashes on the calling thread. */
   create(input: {
     name: string;
     mobile: string;
@@ -56,7 +64,7 @@ export class AccountStore {
         input.name,
         input.mobile,
         input.accountType,
-        hashPassword(input.password),
+        hashPasswordSync(input.password),
         input.managerId ?? null,
         this.now(),
       );
@@ -83,29 +91,44 @@ export class AccountStore {
   }
 
   /** Checks every credential; the password is always hashed so a wrong name costs the same time. */
-  authenticate(
+  async authenticate(
     name: string,
     mobile: string,
     accountType: AccountType,
     password: string,
-  ): Account | undefined {
+  ): Promise<Account | undefined> {
     const row = this.db
       .prepare('SELECT * FROM accounts WHERE name = ? AND mobile = ? AND account_type = ?')
       .get(name, mobile, accountType) as AccountRow | undefined;
-    const ok = verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
-    return ok && row ? toAccount(row) : undefined;
+    const ok = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
+    // Read again: the account may have gone, or changed its password, while the hash was computed.
+    const now = row && this.passwordRow(row.id);
+    return ok && row && now?.password_hash === row.password_hash ? toAccount(row) : undefined;
   }
 
-  checkPassword(accountId: number, password: string): boolean {
-    const row = this.db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(accountId) as
+  private passwordRow(accountId: number): { password_hash: string } | undefined {
+    return this.db.prepare('SELECT password_hash FROM accounts WHERE id = ?').get(accountId) as
       { password_hash: string } | undefined;
-    return verifyPassword(password, row?.password_hash ?? DUMMY_HASH) && row !== undefined;
   }
 
-  setPassword(accountId: number, password: string): void {
-    this.db
-      .prepare('UPDATE accounts SET password_hash = ? WHERE id = ?')
-      .run(hashPassword(password), accountId);
+  async checkPassword(accountId: number, password: string): Promise<boolean> {
+    const row = this.passwordRow(accountId);
+    return (await verifyPassword(password, row?.password_hash ?? DUMMY_HASH)) && row !== undefined;
+  }
+
+  async setPassword(accountId: number, password: string): Promise<void> {
+    const hash = await hashPassword(password);
+    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(hash, accountId);
+  }
+
+  /** Ends every live session of the account but `keepToken`'s; their holders hear "expired". */
+  endOtherSessions(accountId: number, keepToken: string): number {
+    const now = this.now();
+    return this.db
+      .prepare(
+        'UPDATE sessions SET expires_at = ? WHERE account_id = ? AND expires_at > ? AND token_hash <> ?',
+      )
+      .run(now - 1, accountId, now - 1, tokenHash(keepToken)).changes;
   }
 
   setAlertsEnabled(accountId: number, enabled: boolean): void {
@@ -168,6 +191,13 @@ export class AccountStore {
         )
         .run(token, accountId, this.now());
     })();
+  }
+
+  /** The account that registered a push token last, if any. */
+  pushTokenOwner(token: string): number | undefined {
+    const row = this.db.prepare('SELECT account_id FROM push_tokens WHERE token = ?').get(token) as
+      { account_id: number } | undefined;
+    return row?.account_id;
   }
 
   pushTokens(accountId: number): string[] {

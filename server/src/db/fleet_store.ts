@@ -16,6 +16,17 @@ export interface PositionRow extends RawFix {
   deviceId: number;
 }
 
+export type PositionValues = [
+  time: number,
+  lat: number,
+  lon: number,
+  speed: number,
+  course: number,
+  ignition: 0 | 1,
+  odometer: number,
+  inputs: number,
+];
+
 export interface PoiRow {
   id: number;
   ownerId: number;
@@ -226,6 +237,19 @@ export class FleetStore {
       'SELECT * FROM positions WHERE device_id = ? AND time BETWEEN ? AND ? ORDER BY time',
     ).all(deviceId, start, end) as PositionDbRow[];
     return rows.map(toPosition);
+  }
+
+  /**
+   * The same reports as `positions`, as bare value rows (time, lat, lon, speed, course, ignition, odometer,
+   * inputs): long periods read hundreds of thousands of them, and a row object each costs more than the rest.
+   */
+  positionValues(deviceId: number, start: number, end: number): PositionValues[] {
+    return this.stmt(
+      `SELECT time, lat, lon, speed, course, ignition, odometer, inputs FROM positions
+       WHERE device_id = ? AND time BETWEEN ? AND ? ORDER BY time`,
+    )
+      .raw(true)
+      .all(deviceId, start, end) as PositionValues[];
   }
 
   countPositions(deviceId: number, start: number, end: number): number {

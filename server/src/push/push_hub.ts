@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
+import { StreamLimit } from './stream_limit';
 
 /** A message in Firebase Cloud Messaging's shape; the body is the alert's JSON text. */
 export interface PushMessage {
@@ -10,6 +11,12 @@ export interface PushMessage {
 }
 
 export type PushListener = (message: PushMessage) => void;
+
+/** Whether an open stream may still receive its token's messages, and how to end it when not. */
+export interface StreamGuard {
+  isCurrent(): boolean;
+  onStale(): void;
+}
 
 export function pushMessage(title: string, body: string, sentTime: number): PushMessage {
   return {
@@ -25,17 +32,38 @@ export function pushMessage(title: string, body: string, sentTime: number): Push
  * queued (at most `maxQueued`, oldest dropped) until its next connect, as a push service would.
  */
 export class PushHub {
-  private readonly streams = new Map<string, Set<PushListener>>();
+  private readonly streams = new Map<string, Map<PushListener, StreamGuard | undefined>>();
+  readonly limit: StreamLimit;
 
   constructor(
     private readonly db: Db,
     private readonly maxQueued = 100,
-  ) {}
+    maxStreamsPerAccount = Number.POSITIVE_INFINITY,
+  ) {
+    this.limit = new StreamLimit(maxStreamsPerAccount);
+  }
+
+  /** A place for one more open stream of the account that registered the token; undefined when full. */
+  streamPlace(token: string): (() => void) | undefined {
+    const row = this.db.prepare('SELECT account_id FROM push_tokens WHERE token = ?').get(token) as
+      { account_id: number } | undefined;
+    // A token no account registered belongs to no one's share; the stream's own checks answer it.
+    if (!row) return () => {};
+    return this.limit.acquire(row.account_id);
+  }
 
   send(token: string, message: PushMessage): 'delivered' | 'queued' {
     const listeners = this.streams.get(token);
+    // A stream whose right to the token lapsed is ended before it sees a message that is not its own.
+    for (const [listener, guard] of listeners ?? []) {
+      if (guard && !guard.isCurrent()) {
+        listeners?.delete(listener);
+        guard.onStale();
+      }
+    }
+    if (listeners?.size === 0) this.streams.delete(token);
     if (listeners && listeners.size > 0) {
-      for (const listener of listeners) listener(message);
+      for (const listener of listeners.keys()) listener(message);
       return 'delivered';
     }
     this.db.transaction(() => {
@@ -53,7 +81,7 @@ export class PushHub {
   }
 
   /** Opens a stream: queued messages first, in order, then live ones. */
-  subscribe(token: string, listener: PushListener): () => void {
+  subscribe(token: string, listener: PushListener, guard?: StreamGuard): () => void {
     const queued = this.db.transaction(() => {
       const rows = this.db
         .prepare('SELECT message FROM push_queue WHERE token = ? ORDER BY id')
@@ -66,13 +94,13 @@ export class PushHub {
     for (const message of queued) listener(message);
     let set = this.streams.get(token);
     if (!set) {
-      set = new Set();
+      set = new Map();
       this.streams.set(token, set);
     }
-    set.add(listener);
+    set.set(listener, guard);
     return () => {
       set.delete(listener);
-      if (set.size === 0) this.streams.delete(token);
+      if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
     };
   }
 

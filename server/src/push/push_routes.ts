@@ -1,15 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import type { PushHub } from './push_hub';
+import { refuse, TOKEN_EXPIRED } from '../api/envelope';
+import { appOrigins, corsHeaders } from '../api/origins';
+import type { ServerContext } from '../api/server_context';
 
 const HEARTBEAT_MS = 25_000;
 
 /**
  * Development push: `GET /dev/push/stream?token=…` is a server-sent-events stream of the messages for
- * that push token, each as one "message" event whose data is the message JSON.
+ * that push token, each as one "message" event whose data is the message JSON. Only the signed-in
+ * session of the account that registered the push token may open it (`Authorization: Bearer …`); the
+ * stream ends once that session or that ownership ends.
  */
-export function pushRoutes(app: FastifyInstance, hub: PushHub): void {
+export function pushRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const open = new Set<ServerResponse>();
+  const allowed = appOrigins(ctx.settings);
   app.addHook('onClose', async () => {
     for (const res of open) res.end();
   });
@@ -20,6 +25,7 @@ export function pushRoutes(app: FastifyInstance, hub: PushHub): void {
       schema: {
         summary: 'Push messages of a push token, as server-sent events',
         tags: ['push'],
+        security: [{ bearer: [] }],
         querystring: {
           type: 'object',
           properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
@@ -28,26 +34,58 @@ export function pushRoutes(app: FastifyInstance, hub: PushHub): void {
       },
     },
     async (request, reply) => {
-      const token = request.query.token as string;
+      const pushToken = request.query.token as string;
+      const m = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
+      const session = m ? m[1].trim() : '';
+      const found = session ? ctx.accounts.lookupSession(session) : ({ kind: 'unknown' } as const);
+      if (found.kind !== 'ok') {
+        return reply.code(401).send(refuse(found.kind === 'expired' ? TOKEN_EXPIRED : 'Unauthorized'));
+      }
+      const accountId = found.account.id;
+      const owner = ctx.accounts.pushTokenOwner(pushToken);
+      if (owner === undefined) return reply.code(401).send(refuse('Unknown push token'));
+      if (owner !== accountId) return reply.code(403).send(refuse('Push token of another account'));
+
+      // Still the same session of the account that owns the token: a password change, sign-in of
+      // another account on the phone or account deletion ends the stream.
+      const isCurrent = (): boolean => {
+        const now = ctx.accounts.lookupSession(session);
+        return (
+          now.kind === 'ok' &&
+          now.account.id === accountId &&
+          ctx.accounts.pushTokenOwner(pushToken) === accountId
+        );
+      };
+
+      const release = ctx.push.streamPlace(pushToken);
+      if (!release) return reply.code(429).send(refuse('Too many open push streams for this account'));
       reply.hijack();
       const res = reply.raw;
       res.writeHead(200, {
+        ...corsHeaders(request.headers.origin, allowed),
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-cache, no-transform',
         Connection: 'keep-alive',
-        'Access-Control-Allow-Origin': '*',
         'X-Accel-Buffering': 'no',
       });
       res.write('retry: 3000\n\n');
       open.add(res);
-      const unsubscribe = hub.subscribe(token, (message) => {
-        res.write(`id: ${message.messageId}\nevent: message\ndata: ${JSON.stringify(message)}\n\n`);
-      });
-      const beat = setInterval(() => res.write(': keep-alive\n\n'), HEARTBEAT_MS);
+      const unsubscribe = ctx.push.subscribe(
+        pushToken,
+        (message) => {
+          res.write(`id: ${message.messageId}\nevent: message\ndata: ${JSON.stringify(message)}\n\n`);
+        },
+        { isCurrent, onStale: () => res.end() },
+      );
+      const beat = setInterval(() => {
+        if (isCurrent()) res.write(': keep-alive\n\n');
+        else res.end();
+      }, HEARTBEAT_MS);
       beat.unref();
-      request.raw.on('close', () => {
+      res.on('close', () => {
         clearInterval(beat);
         unsubscribe();
+        release();
         open.delete(res);
       });
     },

@@ -1,6 +1,7 @@
 import { fixed2, formatDay } from './format';
 import { haversineMeters } from './geo';
-import { devices, guarded, oneOf, period } from './params';
+import { guarded, oneOf } from '../api/params';
+import { devices, reportPeriod } from './report_params';
 import type { Envelope, Fix, ReportDevice, ReportQuery, ReportSource } from './types';
 
 export const DISTANCE_TYPES = ['LatLong', 'Odometer'] as const;
@@ -67,7 +68,7 @@ function summary(device: ReportDevice, fixes: Fix[], days: string[], type: Dista
 export function runFleetSummaryReport(query: ReportQuery, src: ReportSource): Envelope {
   return guarded(() => {
     const list = devices(query, src);
-    const { start, end } = period(query);
+    const { start, end } = reportPeriod(query);
     const type = oneOf(query, 'distanceType', DISTANCE_TYPES);
     const days = localDays(start, end);
     const data = list.map((d) => summary(d, src.fixes(d.deviceId, start, end), days, type));

@@ -1,16 +1,7 @@
 const pad = (n: number): string => String(n).padStart(2, '0');
 
-/** Local day as the server writes it: "yyyy-MM-dd". */
-export function formatDay(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** Local date-time in the same form the app sends: "yyyy-MM-dd HH:mm:ss". */
-export function formatDateTime(ms: number): string {
-  const d = new Date(ms);
-  return `${formatDay(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+// Dates are written the one way the whole server reads and writes them.
+export { formatDateTime, formatDay } from '../api/date_text';
 
 /** Length of a period as "HH:mm:ss"; hours keep counting past 24 so long stops stay readable. */
 export function formatDuration(ms: number): string {

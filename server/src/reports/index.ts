@@ -8,7 +8,7 @@ import type { ReportRoute } from './types';
 
 export type { Envelope, Fix, Poi, ReportDevice, ReportQuery, ReportRoute, ReportSource } from './types';
 export { EARTH_RADIUS_M, haversineMeters } from './geo';
-export { MAX_DEVICES, MAX_PERIOD_DAYS, parseDateTime } from './params';
+export { MAX_DEVICES, MAX_PERIOD_DAYS } from './report_params';
 
 export const reportRoutes: ReadonlyArray<ReportRoute> = [
   {

@@ -1,5 +1,6 @@
 import { formatDateTime, formatDuration } from './format';
-import { devices, guarded, name, period } from './params';
+import { guarded, textParam } from '../api/params';
+import { devices, reportPeriod } from './report_params';
 import { runs } from './runs';
 import type { Envelope, Fix, ReportQuery, ReportSource } from './types';
 
@@ -41,8 +42,8 @@ function periods(fixes: Fix[], input: string): InputHistoryRow[] {
 export function runInputHistoryReport(query: ReportQuery, src: ReportSource): Envelope {
   return guarded(() => {
     const list = devices(query, src);
-    const { start, end } = period(query);
-    const input = name(query, 'ioReport', 64);
+    const { start, end } = reportPeriod(query);
+    const input = textParam(query, 'ioReport', 64);
     const data = list.flatMap((d) => periods(src.fixes(d.deviceId, start, end), input));
     return { status: true, message: 'Input history report', data };
   });

@@ -1,6 +1,7 @@
 import { formatDateTime, formatDuration } from './format';
 import { haversineMeters } from './geo';
-import { devices, guarded, ParamError, period, positiveDecimal, wholeNumber } from './params';
+import { guarded, ParamError, positiveDecimal, wholeNumber } from '../api/params';
+import { devices, reportPeriod } from './report_params';
 import { runMs, runs } from './runs';
 import type { Envelope, Fix, Poi, ReportQuery, ReportSource } from './types';
 
@@ -31,11 +32,11 @@ function visits(poi: Poi, fixes: Fix[], radius: number): PoiHistoryRow[] {
 export function runPoiHistoryReport(query: ReportQuery, src: ReportSource): Envelope {
   return guarded(() => {
     const list = devices(query, src);
-    const { start, end } = period(query);
+    const { start, end } = reportPeriod(query);
     const radius = positiveDecimal(query, 'radius', 100_000);
     const poiId = wholeNumber(query, 'poiId', 0, 999_999_999);
     const poi = src.poi(poiId);
-    if (!poi) throw new ParamError(`Unknown poiId: ${poiId}`);
+    if (!poi) throw new ParamError(`POI not found: ${poiId}`);
     const data = list.flatMap((d) => visits(poi, src.fixes(d.deviceId, start, end), radius));
     return { status: true, message: 'POI history report', data };
   });

@@ -1,5 +1,6 @@
 import { coord, fixed2, formatDateTime, formatDuration } from './format';
-import { devices, guarded, period, positiveDecimal } from './params';
+import { guarded, positiveDecimal } from '../api/params';
+import { devices, reportPeriod } from './report_params';
 import { runMs, runs } from './runs';
 import type { Envelope, Fix, ReportDevice, ReportQuery, ReportSource } from './types';
 
@@ -43,7 +44,7 @@ function overSpeed(device: ReportDevice, fixes: Fix[], limit: number): SpeedMoni
 export function runSpeedMonitorReport(query: ReportQuery, src: ReportSource): Envelope {
   return guarded(() => {
     const list = devices(query, src);
-    const { start, end } = period(query);
+    const { start, end } = reportPeriod(query);
     const limit = positiveDecimal(query, 'speedLimit', 500);
     const data = list.flatMap((d) => overSpeed(d, src.fixes(d.deviceId, start, end), limit));
     return { status: true, message: 'Speed monitoring report', data };

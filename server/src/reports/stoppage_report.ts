@@ -1,5 +1,6 @@
 import { coord, fixed2, formatDateTime, formatDuration } from './format';
-import { devices, guarded, period, wholeNumber } from './params';
+import { guarded, wholeNumber } from '../api/params';
+import { devices, reportPeriod } from './report_params';
 import { isStopped, locationText, pathMeters, runMs, runs } from './runs';
 import type { Envelope, Fix, ReportDevice, ReportQuery, ReportSource } from './types';
 
@@ -48,7 +49,7 @@ function stoppages(src: ReportSource, device: ReportDevice, fixes: Fix[], minSto
 export function runStoppageReport(query: ReportQuery, src: ReportSource): Envelope {
   return guarded(() => {
     const list = devices(query, src);
-    const { start, end } = period(query);
+    const { start, end } = reportPeriod(query);
     const minStopMs = wholeNumber(query, 'minstop', 0, 1440) * 60_000;
     const data = list.flatMap((d) => stoppages(src, d, src.fixes(d.deviceId, start, end), minStopMs));
     return { status: true, message: 'Stoppage report', data };

@@ -1,6 +1,7 @@
 import { formatDateTime, formatDuration, round2 } from './format';
 import { haversineMeters } from './geo';
-import { devices, flag, guarded, period, wholeNumber } from './params';
+import { boolParam, guarded, wholeNumber } from '../api/params';
+import { devices, reportPeriod } from './report_params';
 import { isStopped, locationText, pathMeters, type Run, runMs, runs } from './runs';
 import type { Envelope, Fix, ReportDevice, ReportQuery, ReportSource } from './types';
 
@@ -86,9 +87,9 @@ function trips(
 export function runTripReport(query: ReportQuery, src: ReportSource): Envelope {
   return guarded(() => {
     const list = devices(query, src);
-    const { start, end } = period(query);
+    const { start, end } = reportPeriod(query);
     const minStopMs = wholeNumber(query, 'mintrip', 0, 1440) * 60_000;
-    const byPoi = flag(query, 'bypoi');
+    const byPoi = boolParam(query, 'bypoi', false);
     const data = list.flatMap((d) => trips(src, d, src.fixes(d.deviceId, start, end), minStopMs, byPoi));
     return { status: true, message: 'Trip report', data };
   });

@@ -53,7 +53,7 @@ export class FleetSimulator {
     return (this.options.now ?? Date.now)();
   }
 
-  /** The simulation's present: the wall clock, or later when ticks were advanced by hand. */
+  /** The simulation's present: the wall clock (the simulation itself may lag it by up to a tick). */
   now(): number {
     return Math.max(this.wall(), this.simNow);
   }
@@ -140,12 +140,18 @@ export class FleetSimulator {
       });
       this.simNow = wall - this.options.tickMs;
     }
-    while (this.simNow + this.options.tickMs <= this.wall()) this.tick();
+    this.tick(Infinity);
   }
 
-  /** Advances the whole fleet by `count` ticks of TICK_MS, recording reports and raising alerts. */
-  tick(count = 1): void {
-    for (let i = 0; i < count; i++) {
+  /**
+   * Advances the whole fleet by up to `count` ticks of TICK_MS, recording reports and raising alerts;
+   * answers how many it did. It stops at the present, so simulated time never runs ahead of the clock,
+   * and once `budgetMs` of work is spent.
+   */
+  tick(count = 1, budgetMs = Infinity): number {
+    const started = performance.now();
+    let done = 0;
+    while (done < count && this.simNow + this.options.tickMs <= this.wall()) {
       const target = this.simNow + this.options.tickMs;
       this.fleet.transaction(() => {
         for (const v of this.vehicles.values()) {
@@ -159,7 +165,10 @@ export class FleetSimulator {
         }
       });
       this.simNow = target;
+      done++;
+      if (performance.now() - started >= budgetMs) break;
     }
+    return done;
   }
 
   private snapshot(v: Vehicle): Snapshot {

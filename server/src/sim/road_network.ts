@@ -9,6 +9,9 @@ export interface RoadNode {
   edges: number[];
 }
 
+/** How a road is drawn on the map: the fast roads stand out. */
+export type RoadClass = 'highway' | 'main' | 'street';
+
 export interface RoadEdge {
   id: number;
   from: number;
@@ -19,6 +22,7 @@ export interface RoadEdge {
   bearing: number;
   /** typical speed on this road, km/h */
   speedKmh: number;
+  roadClass: RoadClass;
 }
 
 export interface NearestRoad {
@@ -102,15 +106,40 @@ export class RoadNetwork {
       for (let col = 0; col < GRID; col++) {
         const suburb = SUBURBS[(Math.floor(row / 3) * 4 + Math.floor(col / 3)) % SUBURBS.length];
         const id = row * GRID + col;
-        if (col + 1 < GRID)
-          this.link(id, id + 1, EAST_WEST[row % EAST_WEST.length], suburb, row % 4 === 0 ? 55 : 38);
-        if (row + 1 < GRID)
-          this.link(id, id + GRID, NORTH_SOUTH[col % NORTH_SOUTH.length], suburb, col % 4 === 3 ? 60 : 38);
+        if (col + 1 < GRID) {
+          const main = row % 4 === 0;
+          this.link(
+            id,
+            id + 1,
+            EAST_WEST[row % EAST_WEST.length],
+            suburb,
+            main ? 55 : 38,
+            main ? 'main' : 'street',
+          );
+        }
+        if (row + 1 < GRID) {
+          const fast = col % 4 === 3;
+          this.link(
+            id,
+            id + GRID,
+            NORTH_SOUTH[col % NORTH_SOUTH.length],
+            suburb,
+            fast ? 60 : 38,
+            fast ? 'highway' : 'street',
+          );
+        }
       }
     }
   }
 
-  private link(a: number, b: number, road: string, suburb: string, speedKmh: number): void {
+  private link(
+    a: number,
+    b: number,
+    road: string,
+    suburb: string,
+    speedKmh: number,
+    roadClass: RoadClass,
+  ): void {
     for (const [from, to] of [
       [a, b],
       [b, a],
@@ -126,6 +155,7 @@ export class RoadNetwork {
         lengthM: distanceM(n1.lat, n1.lon, n2.lat, n2.lon),
         bearing: bearingDeg(n1.lat, n1.lon, n2.lat, n2.lon),
         speedKmh,
+        roadClass,
       };
       this.edges.push(edge);
       n1.edges.push(edge.id);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigLoadError, loadAppConfig, parseAppConfig } from './app_config';
+import { ConfigLoadError, geocoderRatePerSecond, loadAppConfig, parseAppConfig } from './app_config';
 
 function respond(status: number, body: string): typeof fetch {
   return async () => new Response(body, { status });
@@ -60,13 +60,27 @@ describe('parseAppConfig', () => {
       trackingServerUrl: 'http://t',
       geocoderUrl: 'http://g',
       mapStyleUrl: 'http://m/style.json',
+      mapStyleDarkUrl: ' http://m/dark.json ',
       firebase: { projectId: 'p' },
     });
     expect(cfg).toEqual({
       trackingServerUrl: 'http://t',
       geocoderUrl: 'http://g',
       mapStyleUrl: 'http://m/style.json',
+      mapStyleDarkUrl: 'http://m/dark.json',
       firebase: { projectId: 'p' },
     });
+  });
+});
+
+describe('geocoderRatePerSecond', () => {
+  it.each<[string, string, number | undefined, number]>([
+    ['the public service', 'https://nominatim.openstreetmap.org', 50, 1],
+    ['a self-hosted geocoder', 'http://geo.example:8080', 50, 50],
+    ['the server the app came from (relative)', '.', 50, 50],
+    ['a geocoder without a rate', '.', undefined, 1],
+  ])('is as configured for %s, but 1 for the public service', (_label, geocoderUrl, rate, expected) => {
+    const config = { trackingServerUrl: '.', geocoderUrl, geocoderRatePerSecond: rate };
+    expect(geocoderRatePerSecond(config)).toBe(expected);
   });
 });

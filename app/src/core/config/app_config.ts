@@ -2,7 +2,10 @@
 export interface AppConfig {
   trackingServerUrl: string;
   geocoderUrl: string;
+  /** MapLibre style of the map screens; the bundled offline basemap when absent. */
   mapStyleUrl?: string;
+  /** Style for the dark theme; `mapStyleUrl` serves both themes when absent. */
+  mapStyleDarkUrl?: string;
   /** Lookups a second the geocoder allows; the public Nominatim service always gets 1. */
   geocoderRatePerSecond?: number;
   firebase?: Record<string, string>;
@@ -15,7 +18,8 @@ const PUBLIC_NOMINATIM_HOSTS = ['nominatim.openstreetmap.org'];
 export function geocoderRatePerSecond(config: AppConfig): number {
   let host: string;
   try {
-    host = new URL(config.geocoderUrl).hostname.toLowerCase();
+    // A relative URL ("." from the reference server) is the server the app came from, never the public one.
+    host = new URL(config.geocoderUrl, 'http://same-server.invalid/').hostname.toLowerCase();
   } catch {
     return 1;
   }
@@ -39,6 +43,7 @@ export const CONFIG_FILE = 'config.json';
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
 let loaded: AppConfig | undefined;
+let fromFile: AppConfig | undefined;
 
 /** Build-time defaults; each key of the runtime file overrides them. */
 function defaultsFrom(env: Env): Partial<AppConfig> {
@@ -50,6 +55,7 @@ function defaultsFrom(env: Env): Partial<AppConfig> {
     trackingServerUrl: text('VITE_TRACKING_SERVER_URL'),
     geocoderUrl: text('VITE_GEOCODER_URL'),
     mapStyleUrl: text('VITE_MAP_STYLE_URL'),
+    mapStyleDarkUrl: text('VITE_MAP_STYLE_DARK_URL'),
   };
 }
 
@@ -89,6 +95,8 @@ export function parseAppConfig(json: unknown, defaults: Partial<AppConfig> = {})
   };
   const mapStyleUrl = optionalText('mapStyleUrl') ?? defaults.mapStyleUrl;
   if (mapStyleUrl) config.mapStyleUrl = mapStyleUrl;
+  const mapStyleDarkUrl = optionalText('mapStyleDarkUrl') ?? defaults.mapStyleDarkUrl;
+  if (mapStyleDarkUrl) config.mapStyleDarkUrl = mapStyleDarkUrl;
   const rate = file.geocoderRatePerSecond;
   if (rate !== undefined && rate !== null) {
     if (typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0) {
@@ -142,8 +150,13 @@ export async function loadAppConfig(
   } catch {
     throw new ConfigLoadError(`${CONFIG_FILE} is not valid JSON.`, `Check the syntax of ${CONFIG_FILE}.`);
   }
-  loaded = parseAppConfig(json, defaultsFrom(env));
+  loaded = fromFile = parseAppConfig(json, defaultsFrom(env));
   return loaded;
+}
+
+/** The settings exactly as `config.json` gave them, before any choice made on the device. */
+export function getFileAppConfig(): AppConfig {
+  return fromFile ?? getAppConfig();
 }
 
 /** The loaded settings; start-up loads them before any screen asks. */

@@ -14,6 +14,7 @@ export type {
   Placemark,
   PreferencesStore,
   SecureStorage,
+  SharedFile,
 } from '@/platform/platform_services';
 
 /**

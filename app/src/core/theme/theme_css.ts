@@ -20,6 +20,8 @@ export function themeVariables(theme: ThemeData): CSSProperties {
 
 /** Base rules of the document; colours come from the custom properties of the root. */
 export const baseCss = `
+:root { --safe-top: env(safe-area-inset-top, 0px); --safe-right: env(safe-area-inset-right, 0px);
+  --safe-bottom: env(safe-area-inset-bottom, 0px); --safe-left: env(safe-area-inset-left, 0px); }
 html, body, #root { margin: 0; padding: 0; height: 100%; }
 body { font-family: ${FONT_FAMILY}; -webkit-font-smoothing: antialiased; -webkit-tap-highlight-color: transparent; }
 .velmor-app { height: 100%; background: var(--page-bg); color: var(--text-color); font-family: ${FONT_FAMILY};

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { addLogSink } from '@/core/utils/debug_log';
-import type { ReactNode } from 'react';
+import { renderPage } from '../../../test/render_page';
 import { LivetrackScreen } from './livetrack_screen';
 import type { LivetrackDeps } from './livetrack_screen_state';
 import { calculateBearing } from '@/core/map/map_geometry';
@@ -9,9 +9,7 @@ import { LiveTrackingModel } from '../../core/model/livetrack/live_tracking_mode
 import { installFakeMap, type FakeMapHandle } from '../../platform/map/testing/fake_map_controller';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { resetPlatform } from '../../platform/platform_services';
-import { OverlayHost } from '../../core/widgets/overlay/overlay_host';
 import { resetOverlays } from '../../core/widgets/overlay/overlay_store';
-import { RouteContext } from '../../route/route_context';
 import { PageRoute } from '../../route/page_route';
 import { AppNavigator } from '@/route/app_navigator';
 import { AppHelpers } from '../../core/utils/app_helpers';
@@ -57,7 +55,7 @@ function depsWith(
   feed: ScriptedFeed,
   renderIcon: (asset: string) => Promise<BitmapDescriptor> = (a) => Promise.resolve(icon(a)),
 ) {
-  return (): LivetrackDeps => ({
+  return {
     repository: feed,
     renderIcon,
     frames: {
@@ -69,16 +67,7 @@ function depsWith(
     hideProgress: progress.hide,
     showError: vi.fn(),
     share: vi.fn(),
-  });
-}
-
-function page(children: ReactNode) {
-  return (
-    <RouteContext.Provider value={{ route, isTop: true }}>
-      {children}
-      <OverlayHost />
-    </RouteContext.Provider>
-  );
+  } satisfies LivetrackDeps;
 }
 
 async function flush(ms = 0): Promise<void> {
@@ -115,7 +104,7 @@ const B: Report = { latitude: '23.01', langitude: '72.0' };
 describe('LivetrackScreen', () => {
   it('places the first marker, then glides to the next report and extends the trail', async () => {
     const feed = new ScriptedFeed([A, B]);
-    render(page(<LivetrackScreen vehicle={{ did: 5 }} deps={depsWith(feed)} />));
+    renderPage(<LivetrackScreen vehicle={{ did: 5 }} deps={depsWith(feed)} />, { route, platform: fakes });
     expect(progress.show).toHaveBeenCalledTimes(1);
     await flush();
     expect(feed.calls).toEqual(['5']);
@@ -159,7 +148,10 @@ describe('LivetrackScreen', () => {
   ])('the same position with %s neither glides nor moves the camera', async (_what, status, asset) => {
     const feed = new ScriptedFeed([A, { ...A, vehicleStatus: status }]);
     const renderIcon = vi.fn((a: string) => Promise.resolve(icon(a)));
-    render(page(<LivetrackScreen vehicle={{ did: 5 }} deps={depsWith(feed, renderIcon)} />));
+    renderPage(<LivetrackScreen vehicle={{ did: 5 }} deps={depsWith(feed, renderIcon)} />, {
+      route,
+      platform: fakes,
+    });
     await flush();
     const map = fakeMap.current!;
     const camerasBefore = map.callsOf('animateCamera').length;
@@ -187,7 +179,10 @@ describe('LivetrackScreen', () => {
       outcomes[Math.min(n++, outcomes.length - 1)]
         ? Promise.resolve(icon(a))
         : Promise.reject(new Error('no canvas'));
-    render(page(<LivetrackScreen vehicle={{ did: 5 }} deps={depsWith(feed, renderIcon)} />));
+    renderPage(<LivetrackScreen vehicle={{ did: 5 }} deps={depsWith(feed, renderIcon)} />, {
+      route,
+      platform: fakes,
+    });
     await flush();
     await flush(10_000);
     expect(n).toBe(reports.length);
@@ -203,8 +198,8 @@ describe('LivetrackScreen', () => {
       },
     };
     const deps = depsWith(new ScriptedFeed([A]));
-    const made = { ...deps(), repository: failing };
-    render(page(<LivetrackScreen vehicle={{ did: 5 }} deps={() => made} />));
+    const made = { ...deps, repository: failing };
+    renderPage(<LivetrackScreen vehicle={{ did: 5 }} deps={made} />, { route, platform: fakes });
     await flush();
     expect(made.showError).toHaveBeenCalledWith('Error: No device');
     expect(progress.hide).toHaveBeenCalled();
@@ -215,7 +210,7 @@ describe('LivetrackScreen', () => {
 
   it('pauses in the background and fetches twice on return', async () => {
     const feed = new ScriptedFeed([A]);
-    render(page(<LivetrackScreen vehicle={{ did: 5 }} deps={depsWith(feed)} />));
+    renderPage(<LivetrackScreen vehicle={{ did: 5 }} deps={depsWith(feed)} />, { route, platform: fakes });
     await flush();
     act(() => fakes.lifecycle.emit('hidden', 'paused'));
     await flush(30_000);
@@ -230,7 +225,7 @@ describe('LivetrackScreen', () => {
   it('without a device id shows the error dialog and leaves on OK', async () => {
     vi.spyOn(AppNavigator, 'canPop').mockReturnValue(true);
     const goBack = vi.spyOn(AppNavigator, 'pop').mockImplementation(() => true);
-    render(page(<LivetrackScreen vehicle={{ dname: 'x' }} />));
+    renderPage(<LivetrackScreen vehicle={{ dname: 'x' }} />, { route, platform: fakes });
     await flush();
     expect(screen.getByText('Vehicle information is not available. Please try again.')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
@@ -245,13 +240,9 @@ describe('LivetrackScreen', () => {
     const goBack = vi.spyOn(AppNavigator, 'pop').mockImplementation(() => true);
     let finish: (b: BitmapDescriptor) => void = () => undefined;
     const feed = new ScriptedFeed([A]);
-    const { unmount } = render(
-      page(
-        <LivetrackScreen
-          vehicle={{ did: 5 }}
-          deps={depsWith(feed, () => new Promise((r) => (finish = r)))}
-        />,
-      ),
+    const { unmount } = renderPage(
+      <LivetrackScreen vehicle={{ did: 5 }} deps={depsWith(feed, () => new Promise((r) => (finish = r)))} />,
+      { route, platform: fakes },
     );
     await flush();
     expect(screen.getByText('Preparing vehicle marker...')).toBeInTheDocument();
@@ -267,8 +258,9 @@ describe('LivetrackScreen', () => {
   it('leaving before the first report closes the progress dialog', async () => {
     const slow = { getLiveTrackingData: () => new Promise<LiveTrackingModel>(() => undefined) };
     const deps = depsWith(new ScriptedFeed([A]));
-    const { unmount } = render(
-      page(<LivetrackScreen vehicle={{ did: 5 }} deps={() => ({ ...deps(), repository: slow })} />),
+    const { unmount } = renderPage(
+      <LivetrackScreen vehicle={{ did: 5 }} deps={{ ...deps, repository: slow }} />,
+      { route, platform: fakes },
     );
     await flush();
     expect(screen.getByText('Loading vehicle location...')).toBeInTheDocument();
@@ -282,7 +274,7 @@ describe('LivetrackScreen', () => {
       { street: 'Garden Road', locality: 'Ahmedabad', administrativeArea: 'Gujarat', country: 'India' },
     ]);
     const feed = new ScriptedFeed([A, B]);
-    render(page(<LivetrackScreen vehicle={{ did: 5 }} deps={depsWith(feed)} />));
+    renderPage(<LivetrackScreen vehicle={{ did: 5 }} deps={depsWith(feed)} />, { route, platform: fakes });
     await flush();
     act(() => fakeMap.current!.tapMarker('vehicle_marker'));
     await flush(700);
@@ -305,7 +297,10 @@ describe('LivetrackScreen', () => {
     const off = addLogSink((l) => lines.push(l));
     const feed = new ScriptedFeed([A]);
     const share = vi.fn(() => Promise.reject(new Error('Share canceled')));
-    render(page(<LivetrackScreen vehicle={{ did: 5 }} deps={() => ({ ...depsWith(feed)(), share })} />));
+    renderPage(<LivetrackScreen vehicle={{ did: 5 }} deps={{ ...depsWith(feed), share }} />, {
+      route,
+      platform: fakes,
+    });
     await flush();
     act(() => fakeMap.current!.tapMarker('vehicle_marker'));
     await flush(700);
@@ -318,7 +313,7 @@ describe('LivetrackScreen', () => {
 
   it('a route pop pauses the feed', async () => {
     const feed = new ScriptedFeed([A]);
-    render(page(<LivetrackScreen vehicle={{ did: 5 }} deps={depsWith(feed)} />));
+    renderPage(<LivetrackScreen vehicle={{ did: 5 }} deps={depsWith(feed)} />, { route, platform: fakes });
     await flush();
     await act(async () => {
       expect(await route.willPop()).toBe(true);

@@ -112,7 +112,7 @@ const VEHICLE_PATH_STYLE: PathLineStyle = {
 };
 
 /** One vehicle's live position on a map, gliding between the reports of the feed. */
-export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps?: () => LivetrackDeps }) {
+export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps?: Partial<LivetrackDeps> }) {
   const deviceId = deviceIdOf(vehicle);
   const [screen, setScreen] = useState<LivetrackScreenState | undefined>(undefined);
 
@@ -122,7 +122,7 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
       showErrorDialog();
       return;
     }
-    const s = new LivetrackScreenState(deviceId, (deps ?? defaultLivetrackDeps)());
+    const s = new LivetrackScreenState(deviceId, { ...defaultLivetrackDeps(), ...deps });
     s.initState();
     const offLifecycle = Device.onLifecycle((state) => s.didChangeAppLifecycleState(state));
     setScreen(s);

@@ -7,6 +7,8 @@ import { resetPlatform } from '../../platform/platform_services';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { AppNavigator } from '../../route/app_navigator';
 import { LoginScreen } from './login_screen';
+import { getAppConfig, setAppConfig } from '@/core/config/app_config';
+import { OverlayHost } from '@/core/widgets/overlay/overlay_host';
 
 const login = vi.fn<(...args: string[]) => Promise<LoginModel>>();
 vi.mock('../../core/data/repositories/api_repository', () => ({
@@ -31,6 +33,28 @@ const type = (label: string, value: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
 
 describe('LoginScreen', () => {
+  it('sets the tracking server from the Server link, refusing what is not an http(s) address', async () => {
+    const fakes = installFakePlatform();
+    setAppConfig({ trackingServerUrl: '.', geocoderUrl: '.' });
+    render(
+      <>
+        <LoginScreen />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Server' }));
+    const field = screen.getByLabelText('Server address');
+    fireEvent.change(field, { target: { value: 'track.example.com' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter a full http:// or https:// address');
+    fireEvent.change(field, { target: { value: 'http://127.0.0.1:9090/' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(getAppConfig().trackingServerUrl).toBe('http://127.0.0.1:9090'));
+    expect(getAppConfig().geocoderUrl).toBe('http://127.0.0.1:9090');
+    expect(await fakes.preferences.getString('tracking_server_url')).toBe('http://127.0.0.1:9090');
+    setAppConfig(undefined);
+  });
+
   it('shows every field message and sends nothing when the fields are empty', async () => {
     render(<LoginScreen />);
     expect(screen.getByRole('radio', { name: 'Manager' })).toHaveAttribute('aria-checked', 'true');

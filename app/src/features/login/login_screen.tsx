@@ -14,6 +14,15 @@ import { CustomButton } from '../../core/widgets/custom_button';
 import { showSnackbar } from '../../core/widgets/overlay/overlay_host';
 import { ProgressDialog } from '../../core/widgets/progress_dialog';
 import { AppNavigator } from '../../route/app_navigator';
+import { getAppConfig } from '@/core/config/app_config';
+import {
+  applyServerUrl,
+  normalizeServerUrl,
+  ServerUrlMessages,
+  writeServerUrl,
+} from '@/core/config/server_url_setting';
+import { Device } from '@/core/device/device';
+import { showServerUrlDialog } from '@/core/widgets/dialog/server_url_dialog';
 import { LoginBloc, type LoginApi } from './bloc/login_bloc';
 import { LoginButtonPressed } from './bloc/login_event';
 import { LoginFailure, LoginLoading, LoginSuccess, type LoginState } from './bloc/login_state';
@@ -71,6 +80,19 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
   });
 
   const handleUserTypeChange = (type: UserType) => setUserType(type);
+
+  // The tracking server can be another one than config.json names (a phone has no other way to set it).
+  const chooseServer = async () => {
+    const choice = await showServerUrlDialog({
+      current: getAppConfig().trackingServerUrl,
+      normalize: normalizeServerUrl,
+      invalidMessage: ServerUrlMessages.invalid,
+    });
+    if (!choice) return;
+    await writeServerUrl(Device.preferences(), choice.url);
+    applyServerUrl(choice.url);
+    ToastUtils.show(choice.url ? `Server set to ${choice.url}` : 'Server set to the default');
+  };
 
   const onSignIn = async () => {
     if (!formKey.validate()) return;
@@ -149,6 +171,21 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
           <CustomButton label="Sign In" fullWidth onPressed={() => void onSignIn()} />
         </div>
       </AppForm>
+      <button
+        type="button"
+        onClick={() => void chooseServer()}
+        style={{
+          ...AppTheme.customTitleStyle_12,
+          alignSelf: 'center',
+          marginTop: 20,
+          border: 'none',
+          background: 'transparent',
+          textDecoration: 'underline',
+          cursor: 'pointer',
+        }}
+      >
+        Server
+      </button>
     </div>
   );
 }

@@ -5,6 +5,8 @@ import { resetPlatform } from '../../platform/platform_services';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { AppNavigator } from '../../route/app_navigator';
 import { backLayersDepth, handleBackInLayers } from '../../route/back_layers';
+import { PageRoute } from '../../route/page_route';
+import { RouteContext } from '../../route/route_context';
 import { MainScreen } from './main_screen';
 
 vi.mock('../dashboard/dashboard_screen', () => ({
@@ -57,6 +59,32 @@ describe('MainScreen', () => {
 
     expect(backLayersDepth()).toBe(0);
     expect(back()).toBe(false);
+  });
+
+  it('leaves the back button to a page pushed over it, whatever tab is shown', () => {
+    const route = new PageRoute({
+      settings: null,
+      transition: 'none',
+      screenName: 'MainScreen',
+      build: () => null,
+    });
+    const page = (isTop: boolean) => (
+      <RouteContext.Provider value={{ route, isTop }}>
+        <MainScreen />
+      </RouteContext.Provider>
+    );
+    const { rerender } = render(page(true));
+    fireEvent.click(screen.getByRole('button', { name: 'Reports' }));
+    expect(backLayersDepth()).toBe(1);
+
+    rerender(page(false));
+    expect(backLayersDepth()).toBe(0);
+    expect(back()).toBe(false);
+
+    rerender(page(true));
+    expect(screen.getByRole('region', { name: 'Reports' })).toBeInTheDocument();
+    expect(back()).toBe(true);
+    expect(screen.getByRole('region', { name: 'Dashboard page' })).toBeInTheDocument();
   });
 
   it.each([

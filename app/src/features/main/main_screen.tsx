@@ -26,7 +26,7 @@ import {
   DeleteAccountSuccess,
   type DeleteAccountState,
 } from './bloc/delete_account_state';
-import { ReportsPagePlaceholder } from './reports_page_placeholder';
+import { ReportsScreen } from '../reports/reports_screen';
 
 const IMG = 'assets/images/';
 const barItems = [
@@ -57,7 +57,7 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
   const pages = useMemo<ReactNode[]>(
     () => [
       <DashboardScreen key="dashboard" />,
-      <ReportsPagePlaceholder key="reports" />,
+      <ReportsScreen key="reports" />,
       <SettingsScreen key="settings" />,
     ],
     [],

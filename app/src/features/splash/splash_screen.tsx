@@ -29,7 +29,9 @@ export function SplashScreen() {
       style={{
         position: 'absolute',
         inset: 0,
-        backgroundImage: 'url(assets/images/splash_bg.png)',
+        // The AVIF copies look the same at a twentieth of the bytes; the PNGs stay for engines without AVIF.
+        backgroundImage:
+          'image-set(url("assets/images/splash_bg.avif") type("image/avif"), url("assets/images/splash_bg.png") type("image/png"))',
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         display: 'flex',
@@ -37,13 +39,16 @@ export function SplashScreen() {
         justifyContent: 'center',
       }}
     >
-      <img
-        src="assets/images/app_icon.png"
-        alt="App icon"
-        width={300}
-        height={300}
-        style={{ maxWidth: '80vw', height: 'auto' }}
-      />
+      <picture>
+        <source srcSet="assets/images/app_icon.avif" type="image/avif" />
+        <img
+          src="assets/images/app_icon.png"
+          alt="App icon"
+          width={300}
+          height={300}
+          style={{ maxWidth: '80vw', height: 'auto' }}
+        />
+      </picture>
     </div>
   );
 }

@@ -5,7 +5,8 @@ import { MapContext } from './map_context';
 import { getMapEngine } from './map_engine';
 import { MapMarkers } from './map_markers';
 import { MapPolylines } from './map_polylines';
-import { getAppConfig } from '../../core/config/app_config';
+import { mapStyleUrls } from '../platform_services';
+import { styleUrlFor } from './map_style_urls';
 import { debugPrint } from '../../core/utils/debug_log';
 import { errorText } from '../../core/utils/app_exception';
 
@@ -31,15 +32,6 @@ export interface MapViewProps {
   children?: ReactNode;
 }
 
-function configuredStyleUrl(): string | undefined {
-  try {
-    const url = getAppConfig().mapStyleUrl;
-    return url && url.trim() !== '' ? url : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A map filling its box. Children (marker and line layers) mount once the map is ready. */
 export function MapView(props: MapViewProps): ReactNode {
   const containerRef = useRef<HTMLDivElement>(null);
@@ -48,21 +40,22 @@ export function MapView(props: MapViewProps): ReactNode {
   useEffect(() => {
     latest.current = props;
   });
+  // The dark map style's rules mark the dark theme; the theme picks the configured style.
+  const styleUrl = styleUrlFor(mapStyleUrls(), (props.mapStyle?.length ?? 0) > 0);
+  // A new style means a new map; it opens where the last one was looking.
+  const lastCamera = useRef<CameraPosition | undefined>(undefined);
 
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
     const abort = new AbortController();
     let made: MapController | undefined;
-    const { initialCamera, mapStyle } = latest.current;
+    const { mapStyle } = latest.current;
+    const initialCamera = lastCamera.current ?? latest.current.initialCamera;
     void (async () => {
       try {
         const engine = await getMapEngine();
-        const ctl = await engine.create(
-          container,
-          { initialCamera, mapStyle, styleUrl: configuredStyleUrl() },
-          abort.signal,
-        );
+        const ctl = await engine.create(container, { initialCamera, mapStyle, styleUrl }, abort.signal);
         if (abort.signal.aborted) {
           ctl.dispose();
           return;
@@ -86,10 +79,11 @@ export function MapView(props: MapViewProps): ReactNode {
     })();
     return () => {
       abort.abort();
+      if (made) lastCamera.current = made.getCameraPosition();
       made?.dispose();
       setController(null);
     };
-  }, []);
+  }, [styleUrl]);
 
   const { compassEnabled, zoomControlsEnabled, gesturesEnabled, myLocationEnabled, mapStyle } = props;
   useEffect(() => {

@@ -1,4 +1,9 @@
-import type { ShareService } from './share_service';
+import type { SharedFile, ShareService } from './share_service';
+
+function isCancel(error: unknown): boolean {
+  // Dismissing the sheet rejects with "Share canceled"; that is not a failure.
+  return error instanceof Error && /cancel/i.test(error.message);
+}
 
 export class CapacitorShare implements ShareService {
   async shareText(text: string): Promise<void> {
@@ -6,8 +11,27 @@ export class CapacitorShare implements ShareService {
     try {
       await Share.share({ text });
     } catch (error) {
-      // Dismissing the sheet rejects with "Share canceled"; that is not a failure.
-      if (error instanceof Error && /cancel/i.test(error.message)) return;
+      if (isCancel(error)) return;
+      throw error;
+    }
+  }
+
+  /** The share sheet takes files by URI, so the file is written to the app's cache first. */
+  async shareFile(file: SharedFile): Promise<void> {
+    const [{ Share }, { Filesystem, Directory, Encoding }] = await Promise.all([
+      import('@capacitor/share'),
+      import('@capacitor/filesystem'),
+    ]);
+    const written = await Filesystem.writeFile({
+      path: file.name,
+      data: file.text,
+      directory: Directory.Cache,
+      encoding: Encoding.UTF8,
+    });
+    try {
+      await Share.share({ title: file.name, files: [written.uri] });
+    } catch (error) {
+      if (isCancel(error)) return;
       throw error;
     }
   }

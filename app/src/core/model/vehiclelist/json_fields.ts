@@ -80,3 +80,11 @@ export function readList(json: JsonObject, key: string): readonly unknown[] | un
   if (!Array.isArray(v)) fail(key, 'a list', v);
   return v;
 }
+
+/** Any finite number, whole or not (distances such as 12.5). */
+export function readNumber(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) fail(key, 'a number', v);
+  return v;
+}

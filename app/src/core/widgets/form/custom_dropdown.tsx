@@ -23,6 +23,8 @@ interface Anchor {
   left: number;
   top: number;
   width: number;
+  /** The dialog layer the box sits in (the list must float above that dialog), else the page. */
+  layer: Element;
 }
 
 interface DropdownItemProps {
@@ -82,7 +84,8 @@ export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel
     if (!rect) return;
     clearTimeout(removeTimer.current);
     setIsOpen(true);
-    setAnchor({ left: rect.left, top: rect.bottom + 4, width: rect.width });
+    const layer = box.current?.closest('[data-overlay-layer]') ?? document.body;
+    setAnchor({ left: rect.left, top: rect.bottom + 4, width: rect.width, layer });
     // next frame, so the height transition starts from 0
     requestAnimationFrame(() => setExpanded(true));
   };
@@ -172,7 +175,7 @@ export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel
               />
             ))}
           </div>,
-          document.body,
+          anchor.layer,
         )}
     </>
   );

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost, showDialog } from '../overlay/overlay_host';
 import { AppForm } from './app_form';
 import { CheckBoxWidget } from './check_box_widget';
 import { CustomDropdown } from './custom_dropdown';
@@ -130,6 +131,19 @@ describe('CustomDropdown', () => {
       vi.advanceTimersByTime(300);
     });
     expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it('floats its list inside the dialog it sits in, so the list is above that dialog; a choice keeps the dialog open', () => {
+    render(<OverlayHost />);
+    act(() => {
+      void showDialog(() => <Owner onChanged={() => {}} />);
+    });
+    fireEvent.click(screen.getByRole('combobox', { name: 'Select' }));
+    const barrier = screen.getByTestId('modal-barrier');
+    expect(barrier).toContainElement(screen.getByRole('listbox', { name: 'Select' }));
+    fireEvent.click(screen.getByRole('option', { name: 'Three' }));
+    expect(screen.getByRole('combobox')).toHaveTextContent('Three');
+    expect(screen.getByTestId('modal-barrier')).toBeInTheDocument();
   });
 
   it('shows the hint without a value and toggles closed on a second tap', () => {

@@ -42,9 +42,14 @@ const css = `
 @keyframes velmor-fade-in { from { opacity: 0; } to { opacity: 1; } }
 `;
 
+// Dialogs keep clear of the notch and the home indicator; a bottom sheet's own padding covers the latter.
 const barrierBase: CSSProperties = {
   position: 'fixed',
   inset: 0,
+  boxSizing: 'border-box',
+  paddingTop: 'var(--safe-top, 0px)',
+  paddingLeft: 'var(--safe-left, 0px)',
+  paddingRight: 'var(--safe-right, 0px)',
   display: 'flex',
   animation: 'velmor-fade-in 150ms ease-out',
 };
@@ -54,12 +59,14 @@ function Modal({ entry, index }: { entry: ModalEntry; index: number }) {
   return (
     <div
       data-testid="modal-barrier"
+      data-overlay-layer=""
       style={{
         ...barrierBase,
         zIndex: 1100 + index,
         background: entry.barrierColor,
         alignItems: sheet ? 'flex-end' : 'center',
         justifyContent: 'center',
+        paddingBottom: sheet ? 0 : 'var(--safe-bottom, 0px)',
       }}
       onClick={(e) => {
         if (e.target === e.currentTarget && entry.barrierDismissible) entry.close();
@@ -68,7 +75,16 @@ function Modal({ entry, index }: { entry: ModalEntry; index: number }) {
       <div
         role="dialog"
         aria-modal="true"
-        style={sheet ? { width: '100%', animation: 'velmor-sheet-in 250ms ease-out' } : { maxWidth: '100%' }}
+        style={
+          sheet
+            ? {
+                width: '100%',
+                paddingBottom: 'var(--safe-bottom, 0px)',
+                boxSizing: 'border-box',
+                animation: 'velmor-sheet-in 250ms ease-out',
+              }
+            : { maxWidth: '100%', maxHeight: '100%', overflow: 'auto' }
+        }
       >
         {entry.content}
       </div>
@@ -88,7 +104,7 @@ function Snackbar({ entry }: { entry: SnackbarEntry }) {
         position: 'fixed',
         left: margin,
         right: margin,
-        bottom: `calc(${margin}px + env(safe-area-inset-bottom, 0px))`,
+        bottom: `calc(${margin}px + var(--safe-bottom, 0px))`,
         zIndex: 1000,
         padding: o.padding ?? '14px 16px',
         background: o.background ?? '#323232',
@@ -107,7 +123,7 @@ function Snackbar({ entry }: { entry: SnackbarEntry }) {
 const toastStyle: CSSProperties = {
   position: 'fixed',
   left: '50%',
-  bottom: 'calc(48px + env(safe-area-inset-bottom, 0px))',
+  bottom: 'calc(48px + var(--safe-bottom, 0px))',
   transform: 'translateX(-50%)',
   zIndex: 1300,
   maxWidth: 'calc(100% - 48px)',

@@ -5,24 +5,29 @@ import { ADDRESS_ERROR, AppHelpers } from '../../utils/app_helpers';
 export type AddressText = string | undefined;
 
 /**
- * The address of a report's coordinates, looked up once per coordinate pair (not per
- * render: hosts re-render the panel on every animation frame).
+ * The address of a pair of coordinates as `AppHelpers.getAddressFromLatLng` gives it, looked up
+ * once per pair (not per render: hosts may re-render on every animation frame).
  */
-export function useAddress(latitude: string | undefined, longitude: string | undefined): AddressText {
+export function useLookedUpAddress(latitude: string | undefined, longitude: string | undefined): AddressText {
   const [state, setState] = useState<{ key: string; text: AddressText }>({ key: '', text: undefined });
   const key = `${latitude ?? ''},${longitude ?? ''}`;
   useEffect(() => {
     let live = true;
     void AppHelpers.getAddressFromLatLng(latitude, longitude).then((address) => {
-      if (!live) return;
-      let text = address;
-      if (address === ADDRESS_ERROR) text = 'Error loading address';
-      else if (address.trim() === '') text = 'Address not found';
-      setState({ key, text });
+      if (live) setState({ key, text: address });
     });
     return () => {
       live = false;
     };
   }, [key, latitude, longitude]);
   return state.key === key ? state.text : undefined;
+}
+
+/** The vehicle panel's address line: its own texts for a failed or empty lookup. */
+export function useAddress(latitude: string | undefined, longitude: string | undefined): AddressText {
+  const address = useLookedUpAddress(latitude, longitude);
+  if (address === undefined) return undefined;
+  if (address === ADDRESS_ERROR) return 'Error loading address';
+  if (address.trim() === '') return 'Address not found';
+  return address;
 }

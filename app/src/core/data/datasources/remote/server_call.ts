@@ -1,9 +1,10 @@
 import { AppException, wrapError } from '@/core/utils/app_exception';
 import { debugPrint } from '@/core/utils/debug_log';
 import { AuthHelper } from '@/core/network/auth_helper';
-import type { QueryParams } from './api_client';
+import type { AxiosResponse } from 'axios';
+import type { ApiClient, QueryParams } from './api_client';
 import { DioService } from './dio_service';
-import type { ServerCall } from './server_calls';
+import { ServerCalls, type ServerCall } from './server_calls';
 
 export const TOKEN_EXPIRED_MESSAGE = 'Token has expired. Please log in again.';
 export const TOKEN_EXPIRED_REDIRECT = 'Token has expired. Redirecting to login.';
@@ -14,6 +15,8 @@ export interface CallServerOptions<T> {
   call: ServerCall;
   query?: QueryParams;
   body?: unknown;
+  /** Sends `body` (a list) through `ApiClient.postBody`, the path of the per-device alert save. */
+  postBody?: boolean;
   parse: (json: unknown) => T;
   prefix?: string;
   checkTokenExpiry?: boolean;
@@ -43,6 +46,18 @@ function warnUnknownParams(call: ServerCall, query: QueryParams | undefined): vo
   }
 }
 
+function send(api: ApiClient, { call, query, body, postBody }: CallServerOptions<unknown>): Promise<AxiosResponse<unknown>> {
+  if (postBody) {
+    if (call !== ServerCalls.saveNotificationStatusByDevice || !Array.isArray(body)) {
+      throw new AppException(`${call.path} is not sent through postBody`);
+    }
+    return api.postBody(body);
+  }
+  return call.method === 'GET'
+    ? api.get(call.path, { queryParams: query })
+    : api.post(call.path, body ?? {}, { queryParameters: query });
+}
+
 /**
  * The one server-call pattern: a fresh client, status exactly 200, the expired-token check, parsing by
  * the call's record, and every failure re-raised behind the method's prefix.
@@ -62,10 +77,7 @@ export async function callServer<T>(options: CallServerOptions<T>): Promise<T> {
   try {
     warnUnknownParams(call, query);
     const api = client === 'login' ? DioService.getApiClientLogin() : await DioService.getApiClient();
-    const response =
-      call.method === 'GET'
-        ? await api.get(call.path, { queryParams: query })
-        : await api.post(call.path, options.body ?? {}, { queryParameters: query });
+    const response = await send(api, options);
     if (logResponse) debugPrint(`TAG:: ${bodyText(response.data)}`);
     options.onStatus?.(response.status);
     if (response.status !== 200) throw new AppException(statusText + response.status);

@@ -1,0 +1,107 @@
+import { callServer } from '../datasources/remote/server_call';
+import { ServerCalls } from '../datasources/remote/server_calls';
+import { DeviceListModel } from '../../model/device_list_model';
+import { DigitalInputModel } from '../../model/reports/digital_input_model';
+import { FleetSummeryModel } from '../../model/reports/fleet_summery_report_model';
+import { InputHistoryReportModel } from '../../model/reports/input_history_report_model';
+import { PoiHistoryModel } from '../../model/reports/poi_history_report_model';
+import { PoiModel } from '../../model/reports/poi_model';
+import { SpeedMonitorModel } from '../../model/reports/speed_monitor_report_model';
+import { StoppageReportModel } from '../../model/reports/stoppage_report_model';
+import { TripReportModel } from '../../model/reports/trip_report_model';
+
+/**
+ * The report calls and the pickers' lists; holds no state. Device ids arrive as texts, already
+ * joined with "," for the reports that take several.
+ */
+export class ReportsRepository {
+  getDeviceListByMid(): Promise<DeviceListModel> {
+    return callServer({ call: ServerCalls.getDeviceListByMid, parse: DeviceListModel.fromJson });
+  }
+
+  getPoiListByMid(): Promise<PoiModel> {
+    return callServer({ call: ServerCalls.getPoiListByMid, parse: PoiModel.fromJson });
+  }
+
+  getTripReport(deviceIds: string, startDate: string, endDate: string, minTrip: string): Promise<TripReportModel> {
+    return callServer({
+      call: ServerCalls.getTripReport,
+      query: { deviceId: deviceIds, startDate, endDate, mintrip: minTrip, bypoi: false },
+      parse: TripReportModel.fromJson,
+    });
+  }
+
+  getStoppageReport(
+    deviceIds: string,
+    startDate: string,
+    endDate: string,
+    minStop: string,
+  ): Promise<StoppageReportModel> {
+    return callServer({
+      call: ServerCalls.getStopageReport,
+      query: { deviceId: deviceIds, startDate, endDate, minstop: minStop },
+      parse: StoppageReportModel.fromJson,
+    });
+  }
+
+  getFleetSummaryReport(
+    deviceIds: string,
+    startDate: string,
+    endDate: string,
+    distanceType: string,
+  ): Promise<FleetSummeryModel> {
+    return callServer({
+      call: ServerCalls.getFleetSummaryReport,
+      query: { deviceId: deviceIds, startDate, endDate, distanceType },
+      parse: FleetSummeryModel.fromJson,
+    });
+  }
+
+  getSpeedMoniteringReport(
+    deviceId: string,
+    startDate: string,
+    endDate: string,
+    speedLimit: string,
+  ): Promise<SpeedMonitorModel> {
+    return callServer({
+      call: ServerCalls.getSpeedMoniteringReport,
+      query: { deviceId, startDate, endDate, speedLimit },
+      parse: SpeedMonitorModel.fromJson,
+    });
+  }
+
+  getPoiHistoryReport(
+    deviceId: string,
+    startDate: string,
+    endDate: string,
+    radius: string,
+    poiId: string,
+  ): Promise<PoiHistoryModel> {
+    return callServer({
+      call: ServerCalls.getPoiHistoryReport,
+      query: { deviceId, startDate, endDate, radius, poiId },
+      parse: PoiHistoryModel.fromJson,
+    });
+  }
+
+  getInputHistoryReport(
+    deviceId: string,
+    startDate: string,
+    endDate: string,
+    ioReport: string,
+  ): Promise<InputHistoryReportModel> {
+    return callServer({
+      call: ServerCalls.getInputHistoryReport,
+      query: { deviceId, startDate, endDate, ioReport },
+      parse: InputHistoryReportModel.fromJson,
+    });
+  }
+
+  getDigitalInputsName(deviceId: string): Promise<DigitalInputModel> {
+    return callServer({
+      call: ServerCalls.getDigitalInputsName,
+      query: { deviceId },
+      parse: DigitalInputModel.fromJson,
+    });
+  }
+}

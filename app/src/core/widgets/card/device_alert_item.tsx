@@ -1,0 +1,44 @@
+import { AppColors } from '../../theme/app_colors';
+import { usePalette } from '../../theme/use_palette';
+import { CommonDivider } from '../common_divider';
+import { CommonSvgIcon2 } from '../common_svg_icon2';
+import { CustomSwitch } from '../custom_switch';
+
+export interface DeviceAlertItemProps {
+  deviceName: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  onSettings: () => void;
+}
+
+/** One vehicle's alert switch and the button to its advanced alert settings. */
+export function DeviceAlertItem({ deviceName, value, onChanged, onSettings }: DeviceAlertItemProps) {
+  const colors = usePalette();
+  return (
+    <div
+      role="listitem"
+      aria-label={deviceName}
+      style={{
+        background: colors.inset,
+        borderRadius: 10,
+        padding: 12,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <CustomSwitch value={value} onChanged={onChanged} title={deviceName} padding={0} />
+      </div>
+      <CommonDivider vertical thickness={1} color="#9E9E9E" />
+      <div style={{ width: 8 }} />
+      <CommonSvgIcon2
+        asset="assets/images/setting.svg"
+        width={20}
+        height={20}
+        color={AppColors.blue}
+        label="Advanced alert settings"
+        onTap={onSettings}
+      />
+    </div>
+  );
+}

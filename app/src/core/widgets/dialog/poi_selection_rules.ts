@@ -1,0 +1,46 @@
+import type { PoiData } from '@/core/model/reports/poi_data';
+
+export const UNKNOWN_POI = 'Unknown POI';
+
+/** What the POI dialog returns. */
+export class SelectedPoiInfo {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {}
+}
+
+export function poiLabel(poi: PoiData): string {
+  return poi.location ?? UNKNOWN_POI;
+}
+
+/** POIs whose name or address contains the text, ignoring case, in list order; an empty text keeps all. */
+export function filterPois(pois: readonly PoiData[], text: string): PoiData[] {
+  if (text === '') return [...pois];
+  const wanted = text.toLowerCase();
+  const has = (value: string | undefined) => value !== undefined && value.toLowerCase().includes(wanted);
+  return pois.filter((p) => has(p.location) || has(p.address));
+}
+
+export function poiCountLine(search: string, filtered: readonly PoiData[], pois: readonly PoiData[]): string {
+  return search === '' ? `Total POIs: ${pois.length}` : `Found: ${filtered.length} of ${pois.length} POIs`;
+}
+
+export function noPoisText(search: string): string {
+  return search === '' ? 'No POIs available' : `No POIs found for "${search}"`;
+}
+
+/** Looked up in the whole list, not the filtered one. */
+export function selectedPoiName(pois: readonly PoiData[], id: number | undefined): string {
+  const poi = id === undefined ? undefined : pois.find((p) => p.no === id);
+  return poi?.location ?? UNKNOWN_POI;
+}
+
+export function selectedPoiInfo(
+  pois: readonly PoiData[],
+  id: number | undefined,
+): SelectedPoiInfo | undefined {
+  if (id === undefined) return undefined;
+  const poi = pois.find((p) => p.no === id);
+  return poi ? new SelectedPoiInfo(id, poiLabel(poi)) : undefined;
+}

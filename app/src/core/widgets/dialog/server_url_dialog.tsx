@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { AppColors } from '../../theme/app_colors';
+import { AppTheme } from '../../theme/app_theme';
+import { usePalette } from '../../theme/use_palette';
+import { showDialog } from '../overlay/overlay_host';
+
+/** What the user chose: an address, back to the app's own (`null`), or nothing (closed). */
+export type ServerUrlChoice = { url: string | null } | undefined;
+
+export interface ServerUrlDialogProps {
+  current: string;
+  /** The address as it will be used, or null when it is not one. */
+  normalize: (text: string) => string | null;
+  invalidMessage: string;
+  close: (choice?: ServerUrlChoice) => void;
+}
+
+/** Edits the tracking server's address (any server that speaks this app's API). */
+export function ServerUrlDialog({ current, normalize, invalidMessage, close }: ServerUrlDialogProps) {
+  const colors = usePalette();
+  const [text, setText] = useState(current);
+  const [error, setError] = useState<string | null>(null);
+  const save = () => {
+    const url = normalize(text);
+    if (url === null) setError(invalidMessage);
+    else close({ url });
+  };
+  const button = {
+    ...AppTheme.customTitleStyle,
+    border: 'none',
+    borderRadius: 8,
+    padding: '8px 14px',
+    cursor: 'pointer',
+  } as const;
+  return (
+    <form
+      aria-label="Tracking server"
+      onSubmit={(e) => {
+        e.preventDefault();
+        save();
+      }}
+      style={{
+        width: 340,
+        maxWidth: 'calc(100vw - 32px)',
+        boxSizing: 'border-box',
+        background: colors.card,
+        borderRadius: 16,
+        padding: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+      }}
+    >
+      <span style={AppTheme.headingStyleSemiBold}>Tracking server</span>
+      <label style={{ ...AppTheme.customTitleStyle_12, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        Server address
+        <input
+          type="text"
+          inputMode="url"
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+          value={text}
+          aria-invalid={error !== null}
+          onChange={(e) => {
+            setText(e.target.value);
+            setError(null);
+          }}
+          style={{
+            ...AppTheme.customTextFiledStyle,
+            padding: '10px 12px',
+            borderRadius: 8,
+            border: `1px solid ${error ? AppColors.red : colors.divider}`,
+            background: colors.inset,
+          }}
+        />
+      </label>
+      {error && (
+        <span role="alert" style={{ ...AppTheme.customTitleStyle_12, color: AppColors.red }}>
+          {error}
+        </span>
+      )}
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, marginTop: 4 }}>
+        <button
+          type="button"
+          onClick={() => close({ url: null })}
+          style={{ ...button, background: 'transparent', color: colors.textMuted }}
+        >
+          Use default
+        </button>
+        <div style={{ display: 'flex', gap: 8 }}>
+          <button
+            type="button"
+            onClick={() => close()}
+            style={{ ...button, background: 'transparent', color: colors.textMuted }}
+          >
+            Cancel
+          </button>
+          <button type="submit" style={{ ...button, background: AppColors.blue, color: AppColors.white }}>
+            Save
+          </button>
+        </div>
+      </div>
+    </form>
+  );
+}
+
+export function showServerUrlDialog(props: Omit<ServerUrlDialogProps, 'close'>): Promise<ServerUrlChoice> {
+  return showDialog<ServerUrlChoice>((close) => <ServerUrlDialog {...props} close={close} />).then(
+    (choice) => choice ?? undefined,
+  );
+}

@@ -1,0 +1,39 @@
+import type { ReportsRepository } from '@/core/data/repositories/reports_repository';
+import type { FleetSummeryData } from '@/core/model/reports/fleet_summery_data';
+import { deviceArgument, ReportBloc } from '@/features/reports/report_flow/bloc/report_bloc';
+import { ClearFleetSummaryReport, LoadFleetSummaryReport } from './fleet_summary_event';
+import {
+  FleetSummaryError,
+  FleetSummaryInitial,
+  FleetSummaryLoaded,
+  FleetSummaryLoading,
+} from './fleet_summary_state';
+
+export const FLEET_SUMMARY_FAILURE = 'Failed to load fleet summary: ';
+
+export class FleetSummaryBloc extends ReportBloc<
+  FleetSummeryData,
+  LoadFleetSummaryReport,
+  ClearFleetSummaryReport
+> {
+  constructor(repository: Pick<ReportsRepository, 'getFleetSummaryReport'>) {
+    super({
+      load: LoadFleetSummaryReport,
+      clear: ClearFleetSummaryReport,
+      states: {
+        initial: FleetSummaryInitial,
+        loading: FleetSummaryLoading,
+        loaded: FleetSummaryLoaded,
+        error: FleetSummaryError,
+      },
+      fetch: (e) =>
+        repository.getFleetSummaryReport(
+          deviceArgument(e.deviceIds),
+          e.fromDateTime,
+          e.toDateTime,
+          e.distanceType,
+        ),
+      failurePrefix: FLEET_SUMMARY_FAILURE,
+    });
+  }
+}

@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { ChevronDown } from 'lucide-react';
+import type { FleetSummeryData, FleetSummeryDatedata } from '@/core/model/reports/fleet_summery_data';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { usePalette } from '@/core/theme/use_palette';
+import { CommonSvgImage } from '@/core/widgets/common_svg_image';
+import { CaptionedValue, CarIcon, ReportCard } from '@/features/reports/report_flow/report_card_parts';
+import type { ReportExport } from '@/features/reports/report_flow/report_export';
+
+export const UNKNOWN_VEHICLE = 'Unknown Vehicle';
+export const UNKNOWN_DATE = 'Unknown Date';
+export const NO_KM = '0.00';
+
+export const vehicleNameText = (v: FleetSummeryData) => v.vehicleName ?? UNKNOWN_VEHICLE;
+export const totalKmText = (v: FleetSummeryData) => v.totalKM ?? NO_KM;
+export const dateText = (d: FleetSummeryDatedata) => d.date ?? UNKNOWN_DATE;
+export const dayKmText = (d: FleetSummeryDatedata) => d.km ?? NO_KM;
+
+/** One line per vehicle and day; a vehicle without days gets one line with the day columns empty. */
+export const fleetSummaryExport: ReportExport<FleetSummeryData> = {
+  headers: ['Vehicle', 'Total KM', 'Date', 'KM'],
+  rows: async (records) =>
+    records.flatMap((v) => {
+      const head = [vehicleNameText(v), totalKmText(v)];
+      const days = v.datedata ?? [];
+      return days.length === 0 ? [[...head, '', '']] : days.map((d) => [...head, dateText(d), dayKmText(d)]);
+    }),
+};
+
+function DayRow({ day }: { day: FleetSummeryDatedata }) {
+  const colors = usePalette();
+  return (
+    <div
+      data-testid="fleet-day"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '8px 10px',
+        borderRadius: 8,
+        border: '1px solid rgba(158,158,158,0.4)',
+        background: colors.card,
+      }}
+    >
+      <CommonSvgImage asset="assets/images/calender.svg" color={colors.textMuted} width={16} height={16} />
+      <span style={{ ...AppTheme.customTitleStyle3, flex: 1 }}>{dateText(day)}</span>
+      <span
+        style={{
+          ...AppTheme.customTitleStyle_12_1,
+          color: '#333333',
+          background: '#FFE9D1',
+          borderRadius: 12,
+          padding: '2px 10px',
+        }}
+      >
+        {dayKmText(day)} KM
+      </span>
+    </div>
+  );
+}
+
+/** Collapsed at first; the title row opens and closes the vehicle's days. */
+export function FleetSummaryReportCard({ record }: { record: FleetSummeryData }) {
+  const colors = usePalette();
+  const [open, setOpen] = useState(false);
+  const arrow = colors.isDark && open ? AppColors.white : AppColors.blue;
+  return (
+    <ReportCard testId="fleet-card">
+      <button
+        type="button"
+        aria-expanded={open}
+        onClick={() => setOpen((o) => !o)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          border: 'none',
+          background: 'transparent',
+          padding: 0,
+          cursor: 'pointer',
+          textAlign: 'left',
+        }}
+      >
+        <CarIcon />
+        <span style={{ ...AppTheme.customTitleStyle3, flex: 1, minWidth: 0 }}>{vehicleNameText(record)}</span>
+        <CaptionedValue value={totalKmText(record)} caption="Total KM" align="end" />
+        <ChevronDown
+          size={22}
+          color={arrow}
+          aria-hidden
+          style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }}
+        />
+      </button>
+      {open && (
+        <div
+          data-testid="fleet-days"
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 8,
+            padding: 8,
+            borderRadius: 8,
+            background: colors.isDark ? '#4A4A4A' : '#F1F1F1',
+            minHeight: 8,
+          }}
+        >
+          {(record.datedata ?? []).map((day, i) => (
+            <DayRow key={i} day={day} />
+          ))}
+        </div>
+      )}
+    </ReportCard>
+  );
+}

@@ -1,0 +1,23 @@
+import type { FleetSummeryData } from '@/core/model/reports/fleet_summery_data';
+import { dropdownPickers, type DropdownPick } from '@/features/reports/report_flow/dropdown_pickers';
+import type { MultiDeviceReport } from '@/features/reports/report_flow/report_definition';
+import { FleetSummaryBloc } from './bloc/fleet_summary_bloc';
+import { LoadFleetSummaryReport } from './bloc/fleet_summary_event';
+import { FleetSummaryReportCard, fleetSummaryExport } from './fleet_summary_report_card';
+
+export const DISTANCE_TYPES = ['LatLong', 'Odometer'] as const;
+
+export const fleetSummaryReport: MultiDeviceReport<
+  FleetSummeryData,
+  DropdownPick<'distanceType'>,
+  LoadFleetSummaryReport
+> = {
+  title: 'Fleet Summary Report',
+  devicePicker: 'multiple',
+  pickers: dropdownPickers('distanceType', 'Distance Type', DISTANCE_TYPES, 'Please select a distance type'),
+  // sent as chosen
+  loadEvent: (ids, own, from, to) => new LoadFleetSummaryReport(ids, from, to, own.distanceType ?? ''),
+  createBloc: (repository) => new FleetSummaryBloc(repository),
+  Card: FleetSummaryReportCard,
+  export: fleetSummaryExport,
+};

@@ -1,0 +1,41 @@
+import type { InputHistoryData } from '@/core/model/reports/input_history_data';
+import { AppTheme } from '@/core/theme/app_theme';
+import { CommonSvgImage } from '@/core/widgets/common_svg_image';
+import {
+  CaptionedValue,
+  ReportCard,
+  StartEndRows,
+  ThinDivider,
+} from '@/features/reports/report_flow/report_card_parts';
+import { columnsExport } from '@/features/reports/report_flow/report_export';
+import { shown } from '@/features/reports/report_flow/report_values';
+
+const DARK_GREY = '#555555';
+
+const fields = {
+  start: { header: 'Start Time', value: (i: InputHistoryData) => shown(i.startTime) },
+  end: { header: 'End Time', value: (i: InputHistoryData) => shown(i.endTime) },
+  total: { header: 'Total Time', value: (i: InputHistoryData) => shown(i.time) },
+  inputType: { header: 'Input Type', value: (i: InputHistoryData) => shown(i.inputType) },
+  status: { header: 'Status', value: (i: InputHistoryData) => shown(i.status) },
+};
+
+export const inputHistoryExport = columnsExport(Object.values(fields));
+
+export function InputHistoryReportCard({ record }: { record: InputHistoryData }) {
+  return (
+    <ReportCard>
+      <StartEndRows start={fields.start.value(record)} end={fields.end.value(record)} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={AppTheme.customTitleStyle6}>Total Time</span>
+        <CommonSvgImage asset="assets/images/time.svg" color={DARK_GREY} width={16} height={16} />
+        <span style={AppTheme.customTitleStyle6}>{fields.total.value(record)}</span>
+      </div>
+      <ThinDivider />
+      <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+        <CaptionedValue value={fields.inputType.value(record)} caption="Input Type" align="start" />
+        <CaptionedValue value={fields.status.value(record)} caption="Status" align="end" />
+      </div>
+    </ReportCard>
+  );
+}

@@ -1,0 +1,34 @@
+import type { ReportsRepository } from '@/core/data/repositories/reports_repository';
+import type { PoiHistoryData } from '@/core/model/reports/poi_history_data';
+import { ReportBloc } from '@/features/reports/report_flow/bloc/report_bloc';
+import { ClearPoiHistoryReport, LoadPoiHistoryReport } from './poi_history_report_event';
+import {
+  PoiHistoryReportError,
+  PoiHistoryReportInitial,
+  PoiHistoryReportLoaded,
+  PoiHistoryReportLoading,
+} from './poi_history_report_state';
+
+export const POI_HISTORY_FAILURE = 'Failed to load POI history report: ';
+
+export class PoiHistoryReportBloc extends ReportBloc<
+  PoiHistoryData,
+  LoadPoiHistoryReport,
+  ClearPoiHistoryReport
+> {
+  constructor(repository: Pick<ReportsRepository, 'getPoiHistoryReport'>) {
+    super({
+      load: LoadPoiHistoryReport,
+      clear: ClearPoiHistoryReport,
+      states: {
+        initial: PoiHistoryReportInitial,
+        loading: PoiHistoryReportLoading,
+        loaded: PoiHistoryReportLoaded,
+        error: PoiHistoryReportError,
+      },
+      fetch: (e) =>
+        repository.getPoiHistoryReport(String(e.deviceId), e.fromDateTime, e.toDateTime, e.radius, e.poiId),
+      failurePrefix: POI_HISTORY_FAILURE,
+    });
+  }
+}

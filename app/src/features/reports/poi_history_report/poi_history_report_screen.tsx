@@ -1,0 +1,8 @@
+import { ReportScreen, type ReportScreenProps } from '@/features/reports/report_flow/report_screen';
+import { poiHistoryReport } from './poi_history_report_definition';
+
+export function PoiHistoryReportScreen(props: ReportScreenProps) {
+  return <ReportScreen definition={poiHistoryReport} {...props} />;
+}
+
+export default PoiHistoryReportScreen;

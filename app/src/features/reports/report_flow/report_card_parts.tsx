@@ -1,0 +1,126 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { usePalette } from '@/core/theme/use_palette';
+import { CommonDivider } from '@/core/widgets/common_divider';
+import { CommonSvgImage } from '@/core/widgets/common_svg_image';
+
+const IMG = 'assets/images/';
+export const START_GREEN = AppColors.moving;
+export const END_RED = AppColors.red;
+
+const row: CSSProperties = { display: 'flex', alignItems: 'center' };
+
+/** The rounded card every report row sits on. */
+export function ReportCard({ children, testId = 'report-card' }: { children: ReactNode; testId?: string }) {
+  const colors = usePalette();
+  return (
+    <article
+      data-testid={testId}
+      style={{
+        background: colors.card,
+        borderRadius: 10,
+        padding: 12,
+        marginBottom: 12,
+        boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+      }}
+    >
+      {children}
+    </article>
+  );
+}
+
+/** The car icon (app blue, white when dark) and the vehicle's name. */
+export function CarIcon() {
+  const colors = usePalette();
+  return (
+    <CommonSvgImage
+      asset={`${IMG}car.svg`}
+      color={colors.isDark ? AppColors.white : AppColors.blue}
+      height={30}
+      width={30}
+    />
+  );
+}
+
+export function CarTitle({ name, trailing }: { name: string; trailing?: ReactNode }) {
+  return (
+    <div style={{ ...row, gap: 10 }}>
+      <CarIcon />
+      <span style={{ ...AppTheme.customTitleStyle3, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        {name}
+      </span>
+      {trailing}
+    </div>
+  );
+}
+
+/** Label, calendar icon and value, the icon and value in the row's colour. */
+export function DateTimeRow({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <div style={{ ...row, gap: 8 }}>
+      {/* keeps trailing blanks ("End Time  "), which line the values up */}
+      <span style={{ ...AppTheme.customTitleStyle6, whiteSpace: 'pre' }}>{label}</span>
+      <CommonSvgImage asset={`${IMG}calender.svg`} color={color} width={16} height={16} />
+      <span style={{ ...AppTheme.customTitleStyle6, color }}>{value}</span>
+    </div>
+  );
+}
+
+export function StartEndRows({ start, end }: { start: string; end: string }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <DateTimeRow label="Start Time" value={start} color={START_GREEN} />
+      <DateTimeRow label="End Time  " value={end} color={END_RED} />
+    </div>
+  );
+}
+
+/** A value over its caption. */
+export function CaptionedValue({
+  value,
+  caption,
+  align = 'center',
+}: {
+  value: string;
+  caption: string;
+  align?: 'start' | 'center' | 'end';
+}) {
+  const textAlign = align === 'start' ? 'left' : align === 'end' ? 'right' : 'center';
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', textAlign }}>
+      <span style={AppTheme.customTitleStyle3}>{value}</span>
+      <span style={AppTheme.customTitleStyle_12}>{caption}</span>
+    </div>
+  );
+}
+
+export function ThinDivider() {
+  return <CommonDivider height={1} thickness={0.5} />;
+}
+
+/** A pin, a caption and the address under it. */
+export function AddressBlock({
+  icon,
+  tint,
+  caption,
+  value,
+}: {
+  icon: 'pin_gray' | 'pin2';
+  tint?: string;
+  caption?: string;
+  value: string;
+}) {
+  return (
+    <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+      <CommonSvgImage asset={`${IMG}${icon}.svg`} color={tint} width={18} height={18} />
+      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        {caption && <span style={AppTheme.customTitleStyle_12}>{caption}</span>}
+        <span style={{ ...AppTheme.customTitleStyle6, overflowWrap: 'anywhere' }}>{value}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,325 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { CircleAlert, Download, ListFilter } from 'lucide-react';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
+import { ReportsRepository } from '@/core/data/repositories/reports_repository';
+import { Device, type SharedFile } from '@/core/device/device';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { usePalette } from '@/core/theme/use_palette';
+import { errorText } from '@/core/utils/app_exception';
+import { debugPrint } from '@/core/utils/debug_log';
+import { CommonActionButton } from '@/core/widgets/common_action_button';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { DeviceSelectionHelper as MultiDeviceHelper } from '@/core/widgets/dialog/dialog_device_selection';
+import { DeviceSelectionHelper as SingleDeviceHelper } from '@/core/widgets/dialog/single_device_selection';
+import { CustomDatePickerField } from '@/core/widgets/form/custom_date_picker_field';
+import { CustomTimePickerField } from '@/core/widgets/form/custom_time_picker_field';
+import { PickerBox } from '@/core/widgets/form/picker_box';
+import { showSnackbar } from '@/core/widgets/overlay/overlay_host';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { ProgressDialog } from '@/core/widgets/progress_dialog';
+import { ErrorSnackbar } from '@/core/widgets/snackbar/error_snackbar';
+import { ErrorSnackbarStyle } from '@/core/widgets/snackbar/error_snackbar_style';
+import type { ReportLoadEvent } from './bloc/report_event';
+import { ReportError, ReportLoaded, ReportLoading, type ReportState } from './bloc/report_state';
+import type { ReportDefinition, ReportFormUi } from './report_definition';
+import { reportCsv, reportFileName } from './report_export';
+import { ReportFormController } from './report_form_controller';
+
+export const EXPORT_FAILED = 'Could not export the report: ';
+const FIRST_DATE = new Date(2020, 0, 1);
+const LAST_DATE = new Date(2030, 0, 1);
+const PANEL_MS = 300;
+
+export interface ReportScreenDeps {
+  repository: ReportsRepository;
+  ui: ReportFormUi;
+  /** Shares or downloads the exported file. */
+  shareFile(file: SharedFile): Promise<void>;
+  now(): Date;
+}
+
+export function defaultReportScreenDeps(): ReportScreenDeps {
+  return {
+    repository: new ReportsRepository(),
+    ui: {
+      showCheck: (message, style) => ErrorSnackbar.show(message, style),
+      showSnack: (text, options = {}) =>
+        showSnackbar(text, { background: options.background, durationMs: options.durationMs }),
+    },
+    shareFile: (file) => Device.share().shareFile(file),
+    now: () => new Date(),
+  };
+}
+
+export interface ReportScreenProps {
+  deps?: Partial<ReportScreenDeps>;
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>{children}</div>;
+}
+
+function HeaderButton({
+  label,
+  onTap,
+  dim,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  dim?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        height: 34,
+        padding: '0 12px',
+        border: 'none',
+        borderRadius: 8,
+        background: AppColors.blue,
+        color: AppColors.white,
+        opacity: dim ? 0.8 : 1,
+        cursor: 'pointer',
+        ...AppTheme.customTitleVehicleInfoStyle1,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const colors = usePalette();
+  return (
+    <div
+      role="alert"
+      data-testid="report-error"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        padding: 24,
+        textAlign: 'center',
+      }}
+    >
+      <CircleAlert size={64} color={AppColors.red} aria-hidden />
+      <span style={AppTheme.headingStyleSemiBold}>Error</span>
+      {/* the body style's own colour is meant for coloured backgrounds; here the page's text colour reads */}
+      <span style={{ ...AppTheme.bodyTextStyle, color: colors.text }}>{message}</span>
+      <CustomButton label="Try Again" onPressed={onRetry} />
+    </div>
+  );
+}
+
+/**
+ * The report flow's screen: header with Filter (and Export while a report is shown), the folding
+ * query form and the result area. Each report hands in its definition.
+ */
+export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
+  definition,
+  deps: given,
+}: ReportScreenProps & { definition: ReportDefinition<Row, Own, Load> }) {
+  const [deps] = useState(() => ({ ...defaultReportScreenDeps(), ...given }));
+  const bloc = useBloc(() => definition.createBloc(deps.repository));
+  const state: ReportState<Row> = useBlocState(bloc);
+  // The query of the shown result, which names the exported file.
+  const lastQuery = useRef<Load | undefined>(undefined);
+  const [form] = useState(
+    () =>
+      new ReportFormController(definition, {
+        repository: deps.repository,
+        ui: deps.ui,
+        now: deps.now,
+        send: (event) => {
+          lastQuery.current = event;
+          bloc.add(event);
+        },
+      }),
+  );
+  const formState = useSyncExternalStore(
+    (notify) => form.subscribe(notify),
+    () => form.state,
+    () => form.state,
+  );
+
+  const resultCount = useRef(0);
+  useBlocListener(bloc, (s) => {
+    if (s instanceof ReportLoading) ProgressDialog.show();
+    else ProgressDialog.hide();
+    if (s instanceof ReportLoaded) {
+      resultCount.current += 1;
+      form.hideFilterOnDataLoad();
+    }
+  });
+
+  useEffect(() => {
+    form.start();
+    return () => {
+      form.dispose();
+      ProgressDialog.hide();
+    };
+  }, [form]);
+
+  const { period, own, filterShown } = formState;
+  const { Beside, Extra } = definition.pickers;
+  const now = deps.now();
+
+  const showDeviceSelectionDialog = async () => {
+    const { devices, devicesLoading, deviceIds, device } = form.state;
+    if (definition.devicePicker === 'multiple') {
+      form.chooseDevices(
+        await MultiDeviceHelper.showDeviceSelectionDialog(devices, devicesLoading, deviceIds),
+      );
+    } else {
+      const info = await SingleDeviceHelper.showSingleDeviceSelectionDialog(
+        devices,
+        devicesLoading,
+        device?.id,
+        definition.deviceDialogTitle,
+      );
+      await form.chooseDevice(info);
+    }
+  };
+
+  const deviceLabel =
+    definition.devicePicker === 'multiple'
+      ? formState.deviceIds.size > 0
+        ? `${formState.deviceIds.size} device(s)`
+        : undefined
+      : formState.device?.name;
+
+  const exportReport = async () => {
+    const query = lastQuery.current;
+    if (!(state instanceof ReportLoaded) || query === undefined) return;
+    try {
+      const text = await reportCsv(definition.export, state.records);
+      const name = reportFileName(definition.title, query.fromDateTime, query.toDateTime);
+      await deps.shareFile({ name, mimeType: 'text/csv;charset=utf-8', text });
+    } catch (e) {
+      debugPrint(`TAG:: export failed: ${errorText(e)}`);
+      deps.ui.showCheck(EXPORT_FAILED + errorText(e), ErrorSnackbarStyle.modern);
+    }
+  };
+
+  const actions = (
+    <>
+      {state instanceof ReportLoaded && (
+        <HeaderButton label="Export" onTap={() => void exportReport()}>
+          <Download size={18} aria-hidden />
+        </HeaderButton>
+      )}
+      <HeaderButton label="Filter" dim={filterShown} onTap={() => form.toggleFilter()}>
+        <ListFilter size={18} aria-hidden />
+        Filter
+      </HeaderButton>
+    </>
+  );
+
+  let results: ReactNode = null;
+  if (state instanceof ReportLoaded) {
+    const { Card } = definition;
+    results = (
+      <div
+        data-testid="report-results"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}
+      >
+        {/* keyed by the result, so a new result starts with fresh cards (all folded) */}
+        <div key={resultCount.current}>
+          {state.records.map((record, i) => (
+            <Card key={i} record={record} />
+          ))}
+        </div>
+      </div>
+    );
+  } else if (state instanceof ReportError) {
+    results = <ErrorView message={state.message} onRetry={() => bloc.clear()} />;
+  }
+
+  return (
+    <PageScaffold title={definition.title} actions={actions} testId="report-screen">
+      <div
+        data-testid="filter-panel"
+        aria-hidden={!filterShown || undefined}
+        inert={!filterShown}
+        style={{
+          display: 'grid',
+          gridTemplateRows: filterShown ? '1fr' : '0fr',
+          opacity: filterShown ? 1 : 0,
+          transition: `grid-template-rows ${PANEL_MS}ms ease-in-out, opacity ${PANEL_MS}ms ease-in-out`,
+          flex: 'none',
+        }}
+      >
+        <div style={{ overflow: 'hidden', minHeight: 0 }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
+            <Row>
+              <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+                <span style={AppTheme.customTitleStyle7}>From</span>
+                <CustomDatePickerField
+                  value={period.fromDate}
+                  onChange={(fromDate) => form.setPeriod({ fromDate })}
+                  hintText="YYYY/MM/DD"
+                  initialDate={now}
+                  firstDate={FIRST_DATE}
+                  lastDate={LAST_DATE}
+                  onDateSelected={(d) => debugPrint(`TAG:: From date selected: ${d.toDateString()}`)}
+                />
+              </label>
+              <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+                <span style={AppTheme.customTitleStyle7}>To</span>
+                <CustomDatePickerField
+                  value={period.toDate}
+                  onChange={(toDate) => form.setPeriod({ toDate })}
+                  hintText="YYYY/MM/DD"
+                  initialDate={now}
+                  firstDate={FIRST_DATE}
+                  lastDate={LAST_DATE}
+                  onDateSelected={(d) => debugPrint(`TAG:: To date selected: ${d.toDateString()}`)}
+                />
+              </label>
+            </Row>
+            <Row>
+              <CustomTimePickerField
+                value={period.fromTime}
+                onChange={(fromTime) => form.setPeriod({ fromTime })}
+                onTimeSelected={(t) => debugPrint(`TAG:: From time selected: ${t}`)}
+              />
+              <CustomTimePickerField
+                value={period.toTime}
+                onChange={(toTime) => form.setPeriod({ toTime })}
+                onTimeSelected={(t) => debugPrint(`TAG:: To time selected: ${t}`)}
+              />
+            </Row>
+            <Row>
+              <PickerBox
+                testId="device-picker"
+                label={deviceLabel}
+                hint="Select Device"
+                onTap={() => void showDeviceSelectionDialog()}
+              />
+              <Beside form={formState} own={own} context={form.context} />
+            </Row>
+            {Extra && <Extra form={formState} own={own} context={form.context} />}
+            <CommonActionButton
+              label="Search"
+              asset="assets/images/search.svg"
+              color={AppColors.blue}
+              onPressed={() => form.search()}
+            />
+          </div>
+        </div>
+      </div>
+      {results}
+    </PageScaffold>
+  );
+}

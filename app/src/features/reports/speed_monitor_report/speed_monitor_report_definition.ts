@@ -1,0 +1,30 @@
+import type { SpeedMonitorData } from '@/core/model/reports/speed_monitor_data';
+import { dropdownPickers, type DropdownPick } from '@/features/reports/report_flow/dropdown_pickers';
+import type { SingleDeviceReport } from '@/features/reports/report_flow/report_definition';
+import { SpeedMonitorReportBloc } from './bloc/speed_monitor_report_bloc';
+import { LoadSpeedMonitorReport } from './bloc/speed_monitor_report_event';
+import { SpeedMonitorReportCard, speedMonitorExport } from './speed_monitor_report_card';
+
+export const SPEED_LIMITS = ['30 km/h', '40 km/h', '50 km/h', '60 km/h', '70 km/h'] as const;
+export const SPEED_LIMIT_HINT = 'Speed Limit';
+export const SPEED_LIMIT_MESSAGE = 'Please select a speed limit';
+
+/** "70 km/h" → "70". */
+export function kmhOf(item: string | undefined): string {
+  return (item ?? '').replaceAll(' km/h', '');
+}
+
+export const speedMonitorReport: SingleDeviceReport<
+  SpeedMonitorData,
+  DropdownPick<'speedLimit'>,
+  LoadSpeedMonitorReport
+> = {
+  title: 'Speed Monitor Report',
+  devicePicker: 'single',
+  deviceDialogTitle: 'Select Devices',
+  pickers: dropdownPickers('speedLimit', SPEED_LIMIT_HINT, SPEED_LIMITS, SPEED_LIMIT_MESSAGE),
+  loadEvent: (id, own, from, to) => new LoadSpeedMonitorReport(id, from, to, kmhOf(own.speedLimit)),
+  createBloc: (repository) => new SpeedMonitorReportBloc(repository),
+  Card: SpeedMonitorReportCard,
+  export: speedMonitorExport,
+};

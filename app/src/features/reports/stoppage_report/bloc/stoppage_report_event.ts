@@ -1,0 +1,20 @@
+import { ReportClearEvent, ReportLoadEvent } from '@/features/reports/report_flow/bloc/report_event';
+
+export type StoppageReportEvent = LoadStoppageReport | ClearStoppageReport;
+
+export class LoadStoppageReport extends ReportLoadEvent {
+  constructor(
+    readonly deviceIds: ReadonlySet<number>,
+    fromDateTime: string,
+    toDateTime: string,
+    readonly minStop: string,
+  ) {
+    super(fromDateTime, toDateTime);
+  }
+
+  override get props(): readonly unknown[] {
+    return [[...this.deviceIds], this.fromDateTime, this.toDateTime, this.minStop];
+  }
+}
+
+export class ClearStoppageReport extends ReportClearEvent {}

@@ -1,0 +1,8 @@
+import { ReportScreen, type ReportScreenProps } from '@/features/reports/report_flow/report_screen';
+import { tripReport } from './trip_report_definition';
+
+export function TripReportScreen(props: ReportScreenProps) {
+  return <ReportScreen definition={tripReport} {...props} />;
+}
+
+export default TripReportScreen;

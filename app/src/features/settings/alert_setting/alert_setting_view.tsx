@@ -1,0 +1,158 @@
+import { useRef, useState } from 'react';
+import { useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
+import type { DeviceSetting } from '@/core/model/setting/device_setting';
+import { AppTheme } from '@/core/theme/app_theme';
+import { usePalette } from '@/core/theme/use_palette';
+import { DeviceAlertItem } from '@/core/widgets/card/device_alert_item';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { CustomSwitch } from '@/core/widgets/custom_switch';
+import { AdvanceAlertSettingDialog } from '@/core/widgets/dialog/advance_alert_setting_dialog';
+import { showDialog, showSnackbar } from '@/core/widgets/overlay/overlay_host';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { ProgressDialog } from '@/core/widgets/progress_dialog';
+import { parseDecimal } from './alert_number_text';
+import type { AlertSettingBloc } from './bloc/alert_setting_bloc';
+import {
+  LoadAlertSettings,
+  SaveAdvanceAlertSettings,
+  ToggleDeviceNotification,
+  ToggleManagerNotification,
+} from './bloc/alert_setting_event';
+import {
+  AdvanceAlertSettingUpdating,
+  AlertSettingError,
+  AlertSettingLoaded,
+  AlertSettingLoading,
+  AlertSettingValuesState,
+  DeviceNotificationUpdating,
+  ManagerNotificationUpdating,
+  type AlertSettingState,
+} from './bloc/alert_setting_state';
+import { SlideReveal } from './slide_reveal';
+
+const centred = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+function DevicesList({ bloc, devices }: { bloc: AlertSettingBloc; devices: readonly DeviceSetting[] }) {
+  const colors = usePalette();
+  if (devices.length === 0) {
+    return (
+      <div style={{ ...centred, padding: 24 }}>
+        <span style={AppTheme.bodyTextStyle}>No devices found</span>
+      </div>
+    );
+  }
+  const showAdvanceAlertSettingDialog = (device: DeviceSetting) => {
+    void showDialog<void>((close) => (
+      <AdvanceAlertSettingDialog
+        device={device}
+        close={() => close()}
+        onSave={({ ignition, overSpeedText, overStayText }) =>
+          bloc.add(
+            new SaveAdvanceAlertSettings(
+              device.deviceId,
+              ignition,
+              parseDecimal(overSpeedText),
+              parseDecimal(overStayText),
+            ),
+          )
+        }
+      />
+    ));
+  };
+  return (
+    <div
+      role="list"
+      aria-label="Vehicles"
+      style={{
+        margin: '0 8px 16px',
+        minHeight: 0,
+        overflowY: 'auto',
+        background: colors.card,
+        borderRadius: 12,
+        boxShadow: '0 3px 6px rgba(0,0,0,0.1)',
+        padding: 8,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+      }}
+    >
+      {devices.map((device) => (
+        <DeviceAlertItem
+          key={device.deviceId}
+          deviceName={device.deviceName}
+          value={device.deviceNotificationStatus}
+          onChanged={(enabled) => bloc.add(new ToggleDeviceNotification(device.deviceId, enabled))}
+          onSettings={() => showAdvanceAlertSettingDialog(device)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The account's alert switch and, while it is on, each vehicle's switch and advanced settings. */
+export function AlertSettingView({ bloc }: { bloc: AlertSettingBloc }) {
+  const state = useBlocState(bloc);
+  // A progress dialog is wanted for the next load.
+  const isInitialLoad = useRef(true);
+  const [slideForward, setSlideForward] = useState(false);
+
+  useBlocListener(bloc, (s: AlertSettingState) => {
+    if (s instanceof AlertSettingLoading) {
+      if (isInitialLoad.current) ProgressDialog.showMinimal();
+    } else if (
+      s instanceof ManagerNotificationUpdating ||
+      s instanceof DeviceNotificationUpdating ||
+      s instanceof AdvanceAlertSettingUpdating
+    ) {
+      ProgressDialog.showMinimal();
+    } else if (s instanceof AlertSettingLoaded) {
+      ProgressDialog.hide();
+      isInitialLoad.current = false;
+      setSlideForward(s.managerNotificationStatus);
+    } else if (s instanceof AlertSettingError) {
+      ProgressDialog.hide();
+      showSnackbar(s.message);
+    }
+  });
+
+  const retry = () => {
+    isInitialLoad.current = true;
+    bloc.add(new LoadAlertSettings());
+  };
+
+  const values = state instanceof AlertSettingValuesState ? state : undefined;
+  return (
+    <PageScaffold title="Alert Setting" testId="alert-setting-screen">
+      {values && (
+        <div style={{ padding: '12px 16px 8px' }}>
+          <CustomSwitch
+            value={values.managerNotificationStatus}
+            onChanged={(enabled) => bloc.add(new ToggleManagerNotification(enabled))}
+            title="Manager Level Notification"
+            subtitle="Receive alerts and updates"
+          />
+        </div>
+      )}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {state instanceof AlertSettingError && (
+          <div style={centred}>
+            <span style={AppTheme.bodyTextStyle}>Error loading settings</span>
+            <div style={{ height: 16 }} />
+            <CustomButton label="Retry" onPressed={retry} />
+          </div>
+        )}
+        {values && (
+          <SlideReveal open={values.managerNotificationStatus && slideForward}>
+            <DevicesList bloc={bloc} devices={values.deviceSettings} />
+          </SlideReveal>
+        )}
+      </div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,144 @@
+import {
+  managerOnlyVehicles,
+  managerSwitch,
+  openAlertSettings,
+  raiseAlert,
+  readPushUntil,
+  serverSettings,
+  settled,
+  signInPhone,
+  vehicleRow,
+  vehicleSwitch,
+} from './alert_setting_helpers';
+import { expect, startServer, test, type ReferenceServer } from './harness';
+
+// Every journey changes the account's alert settings, so each gets a server of its own; its clock
+// stands still, so the only alerts are the ones a journey raises.
+let server: ReferenceServer;
+test.beforeEach(async () => {
+  server = await startServer({ env: { TICK_MS: '3600000' } });
+});
+test.afterEach(async () => {
+  await server.stop();
+});
+
+test('the account switch off hides the vehicle list, and the server then sends the account no alert', async ({
+  page,
+}) => {
+  const session = await signInPhone(server);
+  const [a, b] = await managerOnlyVehicles(server);
+  await openAlertSettings(page, server);
+  await expect(managerSwitch(page)).toHaveAttribute('aria-checked', 'true');
+  await expect(vehicleRow(page, a.name)).toBeVisible();
+
+  const reachedBefore = await raiseAlert(server, a.deviceId, 'panic');
+  expect(reachedBefore).toHaveLength(1);
+
+  await managerSwitch(page).click();
+  await expect(managerSwitch(page)).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByRole('list', { name: 'Vehicles' })).toHaveCount(0);
+  await expect(page.getByText('No devices found')).toHaveCount(0);
+  await settled(page);
+  expect((await serverSettings(server, session)).manager).toBe(false);
+  expect(await raiseAlert(server, a.deviceId, 'panic')).toEqual([]);
+
+  await managerSwitch(page).click();
+  await expect(vehicleRow(page, a.name)).toBeVisible();
+  await settled(page);
+  expect(await raiseAlert(server, b.deviceId, 'panic')).toEqual(reachedBefore);
+
+  // The panic raised while the switch was off never reached the phone.
+  const pushed = await readPushUntil(
+    server,
+    session,
+    (m) => m.notificationtype === 'panic' && m.did === String(b.deviceId),
+  );
+  expect(pushed.filter((m) => m.notificationtype === 'panic').map((m) => m.did)).toEqual([
+    String(a.deviceId),
+    String(b.deviceId),
+  ]);
+});
+
+test("a vehicle's switch off stops that vehicle's alerts and stays off", async ({ page }) => {
+  const session = await signInPhone(server);
+  const [a, b] = await managerOnlyVehicles(server);
+  await openAlertSettings(page, server);
+
+  await vehicleSwitch(page, a.name).click();
+  await expect(vehicleSwitch(page, a.name)).toHaveAttribute('aria-checked', 'false');
+  await settled(page);
+  const settings = await serverSettings(server, session);
+  expect(settings.devices.find((d) => d.deviceId === a.deviceId)?.deviceNotificationStatus).toBe(false);
+  expect(settings.devices.find((d) => d.deviceId === b.deviceId)?.deviceNotificationStatus).toBe(true);
+
+  expect(await raiseAlert(server, a.deviceId, 'panic')).toEqual([]);
+  expect(await raiseAlert(server, a.deviceId, 'ignitionOn')).toEqual([]);
+  expect(await raiseAlert(server, b.deviceId, 'panic')).toHaveLength(1);
+  const pushed = await readPushUntil(server, session, (m) => m.did === String(b.deviceId));
+  expect(pushed.map((m) => m.did)).toEqual([String(b.deviceId)]);
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Alert Setting' }).click();
+  await expect(vehicleSwitch(page, a.name)).toHaveAttribute('aria-checked', 'false');
+  await expect(vehicleSwitch(page, b.name)).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the advanced dialog saves over-speed 60, and over-speed alerts then use 60', async ({ page }) => {
+  const session = await signInPhone(server);
+  const [a] = await managerOnlyVehicles(server);
+  await openAlertSettings(page, server);
+
+  const openDialog = async () => {
+    await vehicleRow(page, a.name).getByRole('button', { name: 'Advanced alert settings' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Advanced Alert Setting' });
+    await expect(dialog).toBeVisible();
+    return dialog;
+  };
+  const overSpeed = (dialog: ReturnType<typeof page.getByRole>) =>
+    dialog.getByRole('group', { name: 'Overspeed Alert' }).getByRole('textbox');
+
+  let dialog = await openDialog();
+  await overSpeed(dialog).fill('60');
+  await dialog.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'Off' }).click();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toHaveCount(0);
+  await settled(page);
+
+  const saved = (await serverSettings(server, session)).devices.find((d) => d.deviceId === a.deviceId);
+  expect(saved).toMatchObject({ overSpeed: '60.0', ignition: 'Off' });
+  dialog = await openDialog();
+  await expect(overSpeed(dialog)).toHaveValue('60.0');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+  expect(await raiseAlert(server, a.deviceId, 'overSpeed')).toHaveLength(1);
+  // The ignition mode "Off" lets an ignition-off alert through and holds back an ignition-on one.
+  expect(await raiseAlert(server, a.deviceId, 'ignitionOn')).toEqual([]);
+  const [alert] = await readPushUntil(server, session, (m) => m.notificationtype === 'Over Speed Alert');
+  expect(alert.data.speedLimit).toBe('60.0');
+  expect(alert.message).toContain('above the limit of 60 km/h');
+});
+
+test('a save while the server is down shows the error view with "Retry" and the failure', async ({
+  page,
+}) => {
+  const [a] = await managerOnlyVehicles(server);
+  await openAlertSettings(page, server);
+  await server.stop();
+
+  await vehicleSwitch(page, a.name).click();
+  await expect(
+    page.getByText(
+      'Error updating device notification: Exception: Error saving notification status: Exception: Failed to post data',
+    ),
+  ).toBeVisible();
+  await expect(page.getByText('Error loading settings')).toBeVisible();
+  await expect(managerSwitch(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(
+    page.getByText('Failed to load settings: Exception: Error logging in: Exception: No internet connection'),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+});

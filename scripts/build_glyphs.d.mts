@@ -1,0 +1,3 @@
+export const GLYPH_FONTS: { name: string; weight: number }[];
+export const defaultGlyphsDir: string;
+export function buildGlyphs(outDir?: string): Promise<boolean>;

@@ -1,0 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { FeatureCollection } from 'geojson';
+import { feature } from 'topojson-client';
+import type { Topology } from 'topojson-specification';
+
+/** Land polygons of the bundled world atlas (the same data as the app's offline basemap). */
+export function atlasLand(): FeatureCollection {
+  const path = createRequire(import.meta.url).resolve('world-atlas/land-50m.json');
+  const topo = JSON.parse(readFileSync(path, 'utf8')) as Topology;
+  const land = feature(topo, topo.objects.land);
+  return land.type === 'FeatureCollection' ? land : { type: 'FeatureCollection', features: [land] };
+}
