@@ -8,7 +8,7 @@ import { AppHelpers } from '@/core/utils/app_helpers';
 import { hideCurrentSnackbar, showSnackbar } from '@/core/widgets/overlay/overlay_host';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
-import { VehicleInfoWidget } from '@/core/widgets/vehicle_info/vehicle_info_widget';
+import { VehicleInfoSheet } from '@/core/widgets/vehicle_info/vehicle_info_sheet';
 import { AppNavigator } from '@/route/app_navigator';
 import { MapView } from '@/core/map/map_view';
 import { MarkerSetLayer } from '@/core/map/marker_set_layer';
@@ -141,26 +141,13 @@ export function MonitoringScreen({ deps }: MonitoringScreenProps) {
         <MarkerSetLayer layerId="monitoring-markers" markers={screen.markerSet} />
       </MapView>
       {view.showBottomSheet && view.selectedDevice && (
-        <div
-          data-testid="vehicle-info-panel"
-          onClick={(e) => e.stopPropagation()}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            zIndex: 5,
-            background: AppColors.blue,
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            transform: view.sheetIn ? 'translateY(0)' : 'translateY(100%)',
-            opacity: view.sheetIn ? 1 : 0,
-            transition:
-              'transform 300ms cubic-bezier(0.215, 0.61, 0.355, 1), opacity 200ms cubic-bezier(0.42, 0, 0.58, 1)',
-          }}
-        >
-          <VehicleInfoWidget data={view.selectedDevice} onShare={() => screen.shareSelected()} />
-        </div>
+        <VehicleInfoSheet
+          data={view.selectedDevice}
+          onShare={() => screen.shareSelected()}
+          open={view.sheetIn}
+          slideMs={300}
+          fadeMs={200}
+        />
       )}
       {view.showDeviceList && (
         <DeviceListPanel
