@@ -159,6 +159,8 @@ test.describe('reports', () => {
       expect(q.get('deviceId')).toBe(String(trip.deviceId));
       expect(q.get('startDate')).toBe(trip.fromDate);
       expect(q.get('endDate')).toBe(trip.toDate);
+      // Back is held while the path is loading (its progress dialog is up): wait for the route or its error.
+      await expect(page.getByTestId('path-legend').or(page.getByTestId('path-error'))).toBeVisible();
     }
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Trip Report' })).toBeVisible();

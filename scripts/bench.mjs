@@ -16,7 +16,10 @@ const files = readdirSync('bench')
 let failed = 0;
 for (const file of files) {
   console.log(`\n== ${file}`);
-  const res = spawnSync('node_modules/.bin/tsx', [`bench/${file}`], { stdio: 'inherit' });
+  // The e2e settings carry the app's @/ alias, for benches that time app modules directly.
+  const res = spawnSync('node_modules/.bin/tsx', ['--tsconfig', 'e2e/tsconfig.json', `bench/${file}`], {
+    stdio: 'inherit',
+  });
   if (res.status !== 0) failed += 1;
 }
 process.exit(failed ? 1 : 0);

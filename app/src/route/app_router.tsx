@@ -50,10 +50,14 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
   '/live_path_track': page<'/live_path_track'>(
     'LivePathScreen',
     ['deviceId', 'deviceName', 'type', 'fromDate', 'toDate'],
-    placeholder,
+    () => import('../features/pathhistory/live_path_screen'),
   ),
   '/playback': page<'/playback'>('PlaybackScreen', ['deviceId', 'deviceName'], placeholder),
-  '/monitoring': page<'/monitoring'>('MonitoringScreen', [], placeholder),
+  '/monitoring': page<'/monitoring'>(
+    'MonitoringScreen',
+    [],
+    () => import('../features/monitoring/monitoring_screen'),
+  ),
   '/stoppage_report': page<'/stoppage_report'>(
     'StoppageReportScreen',
     [],

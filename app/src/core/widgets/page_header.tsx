@@ -6,6 +6,8 @@ import { goBack } from '@/route/app_navigator';
 
 export interface PageHeaderProps {
   title: string;
+  /** A smaller line under the title (the vehicle a page is about). */
+  subtitle?: string;
   /** Runs before the page is closed. */
   onBack?: () => void;
   /** Buttons at the right end. */
@@ -13,7 +15,7 @@ export interface PageHeaderProps {
 }
 
 /** Back icon and title at the top of a page. */
-export function PageHeader({ title, onBack, actions }: PageHeaderProps) {
+export function PageHeader({ title, subtitle, onBack, actions }: PageHeaderProps) {
   const colors = usePalette();
   return (
     <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px 8px' }}>
@@ -28,7 +30,10 @@ export function PageHeader({ title, onBack, actions }: PageHeaderProps) {
       >
         <CommonSvgImage asset="assets/images/back.svg" color={colors.text} width={24} height={24} />
       </button>
-      <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0, flex: 1, minWidth: 0 }}>{title}</h1>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0 }}>{title}</h1>
+        {subtitle && <div style={AppTheme.customTitleStyle_12}>{subtitle}</div>}
+      </div>
       {actions && <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>{actions}</div>}
     </header>
   );

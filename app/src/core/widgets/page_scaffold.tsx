@@ -4,6 +4,8 @@ import { PageHeader } from './page_header';
 
 export interface PageScaffoldProps {
   title: string;
+  /** A smaller line under the title. */
+  subtitle?: string;
   /** Runs before the back icon closes the page. */
   onBack?: () => void;
   /** Buttons at the right end of the header (filter, delete, export …). */
@@ -18,6 +20,7 @@ export interface PageScaffoldProps {
 /** A pushed page: background, header with back icon and title, and the content under it. */
 export function PageScaffold({
   title,
+  subtitle,
   onBack,
   actions,
   testId,
@@ -38,7 +41,7 @@ export function PageScaffold({
         background: colors.background,
       }}
     >
-      <PageHeader title={title} onBack={onBack} actions={actions} />
+      <PageHeader title={title} subtitle={subtitle} onBack={onBack} actions={actions} />
       <div
         style={{
           flex: column ? 1 : undefined,

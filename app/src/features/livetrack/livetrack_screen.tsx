@@ -18,7 +18,7 @@ import { GlobalTheme } from '../../core/theme/global_theme';
 import { CustomDialogButton } from '../../core/widgets/custom_dialog_button';
 import { ProgressDialog } from '../../core/widgets/progress_dialog';
 import { showDialog, showSnackbar } from '../../core/widgets/overlay/overlay_host';
-import { VehicleInfoWidget } from '../../core/widgets/vehicle_info/vehicle_info_widget';
+import { VehicleInfoSheet } from '@/core/widgets/vehicle_info/vehicle_info_sheet';
 import { goBack } from '@/route/app_navigator';
 import { usePopGuard } from '../../route/route_hooks';
 import { Device } from '@/core/device/device';
@@ -245,26 +245,13 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
         )}
       </div>
       {view.showVehicleInfo && view.lastData && screen && (
-        <div
-          data-testid="vehicle-info-panel"
-          onClick={(e) => e.stopPropagation()}
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            background: AppColors.blue,
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
-            transform: view.panelIn ? 'translateY(0)' : 'translateY(100%)',
-            opacity: view.panelIn ? 1 : 0,
-            transition:
-              'transform 600ms cubic-bezier(0.215, 0.61, 0.355, 1), opacity 400ms cubic-bezier(0.42, 0, 0.58, 1)',
-            zIndex: 5,
-          }}
-        >
-          <VehicleInfoWidget data={view.lastData} onShare={() => screen.share()} />
-        </div>
+        <VehicleInfoSheet
+          data={view.lastData}
+          onShare={() => screen.share()}
+          open={view.panelIn}
+          slideMs={600}
+          fadeMs={400}
+        />
       )}
     </div>
   );

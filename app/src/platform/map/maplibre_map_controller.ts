@@ -167,6 +167,9 @@ export class MaplibreMapController implements MapController {
   };
 
   private readonly handleHover = (e: maplibregl.MapMouseEvent): void => {
+    // While a button is held the map is being dragged: a hit test per move would cost every
+    // frame of the pan a query over all markers.
+    if (e.originalEvent.buttons !== 0) return;
     this.map.getCanvas().style.cursor = this.markers.hit(e.point) ? 'pointer' : '';
   };
 }

@@ -1,6 +1,8 @@
 import { callServer } from '../datasources/remote/server_call';
 import { ServerCalls } from '../datasources/remote/server_calls';
 import { LiveTrackingModel } from '../../model/livetrack/live_tracking_model';
+import { LiveTrackHistoryModel } from '../../model/livetrack/live_track_history_model';
+import { MonitorResponse } from '../../model/livetrack/monitor_response';
 import { PlaybackModel } from '../../model/playback/playback_model';
 import { debugPrint } from '../../utils/debug_log';
 
@@ -14,6 +16,23 @@ export class LiveTrackRepository {
       onStatus: (status) => {
         if (status !== 200) debugPrint(`TAG:: Error ${status}`);
       },
+    });
+  }
+
+  /** The latest report of every vehicle of the account. */
+  getDashboardByManager(): Promise<MonitorResponse> {
+    return callServer({
+      call: ServerCalls.getDashboardByManager,
+      parse: (json) => MonitorResponse.fromJson(json),
+    });
+  }
+
+  /** Every recorded position of one vehicle between two days (texts sent as given). */
+  getHistoryByDeviceId(deviceId: string, startDate: string, endDate: string): Promise<LiveTrackHistoryModel> {
+    return callServer({
+      call: ServerCalls.getHistoryByDeviceId,
+      query: { deviceId, startDate, endDate },
+      parse: (json) => LiveTrackHistoryModel.fromJson(json),
     });
   }
 

@@ -1,0 +1,135 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { EyeOff, X } from 'lucide-react';
+import { useRef } from 'react';
+import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
+import { AppColors } from '@/core/theme/app_colors';
+import { FONT_FAMILY } from '@/core/theme/app_theme';
+import { usePalette } from '@/core/theme/use_palette';
+import { DeviceListItem } from './device_list_item';
+
+export interface DeviceListPanelProps {
+  visible: readonly LiveTrackingData[];
+  total: number;
+  /** Slid in while true; sliding out while false. */
+  open: boolean;
+  onClose: () => void;
+  onFocus: (device: LiveTrackingData) => void;
+  onPath: (device: LiveTrackingData) => void;
+}
+
+const ITEM_ESTIMATE = 150;
+
+/** The vehicles in view, beside the map; the list only renders the cards on screen. */
+export function DeviceListPanel({ visible, total, open, onClose, onFocus, onPath }: DeviceListPanelProps) {
+  const colors = usePalette();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: visible.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ITEM_ESTIMATE,
+    overscan: 4,
+    useFlushSync: false,
+  });
+  return (
+    <aside
+      data-testid="device-list-panel"
+      onClick={(e) => e.stopPropagation()}
+      style={{
+        position: 'absolute',
+        top: 10,
+        right: 0,
+        bottom: 0,
+        width: '85%',
+        zIndex: 6,
+        display: 'flex',
+        flexDirection: 'column',
+        background: colors.background,
+        borderTopLeftRadius: 16,
+        borderBottomLeftRadius: 16,
+        boxShadow: '-4px 0 16px rgba(0,0,0,0.2)',
+        overflow: 'hidden',
+        transform: open ? 'translateX(0)' : 'translateX(100%)',
+        opacity: open ? 1 : 0,
+        transition:
+          'transform 300ms cubic-bezier(0.215, 0.61, 0.355, 1), opacity 300ms cubic-bezier(0.42, 0, 0.58, 1)',
+      }}
+    >
+      <div
+        style={{
+          background: AppColors.blue,
+          padding: '14px 16px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+        }}
+      >
+        <div style={{ flex: 1, color: AppColors.white, fontFamily: FONT_FAMILY }}>
+          <div
+            style={{ fontSize: 16, fontWeight: 600 }}
+            data-testid="visible-count"
+          >{`Visible Devices (${visible.length})`}</div>
+          {visible.length !== total && <div style={{ fontSize: 12 }}>{`Total: ${total} devices`}</div>}
+        </div>
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={onClose}
+          style={{ border: 'none', background: 'transparent', cursor: 'pointer', lineHeight: 0, padding: 4 }}
+        >
+          <X size={22} color={AppColors.white} />
+        </button>
+      </div>
+      {visible.length === 0 ? (
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            padding: 24,
+            textAlign: 'center',
+            fontFamily: FONT_FAMILY,
+          }}
+        >
+          <EyeOff size={48} color={colors.textMuted} aria-hidden />
+          <div style={{ color: colors.text, fontSize: 15, fontWeight: 500 }}>
+            No devices visible in current view
+          </div>
+          <div style={{ color: colors.textMuted, fontSize: 13 }}>
+            Zoom out or move the map to see more devices
+          </div>
+        </div>
+      ) : (
+        <div ref={scrollRef} data-testid="device-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const device = visible[item.index];
+              return (
+                <div
+                  key={item.key}
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    right: 0,
+                    transform: `translateY(${item.start}px)`,
+                  }}
+                >
+                  <DeviceListItem
+                    device={device}
+                    onFocus={() => onFocus(device)}
+                    onPath={() => onPath(device)}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      )}
+    </aside>
+  );
+}

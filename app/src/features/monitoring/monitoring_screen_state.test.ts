@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
+import { MonitorResponse } from '@/core/model/livetrack/monitor_response';
+import { AppException } from '@/core/utils/app_exception';
+import { addLogSink } from '@/core/utils/debug_log';
+import { FakeMapController } from '@/core/map/testing/fake_map';
+import { BitmapDescriptors, latLng, type BitmapDescriptor, type Marker } from '@/core/map/map_types';
+import type { MonitoringRepository } from './bloc/monitoring_bloc';
+import { MonitoringScreenState, type MonitoringDeps } from './monitoring_screen_state';
+
+const vehicle = (did: number, latitude?: string, langitude?: string, extra: Partial<LiveTrackingData> = {}) =>
+  new LiveTrackingData({ did, latitude, langitude, type: 'Car', vehicleStatus: 'moving', ...extra });
+
+const image = (id: string): BitmapDescriptor => ({
+  kind: 'image',
+  id,
+  image: { width: 1, height: 1, data: new Uint8ClampedArray(4) },
+  pixelRatio: 1,
+});
+
+interface Harness {
+  screen: MonitoringScreenState;
+  map: FakeMapController;
+  deps: MonitoringDeps;
+  events: string[];
+  retry: () => void;
+}
+
+let answers: Array<MonitorResponse | Error>;
+let logs: string[];
+let removeSink: () => void;
+let screens: MonitoringScreenState[] = [];
+
+function harness(overrides: Partial<MonitoringDeps> = {}): Harness {
+  const events: string[] = [];
+  let retry = (): void => undefined;
+  const repository: MonitoringRepository = {
+    getDashboardByManager: async () => {
+      const a = answers.shift();
+      if (!a) throw new Error('unexpected call');
+      if (a instanceof Error) throw a;
+      return a;
+    },
+  };
+  const deps: MonitoringDeps = {
+    repository,
+    vehicleIcon: vi.fn(async (asset: string) => image(asset)),
+    clusterIcon: vi.fn((count: number, dark: boolean) => image(`bubble ${count} ${dark}`)),
+    showProgress: () => events.push('progress'),
+    hideProgress: () => events.push('hide'),
+    showError: (message, onRetry) => {
+      events.push(`error ${message}`);
+      retry = onRetry;
+    },
+    showWarning: (message) => events.push(`warning ${message}`),
+    share: async () => undefined,
+    openPath: (args) => events.push(`path ${JSON.stringify(args)}`),
+    nextFrame: (cb) => cb(),
+    ...overrides,
+  };
+  const screen = new MonitoringScreenState(deps);
+  screens.push(screen);
+  const map = new FakeMapController({ initialCamera: { target: latLng(23, 72), zoom: 10 } });
+  return { screen, map, deps, events, retry: () => retry() };
+}
+
+async function settle(h: Harness): Promise<void> {
+  await h.screen.bloc.settled();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const ids = (markers: readonly Marker[]) => markers.map((m) => m.id);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  answers = [];
+  logs = [];
+  removeSink = addLogSink((l) => logs.push(l));
+});
+
+afterEach(() => {
+  for (const s of screens) s.dispose();
+  screens = [];
+  removeSink();
+  vi.useRealTimers();
+});
+
+// Two vehicles at one depot, one 20 km away, two without a position.
+const depot = [vehicle(1, '23.0225', '72.5714'), vehicle(2, '23.0226', '72.5715')];
+const far = vehicle(3, '23.2', '72.6', { type: 'bike' });
+const nowhere = [vehicle(4, '0', '72.5'), vehicle(5, undefined, undefined)];
+const fleet = MonitorResponse.fromJson({ status: true, data: [] });
+const withData = (data: LiveTrackingData[]) => new MonitorResponse(true, '', data);
+
+describe('MonitoringScreenState: loading and markers', () => {
+  it('clusters the vehicles with a position and draws one marker per cluster', async () => {
+    answers.push(withData([...depot, ...nowhere, far]));
+    const h = harness();
+    h.screen.onMapCreated(h.map);
+    h.screen.start(false);
+    await settle(h);
+    expect(h.events).toEqual(['progress', 'hide']);
+    const markers = h.screen.markers;
+    expect(ids(markers)).toEqual(['cluster_1_2', 'device_3']);
+    expect(markers[0]).toMatchObject({
+      anchor: [0.5, 1],
+      rotation: 0,
+      flat: false,
+      icon: image('bubble 2 false'),
+    });
+    expect(markers[1].icon).toEqual(image('assets/images/flat_car_blue.svg'));
+    expect(h.screen.visibleDevices().total).toBe(3);
+  });
+
+  it('draws each vehicle image once, not once per vehicle or per pass', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => vehicle(10 + i, String(23 + i * 0.5), '72.5'));
+    answers.push(withData(many));
+    const h = harness({ clusterIcon: vi.fn((count: number) => image(`bubble ${count}`)) });
+    h.screen.start(false);
+    await settle(h);
+    h.screen.onCameraMove({ target: latLng(23, 72), zoom: 12 });
+    h.screen.onCameraIdle();
+    await settle(h);
+    expect(h.deps.vehicleIcon).toHaveBeenCalledTimes(1);
+    expect(h.screen.markers).toHaveLength(30);
+  });
+
+  it('falls back to the default pins when an icon cannot be drawn', async () => {
+    answers.push(withData([...depot, far]));
+    const h = harness({
+      vehicleIcon: async () => {
+        throw new Error('no asset');
+      },
+      clusterIcon: () => {
+        throw new Error('no canvas');
+      },
+    });
+    h.screen.start(true);
+    await settle(h);
+    expect(h.screen.markers.map((m) => m.icon)).toEqual([
+      BitmapDescriptors.defaultMarker(240),
+      BitmapDescriptors.defaultMarker(120),
+    ]);
+    expect(logs).toContain('Error creating SVG marker: Error: no asset');
+    expect(logs).toContain('Error creating cluster icon: Error: no canvas');
+  });
+
+  it('keeps only the newest marker pass when an older one finishes last', async () => {
+    let release: (() => void) | undefined;
+    answers.push(withData([far]));
+    const h = harness({
+      vehicleIcon: (asset) =>
+        new Promise((resolve) => {
+          release = () => resolve(image(asset));
+        }),
+    });
+    h.screen.start(false);
+    await settle(h);
+    const slow = release;
+    h.screen.onCameraMove({ target: latLng(23, 72), zoom: 17 });
+    h.screen.onCameraIdle();
+    release?.();
+    await settle(h);
+    const newest = h.screen.markers;
+    slow?.();
+    await settle(h);
+    expect(h.screen.markers).toBe(newest);
+  });
+
+  it('shows an error with Retry, which loads again behind the progress dialog', async () => {
+    answers.push(new AppException('Error logging in: down'), withData(depot));
+    const h = harness();
+    h.screen.start(false);
+    await settle(h);
+    expect(h.events).toEqual([
+      'progress',
+      'hide',
+      'error Failed to load devices: Exception: Error logging in: down',
+    ]);
+    h.retry();
+    await settle(h);
+    expect(h.events.slice(3)).toEqual(['progress', 'hide']);
+    expect(ids(h.screen.markers)).toEqual(['cluster_1_2']);
+  });
+
+  it('warns of an empty fleet and draws nothing', async () => {
+    answers.push(fleet);
+    const h = harness();
+    h.screen.start(false);
+    await settle(h);
+    expect(h.events).toEqual(['progress', 'hide', 'warning No devices found']);
+    expect(h.screen.markers).toEqual([]);
+  });
+});
+
+describe('MonitoringScreenState: camera', () => {
+  it('fits the first camera to the vehicles with a position, once', async () => {
+    answers.push(withData([...depot, ...nowhere, far]));
+    const h = harness();
+    h.screen.start(false);
+    await settle(h);
+    h.screen.onMapCreated(h.map);
+    await vi.advanceTimersByTimeAsync(500);
+    h.screen.onMapCreated(h.map);
+    await vi.advanceTimersByTimeAsync(500);
+    const fits = h.map.calls.filter((c) => c.op === 'animateCamera');
+    expect(fits).toEqual([
+      {
+        op: 'animateCamera',
+        update: {
+          kind: 'newLatLngBounds',
+          bounds: { southwest: latLng(23.0225, 72.5714), northeast: latLng(23.2, 72.6) },
+          padding: 100,
+        },
+      },
+    ]);
+  });
+
+  it('goes to a single vehicle at zoom 15', async () => {
+    answers.push(withData([far, ...nowhere]));
+    const h = harness();
+    h.screen.onMapCreated(h.map);
+    h.screen.start(false);
+    await settle(h);
+    expect(h.map.camera).toEqual({ target: latLng(23.2, 72.6), zoom: 15, bearing: 0, tilt: 0 });
+  });
+
+  it('clusters again at the zoom of each camera stop', async () => {
+    answers.push(withData([...depot, far]));
+    const h = harness();
+    h.screen.onMapCreated(h.map);
+    h.screen.start(false);
+    await settle(h);
+    h.screen.onCameraMove({ target: latLng(23, 72), zoom: 17 });
+    h.screen.onCameraIdle();
+    await settle(h);
+    expect(ids(h.screen.markers)).toEqual(['device_1', 'device_2', 'device_3']);
+  });
+
+  it('zooms into a tapped cluster by three levels and ignores taps meanwhile', async () => {
+    answers.push(withData(depot));
+    const h = harness();
+    let finish: (() => void) | undefined;
+    h.map.animateCamera = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    h.screen.onMapCreated(h.map);
+    h.screen.start(false);
+    await settle(h);
+    h.screen.onCameraMove({ target: latLng(23, 72), zoom: 11.5 });
+    const [cluster] = h.screen.view.clusters;
+    vi.mocked(h.map.animateCamera).mockClear();
+    h.screen.onClusterTap(cluster);
+    h.screen.onClusterTap(cluster);
+    expect(h.map.animateCamera).toHaveBeenCalledTimes(1);
+    expect(h.map.animateCamera).toHaveBeenCalledWith({
+      kind: 'newLatLngZoom',
+      target: cluster.center,
+      zoom: 14.5,
+    });
+    expect(h.screen.isZooming).toBe(true);
+    finish?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.screen.isZooming).toBe(false);
+  });
+});
+
+describe('MonitoringScreenState: side panel and bottom sheet', () => {
+  async function loaded(): Promise<Harness> {
+    answers.push(withData([...depot, far]));
+    const h = harness();
+    h.screen.onMapCreated(h.map);
+    h.screen.start(false);
+    await settle(h);
+    return h;
+  }
+
+  it('lists no vehicle before the first camera stop, then those of clusters in view', async () => {
+    const h = await loaded();
+    expect(h.screen.visibleDevices()).toEqual({ visible: [], total: 3 });
+    h.map.visibleRegion = { southwest: latLng(23, 72.5), northeast: latLng(23.1, 72.6) };
+    h.screen.onCameraIdle();
+    await settle(h);
+    expect(h.screen.visibleDevices().visible.map((d) => d.did)).toEqual([1, 2]);
+  });
+
+  it('focuses a listed vehicle: camera at zoom 16, panel closed, sheet open', async () => {
+    const h = await loaded();
+    h.screen.showDeviceListPanel();
+    h.screen.focusOnDevice(far);
+    expect(h.map.camera).toEqual({ target: latLng(23.2, 72.6), zoom: 16, bearing: 0, tilt: 0 });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.screen.view).toMatchObject({
+      showDeviceList: false,
+      showBottomSheet: true,
+      selectedDevice: far,
+    });
+  });
+
+  it('does nothing for a listed vehicle without a latitude; the panel stays open', async () => {
+    const h = await loaded();
+    h.screen.showDeviceListPanel();
+    const calls = h.map.calls.length;
+    h.screen.focusOnDevice(vehicle(9, undefined, '72.5'));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.map.calls).toHaveLength(calls);
+    expect(h.screen.view).toMatchObject({ showDeviceList: true, listIn: true, showBottomSheet: false });
+  });
+
+  it('closes the sheet and the panel on a map tap, after their animations', async () => {
+    const h = await loaded();
+    h.screen.showDeviceListPanel();
+    h.screen.showDeviceBottomSheet(far);
+    h.screen.showDeviceBottomSheet(depot[0]);
+    expect(h.screen.view).toMatchObject({ sheetIn: true, selectedDevice: depot[0] });
+    h.screen.onMapTap();
+    expect(h.screen.view).toMatchObject({ sheetIn: false, listIn: false, showBottomSheet: true });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(h.screen.view).toMatchObject({
+      showBottomSheet: false,
+      selectedDevice: undefined,
+      showDeviceList: false,
+    });
+  });
+
+  it('opens the path history of a listed vehicle', async () => {
+    const h = await loaded();
+    h.screen.openPath(far);
+    expect(h.events).toContain('path {"deviceId":3,"type":"bike"}');
+  });
+});

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { LiveTrackHistoryModel } from '@/core/model/livetrack/live_track_history_model';
+import { installFakeMap, type FakeMapHandle } from '@/core/map/testing/fake_map';
+import { latLng } from '@/core/map/map_types';
+import { renderPage } from '../../../test/render_page';
+import { LivePathScreen } from './live_path_screen';
+import type { LivePathDeps } from './live_path_screen_state';
+
+let fakeMap: FakeMapHandle;
+let calls: string[][];
+
+const route = LiveTrackHistoryModel.fromJson({
+  status: true,
+  data: [
+    { latitude: '23.0', longitude: '72.5' },
+    { latitude: '23.1', longitude: '72.6' },
+  ],
+});
+
+function deps(answer: LiveTrackHistoryModel = route): Partial<LivePathDeps> {
+  return {
+    repository: {
+      getHistoryByDeviceId: async (...args) => {
+        calls.push(args);
+        return answer;
+      },
+    },
+    showProgress: () => undefined,
+    hideProgress: () => undefined,
+    afterFrame: (cb) => cb(),
+    now: () => new Date(2024, 2, 5, 12),
+  };
+}
+
+beforeEach(() => {
+  fakeMap = installFakeMap();
+  calls = [];
+});
+
+afterEach(() => fakeMap.uninstall());
+
+describe('LivePathScreen', () => {
+  it('draws the day’s route with its pins and the legend', async () => {
+    renderPage(<LivePathScreen deviceId={7} deviceName="GJ01" type="bike" deps={deps()} />);
+    expect(screen.getByText('Vehicle Route History')).toBeVisible();
+    expect(screen.getByText('GJ01')).toBeVisible();
+    await waitFor(() =>
+      expect(fakeMap.current?.markers.map((m) => m.id)).toEqual(['start_location', 'end_location']),
+    );
+    const map = fakeMap.current;
+    expect(map?.polylines.map((l) => [l.id, l.points.length, l.color, l.width, l.cap])).toEqual([
+      ['vehicle_path', 2, '#0A5EF6', 4, 'round'],
+    ]);
+    expect(map?.callsOf('animateCamera').map((c) => c.update)).toEqual([
+      {
+        kind: 'newLatLngBounds',
+        bounds: { southwest: latLng(23.0, 72.5), northeast: latLng(23.1, 72.6) },
+        padding: 100,
+      },
+    ]);
+    expect(calls).toEqual([['7', '2024-03-05', '2024-03-05']]);
+    expect(screen.getByTestId('path-legend')).toHaveTextContent('StartbikeEnd');
+  });
+
+  it('shows the error view with Retry for a vehicle without an id, without a request', async () => {
+    renderPage(<LivePathScreen deps={deps()} />);
+    expect(await screen.findByText('Vehicle information is not available')).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByText('Vehicle information is not available')).toBeVisible();
+    expect(calls).toEqual([]);
+    expect(screen.queryByTestId('path-legend')).toBeNull();
+  });
+
+  it('opens the date section and refuses a search without dates', async () => {
+    renderPage(<LivePathScreen deviceId={7} fromDate="not a day" deps={deps()} />);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0][1]).toBe('not a day');
+    fireEvent.click(screen.getByRole('button', { name: 'Choose dates' }));
+    expect(screen.getByTestId('date-section')).toHaveTextContent('From');
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(await screen.findByText('Please select both from and to dates')).toBeVisible();
+    expect(calls).toHaveLength(1);
+  });
+});

@@ -1,0 +1,247 @@
+// The monitoring map with 5,000 vehicles from the reference server (FLEET_SIZE=5000, HISTORY_DAYS=0),
+// in headless Chromium with the real map engine. Figures, each beside the same figure for a 12-vehicle
+// fleet measured in the same run (the baseline: what the screen costs without the fleet's size):
+//  1. from the fleet response's last byte to all its markers drawn (the marker source loaded and
+//     a frame rendered with it);
+//  2. a recluster and redraw after a zoom step: from the camera stop to the new markers drawn;
+//  3. frame rate while panning with the mouse, against the same page sitting still.
+// Goals: under 300 ms, under 50 ms, at least 55 frames per second.
+// Repeat with: npm run bench -- monitoring
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumSandbox, findChromium } from '../scripts/chromium.mjs';
+import { demoManager, signInThroughForm, startServer, type ReferenceServer } from '../e2e/harness';
+
+const LAYER = 'monitoring-markers';
+/** Zoom steps from the fleet's overview to street level and back (markers grow into the thousands). */
+const ZOOM_STEPS = [11, 12, 13, 14, 15, 16, 15, 14, 13, 12];
+const PAN_FRAMES = 240;
+
+// Kept as source text: the bench runner's transpiler would add helpers the page does not have.
+// Every map made records when its marker layer was given markers and when a frame first showed them.
+const probeScript = `(() => {
+  window.__draws = [];
+  Object.defineProperty(HTMLElement.prototype, 'mapController', {
+    configurable: true,
+    get() { return undefined; },
+    set(ctl) {
+      Object.defineProperty(this, 'mapController', { value: ctl, configurable: true, writable: true });
+      window.__map = ctl;
+      const map = ctl.engineMap;
+      const setMarkers = ctl.setMarkers.bind(ctl);
+      ctl.setMarkers = (layerId, markers) => {
+        setMarkers(layerId, markers);
+        if (layerId !== '${LAYER}' || markers.length === 0) return;
+        const draw = { set: performance.now(), count: markers.length, drawn: undefined };
+        window.__draws.push(draw);
+        const source = 'markers:${LAYER}';
+        const onData = (e) => {
+          if (e.sourceId !== source || !map.isSourceLoaded(source)) return;
+          map.off('data', onData);
+          map.once('render', () => { draw.drawn = performance.now(); });
+          map.triggerRepaint();
+        };
+        map.on('data', onData);
+      };
+    },
+  });
+})()`;
+
+interface Figures {
+  /** From the response to the app handing the markers to the map. */
+  appMs: number;
+  drawMs: number;
+  markers: number;
+  reclusterMs: number[];
+  /** The app's share of each: from the camera stop to the markers handed to the map. */
+  reclusterAppMs: number[];
+  reclusterMarkers: number[];
+  panFps: number;
+  panP95: number;
+  idleFps: number;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function waitFor<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 60_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await probe();
+    if (v !== undefined) return v;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Waits until most vehicles have a position: at start only some have one (and dead ones never do). */
+async function fleetReady(server: ReferenceServer, size: number): Promise<number> {
+  const token = await server.token();
+  return waitFor(
+    'positions',
+    async () => {
+      const body = await server.api<{ data: { latitude: string | null }[] }>(
+        '/Android/getDashboardByManager',
+        {
+          token,
+        },
+      );
+      const placed = body.data.filter((d) => d.latitude).length;
+      return placed >= size * 0.8 ? placed : undefined;
+    },
+    120_000,
+  );
+}
+
+const frameScript = (frames: number) => `new Promise((resolve) => {
+  const out = [];
+  let last = performance.now();
+  const first = last;
+  let n = 0;
+  function tick(now) {
+    out.push(now - last);
+    last = now;
+    if (++n < ${frames}) requestAnimationFrame(tick);
+    else resolve({ intervals: out.slice(1), seconds: (now - first) / 1000 });
+  }
+  requestAnimationFrame(tick);
+})`;
+
+function fps(r: { intervals: number[]; seconds: number }): number {
+  return r.intervals.length / r.seconds;
+}
+
+async function drawAfterZoom(page: Page, zoom: number): Promise<[number, number, number]> {
+  const before = (await page.evaluate('window.__draws.length')) as number;
+  const t0 = (await page.evaluate(`(() => {
+    const t = performance.now();
+    window.__map.moveCamera({ kind: 'zoomTo', zoom: ${zoom} });
+    return t;
+  })()`)) as number;
+  const d = await waitFor('the redraw', async () => {
+    const x = (await page.evaluate(`window.__draws.slice(${before}).find((x) => x.drawn !== undefined)`)) as
+      { drawn: number; set: number; count: number } | undefined;
+    return x;
+  });
+  // Let the basemap settle before the next step.
+  await page.waitForTimeout(400);
+  return [d.drawn - t0, d.set - t0, d.count];
+}
+
+async function measure(browser: Browser, size: number): Promise<Figures> {
+  const server = await startServer({ env: { FLEET_SIZE: String(size), HISTORY_DAYS: '0', SIM_SEED: '3' } });
+  try {
+    await fleetReady(server, size);
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.addInitScript(probeScript);
+    // The fleet's answer is held until the map is up, so the figure is the markers' cost and not
+    // the map's start-up.
+    await page.route('**/Android/getDashboardByManager', async (route) => {
+      const response = await route.fetch();
+      const body = await response.body();
+      await page.locator('[data-map-ready="true"]').waitFor();
+      await page.waitForTimeout(1_000);
+      await route.fulfill({ response, body });
+    });
+    await page.goto(server.url + '/');
+    await signInThroughForm(page, demoManager);
+    await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+    await page.getByRole('button', { name: 'Monitoring' }).click();
+    const first = await waitFor('the first markers', async () => {
+      const d = (await page.evaluate('window.__draws.find((x) => x.drawn !== undefined)')) as
+        { drawn: number; set: number; count: number } | undefined;
+      return d;
+    });
+    const responseEnd = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.name.includes('getDashboardByManager')).pop().responseEnd`,
+    )) as number;
+    // The first fit animates to the fleet; wait for it and its recluster.
+    await page.waitForTimeout(2_000);
+
+    const reclusterMs: number[] = [];
+    const reclusterAppMs: number[] = [];
+    const reclusterMarkers: number[] = [];
+    for (const z of ZOOM_STEPS) {
+      const [all, app, count] = await drawAfterZoom(page, z);
+      reclusterMs.push(all);
+      reclusterAppMs.push(app);
+      reclusterMarkers.push(count);
+    }
+    await drawAfterZoom(page, 12);
+
+    const idle = (await page.evaluate(frameScript(PAN_FRAMES))) as { intervals: number[]; seconds: number };
+    const box = await page.getByTestId('map-view').boundingBox();
+    if (!box) throw new Error('no map box');
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const frames = page.evaluate(frameScript(PAN_FRAMES)) as Promise<{
+      intervals: number[];
+      seconds: number;
+    }>;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    for (let i = 0; i < 8; i++) {
+      const dir = i % 2 === 0 ? 1 : -1;
+      await page.mouse.move(cx + dir * 120, cy + dir * 60, { steps: 30 });
+    }
+    const pan = await frames;
+    await page.mouse.up();
+    const sorted = [...pan.intervals].sort((a, b) => a - b);
+    await page.close();
+    return {
+      appMs: first.set - responseEnd,
+      drawMs: first.drawn - responseEnd,
+      markers: first.count,
+      reclusterMs,
+      reclusterAppMs,
+      reclusterMarkers,
+      panFps: fps(pan),
+      panP95: sorted[Math.floor((sorted.length - 1) * 0.95)],
+      idleFps: fps(idle),
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    chromiumSandbox,
+    headless: true,
+  });
+  try {
+    const small = await measure(browser, 12);
+    const large = await measure(browser, 5000);
+    const f = (x: number): string => x.toFixed(0);
+    console.log(
+      `vehicles: 5000 (baseline 12); first draw: ${large.markers} markers (baseline ${small.markers})`,
+    );
+    console.log(
+      `response → all markers drawn: ${f(large.drawMs)} ms, of which the app until the markers reach the map ${f(large.appMs)} ms (baseline ${f(small.drawMs)} ms and ${f(small.appMs)} ms, ×${(large.drawMs / small.drawMs).toFixed(1)}); goal < 300 ms`,
+    );
+    const lm = median(large.reclusterMs);
+    const sm = median(small.reclusterMs);
+    console.log(
+      `recluster + redraw after a zoom: median ${f(lm)} ms, worst ${f(Math.max(...large.reclusterMs))} ms (baseline median ${f(sm)} ms, ×${(lm / sm).toFixed(1)}); goal < 50 ms`,
+    );
+    console.log(
+      `  each step (zoom: markers, ms): ${ZOOM_STEPS.map((z, i) => `${z}: ${large.reclusterMarkers[i]}, ${f(large.reclusterMs[i])}`).join('; ')}`,
+    );
+    console.log(
+      `  the app's share (camera stop → markers handed to the map): median ${f(median(large.reclusterAppMs))} ms (baseline ${f(median(small.reclusterAppMs))} ms)`,
+    );
+    console.log(
+      `panning: ${large.panFps.toFixed(1)} fps, p95 frame ${large.panP95.toFixed(1)} ms (page at rest ${large.idleFps.toFixed(1)} fps, ×${(large.panFps / large.idleFps).toFixed(2)}; 12 vehicles ${small.panFps.toFixed(1)} fps); goal ≥ 55 fps`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,87 @@
+import { expect, test } from './harness';
+import {
+  didsOf,
+  drawnMarkers,
+  openMonitoring,
+  tapMarker,
+  vehiclesWithPosition,
+  zoomLevel,
+  zoomTo,
+} from './monitoring_helpers';
+
+test.describe('monitoring map', () => {
+  test.setTimeout(120_000);
+
+  test('shows every vehicle with a position, in clusters that split as the zoom grows', async ({
+    page,
+    server,
+  }) => {
+    const fleet = await vehiclesWithPosition(server);
+    // As many as the dashboard counts, less those without a position.
+    expect(await openMonitoring(page, server)).toBe(fleet.total);
+    await expect.poll(async () => didsOf(await drawnMarkers(page))).toEqual(fleet.dids);
+
+    // Far out, the whole city is a handful of bubbles.
+    await zoomTo(page, 8);
+    await expect
+      .poll(async () => (await drawnMarkers(page)).filter((m) => m.id.startsWith('cluster_')).length)
+      .toBeGreaterThan(0);
+    const far = await drawnMarkers(page);
+    expect(didsOf(far)).toEqual(fleet.dids);
+
+    // A tap on the biggest bubble zooms in by three levels.
+    const biggest = [...far].sort((a, b) => b.id.split('_').length - a.id.split('_').length)[0];
+    const before = await zoomLevel(page);
+    await tapMarker(page, biggest, 40);
+    await expect.poll(() => zoomLevel(page), { timeout: 10_000 }).toBeCloseTo(before + 3, 1);
+    await expect.poll(async () => didsOf(await drawnMarkers(page))).toEqual(fleet.dids);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/screenshots/monitoring_clusters_light.png' });
+
+    // At street level every vehicle has its own marker.
+    await zoomTo(page, 17);
+    await expect
+      .poll(async () => (await drawnMarkers(page)).every((m) => m.id.startsWith('device_')))
+      .toBe(true);
+    expect(didsOf(await drawnMarkers(page))).toEqual(fleet.dids);
+  });
+
+  test('the side panel lists the vehicles in view, and focusing one opens its panel', async ({
+    page,
+    server,
+  }) => {
+    const fleet = await vehiclesWithPosition(server);
+    await openMonitoring(page, server);
+    await zoomTo(page, 9);
+    await expect.poll(async () => didsOf(await drawnMarkers(page))).toEqual(fleet.dids);
+    await page.getByRole('button', { name: 'Devices' }).click();
+    const panel = page.getByTestId('device-list-panel');
+    await expect(panel.getByTestId('visible-count')).toHaveText(`Visible Devices (${fleet.dids.length})`);
+    await expect(panel.getByTestId('device-list-item').first()).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/monitoring_side_panel_light.png' });
+
+    const first = panel.getByTestId('device-list-item').first();
+    const name = (await first.locator('button').first().innerText()).split('\n')[0];
+    await first.locator('button').first().click();
+    await expect(page.getByTestId('vehicle-info-panel')).toContainText(name);
+    await expect(page.getByTestId('device-list-panel')).toHaveCount(0);
+    await expect.poll(() => zoomLevel(page), { timeout: 10_000 }).toBeCloseTo(16, 1);
+  });
+
+  test('screenshots in the dark theme', async ({ browser, server }) => {
+    const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await openMonitoring(page, server);
+    await zoomTo(page, 11);
+    await expect
+      .poll(async () => (await drawnMarkers(page)).filter((m) => m.id.startsWith('cluster_')).length)
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/screenshots/monitoring_clusters_dark.png' });
+    await page.getByRole('button', { name: 'Devices' }).click();
+    await expect(page.getByTestId('device-list-item').first()).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'e2e/screenshots/monitoring_side_panel_dark.png' });
+    await context.close();
+  });
+});

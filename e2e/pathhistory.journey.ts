@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { demoManager, expect, signInThroughForm, test } from './harness';
+import { drawnLines, drawnMarkers } from './monitoring_helpers';
+
+const isHistoryCall = (r: { url(): string }): boolean => r.url().includes('/Android/getHistoryByDeviceId');
+
+const day = (offset: number): Date => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return d;
+};
+const iso = (d: Date): string =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** Opens the path history of the first moving vehicle from its card in the list. */
+async function openMovingPath(page: Page): Promise<string> {
+  await signInThroughForm(page, demoManager);
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await page.getByTestId('status-Running').click();
+  const card = page.getByTestId('vehicle-card').first();
+  await expect(card).toBeVisible();
+  const history = page.waitForRequest(isHistoryCall);
+  await card.getByRole('button', { name: 'Path history' }).click();
+  await expect(page.getByRole('heading', { name: 'Vehicle Route History' })).toBeVisible();
+  return (await history).url();
+}
+
+async function expectRoute(page: Page): Promise<void> {
+  await expect(page.locator('[data-testid="map-view"][data-map-ready="true"]')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect
+    .poll(async () => (await drawnMarkers(page)).map((m) => m.id), { timeout: 20_000 })
+    .toEqual(['start_location', 'end_location']);
+  const lines = await drawnLines(page);
+  expect(lines).toHaveLength(1);
+  expect(lines[0].id).toBe('vehicle_path');
+  expect(lines[0].points).toBeGreaterThan(1);
+  await expect(page.getByTestId('path-legend')).toContainText('Start');
+}
+
+test.describe('path history', () => {
+  test.setTimeout(120_000);
+
+  test("a vehicle that moved today shows its route; a search for another day loads that day's", async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.url + '/');
+    const first = new URL(await openMovingPath(page));
+    expect(first.searchParams.get('startDate')).toBe(iso(day(0)));
+    expect(first.searchParams.get('endDate')).toBe(iso(day(0)));
+    await expectRoute(page);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'e2e/screenshots/path_history_light.png' });
+
+    await page.getByRole('button', { name: 'Choose dates' }).click();
+    const inputs = page.getByTestId('date-section').getByTestId('date-picker-input');
+    const yesterday = iso(day(-1));
+    await inputs.nth(0).fill(yesterday, { force: true });
+    await inputs.nth(1).fill(yesterday, { force: true });
+    const again = page.waitForRequest(isHistoryCall);
+    await page.getByRole('button', { name: 'Search' }).click();
+    const second = new URL((await again).url());
+    expect([second.searchParams.get('startDate'), second.searchParams.get('endDate')]).toEqual([
+      yesterday,
+      yesterday,
+    ]);
+    await expect(page.getByTestId('date-section')).toHaveCount(0);
+    await expectRoute(page);
+  });
+
+  test('a To day before the From day is refused with a snack bar', async ({ page, server }) => {
+    await page.goto(server.url + '/');
+    await openMovingPath(page);
+    await expectRoute(page);
+    let calls = 0;
+    page.on('request', (r) => {
+      if (isHistoryCall(r)) calls++;
+    });
+    await page.getByRole('button', { name: 'Choose dates' }).click();
+    await page
+      .getByTestId('date-section')
+      .getByTestId('date-picker-input')
+      .nth(1)
+      .fill(iso(day(-2)), { force: true });
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(page.getByText('To date cannot be before from date')).toBeVisible();
+    expect(calls).toBe(0);
+  });
+
+  test('screenshot in the dark theme', async ({ browser, server }) => {
+    const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await openMovingPath(page);
+    await expectRoute(page);
+    await page.getByRole('button', { name: 'Choose dates' }).click();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'e2e/screenshots/path_history_dark.png' });
+    await context.close();
+  });
+});
