@@ -2,7 +2,8 @@ import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -57,8 +58,26 @@ function serviceWorkerBuild(): Plugin {
           },
         });
       }
+      await writePrecacheList(outDir);
     },
   };
+}
+
+/**
+ * The files the service worker keeps for starting without a network: the whole build but the workers
+ * themselves and the compressed copies. The version changes with any file, so a new build replaces the
+ * cache of the old one.
+ */
+async function writePrecacheList(outDir: string): Promise<void> {
+  const skip = new Set(['precache.json', ...Object.keys(serviceWorkers)]);
+  const files = (await filesUnder(outDir))
+    .map((f) => relative(outDir, f).split(sep).join('/'))
+    .filter((f) => !skip.has(f) && !/\.(br|gz)$/.test(f))
+    .sort();
+  const hash = createHash('sha256');
+  for (const f of files) hash.update(f).update(await readFile(join(outDir, f)));
+  const list = { version: hash.digest('hex').slice(0, 16), files };
+  await writeFile(join(outDir, 'precache.json'), JSON.stringify(list));
 }
 
 const brotli = promisify(brotliCompress);

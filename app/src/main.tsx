@@ -12,7 +12,7 @@ import { errorText } from './core/utils/app_exception';
 import { debugPrint } from './core/utils/debug_log';
 import { PrefKeys, PrefManager } from './core/utils/pref_manager';
 import { ToastUtils } from './core/utils/toast_utils';
-import { configurePlatform, platform } from './platform/platform_services';
+import { configurePlatform, platform, registerAppWorker } from './platform/platform_services';
 import { MyApp } from './my_app';
 
 /** Fetches the push token once; the log says only whether there is one, never the token. */
@@ -86,6 +86,7 @@ export async function main(root: Root): Promise<void> {
   const push = startPush();
   // No StrictMode: its double mount in development would close each screen's state holder.
   root.render(<MyApp />);
+  registerAppWorker().catch((e: unknown) => debugPrint(`Service worker not registered: ${errorText(e)}`));
   await push;
 }
 

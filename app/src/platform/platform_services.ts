@@ -160,12 +160,12 @@ function createDefaultServices(): PlatformServices {
   const preferences = createBrowserPreferences();
   // One service worker for the app: Firebase's when it is configured, else the plain one.
   const workerType: WorkerType = import.meta.env.DEV ? 'module' : 'classic';
-  const registrar = new ServiceWorkerRegistrar(() => {
+  const registrar = (appWorker = new ServiceWorkerRegistrar(() => {
     const firebase = options.firebaseConfig();
     return firebase
       ? { url: firebaseWorkerUrl('firebase-messaging-sw.js', firebase), type: workerType }
       : { url: 'sw.js', type: workerType };
-  });
+  }));
   const pushMessaging = new LazyPushMessaging(async () => {
     const firebase = options.firebaseConfig();
     if (firebase) {
@@ -199,6 +199,19 @@ function createDefaultServices(): PlatformServices {
     notificationPermissions: new BrowserNotificationPermissions(),
     isNative: () => false,
   };
+}
+
+let appWorker: ServiceWorkerRegistrar | undefined;
+
+/**
+ * Registers the app's one service worker at start-up on the web: it keeps the app's own files for
+ * starting without a network and shows the alerts. Phones and the development server have none.
+ */
+export async function registerAppWorker(): Promise<boolean> {
+  if (platform().isNative() || import.meta.env.DEV) return false;
+  if (!appWorker?.supported) return false;
+  await appWorker.registration();
+  return true;
 }
 
 let defaults: PlatformServices | null = null;

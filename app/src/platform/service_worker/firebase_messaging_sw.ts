@@ -4,6 +4,7 @@
 import { initializeApp } from 'firebase/app';
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw';
 import { readWorkerConfig } from './firebase_config';
+import { installAppShell } from './app_shell';
 import { installNotificationClicks } from './notification_clicks';
 import { addToInbox } from './push_inbox';
 
@@ -22,3 +23,4 @@ if (options) {
   });
 }
 installNotificationClicks();
+installAppShell();
