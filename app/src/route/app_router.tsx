@@ -52,7 +52,11 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     ['deviceId', 'deviceName', 'type', 'fromDate', 'toDate'],
     placeholder,
   ),
-  '/playback': page<'/playback'>('PlaybackScreen', ['deviceId', 'deviceName'], placeholder),
+  '/playback': page<'/playback'>(
+    'PlaybackScreen',
+    ['deviceId', 'deviceName'],
+    () => import('../features/playback/playback_screen'),
+  ),
   '/monitoring': page<'/monitoring'>('MonitoringScreen', [], placeholder),
   '/stoppage_report': page<'/stoppage_report'>('StoppageReportScreen', [], placeholder),
   '/fleet_summary_report': page<'/fleet_summary_report'>('FleetSummaryReportScreen', [], placeholder),
