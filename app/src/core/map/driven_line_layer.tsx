@@ -4,8 +4,11 @@ import type { MapController } from '@/platform/map/map_controller';
 import type { LatLng } from '@/platform/map/map_types';
 import type { PathLineStyle } from './path_line_layer';
 
-/** Points per piece: a step redraws one piece of at most this many segments. */
-export const DRIVEN_LINE_CHUNK = 64;
+/**
+ * Segments per piece: a step redraws one piece of at most this many; few enough pieces that a
+ * period of 1,000 points adds only four layers for the map to draw each frame.
+ */
+export const DRIVEN_LINE_CHUNK = 256;
 
 /**
  * The driven part of a path, drawn as consecutive pieces, each on its own map layer. A step
