@@ -138,21 +138,7 @@ test.describe('reports', () => {
     const trip = trips[0];
     const history = page.waitForRequest((r) => r.url().includes('/Android/getHistoryByDeviceId'));
     await page.getByTestId('report-results').getByRole('button', { name: 'View Trip' }).first().click();
-    // the path history screen, or the stand-in that shows its arguments until that screen is built
-    const placeholder = page.getByTestId('route-arguments');
-    const opened = await Promise.race([
-      placeholder.waitFor({ state: 'visible' }).then(() => 'placeholder' as const),
-      history.then(() => 'history' as const),
-    ]);
-    if (opened === 'placeholder') {
-      expect(JSON.parse(await placeholder.innerText())).toEqual({
-        deviceId: trip.deviceId,
-        deviceName: trip.deviceName,
-        type: '',
-        fromDate: trip.fromDate,
-        toDate: trip.toDate,
-      });
-    } else {
+    {
       const asked = await history;
       expect(asked, 'the path history asks for the trip').toBeDefined();
       const q = new URL(asked!.url()).searchParams;

@@ -59,25 +59,13 @@ test.describe('vehicle list', () => {
     const fleet = await serverFleet(server, demoManager.name);
     const { state, label } = STATES.find((s) => fleet.ids[s.state].length > 0)!;
     const [first] = await openFirstList(page, state, label);
-    const history = page
-      .waitForRequest((r) => r.url().includes('/Android/getHistoryByDeviceId'), { timeout: 5000 })
-      .catch(() => undefined);
+    const history = page.waitForRequest((r) => r.url().includes('/Android/getHistoryByDeviceId'));
     await page.getByTestId('vehicle-card').first().getByRole('button', { name: 'Path history' }).click();
     const screen = page.locator('[data-route="/live_path_track"]');
-    const placeholderArgs = screen.getByTestId('route-arguments');
-    await expect(placeholderArgs.or(screen.getByText('Vehicle Route History'))).toBeVisible();
-    if ((await placeholderArgs.count()) > 0) {
-      // The path screen is not built yet: its stand-in prints the arguments it got.
-      expect(JSON.parse(await placeholderArgs.innerText())).toMatchObject({
-        deviceId: first.did,
-        deviceName: first.dname,
-        type: first.type,
-      });
-    } else {
-      const request = await history;
-      expect(request && new URL(request.url()).searchParams.get('deviceId')).toBe(String(first.did));
-      await expect(screen.getByText(first.dname)).toBeVisible();
-    }
+    await expect(screen.getByText('Vehicle Route History')).toBeVisible();
+    const request = await history;
+    expect(request && new URL(request.url()).searchParams.get('deviceId')).toBe(String(first.did));
+    await expect(screen.getByText(first.dname)).toBeVisible();
   });
 
   test('the vehicle number field filters the cards; pulling the list fetches it again', async ({

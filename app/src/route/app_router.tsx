@@ -25,9 +25,7 @@ function page<N extends RouteName>(
   return { screen, args, render: (props) => <Screen {...props} /> };
 }
 
-const placeholder = () => import('../features/placeholder/placeholder_screen');
-
-/** Every named route; the name is matched exactly. Swap a placeholder import for the real screen's module. */
+/** Every named route; the name is matched exactly. */
 const routes: { readonly [N in RouteName]: RouteDef } = {
   '/splash': page<'/splash'>('SplashScreen', [], () => import('../features/splash/splash_screen')),
   '/login': page<'/login'>('LoginScreen', [], () => import('../features/login/login_screen')),
@@ -52,7 +50,11 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     ['deviceId', 'deviceName', 'type', 'fromDate', 'toDate'],
     () => import('../features/pathhistory/live_path_screen'),
   ),
-  '/playback': page<'/playback'>('PlaybackScreen', ['deviceId', 'deviceName'], placeholder),
+  '/playback': page<'/playback'>(
+    'PlaybackScreen',
+    ['deviceId', 'deviceName'],
+    () => import('../features/playback/playback_screen'),
+  ),
   '/monitoring': page<'/monitoring'>(
     'MonitoringScreen',
     [],

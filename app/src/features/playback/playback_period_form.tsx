@@ -1,0 +1,82 @@
+import { useState, type CSSProperties } from 'react';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { DateFormateHelpers } from '@/core/utils/date_formate_helpers';
+import { debugPrint } from '@/core/utils/debug_log';
+import { validateDateField, validateTimeField, type PeriodFields } from '@/core/utils/report_period_form';
+import { CommonActionButton } from '@/core/widgets/common_action_button';
+import { AppForm } from '@/core/widgets/form/app_form';
+import { CustomDatePickerField } from '@/core/widgets/form/custom_date_picker_field';
+import { CustomTimePickerField } from '@/core/widgets/form/custom_time_picker_field';
+import { FormKey } from '@/core/widgets/form/form_key';
+import type { PeriodField } from './playback_screen_state';
+
+export interface PlaybackPeriodFormProps {
+  fields: PeriodFields;
+  onChange: (field: PeriodField, text: string) => void;
+  onSearch: () => void;
+  today: Date;
+}
+
+const FIRST_DATE = new Date(2020, 0, 1);
+const LAST_DATE = new Date(2030, 0, 1);
+
+const row: CSSProperties = { display: 'flex', alignItems: 'flex-end', gap: 16 };
+const column: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 };
+
+/** The period to replay: from and to date, from and to time, and Search. */
+export function PlaybackPeriodForm({ fields, onChange, onSearch, today }: PlaybackPeriodFormProps) {
+  const [formKey] = useState(() => new FormKey());
+  const dateField = (field: 'fromDate' | 'toDate', log: string) => (
+    <CustomDatePickerField
+      value={fields[field]}
+      onChange={(text) => onChange(field, text)}
+      hintText="DD/MM/YYYY"
+      validator={validateDateField}
+      initialDate={today}
+      firstDate={FIRST_DATE}
+      lastDate={LAST_DATE}
+      onDateSelected={(date) => debugPrint(`${log}${DateFormateHelpers.formatDate(date)}`)}
+    />
+  );
+  const timeField = (field: 'fromTime' | 'toTime', log: string) => (
+    <CustomTimePickerField
+      value={fields[field]}
+      onChange={(text) => onChange(field, text)}
+      validator={validateTimeField}
+      onTimeSelected={(text) => debugPrint(`${log}${text}`)}
+    />
+  );
+  return (
+    <div className="playback-form" data-testid="playback-period-form" style={{ padding: 16 }}>
+      <AppForm formKey={formKey}>
+        <div style={row}>
+          <div style={column} data-testid="from-date">
+            <span style={AppTheme.customTitleStyle7}>From</span>
+            {dateField('fromDate', 'From date selected: ')}
+          </div>
+          <div style={column} data-testid="to-date">
+            <span style={AppTheme.customTitleStyle7}>To</span>
+            {dateField('toDate', 'To date selected: ')}
+          </div>
+        </div>
+        <div style={{ ...row, marginTop: 16 }}>
+          <div style={{ ...column, paddingTop: 8 }} data-testid="from-time">
+            {timeField('fromTime', 'From time selected: ')}
+          </div>
+          <div style={{ ...column, paddingTop: 8 }} data-testid="to-time">
+            {timeField('toTime', 'To time selected: ')}
+          </div>
+        </div>
+        <div style={{ marginTop: 16 }}>
+          <CommonActionButton
+            label="Search"
+            asset="assets/images/search.svg"
+            color={AppColors.blue}
+            onPressed={onSearch}
+          />
+        </div>
+      </AppForm>
+    </div>
+  );
+}

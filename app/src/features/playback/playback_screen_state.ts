@@ -1,0 +1,400 @@
+import type { PlaybackData } from '@/core/model/playback/playback_data';
+import { DateFormateHelpers } from '@/core/utils/date_formate_helpers';
+import { debugPrint } from '@/core/utils/debug_log';
+import { errorText } from '@/core/utils/app_exception';
+import {
+  searchPeriod,
+  START_OF_DAY,
+  updateEffectiveDateTimes,
+  type EffectiveDateTimes,
+  type PeriodFields,
+} from '@/core/utils/report_period_form';
+import { BitmapDescriptors, type BitmapDescriptor, type LatLng } from '@/core/map/map_types';
+import { PlaybackEngine, type ReplayTimers } from './playback_engine';
+import { currentBearing, keysToPreload } from './playback_heading';
+import {
+  PlaybackLoader,
+  PlaybackMessages,
+  type PlaybackPageSource,
+  type PlaybackTrack,
+} from './playback_loader';
+import { RotatedIconCache, VehicleIconChooser } from './rotated_icon_cache';
+
+export interface PlaybackDeps {
+  repository: PlaybackPageSource;
+  /** The car turned by a heading (radians clockwise from north), ready for the map. */
+  renderCar: (rotation: number) => Promise<BitmapDescriptor>;
+  showProgress: () => void;
+  hideProgress: () => void;
+  /** A refused Search: a red snack bar for 4 seconds. */
+  showError: (text: string) => void;
+  /** The replay's interval timer; the real one when absent. */
+  timers?: ReplayTimers;
+  /** The pause between two icons drawn ahead of the replay. */
+  pause: () => Promise<void>;
+  now: () => Date;
+}
+
+/** What the screen shows apart from the replay's position; changes with loads and toggles. */
+export interface PlaybackView {
+  readonly isLoading: boolean;
+  readonly hasError: boolean;
+  readonly errorMessage: string;
+  readonly fields: PeriodFields;
+  readonly showDatePicker: boolean;
+  readonly showDetailedInfo: boolean;
+  readonly pathPoints: readonly LatLng[];
+  readonly playbackData: readonly PlaybackData[];
+  readonly startLocation: LatLng | undefined;
+  readonly endLocation: LatLng | undefined;
+  readonly totalElements: number;
+  /** Counts completed loads; the map's layers start over with each. */
+  readonly loadId: number;
+}
+
+/** The replay's position and controls; changes at every tick. */
+export interface ReplayView {
+  readonly currentIndex: number;
+  readonly isPlaying: boolean;
+  readonly playbackSpeed: number;
+  /** Tick period in milliseconds at the current speed. */
+  readonly period: number;
+  readonly vehicleIcon: BitmapDescriptor | undefined;
+  readonly vehicleInfo: string;
+}
+
+export type PeriodField = keyof PeriodFields;
+
+/** Start values: today from midnight until the current time (not the whole day). */
+export function initialPeriod(now: Date): PeriodFields {
+  const today = DateFormateHelpers.formatDateForDisplay(now);
+  return {
+    fromDate: today,
+    toDate: today,
+    fromTime: START_OF_DAY,
+    toTime: DateFormateHelpers.formatTime(now),
+  };
+}
+
+/** The car's information window at a point. */
+export function vehicleInfoText(record: PlaybackData | undefined): string {
+  if (!record) return 'Current position';
+  return `Time: ${record.deviceDate ?? ''}\nSpeed: ${record.speed ?? '0'} km/h`;
+}
+
+type Listener = () => void;
+
+/**
+ * State of the playback screen: the period and its loading, the path, and the replay with
+ * its car icon. Loading, replay timing, headings and icon caching are modules of their own;
+ * this class ties them to what the screen shows.
+ */
+export class PlaybackScreenState {
+  private readonly loader: PlaybackLoader;
+  private readonly engine: PlaybackEngine;
+  private readonly cache: RotatedIconCache<BitmapDescriptor>;
+  private readonly chooser: VehicleIconChooser<BitmapDescriptor>;
+
+  private _fields: PeriodFields;
+  private _effective: EffectiveDateTimes;
+  private _playbackData: readonly PlaybackData[] = [];
+  private _pathPoints: readonly LatLng[] = [];
+  private _totalElements = 0;
+  private _startLocation: LatLng | undefined;
+  private _endLocation: LatLng | undefined;
+  private _isLoading = true;
+  private _hasError = false;
+  private _errorMessage = '';
+  private _hasInitialized = false;
+  private _showDatePicker = false;
+  private _showDetailedInfo = false;
+  private _loadId = 0;
+  private _customMarker: BitmapDescriptor | undefined;
+  private _currentVehicleIcon: BitmapDescriptor | undefined;
+  private _progressShown = false;
+  private _isDisposed = false;
+
+  private _view: PlaybackView;
+  private _replay: ReplayView;
+  private readonly viewListeners = new Set<Listener>();
+  private readonly replayListeners = new Set<Listener>();
+
+  constructor(
+    private readonly deviceId: number | undefined,
+    private readonly deps: PlaybackDeps,
+  ) {
+    this.loader = new PlaybackLoader(deps.repository, { isMounted: () => !this._isDisposed });
+    this.engine = new PlaybackEngine({
+      length: () => this._pathPoints.length,
+      onMove: () => this._updatePlaybackMarkers(),
+      onChange: () => this.publishReplay(),
+      timers: deps.timers,
+    });
+    this.cache = new RotatedIconCache(
+      (rotation) => this.deps.renderCar(rotation),
+      () => this._customMarker ?? BitmapDescriptors.defaultMarker(BitmapDescriptors.hueBlue),
+    );
+    this.chooser = new VehicleIconChooser(this.cache);
+    this._fields = initialPeriod(deps.now());
+    this._effective = updateEffectiveDateTimes(this._fields, deps.now());
+    this._view = this.viewSnapshot();
+    this._replay = this.replaySnapshot();
+  }
+
+  get view(): PlaybackView {
+    return this._view;
+  }
+  get replay(): ReplayView {
+    return this._replay;
+  }
+  /** The request bounds of the period last searched. */
+  get effective(): EffectiveDateTimes {
+    return this._effective;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.viewListeners.add(listener);
+    return () => this.viewListeners.delete(listener);
+  };
+
+  subscribeReplay = (listener: Listener): (() => void) => {
+    this.replayListeners.add(listener);
+    return () => this.replayListeners.delete(listener);
+  };
+
+  private viewSnapshot(): PlaybackView {
+    return {
+      isLoading: this._isLoading,
+      hasError: this._hasError,
+      errorMessage: this._errorMessage,
+      fields: this._fields,
+      showDatePicker: this._showDatePicker,
+      showDetailedInfo: this._showDetailedInfo,
+      pathPoints: this._pathPoints,
+      playbackData: this._playbackData,
+      startLocation: this._startLocation,
+      endLocation: this._endLocation,
+      totalElements: this._totalElements,
+      loadId: this._loadId,
+    };
+  }
+
+  private replaySnapshot(): ReplayView {
+    const i = this.engine.index;
+    return {
+      currentIndex: i,
+      isPlaying: this.engine.isPlaying,
+      playbackSpeed: this.engine.speed,
+      period: this.engine.period,
+      vehicleIcon: this._currentVehicleIcon,
+      vehicleInfo: vehicleInfoText(this._playbackData[i]),
+    };
+  }
+
+  /** One screen update. */
+  private setState(change: () => void): void {
+    if (this._isDisposed) return;
+    change();
+    this._view = this.viewSnapshot();
+    for (const l of this.viewListeners) l();
+  }
+
+  private publishReplay(): void {
+    if (this._isDisposed) return;
+    this._replay = this.replaySnapshot();
+    for (const l of this.replayListeners) l();
+  }
+
+  // ── start-up and teardown ──────────────────────────────────────────────────
+
+  /** After the first frame: the unturned car, the fallback icon. */
+  initState(): void {
+    void this._initializeCustomMarker();
+  }
+
+  /** The first time the page is shown: the first load. */
+  didChangeDependencies(): void {
+    if (this._hasInitialized) return;
+    this._hasInitialized = true;
+    if (!this._isDisposed) void this._fetchInitialData();
+  }
+
+  dispose(): void {
+    this.cache.clear();
+    this.chooser.clear();
+    this._currentVehicleIcon = undefined;
+    if (this._progressShown) this.deps.hideProgress();
+    this._progressShown = false;
+    this.engine.dispose();
+    this._isDisposed = true;
+    this.viewListeners.clear();
+    this.replayListeners.clear();
+  }
+
+  // ── the period ─────────────────────────────────────────────────────────────
+
+  setField(field: PeriodField, text: string): void {
+    this.setState(() => {
+      this._fields = { ...this._fields, [field]: text };
+    });
+  }
+
+  toggleDatePicker(): void {
+    this.setState(() => {
+      this._showDatePicker = !this._showDatePicker;
+    });
+  }
+
+  toggleDetailedInfo(): void {
+    this.setState(() => {
+      this._showDetailedInfo = !this._showDetailedInfo;
+    });
+  }
+
+  /** The form's Search: the checks in their order, then a new load of the period. */
+  onSearchPressed(): void {
+    const result = searchPeriod(this._fields, { now: this.deps.now() });
+    if (!result.ok) {
+      // A refusal changes nothing: Retry still asks for the period last searched.
+      this.deps.showError(result.message);
+      return;
+    }
+    this._effective = result.effective;
+    this.setState(() => {
+      this._showDatePicker = false;
+      this._isLoading = true;
+      this._hasError = false;
+    });
+    this._stopPlayback();
+    void this._fetchInitialData();
+  }
+
+  /** The error view's Retry: the period last searched, again. */
+  retry(): void {
+    this.setState(() => {
+      this._isLoading = true;
+      this._hasError = false;
+    });
+    void this._fetchInitialData();
+  }
+
+  // ── loading ────────────────────────────────────────────────────────────────
+
+  private async _fetchInitialData(): Promise<void> {
+    if (this.deviceId === undefined) {
+      this._handleMissingVehicleData();
+      return;
+    }
+    this.setState(() => {
+      this._isLoading = true;
+      this._hasError = false;
+      this._pathPoints = [];
+      this._playbackData = [];
+    });
+    this.engine.reset();
+    this._progressShown = true;
+    this.deps.showProgress();
+    const { effectiveFromDateTime: from, effectiveToDateTime: to } = this._effective;
+    const result = await this.loader.load(this.deviceId, from, to);
+    if (result.kind === 'dropped' || this._isDisposed) return;
+    this._progressShown = false;
+    this.deps.hideProgress();
+    if (result.kind === 'failed') {
+      this.setState(() => {
+        this._isLoading = false;
+        this._hasError = true;
+        this._errorMessage = result.message;
+      });
+      return;
+    }
+    this._processCompleteData(result.track);
+  }
+
+  private _handleMissingVehicleData(): void {
+    this.setState(() => {
+      this._isLoading = false;
+      this._hasError = true;
+      this._errorMessage = PlaybackMessages.noDevice;
+    });
+  }
+
+  private _processCompleteData(track: PlaybackTrack): void {
+    const points = track.points;
+    this.setState(() => {
+      this._playbackData = track.records;
+      this._pathPoints = points;
+      this._totalElements = track.totalElements;
+      this._startLocation = points[0];
+      this._endLocation = points[points.length - 1];
+      this._isLoading = false;
+      this._hasError = false;
+      this._loadId += 1;
+    });
+    this.engine.reset();
+    // The path, pins and camera fit are the map's layers, drawn from this state. The icons
+    // ahead of the replay are drawn once the first one is there, so no key is drawn twice.
+    void this._updateVehicleMarkerOptimized().then(() => this._preloadRotatedMarkers());
+  }
+
+  // ── the car ────────────────────────────────────────────────────────────────
+
+  private async _initializeCustomMarker(): Promise<void> {
+    try {
+      const icon = await this.deps.renderCar(0);
+      if (!this._isDisposed) this._customMarker = icon;
+    } catch (e) {
+      debugPrint(`Initial marker creation failed: ${errorText(e)}`);
+      if (!this._isDisposed) this._customMarker = BitmapDescriptors.defaultMarker(BitmapDescriptors.hueBlue);
+    }
+  }
+
+  private async _preloadRotatedMarkers(): Promise<void> {
+    if (this._playbackData.length === 0) return;
+    await this.cache.preload(
+      keysToPreload(this._playbackData, this._pathPoints),
+      () => !this._isDisposed,
+      this.deps.pause,
+    );
+  }
+
+  /** The car at the current point, turned to the heading there (kept for turns of 10° or less). */
+  private async _updateVehicleMarkerOptimized(): Promise<void> {
+    const i = this.engine.index;
+    if (i >= this._pathPoints.length) return;
+    const icon = await this.chooser.iconFor(currentBearing(this._playbackData, this._pathPoints, i));
+    if (this._isDisposed || icon === this._currentVehicleIcon) return;
+    this._currentVehicleIcon = icon;
+    this.publishReplay();
+  }
+
+  private _updatePlaybackMarkers(): void {
+    // The position, driven line and camera follow the published index; the icon may take a moment.
+    void this._updateVehicleMarkerOptimized();
+  }
+
+  // ── the replay ─────────────────────────────────────────────────────────────
+
+  private _startPlayback(): void {
+    this.engine.start();
+  }
+
+  private _stopPlayback(): void {
+    this.engine.stop();
+  }
+
+  /** The play/pause button. */
+  togglePlayback(): void {
+    if (this.engine.isPlaying) this._stopPlayback();
+    else this._startPlayback();
+  }
+
+  /** The speed slider: taken to one decimal; a running replay takes the new period at once. */
+  setSpeed(speed: number): void {
+    this.engine.setSpeed(speed);
+  }
+
+  /** Dragging the journey progress: the replay moves there, playing or paused. */
+  seek(index: number): void {
+    this.engine.seek(index);
+  }
+}

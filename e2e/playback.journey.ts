@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import { expect, startServer, test, type ReferenceServer } from './harness';
+import {
+  driveAhead,
+  drawnMap,
+  drivenPoints,
+  openPlaybackFromPanel,
+  progressOf,
+  type SentFix,
+} from './playback_helpers';
+
+/** Intervals between the next `n` + 1 changes of the shown progress, in milliseconds. */
+async function tickIntervals(page: Page, n: number): Promise<number[]> {
+  return page.evaluate(
+    (count) =>
+      new Promise<number[]>((resolve) => {
+        const el = document.querySelector('[data-testid="progress-count"]');
+        if (!el) throw new Error('no progress shown');
+        const times: number[] = [];
+        const watch = new MutationObserver(() => {
+          times.push(performance.now());
+          if (times.length <= count) return;
+          watch.disconnect();
+          resolve(times.slice(1).map((t, i) => t - times[i]));
+        });
+        watch.observe(el, { childList: true, characterData: true, subtree: true });
+      }),
+    n,
+  );
+}
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function carAt(page: Page): Promise<{ latitude: number; longitude: number }> {
+  const car = (await drawnMap(page))?.markers.find((m) => m.id === 'vehicle_marker');
+  if (!car) throw new Error('no car on the map');
+  return car;
+}
+
+test.describe('playback', () => {
+  test.setTimeout(150_000);
+
+  // A server of their own: these journeys run its simulation ahead of the wall clock, which
+  // would stall the live feed for journeys sharing a worker's server.
+  let server: ReferenceServer;
+  test.beforeAll(async () => {
+    server = await startServer();
+  });
+  test.afterAll(async () => {
+    await server.stop();
+  });
+
+  test('replays today from the vehicle panel: play, faster, pause, drag, and a period without data', async ({
+    page,
+  }) => {
+    const simNow = await driveAhead(server, 30);
+    await page.clock.setSystemTime(new Date(simNow + 30_000));
+    const sent: SentFix[] = await openPlaybackFromPanel(page, server);
+    const screen = page.getByTestId('playback-screen');
+
+    // Path and pins, the car at the first point.
+    const drawn = await drawnMap(page);
+    const n = sent.length;
+    expect(n).toBeGreaterThan(20);
+    expect(drawn?.lines.find((l) => l.id === 'complete_path')?.points).toBe(n);
+    expect(drawn?.markers.map((m) => m.id).sort()).toEqual([
+      'end_location',
+      'start_location',
+      'vehicle_marker',
+    ]);
+    const start = drawn!.markers.find((m) => m.id === 'start_location')!;
+    expect(start.latitude).toBeCloseTo(Number(sent[0].latitude), 6);
+    expect(start.longitude).toBeCloseTo(Number(sent[0].langitude), 6);
+    expect(await carAt(page)).toMatchObject({ latitude: start.latitude, longitude: start.longitude });
+
+    await screen.getByRole('button', { name: 'Show details' }).click();
+    await expect(screen.getByTestId('progress-count')).toHaveText(`1/${n}`);
+
+    // Play: the car advances point by point, the progress and the driven line grow.
+    await screen.getByRole('button', { name: 'Play' }).click();
+    const slow = await tickIntervals(page, 3);
+    const [at] = await progressOf(page);
+    expect(at).toBeGreaterThanOrEqual(4);
+    const car = await carAt(page);
+    expect(car.latitude).toBeCloseTo(Number(sent[at - 1].latitude), 6);
+    expect(car.longitude).toBeCloseTo(Number(sent[at - 1].langitude), 6);
+    expect(drivenPoints(await drawnMap(page))).toBeGreaterThanOrEqual(at - 1);
+
+    // 5× while playing: the ticks come faster.
+    const speed = screen.getByRole('slider', { name: 'Playback speed' });
+    await speed.focus();
+    await page.keyboard.press('End');
+    await expect(screen.getByTestId('playback-speed-label')).toHaveText('5.0x');
+    const fast = await tickIntervals(page, 5);
+    expect(median(fast)).toBeLessThan(median(slow) / 2);
+
+    // Pause: the replay stands.
+    await screen.getByRole('button', { name: 'Pause' }).click();
+    const paused = await progressOf(page);
+    await page.waitForTimeout(700);
+    expect(await progressOf(page)).toEqual(paused);
+
+    // Drag the journey progress to the middle: the car and the time jump there.
+    const bar = screen.getByTestId('journey-progress');
+    const box = (await bar.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 1, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
+    await page.mouse.up();
+    const [mid] = await progressOf(page);
+    expect(Math.abs(mid - Math.round(n / 2))).toBeLessThanOrEqual(1);
+    await expect(screen.getByTestId('playback-time')).toHaveText(`Time: ${sent[mid - 1].DeviceDate}`);
+    await expect
+      .poll(async () => (await carAt(page)).latitude)
+      .toBeCloseTo(Number(sent[mid - 1].latitude), 6);
+    expect(drivenPoints(await drawnMap(page))).toBe(mid);
+    await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'e2e/screenshots/playback_details_light.png' });
+
+    // A period without data: the error view, and Retry asks again.
+    await screen.getByRole('button', { name: 'Choose period' }).click();
+    const pickers = screen.getByTestId('date-picker-input');
+    await pickers.nth(0).fill('2021-01-01');
+    await pickers.nth(1).fill('2021-01-01');
+    const asked = page.waitForRequest((r) => r.url().includes('startDate=2021-01-01'));
+    await screen.getByRole('button', { name: 'Search' }).click();
+    await asked;
+    const error = screen.getByTestId('playback-error');
+    await expect(error).toContainText('Exception: No data available for the selected period');
+    await expect(screen.getByTestId('playback-controls')).toHaveCount(0);
+    const again = page.waitForRequest((r) => r.url().includes('startDate=2021-01-01'));
+    await error.getByRole('button', { name: 'Retry' }).click();
+    await again;
+    await expect(error).toContainText('Exception: No data available for the selected period');
+  });
+
+  test('dark theme: the details over the dark map', async ({ browser }) => {
+    const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const simNow = await driveAhead(server, 10);
+    await page.clock.setSystemTime(new Date(simNow + 30_000));
+    await openPlaybackFromPanel(page, server);
+    const screen = page.getByTestId('playback-screen');
+    await screen.getByRole('button', { name: 'Show details' }).click();
+    await screen.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(async () => (await progressOf(page))[0], { timeout: 10_000 }).toBeGreaterThanOrEqual(4);
+    await screen.getByRole('button', { name: 'Pause' }).click();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'e2e/screenshots/playback_details_dark.png' });
+    await context.close();
+  });
+});

@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { expect, type ReferenceServer } from './harness';
+import { serverFleet } from './dashboard_helpers';
+import { openMovingLiveTrack, openVehiclePanel } from './livetrack_helpers';
+
+export interface DrawnMap {
+  markers: { id: string; latitude: number; longitude: number }[];
+  lines: { id: string; points: number }[];
+}
+
+/** One position the screen was sent, in the server's order. */
+export interface SentFix {
+  latitude: string;
+  langitude: string;
+  speed: string;
+  DeviceDate: string;
+}
+
+interface MapElement extends HTMLElement {
+  mapController?: { debugSnapshot(): DrawnMap };
+}
+
+/** What the map draws now (markers and lines with their point counts). */
+export async function drawnMap(page: Page): Promise<DrawnMap | undefined> {
+  return page.evaluate(() => {
+    // The live track page stays mounted under the playback page, with a map of its own.
+    const el = document.querySelector(
+      '[data-testid="playback-screen"] [data-testid="map-view"]',
+    ) as MapElement | null;
+    return el?.mapController?.debugSnapshot();
+  });
+}
+
+/** The driven line's points, its pieces joined (each piece repeats the last point of the one before). */
+export function drivenPoints(map: DrawnMap | undefined): number {
+  const pieces = (map?.lines ?? []).filter((l) => l.id === 'traveled_path');
+  return pieces.length === 0 ? 0 : pieces.reduce((sum, l) => sum + l.points, 0) - (pieces.length - 1);
+}
+
+/**
+ * Makes every moving vehicle of the demo fleet drive `minutes` more, ahead of the wall clock,
+ * and returns the simulation's present: a page whose clock is set there sees them as today's.
+ */
+export async function driveAhead(server: ReferenceServer, minutes: number): Promise<number> {
+  const fleet = await serverFleet(server, 'demo');
+  for (const id of fleet.ids.moving) {
+    await server.api(`/dev/vehicleState?deviceId=${id}&state=moving&minutes=${minutes * 4}`, {
+      method: 'POST',
+      body: {},
+    });
+  }
+  const ticks = Math.round((minutes * 60_000) / Number(server.env.TICK_MS ?? 10_000));
+  const body = await server.api<{ status: boolean; data: { now: number } }>(`/dev/tick?count=${ticks}`, {
+    method: 'POST',
+    body: {},
+  });
+  expect(body.status).toBe(true);
+  return body.data.now;
+}
+
+/**
+ * Signs in, opens the first running vehicle's live track and its panel, and presses PLAYBACK.
+ * Returns the positions the screen was sent, filled in as its pages arrive.
+ */
+export async function openPlaybackFromPanel(page: Page, server: ReferenceServer): Promise<SentFix[]> {
+  const sent: SentFix[] = [];
+  page.on('response', async (r) => {
+    if (!r.url().includes('/Android/PlaybackDataWithPagination')) return;
+    try {
+      const body = (await r.json()) as { data?: SentFix[] | null };
+      for (const f of body.data ?? [])
+        if (Number(f.latitude) !== 0 && Number(f.langitude) !== 0) sent.push(f);
+    } catch {
+      // a response cut short by navigation
+    }
+  });
+  await openMovingLiveTrack(page, server);
+  await openVehiclePanel(page);
+  await page.getByTestId('vehicle-info-panel').getByText('PLAYBACK').click();
+  await expect(page.getByRole('heading', { name: 'Playback' })).toBeVisible();
+  await expect(page.locator('[data-testid="playback-screen"] [data-map-ready="true"]')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByTestId('playback-controls')).toBeVisible({ timeout: 20_000 });
+  return sent;
+}
+
+/** The replay's position as the details show it: [index + 1, number of points]. */
+export async function progressOf(page: Page): Promise<[number, number]> {
+  const text = (await page.getByTestId('progress-count').textContent()) ?? '';
+  const [at, of] = text.split('/').map(Number);
+  return [at, of];
+}
