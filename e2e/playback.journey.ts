@@ -58,7 +58,10 @@ test.describe('playback', () => {
     const sent: SentFix[] = await openPlaybackFromPanel(page, server);
     const screen = page.getByTestId('playback-screen');
 
-    // Path and pins, the car at the first point.
+    // Path and pins, the car at the first point (the car comes once its turned icon is drawn).
+    await expect
+      .poll(async () => (await drawnMap(page))?.markers.map((m) => m.id).sort())
+      .toEqual(['end_location', 'start_location', 'vehicle_marker']);
     const drawn = await drawnMap(page);
     const n = sent.length;
     expect(n).toBeGreaterThan(20);

@@ -37,7 +37,10 @@ export function installAppShell(): void {
         if (!response.ok) return; // a development server has no list: nothing to precache
         const { version, files } = (await response.json()) as { version: string; files: string[] };
         const cache = await caches.open(CACHE_PREFIX + version);
-        await cache.addAll(['./', ...files].map((f) => new URL(f, scope).href));
+        // The settings file is the server's, not the build's: kept with the shell so a start without
+        // a network finds the server it last used.
+        const urls = new Set(['./', 'config.json', ...files].map((f) => new URL(f, scope).href));
+        await cache.addAll([...urls]);
         await self.caches
           .keys()
           .then((keys) =>
@@ -58,17 +61,36 @@ export function installAppShell(): void {
     if (!isShellRequest(url, scope)) return;
     const path = url.pathname.slice(scope.pathname.length);
     if (isImmutable(path)) {
-      event.respondWith(caches.match(request).then((hit) => hit ?? fetch(request)));
+      // The server varies its answers by Origin and Accept-Encoding, which module scripts and the
+      // worker's own install requests send differently: look copies up by URL alone.
+      event.respondWith(caches.match(request, { ignoreVary: true }).then((hit) => hit ?? fetch(request)));
       return;
     }
-    // Pages, settings and unhashed files: the network when it answers, the cached copy otherwise.
+    // Pages, settings and unhashed files: the network when it answers (and the copy is renewed),
+    // the cached copy otherwise.
     event.respondWith(
-      fetch(request).catch(async () => {
-        const hit =
-          (await caches.match(request, { ignoreSearch: true })) ??
-          (request.mode === 'navigate' ? await caches.match(new URL('./', scope).href) : undefined);
-        return hit ?? Response.error();
-      }),
+      fetch(request)
+        .then(async (response) => {
+          if (response.ok) {
+            const copy = response.clone();
+            const key = new URL(url.pathname, scope).href;
+            event.waitUntil(
+              caches.keys().then(async (keys) => {
+                const shell = keys.find((k) => k.startsWith(CACHE_PREFIX));
+                if (shell) await (await caches.open(shell)).put(key, copy);
+              }),
+            );
+          }
+          return response;
+        })
+        .catch(async () => {
+          const hit =
+            (await caches.match(request, { ignoreSearch: true, ignoreVary: true })) ??
+            (request.mode === 'navigate'
+              ? await caches.match(new URL('./', scope).href, { ignoreVary: true })
+              : undefined);
+          return hit ?? Response.error();
+        }),
     );
   });
 }
