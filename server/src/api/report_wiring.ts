@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account } from '../db/account_store';
 import { MAX_DEVICES, reportRoutes, type Fix, type ReportQuery, type ReportSource } from '../reports/index';
+import { ChunkTrack } from '../reports/track';
 import type { PositionValues } from '../db/fleet_store';
 import type { ReadStores } from '../reads/read_stores';
-import { addressBook } from '../geocode/address_book';
 import { sendHeavy } from './heavy_reply';
 import { querySchema } from './params';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
@@ -39,7 +39,6 @@ class StoredFix implements Fix {
 
 /** What the reports may read, narrowed to one account's vehicles and points of interest. */
 export function reportSource(ctx: ReadStores, account: Account): ReportSource {
-  const addresses = addressBook(ctx.network);
   const inputCache = new Map<number, string[]>();
   const names = (deviceId: number): string[] => {
     let list = inputCache.get(deviceId);
@@ -59,7 +58,11 @@ export function reportSource(ctx: ReadStores, account: Account): ReportSource {
       const inputs = names(deviceId);
       return ctx.fleet.positionValues(deviceId, start, end).map((v) => new StoredFix(deviceId, v, inputs));
     },
-    address: (lat, lon) => addresses.of(lat, lon),
+    track(deviceId, start, end) {
+      const visible = ctx.fleet.visibleDevice(account, deviceId) !== undefined;
+      return new ChunkTrack(visible ? ctx.fleet.blocks.chunks(deviceId, start, end) : [], names(deviceId));
+    },
+    address: (lat, lon) => ctx.network.address(lat, lon),
     poi(poiId) {
       const p = ctx.fleet.poisFor(account).find((x) => x.id === poiId);
       return p && { id: p.id, name: p.name, lat: p.lat, lon: p.lon, address: p.address };

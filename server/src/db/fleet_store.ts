@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
 import type { Account } from './account_store';
 import type { RawFix, VehicleState } from '../sim/vehicle_sim';
+import { PositionBlocks } from './position_blocks';
 
 export interface DeviceRow {
   id: number;
@@ -91,6 +92,9 @@ const VISIBLE = `
 export class FleetStore {
   private readonly insertPosition;
 
+  /** The positions packed per hour and day, for reports over long periods. */
+  readonly blocks: PositionBlocks;
+
   private readonly statements = new Map<string, Statement>();
 
   /** Prepared once per text; the hot read paths run many times a second. */
@@ -104,6 +108,7 @@ export class FleetStore {
   }
 
   constructor(private readonly db: Db) {
+    this.blocks = new PositionBlocks(db);
     this.insertPosition = db.prepare(
       `INSERT OR REPLACE INTO positions (device_id, time, lat, lon, speed, course, ignition, odometer, inputs, battery)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

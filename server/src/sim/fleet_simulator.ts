@@ -38,6 +38,8 @@ export class FleetSimulator {
   private readonly vehicles = new Map<number, Vehicle>();
   private timer: ReturnType<typeof setInterval> | undefined;
   private simNow = 0;
+  /** The hour up to which finished hours are packed. */
+  private sealedHour = 0;
   private readonly panicRnd: Random;
 
   constructor(
@@ -101,10 +103,13 @@ export class FleetSimulator {
           sim.advance(now, BACKFILL_STEP_MS, record);
         }
         this.fleet.saveSimState(device.id, sim.state);
+        // Packs the history for the reports: all of it on a database that has none packed yet.
+        this.fleet.blocks.seal(device.id, now);
       });
       this.vehicles.set(device.id, { device, sim });
     });
     this.simNow = now;
+    this.sealedHour = Math.floor(now / HOUR);
     return { vehicles: devices.length, fixes, ms: performance.now() - started };
   }
 
@@ -168,7 +173,18 @@ export class FleetSimulator {
       done++;
       if (performance.now() - started >= budgetMs) break;
     }
+    this.sealFinishedHours();
     return done;
+  }
+
+  /** Packs the hour just finished (and a finished day) of every vehicle; no report can land there now. */
+  private sealFinishedHours(): void {
+    const hour = Math.floor(this.simNow / HOUR);
+    if (hour <= this.sealedHour) return;
+    this.fleet.transaction(() => {
+      for (const id of this.vehicles.keys()) this.fleet.blocks.seal(id, this.simNow);
+    });
+    this.sealedHour = hour;
   }
 
   private snapshot(v: Vehicle): Snapshot {

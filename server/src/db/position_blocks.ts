@@ -1,0 +1,135 @@
+import type { Statement } from 'better-sqlite3';
+import type { TrackChunk } from '../reports/track';
+import { BlockChunk, LITTLE_ENDIAN, packBlock, RowsChunk, type BlockRow } from './block_codec';
+import type { Db } from './database';
+
+export const HOUR_MS = 3_600_000;
+export const DAY_MS = 86_400_000;
+const HOURS_PER_DAY = DAY_MS / HOUR_MS;
+
+/** The slot of a time, as the database's triggers compute it (rounded toward zero). */
+export const slotOf = (time: number, span: number): number => Math.trunc(time / span);
+
+const ROW_FIELDS = 'time, lat, lon, speed, ignition, odometer, inputs';
+
+interface Piece {
+  from: number;
+  to: number;
+  data: Uint8Array;
+}
+
+/**
+ * A vehicle's positions packed per hour and per day. Finished hours are packed as they end; a finished
+ * day replaces its hours. Reads take the packed blocks of a period and read only the rest row by row
+ * (the hour still open, or one dropped by a late change), so they answer exactly the stored positions.
+ */
+export class PositionBlocks {
+  private readonly statements = new Map<string, Statement>();
+
+  constructor(private readonly db: Db) {}
+
+  private stmt(sql: string): Statement {
+    let st = this.statements.get(sql);
+    if (!st) {
+      st = this.db.prepare(sql);
+      this.statements.set(sql, st);
+    }
+    return st;
+  }
+
+  private rows(deviceId: number, from: number, below: number, upTo = Infinity): BlockRow[] {
+    return this.stmt(
+      `SELECT ${ROW_FIELDS} FROM positions
+       WHERE device_id = ? AND time >= ? AND time < ? AND time <= ? ORDER BY time`,
+    )
+      .raw(true)
+      .all(deviceId, from, below, upTo) as BlockRow[];
+  }
+
+  private slots(deviceId: number, span: number, from: number): Set<number> {
+    const rows = this.stmt('SELECT slot FROM position_blocks WHERE device_id = ? AND span = ? AND slot >= ?')
+      .pluck(true)
+      .all(deviceId, span, from) as number[];
+    return new Set(rows);
+  }
+
+  private put(deviceId: number, span: number, slot: number): void {
+    const from = slot * span;
+    const data = packBlock(this.rows(deviceId, from, from + span), from);
+    this.stmt('INSERT OR REPLACE INTO position_blocks (device_id, span, slot, data) VALUES (?, ?, ?, ?)').run(
+      deviceId,
+      span,
+      slot,
+      data,
+    );
+  }
+
+  /**
+   * Packs every hour and day of the device that ended by `before` and is not packed yet; the caller
+   * promises that no position before `before` is still to come. Answers how many blocks it wrote.
+   */
+  seal(deviceId: number, before: number): number {
+    if (!LITTLE_ENDIAN) return 0;
+    return this.db.transaction(() => {
+      const first = this.stmt('SELECT MIN(time) FROM positions WHERE device_id = ?')
+        .pluck(true)
+        .get(deviceId) as number | null;
+      if (first === null || before <= first) return 0;
+      let written = 0;
+      // Slot 0 also holds the times just before 1970 (rounding toward zero), so it is never packed.
+      const firstDay = Math.max(1, slotOf(first, DAY_MS));
+      const openDay = Math.floor(before / DAY_MS);
+      const days = this.slots(deviceId, DAY_MS, firstDay);
+      for (let d = firstDay; d < openDay; d++) {
+        if (days.has(d)) continue;
+        this.put(deviceId, DAY_MS, d);
+        this.stmt(
+          'DELETE FROM position_blocks WHERE device_id = ? AND span = ? AND slot BETWEEN ? AND ?',
+        ).run(deviceId, HOUR_MS, d * HOURS_PER_DAY, (d + 1) * HOURS_PER_DAY - 1);
+        written++;
+      }
+      const firstHour = Math.max(1, slotOf(first, HOUR_MS), Math.max(firstDay, openDay) * HOURS_PER_DAY);
+      const openHour = Math.floor(before / HOUR_MS);
+      const hours = this.slots(deviceId, HOUR_MS, firstHour);
+      for (let h = firstHour; h < openHour; h++) {
+        if (hours.has(h)) continue;
+        this.put(deviceId, HOUR_MS, h);
+        written++;
+      }
+      return written;
+    })();
+  }
+
+  private blocks(deviceId: number, span: number, start: number, end: number): Piece[] {
+    const rows = this.stmt(
+      `SELECT slot, data FROM position_blocks
+       WHERE device_id = ? AND span = ? AND slot BETWEEN ? AND ? ORDER BY slot`,
+    )
+      .raw(true)
+      .all(deviceId, span, Math.max(1, slotOf(start, span)), slotOf(end, span)) as [number, Uint8Array][];
+    return rows.map(([slot, data]) => ({ from: slot * span, to: (slot + 1) * span, data }));
+  }
+
+  /** The device's positions with `start <= time <= end`, in order, as packed blocks and rows. */
+  chunks(deviceId: number, start: number, end: number): TrackChunk[] {
+    if (end < start) return [];
+    return this.db.transaction(() => {
+      const days = this.blocks(deviceId, DAY_MS, start, end);
+      const packedDays = new Set(days.map((p) => p.from));
+      const hours = this.blocks(deviceId, HOUR_MS, start, end).filter(
+        (p) => !packedDays.has(slotOf(p.from, DAY_MS) * DAY_MS),
+      );
+      const pieces = [...days, ...hours].sort((a, b) => a.from - b.from);
+      const out: TrackChunk[] = [];
+      let cursor = start;
+      for (const p of pieces) {
+        if (p.from > cursor) out.push(new RowsChunk(this.rows(deviceId, cursor, p.from, end)));
+        const whole = p.from >= start && p.to <= end;
+        out.push(whole ? new BlockChunk(p.data, p.from) : new BlockChunk(p.data, p.from, start, end));
+        cursor = p.to;
+      }
+      if (cursor <= end) out.push(new RowsChunk(this.rows(deviceId, cursor, Infinity, end)));
+      return out.filter((c) => c.length > 0);
+    })();
+  }
+}
