@@ -147,6 +147,14 @@ function decode(
   }
 }
 
+/** One value of a column, decoded as `decode` does. */
+function valueAt(p: Packed, name: 'lat' | 'lon', j: number): number {
+  const i = SCALED.findIndex(([n]) => n === name);
+  const offset = p.base + p.lay.offsets[name];
+  if (p.lay.scaled[i]) return new Int32Array(p.buf, offset, p.lay.count)[j] / SCALED[i][1] + 0;
+  return new Float64Array(p.buf, offset, p.lay.count)[j];
+}
+
 /** The fixes of one packed block with `lo <= time <= hi`. */
 export class BlockChunk implements TrackChunk {
   readonly length: number;
@@ -188,23 +196,12 @@ export class BlockChunk implements TrackChunk {
     target.set(new Int32Array(buf, base + lay.offsets.bits, lay.count).subarray(this.from, this.to), at);
   }
 
-  private one(name: 'lat' | 'lon', index: number): number {
-    const out = new Float64Array(1);
-    decode(this.p, name, out, 0, index, index + 1);
-    return out[0];
+  latAt(i: number): number {
+    return valueAt(this.p, 'lat', this.from + i);
   }
 
-  lat0(): number {
-    return this.one('lat', this.from);
-  }
-  lon0(): number {
-    return this.one('lon', this.from);
-  }
-  latLast(): number {
-    return this.one('lat', this.to - 1);
-  }
-  lonLast(): number {
-    return this.one('lon', this.to - 1);
+  lonAt(i: number): number {
+    return valueAt(this.p, 'lon', this.from + i);
   }
 }
 
@@ -236,16 +233,11 @@ export class RowsChunk implements TrackChunk {
     for (let j = 0; j < this.rows.length; j++) target[at + j] = this.rows[j][6];
   }
 
-  lat0(): number {
-    return this.rows[0][1];
+  latAt(i: number): number {
+    return this.rows[i][1];
   }
-  lon0(): number {
-    return this.rows[0][2];
-  }
-  latLast(): number {
-    return this.rows[this.rows.length - 1][1];
-  }
-  lonLast(): number {
-    return this.rows[this.rows.length - 1][2];
+
+  lonAt(i: number): number {
+    return this.rows[i][2];
   }
 }

@@ -12,6 +12,63 @@ export const slotOf = (time: number, span: number): number => Math.trunc(time / 
 
 const ROW_FIELDS = 'time, lat, lon, speed, ignition, odometer, inputs';
 
+/** A stored position as a writer hands it in. */
+export interface FedPosition {
+  time: number;
+  lat: number;
+  lon: number;
+  speed: number;
+  ignition: boolean;
+  odometer: number;
+  inputs: number;
+}
+
+// The database keeps a REAL zero without its sign; so does the feed.
+const stored = (x: number): number => (x === 0 ? 0 : x);
+
+/**
+ * The positions one writer adds to a device, kept so that slots it wrote entirely are packed without
+ * reading them back. It knows a slot when the slot starts after every position stored before the feed.
+ */
+export class PositionFeed {
+  private readonly rows: BlockRow[] = [];
+  private ordered = true;
+
+  constructor(private readonly after: number) {}
+
+  add(p: FedPosition): void {
+    const row: BlockRow = [
+      p.time,
+      stored(p.lat),
+      stored(p.lon),
+      stored(p.speed),
+      p.ignition ? 1 : 0,
+      stored(p.odometer),
+      p.inputs,
+    ];
+    const last = this.rows[this.rows.length - 1];
+    // A report for the same time replaces the one before, as in the table.
+    if (last && last[0] === row[0]) this.rows[this.rows.length - 1] = row;
+    else if (last && last[0] > row[0]) this.ordered = false;
+    else this.rows.push(row);
+  }
+
+  /** The rows with `from <= time < to`, when the feed saw every position there. */
+  slot(from: number, to: number): BlockRow[] | undefined {
+    if (!this.ordered || from <= this.after) return undefined;
+    let lo = 0;
+    let hi = this.rows.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.rows[mid][0] < from) lo = mid + 1;
+      else hi = mid;
+    }
+    let end = lo;
+    while (end < this.rows.length && this.rows[end][0] < to) end++;
+    return this.rows.slice(lo, end);
+  }
+}
+
 interface Piece {
   from: number;
   to: number;
@@ -53,9 +110,10 @@ export class PositionBlocks {
     return new Set(rows);
   }
 
-  private put(deviceId: number, span: number, slot: number): void {
+  private put(deviceId: number, span: number, slot: number, feed?: PositionFeed): void {
     const from = slot * span;
-    const data = packBlock(this.rows(deviceId, from, from + span), from);
+    const rows = feed?.slot(from, from + span) ?? this.rows(deviceId, from, from + span);
+    const data = packBlock(rows, from);
     this.stmt('INSERT OR REPLACE INTO position_blocks (device_id, span, slot, data) VALUES (?, ?, ?, ?)').run(
       deviceId,
       span,
@@ -64,11 +122,20 @@ export class PositionBlocks {
     );
   }
 
+  /** A feed for the positions about to be added to the device. */
+  feed(deviceId: number): PositionFeed {
+    const latest = this.stmt('SELECT MAX(time) FROM positions WHERE device_id = ?')
+      .pluck(true)
+      .get(deviceId) as number | null;
+    return new PositionFeed(latest ?? -Infinity);
+  }
+
   /**
    * Packs every hour and day of the device that ended by `before` and is not packed yet; the caller
-   * promises that no position before `before` is still to come. Answers how many blocks it wrote.
+   * promises that no position before `before` is still to come. A feed of what the caller just added
+   * spares reading those positions back. Answers how many blocks it wrote.
    */
-  seal(deviceId: number, before: number): number {
+  seal(deviceId: number, before: number, feed?: PositionFeed): number {
     if (!LITTLE_ENDIAN) return 0;
     return this.db.transaction(() => {
       const first = this.stmt('SELECT MIN(time) FROM positions WHERE device_id = ?')
@@ -82,7 +149,7 @@ export class PositionBlocks {
       const days = this.slots(deviceId, DAY_MS, firstDay);
       for (let d = firstDay; d < openDay; d++) {
         if (days.has(d)) continue;
-        this.put(deviceId, DAY_MS, d);
+        this.put(deviceId, DAY_MS, d, feed);
         this.stmt(
           'DELETE FROM position_blocks WHERE device_id = ? AND span = ? AND slot BETWEEN ? AND ?',
         ).run(deviceId, HOUR_MS, d * HOURS_PER_DAY, (d + 1) * HOURS_PER_DAY - 1);
@@ -93,7 +160,7 @@ export class PositionBlocks {
       const hours = this.slots(deviceId, HOUR_MS, firstHour);
       for (let h = firstHour; h < openHour; h++) {
         if (hours.has(h)) continue;
-        this.put(deviceId, HOUR_MS, h);
+        this.put(deviceId, HOUR_MS, h, feed);
         written++;
       }
       return written;

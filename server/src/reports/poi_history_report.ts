@@ -2,7 +2,7 @@ import { formatDateTime, formatDuration } from './format';
 import { haversineMeters } from './geo';
 import { ParamError, positiveDecimal, wholeNumber } from '../api/params';
 import { readTrack, type ReportDefinition } from './report_runner';
-import { runMs, runs } from './runs';
+import { runMs, runsWhere } from './runs';
 import type { Track } from './track';
 import type { Poi, ReportQuery, ReportSource } from './types';
 
@@ -33,14 +33,12 @@ export function poiParams(query: ReportQuery, src: ReportSource): PoiParams {
 function visits(t: Track, { poi, radius }: PoiParams): PoiHistoryRow[] {
   const { time, lat, lon } = t;
   const reach = radius + EDGE_SLACK_M;
-  return runs(t.length, (i) => haversineMeters(lat[i], lon[i], poi.lat, poi.lon) <= reach)
-    .filter((r) => r.key)
-    .map((r) => ({
-      startTime: formatDateTime(time[r.first]),
-      location: poi.address || poi.name,
-      endTime: formatDateTime(time[r.last]),
-      holdTime: formatDuration(runMs(time, r)),
-    }));
+  return runsWhere(t.length, (i) => haversineMeters(lat[i], lon[i], poi.lat, poi.lon) <= reach).map((r) => ({
+    startTime: formatDateTime(time[r.first]),
+    location: poi.address || poi.name,
+    endTime: formatDateTime(time[r.last]),
+    holdTime: formatDuration(runMs(time, r)),
+  }));
 }
 
 export const poiHistoryReport: ReportDefinition<PoiParams, Track> = {

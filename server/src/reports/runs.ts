@@ -24,6 +24,21 @@ export function runs(length: number, keyAt: (i: number) => boolean): Run[] {
   return out;
 }
 
+/** Only the runs whose key is true: the stretches of consecutive fixes that pass `test`. */
+export function runsWhere(length: number, test: (i: number) => boolean): Run[] {
+  const out: Run[] = [];
+  let current: Run | undefined;
+  for (let i = 0; i < length; i++) {
+    if (!test(i)) current = undefined;
+    else if (current) current.last = i;
+    else {
+      current = { key: true, first: i, last: i };
+      out.push(current);
+    }
+  }
+  return out;
+}
+
 /** Time from the first to the last fix of a run. */
 export const runMs = (time: Float64Array, run: Run): number => time[run.last] - time[run.first];
 

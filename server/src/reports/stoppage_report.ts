@@ -1,7 +1,7 @@
 import { coord, fixed2, formatDateTime, formatDuration } from './format';
 import { wholeNumber } from '../api/params';
 import { readTrack, type ReportDefinition } from './report_runner';
-import { locationText, pathMeters, runMs, runs, standing } from './runs';
+import { locationText, pathMeters, runMs, runsWhere, standing } from './runs';
 import type { Track } from './track';
 import type { ReportDevice, ReportQuery, ReportSource } from './types';
 
@@ -32,13 +32,14 @@ export const stoppageParams = (query: ReportQuery): StoppageParams => ({
 /** Standing periods of at least `minStopMs`, each with the drive since the previous one. */
 function stoppages(src: ReportSource, device: ReportDevice, t: Track, p: StoppageParams): StoppageRow[] {
   const time = t.time;
-  const stopRuns = runs(t.length, standing(t)).filter((r) => r.key);
+  const stopRuns = runsWhere(t.length, standing(t));
   const stops = stopRuns.filter((r) => runMs(time, r) >= p.minStopMs);
-  const { lat, lon } = t;
   // The first drive starts where the vehicle left its first stop, or at the first fix.
   let driveFrom = stopRuns[0]?.first === 0 ? stopRuns[0].last : 0;
   return stops.map((stop) => {
     const first = stop.first;
+    const lat = t.latAt(first);
+    const lon = t.lonAt(first);
     const from = Math.min(driveFrom, first);
     const km = pathMeters(t, from, first) / 1000;
     const driveMs = time[first] - time[from];
@@ -49,11 +50,11 @@ function stoppages(src: ReportSource, device: ReportDevice, t: Track, p: Stoppag
       distance: fixed2(km),
       averagespeed: fixed2(driveMs > 0 ? km / (driveMs / 3_600_000) : 0),
       movingtime: formatDuration(driveMs),
-      location: locationText(src, lat[first], lon[first]),
+      location: locationText(src, lat, lon),
       dname: device.name,
-      lang: coord(lon[first]),
+      lang: coord(lon),
       edate: formatDateTime(time[stop.last]),
-      lat: coord(lat[first]),
+      lat: coord(lat),
     };
   });
 }

@@ -16,6 +16,9 @@ export interface Track {
   readonly ignition: Uint8Array;
   /** Great-circle metres from the previous fix; index 0 is unused. */
   readonly step: Float64Array;
+  /** One fix's position, without decoding the whole column. */
+  latAt(i: number): number;
+  lonAt(i: number): number;
   /** State of a digital input per fix: 1 on, 0 off, -1 when the fix does not carry it. */
   input(name: string): Int8Array;
 }
@@ -30,10 +33,9 @@ export interface TrackChunk {
   fill(column: TrackColumn, target: Float64Array | Uint8Array, at: number): void;
   /** Input bits per fix (bit i: the device's input i). */
   fillBits(target: Int32Array, at: number): void;
-  lat0(): number;
-  lon0(): number;
-  latLast(): number;
-  lonLast(): number;
+  /** Position of the chunk's fix `i`. */
+  latAt(i: number): number;
+  lonAt(i: number): number;
 }
 
 /**
@@ -64,12 +66,47 @@ export function inputFromBits(
 export class ChunkTrack implements Track {
   readonly length: number;
   private readonly columns = new Map<string, Float64Array | Uint8Array | Int32Array | Int8Array>();
+  private readonly chunks: readonly TrackChunk[];
+  /** Index of each chunk's first fix in the track. */
+  private readonly starts: number[] = [];
 
   constructor(
-    private readonly chunks: readonly TrackChunk[],
+    chunks: readonly TrackChunk[],
     private readonly inputNames: readonly string[],
   ) {
-    this.length = chunks.reduce((n, c) => n + c.length, 0);
+    this.chunks = chunks.filter((c) => c.length > 0);
+    let n = 0;
+    for (const c of this.chunks) {
+      this.starts.push(n);
+      n += c.length;
+    }
+    this.length = n;
+  }
+
+  /** The chunk holding fix `i`, and the fix's index in it. */
+  private locate(i: number): [TrackChunk, number] {
+    let lo = 0;
+    let hi = this.starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.starts[mid] <= i) lo = mid;
+      else hi = mid - 1;
+    }
+    return [this.chunks[lo], i - this.starts[lo]];
+  }
+
+  latAt(i: number): number {
+    const full = this.columns.get('lat');
+    if (full) return full[i];
+    const [chunk, j] = this.locate(i);
+    return chunk.latAt(j);
+  }
+
+  lonAt(i: number): number {
+    const full = this.columns.get('lon');
+    if (full) return full[i];
+    const [chunk, j] = this.locate(i);
+    return chunk.lonAt(j);
   }
 
   private column<T extends Float64Array | Uint8Array>(name: TrackColumn, make: (n: number) => T): T {
@@ -109,13 +146,16 @@ export class ChunkTrack implements Track {
     if (this.columns.has('step')) return this.columns.get('step') as Float64Array;
     const step = this.column('step', (n) => new Float64Array(n));
     // A chunk's first step leads from the previous chunk's last fix.
-    let at = 0;
-    let prev: TrackChunk | undefined;
-    for (const chunk of this.chunks) {
-      if (chunk.length === 0) continue;
-      if (prev) step[at] = haversineMeters(prev.latLast(), prev.lonLast(), chunk.lat0(), chunk.lon0());
-      prev = chunk;
-      at += chunk.length;
+    for (let k = 1; k < this.chunks.length; k++) {
+      const prev = this.chunks[k - 1];
+      const chunk = this.chunks[k];
+      const last = prev.length - 1;
+      step[this.starts[k]] = haversineMeters(
+        prev.latAt(last),
+        prev.lonAt(last),
+        chunk.latAt(0),
+        chunk.lonAt(0),
+      );
     }
     return step;
   }
@@ -163,6 +203,8 @@ export function fixTrack(fixes: readonly Fix[]): Track {
     odometer: col((f) => f.odometer),
     ignition,
     step,
+    latAt: (i) => lat[i],
+    lonAt: (i) => lon[i],
     input(name) {
       return Int8Array.from(fixes, (f, i) => {
         const value = f.inputs[name];

@@ -2,7 +2,7 @@ import { formatDateTime, formatDuration, round2 } from './format';
 import { haversineMeters } from './geo';
 import { boolParam, wholeNumber } from '../api/params';
 import { readTrack, type ReportDefinition } from './report_runner';
-import { locationText, pathMeters, type Run, runMs, runs, standing } from './runs';
+import { locationText, pathMeters, type Run, runMs, runsWhere, standing } from './runs';
 import type { Track } from './track';
 import type { Poi, ReportQuery, ReportSource, ReportDevice } from './types';
 
@@ -53,7 +53,7 @@ function trips(src: ReportSource, device: ReportDevice, t: Track, p: TripParams)
   const n = t.length;
   if (n === 0) return [];
   const time = t.time;
-  const stops = runs(n, standing(t)).filter((r) => r.key);
+  const stops = runsWhere(n, standing(t));
   const splits = (r: Run): boolean => r.first === 0 || r.last === n - 1 || runMs(time, r) >= p.minStopMs;
   const ranges: Array<{ from: number; to: number }> = [];
   const short: Run[] = [];
@@ -69,7 +69,6 @@ function trips(src: ReportSource, device: ReportDevice, t: Track, p: TripParams)
   }
   if (cursor < n - 1) ranges.push({ from: cursor, to: n - 1 });
   const pois = p.byPoi ? src.pois() : [];
-  const { lat, lon } = t;
   let k = 0;
   return ranges.map(({ from, to }) => {
     // Short stops are in order and never straddle a trip's ends.
@@ -78,13 +77,13 @@ function trips(src: ReportSource, device: ReportDevice, t: Track, p: TripParams)
     for (let j = k; j < short.length && short[j].last <= to; j++) holdMs += runMs(time, short[j]);
     return {
       fromDate: formatDateTime(time[from]),
-      startLocation: tripPlace(src, pois, lat[from], lon[from]),
+      startLocation: tripPlace(src, pois, t.latAt(from), t.lonAt(from)),
       toDate: formatDateTime(time[to]),
       totalKM: round2(pathMeters(t, from, to) / 1000),
       tripDuration: formatDuration(time[to] - time[from]),
       deviceName: device.name,
       deviceId: device.deviceId,
-      endLocation: tripPlace(src, pois, lat[to], lon[to]),
+      endLocation: tripPlace(src, pois, t.latAt(to), t.lonAt(to)),
       hold: formatDuration(holdMs),
     };
   });

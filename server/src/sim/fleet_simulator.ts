@@ -74,8 +74,10 @@ export class FleetSimulator {
       if (state.time < historyStart) state.time = historyStart;
       const sim = new VehicleSim(state, this.network, profile);
       this.fleet.transaction(() => {
+        const feed = this.fleet.blocks.feed(device.id);
         const record = (f: Parameters<FleetStore['addPosition']>[1]): void => {
           this.fleet.addPosition(device.id, f);
+          feed.add(f);
           fixes++;
         };
         if (!saved) {
@@ -104,7 +106,7 @@ export class FleetSimulator {
         }
         this.fleet.saveSimState(device.id, sim.state);
         // Packs the history for the reports: all of it on a database that has none packed yet.
-        this.fleet.blocks.seal(device.id, now);
+        this.fleet.blocks.seal(device.id, now, feed);
       });
       this.vehicles.set(device.id, { device, sim });
     });
