@@ -140,19 +140,28 @@ function decode(
   if (p.lay.scaled[i]) {
     const src = new Int32Array(p.buf, offset, n);
     const scale = SCALED[i][1];
-    const base = name === 'time' ? p.start : 0;
-    for (let j = from; j < to; j++) target[at + j - from] = src[j] / scale + base;
+    if (name === 'time') {
+      // k / 1 + start, without the division
+      for (let j = from; j < to; j++) target[at + j - from] = src[j] + p.start;
+    } else {
+      for (let j = from; j < to; j++) target[at + j - from] = src[j] / scale + 0;
+    }
   } else {
     target.set(new Float64Array(p.buf, offset, n).subarray(from, to), at);
   }
 }
 
-/** One value of a column, decoded as `decode` does. */
-function valueAt(p: Packed, name: 'lat' | 'lon', j: number): number {
+/** Single values of a position column, decoded as `decode` does. */
+function pointColumn(p: Packed, name: 'lat' | 'lon'): (j: number) => number {
   const i = SCALED.findIndex(([n]) => n === name);
   const offset = p.base + p.lay.offsets[name];
-  if (p.lay.scaled[i]) return new Int32Array(p.buf, offset, p.lay.count)[j] / SCALED[i][1] + 0;
-  return new Float64Array(p.buf, offset, p.lay.count)[j];
+  if (!p.lay.scaled[i]) {
+    const values = new Float64Array(p.buf, offset, p.lay.count);
+    return (j) => values[j];
+  }
+  const src = new Int32Array(p.buf, offset, p.lay.count);
+  const scale = SCALED[i][1];
+  return (j) => src[j] / scale + 0;
 }
 
 /** The fixes of one packed block with `lo <= time <= hi`. */
@@ -196,12 +205,17 @@ export class BlockChunk implements TrackChunk {
     target.set(new Int32Array(buf, base + lay.offsets.bits, lay.count).subarray(this.from, this.to), at);
   }
 
+  private lats: ((j: number) => number) | undefined;
+  private lons: ((j: number) => number) | undefined;
+
   latAt(i: number): number {
-    return valueAt(this.p, 'lat', this.from + i);
+    this.lats ??= pointColumn(this.p, 'lat');
+    return this.lats(this.from + i);
   }
 
   lonAt(i: number): number {
-    return valueAt(this.p, 'lon', this.from + i);
+    this.lons ??= pointColumn(this.p, 'lon');
+    return this.lons(this.from + i);
   }
 }
 

@@ -83,30 +83,31 @@ export class ChunkTrack implements Track {
     this.length = n;
   }
 
-  /** The chunk holding fix `i`, and the fix's index in it. */
-  private locate(i: number): [TrackChunk, number] {
+  /** Index of the chunk holding fix `i`; reports ask in order, so the last answer is tried first. */
+  private near = 0;
+  private locate(i: number): number {
+    const { starts } = this;
+    const k = this.near;
+    if (starts[k] <= i && (k + 1 === starts.length || i < starts[k + 1])) return k;
     let lo = 0;
-    let hi = this.starts.length - 1;
+    let hi = starts.length - 1;
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
-      if (this.starts[mid] <= i) lo = mid;
+      if (starts[mid] <= i) lo = mid;
       else hi = mid - 1;
     }
-    return [this.chunks[lo], i - this.starts[lo]];
+    this.near = lo;
+    return lo;
   }
 
   latAt(i: number): number {
-    const full = this.columns.get('lat');
-    if (full) return full[i];
-    const [chunk, j] = this.locate(i);
-    return chunk.latAt(j);
+    const k = this.locate(i);
+    return this.chunks[k].latAt(i - this.starts[k]);
   }
 
   lonAt(i: number): number {
-    const full = this.columns.get('lon');
-    if (full) return full[i];
-    const [chunk, j] = this.locate(i);
-    return chunk.lonAt(j);
+    const k = this.locate(i);
+    return this.chunks[k].lonAt(i - this.starts[k]);
   }
 
   private column<T extends Float64Array | Uint8Array>(name: TrackColumn, make: (n: number) => T): T {
