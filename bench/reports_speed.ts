@@ -1,7 +1,8 @@
-// The six reports over 30 days x 100 vehicles, as the reference server answers them over loopback, against
-// the plain computation (one fix object per stored position, one thread) measured in the same run on the
-// same database file. Also: how the answer time grows with days and with vehicles, and where the time of
-// one report goes on one thread (reading the packed positions, making the rows, writing the JSON).
+// The six reports over 30 days x 100 vehicles, as the reference server answers them over loopback (to the
+// last byte of the answer), against the plain computation (one fix object per stored position, one thread)
+// measured in the same run on the same database file. Also: how the answer time grows with days and with
+// vehicles, and where the time of one report goes on one thread (reading the packed positions, making the
+// rows, writing the JSON).
 // Repeat with: npm run bench reports_speed
 import Database from 'better-sqlite3';
 import { cpus } from 'node:os';
@@ -58,8 +59,10 @@ try {
     const res = await fetch(`${server.url}${path}?${new URLSearchParams(q)}`, {
       headers: { Authorization: `Bearer ${token}` },
     });
-    const text = await res.text();
-    return { ms: performance.now() - t0, text };
+    // Timed to the answer's last byte; reading its text is the client's part.
+    const bytes = await res.arrayBuffer();
+    const ms = performance.now() - t0;
+    return { ms, text: new TextDecoder().decode(bytes) };
   };
   const served = async (path: string, q: Record<string, string>): Promise<{ ms: number; text: string }> => {
     const times: number[] = [];

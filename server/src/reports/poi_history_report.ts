@@ -1,5 +1,5 @@
 import { formatDateTime, formatDuration } from './format';
-import { haversineMeters } from './geo';
+import { EARTH_RADIUS_M, haversineMeters } from './geo';
 import { ParamError, positiveDecimal, wholeNumber } from '../api/params';
 import { readTrack, type ReportDefinition } from './report_runner';
 import { runMs, runsWhere } from './runs';
@@ -33,7 +33,12 @@ export function poiParams(query: ReportQuery, src: ReportSource): PoiParams {
 function visits(t: Track, { poi, radius }: PoiParams): PoiHistoryRow[] {
   const { time, lat, lon } = t;
   const reach = radius + EDGE_SLACK_M;
-  return runsWhere(t.length, (i) => haversineMeters(lat[i], lon[i], poi.lat, poi.lon) <= reach).map((r) => ({
+  // A fix further north or south than the reach is outside whatever its longitude: the great-circle
+  // distance is at least the latitude difference. With room for rounding, so only sure ones are skipped.
+  const latReach = ((reach + 1e-3) / EARTH_RADIUS_M) * (180 / Math.PI) * (1 + 1e-9);
+  const inside = (i: number): boolean =>
+    Math.abs(lat[i] - poi.lat) <= latReach && haversineMeters(lat[i], lon[i], poi.lat, poi.lon) <= reach;
+  return runsWhere(t.length, inside).map((r) => ({
     startTime: formatDateTime(time[r.first]),
     location: poi.address || poi.name,
     endTime: formatDateTime(time[r.last]),
