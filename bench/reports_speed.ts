@@ -71,13 +71,14 @@ try {
     return { ms: median(times), text };
   };
 
-  // The plain computation reads the same file on this thread, as one reader thread would.
+  // The plain computation reads the same file on this thread, as a reader thread does (mapped).
   const db = new Database(server.env.DB_PATH, { readonly: true, fileMustExist: true });
+  db.pragma(`mmap_size = ${1 << 30}`);
   const stores = { fleet: new FleetStore(db), accounts: new AccountStore(db), network: new RoadNetwork() };
   const src: ReportSource = reportSource(stores, stores.accounts.find('demo', '9000000001', 'manager')!);
 
-  // Readers start on first use; one report of each kind warms them up.
-  for (const r of reportRoutes) await fetchReport(r.path, query(1, VEHICLES));
+  // Readers start on first use; a full report of each kind warms them up.
+  for (const r of reportRoutes) await fetchReport(r.path, query(DAYS, VEHICLES));
 
   console.log(`\nreports over ${DAYS} d x ${VEHICLES} vehicles, served over loopback (median of ${RUNS}):`);
   const full = query(DAYS, VEHICLES);
@@ -127,30 +128,36 @@ try {
   console.log(
     `\nwhere one report's time goes on one thread (${DAYS} d x ${VEHICLES} vehicles, median of 3):`,
   );
-  const { start, end: last } = { start: end - DAYS * 86_400_000 + 60_000, end };
   for (const [i, route] of reportRoutes.entries()) {
-    const read: number[] = [];
     const whole: number[] = [];
+    const read: number[] = [];
     const json: number[] = [];
     for (let k = 0; k < 3; k++) {
+      // Each track is read and all its columns decoded up front, on the clock of its own.
+      let readMs = 0;
+      const timed: ReportSource = {
+        ...src,
+        track(id, from, to) {
+          const t0 = performance.now();
+          const t = src.track(id, from, to);
+          void [t.time, t.ignition, t.speed, t.step, t.odometer, t.lat, t.lon];
+          readMs += performance.now() - t0;
+          return t;
+        },
+      };
       let t0 = performance.now();
-      for (const id of ids) {
-        const t = src.track(id, start, last);
-        // The columns every report reads, and the ones most read.
-        void [t.time, t.ignition, t.speed, t.step, t.lat, t.lon];
-      }
-      read.push(performance.now() - t0);
-      t0 = performance.now();
-      const answer = reportRoutes[i].run(full, src);
+      const answer = reportRoutes[i].run(full, timed);
       whole.push(performance.now() - t0);
+      read.push(readMs);
       t0 = performance.now();
       JSON.stringify(answer);
       json.push(performance.now() - t0);
     }
+    const [w, r] = [median(whole), median(read)];
     console.log(
-      `  ${route.path.replace('/Android/', '')}: ${Math.round(median(whole))} ms to compute, of which reading ` +
-        `the positions (blocks and the open hour, six columns) ~${Math.round(median(read))} ms; ` +
-        `${Math.round(median(json))} ms to write the JSON`,
+      `  ${route.path.replace('/Android/', '')}: ${Math.round(w)} ms to compute: ${Math.round(r)} ms reading ` +
+        `and decoding the packed positions (every column), ${Math.round(w - r)} ms making the rows; then ` +
+        `${Math.round(median(json))} ms writing the JSON`,
     );
   }
   db.close();
