@@ -6,7 +6,6 @@
 // Repeat with: npm run bench reports_speed
 import Database from 'better-sqlite3';
 import { cpus } from 'node:os';
-import { formatDateTime } from '../server/src/api/date_text';
 import { reportSource } from '../server/src/reads/report_source';
 import { AccountStore } from '../server/src/db/account_store';
 import { FleetStore } from '../server/src/db/fleet_store';
@@ -14,6 +13,7 @@ import { reportRoutes, type ReportSource } from '../server/src/reports/index';
 import { plainReportRoutes } from '../server/src/reports/plain/index';
 import { RoadNetwork } from '../server/src/sim/road_network';
 import { startServer } from '../e2e/harness';
+import { benchReportQuery } from './_report_query';
 
 const VEHICLES = 100;
 const DAYS = 30;
@@ -37,19 +37,8 @@ try {
     .no;
   // A fixed end a minute back, so every run of a report covers the same stored positions.
   const end = Date.now() - 60_000;
-  const query = (days: number, vehicles: number): Record<string, string> => ({
-    deviceId: ids.slice(0, vehicles).join(','),
-    startDate: formatDateTime(end - days * 86_400_000 + 60_000),
-    endDate: formatDateTime(end),
-    mintrip: '5',
-    bypoi: 'false',
-    minstop: '5',
-    distanceType: 'LatLong',
-    speedLimit: '60',
-    radius: '500',
-    poiId: String(poi),
-    ioReport: 'AC',
-  });
+  const query = (days: number, vehicles: number): Record<string, string> =>
+    benchReportQuery(ids, poi, end, days, vehicles);
 
   const fetchReport = async (
     path: string,

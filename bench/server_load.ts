@@ -9,8 +9,8 @@ import autocannon from 'autocannon';
 import { readFileSync, readdirSync } from 'node:fs';
 import { request, type ClientRequest } from 'node:http';
 import { cpus } from 'node:os';
-import { formatDateTime } from '../server/src/api/date_text';
 import { startServer, type ReferenceServer } from '../e2e/harness';
+import { benchReportQuery } from './_report_query';
 
 const VEHICLES = 100;
 const DAYS = 30;
@@ -135,19 +135,7 @@ try {
     .no;
   const now = Date.now();
   const reportUrl = (path: string, days: number, vehicles: number): string =>
-    `${server.url}${path}?${new URLSearchParams({
-      deviceId: ids.slice(0, vehicles).join(','),
-      startDate: formatDateTime(now - days * 86_400_000 + 60_000),
-      endDate: formatDateTime(now),
-      mintrip: '5',
-      bypoi: 'false',
-      minstop: '5',
-      distanceType: 'LatLong',
-      speedLimit: '60',
-      radius: '500',
-      poiId: String(poi),
-      ioReport: 'AC',
-    })}`;
+    `${server.url}${path}?${new URLSearchParams(benchReportQuery(ids, poi, now, days, vehicles))}`;
 
   // Reports: how each grows with days and with vehicles.
   const reports = [

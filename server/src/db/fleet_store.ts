@@ -3,6 +3,7 @@ import type { Db } from './database';
 import type { Account } from './account_store';
 import type { RawFix, VehicleState } from '../sim/vehicle_sim';
 import { PositionBlocks } from './position_blocks';
+import { statements } from './statements';
 
 export interface DeviceRow {
   id: number;
@@ -95,19 +96,10 @@ export class FleetStore {
   /** The positions packed per hour and day, for reports over long periods. */
   readonly blocks: PositionBlocks;
 
-  private readonly statements = new Map<string, Statement>();
-
-  /** Prepared once per text; the hot read paths run many times a second. */
-  private stmt(sql: string): Statement {
-    let st = this.statements.get(sql);
-    if (!st) {
-      st = this.db.prepare(sql);
-      this.statements.set(sql, st);
-    }
-    return st;
-  }
+  private readonly stmt: (sql: string) => Statement;
 
   constructor(private readonly db: Db) {
+    this.stmt = statements(db);
     this.blocks = new PositionBlocks(db);
     this.insertPosition = db.prepare(
       `INSERT OR REPLACE INTO positions (device_id, time, lat, lon, speed, course, ignition, odometer, inputs, battery)

@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { TrackChunk } from '../reports/track';
 import { BlockChunk, LITTLE_ENDIAN, packBlock, RowsChunk, type BlockRow } from './block_codec';
 import type { Db } from './database';
+import { statements } from './statements';
 
 export const HOUR_MS = 3_600_000;
 export const DAY_MS = 86_400_000;
@@ -81,17 +82,10 @@ interface Piece {
  * (the hour still open, or one dropped by a late change), so they answer exactly the stored positions.
  */
 export class PositionBlocks {
-  private readonly statements = new Map<string, Statement>();
+  private readonly stmt: (sql: string) => Statement;
 
-  constructor(private readonly db: Db) {}
-
-  private stmt(sql: string): Statement {
-    let st = this.statements.get(sql);
-    if (!st) {
-      st = this.db.prepare(sql);
-      this.statements.set(sql, st);
-    }
-    return st;
+  constructor(private readonly db: Db) {
+    this.stmt = statements(db);
   }
 
   private rows(deviceId: number, from: number, below: number, upTo = Infinity): BlockRow[] {
