@@ -69,6 +69,8 @@ export class ChunkTrack implements Track {
   private readonly chunks: readonly TrackChunk[];
   /** Index of each chunk's first fix in the track. */
   private readonly starts: number[] = [];
+  /** The chunk the last position was read from: reports read positions in order. */
+  private near = 0;
 
   constructor(
     chunks: readonly TrackChunk[],
@@ -83,8 +85,7 @@ export class ChunkTrack implements Track {
     this.length = n;
   }
 
-  /** Index of the chunk holding fix `i`; reports ask in order, so the last answer is tried first. */
-  private near = 0;
+  /** Index of the chunk holding fix `i`. */
   private locate(i: number): number {
     const { starts } = this;
     const k = this.near;
