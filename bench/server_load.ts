@@ -9,8 +9,8 @@ import autocannon from 'autocannon';
 import { readFileSync, readdirSync } from 'node:fs';
 import { request, type ClientRequest } from 'node:http';
 import { cpus } from 'node:os';
-import { formatDateTime } from '../server/src/api/date_text';
 import { startServer, type ReferenceServer } from '../e2e/harness';
+import { benchReportQuery } from './_report_query';
 
 const VEHICLES = 100;
 const DAYS = 30;
@@ -65,11 +65,14 @@ function rssKb(pid: number): number {
   return own + children.reduce((sum, child) => sum + rssKb(Number(child)), 0);
 }
 
+/** Timed to the answer's last byte, as reports_speed times them; parsing it is the client's part. */
 async function timed(url: string, token: string): Promise<{ ms: number; ok: boolean; rows: number }> {
   const t0 = performance.now();
   const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
-  const body = (await res.json()) as { status: boolean; data?: unknown[] };
-  return { ms: performance.now() - t0, ok: body.status, rows: body.data?.length ?? 0 };
+  const bytes = await res.arrayBuffer();
+  const ms = performance.now() - t0;
+  const body = JSON.parse(new TextDecoder().decode(bytes)) as { status: boolean; data?: unknown[] };
+  return { ms, ok: body.status, rows: body.data?.length ?? 0 };
 }
 
 async function medianMs(url: string, token: string, runs = 3): Promise<{ ms: number; rows: number }> {
@@ -135,19 +138,7 @@ try {
     .no;
   const now = Date.now();
   const reportUrl = (path: string, days: number, vehicles: number): string =>
-    `${server.url}${path}?${new URLSearchParams({
-      deviceId: ids.slice(0, vehicles).join(','),
-      startDate: formatDateTime(now - days * 86_400_000 + 60_000),
-      endDate: formatDateTime(now),
-      mintrip: '5',
-      bypoi: 'false',
-      minstop: '5',
-      distanceType: 'LatLong',
-      speedLimit: '60',
-      radius: '500',
-      poiId: String(poi),
-      ioReport: 'AC',
-    })}`;
+    `${server.url}${path}?${new URLSearchParams(benchReportQuery(ids, poi, now, days, vehicles))}`;
 
   // Reports: how each grows with days and with vehicles.
   const reports = [
@@ -159,6 +150,8 @@ try {
     ['inputHistory', '/Android/getInputHistoryReport'],
   ] as const;
   let heaviest = { path: '', ms: 0 };
+  // Reader threads start on first use; one full report of each kind warms them up.
+  for (const [, path] of reports) await timed(reportUrl(path, DAYS, VEHICLES), token);
   for (const [name, path] of reports) {
     const full = await medianMs(reportUrl(path, DAYS, VEHICLES), token);
     const oneDay = await medianMs(reportUrl(path, 1, VEHICLES), token);

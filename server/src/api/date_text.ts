@@ -8,8 +8,37 @@ export function formatDay(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+const DAY_MS = 86_400_000;
+
+/**
+ * The last local day written, when it is 24 hours with one zone offset throughout, so that a time on it
+ * is its midnight plus whole seconds. Reports write tens of thousands of times a call, most on few days.
+ */
+let day = { from: 0, to: 0, text: '' };
+
+function dayOf(t: number): typeof day | undefined {
+  if (t >= day.from && t < day.to) return day;
+  const d = new Date(t);
+  const from = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const to = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+  if (!(
+    to - from === DAY_MS && new Date(from).getTimezoneOffset() === new Date(to - 1).getTimezoneOffset()
+  )) {
+    return undefined;
+  }
+  day = { from, to, text: formatDay(t) };
+  return day;
+}
+
 /** Local date-time: "yyyy-MM-dd HH:mm:ss". */
 export function formatDateTime(ms: number): string {
+  // A date keeps whole milliseconds, cut toward zero.
+  const t = Math.trunc(ms);
+  const known = Number.isFinite(t) ? dayOf(t) : undefined;
+  if (known) {
+    const s = Math.floor((t - known.from) / 1000);
+    return `${known.text} ${pad(Math.floor(s / 3600))}:${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`;
+  }
   const d = new Date(ms);
   return `${formatDay(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }

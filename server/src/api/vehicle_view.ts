@@ -1,7 +1,6 @@
 import type { DeviceRow, FleetStore, PositionRow } from '../db/fleet_store';
 import type { FleetSimulator, VehicleStatus } from '../sim/fleet_simulator';
 import type { RoadNetwork } from '../sim/road_network';
-import { addressBook, type AddressBook } from '../geocode/address_book';
 import { formatDateTime } from './date_text';
 
 /** A vehicle whose last report is older than this counts as inactive. */
@@ -20,15 +19,11 @@ const text = (n: number, digits: number): string => n.toFixed(digits);
 
 /** Reads a vehicle's latest state from its stored reports and shapes it into the records the app parses. */
 export class VehicleView {
-  private readonly addresses: AddressBook;
-
   constructor(
     private readonly fleet: FleetStore,
     private readonly sim: FleetSimulator,
-    network: RoadNetwork,
-  ) {
-    this.addresses = addressBook(network);
-  }
+    private readonly network: RoadNetwork,
+  ) {}
 
   snapshot(device: DeviceRow): VehicleSnapshot {
     const latest = this.fleet.latestPosition(device.id);
@@ -72,7 +67,7 @@ export class VehicleView {
       Latitude: p ? text(p.lat, 6) : undefined,
       Langitude: p ? text(p.lon, 6) : undefined,
       flagcondition: v.status !== 'dead',
-      location: p ? (this.addresses.of(p.lat, p.lon) ?? '') : '',
+      location: p ? (this.network.address(p.lat, p.lon) ?? '') : '',
       holdtime: v.holdMinutes,
       ignition: p?.ignition ?? false,
       did: v.device.id,

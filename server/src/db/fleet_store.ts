@@ -2,6 +2,8 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
 import type { Account } from './account_store';
 import type { RawFix, VehicleState } from '../sim/vehicle_sim';
+import { PositionBlocks } from './position_blocks';
+import { statements } from './statements';
 
 export interface DeviceRow {
   id: number;
@@ -91,19 +93,14 @@ const VISIBLE = `
 export class FleetStore {
   private readonly insertPosition;
 
-  private readonly statements = new Map<string, Statement>();
+  /** The positions packed per hour and day, for reports over long periods. */
+  readonly blocks: PositionBlocks;
 
-  /** Prepared once per text; the hot read paths run many times a second. */
-  private stmt(sql: string): Statement {
-    let st = this.statements.get(sql);
-    if (!st) {
-      st = this.db.prepare(sql);
-      this.statements.set(sql, st);
-    }
-    return st;
-  }
+  private readonly stmt: (sql: string) => Statement;
 
   constructor(private readonly db: Db) {
+    this.stmt = statements(db);
+    this.blocks = new PositionBlocks(db);
     this.insertPosition = db.prepare(
       `INSERT OR REPLACE INTO positions (device_id, time, lat, lon, speed, course, ignition, odometer, inputs, battery)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

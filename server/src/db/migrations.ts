@@ -98,4 +98,38 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX push_queue_token ON push_queue(token, id);
   `,
+  `
+  -- Positions packed per vehicle and hour or day (block_codec.ts), for reports over long periods. A block,
+  -- when present, holds exactly the positions of its span: a change to a position drops the blocks that
+  -- hold its time, and the server packs them again. span: 3600000 (an hour) or 86400000 (a day); slot: the
+  -- time divided by the span, rounded toward zero.
+  CREATE TABLE position_blocks (
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    span INTEGER NOT NULL,
+    slot INTEGER NOT NULL,
+    data BLOB NOT NULL,
+    PRIMARY KEY (device_id, span, slot)
+  );
+
+  CREATE TRIGGER positions_insert_unpacks AFTER INSERT ON positions BEGIN
+    DELETE FROM position_blocks WHERE device_id = NEW.device_id
+      AND span = 3600000 AND slot = CAST(NEW.time / 3600000 AS INTEGER);
+    DELETE FROM position_blocks WHERE device_id = NEW.device_id
+      AND span = 86400000 AND slot = CAST(NEW.time / 86400000 AS INTEGER);
+  END;
+
+  CREATE TRIGGER positions_update_unpacks AFTER UPDATE ON positions BEGIN
+    DELETE FROM position_blocks WHERE device_id IN (OLD.device_id, NEW.device_id)
+      AND span = 3600000 AND slot IN (CAST(OLD.time / 3600000 AS INTEGER), CAST(NEW.time / 3600000 AS INTEGER));
+    DELETE FROM position_blocks WHERE device_id IN (OLD.device_id, NEW.device_id)
+      AND span = 86400000 AND slot IN (CAST(OLD.time / 86400000 AS INTEGER), CAST(NEW.time / 86400000 AS INTEGER));
+  END;
+
+  CREATE TRIGGER positions_delete_unpacks AFTER DELETE ON positions BEGIN
+    DELETE FROM position_blocks WHERE device_id = OLD.device_id
+      AND span = 3600000 AND slot = CAST(OLD.time / 3600000 AS INTEGER);
+    DELETE FROM position_blocks WHERE device_id = OLD.device_id
+      AND span = 86400000 AND slot = CAST(OLD.time / 86400000 AS INTEGER);
+  END;
+  `,
 ];

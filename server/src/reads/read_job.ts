@@ -2,13 +2,17 @@ import type { Account } from '../db/account_store';
 import type { Envelope } from '../api/envelope';
 import { historyAnswer, playbackAnswer } from '../api/history_answers';
 import type { Query } from '../api/params';
-import { reportSource } from '../api/report_wiring';
-import { reportRoutes, type Envelope as ReportEnvelope } from '../reports/index';
+import { reportSource } from './report_source';
+import { reportRoutes, type Envelope as ReportEnvelope, type ReportPart } from '../reports/index';
 import type { ReadStores } from './read_stores';
+import { encodeAnswer, type Answer } from './report_parts';
 
-/** A read heavy enough to run off the event loop: a report, a period's history or a playback page. */
+/**
+ * A read heavy enough to run off the event loop: a report (or a part of its devices), a period's history
+ * or a playback page.
+ */
 export type ReadJob =
-  | { kind: 'report'; path: string; account: Account; query: Query }
+  | { kind: 'report'; path: string; account: Account; query: Query; part?: ReportPart }
   | { kind: 'history'; account: Account; query: Query }
   | { kind: 'playback'; account: Account; query: Query };
 
@@ -19,7 +23,7 @@ export function runReadJob(job: ReadJob, stores: ReadStores): Envelope | ReportE
     case 'report': {
       const route = reportByPath.get(job.path);
       if (!route) throw new Error(`no report at ${job.path}`);
-      return route.run(job.query, reportSource(stores, job.account));
+      return route.run(job.query, reportSource(stores, job.account), job.part);
     }
     case 'history':
       return historyAnswer(stores, job.account, job.query);
@@ -29,9 +33,7 @@ export function runReadJob(job: ReadJob, stores: ReadStores): Envelope | ReportE
 }
 
 /** The answer as the bytes of its JSON text, ready to send (and to hand across threads without a copy). */
-export function answerBytes(job: ReadJob, stores: ReadStores): Uint8Array {
+export function answerBytes(job: ReadJob, stores: ReadStores): Answer {
   // Its own buffer, never Node's shared pool: the bytes are transferred to another thread.
-  return encoder.encode(JSON.stringify(runReadJob(job, stores)));
+  return encodeAnswer(runReadJob(job, stores));
 }
-
-const encoder = new TextEncoder();

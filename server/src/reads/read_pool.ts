@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { answerBytes, type ReadJob } from './read_job';
+import { joinAnswers, partsOf, type Answer } from './report_parts';
 import type { ReadStores } from './read_stores';
 import type { WorkerReply } from './read_worker';
 
@@ -21,7 +22,7 @@ export class InlineReads implements HeavyReads {
   constructor(private readonly stores: ReadStores) {}
 
   async run(job: ReadJob): Promise<Uint8Array> {
-    return answerBytes(job, this.stores);
+    return answerBytes(job, this.stores).body;
   }
 
   async close(): Promise<void> {}
@@ -29,7 +30,7 @@ export class InlineReads implements HeavyReads {
 
 interface Pending {
   job: ReadJob;
-  resolve(body: Uint8Array): void;
+  resolve(answer: Answer): void;
   reject(error: Error): void;
 }
 
@@ -43,7 +44,8 @@ const BOOT = new URL('./read_worker_boot.mjs', import.meta.url);
 
 /**
  * A bounded pool of reader threads over read-only connections to the database file, so reports and long
- * histories never hold up the event loop. Readers start on demand; at most `queueLimit` jobs wait.
+ * histories never hold up the event loop. Readers start on demand; at most `queueLimit` jobs wait. A
+ * report over several devices is shared among the readers that are free when it comes.
  */
 export class ReadPool implements HeavyReads {
   private readonly readers: Reader[] = [];
@@ -62,7 +64,18 @@ export class ReadPool implements HeavyReads {
     return { running: this.readers.filter((r) => r.current).length, waiting: this.queue.length };
   }
 
-  run(job: ReadJob): Promise<Uint8Array> {
+  async run(job: ReadJob): Promise<Uint8Array> {
+    const parts = partsOf(job, this.free());
+    if (parts.length === 1) return (await this.one(job)).body;
+    return joinAnswers(await Promise.all(parts.map((p) => this.one(p))));
+  }
+
+  /** Readers that would take a job at once: idle ones and those yet to start. */
+  private free(): number {
+    return this.readers.filter((r) => !r.current).length + this.size - this.readers.length;
+  }
+
+  private one(job: ReadJob): Promise<Answer> {
     if (this.closed) return Promise.reject(new Error('read pool is closed'));
     return new Promise((resolve, reject) => {
       const pending: Pending = { job, resolve, reject };
@@ -83,7 +96,7 @@ export class ReadPool implements HeavyReads {
       reader.current = undefined;
       if (done) {
         if ('error' in reply) done.reject(new Error(reply.error));
-        else done.resolve(reply.body);
+        else done.resolve(reply);
       }
       this.next(reader);
     });

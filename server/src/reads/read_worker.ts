@@ -6,16 +6,22 @@ import { FleetStore } from '../db/fleet_store';
 import { RoadNetwork } from '../sim/road_network';
 import { answerBytes, type ReadJob } from './read_job';
 import type { ReadStores } from './read_stores';
+import type { Answer } from './report_parts';
 
 export interface WorkerRequest {
   id: number;
   job: ReadJob;
 }
 
-export type WorkerReply = { id: number; body: Uint8Array } | { id: number; error: string };
+export type WorkerReply = { id: number; body: Uint8Array; listAt: number } | { id: number; error: string };
+
+/** Most of the database file a reader maps into memory. */
+const READ_MMAP_BYTES = 1 << 30;
 
 const { dbPath } = workerData as { dbPath: string };
 const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+// Reports read tens of megabytes of packed positions; mapped pages spare a copy through the page cache.
+db.pragma(`mmap_size = ${READ_MMAP_BYTES}`);
 const stores: ReadStores = {
   fleet: new FleetStore(db),
   accounts: new AccountStore(db),
@@ -24,14 +30,14 @@ const stores: ReadStores = {
 const port = parentPort!;
 
 port.on('message', ({ id, job }: WorkerRequest) => {
-  let body: Uint8Array;
+  let answer: Answer;
   try {
-    body = answerBytes(job, stores);
+    answer = answerBytes(job, stores);
   } catch (e) {
     const failed: WorkerReply = { id, error: e instanceof Error ? e.message : String(e) };
     port.postMessage(failed);
     return;
   }
-  const answered: WorkerReply = { id, body };
-  port.postMessage(answered, [body.buffer as ArrayBuffer]);
+  const answered: WorkerReply = { id, ...answer };
+  port.postMessage(answered, [answer.body.buffer as ArrayBuffer]);
 });

@@ -1,8 +1,8 @@
 import { fixed2, formatDay } from './format';
-import { haversineMeters } from './geo';
-import { guarded, oneOf } from '../api/params';
-import { devices, reportPeriod } from './report_params';
-import type { Envelope, Fix, ReportDevice, ReportQuery, ReportSource } from './types';
+import { oneOf, type Period } from '../api/params';
+import { readTrack, type ReportDefinition } from './report_runner';
+import type { Track } from './track';
+import type { ReportDevice, ReportQuery } from './types';
 
 export const DISTANCE_TYPES = ['LatLong', 'Odometer'] as const;
 export type DistanceType = (typeof DISTANCE_TYPES)[number];
@@ -13,7 +13,7 @@ export interface FleetSummaryRow {
   datedata: Array<{ date: string; km: string }>;
 }
 
-function nextLocalMidnight(ms: number): number {
+export function nextLocalMidnight(ms: number): number {
   const d = new Date(ms);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
 }
@@ -25,53 +25,77 @@ export function localDays(start: number, end: number): string[] {
   return days;
 }
 
-/** km between two consecutive fixes; a falling odometer (reset, new tracker) counts as no distance. */
-function segmentKm(a: Fix, b: Fix, type: DistanceType): number {
-  if (type === 'LatLong') return haversineMeters(a.lat, a.lon, b.lat, b.lon) / 1000;
-  const diff = b.odometer - a.odometer;
-  return Number.isFinite(diff) && diff > 0 ? diff : 0;
+export interface FleetParams {
+  type: DistanceType;
+  days: string[];
+  /** bounds[k] ≤ t < bounds[k + 1] for a time t on days[k]; bounds[0] is the period's start */
+  bounds: number[];
 }
 
-/** km per local day; a segment over midnight is shared between the days by the time spent in each. */
-export function kmPerDay(fixes: readonly Fix[], type: DistanceType): Map<string, number> {
-  const perDay = new Map<string, number>();
-  const add = (day: string, km: number): void => void perDay.set(day, (perDay.get(day) ?? 0) + km);
-  for (let i = 1; i < fixes.length; i++) {
-    const a = fixes[i - 1];
-    const b = fixes[i];
-    const km = segmentKm(a, b, type);
+export function fleetParams(query: ReportQuery, _src: unknown, { start, end }: Period): FleetParams {
+  const type = oneOf(query, 'distanceType', DISTANCE_TYPES);
+  const days = localDays(start, end);
+  const bounds = [start];
+  for (let k = 0; k < days.length; k++) bounds.push(nextLocalMidnight(bounds[k]));
+  return { type, days, bounds };
+}
+
+/**
+ * km per local day; a segment over midnight is shared between the days by the time spent in each.
+ * "Odometer" counts a falling odometer (reset, new tracker) as no distance.
+ */
+function kmPerDay(t: Track, { type, bounds }: FleetParams): Float64Array {
+  const perDay = new Float64Array(bounds.length - 1);
+  const n = t.length;
+  if (n < 2) return perDay;
+  const time = t.time;
+  const step = type === 'LatLong' ? t.step : undefined;
+  const odometer = type === 'Odometer' ? t.odometer : undefined;
+  // The day of a time, moving forward only: fixes come in time order.
+  let day = 0;
+  const dayOf = (ms: number): number => {
+    while (day + 1 < bounds.length - 1 && ms >= bounds[day + 1]) day++;
+    return day;
+  };
+  for (let i = 1; i < n; i++) {
+    let km: number;
+    if (step) km = step[i] / 1000;
+    else {
+      const diff = odometer![i] - odometer![i - 1];
+      km = Number.isFinite(diff) && diff > 0 ? diff : 0;
+    }
     if (km === 0) continue;
-    const span = b.time - a.time;
+    const a = time[i - 1];
+    const b = time[i];
+    const span = b - a;
     if (span <= 0) {
-      add(formatDay(b.time), km);
+      perDay[dayOf(b)] += km;
       continue;
     }
-    for (let t = a.time; t < b.time;) {
-      const until = Math.min(nextLocalMidnight(t), b.time);
-      add(formatDay(t), (km * (until - t)) / span);
-      t = until;
+    let k = dayOf(a);
+    for (let at = a; at < b; k++) {
+      const until = Math.min(bounds[k + 1], b);
+      perDay[k] += (km * (until - at)) / span;
+      at = until;
     }
   }
   return perDay;
 }
 
-function summary(device: ReportDevice, fixes: Fix[], days: string[], type: DistanceType): FleetSummaryRow {
-  const perDay = kmPerDay(fixes, type);
-  const total = days.reduce((sum, day) => sum + (perDay.get(day) ?? 0), 0);
+function summary(device: ReportDevice, t: Track, p: FleetParams): FleetSummaryRow {
+  const perDay = kmPerDay(t, p);
+  let total = 0;
+  for (const km of perDay) total += km;
   return {
     VehicleName: device.name,
     TotalKM: fixed2(total),
-    datedata: days.map((date) => ({ date, km: fixed2(perDay.get(date) ?? 0) })),
+    datedata: p.days.map((date, k) => ({ date, km: fixed2(perDay[k]) })),
   };
 }
 
-export function runFleetSummaryReport(query: ReportQuery, src: ReportSource): Envelope {
-  return guarded(() => {
-    const list = devices(query, src);
-    const { start, end } = reportPeriod(query);
-    const type = oneOf(query, 'distanceType', DISTANCE_TYPES);
-    const days = localDays(start, end);
-    const data = list.map((d) => summary(d, src.fixes(d.deviceId, start, end), days, type));
-    return { status: true, message: 'Fleet summary report', data };
-  });
-}
+export const fleetSummaryReport: ReportDefinition<FleetParams, Track> = {
+  message: 'Fleet summary report',
+  params: fleetParams,
+  read: readTrack,
+  rows: (device, t, p) => [summary(device, t, p)],
+};

@@ -1,8 +1,9 @@
 import { formatDateTime, formatDuration } from './format';
-import { guarded, textParam } from '../api/params';
-import { devices, reportPeriod } from './report_params';
+import { textParam } from '../api/params';
+import { readTrack, type ReportDefinition } from './report_runner';
 import { runs } from './runs';
-import type { Envelope, Fix, ReportQuery, ReportSource } from './types';
+import type { Track } from './track';
+import type { ReportQuery } from './types';
 
 export interface InputHistoryRow {
   timeStamp: number;
@@ -13,21 +14,24 @@ export interface InputHistoryRow {
   status: string;
 }
 
-/** State of the named input in one fix; fixes that do not carry it are skipped. */
-function inputState(fix: Fix, input: string): boolean | undefined {
-  const value = fix.inputs[input];
-  if (typeof value === 'boolean') return value;
-  return input.toLowerCase() === 'ignition' ? fix.ignition : undefined;
+export interface InputParams {
+  input: string;
 }
 
+export const inputParams = (query: ReportQuery): InputParams => ({ input: textParam(query, 'ioReport', 64) });
+
 /** On and off periods back to back: each lasts until the fix that shows the next state. */
-function periods(fixes: Fix[], input: string): InputHistoryRow[] {
-  const carrying = fixes.filter((f) => inputState(f, input) !== undefined);
-  const stretches = runs(carrying, (f) => inputState(f, input) === true);
+function periods(t: Track, { input }: InputParams): InputHistoryRow[] {
+  const state = t.input(input);
+  const time = t.time;
+  // Fixes that do not carry the input are skipped.
+  const carrying: number[] = [];
+  for (let i = 0; i < t.length; i++) if (state[i] >= 0) carrying.push(i);
+  const stretches = runs(carrying.length, (k) => state[carrying[k]] === 1);
   return stretches.map((r, i) => {
-    const start = carrying[r.first].time;
+    const start = time[carrying[r.first]];
     const next = stretches[i + 1];
-    const end = next ? carrying[next.first].time : carrying[r.last].time;
+    const end = next ? time[carrying[next.first]] : time[carrying[r.last]];
     return {
       timeStamp: start,
       startTime: formatDateTime(start),
@@ -39,12 +43,9 @@ function periods(fixes: Fix[], input: string): InputHistoryRow[] {
   });
 }
 
-export function runInputHistoryReport(query: ReportQuery, src: ReportSource): Envelope {
-  return guarded(() => {
-    const list = devices(query, src);
-    const { start, end } = reportPeriod(query);
-    const input = textParam(query, 'ioReport', 64);
-    const data = list.flatMap((d) => periods(src.fixes(d.deviceId, start, end), input));
-    return { status: true, message: 'Input history report', data };
-  });
-}
+export const inputHistoryReport: ReportDefinition<InputParams, Track> = {
+  message: 'Input history report',
+  params: inputParams,
+  read: readTrack,
+  rows: (_device, t, p) => periods(t, p),
+};

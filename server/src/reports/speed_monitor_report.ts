@@ -1,8 +1,9 @@
 import { coord, fixed2, formatDateTime, formatDuration } from './format';
-import { guarded, positiveDecimal } from '../api/params';
-import { devices, reportPeriod } from './report_params';
-import { runMs, runs } from './runs';
-import type { Envelope, Fix, ReportDevice, ReportQuery, ReportSource } from './types';
+import { positiveDecimal } from '../api/params';
+import { readTrack, type ReportDefinition } from './report_runner';
+import { runMs, runsWhere } from './runs';
+import type { Track } from './track';
+import type { ReportDevice, ReportQuery } from './types';
 
 export interface SpeedMonitorRow {
   duration: string;
@@ -17,36 +18,43 @@ export interface SpeedMonitorRow {
   endLatitude: string;
 }
 
-/** Periods of consecutive fixes strictly above the limit; driving exactly at the limit is not speeding. */
-function overSpeed(device: ReportDevice, fixes: Fix[], limit: number): SpeedMonitorRow[] {
-  return runs(fixes, (f) => f.speed > limit)
-    .filter((r) => r.key)
-    .map((r) => {
-      const part = fixes.slice(r.first, r.last + 1);
-      const first = fixes[r.first];
-      const last = fixes[r.last];
-      return {
-        duration: formatDuration(runMs(fixes, r)),
-        startLatitude: coord(first.lat),
-        MaxSpeed: fixed2(part.reduce((top, f) => Math.max(top, f.speed), 0)),
-        // Mean of the reported speeds; trackers report at a steady interval.
-        AvgSpeed: fixed2(part.reduce((sum, f) => sum + f.speed, 0) / part.length),
-        endLongitude: coord(last.lon),
-        startTime: formatDateTime(first.time),
-        endTime: formatDateTime(last.time),
-        startLongitude: coord(first.lon),
-        deviceName: device.name,
-        endLatitude: coord(last.lat),
-      };
-    });
+export interface SpeedParams {
+  limit: number;
 }
 
-export function runSpeedMonitorReport(query: ReportQuery, src: ReportSource): Envelope {
-  return guarded(() => {
-    const list = devices(query, src);
-    const { start, end } = reportPeriod(query);
-    const limit = positiveDecimal(query, 'speedLimit', 500);
-    const data = list.flatMap((d) => overSpeed(d, src.fixes(d.deviceId, start, end), limit));
-    return { status: true, message: 'Speed monitoring report', data };
+export const speedParams = (query: ReportQuery): SpeedParams => ({
+  limit: positiveDecimal(query, 'speedLimit', 500),
+});
+
+/** Periods of consecutive fixes strictly above the limit; driving exactly at the limit is not speeding. */
+function overSpeed(device: ReportDevice, t: Track, p: SpeedParams): SpeedMonitorRow[] {
+  const { time, speed } = t;
+  return runsWhere(t.length, (i) => speed[i] > p.limit).map((r) => {
+    let top = 0;
+    let sum = 0;
+    for (let i = r.first; i <= r.last; i++) {
+      top = Math.max(top, speed[i]);
+      sum += speed[i];
+    }
+    return {
+      duration: formatDuration(runMs(time, r)),
+      startLatitude: coord(t.latAt(r.first)),
+      MaxSpeed: fixed2(top),
+      // Mean of the reported speeds; trackers report at a steady interval.
+      AvgSpeed: fixed2(sum / (r.last - r.first + 1)),
+      endLongitude: coord(t.lonAt(r.last)),
+      startTime: formatDateTime(time[r.first]),
+      endTime: formatDateTime(time[r.last]),
+      startLongitude: coord(t.lonAt(r.first)),
+      deviceName: device.name,
+      endLatitude: coord(t.latAt(r.last)),
+    };
   });
 }
+
+export const speedMonitorReport: ReportDefinition<SpeedParams, Track> = {
+  message: 'Speed monitoring report',
+  params: speedParams,
+  read: readTrack,
+  rows: (device, t, p) => overSpeed(device, t, p),
+};

@@ -1,8 +1,9 @@
 import { coord, fixed2, formatDateTime, formatDuration } from './format';
-import { guarded, wholeNumber } from '../api/params';
-import { devices, reportPeriod } from './report_params';
-import { isStopped, locationText, pathMeters, runMs, runs } from './runs';
-import type { Envelope, Fix, ReportDevice, ReportQuery, ReportSource } from './types';
+import { wholeNumber } from '../api/params';
+import { readTrack, type ReportDefinition } from './report_runner';
+import { locationText, pathMeters, runMs, runsWhere, standing } from './runs';
+import type { Track } from './track';
+import type { ReportDevice, ReportQuery, ReportSource } from './types';
 
 export interface StoppageRow {
   duration: string;
@@ -20,38 +21,47 @@ export interface StoppageRow {
   lat: string;
 }
 
-function stoppages(src: ReportSource, device: ReportDevice, fixes: Fix[], minStopMs: number): StoppageRow[] {
-  const stopRuns = runs(fixes, isStopped).filter((r) => r.key);
-  const stops = stopRuns.filter((r) => runMs(fixes, r) >= minStopMs);
+export interface StoppageParams {
+  minStopMs: number;
+}
+
+export const stoppageParams = (query: ReportQuery): StoppageParams => ({
+  minStopMs: wholeNumber(query, 'minstop', 0, 1440) * 60_000,
+});
+
+/** Standing periods of at least `minStopMs`, each with the drive since the previous one. */
+function stoppages(src: ReportSource, device: ReportDevice, t: Track, p: StoppageParams): StoppageRow[] {
+  const time = t.time;
+  const stopRuns = runsWhere(t.length, standing(t));
+  const stops = stopRuns.filter((r) => runMs(time, r) >= p.minStopMs);
   // The first drive starts where the vehicle left its first stop, or at the first fix.
   let driveFrom = stopRuns[0]?.first === 0 ? stopRuns[0].last : 0;
   return stops.map((stop) => {
-    const first = fixes[stop.first];
-    const from = Math.min(driveFrom, stop.first);
-    const km = pathMeters(fixes, from, stop.first) / 1000;
-    const driveMs = first.time - fixes[from].time;
+    const first = stop.first;
+    const lat = t.latAt(first);
+    const lon = t.lonAt(first);
+    const from = Math.min(driveFrom, first);
+    const km = pathMeters(t, from, first) / 1000;
+    const driveMs = time[first] - time[from];
     driveFrom = stop.last;
     return {
-      duration: formatDuration(runMs(fixes, stop)),
-      sdate: formatDateTime(first.time),
+      duration: formatDuration(runMs(time, stop)),
+      sdate: formatDateTime(time[first]),
       distance: fixed2(km),
       averagespeed: fixed2(driveMs > 0 ? km / (driveMs / 3_600_000) : 0),
       movingtime: formatDuration(driveMs),
-      location: locationText(src, first),
+      location: locationText(src, lat, lon),
       dname: device.name,
-      lang: coord(first.lon),
-      edate: formatDateTime(fixes[stop.last].time),
-      lat: coord(first.lat),
+      lang: coord(lon),
+      edate: formatDateTime(time[stop.last]),
+      lat: coord(lat),
     };
   });
 }
 
-export function runStoppageReport(query: ReportQuery, src: ReportSource): Envelope {
-  return guarded(() => {
-    const list = devices(query, src);
-    const { start, end } = reportPeriod(query);
-    const minStopMs = wholeNumber(query, 'minstop', 0, 1440) * 60_000;
-    const data = list.flatMap((d) => stoppages(src, d, src.fixes(d.deviceId, start, end), minStopMs));
-    return { status: true, message: 'Stoppage report', data };
-  });
-}
+export const stoppageReport: ReportDefinition<StoppageParams, Track> = {
+  message: 'Stoppage report',
+  params: stoppageParams,
+  read: readTrack,
+  rows: (device, t, p, src) => stoppages(src, device, t, p),
+};

@@ -1,9 +1,10 @@
 import { formatDateTime, formatDuration, round2 } from './format';
 import { haversineMeters } from './geo';
-import { boolParam, guarded, wholeNumber } from '../api/params';
-import { devices, reportPeriod } from './report_params';
-import { isStopped, locationText, pathMeters, type Run, runMs, runs } from './runs';
-import type { Envelope, Fix, ReportDevice, ReportQuery, ReportSource } from './types';
+import { boolParam, wholeNumber } from '../api/params';
+import { readTrack, type ReportDefinition } from './report_runner';
+import { locationText, pathMeters, type Run, runMs, runsWhere, standing } from './runs';
+import type { Track } from './track';
+import type { Poi, ReportQuery, ReportSource, ReportDevice } from './types';
 
 /** With "bypoi", a trip end within this distance of a POI is named after the POI. */
 export const BYPOI_RADIUS_M = 200;
@@ -21,76 +22,76 @@ export interface TripRow {
   hold: string;
 }
 
-/**
- * Stops that end one trip and begin the next: those of at least `minStopMs`, and any stop at either end of
- * the track, whose true length lies outside the period.
- */
-export function splittingStops(fixes: readonly Fix[], minStopMs: number): Run<boolean>[] {
-  const last = fixes.length - 1;
-  return runs(fixes, isStopped).filter(
-    (r) => r.key && (r.first === 0 || r.last === last || runMs(fixes, r) >= minStopMs),
-  );
+export interface TripParams {
+  minStopMs: number;
+  byPoi: boolean;
 }
 
-/** Index ranges [from, to] of the trips: from the last fix of one splitting stop (departure) to the first fix of the next (arrival). */
-export function tripRanges(fixes: readonly Fix[], minStopMs: number): Array<{ from: number; to: number }> {
+export function tripParams(query: ReportQuery): TripParams {
+  return {
+    minStopMs: wholeNumber(query, 'mintrip', 0, 1440) * 60_000,
+    byPoi: boolParam(query, 'bypoi', false),
+  };
+}
+
+/** A trip end's name: the nearest POI within reach (with "bypoi"), else its address or coordinates. */
+export function tripPlace(src: ReportSource, pois: readonly Poi[], lat: number, lon: number): string {
+  let best: { name: string; d: number } | undefined;
+  for (const poi of pois) {
+    const d = haversineMeters(lat, lon, poi.lat, poi.lon);
+    if (d <= BYPOI_RADIUS_M && (!best || d < best.d)) best = { name: poi.name, d };
+  }
+  return best ? best.name : locationText(src, lat, lon);
+}
+
+/**
+ * Trips run from the last fix of one splitting stop (departure) to the first fix of the next (arrival).
+ * Splitting stops last at least `minStopMs`, or lie at either end of the track, whose true length is
+ * unknown; shorter stops stay inside the trip and add up in its hold.
+ */
+function trips(src: ReportSource, device: ReportDevice, t: Track, p: TripParams): TripRow[] {
+  const n = t.length;
+  if (n === 0) return [];
+  const time = t.time;
+  const stops = runsWhere(n, standing(t));
+  const splits = (r: Run): boolean => r.first === 0 || r.last === n - 1 || runMs(time, r) >= p.minStopMs;
   const ranges: Array<{ from: number; to: number }> = [];
+  const short: Run[] = [];
   let cursor = 0;
-  for (const stop of splittingStops(fixes, minStopMs)) {
+  for (const stop of stops) {
+    if (!splits(stop)) {
+      short.push(stop);
+      continue;
+    }
     // Runs are maximal, so a fix between two stops is a moving one.
     if (stop.first > cursor) ranges.push({ from: cursor, to: stop.first });
     cursor = stop.last;
   }
-  if (cursor < fixes.length - 1) ranges.push({ from: cursor, to: fixes.length - 1 });
-  return ranges;
-}
-
-function place(src: ReportSource, fix: Fix, byPoi: boolean): string {
-  if (byPoi) {
-    let best: { name: string; d: number } | undefined;
-    for (const poi of src.pois()) {
-      const d = haversineMeters(fix.lat, fix.lon, poi.lat, poi.lon);
-      if (d <= BYPOI_RADIUS_M && (!best || d < best.d)) best = { name: poi.name, d };
-    }
-    if (best) return best.name;
-  }
-  return locationText(src, fix);
-}
-
-function trips(
-  src: ReportSource,
-  device: ReportDevice,
-  fixes: Fix[],
-  minStopMs: number,
-  byPoi: boolean,
-): TripRow[] {
-  const splits = new Set(splittingStops(fixes, minStopMs).map((r) => r.first));
-  const shortStops = runs(fixes, isStopped).filter((r) => r.key && !splits.has(r.first));
-  return tripRanges(fixes, minStopMs).map(({ from, to }) => {
-    const holdMs = shortStops
-      .filter((r) => r.first >= from && r.last <= to)
-      .reduce((sum, r) => sum + runMs(fixes, r), 0);
+  if (cursor < n - 1) ranges.push({ from: cursor, to: n - 1 });
+  const pois = p.byPoi ? src.pois() : [];
+  let k = 0;
+  return ranges.map(({ from, to }) => {
+    // Short stops are in order and never straddle a trip's ends.
+    while (k < short.length && short[k].first < from) k++;
+    let holdMs = 0;
+    for (let j = k; j < short.length && short[j].last <= to; j++) holdMs += runMs(time, short[j]);
     return {
-      fromDate: formatDateTime(fixes[from].time),
-      startLocation: place(src, fixes[from], byPoi),
-      toDate: formatDateTime(fixes[to].time),
-      totalKM: round2(pathMeters(fixes, from, to) / 1000),
-      tripDuration: formatDuration(fixes[to].time - fixes[from].time),
+      fromDate: formatDateTime(time[from]),
+      startLocation: tripPlace(src, pois, t.latAt(from), t.lonAt(from)),
+      toDate: formatDateTime(time[to]),
+      totalKM: round2(pathMeters(t, from, to) / 1000),
+      tripDuration: formatDuration(time[to] - time[from]),
       deviceName: device.name,
       deviceId: device.deviceId,
-      endLocation: place(src, fixes[to], byPoi),
+      endLocation: tripPlace(src, pois, t.latAt(to), t.lonAt(to)),
       hold: formatDuration(holdMs),
     };
   });
 }
 
-export function runTripReport(query: ReportQuery, src: ReportSource): Envelope {
-  return guarded(() => {
-    const list = devices(query, src);
-    const { start, end } = reportPeriod(query);
-    const minStopMs = wholeNumber(query, 'mintrip', 0, 1440) * 60_000;
-    const byPoi = boolParam(query, 'bypoi', false);
-    const data = list.flatMap((d) => trips(src, d, src.fixes(d.deviceId, start, end), minStopMs, byPoi));
-    return { status: true, message: 'Trip report', data };
-  });
-}
+export const tripReport: ReportDefinition<TripParams, Track> = {
+  message: 'Trip report',
+  params: tripParams,
+  read: readTrack,
+  rows: (device, t, p, src) => trips(src, device, t, p),
+};

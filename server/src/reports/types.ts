@@ -1,3 +1,6 @@
+import type { ReportPart } from './report_runner';
+import type { Track } from './track';
+
 /** One stored position report of a tracker. */
 export interface Fix {
   deviceId: number;
@@ -36,6 +39,8 @@ export interface ReportSource {
   device(deviceId: number): ReportDevice | undefined;
   /** ascending time, start <= time <= end */
   fixes(deviceId: number, start: number, end: number): Fix[];
+  /** The same fixes as columns, which the reports read. */
+  track(deviceId: number, start: number, end: number): Track;
   /** only the account's POIs */
   poi(poiId: number): Poi | undefined;
   pois(): Poi[];
@@ -54,5 +59,6 @@ export type ReportQuery = Record<string, string | undefined>;
 export interface ReportRoute {
   path: string;
   params: readonly string[];
-  run(query: ReportQuery, src: ReportSource): Envelope;
+  /** With `part`, the rows of that share of the devices only (the checks cover them all). */
+  run(query: ReportQuery, src: ReportSource, part?: ReportPart): Envelope;
 }

@@ -38,6 +38,8 @@ export class FleetSimulator {
   private readonly vehicles = new Map<number, Vehicle>();
   private timer: ReturnType<typeof setInterval> | undefined;
   private simNow = 0;
+  /** The hour up to which finished hours are packed. */
+  private sealedHour = 0;
   private readonly panicRnd: Random;
 
   constructor(
@@ -72,8 +74,10 @@ export class FleetSimulator {
       if (state.time < historyStart) state.time = historyStart;
       const sim = new VehicleSim(state, this.network, profile);
       this.fleet.transaction(() => {
+        const feed = this.fleet.blocks.feed(device.id);
         const record = (f: Parameters<FleetStore['addPosition']>[1]): void => {
           this.fleet.addPosition(device.id, f);
+          feed.add(f);
           fixes++;
         };
         if (!saved) {
@@ -101,10 +105,13 @@ export class FleetSimulator {
           sim.advance(now, BACKFILL_STEP_MS, record);
         }
         this.fleet.saveSimState(device.id, sim.state);
+        // Packs the history for the reports: all of it on a database that has none packed yet.
+        this.fleet.blocks.seal(device.id, now, feed);
       });
       this.vehicles.set(device.id, { device, sim });
     });
     this.simNow = now;
+    this.sealedHour = Math.floor(now / HOUR);
     return { vehicles: devices.length, fixes, ms: performance.now() - started };
   }
 
@@ -168,7 +175,18 @@ export class FleetSimulator {
       done++;
       if (performance.now() - started >= budgetMs) break;
     }
+    this.sealFinishedHours();
     return done;
+  }
+
+  /** Packs the hour just finished (and a finished day) of every vehicle; no report can land there now. */
+  private sealFinishedHours(): void {
+    const hour = Math.floor(this.simNow / HOUR);
+    if (hour <= this.sealedHour) return;
+    this.fleet.transaction(() => {
+      for (const id of this.vehicles.keys()) this.fleet.blocks.seal(id, this.simNow);
+    });
+    this.sealedHour = hour;
   }
 
   private snapshot(v: Vehicle): Snapshot {

@@ -1,5 +1,6 @@
 import { Random } from './random';
 import { distanceM, bearingDeg } from './geo';
+import { SegmentIndex, segmentDistanceM } from './road_index';
 
 export interface RoadNode {
   id: number;
@@ -171,26 +172,38 @@ export class RoadNetwork {
     return { lat: a.lat + (b.lat - a.lat) * f, lon: a.lon + (b.lon - a.lon) * f };
   }
 
-  /** The road closest to a point, by distance to each road segment. */
+  private index: { segments: SegmentIndex; edges: RoadEdge[]; addresses: string[] } | undefined;
+
+  /** Each road segment once, bucketed for nearest-road look-ups; built on first use. */
+  private lookup(): NonNullable<RoadNetwork['index']> {
+    if (!this.index) {
+      const edges = this.edges.filter((e) => e.from < e.to);
+      this.index = {
+        segments: new SegmentIndex(edges.map((e) => [this.nodes[e.from], this.nodes[e.to]] as const)),
+        edges,
+        addresses: edges.map((e) => `${e.road}, ${e.suburb}, Ahmedabad, Gujarat, India`),
+      };
+    }
+    return this.index;
+  }
+
+  /** The road closest to a point, by distance to each road segment (the first of equally near ones). */
   nearest(lat: number, lon: number): NearestRoad {
+    const { segments, edges } = this.lookup();
+    const found = segments.nearest(lat, lon);
+    if (!found) return this.nearestByScan(lat, lon);
+    const e = edges[found.index];
+    return { road: e.road, suburb: e.suburb, distanceM: found.distanceM };
+  }
+
+  /** The same answer by measuring every segment in order: the yardstick for the index (tests). */
+  nearestByScan(lat: number, lon: number): NearestRoad {
     let best: RoadEdge = this.edges[0];
     let bestD = Infinity;
     const kx = Math.cos((lat * Math.PI) / 180);
     for (const e of this.edges) {
       if (e.from > e.to) continue; // each road segment once
-      const a = this.nodes[e.from];
-      const b = this.nodes[e.to];
-      const ax = (a.lon - lon) * kx;
-      const ay = a.lat - lat;
-      const bx = (b.lon - lon) * kx;
-      const by = b.lat - lat;
-      const dx = bx - ax;
-      const dy = by - ay;
-      const len2 = dx * dx + dy * dy;
-      const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / len2));
-      const px = ax + t * dx;
-      const py = ay + t * dy;
-      const d = Math.sqrt(px * px + py * py) * 111_195;
+      const d = segmentDistanceM(this.nodes[e.from], this.nodes[e.to], lat, lon, kx);
       if (d < bestD) {
         bestD = d;
         best = e;
@@ -200,8 +213,9 @@ export class RoadNetwork {
   }
 
   address(lat: number, lon: number): string | undefined {
-    const near = this.nearest(lat, lon);
-    if (near.distanceM > 3000) return undefined;
-    return `${near.road}, ${near.suburb}, Ahmedabad, Gujarat, India`;
+    const { segments, addresses } = this.lookup();
+    const found = segments.nearest(lat, lon);
+    if (!found) return undefined;
+    return found.distanceM > 3000 ? undefined : addresses[found.index];
   }
 }
