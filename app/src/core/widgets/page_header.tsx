@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppTheme } from '../theme/app_theme';
 import { usePalette } from '../theme/use_palette';
 import { CommonSvgImage } from './common_svg_image';
@@ -6,16 +6,24 @@ import { goBack } from '@/route/app_navigator';
 
 export interface PageHeaderProps {
   title: string;
-  /** A smaller line under the title (the vehicle a page is about). */
+  /** A smaller line under the title (the vehicle a page is about); cut with an ellipsis. */
   subtitle?: string;
+  subtitleTestId?: string;
   /** Runs before the page is closed. */
   onBack?: () => void;
   /** Buttons at the right end. */
   actions?: ReactNode;
 }
 
+const subtitleStyle: CSSProperties = {
+  ...AppTheme.customTitleStyle_12,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
 /** Back icon and title at the top of a page. */
-export function PageHeader({ title, subtitle, onBack, actions }: PageHeaderProps) {
+export function PageHeader({ title, subtitle, subtitleTestId, onBack, actions }: PageHeaderProps) {
   const colors = usePalette();
   return (
     <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px 8px' }}>
@@ -32,7 +40,11 @@ export function PageHeader({ title, subtitle, onBack, actions }: PageHeaderProps
       </button>
       <div style={{ flex: 1, minWidth: 0 }}>
         <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0 }}>{title}</h1>
-        {subtitle && <div style={AppTheme.customTitleStyle_12}>{subtitle}</div>}
+        {subtitle && (
+          <div data-testid={subtitleTestId} style={subtitleStyle}>
+            {subtitle}
+          </div>
+        )}
       </div>
       {actions && <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>{actions}</div>}
     </header>

@@ -13,8 +13,11 @@ export interface SpinnerProps {
 
 // One keyframe rule for every spinner of the app, added to the document once.
 const KEYFRAMES_ID = 'velmor-spinner-keyframes';
+let keyframesAdded: Document | undefined;
 function ensureKeyframes(): void {
-  if (typeof document === 'undefined' || document.getElementById(KEYFRAMES_ID)) return;
+  if (typeof document === 'undefined' || keyframesAdded === document) return;
+  keyframesAdded = document;
+  if (document.getElementById(KEYFRAMES_ID)) return;
   const style = document.createElement('style');
   style.id = KEYFRAMES_ID;
   style.textContent = '@keyframes velmor-spin { to { transform: rotate(360deg); } }';
