@@ -2,6 +2,42 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import {
+  isTestFile,
+  layerOf,
+  mayImport,
+  resolveSpecifier,
+  srcPath,
+  styleProblem,
+} from './scripts/import_layers.mjs';
+
+// The layer and import-style rules of app/README.md, checked on every import of app/src and app/test.
+const appImports = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const from = srcPath(context.filename);
+    if (from === null) return {};
+    const check = (node, source, typeOnly) => {
+      if (!source || typeof source.value !== 'string') return;
+      const to = resolveSpecifier(context.filename, source.value);
+      if (to === null) return;
+      const style = styleProblem(from, source.value, to);
+      if (style) context.report({ node, message: style });
+      if (!isTestFile(from) && !mayImport(from, to, typeOnly)) {
+        context.report({
+          node,
+          message: `The ${layerOf(from)} layer may not import the ${layerOf(to)} layer.`,
+        });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source, node.importKind === 'type'),
+      ExportNamedDeclaration: (node) => check(node, node.source, node.exportKind === 'type'),
+      ExportAllDeclaration: (node) => check(node, node.source, node.exportKind === 'type'),
+      ImportExpression: (node) => check(node, node.source, false),
+    };
+  },
+};
 
 export default tseslint.config(
   {
@@ -38,25 +74,9 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // Dependencies point down: screens, shared widgets and helpers reach the device through
-    // core/device and the map through core/map, never the platform layer itself.
-    files: [
-      'app/src/features/**/*.{ts,tsx}',
-      'app/src/core/widgets/**/*.{ts,tsx}',
-      'app/src/core/utils/**/*.{ts,tsx}',
-    ],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@/platform/*', '**/platform/*'], message: 'Use @/core/device or @/core/map instead.' },
-            { group: ['@/route/app_router', '**/route/app_router'], message: 'Navigate with AppNavigator.' },
-          ],
-        },
-      ],
-    },
+    files: ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
+    plugins: { app: { rules: { imports: appImports } } },
+    rules: { 'app/imports': 'error' },
   },
   {
     rules: {

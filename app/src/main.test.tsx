@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NotificationService } from './core/services/firebase_push_notification/notification_service';
-import { addLogSink } from './core/utils/debug_log';
+import { NotificationService } from '@/core/services/firebase_push_notification/notification_service';
+import { addLogSink } from '@/base/debug_log';
 import { _loadFCMToken, startPush } from './main';
 
 afterEach(() => vi.restoreAllMocks());

@@ -3,16 +3,16 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import { createRoot, type Root } from 'react-dom/client';
-import { geocoderRatePerSecond, getAppConfig, loadAppConfig } from './core/config/app_config';
-import { ConfigErrorPage } from './core/config/config_error_page';
-import { applyServerUrl, readServerUrl } from './core/config/server_url_setting';
-import { Device } from './core/device/device';
-import { NotificationService } from './core/services/firebase_push_notification/notification_service';
-import { errorText } from './core/utils/app_exception';
-import { debugPrint } from './core/utils/debug_log';
-import { PrefKeys, PrefManager } from './core/utils/pref_manager';
-import { ToastUtils } from './core/utils/toast_utils';
-import { configurePlatform, platform, registerAppWorker } from './platform/platform_services';
+import { geocoderRatePerSecond, getAppConfig, loadAppConfig } from '@/core/config/app_config';
+import { ConfigErrorPage } from '@/core/config/config_error_page';
+import { applyServerUrl, readServerUrl } from '@/core/config/server_url_setting';
+import { Device } from '@/core/device/device';
+import { NotificationService } from '@/core/services/firebase_push_notification/notification_service';
+import { errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
+import { PrefKeys, PrefManager } from '@/core/utils/pref_manager';
+import { ToastUtils } from '@/core/utils/toast_utils';
+import { configurePlatform, platform, registerAppWorker } from '@/platform/platform_services';
 import { MyApp } from './my_app';
 
 /** Fetches the push token once; the log says only whether there is one, never the token. */

@@ -1,13 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppTheme } from './core/theme/app_theme';
-import { GlobalTheme } from './core/theme/global_theme';
-import { addLogSink } from './core/utils/debug_log';
+import { AppTheme } from '@/core/theme/app_theme';
+import { GlobalTheme } from '@/core/theme/global_theme';
+import { addLogSink } from '@/base/debug_log';
 import { MyApp } from './my_app';
-import { FakeBackNavigation } from './platform/back_button/testing/fake_back_navigation';
-import { FakeColorScheme } from './platform/color_scheme/testing/fake_color_scheme';
-import { resetPlatform } from './platform/platform_services';
-import { installFakePlatform } from './platform/testing/fake_platform';
+import { FakeBackNavigation } from '@/platform/back_button/testing/fake_back_navigation';
+import { FakeColorScheme } from '@/platform/color_scheme/testing/fake_color_scheme';
+import { resetPlatform } from '@/platform/platform_services';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
 
 afterEach(() => {
   cleanup();

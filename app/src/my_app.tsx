@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppTheme } from './core/theme/app_theme';
-import { GlobalTheme, type Brightness } from './core/theme/global_theme';
-import { baseCss, themeVariables } from './core/theme/theme_css';
-import { errorText } from './core/utils/app_exception';
-import { debugPrint } from './core/utils/debug_log';
-import { OverlayHost } from './core/widgets/overlay/overlay_host';
-import type { BackNavigation } from './platform/back_button/back_navigation';
-import { createBackNavigation } from './platform/back_button/back_navigation_factory';
-import { BrowserColorScheme } from './platform/color_scheme/browser_color_scheme';
-import type { ColorScheme } from './platform/color_scheme/color_scheme';
-import { platform } from './platform/platform_services';
-import { AppRouter } from './route/app_router';
-import { appRouteObserver } from './route/app_route_observer';
-import { Navigator } from './route/navigator';
+import { AppTheme } from '@/core/theme/app_theme';
+import { GlobalTheme, type Brightness } from '@/core/theme/global_theme';
+import { baseCss, themeVariables } from '@/core/theme/theme_css';
+import { errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
+import { OverlayHost } from '@/core/widgets/overlay/overlay_host';
+import type { BackNavigation } from '@/platform/back_button/back_navigation';
+import { createBackNavigation } from '@/platform/back_button/back_navigation_factory';
+import { BrowserColorScheme } from '@/platform/color_scheme/browser_color_scheme';
+import type { ColorScheme } from '@/platform/color_scheme/color_scheme';
+import { platform } from '@/platform/platform_services';
+import { AppRouter } from '@/route/app_router';
+import { appRouteObserver } from '@/route/app_route_observer';
+import { Navigator } from '@/route/navigator';
 
 export interface MyAppProps {
   /** The system's light/dark setting (tests hand in a fake). */

@@ -1,9 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { setConsoleLogging } from '../src/core/utils/debug_log';
-import { resetOverlays } from '../src/core/widgets/overlay/overlay_store';
-import { resetPlatform } from '../src/platform/platform_services';
+import { setConsoleLogging } from '@/base/debug_log';
+import { resetOverlays } from '@/core/widgets/overlay/overlay_store';
+import { resetPlatform } from '@/platform/platform_services';
 
 // waitFor/findBy wait for what a test expects; on a busy machine a second is not always enough.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,5 +1,5 @@
 import type { NavigatorController } from './navigator_controller';
-import { debugPrint } from '@/core/utils/debug_log';
+import { debugPrint } from '@/base/debug_log';
 import type { RouteArguments } from './page_route';
 import type { RouteArgs, RouteName } from './route_params';
 

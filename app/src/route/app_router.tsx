@@ -27,88 +27,88 @@ function page<N extends RouteName>(
 
 /** Every named route; the name is matched exactly. */
 const routes: { readonly [N in RouteName]: RouteDef } = {
-  '/splash': page<'/splash'>('SplashScreen', [], () => import('../features/splash/splash_screen')),
-  '/login': page<'/login'>('LoginScreen', [], () => import('../features/login/login_screen')),
-  '/main': page<'/main'>('MainScreen', [], () => import('../features/main/main_screen')),
+  '/splash': page<'/splash'>('SplashScreen', [], () => import('@/features/splash/splash_screen')),
+  '/login': page<'/login'>('LoginScreen', [], () => import('@/features/login/login_screen')),
+  '/main': page<'/main'>('MainScreen', [], () => import('@/features/main/main_screen')),
   '/dashboard': page<'/dashboard'>(
     'DashboardScreen',
     [],
-    () => import('../features/dashboard/dashboard_screen'),
+    () => import('@/features/dashboard/dashboard_screen'),
   ),
   '/vehiclestatus': page<'/vehiclestatus'>(
     'VehicleStatusScreen',
     ['status'],
-    () => import('../features/vehiclestatus/vehicle_status_screen'),
+    () => import('@/features/vehiclestatus/vehicle_status_screen'),
   ),
   '/live_track': page<'/live_track'>(
     'LivetrackScreen',
     ['vehicle'],
-    () => import('../features/livetrack/livetrack_screen'),
+    () => import('@/features/livetrack/livetrack_screen'),
   ),
   '/live_path_track': page<'/live_path_track'>(
     'LivePathScreen',
     ['deviceId', 'deviceName', 'type', 'fromDate', 'toDate'],
-    () => import('../features/pathhistory/live_path_screen'),
+    () => import('@/features/pathhistory/live_path_screen'),
   ),
   '/playback': page<'/playback'>(
     'PlaybackScreen',
     ['deviceId', 'deviceName'],
-    () => import('../features/playback/playback_screen'),
+    () => import('@/features/playback/playback_screen'),
   ),
   '/monitoring': page<'/monitoring'>(
     'MonitoringScreen',
     [],
-    () => import('../features/monitoring/monitoring_screen'),
+    () => import('@/features/monitoring/monitoring_screen'),
   ),
   '/stoppage_report': page<'/stoppage_report'>(
     'StoppageReportScreen',
     [],
-    () => import('../features/reports/stoppage_report/stoppage_report_screen'),
+    () => import('@/features/reports/stoppage_report/stoppage_report_screen'),
   ),
   '/fleet_summary_report': page<'/fleet_summary_report'>(
     'FleetSummaryReportScreen',
     [],
-    () => import('../features/reports/fleet_summary_report/fleet_summary_report_screen'),
+    () => import('@/features/reports/fleet_summary_report/fleet_summary_report_screen'),
   ),
   '/speed_monitor_report': page<'/speed_monitor_report'>(
     'SpeedMonitorReportScreen',
     [],
-    () => import('../features/reports/speed_monitor_report/speed_monitor_report_screen'),
+    () => import('@/features/reports/speed_monitor_report/speed_monitor_report_screen'),
   ),
   '/poi_history_report': page<'/poi_history_report'>(
     'PoiHistoryReportScreen',
     [],
-    () => import('../features/reports/poi_history_report/poi_history_report_screen'),
+    () => import('@/features/reports/poi_history_report/poi_history_report_screen'),
   ),
   '/input_history_report': page<'/input_history_report'>(
     'InputHistoryReportScreen',
     [],
-    () => import('../features/reports/input_history_report/input_history_report_screen'),
+    () => import('@/features/reports/input_history_report/input_history_report_screen'),
   ),
   '/trip_report': page<'/trip_report'>(
     'TripReportScreen',
     [],
-    () => import('../features/reports/trip_report/trip_report_screen'),
+    () => import('@/features/reports/trip_report/trip_report_screen'),
   ),
   '/aboutus': page<'/aboutus'>(
     'AboutUsScreen',
     [],
-    () => import('../features/drawer/aboutus/about_us_screen'),
+    () => import('@/features/drawer/aboutus/about_us_screen'),
   ),
   '/changepassword': page<'/changepassword'>(
     'ChangePasswordScreen',
     [],
-    () => import('../features/drawer/changepassword/change_password_screen'),
+    () => import('@/features/drawer/changepassword/change_password_screen'),
   ),
   '/notification': page<'/notification'>(
     'NotificationScreen',
     [],
-    () => import('../features/notification/notification_screen'),
+    () => import('@/features/notification/notification_screen'),
   ),
   '/alertsetting': page<'/alertsetting'>(
     'AlertSettingScreen',
     [],
-    () => import('../features/settings/alert_setting/alert_setting_screen'),
+    () => import('@/features/settings/alert_setting/alert_setting_screen'),
   ),
 };
 

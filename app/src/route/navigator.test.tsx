@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addLogSink } from '../core/utils/debug_log';
-import { showDialog } from '../core/widgets/overlay/overlay_host';
-import { OverlayHost } from '../core/widgets/overlay/overlay_host';
-import { resetOverlays } from '../core/widgets/overlay/overlay_store';
-import { FakeBackNavigation } from '../platform/back_button/testing/fake_back_navigation';
+import { addLogSink } from '@/base/debug_log';
+import { showDialog } from '@/core/widgets/overlay/overlay_host';
+import { OverlayHost } from '@/core/widgets/overlay/overlay_host';
+import { resetOverlays } from '@/core/widgets/overlay/overlay_store';
+import { FakeBackNavigation } from '@/platform/back_button/testing/fake_back_navigation';
 import { activeNavigator, AppNavigator } from './app_navigator';
 import { AppRouter } from './app_router';
 import { Navigator } from './navigator';

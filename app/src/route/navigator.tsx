@@ -1,5 +1,5 @@
 import { memo, Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import type { BackNavigation } from '../platform/back_button/back_navigation';
+import type { BackNavigation } from '@/platform/back_button/back_navigation';
 import { setActiveNavigator, activeNavigator } from './app_navigator';
 import {
   NavigatorController,

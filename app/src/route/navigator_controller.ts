@@ -1,5 +1,5 @@
-import type { BackNavigation } from '../platform/back_button/back_navigation';
-import { debugPrint } from '../core/utils/debug_log';
+import type { BackNavigation } from '@/platform/back_button/back_navigation';
+import { debugPrint } from '@/base/debug_log';
 import { backLayersDepth, handleBackInLayers, onBackLayersChanged } from './back_layers';
 import type { PageRoute, RouteArguments, RouteSettings } from './page_route';
 import type { NavigatorObserver } from './route_observer';

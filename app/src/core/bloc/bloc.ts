@@ -1,5 +1,5 @@
 import { statesEqual } from './state_value';
-import { debugPrint } from '../utils/debug_log';
+import { debugPrint } from '@/base/debug_log';
 
 export type Emitter<S> = (state: S) => void;
 type EventClass<T> = abstract new (...args: never[]) => T;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '@/platform/testing/fake_preferences';
-import { PrefManager } from '../utils/pref_manager';
+import { PrefManager } from '@/core/utils/pref_manager';
 import { installFakePlatform } from '@/platform/testing/fake_platform';
 import {
   normalizeServerUrl,

@@ -1,5 +1,5 @@
-import { AppNavigator } from '../../route/app_navigator';
-import { PrefManager, PrefKeys } from '../utils/pref_manager';
+import { AppNavigator } from '@/route/app_navigator';
+import { PrefManager, PrefKeys } from '@/core/utils/pref_manager';
 
 export const LOGIN_ROUTE = '/login';
 

@@ -1,4 +1,4 @@
-import { debugPrint } from '../utils/debug_log';
+import { debugPrint } from '@/base/debug_log';
 
 export type Brightness = 'light' | 'dark';
 

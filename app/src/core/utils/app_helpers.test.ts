@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { FAKE_DEVICE_ID } from '../../platform/testing/fake_device_id';
-import { resetPlatform } from '../../platform/platform_services';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { FAKE_DEVICE_ID } from '@/platform/testing/fake_device_id';
+import { resetPlatform } from '@/platform/platform_services';
 import { AppHelpers, UNKNOWN_BATTERY_ICON } from './app_helpers';
-import { addLogSink } from './debug_log';
+import { addLogSink } from '@/base/debug_log';
 
 let fakes: FakePlatform;
 let lines: string[];

@@ -1,6 +1,6 @@
 import { Device, type Placemark } from '@/core/device/device';
-import { errorText } from './app_exception';
-import { debugPrint } from './debug_log';
+import { errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 
 const IMAGES = 'assets/images/';
 

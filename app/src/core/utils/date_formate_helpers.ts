@@ -1,5 +1,5 @@
 import { format, isValid, parse, parseISO } from 'date-fns';
-import { AppException } from './app_exception';
+import { AppException } from '@/base/app_exception';
 
 const TIME_WITH_SECONDS = /^([01]?[0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9]$/;
 const TIME_WITHOUT_SECONDS = /^([01]?[0-9]|2[0-3]):[0-5][0-9]$/;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { FakePreferences } from '../../platform/testing/fake_preferences';
-import { resetPlatform } from '../../platform/platform_services';
-import { addLogSink } from './debug_log';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { FakePreferences } from '@/platform/testing/fake_preferences';
+import { resetPlatform } from '@/platform/platform_services';
+import { addLogSink } from '@/base/debug_log';
 import { PrefManager } from './pref_manager';
 
 let fakes: FakePlatform;

@@ -1,5 +1,5 @@
 import { Device } from '@/core/device/device';
-import { debugPrint } from './debug_log';
+import { debugPrint } from '@/base/debug_log';
 
 /** Every key the app keeps; `clear()` removes exactly these. */
 export const PrefKeys = {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addLogSink } from './debug_log';
+import { addLogSink } from '@/base/debug_log';
 import {
   initializeDatesAndTimes,
   searchPeriod,

@@ -1,6 +1,6 @@
 import { DateFormateHelpers } from './date_formate_helpers';
-import { debugPrint } from './debug_log';
-import { errorText } from './app_exception';
+import { debugPrint } from '@/base/debug_log';
+import { errorText } from '@/base/app_exception';
 
 /** The four texts of a period form: dates as dd/MM/yyyy, times as HH:MM:SS. */
 export interface PeriodFields {

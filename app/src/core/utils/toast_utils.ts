@@ -1,4 +1,4 @@
-import { showToast } from '../widgets/overlay/overlay_store';
+import { showToast } from '@/core/widgets/overlay/overlay_store';
 
 /** Short message at the bottom of the screen, app blue with white text. */
 export class ToastUtils {

@@ -1,4 +1,4 @@
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
 import { CommonSvgImage } from './common_svg_image';
 import { raisedShadow } from './custom_button';
 

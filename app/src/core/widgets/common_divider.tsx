@@ -1,4 +1,4 @@
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
 
 export interface CommonDividerProps {
   height?: number;

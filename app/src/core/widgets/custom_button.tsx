@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { AppColors } from '../theme/app_colors';
-import { AppTheme, type TextStyle } from '../theme/app_theme';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme, type TextStyle } from '@/core/theme/app_theme';
 
 export const raisedShadow = '0 1px 3px rgba(0, 0, 0, 0.24), 0 1px 2px rgba(0, 0, 0, 0.12)';
 

@@ -1,4 +1,4 @@
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
 import { raisedButtonStyle, type CustomButtonProps } from './custom_button';
 
 /** The blue raised button of dialogs, 35 high. */

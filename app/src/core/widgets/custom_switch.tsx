@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { AppColors } from '../theme/app_colors';
-import { AppTheme } from '../theme/app_theme';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
 
 export interface CustomSwitchProps {
   value: boolean;

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppTheme } from '../theme/app_theme';
-import { usePalette } from '../theme/use_palette';
+import { AppTheme } from '@/core/theme/app_theme';
+import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from './common_svg_image';
 import { goBack } from '@/route/app_navigator';
 

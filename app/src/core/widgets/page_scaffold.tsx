@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { usePalette } from '../theme/use_palette';
+import { usePalette } from '@/core/theme/use_palette';
 import { PageHeader } from './page_header';
 
 export interface PageScaffoldProps {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { AppTheme, type TextStyle } from '../theme/app_theme';
-import { GlobalTheme } from '../theme/global_theme';
+import { AppTheme, type TextStyle } from '@/core/theme/app_theme';
+import { GlobalTheme } from '@/core/theme/global_theme';
 import { showDialog } from './overlay/overlay_host';
 import { Spinner } from './spinner';
 

@@ -9,7 +9,7 @@ import {
   type Ref,
 } from 'react';
 import { Spinner } from './spinner';
-import { AppColors } from '../theme/app_colors';
+import { AppColors } from '@/core/theme/app_colors';
 
 export interface PullToRefreshProps {
   /** Runs once per completed pull; the indicator spins until it settles. */

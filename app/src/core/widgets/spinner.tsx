@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { AppColors } from '../theme/app_colors';
+import { AppColors } from '@/core/theme/app_colors';
 
 export interface SpinnerProps {
   size?: number;

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Dashboardmodel } from '../../core/model/dashboard/dashboard_model';
-import { addLogSink } from '../../core/utils/debug_log';
-import { ProgressDialog } from '../../core/widgets/progress_dialog';
-import { resetOverlays } from '../../core/widgets/overlay/overlay_store';
-import { AppNavigator } from '../../route/app_navigator';
-import { appRouteObserver } from '../../route/app_route_observer';
-import { PageRoute } from '../../route/page_route';
+import { Dashboardmodel } from '@/core/model/dashboard/dashboard_model';
+import { addLogSink } from '@/base/debug_log';
+import { ProgressDialog } from '@/core/widgets/progress_dialog';
+import { resetOverlays } from '@/core/widgets/overlay/overlay_store';
+import { AppNavigator } from '@/route/app_navigator';
+import { appRouteObserver } from '@/route/app_route_observer';
+import { PageRoute } from '@/route/page_route';
 import { DashboardScreen } from './dashboard_screen';
 import { renderPage } from '../../../test/render_page';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Dashboardmodel } from '../../core/model/dashboard/dashboard_model';
-import { addLogSink } from '../../core/utils/debug_log';
+import { Dashboardmodel } from '@/core/model/dashboard/dashboard_model';
+import { addLogSink } from '@/base/debug_log';
 import { DashboardBloc } from './bloc/dashboard_bloc';
 import { refreshDashboard } from './refresh_dashboard';
 

@@ -1,5 +1,5 @@
-import { errorText } from '../../core/utils/app_exception';
-import { debugPrint } from '../../core/utils/debug_log';
+import { errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 import type { DashboardBloc } from './bloc/dashboard_bloc';
 import { FetchVehicleData } from './bloc/dashboard_event';
 

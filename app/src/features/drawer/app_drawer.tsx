@@ -1,7 +1,7 @@
-import { AppColors } from '../../core/theme/app_colors';
-import { AppTheme } from '../../core/theme/app_theme';
-import { GlobalTheme } from '../../core/theme/global_theme';
-import { CommonSvgImage } from '../../core/widgets/common_svg_image';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { GlobalTheme } from '@/core/theme/global_theme';
+import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 
 export interface DrawerEntry {
   title: string;

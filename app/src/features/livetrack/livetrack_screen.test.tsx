@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { addLogSink } from '@/core/utils/debug_log';
+import { addLogSink } from '@/base/debug_log';
 import { renderPage } from '../../../test/render_page';
 import { LivetrackScreen } from './livetrack_screen';
 import type { LivetrackDeps } from './livetrack_screen_state';
 import { calculateBearing } from '@/core/map/map_geometry';
-import { LiveTrackingModel } from '../../core/model/livetrack/live_tracking_model';
-import { installFakeMap, type FakeMapHandle } from '../../platform/map/testing/fake_map_controller';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { resetPlatform } from '../../platform/platform_services';
-import { resetOverlays } from '../../core/widgets/overlay/overlay_store';
-import { PageRoute } from '../../route/page_route';
+import { LiveTrackingModel } from '@/core/model/livetrack/live_tracking_model';
+import { installFakeMap, type FakeMapHandle } from '@/platform/map/testing/fake_map_controller';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { resetPlatform } from '@/platform/platform_services';
+import { resetOverlays } from '@/core/widgets/overlay/overlay_store';
+import { PageRoute } from '@/route/page_route';
 import { AppNavigator } from '@/route/app_navigator';
-import { AppHelpers } from '../../core/utils/app_helpers';
-import { latLng, type BitmapDescriptor } from '../../platform/map/map_types';
+import { AppHelpers } from '@/core/utils/app_helpers';
+import { latLng, type BitmapDescriptor } from '@/platform/map/map_types';
 
 interface Report {
   latitude: string;

@@ -1,4 +1,4 @@
-import { PageHeader } from '../../core/widgets/page_header';
+import { PageHeader } from '@/core/widgets/page_header';
 import { Spinner } from '@/core/widgets/spinner';
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import {
@@ -9,18 +9,18 @@ import {
   type LivetrackDeps,
   type LivetrackView,
 } from './livetrack_screen_state';
-import { LiveTrackRepository } from '../../core/data/repositories/live_track_repository';
-import { AppHelpers } from '../../core/utils/app_helpers';
-import { debugPrint } from '../../core/utils/debug_log';
-import { AppTheme } from '../../core/theme/app_theme';
-import { AppColors } from '../../core/theme/app_colors';
-import { GlobalTheme } from '../../core/theme/global_theme';
-import { CustomDialogButton } from '../../core/widgets/custom_dialog_button';
-import { ProgressDialog } from '../../core/widgets/progress_dialog';
-import { showDialog, showSnackbar } from '../../core/widgets/overlay/overlay_host';
+import { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
+import { AppHelpers } from '@/core/utils/app_helpers';
+import { debugPrint } from '@/base/debug_log';
+import { AppTheme } from '@/core/theme/app_theme';
+import { AppColors } from '@/core/theme/app_colors';
+import { GlobalTheme } from '@/core/theme/global_theme';
+import { CustomDialogButton } from '@/core/widgets/custom_dialog_button';
+import { ProgressDialog } from '@/core/widgets/progress_dialog';
+import { showDialog, showSnackbar } from '@/core/widgets/overlay/overlay_host';
 import { VehicleInfoSheet } from '@/core/widgets/vehicle_info/vehicle_info_sheet';
 import { goBack } from '@/route/app_navigator';
-import { usePopGuard } from '../../route/route_hooks';
+import { usePopGuard } from '@/route/route_hooks';
 import { Device } from '@/core/device/device';
 import { MapView } from '@/core/map/map_view';
 import { darkMapStyle, latLng } from '@/core/map/map_types';

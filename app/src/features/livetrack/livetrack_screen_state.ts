@@ -11,8 +11,8 @@ import type { LiveTrackRepository } from '@/core/data/repositories/live_track_re
 import type { LiveTrackingModel } from '@/core/model/livetrack/live_tracking_model';
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
 import { AppHelpers } from '@/core/utils/app_helpers';
-import { debugPrint } from '@/core/utils/debug_log';
-import { errorText } from '@/core/utils/app_exception';
+import { debugPrint } from '@/base/debug_log';
+import { errorText } from '@/base/app_exception';
 import {
   BitmapDescriptors,
   latLng,

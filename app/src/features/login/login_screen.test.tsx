@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginModel } from '../../core/model/login/login_model';
-import { PrefManager } from '../../core/utils/pref_manager';
-import { resetOverlays } from '../../core/widgets/overlay/overlay_store';
-import { resetPlatform } from '../../platform/platform_services';
-import { installFakePlatform } from '../../platform/testing/fake_platform';
-import { AppNavigator } from '../../route/app_navigator';
+import { LoginModel } from '@/core/model/login/login_model';
+import { PrefManager } from '@/core/utils/pref_manager';
+import { resetOverlays } from '@/core/widgets/overlay/overlay_store';
+import { resetPlatform } from '@/platform/platform_services';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
+import { AppNavigator } from '@/route/app_navigator';
 import { LoginScreen } from './login_screen';
 import { getAppConfig, setAppConfig } from '@/core/config/app_config';
 import { OverlayHost } from '@/core/widgets/overlay/overlay_host';
 
 const login = vi.fn<(...args: string[]) => Promise<LoginModel>>();
-vi.mock('../../core/data/repositories/api_repository', () => ({
+vi.mock('@/core/data/repositories/api_repository', () => ({
   ApiService: class {
     login = login;
   },

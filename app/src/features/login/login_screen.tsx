@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
-import { useBloc, useBlocListener } from '../../core/bloc/use_bloc';
-import { ApiService } from '../../core/data/repositories/api_repository';
-import { UserType } from '../../core/model/login/user_type';
-import { NotificationService } from '../../core/services/firebase_push_notification/notification_service';
-import { AppTheme } from '../../core/theme/app_theme';
-import { ToastUtils } from '../../core/utils/toast_utils';
-import { AppForm } from '../../core/widgets/form/app_form';
-import { CheckBoxWidget } from '../../core/widgets/form/check_box_widget';
-import { CustomTextField } from '../../core/widgets/form/custom_text_field';
-import { FormKey } from '../../core/widgets/form/form_key';
-import { RadioButtonWidget } from '../../core/widgets/form/radio_button_widget';
-import { CustomButton } from '../../core/widgets/custom_button';
-import { showSnackbar } from '../../core/widgets/overlay/overlay_host';
-import { ProgressDialog } from '../../core/widgets/progress_dialog';
-import { AppNavigator } from '../../route/app_navigator';
+import { useBloc, useBlocListener } from '@/core/bloc/use_bloc';
+import { ApiService } from '@/core/data/repositories/api_repository';
+import { UserType } from '@/core/model/login/user_type';
+import { NotificationService } from '@/core/services/firebase_push_notification/notification_service';
+import { AppTheme } from '@/core/theme/app_theme';
+import { ToastUtils } from '@/core/utils/toast_utils';
+import { AppForm } from '@/core/widgets/form/app_form';
+import { CheckBoxWidget } from '@/core/widgets/form/check_box_widget';
+import { CustomTextField } from '@/core/widgets/form/custom_text_field';
+import { FormKey } from '@/core/widgets/form/form_key';
+import { RadioButtonWidget } from '@/core/widgets/form/radio_button_widget';
+import { CustomButton } from '@/core/widgets/custom_button';
+import { showSnackbar } from '@/core/widgets/overlay/overlay_host';
+import { ProgressDialog } from '@/core/widgets/progress_dialog';
+import { AppNavigator } from '@/route/app_navigator';
 import { getAppConfig } from '@/core/config/app_config';
 import {
   applyServerUrl,

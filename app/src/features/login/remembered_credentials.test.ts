@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetPlatform } from '../../platform/platform_services';
-import { installFakePlatform } from '../../platform/testing/fake_platform';
-import { PrefManager } from '../../core/utils/pref_manager';
+import { resetPlatform } from '@/platform/platform_services';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
+import { PrefManager } from '@/core/utils/pref_manager';
 import { readRememberedCredentials, storeSignInChoices } from './remembered_credentials';
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { PrefKeys, PrefManager } from '../../core/utils/pref_manager';
+import { PrefKeys, PrefManager } from '@/core/utils/pref_manager';
 
 export interface RememberedCredentials {
   userName: string;

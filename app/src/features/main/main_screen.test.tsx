@@ -1,18 +1,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetOverlays } from '../../core/widgets/overlay/overlay_store';
-import { resetPlatform } from '../../platform/platform_services';
-import { installFakePlatform } from '../../platform/testing/fake_platform';
-import { AppNavigator } from '../../route/app_navigator';
-import { backLayersDepth, handleBackInLayers } from '../../route/back_layers';
-import { PageRoute } from '../../route/page_route';
-import { RouteContext } from '../../route/route_context';
+import { resetOverlays } from '@/core/widgets/overlay/overlay_store';
+import { resetPlatform } from '@/platform/platform_services';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
+import { AppNavigator } from '@/route/app_navigator';
+import { backLayersDepth, handleBackInLayers } from '@/route/back_layers';
+import { PageRoute } from '@/route/page_route';
+import { RouteContext } from '@/route/route_context';
 import { MainScreen } from './main_screen';
 
-vi.mock('../dashboard/dashboard_screen', () => ({
+vi.mock('@/features/dashboard/dashboard_screen', () => ({
   DashboardScreen: () => <section aria-label="Dashboard page" />,
 }));
-vi.mock('../../core/data/repositories/api_repository', () => ({ ApiService: class {} }));
+vi.mock('@/core/data/repositories/api_repository', () => ({ ApiService: class {} }));
 
 beforeEach(() => {
   installFakePlatform();

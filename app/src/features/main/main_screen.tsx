@@ -1,23 +1,23 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useBloc, useBlocListener } from '../../core/bloc/use_bloc';
-import { ApiService } from '../../core/data/repositories/api_repository';
-import { AppColors } from '../../core/theme/app_colors';
-import { AppTheme } from '../../core/theme/app_theme';
-import { GlobalTheme } from '../../core/theme/global_theme';
-import { debugPrint } from '../../core/utils/debug_log';
-import { PrefManager } from '../../core/utils/pref_manager';
-import { CommonSvgImage } from '../../core/widgets/common_svg_image';
-import { DeleteAccountConfirmationDialog } from '../../core/widgets/dialog/delete_account_confirmation_dialog';
-import { LogoutConfirmationDialog } from '../../core/widgets/dialog/logout_confirmation_dialog';
-import { showDialog, showSnackbar } from '../../core/widgets/overlay/overlay_host';
-import { overlaySnapshot } from '../../core/widgets/overlay/overlay_store';
-import { ProgressDialog } from '../../core/widgets/progress_dialog';
-import { AppNavigator } from '../../route/app_navigator';
-import { addBackLayer, notifyBackLayersChanged } from '../../route/back_layers';
+import { useBloc, useBlocListener } from '@/core/bloc/use_bloc';
+import { ApiService } from '@/core/data/repositories/api_repository';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { GlobalTheme } from '@/core/theme/global_theme';
+import { debugPrint } from '@/base/debug_log';
+import { PrefManager } from '@/core/utils/pref_manager';
+import { CommonSvgImage } from '@/core/widgets/common_svg_image';
+import { DeleteAccountConfirmationDialog } from '@/core/widgets/dialog/delete_account_confirmation_dialog';
+import { LogoutConfirmationDialog } from '@/core/widgets/dialog/logout_confirmation_dialog';
+import { showDialog, showSnackbar } from '@/core/widgets/overlay/overlay_host';
+import { overlaySnapshot } from '@/core/widgets/overlay/overlay_store';
+import { ProgressDialog } from '@/core/widgets/progress_dialog';
+import { AppNavigator } from '@/route/app_navigator';
+import { addBackLayer, notifyBackLayersChanged } from '@/route/back_layers';
 import { useIsTopRoute } from '@/route/route_hooks';
-import { DashboardScreen } from '../dashboard/dashboard_screen';
-import { AppDrawer } from '../drawer/app_drawer';
-import { SettingsScreen } from '../settings/settings_screen';
+import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
+import { AppDrawer } from '@/features/drawer/app_drawer';
+import { SettingsScreen } from '@/features/settings/settings_screen';
 import { DeleteAccountBloc, type DeleteAccountApi } from './bloc/delete_account_bloc';
 import { DeleteAccountRequested } from './bloc/delete_account_event';
 import {
@@ -26,7 +26,7 @@ import {
   DeleteAccountSuccess,
   type DeleteAccountState,
 } from './bloc/delete_account_state';
-import { ReportsScreen } from '../reports/reports_screen';
+import { ReportsScreen } from '@/features/reports/reports_screen';
 
 const IMG = 'assets/images/';
 const barItems = [

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
 import { MonitorResponse } from '@/core/model/livetrack/monitor_response';
-import { AppException } from '@/core/utils/app_exception';
-import { addLogSink } from '@/core/utils/debug_log';
+import { AppException } from '@/base/app_exception';
+import { addLogSink } from '@/base/debug_log';
 import { FakeMapController } from '@/core/map/testing/fake_map';
 import { BitmapDescriptors, latLng, type BitmapDescriptor, type Marker } from '@/core/map/map_types';
 import type { MonitoringRepository } from './bloc/monitoring_bloc';

@@ -1,8 +1,8 @@
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
 import { AppHelpers } from '@/core/utils/app_helpers';
-import { errorText } from '@/core/utils/app_exception';
+import { errorText } from '@/base/app_exception';
 import { coordinateOrZero } from '@/core/utils/coordinate_text';
-import { debugPrint } from '@/core/utils/debug_log';
+import { debugPrint } from '@/base/debug_log';
 import type { MapController } from '@/core/map/map_view';
 import { MarkerSet } from '@/core/map/marker_set_layer';
 import {

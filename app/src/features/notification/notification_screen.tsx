@@ -4,8 +4,8 @@ import type { NotificationModel } from '@/core/model/notification/notification_m
 import { NotificationService } from '@/core/services/firebase_push_notification/notification_service';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
-import { errorText } from '@/core/utils/app_exception';
-import { debugPrint } from '@/core/utils/debug_log';
+import { errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 import { NotificationCard } from '@/core/widgets/card/notification_card';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { DeleteNotificationConfirmationDialog } from '@/core/widgets/dialog/delete_notification_confirmation_dialog';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NotificationModel } from '@/core/model/notification/notification_model';
-import { addLogSink } from '@/core/utils/debug_log';
+import { addLogSink } from '@/base/debug_log';
 import { _parseCustomDateTime, _sortNotifications } from './sort_notifications';
 
 const alert = (timestamp: string, isRead = false) =>

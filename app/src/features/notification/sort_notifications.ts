@@ -1,6 +1,6 @@
 import type { NotificationModel } from '@/core/model/notification/notification_model';
-import { errorText } from '@/core/utils/app_exception';
-import { debugPrint } from '@/core/utils/debug_log';
+import { errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 import { parseIsoDateTime } from '@/core/utils/iso_date_time';
 
 const INTEGER = /^[+-]?\d+$/;

@@ -6,7 +6,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppTheme, FONT_FAMILY } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { AppHelpers } from '@/core/utils/app_helpers';
-import { debugPrint } from '@/core/utils/debug_log';
+import { debugPrint } from '@/base/debug_log';
 import { CommonSvgIcon2 } from '@/core/widgets/common_svg_icon2';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { CustomDatePickerField } from '@/core/widgets/form/custom_date_picker_field';

@@ -1,6 +1,6 @@
 import type { TrackingData } from '@/core/model/livetrack/tracking_data';
 import { coordinateOrZero } from '@/core/utils/coordinate_text';
-import { debugPrint } from '@/core/utils/debug_log';
+import { debugPrint } from '@/base/debug_log';
 import { BitmapDescriptors, latLng, sameLatLng, type LatLng, type Marker } from '@/core/map/map_types';
 import { PathHistoryBloc, type PathHistoryRepository } from './bloc/path_history_bloc';
 import { FetchPathHistoryEvent } from './bloc/path_history_event';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlaybackModel } from '@/core/model/playback/playback_model';
-import { AppException } from '@/core/utils/app_exception';
-import { addLogSink } from '@/core/utils/debug_log';
+import { AppException } from '@/base/app_exception';
+import { addLogSink } from '@/base/debug_log';
 import { PlaybackLoader, type PlaybackPageSource } from './playback_loader';
 
 type Page = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import type { PlaybackData } from '@/core/model/playback/playback_data';
 import type { PlaybackModel } from '@/core/model/playback/playback_model';
-import { AppException, errorText } from '@/core/utils/app_exception';
-import { debugPrint } from '@/core/utils/debug_log';
+import { AppException, errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 import { latLng, type LatLng } from '@/core/map/map_types';
 
 export interface PlaybackPageSource {

@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
 import { DateFormateHelpers } from '@/core/utils/date_formate_helpers';
-import { debugPrint } from '@/core/utils/debug_log';
+import { debugPrint } from '@/base/debug_log';
 import { validateDateField, validateTimeField, type PeriodFields } from '@/core/utils/report_period_form';
 import { CommonActionButton } from '@/core/widgets/common_action_button';
 import { AppForm } from '@/core/widgets/form/app_form';

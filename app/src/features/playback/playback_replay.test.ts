@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlaybackData } from '@/core/model/playback/playback_data';
-import { addLogSink } from '@/core/utils/debug_log';
+import { addLogSink } from '@/base/debug_log';
 import { latLng } from '@/core/map/map_types';
 import { PlaybackEngine, periodFor, type ReplayTimers } from './playback_engine';
 import { calculateBearing, currentBearing, headingKey, keysToPreload } from './playback_heading';

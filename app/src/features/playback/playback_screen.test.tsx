@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { PlaybackModel } from '@/core/model/playback/playback_model';
-import { AppException } from '@/core/utils/app_exception';
+import { AppException } from '@/base/app_exception';
 import { CameraUpdates, latLng, type BitmapDescriptor, type LatLng } from '@/core/map/map_types';
 import { installFakeMap, type FakeMapController, type FakeMapHandle } from '@/core/map/testing/fake_map';
 import { renderPage } from '../../../test/render_page';

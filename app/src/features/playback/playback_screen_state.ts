@@ -1,7 +1,7 @@
 import type { PlaybackData } from '@/core/model/playback/playback_data';
 import { DateFormateHelpers } from '@/core/utils/date_formate_helpers';
-import { debugPrint } from '@/core/utils/debug_log';
-import { errorText } from '@/core/utils/app_exception';
+import { debugPrint } from '@/base/debug_log';
+import { errorText } from '@/base/app_exception';
 import {
   searchPeriod,
   START_OF_DAY,

@@ -1,5 +1,5 @@
-import { errorText } from '@/core/utils/app_exception';
-import { debugPrint } from '@/core/utils/debug_log';
+import { errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 import { degreesToRadians, headingKey, ICON_TURN_THRESHOLD, radiansToDegrees } from './playback_heading';
 
 /** Turned car icons by 15° heading key, kept for the life of the screen. */

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderPage } from '@/../test/render_page';
+import { renderPage } from '../../../test/render_page';
 import { AppNavigator } from '@/route/app_navigator';
 import { ReportsScreen } from './reports_screen';
 

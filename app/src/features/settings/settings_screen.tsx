@@ -1,9 +1,9 @@
-import { AppColors } from '../../core/theme/app_colors';
-import { AppTheme } from '../../core/theme/app_theme';
-import { GlobalTheme } from '../../core/theme/global_theme';
-import { debugPrint } from '../../core/utils/debug_log';
-import { CommonSvgImage } from '../../core/widgets/common_svg_image';
-import { AppNavigator } from '../../route/app_navigator';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { GlobalTheme } from '@/core/theme/global_theme';
+import { debugPrint } from '@/base/debug_log';
+import { CommonSvgImage } from '@/core/widgets/common_svg_image';
+import { AppNavigator } from '@/route/app_navigator';
 import { SettingsItem } from './settings_item';
 
 /** The settings menu, third page of the main screen. */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { debugPrint } from '../../core/utils/debug_log';
-import { PrefKeys, PrefManager } from '../../core/utils/pref_manager';
-import { AppNavigator } from '../../route/app_navigator';
+import { debugPrint } from '@/base/debug_log';
+import { PrefKeys, PrefManager } from '@/core/utils/pref_manager';
+import { AppNavigator } from '@/route/app_navigator';
 
 export const SPLASH_DELAY_MS = 1000;
 

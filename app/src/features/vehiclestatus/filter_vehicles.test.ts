@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VehicleData } from '../../core/model/vehiclelist/vehicle_data';
+import { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
 import { filterVehicles } from './filter_vehicles';
 
 const fleet = [

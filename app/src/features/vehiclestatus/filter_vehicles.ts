@@ -1,4 +1,4 @@
-import type { VehicleData } from '../../core/model/vehiclelist/vehicle_data';
+import type { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
 
 /** The vehicles whose number contains the typed text, ignoring case and surrounding blanks. */
 export function filterVehicles(vehicles: readonly VehicleData[], query: string): readonly VehicleData[] {

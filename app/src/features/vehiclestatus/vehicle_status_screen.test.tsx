@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VehicleModel } from '../../core/model/vehiclelist/vehicle_model';
-import { AppHelpers } from '../../core/utils/app_helpers';
-import { addLogSink } from '../../core/utils/debug_log';
-import { ProgressDialog } from '../../core/widgets/progress_dialog';
-import { resetOverlays } from '../../core/widgets/overlay/overlay_store';
-import { resetPlatform } from '../../platform/platform_services';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { AppNavigator } from '../../route/app_navigator';
-import { appRouteObserver } from '../../route/app_route_observer';
-import { PageRoute } from '../../route/page_route';
+import { VehicleModel } from '@/core/model/vehiclelist/vehicle_model';
+import { AppHelpers } from '@/core/utils/app_helpers';
+import { addLogSink } from '@/base/debug_log';
+import { ProgressDialog } from '@/core/widgets/progress_dialog';
+import { resetOverlays } from '@/core/widgets/overlay/overlay_store';
+import { resetPlatform } from '@/platform/platform_services';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { AppNavigator } from '@/route/app_navigator';
+import { appRouteObserver } from '@/route/app_route_observer';
+import { PageRoute } from '@/route/page_route';
 import { VehicleStatusScreen } from './vehicle_status_screen';
 import { renderPage } from '../../../test/render_page';
 

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { debugPrint } from '../../core/utils/debug_log';
-import { errorText } from '../../core/utils/app_exception';
+import { debugPrint } from '@/base/debug_log';
+import { errorText } from '@/base/app_exception';
 import { GOING_AWAY, type AppLifecycle, type AppLifecycleListener } from './app_lifecycle';
 
 /** The app plugin's active/inactive notices. */

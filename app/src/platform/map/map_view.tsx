@@ -7,8 +7,8 @@ import { MapMarkers } from './map_markers';
 import { MapPolylines } from './map_polylines';
 import { mapStyleUrls } from '../platform_services';
 import { styleUrlFor } from './map_style_urls';
-import { debugPrint } from '../../core/utils/debug_log';
-import { errorText } from '../../core/utils/app_exception';
+import { debugPrint } from '@/base/debug_log';
+import { errorText } from '@/base/app_exception';
 
 export interface MapViewProps {
   /** Read once, when the map is made. */

@@ -8,7 +8,7 @@ import { basemapStyle, loadLand } from './basemap';
 import { registerPmtilesProtocol } from './pmtiles_protocol';
 import { resolveStyleUrl } from './map_style_urls';
 import { fallBackOnStyleFailure } from './style_fallback';
-import { debugPrint } from '../../core/utils/debug_log';
+import { debugPrint } from '@/base/debug_log';
 
 // Without the bundled worker URL a built app's map never loads.
 maplibregl.setWorkerUrl(workerUrl);

@@ -5,12 +5,10 @@ import type {
   PushMessageHandler,
   PushMessaging,
 } from './push_messaging';
+import { SESSION_POLL_MS, sessionOf, sleep } from './dev_push_session';
 
 /** Preference key of this phone's development push token (not one of the session keys). */
 export const DEV_PUSH_TOKEN_KEY = 'dev_push_token';
-
-/** How often a signed-out phone looks for a session. */
-export const SESSION_POLL_MS = 1000;
 
 export interface DevPushOptions {
   preferences: PreferencesStore;
@@ -23,26 +21,6 @@ export interface DevPushOptions {
   requestPermission: () => Promise<PushAuthorizationStatus>;
   fetch?: typeof fetch;
   randomBytes?: (n: number) => Uint8Array;
-}
-
-export async function sessionOf(read: () => Promise<string | null>): Promise<string | null> {
-  try {
-    return (await read()) || null;
-  } catch {
-    return null;
-  }
-}
-
-export function sleep(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      signal.removeEventListener('abort', done);
-      resolve();
-    };
-    const timer = setTimeout(done, ms);
-    signal.addEventListener('abort', done);
-  });
 }
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');

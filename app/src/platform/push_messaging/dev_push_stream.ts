@@ -1,4 +1,4 @@
-import { SESSION_POLL_MS, sessionOf, sleep } from './dev_push_messaging';
+import { SESSION_POLL_MS, sessionOf, sleep } from './dev_push_session';
 import { toPushMessage } from './push_message_shape';
 import type { PushMessage, PushMessageHandler } from './push_messaging';
 import { SseParser } from './sse_parser';

@@ -1,13 +1,13 @@
 import { callServer, DEFAULT_ERROR_PREFIX } from '../datasources/remote/server_call';
 import { ServerCalls } from '../datasources/remote/server_calls';
-import { Dashboardmodel } from '../../model/dashboard/dashboard_model';
-import { VehicleModel } from '../../model/vehiclelist/vehicle_model';
-import { LoginModel } from '../../model/login/login_model';
-import { ChangePasswordModel } from '../../model/other/change_password_model';
-import { DeleteAccountModel } from '../../model/other/delete_account_model';
-import { wrapError } from '../../utils/app_exception';
-import { AppHelpers } from '../../utils/app_helpers';
-import { debugPrint } from '../../utils/debug_log';
+import { Dashboardmodel } from '@/core/model/dashboard/dashboard_model';
+import { VehicleModel } from '@/core/model/vehiclelist/vehicle_model';
+import { LoginModel } from '@/core/model/login/login_model';
+import { ChangePasswordModel } from '@/core/model/other/change_password_model';
+import { DeleteAccountModel } from '@/core/model/other/delete_account_model';
+import { wrapError } from '@/base/app_exception';
+import { AppHelpers } from '@/core/utils/app_helpers';
+import { debugPrint } from '@/base/debug_log';
 
 /**
  * The app's service of server calls. Each feature adds its own thin methods here, each one a

@@ -1,10 +1,10 @@
 import { callServer } from '../datasources/remote/server_call';
 import { ServerCalls } from '../datasources/remote/server_calls';
-import { LiveTrackingModel } from '../../model/livetrack/live_tracking_model';
-import { LiveTrackHistoryModel } from '../../model/livetrack/live_track_history_model';
-import { MonitorResponse } from '../../model/livetrack/monitor_response';
-import { PlaybackModel } from '../../model/playback/playback_model';
-import { debugPrint } from '../../utils/debug_log';
+import { LiveTrackingModel } from '@/core/model/livetrack/live_tracking_model';
+import { LiveTrackHistoryModel } from '@/core/model/livetrack/live_track_history_model';
+import { MonitorResponse } from '@/core/model/livetrack/monitor_response';
+import { PlaybackModel } from '@/core/model/playback/playback_model';
+import { debugPrint } from '@/base/debug_log';
 
 /** Live positions and fleet maps; holds no state. */
 export class LiveTrackRepository {

@@ -1,14 +1,14 @@
 import { callServer } from '../datasources/remote/server_call';
 import { ServerCalls } from '../datasources/remote/server_calls';
-import { DeviceListModel } from '../../model/device_list_model';
-import { DigitalInputModel } from '../../model/reports/digital_input_model';
-import { FleetSummeryModel } from '../../model/reports/fleet_summery_report_model';
-import { InputHistoryReportModel } from '../../model/reports/input_history_report_model';
-import { PoiHistoryModel } from '../../model/reports/poi_history_report_model';
-import { PoiModel } from '../../model/reports/poi_model';
-import { SpeedMonitorModel } from '../../model/reports/speed_monitor_report_model';
-import { StoppageReportModel } from '../../model/reports/stoppage_report_model';
-import { TripReportModel } from '../../model/reports/trip_report_model';
+import { DeviceListModel } from '@/core/model/device_list_model';
+import { DigitalInputModel } from '@/core/model/reports/digital_input_model';
+import { FleetSummeryModel } from '@/core/model/reports/fleet_summery_report_model';
+import { InputHistoryReportModel } from '@/core/model/reports/input_history_report_model';
+import { PoiHistoryModel } from '@/core/model/reports/poi_history_report_model';
+import { PoiModel } from '@/core/model/reports/poi_model';
+import { SpeedMonitorModel } from '@/core/model/reports/speed_monitor_report_model';
+import { StoppageReportModel } from '@/core/model/reports/stoppage_report_model';
+import { TripReportModel } from '@/core/model/reports/trip_report_model';
 
 /**
  * The report calls and the pickers' lists; holds no state. Device ids arrive as texts, already

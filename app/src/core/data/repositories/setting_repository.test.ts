@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppConfig } from '@/core/config/app_config';
-import { installFakeServer, type FakeAnswer } from '@/core/data/datasources/remote/testing/fake_server_adapter';
+import { installFakeServer, type FakeAnswer } from '../datasources/remote/testing/fake_server_adapter';
 import { DeviceSetting } from '@/core/model/setting/device_setting';
 import { NotificationStatusRequest } from '@/core/model/setting/notification_status_request';
-import { addLogSink } from '@/core/utils/debug_log';
+import { addLogSink } from '@/base/debug_log';
 import { resetPlatform } from '@/platform/platform_services';
 import { installFakePlatform } from '@/platform/testing/fake_platform';
 import { AppNavigator } from '@/route/app_navigator';

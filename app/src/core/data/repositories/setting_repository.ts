@@ -1,9 +1,9 @@
-import { callServer } from '@/core/data/datasources/remote/server_call';
-import { ServerCalls } from '@/core/data/datasources/remote/server_calls';
+import { callServer } from '../datasources/remote/server_call';
+import { ServerCalls } from '../datasources/remote/server_calls';
 import { AlertSettingModel } from '@/core/model/setting/alert_setting_model';
 import type { NotificationStatusRequest } from '@/core/model/setting/notification_status_request';
 import { SaveNotificationStatusModel } from '@/core/model/setting/save_notification_status_model';
-import { debugPrint } from '@/core/utils/debug_log';
+import { debugPrint } from '@/base/debug_log';
 
 const SAVE_PREFIX = 'Error saving notification status: ';
 

@@ -1,4 +1,4 @@
-import { AppException } from '../../utils/app_exception';
+import { AppException } from '@/base/app_exception';
 import { asObject, compact, optionalBool, optionalString, type JsonObject } from '../other/envelope_fields';
 import { LoginData } from './login_data';
 

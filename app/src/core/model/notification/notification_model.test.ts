@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addLogSink } from '@/core/utils/debug_log';
+import { addLogSink } from '@/base/debug_log';
 import { NotificationColors, NotificationModel } from './notification_model';
 
 const base = {

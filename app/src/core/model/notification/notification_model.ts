@@ -1,5 +1,5 @@
-import { debugPrint } from '@/core/utils/debug_log';
-import { errorText } from '@/core/utils/app_exception';
+import { debugPrint } from '@/base/debug_log';
+import { errorText } from '@/base/app_exception';
 import { parseIsoDateTime } from '@/core/utils/iso_date_time';
 import { toIsoLocal } from '@/core/utils/iso_local_time';
 import { isJsonObject, readInt, readString, type JsonObject } from '../vehiclelist/json_fields';

@@ -1,4 +1,4 @@
-import { AppException } from '../../utils/app_exception';
+import { AppException } from '@/base/app_exception';
 
 export type JsonObject = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
-import { AppColors } from '../../theme/app_colors';
-import { usePalette } from '../../theme/use_palette';
+import { AppColors } from '@/core/theme/app_colors';
+import { usePalette } from '@/core/theme/use_palette';
 import { CommonDivider } from '../common_divider';
 import { CommonSvgIcon2 } from '../common_svg_icon2';
 import { CustomSwitch } from '../custom_switch';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import type { DeviceSetting } from '../../model/setting/device_setting';
-import { AppTheme } from '../../theme/app_theme';
-import { usePalette } from '../../theme/use_palette';
+import type { DeviceSetting } from '@/core/model/setting/device_setting';
+import { AppTheme } from '@/core/theme/app_theme';
+import { usePalette } from '@/core/theme/use_palette';
 import { CustomDialogButton } from '../custom_dialog_button';
 import { CustomDropdown } from '../form/custom_dropdown';
 import { CustomTextField2 } from '../form/custom_text_field2';

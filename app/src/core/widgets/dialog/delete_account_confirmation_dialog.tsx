@@ -1,5 +1,5 @@
-import { AppColors } from '../../theme/app_colors';
-import { AppTheme } from '../../theme/app_theme';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
 import { AccountDialogCard, DangerIcon, DialogActions } from './account_dialog_card';
 
 interface DeleteAccountConfirmationDialogProps {

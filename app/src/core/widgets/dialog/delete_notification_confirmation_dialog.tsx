@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppColors } from '../../theme/app_colors';
-import { AppTheme } from '../../theme/app_theme';
-import { errorText } from '../../utils/app_exception';
-import { debugPrint } from '../../utils/debug_log';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 import { Spinner } from '../spinner';
 import { AccountDialogCard, DANGER, DangerIcon, DialogActions } from './account_dialog_card';
 

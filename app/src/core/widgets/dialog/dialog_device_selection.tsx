@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { SearchX } from 'lucide-react';
-import type { DeviceListData } from '../../model/device_list_data';
+import type { DeviceListData } from '@/core/model/device_list_data';
 import { CheckBoxWidget } from '../form/check_box_widget';
 import { showDialog } from '../overlay/overlay_host';
 import {

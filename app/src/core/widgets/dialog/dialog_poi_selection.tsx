@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { MapPinOff, SearchX } from 'lucide-react';
-import type { PoiData } from '../../model/reports/poi_data';
-import { AppColors } from '../../theme/app_colors';
-import { AppTheme } from '../../theme/app_theme';
+import type { PoiData } from '@/core/model/reports/poi_data';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
 import { RadioButtonWidget } from '../form/radio_button_widget';
 import { showDialog } from '../overlay/overlay_host';
 import {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalTheme } from '../../theme/global_theme';
-import { PrefManager } from '../../utils/pref_manager';
+import { GlobalTheme } from '@/core/theme/global_theme';
+import { PrefManager } from '@/core/utils/pref_manager';
 import { installFakePlatform } from '@/platform/testing/fake_platform';
 import { resetPlatform } from '@/platform/platform_services';
 import { AppNavigator } from '@/route/app_navigator';

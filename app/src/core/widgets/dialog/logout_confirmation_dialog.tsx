@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppColors } from '../../theme/app_colors';
-import { AppTheme } from '../../theme/app_theme';
-import { debugPrint } from '../../utils/debug_log';
-import { errorText } from '../../utils/app_exception';
-import { PrefManager } from '../../utils/pref_manager';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { debugPrint } from '@/base/debug_log';
+import { errorText } from '@/base/app_exception';
+import { PrefManager } from '@/core/utils/pref_manager';
 import { AppNavigator } from '@/route/app_navigator';
 import { showLogoutSnackbar } from './logout_snackbar';
 import { AccountDialogCard, DANGER, DangerIcon, DialogActions } from './account_dialog_card';

@@ -1,5 +1,5 @@
 import { CircleAlert, CircleCheck } from 'lucide-react';
-import { AppTheme } from '../../theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
 import { showSnackbar } from '../overlay/overlay_host';
 
 /** The floating result of a sign-out: green on success, red on failure. */

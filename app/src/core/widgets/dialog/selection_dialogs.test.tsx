@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderPage } from '@/../test/render_page';
+import { renderPage } from '../../../../test/render_page';
 import { DeviceListModel } from '@/core/model/device_list_model';
 import { PoiModel } from '@/core/model/reports/poi_model';
 import { DeviceSelectionHelper as Multi } from './dialog_device_selection';

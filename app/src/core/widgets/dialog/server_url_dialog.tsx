@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { AppColors } from '../../theme/app_colors';
-import { AppTheme } from '../../theme/app_theme';
-import { usePalette } from '../../theme/use_palette';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { usePalette } from '@/core/theme/use_palette';
 import { showDialog } from '../overlay/overlay_host';
 
 /** What the user chose: an address, back to the app's own (`null`), or nothing (closed). */

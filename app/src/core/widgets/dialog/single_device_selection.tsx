@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { SearchX } from 'lucide-react';
-import type { DeviceListData } from '../../model/device_list_data';
+import type { DeviceListData } from '@/core/model/device_list_data';
 import { RadioButtonWidget } from '../form/radio_button_widget';
 import { showDialog } from '../overlay/overlay_host';
 import {

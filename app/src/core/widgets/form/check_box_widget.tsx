@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Check } from 'lucide-react';
-import { AppColors } from '../../theme/app_colors';
-import { AppTheme } from '../../theme/app_theme';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
 
 export interface CheckBoxWidgetProps {
   value: boolean;

@@ -1,7 +1,7 @@
 import { useId, useRef, type CSSProperties } from 'react';
 import { Calendar } from 'lucide-react';
-import { AppTheme } from '../../theme/app_theme';
-import { DateFormateHelpers } from '../../utils/date_formate_helpers';
+import { AppTheme } from '@/core/theme/app_theme';
+import { DateFormateHelpers } from '@/core/utils/date_formate_helpers';
 import { iconColor } from './field_style';
 import { activateOnKeys, FieldError, pickerBoxStyle } from './field_parts';
 import { useFormField, type Validator } from './use_form_field';

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { AppColors } from '../../theme/app_colors';
-import { AppTheme } from '../../theme/app_theme';
-import { GlobalTheme } from '../../theme/global_theme';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { GlobalTheme } from '@/core/theme/global_theme';
 import { iconColor } from './field_style';
 import { activateOnKeys, pickerBoxStyle } from './field_parts';
-import { deepEqual } from '../../bloc/state_value';
+import { deepEqual } from '@/core/bloc/state_value';
 
 export interface CustomDropdownProps<T> {
   hintText: string;

@@ -1,6 +1,6 @@
 import { useId, useState, type CSSProperties, type HTMLAttributes } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
-import { AppTheme } from '../../theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
 import './form.css';
 import { fieldBoxStyle, iconColor } from './field_style';
 import { FieldError } from './field_parts';

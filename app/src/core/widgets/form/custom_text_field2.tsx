@@ -1,5 +1,5 @@
 import { useId, type CSSProperties } from 'react';
-import { AppTheme } from '../../theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
 import './form.css';
 import { fieldBoxStyle } from './field_style';
 import { FieldError } from './field_parts';

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { Clock } from 'lucide-react';
-import { AppTheme } from '../../theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
 import { showDialog } from '../overlay/overlay_host';
 import { iconColor } from './field_style';
 import { activateOnKeys, FieldError, pickerBoxStyle } from './field_parts';

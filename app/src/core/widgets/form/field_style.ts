@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { AppColors } from '../../theme/app_colors';
-import { GlobalTheme } from '../../theme/global_theme';
+import { AppColors } from '@/core/theme/app_colors';
+import { GlobalTheme } from '@/core/theme/global_theme';
 
 /** Background and border of an input box, by the current brightness. */
 export function fieldBoxStyle(): CSSProperties {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppTheme } from '../../theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
 import { iconColor } from './field_style';
 import { activateOnKeys, pickerBoxStyle } from './field_parts';
 import { CommonSvgImage } from '../common_svg_image';

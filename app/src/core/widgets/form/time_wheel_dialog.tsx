@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { AppColors } from '../../theme/app_colors';
-import { AppTheme } from '../../theme/app_theme';
-import { GlobalTheme } from '../../theme/global_theme';
+import { AppColors } from '@/core/theme/app_colors';
+import { AppTheme } from '@/core/theme/app_theme';
+import { GlobalTheme } from '@/core/theme/global_theme';
 import { CustomDialogButton } from '../custom_dialog_button';
 import { formatWheelTime, type WheelTime } from './time_wheel_position';
 import './form.css';

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastUtils } from '../../utils/toast_utils';
+import { ToastUtils } from '@/core/utils/toast_utils';
 import { ErrorSnackbar, ErrorSnackbarStyle } from '../snackbar/error_snackbar';
 import { hideCurrentSnackbar, OverlayHost, showBottomSheet, showDialog, showSnackbar } from './overlay_host';
 import { resetOverlays } from './overlay_store';

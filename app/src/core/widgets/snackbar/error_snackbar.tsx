@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { CircleAlert } from 'lucide-react';
-import { AppTheme } from '../../theme/app_theme';
+import { AppTheme } from '@/core/theme/app_theme';
 import { showSnackbar } from '../overlay/overlay_host';
 import { ErrorSnackbarStyle } from './error_snackbar_style';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { FONT_FAMILY } from '../../theme/app_theme';
+import { FONT_FAMILY } from '@/core/theme/app_theme';
 
 export interface AnimatedStatusWidgetProps {
   title: string;

@@ -1,7 +1,7 @@
-import { AppTheme, FONT_FAMILY } from '../../theme/app_theme';
-import { AppColors } from '../../theme/app_colors';
+import { AppTheme, FONT_FAMILY } from '@/core/theme/app_theme';
+import { AppColors } from '@/core/theme/app_colors';
 import { CustomDialogButton } from '../custom_dialog_button';
-import type { LiveTrackingData } from '../../model/livetrack/live_tracking_data';
+import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
 
 export interface ImmobilezDialogProps {
   data: LiveTrackingData;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ADDRESS_ERROR, AppHelpers } from '../../utils/app_helpers';
+import { ADDRESS_ERROR, AppHelpers } from '@/core/utils/app_helpers';
 
 /** Nothing while the lookup runs; then the text the panel shows. */
 export type AddressText = string | undefined;

@@ -1,5 +1,5 @@
-import type { LiveTrackingData } from '../../model/livetrack/live_tracking_data';
-import { AppColors } from '../../theme/app_colors';
+import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
+import { AppColors } from '@/core/theme/app_colors';
 import { VehicleInfoWidget } from './vehicle_info_widget';
 
 export interface VehicleInfoSheetProps {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { VehicleInfoWidget } from './vehicle_info_widget';
-import { LiveTrackingData } from '../../model/livetrack/live_tracking_data';
+import { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
 import { OverlayHost } from '../overlay/overlay_host';
 import { resetOverlays } from '../overlay/overlay_store';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { resetPlatform } from '@/platform/platform_services';
-import { AppHelpers } from '../../utils/app_helpers';
+import { AppHelpers } from '@/core/utils/app_helpers';
 
 let fakes: FakePlatform;
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Calendar, MapPin } from 'lucide-react';
-import type { LiveTrackingData } from '../../model/livetrack/live_tracking_data';
-import { AppHelpers } from '../../utils/app_helpers';
-import { AppTheme, FONT_FAMILY } from '../../theme/app_theme';
-import { AppColors, statusColor } from '../../theme/app_colors';
-import { GlobalTheme } from '../../theme/global_theme';
+import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
+import { AppHelpers } from '@/core/utils/app_helpers';
+import { AppTheme, FONT_FAMILY } from '@/core/theme/app_theme';
+import { AppColors, statusColor } from '@/core/theme/app_colors';
+import { GlobalTheme } from '@/core/theme/global_theme';
 import { CommonSvgIcon2 } from '../common_svg_icon2';
 import { CommonSvgIcon22 } from '../common_svg_icon22';
 import { CommonSvgImage } from '../common_svg_image';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Dashboardmodel } from '@/core/model/dashboard/dashboard_model';
-import { AppException } from '@/core/utils/app_exception';
-import { addLogSink } from '@/core/utils/debug_log';
+import { AppException } from '@/base/app_exception';
+import { addLogSink } from '@/base/debug_log';
 import { DashboardBloc, type DashboardApi } from './dashboard_bloc';
 import { FetchVehicleData } from './dashboard_event';
 import { DashboardState } from './dashboard_state';

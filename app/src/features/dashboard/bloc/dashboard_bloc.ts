@@ -1,7 +1,7 @@
 import { Bloc } from '@/core/bloc/bloc';
 import type { Dashboardmodel } from '@/core/model/dashboard/dashboard_model';
-import { debugPrint } from '@/core/utils/debug_log';
-import { errorText } from '@/core/utils/app_exception';
+import { debugPrint } from '@/base/debug_log';
+import { errorText } from '@/base/app_exception';
 import { FetchVehicleData, type DashboardEvent } from './dashboard_event';
 import { DashboardState } from './dashboard_state';
 

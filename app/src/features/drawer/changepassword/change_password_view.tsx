@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useBlocListener } from '@/core/bloc/use_bloc';
 import { AuthHelper } from '@/core/network/auth_helper';
-import { errorText } from '@/core/utils/app_exception';
-import { debugPrint } from '@/core/utils/debug_log';
+import { errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 import { CustomButton } from '@/core/widgets/custom_button';
 import { AppForm } from '@/core/widgets/form/app_form';
 import { CustomTextField } from '@/core/widgets/form/custom_text_field';

@@ -10,8 +10,8 @@ import {
   type LiveTrackingState,
 } from './live_tracking_state';
 import { LiveTrackingModel } from '@/core/model/livetrack/live_tracking_model';
-import { AppException } from '@/core/utils/app_exception';
-import { addLogSink } from '@/core/utils/debug_log';
+import { AppException } from '@/base/app_exception';
+import { addLogSink } from '@/base/debug_log';
 
 interface PendingCall {
   deviceId: string;

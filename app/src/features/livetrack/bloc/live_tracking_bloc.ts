@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
-import { debugPrint } from '@/core/utils/debug_log';
-import { errorText } from '@/core/utils/app_exception';
+import { debugPrint } from '@/base/debug_log';
+import { errorText } from '@/base/app_exception';
 import type { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
 import {
   FetchLiveTrackingEvent,

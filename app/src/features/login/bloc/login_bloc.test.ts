@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LoginModel } from '@/core/model/login/login_model';
-import { AppException } from '@/core/utils/app_exception';
+import { AppException } from '@/base/app_exception';
 import { LoginBloc, type LoginApi, type SessionWriter } from './login_bloc';
 import { LoginButtonPressed } from './login_event';
 import { LoginFailure, LoginLoading, LoginSuccess, type LoginState } from './login_state';

@@ -1,7 +1,7 @@
 import { Bloc } from '@/core/bloc/bloc';
 import type { LoginModel } from '@/core/model/login/login_model';
-import { errorText } from '@/core/utils/app_exception';
-import { debugPrint } from '@/core/utils/debug_log';
+import { errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 import { PrefManager } from '@/core/utils/pref_manager';
 import { LoginButtonPressed, type LoginEvent } from './login_event';
 import { LoginFailure, LoginInitial, LoginLoading, LoginSuccess, type LoginState } from './login_state';

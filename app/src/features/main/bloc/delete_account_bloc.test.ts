@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DeleteAccountModel } from '@/core/model/other/delete_account_model';
-import { AppException } from '@/core/utils/app_exception';
+import { AppException } from '@/base/app_exception';
 import { DeleteAccountBloc } from './delete_account_bloc';
 import { DeleteAccountRequested } from './delete_account_event';
 import {

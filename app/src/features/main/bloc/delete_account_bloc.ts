@@ -1,6 +1,6 @@
 import { Bloc } from '@/core/bloc/bloc';
 import type { DeleteAccountModel } from '@/core/model/other/delete_account_model';
-import { errorText } from '@/core/utils/app_exception';
+import { errorText } from '@/base/app_exception';
 import { DeleteAccountRequested, type DeleteAccountEvent } from './delete_account_event';
 import {
   DeleteAccountFailure,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MonitorResponse } from '@/core/model/livetrack/monitor_response';
-import { AppException } from '@/core/utils/app_exception';
-import { addLogSink } from '@/core/utils/debug_log';
+import { AppException } from '@/base/app_exception';
+import { addLogSink } from '@/base/debug_log';
 import { MonitoringBloc, type MonitoringRepository } from './monitoring_bloc';
 import { LoadDevicesEvent, RefreshDevicesEvent } from './monitoring_event';
 import {

@@ -1,7 +1,7 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import type { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
-import { errorText } from '@/core/utils/app_exception';
-import { debugPrint } from '@/core/utils/debug_log';
+import { errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 import { LoadDevicesEvent, RefreshDevicesEvent, type MonitoringEvent } from './monitoring_event';
 import {
   MonitoringEmpty,

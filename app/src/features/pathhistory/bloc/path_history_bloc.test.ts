@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LiveTrackHistoryModel } from '@/core/model/livetrack/live_track_history_model';
-import { AppException } from '@/core/utils/app_exception';
-import { addLogSink } from '@/core/utils/debug_log';
+import { AppException } from '@/base/app_exception';
+import { addLogSink } from '@/base/debug_log';
 import { PathHistoryBloc, type PathHistoryRepository } from './path_history_bloc';
 import { FetchPathHistoryEvent } from './path_history_event';
 import {

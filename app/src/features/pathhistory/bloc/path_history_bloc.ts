@@ -1,7 +1,7 @@
 import { Bloc } from '@/core/bloc/bloc';
 import type { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
-import { errorText } from '@/core/utils/app_exception';
-import { debugPrint } from '@/core/utils/debug_log';
+import { errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 import { FetchPathHistoryEvent, type PathHistoryEvent } from './path_history_event';
 import {
   PathHistoryError,

@@ -5,8 +5,8 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
-import { CaptionedValue, CarIcon, ReportCard } from '@/features/reports/report_flow/report_card_parts';
-import type { ReportExport } from '@/features/reports/report_flow/report_export';
+import { CaptionedValue, CarIcon, ReportCard } from '../report_flow/report_card_parts';
+import type { ReportExport } from '../report_flow/report_export';
 
 export const UNKNOWN_VEHICLE = 'Unknown Vehicle';
 export const UNKNOWN_DATE = 'Unknown Date';

@@ -1,6 +1,6 @@
 import type { FleetSummeryData } from '@/core/model/reports/fleet_summery_data';
-import { dropdownPickers, type DropdownPick } from '@/features/reports/report_flow/dropdown_pickers';
-import type { MultiDeviceReport } from '@/features/reports/report_flow/report_definition';
+import { dropdownPickers, type DropdownPick } from '../report_flow/dropdown_pickers';
+import type { MultiDeviceReport } from '../report_flow/report_definition';
 import { FleetSummaryBloc } from './bloc/fleet_summary_bloc';
 import { LoadFleetSummaryReport } from './bloc/fleet_summary_event';
 import { FleetSummaryReportCard, fleetSummaryExport } from './fleet_summary_report_card';

@@ -1,14 +1,9 @@
 import type { InputHistoryData } from '@/core/model/reports/input_history_data';
 import { AppTheme } from '@/core/theme/app_theme';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
-import {
-  CaptionedValue,
-  ReportCard,
-  StartEndRows,
-  ThinDivider,
-} from '@/features/reports/report_flow/report_card_parts';
-import { columnsExport } from '@/features/reports/report_flow/report_export';
-import { shown } from '@/features/reports/report_flow/report_values';
+import { CaptionedValue, ReportCard, StartEndRows, ThinDivider } from '../report_flow/report_card_parts';
+import { columnsExport } from '../report_flow/report_export';
+import { shown } from '../report_flow/report_values';
 
 const DARK_GREY = '#555555';
 

@@ -1,11 +1,7 @@
 import type { InputHistoryData } from '@/core/model/reports/input_history_data';
-import { errorText } from '@/core/utils/app_exception';
+import { errorText } from '@/base/app_exception';
 import { CustomDropdown } from '@/core/widgets/form/custom_dropdown';
-import type {
-  PickerContext,
-  ReportPickers,
-  SingleDeviceReport,
-} from '@/features/reports/report_flow/report_definition';
+import type { PickerContext, ReportPickers, SingleDeviceReport } from '../report_flow/report_definition';
 import { InputHistoryReportBloc } from './bloc/input_history_report_bloc';
 import { LoadInputHistoryReport } from './bloc/input_history_report_event';
 import { inputHistoryExport, InputHistoryReportCard } from './input_history_report_card';

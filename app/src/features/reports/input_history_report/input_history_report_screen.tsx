@@ -1,4 +1,4 @@
-import { ReportScreen, type ReportScreenProps } from '@/features/reports/report_flow/report_screen';
+import { ReportScreen, type ReportScreenProps } from '../report_flow/report_screen';
 import { inputHistoryReport } from './input_history_report_definition';
 
 export function InputHistoryReportScreen(props: ReportScreenProps) {

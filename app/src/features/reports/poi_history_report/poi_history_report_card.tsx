@@ -5,9 +5,9 @@ import {
   ReportCard,
   StartEndRows,
   ThinDivider,
-} from '@/features/reports/report_flow/report_card_parts';
-import { columnsExport } from '@/features/reports/report_flow/report_export';
-import { shown } from '@/features/reports/report_flow/report_values';
+} from '../report_flow/report_card_parts';
+import { columnsExport } from '../report_flow/report_export';
+import { shown } from '../report_flow/report_values';
 
 const fields = {
   start: { header: 'Start Time', value: (p: PoiHistoryData) => shown(p.startTime) },

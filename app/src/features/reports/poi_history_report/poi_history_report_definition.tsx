@@ -1,17 +1,13 @@
 import type { PoiData } from '@/core/model/reports/poi_data';
 import type { PoiHistoryData } from '@/core/model/reports/poi_history_data';
-import { errorText } from '@/core/utils/app_exception';
+import { errorText } from '@/base/app_exception';
 import { PoiSelectionHelper } from '@/core/widgets/dialog/dialog_poi_selection';
 import type { SelectedPoiInfo } from '@/core/widgets/dialog/poi_selection_rules';
 import { CustomTextField2 } from '@/core/widgets/form/custom_text_field2';
 import { PickerBox } from '@/core/widgets/form/picker_box';
 import { Spinner } from '@/core/widgets/spinner';
-import type {
-  PickerContext,
-  ReportPickers,
-  SingleDeviceReport,
-} from '@/features/reports/report_flow/report_definition';
-import { SNACK_RED } from '@/features/reports/report_flow/report_form_controller';
+import type { PickerContext, ReportPickers, SingleDeviceReport } from '../report_flow/report_definition';
+import { SNACK_RED } from '../report_flow/report_form_controller';
 import { PoiHistoryReportBloc } from './bloc/poi_history_report_bloc';
 import { LoadPoiHistoryReport } from './bloc/poi_history_report_event';
 import { poiHistoryExport, PoiHistoryReportCard } from './poi_history_report_card';

@@ -1,29 +1,29 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppException } from '@/core/utils/app_exception';
+import { AppException } from '@/base/app_exception';
 import { PoiSelectionHelper } from '@/core/widgets/dialog/dialog_poi_selection';
 import { SelectedDeviceInfo } from '@/core/widgets/dialog/device_selection_rules';
 import { SelectedPoiInfo } from '@/core/widgets/dialog/poi_selection_rules';
 import { ErrorSnackbarStyle } from '@/core/widgets/snackbar/error_snackbar_style';
-import { fleetSummaryReport } from '@/features/reports/fleet_summary_report/fleet_summary_report_definition';
-import { LoadFleetSummaryReport } from '@/features/reports/fleet_summary_report/bloc/fleet_summary_event';
-import { LoadInputHistoryReport } from '@/features/reports/input_history_report/bloc/input_history_report_event';
+import { fleetSummaryReport } from '../fleet_summary_report/fleet_summary_report_definition';
+import { LoadFleetSummaryReport } from '../fleet_summary_report/bloc/fleet_summary_event';
+import { LoadInputHistoryReport } from '../input_history_report/bloc/input_history_report_event';
 import {
   chooseInput,
   inputHint,
   inputHistoryReport,
   inputPickerDisabled,
-} from '@/features/reports/input_history_report/input_history_report_definition';
-import { LoadPoiHistoryReport } from '@/features/reports/poi_history_report/bloc/poi_history_report_event';
+} from '../input_history_report/input_history_report_definition';
+import { LoadPoiHistoryReport } from '../poi_history_report/bloc/poi_history_report_event';
 import {
   poiHistoryReport,
   showPoiSelectionDialog,
-} from '@/features/reports/poi_history_report/poi_history_report_definition';
-import { LoadSpeedMonitorReport } from '@/features/reports/speed_monitor_report/bloc/speed_monitor_report_event';
-import { speedMonitorReport } from '@/features/reports/speed_monitor_report/speed_monitor_report_definition';
-import { LoadStoppageReport } from '@/features/reports/stoppage_report/bloc/stoppage_report_event';
-import { stoppageReport } from '@/features/reports/stoppage_report/stoppage_report_definition';
-import { LoadTripReport } from '@/features/reports/trip_report/bloc/trip_report_event';
-import { tripReport } from '@/features/reports/trip_report/trip_report_definition';
+} from '../poi_history_report/poi_history_report_definition';
+import { LoadSpeedMonitorReport } from '../speed_monitor_report/bloc/speed_monitor_report_event';
+import { speedMonitorReport } from '../speed_monitor_report/speed_monitor_report_definition';
+import { LoadStoppageReport } from '../stoppage_report/bloc/stoppage_report_event';
+import { stoppageReport } from '../stoppage_report/stoppage_report_definition';
+import { LoadTripReport } from '../trip_report/bloc/trip_report_event';
+import { tripReport } from '../trip_report/trip_report_definition';
 import type { ReportLoadEvent } from './bloc/report_event';
 import type { ReportDefinition } from './report_definition';
 import { ReportFormController } from './report_form_controller';

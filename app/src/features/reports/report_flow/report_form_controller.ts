@@ -1,6 +1,6 @@
 import type { StateSource } from '@/core/bloc/bloc';
 import type { ReportsRepository } from '@/core/data/repositories/reports_repository';
-import { errorText } from '@/core/utils/app_exception';
+import { errorText } from '@/base/app_exception';
 import { initializeDatesAndTimes, searchPeriod, type PeriodFields } from '@/core/utils/report_period_form';
 import type { SelectedDeviceInfo } from '@/core/widgets/dialog/device_selection_rules';
 import { ErrorSnackbarStyle } from '@/core/widgets/snackbar/error_snackbar_style';

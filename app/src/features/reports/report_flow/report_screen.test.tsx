@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderPage } from '@/../test/render_page';
+import { renderPage } from '../../../../test/render_page';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { parseCsv } from '@/core/utils/csv';
 import { AppNavigator } from '@/route/app_navigator';
-import { FleetSummaryReportScreen } from '@/features/reports/fleet_summary_report/fleet_summary_report_screen';
-import { SpeedMonitorReportScreen } from '@/features/reports/speed_monitor_report/speed_monitor_report_screen';
-import { TripReportScreen } from '@/features/reports/trip_report/trip_report_screen';
+import { FleetSummaryReportScreen } from '../fleet_summary_report/fleet_summary_report_screen';
+import { SpeedMonitorReportScreen } from '../speed_monitor_report/speed_monitor_report_screen';
+import { TripReportScreen } from '../trip_report/trip_report_screen';
 import { ScriptedReportsRepository } from './testing/scripted_reports_repository';
 import type { ReportScreenDeps } from './report_screen';
 import { ScriptedGeocoder } from '@/platform/testing/scripted_geocoder';
@@ -146,7 +146,7 @@ describe('report screen (trip report)', () => {
   it('a failed call names the report before the failure', async () => {
     const repo = new ScriptedReportsRepository({ getDeviceListByMid: DEVICES });
     renderPage(<TripReportScreen deps={deps(repo)} />);
-    const { AppException } = await import('@/core/utils/app_exception');
+    const { AppException } = await import('@/base/app_exception');
     await searchTrip(repo, new AppException('Error logging in: Exception: Server error: 500'));
     expect(screen.getByTestId('report-error')).toHaveTextContent(
       'Failed to load trip report: Exception: Error logging in: Exception: Server error: 500',

@@ -11,9 +11,9 @@ import {
   START_GREEN,
   StartEndRows,
   ThinDivider,
-} from '@/features/reports/report_flow/report_card_parts';
-import { columnsExport } from '@/features/reports/report_flow/report_export';
-import { shown } from '@/features/reports/report_flow/report_values';
+} from '../report_flow/report_card_parts';
+import { columnsExport } from '../report_flow/report_export';
+import { shown } from '../report_flow/report_values';
 
 export const LOADING_ADDRESS = 'Loading address...';
 

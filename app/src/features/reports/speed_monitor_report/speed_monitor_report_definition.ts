@@ -1,6 +1,6 @@
 import type { SpeedMonitorData } from '@/core/model/reports/speed_monitor_data';
-import { dropdownPickers, type DropdownPick } from '@/features/reports/report_flow/dropdown_pickers';
-import type { SingleDeviceReport } from '@/features/reports/report_flow/report_definition';
+import { dropdownPickers, type DropdownPick } from '../report_flow/dropdown_pickers';
+import type { SingleDeviceReport } from '../report_flow/report_definition';
 import { SpeedMonitorReportBloc } from './bloc/speed_monitor_report_bloc';
 import { LoadSpeedMonitorReport } from './bloc/speed_monitor_report_event';
 import { SpeedMonitorReportCard, speedMonitorExport } from './speed_monitor_report_card';

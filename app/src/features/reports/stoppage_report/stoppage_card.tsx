@@ -6,9 +6,9 @@ import {
   ReportCard,
   StartEndRows,
   ThinDivider,
-} from '@/features/reports/report_flow/report_card_parts';
-import { columnsExport } from '@/features/reports/report_flow/report_export';
-import { shown } from '@/features/reports/report_flow/report_values';
+} from '../report_flow/report_card_parts';
+import { columnsExport } from '../report_flow/report_export';
+import { shown } from '../report_flow/report_values';
 
 /** What the stoppage card shows, in its order; distance, speeds and coordinates are not shown. */
 const fields = {

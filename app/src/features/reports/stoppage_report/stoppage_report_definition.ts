@@ -1,10 +1,6 @@
 import type { StoppageData } from '@/core/model/reports/stoppage_data';
-import {
-  minStopPickers,
-  minutesOf,
-  type DropdownPick,
-} from '@/features/reports/report_flow/dropdown_pickers';
-import type { MultiDeviceReport } from '@/features/reports/report_flow/report_definition';
+import { minStopPickers, minutesOf, type DropdownPick } from '../report_flow/dropdown_pickers';
+import type { MultiDeviceReport } from '../report_flow/report_definition';
 import { StoppageReportBloc } from './bloc/stoppage_report_bloc';
 import { LoadStoppageReport } from './bloc/stoppage_report_event';
 import { StoppageCard, stoppageReportExport } from './stoppage_card';

@@ -9,9 +9,9 @@ import {
   ReportCard,
   StartEndRows,
   ThinDivider,
-} from '@/features/reports/report_flow/report_card_parts';
-import { columnsExport } from '@/features/reports/report_flow/report_export';
-import { shown } from '@/features/reports/report_flow/report_values';
+} from '../report_flow/report_card_parts';
+import { columnsExport } from '../report_flow/report_export';
+import { shown } from '../report_flow/report_values';
 
 /** What the trip card shows, in its order; "Export" writes the same. */
 const fields = {

@@ -1,10 +1,6 @@
 import type { TripData } from '@/core/model/reports/trip_data';
-import {
-  minStopPickers,
-  minutesOf,
-  type DropdownPick,
-} from '@/features/reports/report_flow/dropdown_pickers';
-import type { MultiDeviceReport } from '@/features/reports/report_flow/report_definition';
+import { minStopPickers, minutesOf, type DropdownPick } from '../report_flow/dropdown_pickers';
+import type { MultiDeviceReport } from '../report_flow/report_definition';
 import { TripReportBloc } from './bloc/trip_report_bloc';
 import { LoadTripReport } from './bloc/trip_report_event';
 import { TripReportCard, tripReportExport } from './trip_report_card';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { VehicleModel } from '@/core/model/vehiclelist/vehicle_model';
-import { AppException } from '@/core/utils/app_exception';
-import { addLogSink } from '@/core/utils/debug_log';
+import { AppException } from '@/base/app_exception';
+import { addLogSink } from '@/base/debug_log';
 import { VehicleStatusBloc, type VehicleStatusApi } from './vehicle_status_bloc';
 import { FetchVehicleStatus } from './vehicle_status_event';
 import {

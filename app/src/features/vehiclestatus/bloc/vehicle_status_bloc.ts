@@ -1,7 +1,7 @@
 import { Bloc } from '@/core/bloc/bloc';
 import type { VehicleModel } from '@/core/model/vehiclelist/vehicle_model';
-import { AppException, errorText } from '@/core/utils/app_exception';
-import { debugPrint } from '@/core/utils/debug_log';
+import { AppException, errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 import { FetchVehicleStatus, type VehicleStatusEvent } from './vehicle_status_event';
 import {
   VehicleStatusError,

@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppConfig } from '@/core/config/app_config';
-import { addLogSink } from '@/core/utils/debug_log';
+import { addLogSink } from '@/base/debug_log';
 import { installFakePlatform } from '@/platform/testing/fake_platform';
 import { resetPlatform } from '@/platform/platform_services';
 import { DioService } from './dio_service';

@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { getAppConfig } from '@/core/config/app_config';
-import { AppException, errorText } from '@/core/utils/app_exception';
-import { debugPrint } from '@/core/utils/debug_log';
+import { AppException, errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 import { redactUrl } from './log_redaction';
 import { ServerCalls } from './server_calls';
 import { transportFailureKind, transportFailureMessage } from './transport_failure';

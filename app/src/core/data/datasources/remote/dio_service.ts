@@ -1,5 +1,5 @@
 import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { debugPrint } from '@/core/utils/debug_log';
+import { debugPrint } from '@/base/debug_log';
 import { PrefManager, PrefKeys } from '@/core/utils/pref_manager';
 import { ApiClient } from './api_client';
 import { redactUrl } from './log_redaction';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { setAppConfig } from '@/core/config/app_config';
-import { addLogSink } from '@/core/utils/debug_log';
+import { addLogSink } from '@/base/debug_log';
 import { PrefManager } from '@/core/utils/pref_manager';
 import { AppNavigator } from '@/route/app_navigator';
 import { installFakePlatform } from '@/platform/testing/fake_platform';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppConfig } from '@/core/config/app_config';
-import { AppException } from '@/core/utils/app_exception';
-import { addLogSink } from '@/core/utils/debug_log';
+import { AppException } from '@/base/app_exception';
+import { addLogSink } from '@/base/debug_log';
 import { AppNavigator } from '@/route/app_navigator';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { resetPlatform } from '@/platform/platform_services';

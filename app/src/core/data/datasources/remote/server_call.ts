@@ -1,5 +1,5 @@
-import { AppException, wrapError } from '@/core/utils/app_exception';
-import { debugPrint } from '@/core/utils/debug_log';
+import { AppException, wrapError } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 import { AuthHelper } from '@/core/network/auth_helper';
 import type { AxiosResponse } from 'axios';
 import type { ApiClient, QueryParams } from './api_client';

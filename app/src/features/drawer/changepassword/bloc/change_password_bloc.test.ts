@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChangePasswordModel } from '@/core/model/other/change_password_model';
-import { AppException } from '@/core/utils/app_exception';
+import { AppException } from '@/base/app_exception';
 import { ChangePasswordBloc } from './change_password_bloc';
 import { ChangePasswordSubmitted } from './change_password_event';
 import {

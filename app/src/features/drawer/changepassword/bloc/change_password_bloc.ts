@@ -1,6 +1,6 @@
 import { Bloc } from '@/core/bloc/bloc';
 import type { ChangePasswordModel } from '@/core/model/other/change_password_model';
-import { errorText } from '@/core/utils/app_exception';
+import { errorText } from '@/base/app_exception';
 import { ChangePasswordSubmitted, type ChangePasswordEvent } from './change_password_event';
 import {
   ChangePasswordFailure,

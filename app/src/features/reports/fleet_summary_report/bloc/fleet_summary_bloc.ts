@@ -1,6 +1,6 @@
 import type { ReportsRepository } from '@/core/data/repositories/reports_repository';
 import type { FleetSummeryData } from '@/core/model/reports/fleet_summery_data';
-import { deviceArgument, ReportBloc } from '@/features/reports/report_flow/bloc/report_bloc';
+import { deviceArgument, ReportBloc } from '../../report_flow/bloc/report_bloc';
 import { ClearFleetSummaryReport, LoadFleetSummaryReport } from './fleet_summary_event';
 import {
   FleetSummaryError,

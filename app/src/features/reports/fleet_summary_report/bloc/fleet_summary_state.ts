@@ -1,10 +1,5 @@
 import type { FleetSummeryData } from '@/core/model/reports/fleet_summery_data';
-import {
-  ReportError,
-  ReportInitial,
-  ReportLoaded,
-  ReportLoading,
-} from '@/features/reports/report_flow/bloc/report_state';
+import { ReportError, ReportInitial, ReportLoaded, ReportLoading } from '../../report_flow/bloc/report_state';
 
 export type FleetSummaryState =
   FleetSummaryInitial | FleetSummaryLoading | FleetSummaryLoaded | FleetSummaryError;

@@ -1,6 +1,6 @@
 import type { ReportsRepository } from '@/core/data/repositories/reports_repository';
 import type { InputHistoryData } from '@/core/model/reports/input_history_data';
-import { ReportBloc } from '@/features/reports/report_flow/bloc/report_bloc';
+import { ReportBloc } from '../../report_flow/bloc/report_bloc';
 import { ClearInputHistoryReport, LoadInputHistoryReport } from './input_history_report_event';
 import {
   InputHistoryReportError,

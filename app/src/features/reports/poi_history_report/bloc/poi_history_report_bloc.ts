@@ -1,6 +1,6 @@
 import type { ReportsRepository } from '@/core/data/repositories/reports_repository';
 import type { PoiHistoryData } from '@/core/model/reports/poi_history_data';
-import { ReportBloc } from '@/features/reports/report_flow/bloc/report_bloc';
+import { ReportBloc } from '../../report_flow/bloc/report_bloc';
 import { ClearPoiHistoryReport, LoadPoiHistoryReport } from './poi_history_report_event';
 import {
   PoiHistoryReportError,

@@ -1,10 +1,5 @@
 import type { PoiHistoryData } from '@/core/model/reports/poi_history_data';
-import {
-  ReportError,
-  ReportInitial,
-  ReportLoaded,
-  ReportLoading,
-} from '@/features/reports/report_flow/bloc/report_state';
+import { ReportError, ReportInitial, ReportLoaded, ReportLoading } from '../../report_flow/bloc/report_state';
 
 export type PoiHistoryReportState =
   PoiHistoryReportInitial | PoiHistoryReportLoading | PoiHistoryReportLoaded | PoiHistoryReportError;

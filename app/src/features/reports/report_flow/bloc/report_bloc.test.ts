@@ -1,27 +1,27 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ReportsRepository } from '@/core/data/repositories/reports_repository';
 import { TripReportModel } from '@/core/model/reports/trip_report_model';
-import { AppException } from '@/core/utils/app_exception';
-import { FleetSummaryBloc } from '@/features/reports/fleet_summary_report/bloc/fleet_summary_bloc';
-import { LoadFleetSummaryReport } from '@/features/reports/fleet_summary_report/bloc/fleet_summary_event';
-import { FleetSummaryError } from '@/features/reports/fleet_summary_report/bloc/fleet_summary_state';
-import { InputHistoryReportBloc } from '@/features/reports/input_history_report/bloc/input_history_report_bloc';
-import { LoadInputHistoryReport } from '@/features/reports/input_history_report/bloc/input_history_report_event';
-import { PoiHistoryReportBloc } from '@/features/reports/poi_history_report/bloc/poi_history_report_bloc';
-import { LoadPoiHistoryReport } from '@/features/reports/poi_history_report/bloc/poi_history_report_event';
-import { SpeedMonitorReportBloc } from '@/features/reports/speed_monitor_report/bloc/speed_monitor_report_bloc';
-import { LoadSpeedMonitorReport } from '@/features/reports/speed_monitor_report/bloc/speed_monitor_report_event';
-import { StoppageReportBloc } from '@/features/reports/stoppage_report/bloc/stoppage_report_bloc';
-import { LoadStoppageReport } from '@/features/reports/stoppage_report/bloc/stoppage_report_event';
-import { TripReportBloc } from '@/features/reports/trip_report/bloc/trip_report_bloc';
-import { ClearTripReport, LoadTripReport } from '@/features/reports/trip_report/bloc/trip_report_event';
+import { AppException } from '@/base/app_exception';
+import { FleetSummaryBloc } from '../../fleet_summary_report/bloc/fleet_summary_bloc';
+import { LoadFleetSummaryReport } from '../../fleet_summary_report/bloc/fleet_summary_event';
+import { FleetSummaryError } from '../../fleet_summary_report/bloc/fleet_summary_state';
+import { InputHistoryReportBloc } from '../../input_history_report/bloc/input_history_report_bloc';
+import { LoadInputHistoryReport } from '../../input_history_report/bloc/input_history_report_event';
+import { PoiHistoryReportBloc } from '../../poi_history_report/bloc/poi_history_report_bloc';
+import { LoadPoiHistoryReport } from '../../poi_history_report/bloc/poi_history_report_event';
+import { SpeedMonitorReportBloc } from '../../speed_monitor_report/bloc/speed_monitor_report_bloc';
+import { LoadSpeedMonitorReport } from '../../speed_monitor_report/bloc/speed_monitor_report_event';
+import { StoppageReportBloc } from '../../stoppage_report/bloc/stoppage_report_bloc';
+import { LoadStoppageReport } from '../../stoppage_report/bloc/stoppage_report_event';
+import { TripReportBloc } from '../../trip_report/bloc/trip_report_bloc';
+import { ClearTripReport, LoadTripReport } from '../../trip_report/bloc/trip_report_event';
 import {
   TripReportError,
   TripReportInitial,
   TripReportLoaded,
   TripReportLoading,
   type TripReportState,
-} from '@/features/reports/trip_report/bloc/trip_report_state';
+} from '../../trip_report/bloc/trip_report_state';
 import { deviceArgument, NO_DATA_MESSAGE, type ReportBloc } from './report_bloc';
 import type { ReportLoadEvent } from './report_event';
 import type { ReportState } from './report_state';

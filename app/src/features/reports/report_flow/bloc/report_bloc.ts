@@ -1,5 +1,5 @@
 import { Bloc } from '@/core/bloc/bloc';
-import { errorText } from '@/core/utils/app_exception';
+import { errorText } from '@/base/app_exception';
 import type { ReportClearEvent, ReportLoadEvent } from './report_event';
 import type { ReportState, ReportStateKinds } from './report_state';
 

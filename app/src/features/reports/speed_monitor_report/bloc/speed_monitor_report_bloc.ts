@@ -1,6 +1,6 @@
 import type { ReportsRepository } from '@/core/data/repositories/reports_repository';
 import type { SpeedMonitorData } from '@/core/model/reports/speed_monitor_data';
-import { ReportBloc } from '@/features/reports/report_flow/bloc/report_bloc';
+import { ReportBloc } from '../../report_flow/bloc/report_bloc';
 import { ClearSpeedMonitorReport, LoadSpeedMonitorReport } from './speed_monitor_report_event';
 import {
   SpeedMonitorReportError,

@@ -1,10 +1,5 @@
 import type { SpeedMonitorData } from '@/core/model/reports/speed_monitor_data';
-import {
-  ReportError,
-  ReportInitial,
-  ReportLoaded,
-  ReportLoading,
-} from '@/features/reports/report_flow/bloc/report_state';
+import { ReportError, ReportInitial, ReportLoaded, ReportLoading } from '../../report_flow/bloc/report_state';
 
 export type SpeedMonitorReportState =
   SpeedMonitorReportInitial | SpeedMonitorReportLoading | SpeedMonitorReportLoaded | SpeedMonitorReportError;

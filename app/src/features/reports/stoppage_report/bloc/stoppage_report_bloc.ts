@@ -1,6 +1,6 @@
 import type { ReportsRepository } from '@/core/data/repositories/reports_repository';
 import type { StoppageData } from '@/core/model/reports/stoppage_data';
-import { deviceArgument, ReportBloc } from '@/features/reports/report_flow/bloc/report_bloc';
+import { deviceArgument, ReportBloc } from '../../report_flow/bloc/report_bloc';
 import { ClearStoppageReport, LoadStoppageReport } from './stoppage_report_event';
 import {
   StoppageReportError,

@@ -1,10 +1,5 @@
 import type { StoppageData } from '@/core/model/reports/stoppage_data';
-import {
-  ReportError,
-  ReportInitial,
-  ReportLoaded,
-  ReportLoading,
-} from '@/features/reports/report_flow/bloc/report_state';
+import { ReportError, ReportInitial, ReportLoaded, ReportLoading } from '../../report_flow/bloc/report_state';
 
 export type StoppageReportState =
   StoppageReportInitial | StoppageReportLoading | StoppageReportLoaded | StoppageReportError;

@@ -1,6 +1,6 @@
 import type { ReportsRepository } from '@/core/data/repositories/reports_repository';
 import type { TripData } from '@/core/model/reports/trip_data';
-import { deviceArgument, ReportBloc } from '@/features/reports/report_flow/bloc/report_bloc';
+import { deviceArgument, ReportBloc } from '../../report_flow/bloc/report_bloc';
 import { ClearTripReport, LoadTripReport } from './trip_report_event';
 import { TripReportError, TripReportInitial, TripReportLoaded, TripReportLoading } from './trip_report_state';
 

@@ -1,4 +1,4 @@
-import { ReportClearEvent, ReportLoadEvent } from '@/features/reports/report_flow/bloc/report_event';
+import { ReportClearEvent, ReportLoadEvent } from '../../report_flow/bloc/report_event';
 
 export type TripReportEvent = LoadTripReport | ClearTripReport;
 

@@ -1,10 +1,5 @@
 import type { TripData } from '@/core/model/reports/trip_data';
-import {
-  ReportError,
-  ReportInitial,
-  ReportLoaded,
-  ReportLoading,
-} from '@/features/reports/report_flow/bloc/report_state';
+import { ReportError, ReportInitial, ReportLoaded, ReportLoading } from '../../report_flow/bloc/report_state';
 
 export type TripReportState = TripReportInitial | TripReportLoading | TripReportLoaded | TripReportError;
 

@@ -3,7 +3,7 @@ import type { AlertSettingModel } from '@/core/model/setting/alert_setting_model
 import type { DeviceSetting } from '@/core/model/setting/device_setting';
 import { NotificationStatusRequest } from '@/core/model/setting/notification_status_request';
 import type { SaveNotificationStatusModel } from '@/core/model/setting/save_notification_status_model';
-import { AppException, errorText } from '@/core/utils/app_exception';
+import { AppException, errorText } from '@/base/app_exception';
 import { decimalText } from '../alert_number_text';
 import {
   AlertSettingSaveEvent,

@@ -1,7 +1,7 @@
 import { AlertSettingModel } from '@/core/model/setting/alert_setting_model';
 import type { NotificationStatusRequest } from '@/core/model/setting/notification_status_request';
 import { SaveNotificationStatusModel } from '@/core/model/setting/save_notification_status_model';
-import { AppException } from '@/core/utils/app_exception';
+import { AppException } from '@/base/app_exception';
 import type { AlertSettingApi } from '../bloc/alert_setting_bloc';
 
 /** Each queued answer is a JSON body to parse, a `Failure` to raise, or a `pending` answer. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NotificationModel } from '@/core/model/notification/notification_model';
-import { addLogSink } from '@/core/utils/debug_log';
+import { addLogSink } from '@/base/debug_log';
 import type { SqliteDriver } from '@/platform/sqlite/sqlite_database';
 import { createMemorySqlite } from '@/platform/sqlite/testing/memory_sqlite';
 import type { EngineRequest } from '@/platform/sqlite/wasm_sqlite_engine';

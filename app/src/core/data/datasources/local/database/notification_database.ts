@@ -1,6 +1,6 @@
 import { NotificationModel } from '@/core/model/notification/notification_model';
-import { errorText } from '@/core/utils/app_exception';
-import { debugPrint } from '@/core/utils/debug_log';
+import { errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 import { toIsoLocal } from '@/core/utils/iso_local_time';
 import {
   Device,

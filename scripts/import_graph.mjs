@@ -1,0 +1,54 @@
+// Prints the app's imports by layer direction and the imports that break the layer or style rules.
+// `node scripts/import_graph.mjs` (exit 1 when any rule is broken; the lint rule reports the same).
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  isTestFile,
+  layerOf,
+  mayImport,
+  resolveSpecifier,
+  srcDir,
+  srcPath,
+  styleProblem,
+} from './import_layers.mjs';
+
+const IMPORT =
+  /(?:^|\n)\s*(import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+function* files(dir) {
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) yield* files(full);
+    else if (/\.tsx?$/.test(name)) yield full;
+  }
+}
+
+const directions = new Map();
+const broken = [];
+let relativeLeaving = 0;
+let aliased = 0;
+for (const file of [...files(srcDir), ...files(join(srcDir, '../test'))]) {
+  const from = srcPath(file);
+  const text = readFileSync(file, 'utf8');
+  for (const m of text.matchAll(IMPORT)) {
+    const spec = m[3] ?? m[4];
+    const to = resolveSpecifier(file, spec);
+    if (to === null) continue;
+    if (spec.startsWith('@/')) aliased += 1;
+    const style = styleProblem(from, spec, to);
+    if (style && spec.startsWith('.')) relativeLeaving += 1;
+    if (style) broken.push(`${from}: '${spec}' (${style})`);
+    if (isTestFile(from)) continue;
+    const key = `${layerOf(from)} → ${layerOf(to)}`;
+    if (layerOf(from) !== layerOf(to)) directions.set(key, (directions.get(key) ?? 0) + 1);
+    if (!mayImport(from, to, Boolean(m[2])))
+      broken.push(`${from}: '${spec}' (${layerOf(from)} may not import ${layerOf(to)})`);
+  }
+}
+
+console.log('Cross-layer imports (production files):');
+for (const [key, n] of [...directions].sort()) console.log(`  ${key.padEnd(22)} ${n}`);
+console.log(`Imports through @/: ${aliased}; relative imports that leave their folder: ${relativeLeaving}`);
+console.log(`Rule breaks: ${broken.length}`);
+for (const line of broken) console.log(`  ${line}`);
+process.exit(broken.length ? 1 : 0);
