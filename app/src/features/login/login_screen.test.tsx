@@ -5,14 +5,15 @@ import { PrefManager } from '@/core/utils/pref_manager';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { AppNavigator } from '@/route/app_navigator';
 import { renderPage } from '../../../test/render_page';
-import { LoginScreen } from './login_screen';
+import { LoginScreen, type LoginDeps } from './login_screen';
 import { getAppConfig, setAppConfig } from '@/core/config/app_config';
 
 const login = vi.fn<(...args: string[]) => Promise<LoginModel>>();
 // Installed before the page so that remembered choices can be stored first.
 let platform: FakePlatform;
 
-const renderLogin = () => renderPage(<LoginScreen deps={{ repository: { login } }} />, { platform });
+const renderLogin = (deps: Partial<LoginDeps> = {}) =>
+  renderPage(<LoginScreen deps={{ repository: { login }, ...deps }} />, { platform });
 
 beforeEach(() => {
   platform = installFakePlatform();
@@ -43,6 +44,28 @@ describe('LoginScreen', () => {
     setAppConfig(undefined);
   });
 
+  it('a new server ends the session left on the device, and is kept and shown as parsed', async () => {
+    const fakes = platform;
+    setAppConfig({ trackingServerUrl: 'http://127.0.0.1:8080', geocoderUrl: 'http://127.0.0.1:8080' });
+    // A session the old server ended while the token stayed behind (as earlier versions left it).
+    await fakes.secureStorage.set('api_token', 'old-server-token');
+    await fakes.preferences.setBool('is_login', false);
+    renderLogin();
+    fireEvent.click(screen.getByRole('button', { name: 'Server' }));
+    fireEvent.change(screen.getByLabelText('Server address'), {
+      target: { value: 'http://evil.example\\@127.0.0.1' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(getAppConfig().trackingServerUrl).toBe('http://evil.example/@127.0.0.1'));
+    expect(await screen.findByText('Server set to http://evil.example/@127.0.0.1')).toBeInTheDocument();
+    expect(await fakes.preferences.getString('tracking_server_url')).toBe('http://evil.example/@127.0.0.1');
+    expect(fakes.secureStorage.values.has('api_token')).toBe(false);
+    expect(fakes.pushMessaging.calls).toContain('sessionChanged');
+    fireEvent.click(screen.getByRole('button', { name: 'Server' }));
+    expect(screen.getByLabelText('Server address')).toHaveValue('http://evil.example/@127.0.0.1');
+    setAppConfig(undefined);
+  });
+
   it('shows every field message and sends nothing when the fields are empty', async () => {
     renderLogin();
     expect(screen.getByRole('radio', { name: 'Manager' })).toHaveAttribute('aria-checked', 'true');
@@ -61,7 +84,8 @@ describe('LoginScreen', () => {
     login.mockResolvedValue(
       LoginModel.fromJson({ status: true, message: 'ok', data: { username: 'driver1', token: 't' } }),
     );
-    renderLogin();
+    const claimAlertStore = vi.fn(async () => undefined);
+    renderLogin({ claimAlertStore });
     type('Enter Username', '  driver1 ');
     type('Enter Mobile No.', ' 9000000002');
     type('Enter Password', 'demo1234 ');
@@ -72,6 +96,7 @@ describe('LoginScreen', () => {
     vi.useRealTimers();
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/main'));
     expect(login).toHaveBeenCalledWith('driver1', '9000000002', 'demo1234', 'scripted-push-token', 'subUser');
+    expect(claimAlertStore).toHaveBeenCalledExactlyOnceWith('driver1', 'subUser');
     // the typed text (with its blanks) is what remains stored; no password without "Remember me"
     expect(await PrefManager.getString('user_name')).toBe('  driver1 ');
     expect(await PrefManager.getString('password')).toBeNull();
