@@ -3,7 +3,6 @@ import { useBloc, useBlocListener } from '@/core/bloc/use_bloc';
 import { ApiService } from '@/core/data/repositories/api_repository';
 import { UserType } from '@/core/model/login/user_type';
 import { NotificationService } from '@/core/services/firebase_push_notification/notification_service';
-import { AppTheme } from '@/core/theme/app_theme';
 import { ToastUtils } from '@/core/utils/toast_utils';
 import { AppForm } from '@/core/widgets/form/app_form';
 import { CheckBoxWidget } from '@/core/widgets/form/check_box_widget';
@@ -28,6 +27,7 @@ import { LoginButtonPressed } from './bloc/login_event';
 import { LoginFailure, LoginLoading, LoginSuccess, type LoginState } from './bloc/login_state';
 import { getTokenWithRetry } from './get_token_with_retry';
 import { readRememberedCredentials, storeSignInChoices } from './remembered_credentials';
+import { usePalette } from '@/core/theme/use_palette';
 
 const required = (message: string) => (value: string) => (value ? null : message);
 const validateUserName = required('Enter Username');
@@ -43,6 +43,7 @@ export function defaultLoginDeps(): LoginDeps {
 }
 
 export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
+  const colors = usePalette();
   const loginBloc = useBloc(() => new LoginBloc({ ...defaultLoginDeps(), ...deps }.repository));
   const [formKey] = useState(() => new FormKey());
   const [isChecked, setIsChecked] = useState(false);
@@ -119,12 +120,12 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
         justifyContent: 'center',
         padding: '24px 20px',
         boxSizing: 'border-box',
-        background: AppTheme.current.scaffoldBackground,
+        background: colors.theme.scaffoldBackground,
       }}
     >
       <AppForm formKey={formKey}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <h1 style={{ ...AppTheme.headingStyle, margin: '0 0 24px', textAlign: 'center' }}>Sign In</h1>
+          <h1 style={{ ...colors.styles.headingStyle, margin: '0 0 24px', textAlign: 'center' }}>Sign In</h1>
           <CustomTextField
             hintText="Enter Username"
             value={userName}
@@ -175,7 +176,7 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
         type="button"
         onClick={() => void chooseServer()}
         style={{
-          ...AppTheme.customTitleStyle_12,
+          ...colors.styles.customTitleStyle_12,
           alignSelf: 'center',
           marginTop: 20,
           border: 'none',

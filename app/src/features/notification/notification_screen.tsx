@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { NotificationModel } from '@/core/model/notification/notification_model';
 import { NotificationService } from '@/core/services/firebase_push_notification/notification_service';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { NotificationCard } from '@/core/widgets/card/notification_card';
@@ -14,6 +13,7 @@ import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { Spinner } from '@/core/widgets/spinner';
 import { _sortNotifications } from './sort_notifications';
+import { usePalette } from '@/core/theme/use_palette';
 
 /** What the list needs of the notification service. */
 export interface NotificationListService {
@@ -44,8 +44,13 @@ export function defaultNotificationDeps(): NotificationDeps {
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 
+function ResultText({ text }: { text: string }) {
+  const colors = usePalette();
+  return <span style={{ ...colors.styles.customTitleStyleWhite, fontSize: 14 }}>{text}</span>;
+}
+
 function showResult(text: string, background: string, durationMs: number): void {
-  showSnackbar(<span style={{ ...AppTheme.customTitleStyleWhite, fontSize: 14 }}>{text}</span>, {
+  showSnackbar(<ResultText text={text} />, {
     background,
     durationMs,
   });
@@ -53,6 +58,7 @@ function showResult(text: string, background: string, durationMs: number): void 
 
 /** The stored vehicle alerts, unread first; new ones appear while it is open. */
 export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> }) {
+  const colors = usePalette();
   const [{ service }] = useState(() => ({ ...defaultNotificationDeps(), ...deps }));
   const [_notifications, setNotifications] = useState<NotificationModel[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
@@ -165,14 +171,19 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
                 marginTop: 16,
                 color: RED,
                 fontSize: 16,
-                fontFamily: AppTheme.customTitleStyle.fontFamily,
+                fontFamily: colors.styles.customTitleStyle.fontFamily,
               }}
             >
               Error loading notifications
             </div>
             <div
               role="alert"
-              style={{ ...AppTheme.customTitleStyle, marginTop: 8, color: '#757575', textAlign: 'center' }}
+              style={{
+                ...colors.styles.customTitleStyle,
+                marginTop: 8,
+                color: '#757575',
+                textAlign: 'center',
+              }}
             >
               {_errorMessage}
             </div>
@@ -180,7 +191,7 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
               type="button"
               onClick={() => void _initializeNotifications()}
               style={{
-                ...AppTheme.customTitleStyleWhite,
+                ...colors.styles.customTitleStyleWhite,
                 fontSize: 14,
                 marginTop: 16,
                 border: 'none',
@@ -201,7 +212,7 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
                 marginTop: 16,
                 color: '#9E9E9E',
                 fontSize: 16,
-                fontFamily: AppTheme.customTitleStyle.fontFamily,
+                fontFamily: colors.styles.customTitleStyle.fontFamily,
               }}
             >
               No notifications yet

@@ -3,7 +3,7 @@ import { CalendarRange, CircleAlert, X } from 'lucide-react';
 import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme, FONT_FAMILY } from '@/core/theme/app_theme';
+import { FONT_FAMILY } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { debugPrint } from '@/base/debug_log';
@@ -157,8 +157,9 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
 }
 
 function DateSection({ screen, view }: { screen: LivePathScreenState; view: LivePathView }) {
+  const colors = usePalette();
   const today = new Date();
-  const label: CSSProperties = { ...AppTheme.customTitleStyle7, marginBottom: 4 };
+  const label: CSSProperties = { ...colors.styles.customTitleStyle7, marginBottom: 4 };
   return (
     <div
       data-testid="date-section"
@@ -258,7 +259,7 @@ function Pin({ color }: { color: string }) {
 
 function Legend({ type }: { type: string | undefined }) {
   const colors = usePalette();
-  const text: CSSProperties = { ...AppTheme.customTitleStyle_12, color: colors.text };
+  const text: CSSProperties = { ...colors.styles.customTitleStyle_12, color: colors.text };
   const line = (
     <div style={{ flex: 1, height: 3, background: AppColors.blue, borderRadius: 2, maxWidth: 60 }} />
   );

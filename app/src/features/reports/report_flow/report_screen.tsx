@@ -4,7 +4,6 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { ReportsRepository } from '@/core/data/repositories/reports_repository';
 import { Device, type SharedFile } from '@/core/device/device';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
@@ -71,6 +70,7 @@ function HeaderButton({
   dim?: boolean;
   children: ReactNode;
 }) {
+  const colors = usePalette();
   return (
     <button
       type="button"
@@ -88,7 +88,7 @@ function HeaderButton({
         color: AppColors.white,
         opacity: dim ? 0.8 : 1,
         cursor: 'pointer',
-        ...AppTheme.customTitleVehicleInfoStyle1,
+        ...colors.styles.customTitleVehicleInfoStyle1,
       }}
     >
       {children}
@@ -114,9 +114,9 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
       }}
     >
       <CircleAlert size={64} color={AppColors.red} aria-hidden />
-      <span style={AppTheme.headingStyleSemiBold}>Error</span>
+      <span style={colors.styles.headingStyleSemiBold}>Error</span>
       {/* the body style's own colour is meant for coloured backgrounds; here the page's text colour reads */}
-      <span style={{ ...AppTheme.bodyTextStyle, color: colors.text }}>{message}</span>
+      <span style={{ ...colors.styles.bodyTextStyle, color: colors.text }}>{message}</span>
       <CustomButton label="Try Again" onPressed={onRetry} />
     </div>
   );
@@ -130,6 +130,7 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
   definition,
   deps: given,
 }: ReportScreenProps & { definition: ReportDefinition<Row, Own, Load> }) {
+  const colors = usePalette();
   const [deps] = useState(() => ({ ...defaultReportScreenDeps(), ...given }));
   const bloc = useBloc(() => definition.createBloc(deps.repository));
   const state: ReportState<Row> = useBlocState(bloc);
@@ -264,7 +265,7 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
             <Row>
               <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                <span style={AppTheme.customTitleStyle7}>From</span>
+                <span style={colors.styles.customTitleStyle7}>From</span>
                 <CustomDatePickerField
                   value={period.fromDate}
                   onChange={(fromDate) => form.setPeriod({ fromDate })}
@@ -276,7 +277,7 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
                 />
               </label>
               <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                <span style={AppTheme.customTitleStyle7}>To</span>
+                <span style={colors.styles.customTitleStyle7}>To</span>
                 <CustomDatePickerField
                   value={period.toDate}
                   onChange={(toDate) => form.setPeriod({ toDate })}

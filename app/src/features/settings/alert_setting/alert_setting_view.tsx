@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import type { DeviceSetting } from '@/core/model/setting/device_setting';
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { DeviceAlertItem } from '@/core/widgets/card/device_alert_item';
 import { CustomButton } from '@/core/widgets/custom_button';
@@ -43,7 +42,7 @@ function DevicesList({ bloc, devices }: { bloc: AlertSettingBloc; devices: reado
   if (devices.length === 0) {
     return (
       <div style={{ ...centred, padding: 24 }}>
-        <span style={AppTheme.bodyTextStyle}>No devices found</span>
+        <span style={colors.styles.bodyTextStyle}>No devices found</span>
       </div>
     );
   }
@@ -97,6 +96,7 @@ function DevicesList({ bloc, devices }: { bloc: AlertSettingBloc; devices: reado
 
 /** The account's alert switch and, while it is on, each vehicle's switch and advanced settings. */
 export function AlertSettingView({ bloc }: { bloc: AlertSettingBloc }) {
+  const colors = usePalette();
   const state = useBlocState(bloc);
   // A progress dialog is wanted for the next load.
   const isInitialLoad = useRef(true);
@@ -142,7 +142,7 @@ export function AlertSettingView({ bloc }: { bloc: AlertSettingBloc }) {
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state instanceof AlertSettingError && (
           <div style={centred}>
-            <span style={AppTheme.bodyTextStyle}>Error loading settings</span>
+            <span style={colors.styles.bodyTextStyle}>Error loading settings</span>
             <div style={{ height: 16 }} />
             <CustomButton label="Retry" onPressed={retry} />
           </div>
