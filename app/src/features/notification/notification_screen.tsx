@@ -9,6 +9,7 @@ import { NotificationCard } from '@/core/widgets/card/notification_card';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { DeleteNotificationConfirmationDialog } from '@/core/widgets/dialog/delete_notification_confirmation_dialog';
 import { showDialog, showSnackbar } from '@/core/widgets/overlay/overlay_host';
+import { MessageView } from '@/core/widgets/message_view';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { Spinner } from '@/core/widgets/spinner';
@@ -164,60 +165,34 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
             <Spinner />
           </Centered>
         ) : _errorMessage !== null ? (
-          <Centered>
-            <CircleAlert size={64} color={RED} aria-hidden />
-            <div
-              style={{
-                marginTop: 16,
-                color: RED,
-                fontSize: 16,
-                fontFamily: colors.styles.customTitleStyle.fontFamily,
-              }}
-            >
-              Error loading notifications
-            </div>
-            <div
-              role="alert"
-              style={{
-                ...colors.styles.customTitleStyle,
-                marginTop: 8,
-                color: '#757575',
-                textAlign: 'center',
-              }}
-            >
-              {_errorMessage}
-            </div>
-            <button
-              type="button"
-              onClick={() => void _initializeNotifications()}
-              style={{
-                ...colors.styles.customTitleStyleWhite,
-                fontSize: 14,
-                marginTop: 16,
-                border: 'none',
-                borderRadius: 8,
-                padding: '8px 20px',
-                background: AppColors.blue,
-                cursor: 'pointer',
-              }}
-            >
-              Retry
-            </button>
-          </Centered>
+          <MessageView
+            padding={0}
+            icon={{ icon: CircleAlert, size: 64, color: RED }}
+            title={{
+              text: 'Error loading notifications',
+              style: { color: RED, fontSize: 16, fontFamily: colors.styles.customTitleStyle.fontFamily },
+            }}
+            message={{
+              text: _errorMessage,
+              role: 'alert',
+              style: { ...colors.styles.customTitleStyle, color: '#757575' },
+            }}
+            action={{ label: 'Retry', onPressed: () => void _initializeNotifications() }}
+            gaps={{ icon: 16, title: 8, message: 16 }}
+          />
         ) : _notifications.length === 0 ? (
-          <Centered>
-            <Bell size={64} color="#9E9E9E" aria-hidden />
-            <div
-              style={{
-                marginTop: 16,
+          <MessageView
+            padding={0}
+            icon={{ icon: Bell, size: 64, color: '#9E9E9E' }}
+            message={{
+              text: 'No notifications yet',
+              style: {
                 color: '#9E9E9E',
                 fontSize: 16,
                 fontFamily: colors.styles.customTitleStyle.fontFamily,
-              }}
-            >
-              No notifications yet
-            </div>
-          </Centered>
+              },
+            }}
+          />
         ) : (
           <PullToRefresh
             onRefresh={_loadStoredNotifications}

@@ -11,6 +11,7 @@ import { CommonSvgIcon2 } from '@/core/widgets/common_svg_icon2';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { CustomDatePickerField } from '@/core/widgets/form/custom_date_picker_field';
 import { showSnackbar } from '@/core/widgets/overlay/overlay_host';
+import { MessageView } from '@/core/widgets/message_view';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import type { RouteProps } from '@/route/route_params';
@@ -213,38 +214,12 @@ function DateSection({ screen, view }: { screen: LivePathScreenState; view: Live
 
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div
-      data-testid="path-error"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 24,
-        textAlign: 'center',
-      }}
-    >
-      <CircleAlert size={56} color={AppColors.red} aria-hidden />
-      <div style={{ color: '#9E9E9E', fontSize: 16, fontFamily: FONT_FAMILY }}>{message}</div>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{
-          border: 'none',
-          borderRadius: 8,
-          padding: '10px 28px',
-          background: AppColors.blue,
-          color: AppColors.white,
-          fontFamily: FONT_FAMILY,
-          fontSize: 14,
-          cursor: 'pointer',
-        }}
-      >
-        Retry
-      </button>
-    </div>
+    <MessageView
+      testId="path-error"
+      icon={{ icon: CircleAlert, size: 56, color: AppColors.red }}
+      message={{ text: message, style: { color: '#9E9E9E', fontSize: 16, fontFamily: FONT_FAMILY } }}
+      action={{ label: 'Retry', onPressed: onRetry }}
+    />
   );
 }
 

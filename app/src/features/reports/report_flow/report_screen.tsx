@@ -8,7 +8,7 @@ import { usePalette } from '@/core/theme/use_palette';
 import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { CommonActionButton } from '@/core/widgets/common_action_button';
-import { CustomButton } from '@/core/widgets/custom_button';
+import { MessageView } from '@/core/widgets/message_view';
 import { DeviceSelectionHelper as MultiDeviceHelper } from '@/core/widgets/dialog/dialog_device_selection';
 import { DeviceSelectionHelper as SingleDeviceHelper } from '@/core/widgets/dialog/single_device_selection';
 import { CustomDatePickerField } from '@/core/widgets/form/custom_date_picker_field';
@@ -99,26 +99,16 @@ function HeaderButton({
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   const colors = usePalette();
   return (
-    <div
+    <MessageView
       role="alert"
-      data-testid="report-error"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        padding: 24,
-        textAlign: 'center',
-      }}
-    >
-      <CircleAlert size={64} color={AppColors.red} aria-hidden />
-      <span style={colors.styles.headingStyleSemiBold}>Error</span>
-      {/* the body style's own colour is meant for coloured backgrounds; here the page's text colour reads */}
-      <span style={{ ...colors.styles.bodyTextStyle, color: colors.text }}>{message}</span>
-      <CustomButton label="Try Again" onPressed={onRetry} />
-    </div>
+      testId="report-error"
+      icon={{ icon: CircleAlert, size: 64, color: AppColors.red }}
+      title={{ text: 'Error', style: colors.styles.headingStyleSemiBold }}
+      // the body style's own colour is meant for coloured backgrounds; here the page's text colour reads
+      message={{ text: message, style: { ...colors.styles.bodyTextStyle, color: colors.text } }}
+      action={{ label: 'Try Again', onPressed: onRetry }}
+      gaps={{ icon: 12, title: 12, message: 12 }}
+    />
   );
 }
 
