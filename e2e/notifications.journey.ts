@@ -121,4 +121,63 @@ test.describe('push alerts', () => {
     await expect.poll(() => shownTitles(page)).toEqual([]);
     await expect(page.getByRole('button', { name: 'Delete all notifications' })).toHaveCount(0);
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`a second tab lists the same alerts, a hidden tab shows them, and the store passes on when the owner closes (${colorScheme})`, async ({
+      browser,
+      quietServer: server,
+    }) => {
+      const context = await browser.newContext({
+        colorScheme,
+        permissions: ['notifications'],
+        viewport: { width: 412, height: 915 },
+      });
+      const [first, second, third] = await vehicles(server);
+      const owner = await context.newPage();
+      await owner.goto(server.url + '/');
+      await signInThroughForm(owner, demoManager);
+      await expect(owner.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      await openList(owner);
+      const before = await cards(owner).count();
+
+      // The tab that owns the store is hidden (the user is in another one): the alert still shows.
+      await owner.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await raise(server, first.deviceId, 'overSpeed');
+      await expect.poll(() => shownTitles(owner)).toContain(`${first.name} - Over Speed Alert`);
+      await expect(cards(owner)).toHaveCount(before + 1);
+
+      // A second tab of the same app reads the store through the first.
+      const other = await context.newPage();
+      await other.goto(server.url + '/');
+      await expect(other.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      await openList(other);
+      await expect(cards(other)).toHaveCount(before + 1);
+      await expect(cards(other).first()).toContainText(first.name);
+
+      // Three back to back: each is stored once and shown once, by the owner only.
+      await raise(server, second.deviceId, 'panic');
+      await raise(server, third.deviceId, 'ignitionOn');
+      await raise(server, first.deviceId, 'overStay');
+      await expect(cards(owner)).toHaveCount(before + 4);
+      await expect.poll(() => shownTitles(owner)).toHaveLength(before + 4);
+      expect(await shownTitles(other)).toHaveLength(before + 4);
+      await other.reload();
+      await expect(other.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      await openList(other);
+      await expect(cards(other)).toHaveCount(before + 4);
+
+      // The owner closes: the second tab takes the store and the push stream over.
+      await owner.close();
+      await new Promise((r) => setTimeout(r, 2000));
+      await raise(server, second.deviceId, 'overSpeed');
+      await expect(cards(other)).toHaveCount(before + 5, { timeout: 30_000 });
+      await expect.poll(() => shownTitles(other)).toContain(`${second.name} - Over Speed Alert`);
+      await other.screenshot({ path: `e2e/screenshots/notifications_second_tab_${colorScheme}.png` });
+      await context.close();
+    });
+  }
 });

@@ -29,6 +29,8 @@ import {
 } from './permissions/browser_notification_permissions';
 import type { NotificationPermissions } from './permissions/notification_permissions';
 import { lazyFacility } from './lazy_facility';
+import { lazyValue } from './lazy_value';
+import { LockTabOwner, webLockRequest } from './tab_owner/tab_owner';
 import { LazyPushMessaging } from './push_messaging/lazy_push_messaging';
 import type { PushMessaging } from './push_messaging/push_messaging';
 import { firebaseWorkerUrl } from './service_worker/firebase_config';
@@ -158,6 +160,19 @@ function createDefaultServices(): PlatformServices {
     };
   }
   const preferences = createBrowserPreferences();
+  // The tabs of the app share one SQLite pool and one push stream: the owning tab runs both.
+  const owner = new LockTabOwner(webLockRequest());
+  const sqlite = lazyValue(async () => {
+    const [{ BrowserSqlite }, { SharedSqlite, SQLITE_CHANNEL }] = await Promise.all([
+      import('./sqlite/browser_sqlite'),
+      import('./sqlite/shared_sqlite'),
+    ]);
+    const worker = new BrowserSqlite();
+    const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(SQLITE_CHANNEL);
+    return new SharedSqlite(owner, channel, (request) => worker.send(request));
+  });
+  // The owner answers the other tabs' statements even when it has opened no database itself.
+  owner.onOwned(() => void sqlite().catch(() => undefined));
   // One service worker for the app: Firebase's when it is configured, else the plain one.
   const workerType: WorkerType = import.meta.env.DEV ? 'module' : 'classic';
   const registrar = (appWorker = new ServiceWorkerRegistrar(() => {
@@ -177,7 +192,7 @@ function createDefaultServices(): PlatformServices {
       preferences,
       serverUrl: () => options.trackingServerUrl(),
       sessionToken: () => options.sessionToken(),
-      isHidden: () => document.visibilityState === 'hidden',
+      owned: () => owner.owned(),
       requestPermission: browserPushAuthorization,
     });
   });
@@ -193,7 +208,7 @@ function createDefaultServices(): PlatformServices {
     lifecycle: new BrowserLifecycle(),
     geocoder,
     statusBar: new BrowserStatusBar(),
-    sqlite: new LazySqlite(async () => new (await import('./sqlite/browser_sqlite')).BrowserSqlite()),
+    sqlite: new LazySqlite(sqlite),
     pushMessaging,
     localNotifications: new ServiceWorkerNotifications(registrar),
     notificationPermissions: new BrowserNotificationPermissions(),

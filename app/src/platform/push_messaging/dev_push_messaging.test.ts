@@ -48,7 +48,7 @@ const message = (dname: string) =>
 
 let server: ReturnType<typeof fakeServer>;
 let session: string | null;
-let hidden: boolean;
+let owned: () => Promise<void>;
 let push: DevPushMessaging;
 let prefs: FakePreferences;
 
@@ -57,7 +57,7 @@ function make(over: Partial<DevPushOptions> = {}): DevPushMessaging {
     preferences: prefs,
     serverUrl: () => 'http://server',
     sessionToken: async () => session,
-    isHidden: () => hidden,
+    owned: () => owned(),
     requestPermission: async () => 'authorized',
     fetch: server.fetch as unknown as typeof fetch,
     randomBytes: (n) => new Uint8Array(n).fill(171),
@@ -69,7 +69,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   server = fakeServer();
   session = 'session-1';
-  hidden = false;
+  owned = () => Promise.resolve();
   prefs = new FakePreferences();
   push = make();
 });
@@ -115,19 +115,39 @@ describe('stream', () => {
     expect(server.opened.map((s) => s.headers.Authorization)).toEqual(['Bearer session-2']);
   });
 
-  it('hands messages to the background handler while the page is hidden', async () => {
+  it('hands every message to the foreground handlers, the background one only when none is left', async () => {
     const foreground: string[] = [];
     const background: string[] = [];
     push.setBackgroundMessageHandler((m) => void background.push(m.messageId ?? ''));
-    push.onMessage((m) => void foreground.push(m.messageId ?? ''));
+    const off = push.onMessage((m) => void foreground.push(m.messageId ?? ''));
     await settle();
-    server.opened[0].send(message('shown'));
+    const [stream] = server.opened;
+    // A hidden page is still running: the alert is stored and shown as in the foreground.
+    stream.send(message('shown') + message('while hidden'));
     await settle();
-    hidden = true;
-    server.opened[0].send(message('hidden'));
+    expect(foreground).toEqual(['shown', 'while hidden']);
+    expect(background).toEqual([]);
+    off();
+    expect(stream.aborted).toBe(true);
+  });
+
+  it('opens the stream only once this tab owns it, and not after a stop while it waited', async () => {
+    let grant: () => void = () => undefined;
+    owned = () => new Promise<void>((resolve) => (grant = resolve));
+    push.onMessage(() => undefined);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(server.opened).toHaveLength(0);
+    grant();
     await settle();
-    expect(foreground).toEqual(['shown']);
-    expect(background).toEqual(['hidden']);
+    expect(server.opened).toHaveLength(1);
+
+    const waiting = make();
+    waiting.onMessage(() => undefined);
+    await settle();
+    waiting.stop();
+    grant();
+    await settle();
+    expect(server.opened).toHaveLength(1);
   });
 
   it('skips data that is no message and handlers that fail, and reads on', async () => {

@@ -16,11 +16,21 @@ export interface DevPushOptions {
   serverUrl: () => string;
   /** The signed-in session's bearer token, or none while signed out. */
   sessionToken: () => Promise<string | null>;
-  /** True while the page is not shown: messages then go to the background handler. */
-  isHidden: () => boolean;
+  /**
+   * Resolves once this tab may read the stream: all tabs share the push token, so one of them
+   * reads it (and stores and shows each alert) for all. None: this tab alone.
+   */
+  owned?: () => Promise<void>;
   requestPermission: () => Promise<PushAuthorizationStatus>;
   fetch?: typeof fetch;
   randomBytes?: (n: number) => Uint8Array;
+}
+
+function untilAborted(wait: Promise<void>, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    signal.addEventListener('abort', () => resolve(), { once: true });
+    void wait.then(resolve, resolve);
+  });
 }
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -119,6 +129,8 @@ export class DevPushMessaging implements PushMessaging {
     while (!stopped.aborted && !(await sessionOf(this.options.sessionToken)))
       await sleep(SESSION_POLL_MS, stopped);
     if (stopped.aborted) return;
+    if (this.options.owned) await untilAborted(this.options.owned(), stopped);
+    if (stopped.aborted) return;
     try {
       const { DevPushStream } = await import('./dev_push_stream');
       const stream = (this.stream = new DevPushStream({
@@ -126,8 +138,10 @@ export class DevPushMessaging implements PushMessaging {
           `${this.options.serverUrl()}/dev/push/stream?token=${encodeURIComponent((await this.getToken()) ?? '')}`,
         sessionToken: this.options.sessionToken,
         fetch: this.fetch,
+        // A hidden page still runs: its alerts are stored and shown as in the foreground. The
+        // background handler takes only what arrives after the last foreground handler went.
         handlers: () =>
-          this.options.isHidden() && this.background ? [this.background] : [...this.foreground],
+          this.foreground.size > 0 ? [...this.foreground] : this.background ? [this.background] : [],
       }));
       await stream.run(stopped);
     } catch {

@@ -28,7 +28,8 @@ export class BrowserSqlite implements SqliteDriver {
     return this.driver.open(name);
   }
 
-  private send(request: EngineRequest): Promise<EngineResult> {
+  /** Runs one request in this tab's worker (started on the first). */
+  send(request: EngineRequest): Promise<EngineResult> {
     const worker = this.start();
     const id = this.nextId++;
     return new Promise<EngineResult>((resolve, reject) => {

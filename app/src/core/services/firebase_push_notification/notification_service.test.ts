@@ -5,6 +5,7 @@ import { toIsoLocal } from '@/core/utils/iso_local_time';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { pushMessageOf } from '@/platform/testing/scripted_push_messaging';
 import { PrefManager } from '@/core/utils/pref_manager';
+import { addLogSink } from '@/base/debug_log';
 import {
   firebaseMessagingBackgroundHandler,
   NOTIFICATION_ACCOUNT_KEY,
@@ -196,13 +197,17 @@ describe('a foreground message', () => {
     });
   });
 
-  it('is still stored and told to the list when it cannot be shown', async () => {
+  it('is still stored and told to the list when it cannot be shown, and the failure is logged', async () => {
     const heard: string[] = [];
+    const lines: string[] = [];
+    const off = addLogSink((line) => lines.push(line));
     NotificationService.onNotificationReceived = (m) => heard.push(m.dname);
     fakes.localNotifications.failShow = true;
     await fakes.pushMessaging.emit(pushMessageOf(JSON.stringify(truck7)));
+    off();
     expect(await rowCount()).toBe(1);
     expect(heard).toEqual(['Truck 7']);
+    expect(lines).toEqual(['TAG:: Error showing notification: Error: cannot show']);
   });
 });
 

@@ -1,3 +1,5 @@
+import { errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 import { NotificationDatabase } from '@/core/data/datasources/local/database/notification_database';
 import type {
   LocalNotifications,
@@ -122,8 +124,9 @@ export async function handleForegroundMessage(
     const id = await db.insertNotification(model);
     try {
       await _showVehicleLocalNotification(local, model, id);
-    } catch {
+    } catch (e) {
       // Not shown (permission withdrawn, say): it is stored, and an open list still hears of it.
+      debugPrint(`TAG:: Error showing notification: ${errorText(e)}`);
     }
     await db.getUnreadCount();
     return model;
