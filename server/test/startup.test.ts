@@ -7,6 +7,7 @@ import {
   mkdtempSync,
   openSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
   writeSync,
 } from 'node:fs';
@@ -103,6 +104,30 @@ describe('one server per database file', () => {
     const b = await buildServer(settings);
     await b.close();
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('a symbolic link to the file or to its folder finds the same lock', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fleet-lock-'));
+    mkdirSync(join(dir, 'data'));
+    const settings = {
+      ...loadSettings({}),
+      dbPath: join(dir, 'data/tracking.db'),
+      fleetSize: 1,
+      autoTick: false,
+    };
+    const a = await buildServer(settings);
+    try {
+      symlinkSync(join(dir, 'data/tracking.db'), join(dir, 'linked.db'));
+      symlinkSync(join(dir, 'data'), join(dir, 'linked-folder'));
+      for (const other of ['linked.db', 'linked-folder/tracking.db']) {
+        await expect(buildServer({ ...settings, dbPath: join(dir, other) })).rejects.toThrow(
+          `(it holds ${join(dir, 'data/tracking.db')}.lock)`,
+        );
+      }
+    } finally {
+      await a.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
