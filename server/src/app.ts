@@ -110,7 +110,21 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Half-sent requests and silent connections are closed, so a stranger cannot hold sockets open.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // Node looks for late requests at this pace; by default only every 30 s.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.round(settings.headersTimeoutMs / 4))),
+    },
+    // Closing ends every connection, kept-alive or streaming, rather than waiting for them.
+    forceCloseConnections: true,
+  });
 
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {

@@ -84,9 +84,7 @@ export function lockDatabase(path: string): DatabaseLock {
   return wrap(path, () => {
     mkdirSync(dirname(path), { recursive: true });
     // Named after the file itself, so that a symbolic link to it (or to its folder) finds the same lock.
-    const real = existsSync(path)
-      ? realpathSync(path)
-      : join(realpathSync(dirname(path)), basename(path));
+    const real = existsSync(path) ? realpathSync(path) : join(realpathSync(dirname(path)), basename(path));
     const lockPath = `${real}.lock`;
     let lock: Db;
     try {
