@@ -58,7 +58,12 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       attempt.succeeded();
       const token = ctx.accounts.startSession(account.id, ctx.settings.tokenTtlS);
       const fcm = (b.fcmtoken ?? '').trim();
-      if (fcm !== '') ctx.accounts.recordPushToken(account.id, fcm);
+      if (fcm !== '') {
+        const previous = ctx.accounts.pushTokenOwner(fcm);
+        ctx.accounts.recordPushToken(account.id, fcm);
+        // The phone changed hands: the previous account's stream for it ends now.
+        if (previous !== undefined && previous !== account.id) ctx.push.endStaleOf(previous);
+      }
       return ok('Login successful', { username: account.name, token });
     },
   );
@@ -89,6 +94,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       await ctx.accounts.setPassword(account.id, newPassword);
       // Whoever else holds a session of this account is signed out; this phone keeps its session.
       ctx.accounts.endOtherSessions(account.id, token);
+      ctx.push.endStaleOf(account.id);
       return ok('Password changed successfully');
     },
   );
@@ -107,6 +113,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const account = accountOf(request);
       const owned = ctx.fleet.devicesOf(account.id).map((d) => d.id);
       ctx.accounts.delete(account.id);
+      ctx.push.endStaleOf(account.id);
       // The vehicles went with the account; the simulator must stop recording them.
       ctx.sim.forget(owned);
       return ok('Account deleted successfully');
