@@ -155,7 +155,16 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
   });
-  await app.register(swaggerUi, { routePrefix: '/docs' });
+  await app.register(swaggerUi, {
+    routePrefix: '/docs',
+    // The page's own inline scripts by hash, nothing from elsewhere; plain http stays plain on loopback.
+    staticCSP: true,
+    transformStaticCSP: (header) =>
+      header
+        .replace(/\s*upgrade-insecure-requests;/, '')
+        .replace("frame-ancestors 'self'", "frame-ancestors 'none'")
+        .replace("img-src 'self' data: validator.swagger.io", "img-src 'self' data:"),
+  });
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   authRoutes(app, ctx);

@@ -21,6 +21,10 @@ mkdirSync(join(dist, 'assets/images'), { recursive: true });
 writeWithCopies(join(dist, 'index.html'), INDEX);
 writeWithCopies(join(dist, 'assets/index-AbC12_-z.js'), SCRIPT);
 writeFileSync(join(dist, 'assets/images/splash_bg.avif'), Buffer.from([0, 0, 0, 28, 102, 116, 121, 112]));
+// Files a build never holds but a careless copy might: they are never served.
+writeFileSync(join(dist, '.env'), 'SECRET=1\n');
+mkdirSync(join(dist, '.git'));
+writeFileSync(join(dist, '.git/config'), '[core]\n');
 
 let t: TestServer;
 beforeAll(async () => {
@@ -172,5 +176,26 @@ describe('configured servers', () => {
     ['CONNECT_ORIGINS', 'https://ok.example.net data:text/html,x'],
   ])('refuses %s=%s', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(/must be an http or https URL/);
+  });
+});
+
+describe('static files that cannot be sent', () => {
+  const size = Buffer.byteLength(INDEX);
+  it.each([
+    [
+      'a range past the end',
+      '/index.html',
+      { Range: `bytes=${size + 10}-${size + 20}` },
+      416,
+      `bytes */${size}`,
+    ],
+    ['a missing file', '/assets/nothing-AbC12_-z.js', {}, 404, null],
+    ['a dotfile', '/.env', {}, 404, null],
+    ['a dot folder', '/.git/config', {}, 404, null],
+  ])('answer %s with its status, not 200', async (_label, path, headers, status, range) => {
+    const res = await exactly(path, headers);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-range'] ?? null).toBe(range);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });
