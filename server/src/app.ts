@@ -179,6 +179,9 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   await webRoutes(app, ctx);
 
   if (settings.autoTick) sim.start();
+  accounts.sweepExpiredSessions();
+  const sweep = setInterval(() => accounts.sweepExpiredSessions(), settings.sessionSweepMs);
+  sweep.unref();
 
   return {
     app,
@@ -187,6 +190,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     ctx,
     backfill,
     async close() {
+      clearInterval(sweep);
       sim.stop();
       await app.close();
       await ctx.reads.close();

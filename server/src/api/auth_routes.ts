@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AccountType } from '../db/account_store';
+import type { Account, AccountType } from '../db/account_store';
 import { ok, refuse } from './envelope';
 import { querySchema, type Query } from './params';
 import { accountOf, bearerGuard, sessionOf, type ServerContext } from './server_context';
@@ -49,14 +49,22 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (b.accountType !== 'manager' && b.accountType !== 'subUser') {
         return refuse('Invalid parameter: accountType must be manager or subUser');
       }
-      const attempt = ctx.throttle.attempt('sign-in', name, request.ip);
+      const attempt = await ctx.throttle.attempt('sign-in', name, request.ip);
       if (attempt.waitMs > 0) {
         return refuse(`Too many failed sign-in attempts. Try again in ${seconds(attempt.waitMs)} seconds.`);
       }
-      const account = await ctx.accounts.authenticate(name, mobile, b.accountType as AccountType, password);
+      let account: Account | undefined;
+      try {
+        account = await ctx.accounts.authenticate(name, mobile, b.accountType as AccountType, password);
+      } finally {
+        attempt.settle(account !== undefined);
+      }
       if (!account) return refuse('Invalid user name, mobile number or password');
-      attempt.succeeded();
-      const token = ctx.accounts.startSession(account.id, ctx.settings.tokenTtlS);
+      const token = ctx.accounts.startSession(
+        account.id,
+        ctx.settings.tokenTtlS,
+        ctx.settings.sessionsPerAccount,
+      );
       const fcm = (b.fcmtoken ?? '').trim();
       if (fcm !== '') {
         const previous = ctx.accounts.pushTokenOwner(fcm);
@@ -84,13 +92,17 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const newPassword = request.query.newPassword ?? '';
       if (oldPassword === '') return refuse('Missing parameter: oldPassword');
       if (newPassword.trim() === '') return refuse('Missing parameter: newPassword');
-      const attempt = ctx.throttle.attempt('change-password', String(account.id), request.ip);
+      const attempt = await ctx.throttle.attempt('change-password', String(account.id), request.ip);
       if (attempt.waitMs > 0) {
         return refuse(`Too many wrong old passwords. Try again in ${seconds(attempt.waitMs)} seconds.`);
       }
-      if (!(await ctx.accounts.checkPassword(account.id, oldPassword)))
-        return refuse('Old password is incorrect');
-      attempt.succeeded();
+      let right = false;
+      try {
+        right = await ctx.accounts.checkPassword(account.id, oldPassword);
+      } finally {
+        attempt.settle(right);
+      }
+      if (!right) return refuse('Old password is incorrect');
       await ctx.accounts.setPassword(account.id, newPassword);
       // Whoever else holds a session of this account is signed out; this phone keeps its session.
       ctx.accounts.endOtherSessions(account.id, token);
