@@ -23,6 +23,9 @@ import { refuse } from './api/envelope';
 import { historyRoutes } from './api/history_routes';
 import { LoginThrottle } from './api/login_throttle';
 import { corsHook } from './api/origins';
+import { BUSY_MESSAGE } from './api/heavy_reply';
+import { configureHashing } from './api/passwords';
+import { HashingBusy } from './api/scrypt_pool';
 import { ParamError } from './api/params';
 import { reportWiring } from './api/report_wiring';
 import type { ServerContext } from './api/server_context';
@@ -77,6 +80,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     lock.release();
     throw e;
   }
+  configureHashing(settings.hashWorkers, settings.hashQueue);
   const network = new RoadNetwork();
   const accounts = new AccountStore(db);
   const fleet = new FleetStore(db);
@@ -138,6 +142,9 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ParamError) return reply.code(200).send(refuse(err.message));
+    if (err instanceof HashingBusy) {
+      return reply.code(503).header('Retry-After', '1').send(refuse(BUSY_MESSAGE));
+    }
     const code = err.statusCode ?? 500;
     if (err.validation || (code >= 400 && code < 500)) {
       return reply.code(200).send(refuse(clientMessage(err)));

@@ -199,3 +199,46 @@ describe('static files that cannot be sent', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });
+
+describe('the app beside a flood of sign-ins', () => {
+  it('is served while passwords are hashed, not after them', async () => {
+    const order: string[] = [];
+    const send = (label: string, path: string, init: { method?: string; from?: string; body?: string }) =>
+      new Promise<void>((resolve, reject) => {
+        const req = request(
+          t.base + path,
+          {
+            method: init.method ?? 'GET',
+            localAddress: init.from,
+            headers: init.body ? { 'Content-Type': 'application/json' } : {},
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => {
+              order.push(label);
+              resolve();
+            });
+          },
+        );
+        req.on('error', reject);
+        req.end(init.body);
+      });
+    // Names nobody has, from addresses of their own, so that every one of them is hashed.
+    const signIns = Array.from({ length: 40 }, (_, i) =>
+      send('sign-in', '/auth/androidLogin', {
+        method: 'POST',
+        from: `127.0.2.${1 + (i % 8)}`,
+        body: JSON.stringify({
+          name: `flood-${i}`,
+          mobileNumber: '1',
+          password: 'x',
+          accountType: 'manager',
+        }),
+      }),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    await Promise.all([...signIns, send('app', '/assets/index-AbC12_-z.js', {})]);
+    // On libuv's pool the file's reads queue behind every hash that came first.
+    expect(order.indexOf('app')).toBeLessThan(20);
+  });
+});

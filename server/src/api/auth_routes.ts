@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account, AccountType } from '../db/account_store';
 import { ok, refuse } from './envelope';
+import type { Attempt } from './login_throttle';
+import { HashingBusy } from './scrypt_pool';
 import { querySchema, type Query } from './params';
 import { accountOf, bearerGuard, sessionOf, type ServerContext } from './server_context';
 
@@ -15,6 +17,13 @@ interface LoginBody {
 }
 
 const seconds = (ms: number): number => Math.ceil(ms / 1000);
+
+/** A check that never ran counts for nothing (busy), one that broke as a failure; either way it throws on. */
+function untried(attempt: Attempt, e: unknown): never {
+  if (e instanceof HashingBusy) attempt.cancel();
+  else attempt.settle(false);
+  throw e;
+}
 
 const text = (maxLength: number) => ({ type: 'string', maxLength });
 
@@ -56,9 +65,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       let account: Account | undefined;
       try {
         account = await ctx.accounts.authenticate(name, mobile, b.accountType as AccountType, password);
-      } finally {
-        attempt.settle(account !== undefined);
+      } catch (e) {
+        untried(attempt, e);
       }
+      attempt.settle(account !== undefined);
       if (!account) return refuse('Invalid user name, mobile number or password');
       const token = ctx.accounts.startSession(
         account.id,
@@ -99,9 +109,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       let right = false;
       try {
         right = await ctx.accounts.checkPassword(account.id, oldPassword);
-      } finally {
-        attempt.settle(right);
+      } catch (e) {
+        untried(attempt, e);
       }
+      attempt.settle(right);
       if (!right) return refuse('Old password is incorrect');
       await ctx.accounts.setPassword(account.id, newPassword);
       // Whoever else holds a session of this account is signed out; this phone keeps its session.

@@ -113,9 +113,11 @@ export interface Attempt {
   waitMs: number;
   /** How the attempt ended: a failure counts towards the locks, a success clears the name here. */
   settle(ok: boolean): void;
+  /** The password was never checked (the server was busy): nothing is counted. */
+  cancel(): void;
 }
 
-const REFUSED = (waitMs: number): Attempt => ({ waitMs, settle: () => undefined });
+const REFUSED = (waitMs: number): Attempt => ({ waitMs, settle: () => undefined, cancel: () => undefined });
 
 /** Attempts that may wait for others under way to end; more are refused as if locked. */
 const MAX_WAITING = 10_000;
@@ -176,15 +178,22 @@ export class LoginThrottle {
     this.addresses.start(address);
     this.names.start(nameKey);
     let settled = false;
+    const end = (failed: boolean): boolean => {
+      if (settled) return false;
+      settled = true;
+      const now = this.now();
+      this.pairs.finish(pairKey, failed, now);
+      this.addresses.finish(address, failed, now);
+      this.names.finish(nameKey, failed, now);
+      return true;
+    };
     return {
       waitMs: 0,
+      cancel: () => {
+        if (end(false)) this.wakeWaiting();
+      },
       settle: (ok) => {
-        if (settled) return;
-        settled = true;
-        const now = this.now();
-        this.pairs.finish(pairKey, !ok, now);
-        this.addresses.finish(address, !ok, now);
-        this.names.finish(nameKey, !ok, now);
+        if (!end(!ok)) return;
         if (ok) {
           this.pairs.delete(pairKey);
           this.trusted.delete(pairKey);
@@ -192,12 +201,16 @@ export class LoginThrottle {
           if (this.trusted.size > this.capacity)
             this.trusted.delete(this.trusted.keys().next().value as string);
         }
-        // Those waiting look again: the count they waited for is known now.
-        const woken = this.waiting;
-        this.waiting = [];
-        for (const wake of woken) wake();
+        this.wakeWaiting();
       },
     };
+  }
+
+  /** Those waiting look again: the count they waited for is known now. */
+  private wakeWaiting(): void {
+    const woken = this.waiting;
+    this.waiting = [];
+    for (const wake of woken) wake();
   }
 
   /** Forgets every failure (tests; locks otherwise end with time). */
