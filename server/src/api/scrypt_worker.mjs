@@ -1,4 +1,5 @@
 // One hashing thread: scrypt runs here, synchronously, so it never waits in libuv's pool behind file reads.
+import { Buffer } from 'node:buffer';
 import { scryptSync } from 'node:crypto';
 import { parentPort } from 'node:worker_threads';
 
