@@ -7,6 +7,7 @@ import { AlertSettingsStore } from './db/alert_settings_store';
 import { lockDatabase, openDatabase, type Db } from './db/database';
 import { FleetStore } from './db/fleet_store';
 import { PushHub } from './push/push_hub';
+import { StreamLimit } from './push/stream_limit';
 import { InlineReads, ReadPool } from './reads/read_pool';
 import { pushRoutes } from './push/push_routes';
 import { reverseRoutes } from './geocode/reverse_routes';
@@ -17,6 +18,7 @@ import { RoadNetwork } from './sim/road_network';
 import { mapRoutes } from './map/map_routes';
 import type { Settings } from './settings';
 import { alertSettingRoutes } from './api/alert_setting_routes';
+import { answerCompression } from './api/answer_encoding';
 import { authRoutes } from './api/auth_routes';
 import { devRoutes } from './api/dev_routes';
 import { refuse } from './api/envelope';
@@ -111,6 +113,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
       settings.dbPath === ':memory:'
         ? new InlineReads({ fleet, accounts, network })
         : new ReadPool(resolve(settings.dbPath), settings.readWorkers, settings.readQueue),
+    heavyAnswers: new StreamLimit(settings.heavyAnswersPerAccount),
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.
@@ -139,6 +142,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   app.addHook('onRequest', corsHook(settings));
 
   securityHeaders(app);
+  answerCompression(app);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ParamError) return reply.code(200).send(refuse(err.message));

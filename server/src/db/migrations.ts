@@ -134,8 +134,8 @@ export const migrations: readonly string[] = [
   `,
   `
   -- Sweeping expired sessions and trimming one account's go by index, never by scanning the table.
-  CREATE INDEX sessions_expiry ON sessions(expires_at);
-  DROP INDEX sessions_account;
+  CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
+  DROP INDEX IF EXISTS sessions_account;
   CREATE INDEX sessions_account ON sessions(account_id, created_at);
   `,
 ];
