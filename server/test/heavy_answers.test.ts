@@ -2,7 +2,7 @@ import { connect } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatDateTime } from '../src/api/date_text';
+import { formatDateTime } from '../src/common/date_text';
 import { startTestServer, type TestServer } from './helpers';
 
 let t: TestServer;
@@ -14,7 +14,7 @@ beforeAll(async () => {
   token = await t.signIn();
   const now = Date.now();
   historyPath = `/Android/getHistoryByDeviceId?${new URLSearchParams({
-    deviceId: String(t.server.ctx.fleet.allDevices()[0].id),
+    deviceId: String(t.server.ctx.fleet.devices.allDevices()[0].id),
     startDate: formatDateTime(now - 30 * 86_400_000),
     endDate: formatDateTime(now),
   })}`;

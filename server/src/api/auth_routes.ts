@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Account, AccountType } from '../db/account_store';
-import { ok, refuse } from './envelope';
+import { ok, refuse } from '../common/envelope';
+import { querySchema, type Query } from '../common/params';
+import { HashingBusy } from '../common/scrypt_pool';
 import type { Attempt } from './login_throttle';
-import { HashingBusy } from './scrypt_pool';
-import { querySchema, type Query } from './params';
 import { accountOf, bearerGuard, sessionOf, type ServerContext } from './server_context';
 
 interface LoginBody {
@@ -134,7 +134,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       const account = accountOf(request);
-      const owned = ctx.fleet.devicesOf(account.id).map((d) => d.id);
+      const owned = ctx.fleet.devices.devicesOf(account.id).map((d) => d.id);
       ctx.accounts.delete(account.id);
       ctx.push.endStaleOf(account.id);
       // The vehicles went with the account; the simulator must stop recording them.

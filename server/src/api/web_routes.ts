@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { mapStyleConfig } from '../map/map_routes';
-import { ok } from './envelope';
+import { ok } from '../common/envelope';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
-import { staticFiles } from './static_files';
+import { staticFiles } from '../common/static_files';
 import { cacheControlFor, contentSecurityPolicy, originOf } from './web_headers';
 
 /** The built app at "/", its config.json pointing at this server, and a health check. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { staticFiles } from '../api/static_files';
+import { staticFiles } from '../common/static_files';
 import { existsSync } from 'node:fs';
 import type { RoadNetwork } from '../sim/road_network';
 import type { Settings } from '../settings';
