@@ -5,7 +5,7 @@
 //   against /health alone;
 // - a wrong-password spray at 100 sign-ins a second from many addresses: the app's script p50 against alone;
 // - 100 readers that ask for the 11 MB trip report and stop reading: live tracking beside them against
-//   alone, and the memory they hold;
+//   alone, and the memory they add to that of as many reports at once as one account may run;
 // - the 30-day trip report over HTTP with brotli, against its identity size.
 // Repeat with: npm run bench -- server_attack
 import autocannon from 'autocannon';
@@ -25,6 +25,8 @@ const TILE_REQUESTS = 200_000;
 const HALF_OPEN = 5000;
 const SPRAY_PER_S = 100;
 const STALLED = 100;
+/** The server's default HEAVY_ANSWERS_PER_ACCOUNT. */
+const HEAVY_PER_ACCOUNT = 4;
 
 const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
 const mb = (kb: number): string => `${(kb / 1024).toFixed(0)} MB`;
@@ -110,6 +112,8 @@ try {
           socket.write('GET /health HTTP/1.1\r\nHost: bench\r\nX-Half: '),
         );
         socket.on('error', () => undefined);
+        // Reads what the server answers (its 408), so that its closing is seen.
+        socket.resume();
         socket.on('close', () => {
           closed++;
           if (closed === HALF_OPEN) {
@@ -228,6 +232,9 @@ try {
   {
     const live = `${server.url}/Android/liveTracking?deviceId=${ids[0]}`;
     const alone = await autocannon({ url: live, connections: 50, duration: 5, headers: auth });
+    // Baseline: as many reports at once as one account may have under way, read to the end, so that the
+    // reader threads have already grown to what computing them takes and the figure is what stalling adds.
+    await Promise.all(Array.from({ length: HEAVY_PER_ACCOUNT }, () => get(server.url + tripPath, auth)));
     const before = rssKb(server.pid);
     const { port } = new URL(server.url);
     const statuses: Record<string, number> = {};
@@ -264,7 +271,8 @@ try {
           .map(([k, v]) => `${v} x ${k}`)
           .join(', ')}): liveTracking ${Math.round(beside.requests.average)} req/s beside them against ` +
         `${Math.round(alone.requests.average)} alone, ${ratio.toFixed(2)}x (goal >= 0.8x: ${verdict(ratio >= 0.8)}); ` +
-        `RSS ${mb(before)} -> ${mb(peak)}, growth ${mb(growth)} (goal < 256 MB: ${verdict(growth < 256 * 1024)})`,
+        `RSS ${mb(before)} after ${HEAVY_PER_ACCOUNT} reports at once -> ${mb(peak)}, growth ${mb(growth)} ` +
+        `(goal < 256 MB: ${verdict(growth < 256 * 1024)})`,
     );
   }
   console.log(`cores: ${cpus().length}; loopback`);

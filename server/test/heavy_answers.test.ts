@@ -1,9 +1,8 @@
 import { connect } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDateTime } from '../src/common/date_text';
-import { startTestServer, type TestServer } from './helpers';
+import { exactly as exactlyAt, startTestServer, type SentAnswer, type TestServer } from './helpers';
 
 let t: TestServer;
 let token: string;
@@ -21,23 +20,8 @@ beforeAll(async () => {
 });
 afterAll(async () => t.stop());
 
-/** The answer as sent, undecoded. */
-function exactly(
-  path: string,
-  headers: Record<string, string>,
-): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    const req = request(t.base + path, { headers: { Authorization: `Bearer ${token}`, ...headers } }, (r) => {
-      const chunks: Buffer[] = [];
-      r.on('data', (c: Buffer) => chunks.push(c));
-      r.on('end', () =>
-        resolve({ status: r.statusCode ?? 0, headers: r.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const exactly = (path: string, headers: Record<string, string>): Promise<SentAnswer> =>
+  exactlyAt(t.base + path, { Authorization: `Bearer ${token}`, ...headers });
 
 describe('compressed answers', () => {
   const decode: Record<string, (b: Buffer) => Buffer> = {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings';
-import { startTestServer, type TestServer } from './helpers';
+import { exactly as exactlyAt, startTestServer, type SentAnswer, type TestServer } from './helpers';
 
 // A small build as Vite writes it: hashed bundles under assets/, public images unhashed, and the
 // brotli and gzip copies of the text files.
@@ -38,23 +38,8 @@ afterAll(async () => {
 const get = (path: string, headers: Record<string, string> = {}) => fetch(t.base + path, { headers });
 const raw = async (res: Response): Promise<Buffer> => Buffer.from(await res.arrayBuffer());
 
-/** The answer as sent: fetch would pick its own Accept-Encoding and undo the encoding. */
-function exactly(
-  path: string,
-  headers: Record<string, string>,
-): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    const req = request(t.base + path, { headers }, (r) => {
-      const chunks: Buffer[] = [];
-      r.on('data', (c: Buffer) => chunks.push(c));
-      r.on('end', () =>
-        resolve({ status: r.statusCode ?? 0, headers: r.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const exactly = (path: string, headers: Record<string, string>): Promise<SentAnswer> =>
+  exactlyAt(t.base + path, headers);
 
 describe('compressed copies', () => {
   it.each([

@@ -41,8 +41,8 @@ export interface TileStoreLimits {
 
 export const TILE_STORE_LIMITS: TileStoreLimits = {
   cacheTiles: 8192,
-  cacheBytes: 32 * 1024 * 1024,
-  landCuts: 1024,
+  cacheBytes: 16 * 1024 * 1024,
+  landCuts: 256,
 };
 
 /** The tiles of one zoom that a box touches, as a range of columns and rows. */
