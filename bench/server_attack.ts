@@ -231,10 +231,12 @@ try {
   // 5. Readers that ask for the trip report and never read it, beside live tracking.
   {
     const live = `${server.url}/Android/liveTracking?deviceId=${ids[0]}`;
+    await autocannon({ url: live, connections: 50, duration: 2, headers: auth });
     const alone = await autocannon({ url: live, connections: 50, duration: 5, headers: auth });
     // Baseline: as many reports at once as one account may have under way, read to the end, so that the
     // reader threads have already grown to what computing them takes and the figure is what stalling adds.
-    await Promise.all(Array.from({ length: HEAVY_PER_ACCOUNT }, () => get(server.url + tripPath, auth)));
+    for (let round = 0; round < 3; round++)
+      await Promise.all(Array.from({ length: HEAVY_PER_ACCOUNT }, () => get(server.url + tripPath, auth)));
     const before = rssKb(server.pid);
     const { port } = new URL(server.url);
     const statuses: Record<string, number> = {};
@@ -271,7 +273,7 @@ try {
           .map(([k, v]) => `${v} x ${k}`)
           .join(', ')}): liveTracking ${Math.round(beside.requests.average)} req/s beside them against ` +
         `${Math.round(alone.requests.average)} alone, ${ratio.toFixed(2)}x (goal >= 0.8x: ${verdict(ratio >= 0.8)}); ` +
-        `RSS ${mb(before)} after ${HEAVY_PER_ACCOUNT} reports at once -> ${mb(peak)}, growth ${mb(growth)} ` +
+        `RSS ${mb(before)} after 3 rounds of ${HEAVY_PER_ACCOUNT} reports at once -> ${mb(peak)}, growth ${mb(growth)} ` +
         `(goal < 256 MB: ${verdict(growth < 256 * 1024)})`,
     );
   }
