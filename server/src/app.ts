@@ -174,7 +174,10 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
       header
         .replace(/\s*upgrade-insecure-requests;/, '')
         .replace("frame-ancestors 'self'", "frame-ancestors 'none'")
-        .replace("img-src 'self' data: validator.swagger.io", "img-src 'self' data:"),
+        .replace("img-src 'self' data: validator.swagger.io", "img-src 'self' data:")
+        .replace("font-src 'self' https: data:", "font-src 'self' data:")
+        // The page's script sets styles on elements, as the app's screens do.
+        .replace(/style-src [^;]*;/, "style-src 'self' 'unsafe-inline';"),
   });
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 

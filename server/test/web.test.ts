@@ -211,6 +211,7 @@ describe('API documentation page', () => {
       expect(directives.get('script-src')?.[0]).toBe("'self'");
       expect(directives.get('script-src')).not.toContain("'unsafe-inline'");
       expect(directives.get('object-src')).toEqual(["'none'"]);
+      expect(directives.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
       expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
       // Plain http on loopback stays plain: the page fetches its document from this server.
       expect(directives.has('upgrade-insecure-requests')).toBe(false);
