@@ -293,9 +293,11 @@ async function replay(browser: Browser, page: Page, cdp: CDPSession, points: num
   await screen.getByRole('button', { name: 'Play' }).click();
   await screen.getByRole('button', { name: 'Pause' }).waitFor();
   // The last hundred ticks, where the driven line is longest, are also traced task by task.
+  // Functions, not source text: the served policy forbids the eval a text predicate needs.
   await page.waitForFunction(
-    `Number(document.querySelector('[data-testid="progress-count"]').textContent.split('/')[0]) >= ${points - TRACED}`,
-    undefined,
+    (min) =>
+      Number(document.querySelector('[data-testid="progress-count"]')?.textContent?.split('/')[0]) >= min,
+    points - TRACED,
     { timeout: points * 400 + 30_000, polling: 50 },
   );
   await browser.startTracing(page, {
@@ -366,7 +368,7 @@ async function main(): Promise<void> {
     await page.getByTestId('vehicle-info-panel').getByText('PLAYBACK').click();
     await page.getByTestId('playback-screen').getByRole('button', { name: 'Choose period' }).waitFor();
     // Today's period loads (or fails) first; the figures are from the periods searched below.
-    await page.waitForFunction('!document.querySelector(\'[data-testid="progress-dialog"]\')');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="progress-dialog"]'));
 
     // A past day with a full day's driving: a one-page and a ten-page period ending on it.
     let day: Date | undefined;
