@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { useMapController } from '@/platform/map/map_context';
 import type { MapController } from '@/platform/map/map_controller';
-import { sameLatLng, type BitmapDescriptor, type InfoWindow, type LatLng } from '@/platform/map/map_types';
+import type { BitmapDescriptor, InfoWindow, LatLng } from '@/platform/map/map_types';
 import { AnimationFrames, type FrameClock } from '@/platform/map/animation_frames';
-import { calculateBearing, interpolate, linear, type Easing } from './map_geometry';
+import { linear, type Easing } from './map_geometry';
+import { Glide } from './marker_glide';
 
 export interface VehicleMarkerLayerProps {
   /** Unique within the map. */
@@ -34,11 +35,8 @@ export interface VehicleMarkerLayerProps {
 
 /** The marker's motion: where it is drawn, where it is going, and the frame loop between. */
 class MarkerMotion {
-  private from: LatLng;
-  private to: LatLng;
+  private readonly glide: Glide;
   private drawn: LatLng;
-  private heading = 0;
-  private startedAt = 0;
   private frame: { id: number; clock: FrameClock } | undefined;
   private readonly onTap = (): void => this.props().onTap?.();
 
@@ -46,17 +44,14 @@ class MarkerMotion {
     private readonly map: MapController,
     private readonly props: () => VehicleMarkerLayerProps,
   ) {
-    this.from = this.to = this.drawn = props().position;
+    this.drawn = props().position;
+    this.glide = new Glide(this.drawn);
   }
 
-  /** A new glide starts where the last one was going (a glide cut short jumps to its end). */
   moveTo(target: LatLng): void {
-    if (sameLatLng(target, this.to)) return;
+    const now = (this.props().frames ?? AnimationFrames).now();
+    if (!this.glide.moveTo(target, now)) return;
     this.stop();
-    this.from = this.to;
-    this.to = target;
-    this.heading = calculateBearing(this.from, this.to);
-    this.startedAt = (this.props().frames ?? AnimationFrames).now();
     this.step();
   }
 
@@ -72,15 +67,15 @@ class MarkerMotion {
   private readonly step = (): void => {
     this.frame = undefined;
     const { glideMs = 0, easing = linear, frames = AnimationFrames } = this.props();
-    const t = glideMs > 0 ? Math.min(1, (frames.now() - this.startedAt) / glideMs) : 1;
-    this.draw(t >= 1 ? this.to : interpolate(this.from, this.to, easing(t)));
-    if (t < 1) this.frame = { id: frames.request(this.step), clock: frames };
+    const { position, arrived } = this.glide.at(frames.now(), glideMs, easing);
+    this.draw(position);
+    if (!arrived) this.frame = { id: frames.request(this.step), clock: frames };
   };
 
   private draw(position: LatLng): void {
     this.drawn = position;
     const p = this.props();
-    const rotation = p.rotation === undefined || p.rotation === 'bearing' ? this.heading : p.rotation;
+    const rotation = p.rotation === undefined || p.rotation === 'bearing' ? this.glide.heading : p.rotation;
     this.map.setMarkers(p.layerId, [
       {
         id: p.markerId,

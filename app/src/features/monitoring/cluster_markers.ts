@@ -2,7 +2,9 @@ import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
-import { MarkerSet } from '@/core/map/marker_set_layer';
+import type { MarkerSet } from '@/core/map/marker_set_layer';
+import { GlidingMarkerSet } from '@/core/map/gliding_marker_set';
+import type { FrameClock } from '@/core/map/frame_clock';
 import { BitmapDescriptors, type BitmapDescriptor, type Marker } from '@/core/map/map_types';
 import type { DeviceCluster } from './device_cluster';
 
@@ -29,7 +31,7 @@ function vehicleAsset(d: LiveTrackingData): string {
  * the same task as the camera stop.
  */
 export class ClusterMarkers {
-  readonly markerSet = new MarkerSet();
+  private readonly gliding: GlidingMarkerSet;
   /** Vehicle images by asset, once drawn; a pass whose assets are all here needs no wait. */
   private readonly vehicleIcons = new Map<string, BitmapDescriptor>();
   /** Only the newest pass may replace the markers (an older one may finish later). */
@@ -39,13 +41,29 @@ export class ClusterMarkers {
     private readonly icons: ClusterMarkerIcons,
     private readonly taps: ClusterMarkerTaps,
     private readonly isLive: () => boolean,
-  ) {}
-
-  get markers(): readonly Marker[] {
-    return this.markerSet.markers;
+    /** How long a marker moved by a refresh glides to its new place. */
+    glideMs = 0,
+    frames?: FrameClock,
+  ) {
+    this.gliding = new GlidingMarkerSet(glideMs, frames);
   }
 
-  async update(clusters: readonly DeviceCluster[], dark: boolean): Promise<void> {
+  /** What the map layer draws (markers on their way while a glide runs). */
+  get markerSet(): MarkerSet {
+    return this.gliding.markerSet;
+  }
+
+  /** The markers at their places. */
+  get markers(): readonly Marker[] {
+    return this.gliding.markers;
+  }
+
+  stop(): void {
+    this.gliding.stop();
+  }
+
+  /** With `glide` (after a refresh), markers of vehicles that moved glide to their new place. */
+  async update(clusters: readonly DeviceCluster[], dark: boolean, glide = false): Promise<void> {
     const pass = ++this.pass;
     const missing = new Set<string>();
     for (const c of clusters) {
@@ -74,7 +92,7 @@ export class ClusterMarkers {
         debugPrint(`Error creating marker for cluster: ${errorText(e)}`);
       }
     }
-    this.markerSet.set(markers);
+    this.gliding.set(markers, glide);
   }
 
   private markerOf(

@@ -1,6 +1,6 @@
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
 import { ClusteringService } from './clustering_service';
-import type { DeviceCluster } from './device_cluster';
+import { DeviceCluster } from './device_cluster';
 import { isValidCoordinates, totalDevices, visibleDevices } from './monitoring_coordinates';
 import type { LatLngBounds } from '@/core/map/map_types';
 
@@ -10,6 +10,7 @@ export class FleetClusters {
   /** The vehicles with a position, in load order (read once per load, not per camera stop). */
   private _valid: readonly LiveTrackingData[] = [];
   private _clusters: readonly DeviceCluster[] = [];
+  private _positions = '';
 
   get hasDevices(): boolean {
     return this._devices.length > 0;
@@ -24,6 +25,29 @@ export class FleetClusters {
   load(devices: readonly LiveTrackingData[]): void {
     this._devices = devices;
     this._valid = devices.filter(isValidCoordinates);
+    this._positions = positionsKey(this._valid);
+  }
+
+  /**
+   * A refreshed fleet. True when the set of positions changed (the clusters must be made again);
+   * otherwise the clusters keep their shape and only take the vehicles' new records.
+   */
+  refresh(devices: readonly LiveTrackingData[]): boolean {
+    const before = this._positions;
+    const old = this._valid;
+    this.load(devices);
+    if (this._positions !== before) return true;
+    // Same vehicles in the same order at the same places: the n-th old record becomes the n-th new.
+    const renewed = new Map<LiveTrackingData, LiveTrackingData>();
+    old.forEach((d, i) => renewed.set(d, this._valid[i]));
+    this._clusters = this._clusters.map(
+      (c) =>
+        new DeviceCluster(
+          c.devices.map((d) => renewed.get(d) ?? d),
+          c.center,
+        ),
+    );
+    return false;
   }
 
   /** Groups the vehicles with a position again for a zoom. */
@@ -35,4 +59,9 @@ export class FleetClusters {
   visibleDevices(bounds: LatLngBounds | undefined): { visible: LiveTrackingData[]; total: number } {
     return { visible: visibleDevices(this._clusters, bounds), total: totalDevices(this._clusters) };
   }
+}
+
+/** Which vehicles stand where, in load order: equal texts, equal clusters at any zoom. */
+function positionsKey(valid: readonly LiveTrackingData[]): string {
+  return valid.map((d) => `${d.did}@${d.latitude},${d.langitude}`).join(';');
 }

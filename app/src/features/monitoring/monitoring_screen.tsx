@@ -11,6 +11,8 @@ import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { VehicleInfoSheet } from '@/core/widgets/vehicle_info/vehicle_info_sheet';
 import { AppNavigator } from '@/route/app_navigator';
+import { useIsTopRoute } from '@/route/route_hooks';
+import { useAppLifecycle } from '@/core/device/use_app_lifecycle';
 import { MapView } from '@/core/map/map_view';
 import { MarkerSetLayer } from '@/core/map/marker_set_layer';
 import { darkMapStyle } from '@/core/map/map_types';
@@ -79,6 +81,14 @@ export function MonitoringScreen({ deps }: MonitoringScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [screen]);
   useEffect(() => screen.setDark(colors.isDark), [screen, colors.isDark]);
+  // The live refresh runs while this page is on top and the app in the foreground.
+  const onTop = useIsTopRoute();
+  const [foreground, setForeground] = useState(true);
+  useAppLifecycle((state) => {
+    if (state === 'resumed') setForeground(true);
+    else if (state !== 'inactive') setForeground(false);
+  });
+  useEffect(() => screen.setShown(onTop && foreground), [screen, onTop, foreground]);
 
   const view: MonitoringView = useScreenState(screen);
   const initialCamera = useMemo(

@@ -7,6 +7,8 @@ import { FakeMapController } from '@/core/map/testing/fake_map';
 import { BitmapDescriptors, latLng, type BitmapDescriptor, type Marker } from '@/core/map/map_types';
 import type { MonitoringRepository } from './bloc/monitoring_bloc';
 import { MonitoringScreenState, type MonitoringDeps } from './monitoring_screen_state';
+import { ClusteringService } from './clustering_service';
+import { FakeFrames } from '@/core/map/testing/fake_frames';
 
 const vehicle = (did: number, latitude?: string, langitude?: string, extra: Partial<LiveTrackingData> = {}) =>
   new LiveTrackingData({ did, latitude, langitude, type: 'Car', vehicleStatus: 'moving', ...extra });
@@ -325,5 +327,83 @@ describe('MonitoringScreenState: side panel and bottom sheet', () => {
     const h = await loaded();
     h.screen.openPath(far);
     expect(h.events).toContain('path {"deviceId":3,"type":"bike"}');
+  });
+});
+
+describe('MonitoringScreenState: live refresh', () => {
+  const drawnAt = (h: Harness, id: string) => h.screen.markerSet.markers.find((m) => m.id === id)?.position;
+
+  it('fetches again every 10 s; a moved vehicle glides there and the sheet shows its new data', async () => {
+    const frames = new FakeFrames();
+    const moved = vehicle(3, '23.3', '72.8', { type: 'bike', speed: '40' });
+    answers.push(withData([...depot, far]), withData([...depot, moved]));
+    const h = harness({ frames });
+    h.screen.onMapCreated(h.map);
+    h.screen.start(false);
+    await settle(h);
+    h.screen.showDeviceBottomSheet(h.screen.view.clusters[1].devices[0]);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(answers).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle(h);
+    expect(answers).toHaveLength(0);
+
+    expect(h.screen.markers.find((m) => m.id === 'device_3')?.position).toEqual(latLng(23.3, 72.8));
+    expect(h.screen.view.selectedDevice?.speed).toBe('40');
+    expect(h.screen.view.showBottomSheet).toBe(true);
+    frames.advance(5_000);
+    const half = drawnAt(h, 'device_3');
+    expect(half?.latitude).toBeCloseTo(23.25, 6);
+    expect(half?.longitude).toBeCloseTo(72.7, 6);
+    expect(drawnAt(h, 'cluster_1_2')).toEqual(h.screen.markers[0].position);
+    frames.advance(5_100);
+    expect(drawnAt(h, 'device_3')).toEqual(latLng(23.3, 72.8));
+    expect(frames.pending).toBe(0);
+  });
+
+  it.each([
+    ['only another field changed', [...depot, vehicle(3, '23.2', '72.6', { type: 'bike', speed: '9' })], 1],
+    ['a vehicle moved', [...depot, vehicle(3, '23.21', '72.6', { type: 'bike' })], 2],
+  ])('clusters again only when the positions changed: %s', async (_case, next, passes) => {
+    const spy = vi.spyOn(ClusteringService, 'clusterDevices');
+    answers.push(withData([...depot, far]), withData(next));
+    const h = harness({ frames: new FakeFrames() });
+    h.screen.start(false);
+    await settle(h);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle(h);
+    expect(answers).toHaveLength(0);
+    expect(spy).toHaveBeenCalledTimes(passes);
+    expect(h.screen.view.clusters[1].devices[0]).toBe(next[2]);
+    spy.mockRestore();
+  });
+
+  it('pauses while not shown, fetches at once when shown again, and never has two fetches out', async () => {
+    let release: (() => void) | undefined;
+    answers.push(withData([far]));
+    const h = harness({ frames: new FakeFrames() });
+    const repository = h.deps.repository;
+    let calls = 0;
+    h.screen.start(false);
+    await settle(h);
+    (repository as { getDashboardByManager: () => Promise<MonitorResponse> }).getDashboardByManager = () => {
+      calls += 1;
+      return new Promise((resolve) => (release = () => resolve(withData([far]))));
+    };
+    h.screen.setShown(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toBe(0);
+    h.screen.setShown(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toBe(1);
+    // The server is slow: the ticks while its answer is out ask nothing more.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(calls).toBe(1);
+    release?.();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(calls).toBe(2);
+    h.screen.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toBe(2);
   });
 });

@@ -5,8 +5,9 @@ import { ScreenState } from '@/core/bloc/screen_state';
 import type { MapController } from '@/core/map/map_view';
 import type { CameraPosition, LatLngBounds, Marker } from '@/core/map/map_types';
 import type { MarkerSet } from '@/core/map/marker_set_layer';
+import type { FrameClock } from '@/core/map/frame_clock';
 import { MonitoringBloc, type MonitoringRepository } from './bloc/monitoring_bloc';
-import { LoadDevicesEvent } from './bloc/monitoring_event';
+import { LoadDevicesEvent, RefreshDevicesEvent } from './bloc/monitoring_event';
 import {
   MonitoringEmpty,
   MonitoringError,
@@ -18,6 +19,7 @@ import { ClusterMarkers, type ClusterMarkerIcons } from './cluster_markers';
 import type { DeviceCluster } from './device_cluster';
 import { FleetCamera } from './fleet_camera';
 import { FleetClusters } from './fleet_clusters';
+import { FleetRefresh, REFRESH_MS } from './fleet_refresh';
 import { SlidingPanel } from './sliding_panel';
 
 const FIT_AFTER_READY_MS = 500;
@@ -37,6 +39,8 @@ export interface MonitoringDeps extends ClusterMarkerIcons {
   openPath: (args: { deviceId?: number; deviceName?: string; type?: string }) => void;
   /** Calls back after the next frame (the sheet and panel mount first, then slide in). */
   nextFrame: (cb: () => void) => void;
+  /** The frames of the markers' glides (the display's by default). */
+  frames?: FrameClock;
 }
 
 /** What the screen draws; replaced as a whole when something visible changes. */
@@ -66,14 +70,26 @@ export class MonitoringScreenState extends ScreenState<MonitoringView> {
   private _visibleBounds: LatLngBounds | undefined;
   private _dark = false;
   private _offBloc: (() => void) | undefined;
+  private readonly live: FleetRefresh;
+  private _loaded = false;
 
   constructor(private readonly deps: MonitoringDeps) {
     super();
-    this.bloc = new MonitoringBloc(deps.repository);
+    this.live = new FleetRefresh({
+      later: (ms, run) => this.later(ms, run),
+      refresh: () => this.bloc.add(new RefreshDevicesEvent()),
+    });
+    const repository = deps.repository;
+    this.bloc = new MonitoringBloc({
+      getDashboardByManager: () => this.live.track(() => repository.getDashboardByManager()),
+    });
+    // A vehicle that moved glides over the time until the next refresh, as on the live track.
     this.clusterMarkers = new ClusterMarkers(
       deps,
       { onCluster: (c) => this.onClusterTap(c), onDevice: (d) => this.showDeviceBottomSheet(d) },
       () => !this.isDisposed,
+      REFRESH_MS,
+      deps.frames,
     );
     const host = {
       update: (change: () => void) => this.setState(change),
@@ -122,6 +138,8 @@ export class MonitoringScreenState extends ScreenState<MonitoringView> {
   override dispose(): void {
     super.dispose();
     this._offBloc?.();
+    this.live.stop();
+    this.clusterMarkers.stop();
     this.camera.attach(undefined);
     if (this.bloc.state instanceof MonitoringLoading) this.deps.hideProgress();
     void this.bloc.close();
@@ -144,14 +162,44 @@ export class MonitoringScreenState extends ScreenState<MonitoringView> {
     }
     this.deps.hideProgress();
     if (state instanceof MonitoringLoaded) {
-      this.fleet.load(state.devices);
-      this._updateClusters();
-      this._fitCamera();
+      if (this._loaded && this.fleet.hasDevices) this._refreshed(state.devices);
+      else {
+        this.fleet.load(state.devices);
+        this._updateClusters();
+        this._fitCamera();
+      }
+      this._loaded = true;
+      this.live.begin();
     } else if (state instanceof MonitoringError) {
       this.deps.showError(state.message, () => this.bloc.add(new LoadDevicesEvent()));
     } else if (state instanceof MonitoringEmpty) {
+      this._loaded = true;
+      this.live.begin();
       this.deps.showWarning(state.message);
     }
+  }
+
+  /**
+   * New positions: clusters are made again only when a vehicle moved (else they keep their shape
+   * with the new records), moved markers glide, and the vehicle in the sheet shows its new data.
+   */
+  private _refreshed(devices: readonly LiveTrackingData[]): void {
+    try {
+      const moved = this.fleet.refresh(devices);
+      const selected = this._selectedDevice;
+      this.setState(() => {
+        if (moved) this.fleet.recluster(this.camera.zoom);
+        if (selected) this._selectedDevice = devices.find((d) => d.did === selected.did) ?? selected;
+      });
+      void this.clusterMarkers.update(this.fleet.clusters, this._dark, moved);
+    } catch (e) {
+      debugPrint(`Error updating clusters: ${errorText(e)}`);
+    }
+  }
+
+  /** Shown (and in the foreground) or not: the live refresh runs only while shown. */
+  setShown(shown: boolean): void {
+    this.live.setActive(shown);
   }
 
   // ── map ───────────────────────────────────────────────────────────────────
