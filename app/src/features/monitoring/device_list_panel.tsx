@@ -1,14 +1,18 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { EyeOff, X } from 'lucide-react';
-import { useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
 import { AppColors } from '@/core/theme/app_colors';
 import { FONT_FAMILY } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
+import { filterVehicles } from '@/core/utils/filter_vehicles';
+import { CustomTextField } from '@/core/widgets/form/custom_text_field';
 import { DeviceListItem } from './device_list_item';
 
 export interface DeviceListPanelProps {
   visible: readonly LiveTrackingData[];
+  /** Every vehicle on the map, in or out of view: what a search looks through. */
+  fleet: readonly LiveTrackingData[];
   total: number;
   /** Slid in while true; sliding out while false. */
   open: boolean;
@@ -20,11 +24,26 @@ export interface DeviceListPanelProps {
 const ITEM_ESTIMATE = 150;
 
 /** The vehicles in view, beside the map; the list only renders the cards on screen. */
-export function DeviceListPanel({ visible, total, open, onClose, onFocus, onPath }: DeviceListPanelProps) {
+export function DeviceListPanel({
+  visible,
+  fleet,
+  total,
+  open,
+  onClose,
+  onFocus,
+  onPath,
+}: DeviceListPanelProps) {
   const colors = usePalette();
   const scrollRef = useRef<HTMLDivElement>(null);
+  // A typed number searches the whole fleet, so a vehicle out of view can be picked and focused.
+  const [query, setQuery] = useState('');
+  const searching = query.trim() !== '';
+  const shown = useMemo(
+    () => (searching ? filterVehicles(fleet, query) : visible),
+    [searching, fleet, query, visible],
+  );
   const virtualizer = useVirtualizer({
-    count: visible.length,
+    count: shown.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ITEM_ESTIMATE,
     overscan: 4,
@@ -64,11 +83,10 @@ export function DeviceListPanel({ visible, total, open, onClose, onFocus, onPath
         }}
       >
         <div style={{ flex: 1, color: AppColors.white, fontFamily: FONT_FAMILY }}>
-          <div
-            style={{ fontSize: 16, fontWeight: 600 }}
-            data-testid="visible-count"
-          >{`Visible Devices (${visible.length})`}</div>
-          {visible.length !== total && <div style={{ fontSize: 12 }}>{`Total: ${total} devices`}</div>}
+          <div style={{ fontSize: 16, fontWeight: 600 }} data-testid="visible-count">
+            {searching ? `Matching Devices (${shown.length})` : `Visible Devices (${visible.length})`}
+          </div>
+          {shown.length !== total && <div style={{ fontSize: 12 }}>{`Total: ${total} devices`}</div>}
         </div>
         <button
           type="button"
@@ -79,7 +97,29 @@ export function DeviceListPanel({ visible, total, open, onClose, onFocus, onPath
           <X size={22} color={AppColors.white} />
         </button>
       </div>
-      {visible.length === 0 ? (
+      <div style={{ padding: '8px 12px 0' }}>
+        <CustomTextField
+          hintText="Enter Vehicle Number"
+          prefixIcon="assets/images/search.svg"
+          value={query}
+          onChanged={setQuery}
+        />
+      </div>
+      {shown.length === 0 && searching ? (
+        <div
+          role="status"
+          style={{
+            flex: 1,
+            padding: 24,
+            textAlign: 'center',
+            color: colors.text,
+            fontFamily: FONT_FAMILY,
+            fontSize: 15,
+          }}
+        >
+          {`No vehicle number contains "${query.trim()}"`}
+        </div>
+      ) : shown.length === 0 ? (
         <div
           style={{
             flex: 1,
@@ -105,7 +145,7 @@ export function DeviceListPanel({ visible, total, open, onClose, onFocus, onPath
         <div ref={scrollRef} data-testid="device-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {virtualizer.getVirtualItems().map((item) => {
-              const device = visible[item.index];
+              const device = shown[item.index];
               return (
                 <div
                   key={item.key}

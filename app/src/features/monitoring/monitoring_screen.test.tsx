@@ -125,4 +125,31 @@ describe('MonitoringScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(fakeMap.current?.markers).toHaveLength(2));
   });
+
+  it('searches the whole fleet by number in the side panel and focuses a match out of view', async () => {
+    const map = await open();
+    // Only the depot is in view; vehicle 3 is 35 km away.
+    map.visibleRegion = { southwest: latLng(23, 72.5), northeast: latLng(23.1, 72.6) };
+    act(() => map.userMoveCamera({ target: latLng(23.05, 72.55), zoom: 12 }));
+    fireEvent.click(screen.getByRole('button', { name: 'Devices' }));
+    await waitFor(() => expect(screen.getByTestId('visible-count')).toHaveTextContent('Visible Devices (2)'));
+    const search = screen.getByPlaceholderText('Enter Vehicle Number');
+
+    fireEvent.change(search, { target: { value: ' gj03 ' } });
+    expect(screen.getByTestId('visible-count')).toHaveTextContent('Matching Devices (1)');
+    await waitFor(() => expect(screen.getAllByTestId('device-list-item')).toHaveLength(1));
+    fireEvent.change(search, { target: { value: 'XX' } });
+    expect(screen.getByRole('status')).toHaveTextContent('No vehicle number contains "XX"');
+    fireEvent.change(search, { target: { value: 'GJ03' } });
+    await waitFor(() => expect(screen.getAllByTestId('device-list-item')).toHaveLength(1));
+
+    const before = map.callsOf('animateCamera').length;
+    fireEvent.click(screen.getByText('GJ03'));
+    const focus = map.callsOf('animateCamera')[before];
+    expect(focus.update).toMatchObject({
+      kind: 'newCameraPosition',
+      camera: { target: latLng(23.3, 72.9), zoom: 16 },
+    });
+    expect(await screen.findByTestId('vehicle-info-panel')).toHaveTextContent('GJ03');
+  });
 });

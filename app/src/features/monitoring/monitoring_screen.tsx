@@ -99,6 +99,10 @@ export function MonitoringScreen({ deps }: MonitoringScreenProps) {
     () => (view.showDeviceList ? visibleDevices(view.clusters, view.visibleBounds) : []),
     [view.showDeviceList, view.clusters, view.visibleBounds],
   );
+  const fleet = useMemo(
+    () => (view.showDeviceList ? view.clusters.flatMap((c) => c.devices) : []),
+    [view.showDeviceList, view.clusters],
+  );
 
   return (
     <PageScaffold
@@ -154,6 +158,7 @@ export function MonitoringScreen({ deps }: MonitoringScreenProps) {
       {view.showDeviceList && (
         <DeviceListPanel
           visible={visible}
+          fleet={fleet}
           total={totalDevices(view.clusters)}
           open={view.listIn}
           onClose={() => screen.hideDeviceListPanel()}

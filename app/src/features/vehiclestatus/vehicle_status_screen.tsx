@@ -15,7 +15,7 @@ import { useRouteAware } from '@/route/route_hooks';
 import { VehicleStatusBloc } from './bloc/vehicle_status_bloc';
 import { FetchVehicleStatus } from './bloc/vehicle_status_event';
 import { VehicleStatusError, VehicleStatusLoaded, VehicleStatusLoading } from './bloc/vehicle_status_state';
-import { filterVehicles } from './filter_vehicles';
+import { filterVehicles } from '@/core/utils/filter_vehicles';
 import { usePalette } from '@/core/theme/use_palette';
 
 export interface VehicleStatusScreenProps {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
 import { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
 import { filterVehicles } from './filter_vehicles';
 
@@ -19,5 +20,10 @@ describe('filterVehicles', () => {
     ['no match gives an empty list', 'ZZ', []],
   ])('%s', (_name, query, ids) => {
     expect(filterVehicles(fleet, query).map((v) => v.did)).toEqual(ids);
+  });
+
+  it('reads the positions of the monitoring map the same way', () => {
+    const live = [new LiveTrackingData({ did: 7, dname: 'GJ01AB0007' }), new LiveTrackingData({ did: 8 })];
+    expect(filterVehicles(live, 'ab00').map((v) => v.did)).toEqual([7]);
   });
 });
