@@ -6,12 +6,19 @@ import { Glide } from './marker_glide';
 
 /**
  * A marker set whose markers glide, as the live track's marker does, when a new set moves a
- * marker (by id) to another place. The frames of a glide go straight to the map layer; markers
- * that stay put, and sets given without `glide`, are drawn at their place at once.
+ * marker (by id) to another place. Markers at rest are drawn in `markerSet` (map symbols); while a
+ * marker glides it is in `movingSet`, meant for a layer of elements, so a glide's frames move a
+ * few elements instead of redrawing the map. Sets given without `glide` are drawn at once.
  */
 export class GlidingMarkerSet {
-  /** What the map layer draws (`MarkerSetLayer`). */
+  /** The markers at rest (a symbol layer). */
   readonly markerSet = new MarkerSet();
+  /** The markers on their way (an element layer). */
+  readonly movingSet = new MarkerSet();
+  /** Ids in `movingSet` at the last frame: the rest is drawn again only when they change. */
+  private movingIds = '';
+  /** A new set came: the markers at rest are drawn again at the next frame. */
+  private renewed = false;
   private targets: readonly Marker[] = [];
   private readonly glides = new Map<string, Glide>();
   private frame: number | undefined;
@@ -50,6 +57,7 @@ export class GlidingMarkerSet {
     }
     for (const id of this.glides.keys()) if (!seen.has(id)) this.glides.delete(id);
     this.targets = markers;
+    this.renewed = true;
     this.stop();
     this.step();
   }
@@ -62,16 +70,20 @@ export class GlidingMarkerSet {
   private readonly step = (): void => {
     this.frame = undefined;
     const now = this.frames.now();
-    let moving = false;
-    const drawn = this.targets.map((m): Marker => {
+    const still: Marker[] = [];
+    const moving: Marker[] = [];
+    for (const m of this.targets) {
       const g = this.glides.get(m.id);
-      if (!g) return m;
-      const { position, arrived } = g.at(now, this.glideMs, this.easing);
-      if (arrived) return m;
-      moving = true;
-      return { ...m, position };
-    });
-    this.markerSet.set(drawn);
-    if (moving) this.frame = this.frames.request(this.step);
+      const at = g?.at(now, this.glideMs, this.easing);
+      if (!at || at.arrived) still.push(m);
+      else moving.push({ ...m, position: at.position });
+    }
+    const ids = moving.map((m) => m.id).join('\n');
+    if (ids !== this.movingIds || this.renewed)
+      this.markerSet.set(moving.length === 0 ? this.targets : still);
+    this.renewed = false;
+    if (moving.length > 0 || this.movingIds !== '') this.movingSet.set(moving);
+    this.movingIds = ids;
+    if (moving.length > 0) this.frame = this.frames.request(this.step);
   };
 }

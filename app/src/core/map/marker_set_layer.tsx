@@ -29,6 +29,8 @@ export interface MarkerSetLayerProps {
   /** Unique within the map. */
   layerId: string;
   markers: MarkerSet;
+  /** 'symbols' (default) draws on the map canvas; 'elements' moves one element per marker. */
+  renderAs?: 'symbols' | 'elements';
 }
 
 /**
@@ -36,17 +38,17 @@ export interface MarkerSetLayerProps {
  * Owns its map layer; draws the set's markers when the map is ready and on each change.
  * Renders nothing.
  */
-export function MarkerSetLayer({ layerId, markers }: MarkerSetLayerProps): null {
+export function MarkerSetLayer({ layerId, markers, renderAs = 'symbols' }: MarkerSetLayerProps): null {
   const map = useMapController();
   useEffect(() => {
     if (!map) return;
-    map.addMarkerLayer(layerId, { renderAs: 'symbols' });
+    map.addMarkerLayer(layerId, { renderAs });
     map.setMarkers(layerId, markers.markers);
     const off = markers.subscribe(() => map.setMarkers(layerId, markers.markers));
     return () => {
       off();
       map.removeMarkerLayer(layerId);
     };
-  }, [map, layerId, markers]);
+  }, [map, layerId, markers, renderAs]);
   return null;
 }

@@ -48,9 +48,14 @@ export class ClusterMarkers {
     this.gliding = new GlidingMarkerSet(glideMs, frames);
   }
 
-  /** What the map layer draws (markers on their way while a glide runs). */
+  /** The markers at rest (a symbol layer). */
   get markerSet(): MarkerSet {
     return this.gliding.markerSet;
+  }
+
+  /** The markers on their way to a new place (an element layer). */
+  get movingSet(): MarkerSet {
+    return this.gliding.movingSet;
   }
 
   /** The markers at their places. */

@@ -145,6 +145,7 @@ export function MonitoringScreen({ deps }: MonitoringScreenProps) {
         onTap={() => screen.onMapTap()}
       >
         <MarkerSetLayer layerId="monitoring-markers" markers={screen.markerSet} />
+        <MarkerSetLayer layerId="monitoring-moving" markers={screen.movingSet} renderAs="elements" />
       </MapView>
       {view.showBottomSheet && view.selectedDevice && (
         <VehicleInfoSheet

@@ -331,7 +331,9 @@ describe('MonitoringScreenState: side panel and bottom sheet', () => {
 });
 
 describe('MonitoringScreenState: live refresh', () => {
-  const drawnAt = (h: Harness, id: string) => h.screen.markerSet.markers.find((m) => m.id === id)?.position;
+  const drawnAt = (h: Harness, id: string) =>
+    [...h.screen.markerSet.markers, ...h.screen.movingSet.markers].find((m) => m.id === id)?.position;
+  const moving = (h: Harness) => ids(h.screen.movingSet.markers);
 
   it('fetches again every 10 s; a moved vehicle glides there and the sheet shows its new data', async () => {
     const frames = new FakeFrames();
@@ -351,13 +353,21 @@ describe('MonitoringScreenState: live refresh', () => {
     expect(h.screen.markers.find((m) => m.id === 'device_3')?.position).toEqual(latLng(23.3, 72.8));
     expect(h.screen.view.selectedDevice?.speed).toBe('40');
     expect(h.screen.view.showBottomSheet).toBe(true);
+    let restDraws = 0;
+    h.screen.markerSet.subscribe(() => restDraws++);
     frames.advance(5_000);
+    expect(restDraws).toBe(0);
+    // On its way it is drawn apart from the markers at rest, which the frames leave alone.
+    expect(moving(h)).toEqual(['device_3']);
+    expect(ids(h.screen.markerSet.markers)).toEqual(['cluster_1_2']);
     const half = drawnAt(h, 'device_3');
     expect(half?.latitude).toBeCloseTo(23.25, 6);
     expect(half?.longitude).toBeCloseTo(72.7, 6);
     expect(drawnAt(h, 'cluster_1_2')).toEqual(h.screen.markers[0].position);
     frames.advance(5_100);
     expect(drawnAt(h, 'device_3')).toEqual(latLng(23.3, 72.8));
+    expect(moving(h)).toEqual([]);
+    expect(ids(h.screen.markerSet.markers)).toEqual(['cluster_1_2', 'device_3']);
     expect(frames.pending).toBe(0);
   });
 

@@ -104,6 +104,10 @@ export class MonitoringScreenState extends ScreenState<MonitoringView> {
   get markerSet(): MarkerSet {
     return this.clusterMarkers.markerSet;
   }
+  /** The markers gliding to a new place after a refresh, drawn as elements meanwhile. */
+  get movingSet(): MarkerSet {
+    return this.clusterMarkers.movingSet;
+  }
   get markers(): readonly Marker[] {
     return this.clusterMarkers.markers;
   }
