@@ -81,7 +81,7 @@ async function measure(
     await page.getByTestId('device-picker').click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('checkbox').nth(1).click();
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('button', { name: 'Submit' }).click();
     await page.getByRole('combobox', { name: 'Min Stop' }).click();
     await page.getByRole('option', { name: '10 Min' }).click();
 
@@ -128,24 +128,22 @@ async function measure(
       return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
     };
     const before = await taskSeconds();
-    const scroll = (await list.evaluate(
-      (el, [frames, step]) =>
-        new Promise<{ frames: number; px: number }>((resolve) => {
-          let n = 0;
-          let dir = 1;
-          let px = 0;
-          const tick = (): void => {
-            const max = el.scrollHeight - el.clientHeight;
-            if (el.scrollTop + dir * step > max || el.scrollTop + dir * step < 0) dir = -dir;
-            el.scrollTop += dir * step;
-            px += step;
-            if (++n < frames) requestAnimationFrame(tick);
-            else resolve({ frames: n, px });
-          };
-          requestAnimationFrame(tick);
-        }),
-      [SCROLL_FRAMES, SCROLL_STEP_PX] as const,
-    )) as { frames: number; px: number };
+    // Kept as source text: the bench runner's transpiler would add helpers the page does not have.
+    const scroll = (await page.evaluate(`new Promise((resolve) => {
+      const el = document.querySelector('[data-testid="report-results"]');
+      let n = 0;
+      let dir = 1;
+      let px = 0;
+      const tick = () => {
+        const max = el.scrollHeight - el.clientHeight;
+        if (el.scrollTop + dir * ${SCROLL_STEP_PX} > max || el.scrollTop + dir * ${SCROLL_STEP_PX} < 0) dir = -dir;
+        el.scrollTop += dir * ${SCROLL_STEP_PX};
+        px += ${SCROLL_STEP_PX};
+        if (++n < ${SCROLL_FRAMES}) requestAnimationFrame(tick);
+        else resolve({ frames: n, px });
+      };
+      requestAnimationFrame(tick);
+    })`)) as { frames: number; px: number };
     const busy = (await taskSeconds()) - before;
     return {
       cards: count,
