@@ -19,6 +19,7 @@ import {
   type PlaybackTrack,
 } from './playback_loader';
 import { RotatedIconCache, VehicleIconChooser } from './rotated_icon_cache';
+import { StopSkipper } from './stop_skipping';
 
 export interface PlaybackDeps {
   repository: PlaybackPageSource;
@@ -48,6 +49,8 @@ export interface PlaybackView {
   readonly startLocation: LatLng | undefined;
   readonly endLocation: LatLng | undefined;
   readonly totalElements: number;
+  /** Parked stretches are replayed as one step. */
+  readonly skipStops: boolean;
   /** Counts completed loads; the map's layers start over with each. */
   readonly loadId: number;
 }
@@ -94,6 +97,7 @@ export class PlaybackScreenState {
   private readonly engine: PlaybackEngine;
   private readonly cache: RotatedIconCache<BitmapDescriptor>;
   private readonly chooser: VehicleIconChooser<BitmapDescriptor>;
+  private readonly skipper = new StopSkipper();
 
   private _fields: PeriodFields;
   private _effective: EffectiveDateTimes;
@@ -128,6 +132,7 @@ export class PlaybackScreenState {
       length: () => this._pathPoints.length,
       onMove: () => this._updatePlaybackMarkers(),
       onChange: () => this.publishReplay(),
+      nextIndex: (i) => this.skipper.next(i),
       timers: deps.timers,
     });
     this.cache = new RotatedIconCache(
@@ -175,6 +180,7 @@ export class PlaybackScreenState {
       startLocation: this._startLocation,
       endLocation: this._endLocation,
       totalElements: this._totalElements,
+      skipStops: this.skipper.enabled,
       loadId: this._loadId,
     };
   }
@@ -242,6 +248,13 @@ export class PlaybackScreenState {
   toggleDatePicker(): void {
     this.setState(() => {
       this._showDatePicker = !this._showDatePicker;
+    });
+  }
+
+  /** The form's "Skip stops" switch; applies from the next tick, without a new Search. */
+  setSkipStops(on: boolean): void {
+    this.setState(() => {
+      this.skipper.enabled = on;
     });
   }
 
@@ -330,6 +343,7 @@ export class PlaybackScreenState {
       this._hasError = false;
       this._loadId += 1;
     });
+    this.skipper.load(track.records, points);
     this.engine.reset();
     // The path, pins and camera fit are the map's layers, drawn from this state. The icons
     // ahead of the replay are drawn once the first one is there, so no key is drawn twice.
