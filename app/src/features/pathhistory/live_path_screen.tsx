@@ -25,6 +25,7 @@ import {
   type LivePathDeps,
   type LivePathView,
 } from './live_path_screen_state';
+import { PathSummaryBar } from './path_summary_bar';
 
 export function defaultLivePathDeps(): LivePathDeps {
   return {
@@ -151,6 +152,9 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
           </MapView>
         )}
         {!view.isLoading && !view.hasError && hasRoute && <Legend type={type} />}
+        {!view.isLoading && !view.hasError && hasRoute && view.summary && (
+          <PathSummaryBar summary={view.summary} />
+        )}
       </div>
     </PageScaffold>
   );
