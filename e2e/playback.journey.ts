@@ -8,6 +8,7 @@ import {
   openPlaybackFromPanel,
   progressOf,
   seekTo,
+  setSkipStops,
   type SentFix,
 } from './playback_helpers';
 import { parkedRuns } from './parked_runs';
@@ -157,11 +158,7 @@ test.describe('playback', () => {
     expect(last - first).toBeGreaterThanOrEqual(2);
 
     await screen.getByRole('button', { name: 'Show details' }).click();
-    await screen.getByRole('button', { name: 'Choose period' }).click();
-    const skip = screen.getByRole('switch', { name: 'Skip stops' });
-    await expect(skip).toHaveAttribute('aria-checked', 'false');
-    await skip.click();
-    await expect(skip).toHaveAttribute('aria-checked', 'true');
+    await setSkipStops(page, true);
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'e2e/screenshots/playback_skip_stops_form_light.png' });
     await screen.getByRole('button', { name: 'Close period' }).click();
@@ -186,9 +183,7 @@ test.describe('playback', () => {
     await page.screenshot({ path: 'e2e/screenshots/playback_skip_stops_jump_light.png' });
 
     // Switched off, the same stop is replayed fix by fix.
-    await screen.getByRole('button', { name: 'Choose period' }).click();
-    await skip.click();
-    await expect(skip).toHaveAttribute('aria-checked', 'false');
+    await setSkipStops(page, false);
     await screen.getByRole('button', { name: 'Close period' }).click();
     await seekTo(page, first);
     const slow = nextProgress(page, 2);
@@ -211,11 +206,7 @@ test.describe('playback', () => {
     await page.waitForTimeout(800);
     await page.screenshot({ path: 'e2e/screenshots/playback_details_dark.png' });
 
-    await screen.getByRole('button', { name: 'Choose period' }).click();
-    const skip = screen.getByRole('switch', { name: 'Skip stops' });
-    await expect(skip).toHaveAttribute('aria-checked', 'false');
-    await skip.click();
-    await expect(skip).toHaveAttribute('aria-checked', 'true');
+    await setSkipStops(page, true);
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'e2e/screenshots/playback_skip_stops_form_dark.png' });
     await context.close();

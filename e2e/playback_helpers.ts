@@ -126,3 +126,13 @@ export async function nextProgress(page: Page, n: number): Promise<{ progress: s
     n,
   );
 }
+
+/** Opens the period form, turns "Skip stops" on or off and leaves the form open. */
+export async function setSkipStops(page: Page, on: boolean): Promise<void> {
+  const screen = page.getByTestId('playback-screen');
+  await screen.getByRole('button', { name: 'Choose period' }).click();
+  const skip = screen.getByRole('switch', { name: 'Skip stops' });
+  await expect(skip).toHaveAttribute('aria-checked', String(!on));
+  await skip.click();
+  await expect(skip).toHaveAttribute('aria-checked', String(on));
+}
