@@ -8,17 +8,11 @@ import { parkedStretches, speedKmh, type ParkedStretch } from '@/core/map/parked
  * long stand takes one tick. Only real points are visited.
  */
 export class StopSkipper {
-  private _enabled = false;
+  /** Off until the form's switch turns it on. */
+  enabled = false;
   private _stretches: readonly ParkedStretch[] = [];
   /** `_skipTo[i]`: the last point of the stretch point i stands in, before that last point. */
   private _skipTo = new Map<number, number>();
-
-  get enabled(): boolean {
-    return this._enabled;
-  }
-  set enabled(on: boolean) {
-    this._enabled = on;
-  }
 
   get stretches(): readonly ParkedStretch[] {
     return this._stretches;
@@ -35,6 +29,6 @@ export class StopSkipper {
   }
 
   next(index: number): number {
-    return (this._enabled ? this._skipTo.get(index) : undefined) ?? index + 1;
+    return (this.enabled ? this._skipTo.get(index) : undefined) ?? index + 1;
   }
 }
