@@ -333,6 +333,7 @@ export class PlaybackScreenState {
 
   private _processCompleteData(track: PlaybackTrack): void {
     const points = track.points;
+    this.skipper.load(track.records, points);
     this.setState(() => {
       this._playbackData = track.records;
       this._pathPoints = points;
@@ -343,7 +344,6 @@ export class PlaybackScreenState {
       this._hasError = false;
       this._loadId += 1;
     });
-    this.skipper.load(track.records, points);
     this.engine.reset();
     // The path, pins and camera fit are the map's layers, drawn from this state. The icons
     // ahead of the replay are drawn once the first one is there, so no key is drawn twice.
