@@ -4,6 +4,7 @@ import { ApiService } from '@/core/data/repositories/api_repository';
 import { UserType } from '@/core/model/login/user_type';
 import { NotificationService } from '@/core/services/firebase_push_notification/notification_service';
 import { AppTheme } from '@/core/theme/app_theme';
+import { PrefManager } from '@/core/utils/pref_manager';
 import { ToastUtils } from '@/core/utils/toast_utils';
 import { AppForm } from '@/core/widgets/form/app_form';
 import { CheckBoxWidget } from '@/core/widgets/form/check_box_widget';
@@ -22,8 +23,9 @@ import {
   writeServerUrl,
 } from '@/core/config/server_url_setting';
 import { Device } from '@/core/device/device';
+import { AuthHelper } from '@/core/network/auth_helper';
 import { showServerUrlDialog } from '@/core/widgets/dialog/server_url_dialog';
-import { LoginBloc, type LoginApi } from './bloc/login_bloc';
+import { claimAlertStore, LoginBloc, type AlertStoreClaim, type LoginApi } from './bloc/login_bloc';
 import { LoginButtonPressed } from './bloc/login_event';
 import { LoginFailure, LoginLoading, LoginSuccess, type LoginState } from './bloc/login_state';
 import { getTokenWithRetry } from './get_token_with_retry';
@@ -36,14 +38,18 @@ const validatePassword = required('Enter Password');
 
 export interface LoginDeps {
   repository: LoginApi;
+  claimAlertStore: AlertStoreClaim;
 }
 
 export function defaultLoginDeps(): LoginDeps {
-  return { repository: new ApiService() };
+  return { repository: new ApiService(), claimAlertStore };
 }
 
 export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
-  const loginBloc = useBloc(() => new LoginBloc({ ...defaultLoginDeps(), ...deps }.repository));
+  const loginBloc = useBloc(() => {
+    const { repository, claimAlertStore } = { ...defaultLoginDeps(), ...deps };
+    return new LoginBloc(repository, PrefManager, claimAlertStore);
+  });
   const [formKey] = useState(() => new FormKey());
   const [isChecked, setIsChecked] = useState(false);
   const [userName, setUserName] = useState('');
@@ -89,6 +95,8 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
       invalidMessage: ServerUrlMessages.invalid,
     });
     if (!choice) return;
+    // The old server's token must never reach the new one.
+    await AuthHelper.endSession();
     await writeServerUrl(Device.preferences(), choice.url);
     applyServerUrl(choice.url);
     ToastUtils.show(choice.url ? `Server set to ${choice.url}` : 'Server set to the default');

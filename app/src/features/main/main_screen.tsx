@@ -5,7 +5,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
 import { GlobalTheme } from '@/core/theme/global_theme';
 import { debugPrint } from '@/base/debug_log';
-import { PrefManager } from '@/core/utils/pref_manager';
+import { AuthHelper } from '@/core/network/auth_helper';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { DeleteAccountConfirmationDialog } from '@/core/widgets/dialog/delete_account_confirmation_dialog';
 import { LogoutConfirmationDialog } from '@/core/widgets/dialog/logout_confirmation_dialog';
@@ -137,7 +137,7 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
   );
 
   const handleAccountDeletionSuccess = async () => {
-    await PrefManager.clear();
+    await AuthHelper.clearSession();
     AppNavigator.pushAndClear('/login');
   };
 

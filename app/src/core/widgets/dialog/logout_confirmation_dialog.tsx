@@ -3,7 +3,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
 import { debugPrint } from '@/base/debug_log';
 import { errorText } from '@/base/app_exception';
-import { PrefManager } from '@/core/utils/pref_manager';
+import { AuthHelper } from '@/core/network/auth_helper';
 import { AppNavigator } from '@/route/app_navigator';
 import { showLogoutSnackbar } from './logout_snackbar';
 import { AccountDialogCard, DANGER, DangerIcon, DialogActions } from './account_dialog_card';
@@ -30,7 +30,7 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
     let cleared = false;
     try {
       await new Promise((resolve) => setTimeout(resolve, LOGOUT_WAIT_MS));
-      await PrefManager.clear();
+      await AuthHelper.clearSession();
       cleared = true;
       // Once the session is gone the user must not stay inside the app, even if the
       // dialog was dismissed during the wait.
