@@ -3,7 +3,6 @@ import { useBloc, useBlocListener } from '@/core/bloc/use_bloc';
 import { ApiService } from '@/core/data/repositories/api_repository';
 import { UserType } from '@/core/model/login/user_type';
 import { NotificationService } from '@/core/services/firebase_push_notification/notification_service';
-import { AppTheme } from '@/core/theme/app_theme';
 import { PrefManager } from '@/core/utils/pref_manager';
 import { ToastUtils } from '@/core/utils/toast_utils';
 import { AppForm } from '@/core/widgets/form/app_form';
@@ -30,6 +29,7 @@ import { LoginButtonPressed } from './bloc/login_event';
 import { LoginFailure, LoginLoading, LoginSuccess, type LoginState } from './bloc/login_state';
 import { getTokenWithRetry } from './get_token_with_retry';
 import { readRememberedCredentials, storeSignInChoices } from './remembered_credentials';
+import { usePalette } from '@/core/theme/use_palette';
 
 const required = (message: string) => (value: string) => (value ? null : message);
 const validateUserName = required('Enter Username');
@@ -46,6 +46,7 @@ export function defaultLoginDeps(): LoginDeps {
 }
 
 export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
+  const colors = usePalette();
   const loginBloc = useBloc(() => {
     const { repository, claimAlertStore } = { ...defaultLoginDeps(), ...deps };
     return new LoginBloc(repository, PrefManager, claimAlertStore);
@@ -127,12 +128,12 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
         justifyContent: 'center',
         padding: '24px 20px',
         boxSizing: 'border-box',
-        background: AppTheme.current.scaffoldBackground,
+        background: colors.theme.scaffoldBackground,
       }}
     >
       <AppForm formKey={formKey}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <h1 style={{ ...AppTheme.headingStyle, margin: '0 0 24px', textAlign: 'center' }}>Sign In</h1>
+          <h1 style={{ ...colors.styles.headingStyle, margin: '0 0 24px', textAlign: 'center' }}>Sign In</h1>
           <CustomTextField
             hintText="Enter Username"
             value={userName}
@@ -183,7 +184,7 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
         type="button"
         onClick={() => void chooseServer()}
         style={{
-          ...AppTheme.customTitleStyle_12,
+          ...colors.styles.customTitleStyle_12,
           alignSelf: 'center',
           marginTop: 20,
           border: 'none',

@@ -1,20 +1,19 @@
 import type { CSSProperties } from 'react';
-import { FONT_FAMILY } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { distanceText, durationText, speedText, type PathSummary } from './path_summary';
 
 /** The route's figures in one row under the map: distance, time moving and stopped, top speed, stops. */
 export function PathSummaryBar({ summary }: { summary: PathSummary }) {
   const colors = usePalette();
+  // Five figures share the width of a phone, so a size smaller than the usual captions and values.
   const caption: CSSProperties = {
-    fontFamily: FONT_FAMILY,
+    ...colors.styles.customTitleStyle_12,
     fontSize: 11,
-    fontWeight: 400,
     color: colors.textMuted,
     whiteSpace: 'nowrap',
   };
   const value: CSSProperties = {
-    fontFamily: FONT_FAMILY,
+    ...colors.styles.customTitleStyle_12,
     fontSize: 13,
     fontWeight: 600,
     color: colors.text,
