@@ -11,6 +11,8 @@ export class FleetClusters {
   private _valid: readonly LiveTrackingData[] = [];
   private _clusters: readonly DeviceCluster[] = [];
   private _positions = '';
+  /** The zoom the clusters were made for; undefined after a load. */
+  private _clusteredAt: number | undefined;
 
   get hasDevices(): boolean {
     return this._devices.length > 0;
@@ -26,6 +28,7 @@ export class FleetClusters {
     this._devices = devices;
     this._valid = devices.filter(isValidCoordinates);
     this._positions = positionsKey(this._valid);
+    this._clusteredAt = undefined;
   }
 
   /**
@@ -35,8 +38,10 @@ export class FleetClusters {
   refresh(devices: readonly LiveTrackingData[]): boolean {
     const before = this._positions;
     const old = this._valid;
+    const clusteredAt = this._clusteredAt;
     this.load(devices);
     if (this._positions !== before) return true;
+    this._clusteredAt = clusteredAt;
     // Same vehicles in the same order at the same places: the n-th old record becomes the n-th new.
     const renewed = new Map<LiveTrackingData, LiveTrackingData>();
     old.forEach((d, i) => renewed.set(d, this._valid[i]));
@@ -50,9 +55,15 @@ export class FleetClusters {
     return false;
   }
 
-  /** Groups the vehicles with a position again for a zoom. */
-  recluster(zoom: number): void {
+  /**
+   * Groups the vehicles with a position again for a zoom; false (and the same clusters) when they
+   * were grouped at this zoom since the last load, as after a pan.
+   */
+  recluster(zoom: number): boolean {
+    if (zoom === this._clusteredAt) return false;
     this._clusters = ClusteringService.clusterDevices(this._valid, zoom);
+    this._clusteredAt = zoom;
+    return true;
   }
 
   /** The vehicles of every cluster whose centre is in view, and how many there are in all. */
