@@ -405,6 +405,11 @@ describe('MonitoringScreenState: live refresh', () => {
     expect(answers).toHaveLength(0);
     expect(spy).toHaveBeenCalledTimes(passes);
     expect(h.screen.view.clusters[1].devices[0]).toBe(next[2]);
+    // The clusters are those of this zoom either way: a pan after the refresh regroups nothing.
+    h.screen.onCameraMove({ target: latLng(23.1, 72.2), zoom: 10 });
+    h.screen.onCameraIdle();
+    await settle(h);
+    expect(spy).toHaveBeenCalledTimes(passes);
     spy.mockRestore();
   });
 
