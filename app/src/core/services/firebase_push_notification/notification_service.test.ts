@@ -197,6 +197,24 @@ describe('a foreground message', () => {
     });
   });
 
+  it('shows each of three arriving at once once, under the row id it was stored with', async () => {
+    // The first waits for the store's first-use cleanup, so the rows are written out of order.
+    await Promise.all(
+      ['Car A', 'Car B', 'Car C'].map((dname) =>
+        fakes.pushMessaging.emit(pushMessageOf(JSON.stringify({ ...truck7, dname }))),
+      ),
+    );
+    const stored = await NotificationService.getStoredVehicleNotifications();
+    const shown = fakes.localNotifications.shown;
+    expect(shown).toHaveLength(3);
+    expect(new Set(shown.map((n) => n.id)).size).toBe(3);
+    expect(
+      shown.map((n) => [n.id, n.title]).sort(([a], [b]) => Number(a) - Number(b)),
+    ).toEqual(
+      stored.map((m) => [m.id, `${m.dname} - Over Speed Alert`]).sort(([a], [b]) => Number(a) - Number(b)),
+    );
+  });
+
   it('is still stored and told to the list when it cannot be shown, and the failure is logged', async () => {
     const heard: string[] = [];
     const lines: string[] = [];
