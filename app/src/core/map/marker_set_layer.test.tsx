@@ -17,19 +17,24 @@ beforeEach(() => {
 afterEach(() => fake.uninstall());
 
 describe('MarkerSetLayer', () => {
-  it('draws the markers set before the map was ready, then each new set without a render', async () => {
-    const set = new MarkerSet();
-    set.set([pin('a')]);
-    const r = await renderInMap(fake, <MarkerSetLayer layerId="fleet" markers={set} />);
-    expect(r.map.callsOf('addMarkerLayer')).toEqual([
-      { op: 'addMarkerLayer', layerId: 'fleet', options: { renderAs: 'symbols' } },
-    ]);
-    expect(r.map.markerLayers.get('fleet')?.map((m) => m.id)).toEqual(['a']);
-    const commits = r.commits();
-    set.set([pin('b'), pin('c')]);
-    expect(r.map.markerLayers.get('fleet')?.map((m) => m.id)).toEqual(['b', 'c']);
-    expect(r.commits()).toBe(commits);
-  });
+  it.each([
+    [undefined, { renderAs: 'symbols' }],
+    // Elements only near the view: a moving set may hold thousands of markers far off screen.
+    ['elements' as const, { renderAs: 'elements', nearViewOnly: true }],
+  ])(
+    'draws the markers set before the map was ready, then each new set without a render (%s)',
+    async (renderAs, options) => {
+      const set = new MarkerSet();
+      set.set([pin('a')]);
+      const r = await renderInMap(fake, <MarkerSetLayer layerId="fleet" markers={set} renderAs={renderAs} />);
+      expect(r.map.callsOf('addMarkerLayer')).toEqual([{ op: 'addMarkerLayer', layerId: 'fleet', options }]);
+      expect(r.map.markerLayers.get('fleet')?.map((m) => m.id)).toEqual(['a']);
+      const commits = r.commits();
+      set.set([pin('b'), pin('c')]);
+      expect(r.map.markerLayers.get('fleet')?.map((m) => m.id)).toEqual(['b', 'c']);
+      expect(r.commits()).toBe(commits);
+    },
+  );
 
   it('removes its layer and stops drawing when unmounted', async () => {
     const set = new MarkerSet();

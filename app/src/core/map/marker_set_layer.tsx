@@ -29,12 +29,16 @@ export interface MarkerSetLayerProps {
   /** Unique within the map. */
   layerId: string;
   markers: MarkerSet;
-  /** 'symbols' (default) draws on the map canvas; 'elements' moves one element per marker. */
+  /**
+   * 'symbols' (default) draws on the map canvas; 'elements' moves one element per marker, made only
+   * for the markers in and near the view (a set may hold thousands).
+   */
   renderAs?: 'symbols' | 'elements';
 }
 
 /**
- * A layer of many markers drawn on the map canvas (its symbol layers, not an element each).
+ * A layer of many markers drawn on the map canvas (its symbol layers), or as elements for markers
+ * that move every frame.
  * Owns its map layer; draws the set's markers when the map is ready and on each change.
  * Renders nothing.
  */
@@ -42,7 +46,7 @@ export function MarkerSetLayer({ layerId, markers, renderAs = 'symbols' }: Marke
   const map = useMapController();
   useEffect(() => {
     if (!map) return;
-    map.addMarkerLayer(layerId, { renderAs });
+    map.addMarkerLayer(layerId, renderAs === 'elements' ? { renderAs, nearViewOnly: true } : { renderAs });
     map.setMarkers(layerId, markers.markers);
     const off = markers.subscribe(() => map.setMarkers(layerId, markers.markers));
     return () => {

@@ -15,6 +15,11 @@ export interface MarkerLayerOptions {
    * 'elements' moves one element per marker, so a marker that moves every frame costs no map redraw.
    */
   renderAs?: 'symbols' | 'elements';
+  /**
+   * Elements only: make elements only for markers in and near the view, as symbol layers do, for a
+   * layer that may hold many markers far off screen. Off by default: a followed marker always shows.
+   */
+  nearViewOnly?: boolean;
 }
 
 export interface MapListeners {

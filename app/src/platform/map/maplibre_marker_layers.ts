@@ -14,6 +14,8 @@ interface MarkerLayerState {
   sent?: { region: GeoBox | undefined };
   /** Element markers by marker id, for layers drawn as elements. */
   readonly elements?: Map<string, ElementMarker>;
+  /** Elements only for the markers in and near the view. */
+  readonly nearViewOnly?: boolean;
 }
 
 interface ElementMarker {
@@ -46,7 +48,13 @@ export class MaplibreMarkerLayers {
     if (this.layers.has(layerId)) return;
     const sourceId = `markers:${layerId}`;
     if (options.renderAs === 'elements') {
-      this.layers.set(layerId, { sourceId, styleLayers: [], markers: [], elements: new Map() });
+      this.layers.set(layerId, {
+        sourceId,
+        styleLayers: [],
+        markers: [],
+        elements: new Map(),
+        nearViewOnly: options.nearViewOnly ?? false,
+      });
       return;
     }
     this.map.addSource(sourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
@@ -59,7 +67,7 @@ export class MaplibreMarkerLayers {
     const layer = this.layers.get(layerId);
     if (!layer) return;
     layer.markers = markers;
-    if (layer.elements) {
+    if (layer.elements && !layer.nearViewOnly) {
       this.updateElements(layer.elements, markers);
       return;
     }
@@ -119,11 +127,15 @@ export class MaplibreMarkerLayers {
   private send(layer: MarkerLayerState): void {
     const region = markerRegion(this.view());
     const shown = region ? layer.markers.filter((m) => regionHolds(region, m.position)) : layer.markers;
+    layer.sent = { region };
+    if (layer.elements) {
+      this.updateElements(layer.elements, shown);
+      return;
+    }
     this.ensureStyleLayers(layer, shown);
     this.registerIcons(shown);
     const source = this.map.getSource<maplibregl.GeoJSONSource>(layer.sourceId);
     source?.setData({ type: 'FeatureCollection', features: markerFeatures(shown) });
-    layer.sent = { region };
   }
 
   /**
