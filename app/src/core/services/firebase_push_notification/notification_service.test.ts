@@ -208,9 +208,7 @@ describe('a foreground message', () => {
     const shown = fakes.localNotifications.shown;
     expect(shown).toHaveLength(3);
     expect(new Set(shown.map((n) => n.id)).size).toBe(3);
-    expect(
-      shown.map((n) => [n.id, n.title]).sort(([a], [b]) => Number(a) - Number(b)),
-    ).toEqual(
+    expect(shown.map((n) => [n.id, n.title]).sort(([a], [b]) => Number(a) - Number(b))).toEqual(
       stored.map((m) => [m.id, `${m.dname} - Over Speed Alert`]).sort(([a], [b]) => Number(a) - Number(b)),
     );
   });
