@@ -140,6 +140,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // The live-link page is a page of its own: a stranger's phone loads none of the app.
+    rollupOptions: { input: { main: resolve(root, 'index.html'), live: resolve(root, 'live.html') } },
   },
   // Its worker and WASM file break when pre-bundled.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
