@@ -12,6 +12,7 @@ import { showDialog } from '../overlay/overlay_host';
 import { AppNavigator } from '@/route/app_navigator';
 import { AnimatedStatusWidget } from './animated_status_widget';
 import { ImmobilezDialog } from './immobilez_dialog';
+import { ShareLiveLinkButton } from '../live_link/share_live_link';
 import { useAddress } from './use_address';
 
 export interface VehicleInfoWidgetProps {
@@ -179,6 +180,7 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
               color={icons}
               onTap={onShare}
             />
+            <ShareLiveLinkButton deviceId={data.did} vehicleName={data.dname ?? ''} color={icons} />
           </div>
         </div>
       </div>
