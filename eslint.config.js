@@ -3,10 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import {
+  isServerTestFile,
   isTestFile,
   layerOf,
   mayImport,
+  resolveServerSpecifier,
   resolveSpecifier,
+  serverLayerOf,
+  serverMayImport,
+  serverPath,
   srcPath,
   styleProblem,
 } from './scripts/import_layers.mjs';
@@ -35,6 +40,30 @@ const appImports = {
       ExportNamedDeclaration: (node) => check(node, node.source, node.exportKind === 'type'),
       ExportAllDeclaration: (node) => check(node, node.source, node.exportKind === 'type'),
       ImportExpression: (node) => check(node, node.source, false),
+    };
+  },
+};
+
+// The server's layer rules of server/README.md, checked on every import of server/src.
+const serverImports = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const from = serverPath(context.filename);
+    if (from === null || isServerTestFile(from)) return {};
+    const check = (node, source) => {
+      if (!source || typeof source.value !== 'string') return;
+      const to = resolveServerSpecifier(context.filename, source.value);
+      if (to === null || serverMayImport(from, to)) return;
+      context.report({
+        node,
+        message: `The server's ${serverLayerOf(from)} layer may not import its ${serverLayerOf(to)} layer.`,
+      });
+    };
+    return {
+      ImportDeclaration: (node) => check(node, node.source),
+      ExportNamedDeclaration: (node) => check(node, node.source),
+      ExportAllDeclaration: (node) => check(node, node.source),
+      ImportExpression: (node) => check(node, node.source),
     };
   },
 };
@@ -77,6 +106,11 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'],
     plugins: { app: { rules: { imports: appImports } } },
     rules: { 'app/imports': 'error' },
+  },
+  {
+    files: ['server/src/**/*.{ts,mjs}'],
+    plugins: { server: { rules: { imports: serverImports } } },
+    rules: { 'server/imports': 'error' },
   },
   {
     rules: {

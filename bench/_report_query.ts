@@ -1,4 +1,4 @@
-import { formatDateTime } from '../server/src/api/date_text';
+import { formatDateTime } from '../server/src/common/date_text';
 
 /**
  * The query the report benchmarks send: the first `vehicles` of `ids` over the `days` before `end`, with

@@ -1,12 +1,18 @@
-// Prints the app's imports by layer direction and the imports that break the layer or style rules.
-// `node scripts/import_graph.mjs` (exit 1 when any rule is broken; the lint rule reports the same).
+// Prints the app's and the server's imports by layer direction and the imports that break their rules.
+// `node scripts/import_graph.mjs` (exit 1 when any rule is broken; the lint rules report the same).
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  isServerTestFile,
   isTestFile,
   layerOf,
   mayImport,
+  resolveServerSpecifier,
   resolveSpecifier,
+  serverLayerOf,
+  serverMayImport,
+  serverPath,
+  serverSrcDir,
   srcDir,
   srcPath,
   styleProblem,
@@ -51,4 +57,26 @@ for (const [key, n] of [...directions].sort()) console.log(`  ${key.padEnd(22)} 
 console.log(`Imports through @/: ${aliased}; relative imports that leave their folder: ${relativeLeaving}`);
 console.log(`Rule breaks: ${broken.length}`);
 for (const line of broken) console.log(`  ${line}`);
-process.exit(broken.length ? 1 : 0);
+
+const serverDirections = new Map();
+const serverBroken = [];
+for (const file of files(serverSrcDir)) {
+  const from = serverPath(file);
+  if (isServerTestFile(from)) continue;
+  for (const m of readFileSync(file, 'utf8').matchAll(IMPORT)) {
+    const spec = m[3] ?? m[4];
+    const to = resolveServerSpecifier(file, spec);
+    if (to === null) continue;
+    const key = `${serverLayerOf(from)} → ${serverLayerOf(to)}`;
+    if (serverLayerOf(from) !== serverLayerOf(to))
+      serverDirections.set(key, (serverDirections.get(key) ?? 0) + 1);
+    if (!serverMayImport(from, to))
+      serverBroken.push(`${from}: '${spec}' (${serverLayerOf(from)} may not import ${serverLayerOf(to)})`);
+  }
+}
+console.log('');
+console.log('Server cross-layer imports (production files):');
+for (const [key, n] of [...serverDirections].sort()) console.log(`  ${key.padEnd(22)} ${n}`);
+console.log(`Server rule breaks: ${serverBroken.length}`);
+for (const line of serverBroken) console.log(`  ${line}`);
+process.exit(broken.length || serverBroken.length ? 1 : 0);

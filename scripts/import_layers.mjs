@@ -75,3 +75,62 @@ export function styleProblem(fromRel, spec, toRel) {
   if (spec.startsWith('@/') && same) return `import stays inside ${unitOf(fromRel)}: write a relative path`;
   return null;
 }
+
+// The server's layers (server/README.md, "Layers").
+export const serverSrcDir = resolve(root, 'server/src');
+
+/**
+ * Top to bottom, folders of one tier side by side: a module imports its own folder or a lower tier, never a
+ * neighbour of its own tier nor anything above.
+ */
+export const SERVER_TIERS = [
+  ['app'],
+  ['api'],
+  ['reads'],
+  ['reports', 'map', 'geocode'],
+  ['sim'],
+  ['push'],
+  ['db'],
+  ['common'],
+];
+
+const SERVER_APP_FILES = new Set(['app.ts', 'main.ts', 'export_pmtiles.ts']);
+
+/** Path under server/src (posix), or null for files outside it. */
+export function serverPath(file) {
+  const rel = relative(serverSrcDir, file).split('\\').join('/');
+  return rel.startsWith('..') ? null : rel;
+}
+
+export function isServerTestFile(rel) {
+  return /\.test\.ts$/.test(rel);
+}
+
+/** A `*_routes.ts` file is route wiring wherever its feature keeps it; `settings.ts` is read by every layer. */
+export function serverLayerOf(rel) {
+  const file = rel.replace(/\.(ts|mjs|js)$/, '');
+  if (/_routes$/.test(file)) return 'api';
+  if (file === 'settings') return 'common';
+  const parts = rel.split('/');
+  if (parts.length === 1)
+    return SERVER_APP_FILES.has(rel) || SERVER_APP_FILES.has(`${file}.ts`) ? 'app' : 'common';
+  return parts[0];
+}
+
+const tierOf = (layer) => SERVER_TIERS.findIndex((tier) => tier.includes(layer));
+
+export function serverMayImport(fromRel, toRel) {
+  const from = serverLayerOf(fromRel);
+  const to = serverLayerOf(toRel);
+  if (from === to) return true;
+  const fromTier = tierOf(from);
+  const toTier = tierOf(to);
+  if (fromTier < 0 || toTier < 0) return false; // a folder nobody placed yet: add it to SERVER_TIERS
+  return toTier > fromTier;
+}
+
+/** Resolves a relative import of a server file to a path under server/src, or null for packages. */
+export function resolveServerSpecifier(file, spec) {
+  if (!spec.startsWith('.')) return null;
+  return serverPath(resolve(dirname(file), spec));
+}

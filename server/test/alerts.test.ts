@@ -12,7 +12,7 @@ beforeAll(async () => {
   t = await startTestServer({ fleetSize: 3 });
   other = addOtherManager(t);
   token = await t.signIn({ fcmtoken: 'phone-1' });
-  deviceId = t.server.ctx.fleet.allDevices()[0].id;
+  deviceId = t.server.ctx.fleet.devices.allDevices()[0].id;
 });
 afterAll(async () => t.stop());
 
@@ -220,7 +220,7 @@ describe('alerts delivered by push', () => {
 
   it('raises over-speed against the vehicle’s own limit in the account’s settings', async () => {
     const { ctx } = t.server;
-    const device = ctx.fleet.deviceById(deviceId)!;
+    const device = ctx.fleet.devices.deviceById(deviceId)!;
     const at = (speed: number, time: number): Snapshot => ({
       time,
       lat: 23.02,

@@ -171,7 +171,7 @@ describe('device, POI and input lists', () => {
   });
 
   it('answers input names as a list, or as one object for single-input trackers', async () => {
-    const devices = t.server.ctx.fleet.devicesOf(
+    const devices = t.server.ctx.fleet.devices.devicesOf(
       t.server.ctx.accounts.find('demo', '9000000001', 'manager')!.id,
     );
     const car = devices.find((d) => d.type === 'Car')!;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatDateTime } from '../src/api/date_text';
+import { formatDateTime } from '../src/common/date_text';
 import { startTestServer, type TestServer } from './helpers';
 
 // Enough history that one report over every vehicle takes a noticeable while to compute.
@@ -8,7 +8,7 @@ const HEAVY = { fleetSize: 12, historyDays: 4 };
 function heavyQuery(t: TestServer): Record<string, string> {
   const now = Date.now();
   return {
-    deviceId: t.server.ctx.fleet
+    deviceId: t.server.ctx.fleet.devices
       .allDevices()
       .map((d) => d.id)
       .join(','),

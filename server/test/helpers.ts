@@ -160,10 +160,10 @@ export function addOtherManager(t: TestServer): { deviceId: number; poiId: numbe
     accountType: 'manager',
     password: 'secret99',
   });
-  const device = fleet.addDevice(other.id, 'GJ05ZZ0001', 'Car', 60, ['Ignition', 'AC']);
+  const device = fleet.devices.addDevice(other.id, 'GJ05ZZ0001', 'Car', 60, ['Ignition', 'AC']);
   const now = Date.now();
   for (let i = 0; i < 5; i++) {
-    fleet.addPosition(device.id, {
+    fleet.positions.addPosition(device.id, {
       time: now - (5 - i) * 60_000,
       lat: 23.03 + i * 0.001,
       lon: 72.57,
@@ -175,7 +175,7 @@ export function addOtherManager(t: TestServer): { deviceId: number; poiId: numbe
       battery: 6,
     });
   }
-  const poi = fleet.addPoi(other.id, 'Other Yard', 23.03, 72.57, 'Somewhere');
+  const poi = fleet.pois.addPoi(other.id, 'Other Yard', 23.03, 72.57, 'Somewhere');
   return { deviceId: device.id, poiId: poi.id };
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatDateTime } from '../src/api/date_text';
+import { formatDateTime } from '../src/common/date_text';
 import { startTestServer, type TestServer } from './helpers';
 
 let t: TestServer;
@@ -11,9 +11,9 @@ const base = new Date(2024, 2, 5, 10, 0, 0).getTime();
 beforeAll(async () => {
   t = await startTestServer({ fleetSize: 2, historyDays: 0 });
   token = await t.signIn();
-  deviceId = t.server.ctx.fleet.allDevices()[0].id;
+  deviceId = t.server.ctx.fleet.devices.allDevices()[0].id;
   for (let i = 0; i < 25; i++) {
-    t.server.ctx.fleet.addPosition(deviceId, {
+    t.server.ctx.fleet.positions.addPosition(deviceId, {
       time: base + i * 60_000,
       lat: 23 + i / 1000,
       lon: 72.5,

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatDateTime } from '../src/api/date_text';
+import { formatDateTime } from '../src/common/date_text';
 import { reportSource } from '../src/reads/report_source';
 import { packBlock, type BlockRow } from '../src/db/block_codec';
 import type { Db } from '../src/db/database';
@@ -97,13 +97,13 @@ describe('reports over packed positions equal the plain computation', () => {
     const manager = ctx.accounts.find('demo', '9000000001', 'manager')!;
     src = reportSource(ctx, manager);
     now = Date.now();
-    const ids = ctx.fleet.devicesOf(manager.id).map((d) => d.id);
+    const ids = ctx.fleet.devices.devicesOf(manager.id).map((d) => d.id);
     devices = ids.join(',');
     // Reports at whole seconds with speeds at the thresholds and every input state, inside a packed day,
     // so that periods can start and end exactly on a fix.
     edgeStart = Math.floor((now - 2 * DAY_MS + 5 * HOUR_MS) / HOUR_MS) * HOUR_MS + 7 * MIN;
     EDGE_SPEEDS.forEach((speed, i) =>
-      ctx.fleet.addPosition(ids[0], {
+      ctx.fleet.positions.addPosition(ids[0], {
         time: edgeStart + i * 20_000 + (i === EDGE_SPEEDS.length - 1 ? 999 - 20_000 : 0),
         lat: 23.0225 + i * 0.0004,
         lon: 72.5714,
@@ -116,13 +116,13 @@ describe('reports over packed positions equal the plain computation', () => {
       }),
     );
     ctx.fleet.blocks.seal(ids[0], now);
-    const pois = ctx.fleet.poisOf(manager.id);
+    const pois = ctx.fleet.pois.poisOf(manager.id);
     // A radius exactly at a fix's distance from the POI, and just short of it.
     const fix = src.fixes(ids[0], now - DAYS * DAY_MS, now).find((f) => {
       const d = Math.hypot(f.lat - pois[0].lat, f.lon - pois[0].lon) * 111_000;
       return d > 50 && d < 1500;
     })!;
-    const { haversineMeters } = await import('../src/reports/geo');
+    const { haversineMeters } = await import('../src/common/geo');
     const edge = haversineMeters(fix.lat, fix.lon, pois[0].lat, pois[0].lon);
     const radii = ['500', edge.toFixed(6), (edge - 1.5e-6).toFixed(6)];
     queries = (start, end) =>
@@ -209,7 +209,7 @@ describe('reports over packed positions equal the plain computation', () => {
     const late = now - 2 * DAY_MS + 3 * HOUR_MS + 1234;
     const lateDay = Math.floor(late / DAY_MS);
     expect(blockCount(db, id, DAY_MS, lateDay)).toBe(1);
-    ctx.fleet.addPosition(id, {
+    ctx.fleet.positions.addPosition(id, {
       time: late,
       lat: 23.05,
       lon: 72.6,
@@ -228,8 +228,8 @@ describe('reports over packed positions equal the plain computation', () => {
       .prepare('SELECT span, slot FROM position_blocks WHERE device_id = ? ORDER BY slot * span DESC LIMIT 1')
       .raw(true)
       .get(id) as [number, number];
-    const replaced = ctx.fleet.positions(id, slot * span, (slot + 1) * span - 1).at(-1)!;
-    ctx.fleet.addPosition(id, { ...replaced, speed: 199.9 });
+    const replaced = ctx.fleet.positions.between(id, slot * span, (slot + 1) * span - 1).at(-1)!;
+    ctx.fleet.positions.addPosition(id, { ...replaced, speed: 199.9 });
     expect(blockCount(db, id, span, slot)).toBe(0);
     expect(differences(src, around)).toEqual([]);
 
@@ -281,7 +281,7 @@ describe('a database from before the packed positions', () => {
       const src = reportSource(ctx, manager);
       const now = Date.now();
       const q = {
-        deviceId: ctx.fleet
+        deviceId: ctx.fleet.devices
           .devicesOf(manager.id)
           .map((d) => d.id)
           .join(','),

@@ -14,7 +14,10 @@ beforeAll(async () => {
   token = await t.signIn();
   const { ctx } = t.server;
   const manager = ctx.accounts.find('demo', '9000000001', 'manager')!;
-  own = { deviceId: ctx.fleet.devicesOf(manager.id)[0].id, poiId: ctx.fleet.poisOf(manager.id)[0].id };
+  own = {
+    deviceId: ctx.fleet.devices.devicesOf(manager.id)[0].id,
+    poiId: ctx.fleet.pois.poisOf(manager.id)[0].id,
+  };
 });
 afterAll(async () => t.stop());
 
@@ -81,7 +84,7 @@ describe('what the reports may read', () => {
     const fixes = src.fixes(own.deviceId, 0, now + 60_000);
     expect(fixes.length).toBeGreaterThan(0);
     expect(fixes.every((f, i) => i === 0 || fixes[i - 1].time <= f.time)).toBe(true);
-    expect(Object.keys(fixes[0].inputs)).toEqual(ctx.fleet.inputNames(own.deviceId));
+    expect(Object.keys(fixes[0].inputs)).toEqual(ctx.fleet.devices.inputNames(own.deviceId));
     expect(fixes[0].inputs.Ignition).toBe(fixes[0].ignition);
   });
 });

@@ -5,9 +5,10 @@ import { join } from 'node:path';
 import { buildServer } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings';
 import { RoadNetwork } from '../src/sim/road_network';
-import { initialState, VehicleSim, type RawFix } from '../src/sim/vehicle_sim';
+import type { RawFix } from '../src/db/position_store';
+import { initialState, VehicleSim } from '../src/sim/vehicle_sim';
 import { PROFILES, registrationName, VEHICLE_TYPES } from '../src/sim/vehicle_profiles';
-import { distanceM } from '../src/sim/geo';
+import { haversineMeters } from '../src/common/geo';
 
 const network = new RoadNetwork();
 
@@ -34,7 +35,7 @@ describe('vehicle simulation', () => {
       const b = fixes[i];
       expect(b.time).toBeGreaterThan(a.time);
       expect(b.speed).toBeLessThan(120);
-      const straight = distanceM(a.lat, a.lon, b.lat, b.lon) / 1000;
+      const straight = haversineMeters(a.lat, a.lon, b.lat, b.lon) / 1000;
       // Roads bend at junctions, so the odometer may exceed the straight line but never fall short of it.
       expect(b.odometer - a.odometer).toBeGreaterThanOrEqual(straight - 0.001);
       if (b.speed === 0 && a.speed === 0) expect(straight).toBeLessThan(0.001);

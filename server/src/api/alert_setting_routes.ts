@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { DeviceAlertSetting } from '../db/alert_settings_store';
-import { ok, refuse } from './envelope';
-import { boolParam, querySchema, type Query } from './params';
+import { ok, refuse } from '../common/envelope';
+import { boolParam, querySchema, type Query } from '../common/params';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
 
 interface StatusRequest {
@@ -75,7 +75,7 @@ export function alertSettingRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
     async (request) => {
       const account = accountOf(request);
-      const deviceSetting = ctx.fleet.visibleDevices(account).map((d) => {
+      const deviceSetting = ctx.fleet.visibility.visibleDevices(account).map((d) => {
         const s = ctx.alertSettings.get(account.id, d.id, d.speedLimit);
         return {
           deviceNotificationStatus: s.enabled,
@@ -106,7 +106,8 @@ export function alertSettingRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const updates: Omit<DeviceAlertSetting, 'id'>[] = [];
       // Check every entry first so a bad one changes nothing.
       for (const r of request.body) {
-        const device = r.deviceid === undefined ? undefined : ctx.fleet.visibleDevice(account, r.deviceid);
+        const device =
+          r.deviceid === undefined ? undefined : ctx.fleet.visibility.visibleDevice(account, r.deviceid);
         if (!device) return refuse(`Vehicle not found: ${r.deviceid}`);
         const current = ctx.alertSettings.get(account.id, device.id, device.speedLimit);
         const overSpeed = limitText(r.overspeed, current.overSpeed, 'overspeed');

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccountType } from '../db/account_store';
-import { ok, refuse } from './envelope';
-import { querySchema, type Query } from './params';
+import { ok, refuse } from '../common/envelope';
+import { querySchema, type Query } from '../common/params';
 import { accountOf, bearerGuard, sessionOf, type ServerContext } from './server_context';
 
 interface LoginBody {
@@ -105,7 +105,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       const account = accountOf(request);
-      const owned = ctx.fleet.devicesOf(account.id).map((d) => d.id);
+      const owned = ctx.fleet.devices.devicesOf(account.id).map((d) => d.id);
       ctx.accounts.delete(account.id);
       // The vehicles went with the account; the simulator must stop recording them.
       ctx.sim.forget(owned);

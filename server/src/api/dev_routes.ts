@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { ALERT_KINDS, type AlertKind } from '../sim/alert_generator';
 import type { VehicleStatus } from '../sim/fleet_simulator';
-import { ok, refuse } from './envelope';
+import { ok, refuse } from '../common/envelope';
 import { isCrossOrigin } from './origins';
-import { boolParam, querySchema, wholeNumber, type Query } from './params';
+import { boolParam, querySchema, wholeNumber, type Query } from '../common/params';
 import type { ServerContext } from './server_context';
 
 const STATES: readonly VehicleStatus[] = ['moving', 'stop', 'ideal', 'dead'];
@@ -129,7 +129,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const d = device(request.query);
       if ('error' in d) return refuse(d.error as string);
       const on = boolParam(request.query, 'on', true);
-      ctx.fleet.setBadData(d.id, on);
+      ctx.fleet.devices.setBadData(d.id, on);
       ctx.sim.refreshDevice(d.id);
       return ok(`Bad data ${on ? 'on' : 'off'} for vehicle ${d.id}`);
     },
@@ -169,7 +169,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const found = accountsNamed(request.query);
       if (found.length === 0) return refuse('Account not found');
       const list = found.flatMap((a) =>
-        ctx.fleet.visibleDevices(a).map((d) => {
+        ctx.fleet.visibility.visibleDevices(a).map((d) => {
           const v = ctx.view.snapshot(d);
           return {
             account: a.accountType,

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { ReadJob } from '../reads/read_job';
 import { ReadsBusy } from '../reads/read_pool';
-import { refuse } from './envelope';
+import { refuse } from '../common/envelope';
 import type { ServerContext } from './server_context';
 
 export const BUSY_MESSAGE = 'Server busy, please try again in a moment';

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { sendHeavy } from './heavy_reply';
-import { querySchema, type Query } from './params';
+import { querySchema, type Query } from '../common/params';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
 
-export { MAX_PAGE_SIZE } from './history_answers';
+export { MAX_PAGE_SIZE } from '../reads/history_answers';
 
 export function historyRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const guard = bearerGuard(ctx);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { MAX_DEVICES, reportRoutes, type ReportQuery } from '../reports/index';
 import { sendHeavy } from './heavy_reply';
-import { querySchema } from './params';
+import { querySchema } from '../common/params';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
 
 export { reportSource } from '../reads/report_source';

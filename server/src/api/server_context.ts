@@ -8,7 +8,7 @@ import type { HeavyReads } from '../reads/read_pool';
 import type { FleetSimulator } from '../sim/fleet_simulator';
 import type { RoadNetwork } from '../sim/road_network';
 import type { Settings } from '../settings';
-import { refuse, TOKEN_EXPIRED } from './envelope';
+import { refuse, TOKEN_EXPIRED } from '../common/envelope';
 import type { LoginThrottle } from './login_throttle';
 import type { VehicleView } from './vehicle_view';
 

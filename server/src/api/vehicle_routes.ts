@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { VehicleStatus } from '../sim/fleet_simulator';
-import { ok, refuse } from './envelope';
-import { querySchema, wholeNumber, type Query } from './params';
+import { ok, refuse } from '../common/envelope';
+import { querySchema, wholeNumber, type Query } from '../common/params';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
 
 const STATUSES: readonly VehicleStatus[] = ['moving', 'stop', 'ideal', 'dead'];
@@ -9,7 +9,7 @@ const STATUSES: readonly VehicleStatus[] = ['moving', 'stop', 'ideal', 'dead'];
 export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const guard = bearerGuard(ctx);
   const snapshots = (request: Parameters<typeof accountOf>[0]) =>
-    ctx.fleet.visibleDevices(accountOf(request)).map((d) => ctx.view.snapshot(d));
+    ctx.fleet.visibility.visibleDevices(accountOf(request)).map((d) => ctx.view.snapshot(d));
 
   app.get(
     '/Android/getVehicleCountByManager',
@@ -63,7 +63,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       const id = wholeNumber(request.query, 'deviceId');
-      const device = ctx.fleet.visibleDevice(accountOf(request), id);
+      const device = ctx.fleet.visibility.visibleDevice(accountOf(request), id);
       if (!device) return refuse('Vehicle not found');
       return ok('Live tracking data fetched successfully', ctx.view.liveData(ctx.view.snapshot(device)));
     },
@@ -85,7 +85,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) =>
       ok(
         'Device list fetched successfully',
-        ctx.fleet.visibleDevices(accountOf(request)).map((d) => ({ did: d.id, dname: d.name })),
+        ctx.fleet.visibility.visibleDevices(accountOf(request)).map((d) => ({ did: d.id, dname: d.name })),
       ),
   );
 
@@ -93,7 +93,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/Android/getPoiListByMid',
     { onRequest: guard, schema: { summary: 'Points of interest of the account', tags: ['fleet'] } },
     async (request) => {
-      const pois = ctx.fleet.poisFor(accountOf(request));
+      const pois = ctx.fleet.pois.poisFor(accountOf(request));
       return ok(
         'POI list fetched successfully',
         pois.map((p) => ({
@@ -120,9 +120,9 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
     async (request) => {
       const id = wholeNumber(request.query, 'deviceId');
-      const device = ctx.fleet.visibleDevice(accountOf(request), id);
+      const device = ctx.fleet.visibility.visibleDevice(accountOf(request), id);
       if (!device) return refuse('Vehicle not found');
-      const names = ctx.fleet.inputNames(device.id).map((digitalName) => ({ digitalName }));
+      const names = ctx.fleet.devices.inputNames(device.id).map((digitalName) => ({ digitalName }));
       // Trackers with a single input answer one object rather than a list.
       return ok('Digital inputs fetched successfully', names.length === 1 ? names[0] : names);
     },

@@ -1,7 +1,9 @@
-import type { DeviceRow, FleetStore, PositionRow } from '../db/fleet_store';
+import type { DeviceRow } from '../db/device_store';
+import type { FleetStore } from '../db/fleet_store';
+import type { PositionRow } from '../db/position_store';
 import type { FleetSimulator, VehicleStatus } from '../sim/fleet_simulator';
 import type { RoadNetwork } from '../sim/road_network';
-import { formatDateTime } from './date_text';
+import { formatDateTime } from '../common/date_text';
 
 /** A vehicle whose last report is older than this counts as inactive. */
 export const DEAD_AFTER_MS = 30 * 60_000;
@@ -26,9 +28,9 @@ export class VehicleView {
   ) {}
 
   snapshot(device: DeviceRow): VehicleSnapshot {
-    const latest = this.fleet.latestPosition(device.id);
+    const latest = this.fleet.positions.latestPosition(device.id);
     const now = this.sim.now();
-    const lastMove = this.fleet.lastMoveTime(device.id);
+    const lastMove = this.fleet.positions.lastMoveTime(device.id);
     let status: VehicleStatus;
     if (!latest || this.sim.mode(device.id) === 'dead' || now - latest.time > DEAD_AFTER_MS) status = 'dead';
     else if (latest.speed > 0) status = 'moving';
@@ -44,7 +46,7 @@ export class VehicleView {
   }
 
   private acOn(v: VehicleSnapshot): boolean {
-    const acBit = this.fleet.inputNames(v.device.id).indexOf('AC');
+    const acBit = this.fleet.devices.inputNames(v.device.id).indexOf('AC');
     return acBit >= 0 && v.latest !== undefined && (v.latest.inputs & (1 << acBit)) !== 0;
   }
 

@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { mapStyleConfig } from '../map/map_routes';
-import { ok } from './envelope';
+import { ok } from '../common/envelope';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
 import { cacheControlFor, contentSecurityPolicy, originOf } from './web_headers';
 

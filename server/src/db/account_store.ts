@@ -6,7 +6,7 @@ import {
   newToken,
   tokenHash,
   verifyPassword,
-} from '../api/passwords';
+} from '../common/passwords';
 
 export type AccountType = 'manager' | 'subUser';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { haversineMeters } from '../reports/geo';
+import { haversineMeters } from '../common/geo';
 import { BlockChunk, packBlock, RowsChunk, type BlockRow } from './block_codec';
 
 const START = Date.UTC(2024, 2, 5);

@@ -1,8 +1,8 @@
 // Positions packed as columns in one BLOB, so a report reads a day of a vehicle as one row instead of a
 // thousand. Values come back bit for bit: a column is stored as scaled whole numbers only when every value
 // in it survives the round trip, else as doubles.
-import { haversineMeters } from '../reports/geo';
-import type { TrackChunk, TrackColumn } from '../reports/track';
+import { haversineMeters } from '../common/geo';
+import type { TrackChunk, TrackColumn } from '../common/track_chunk';
 
 /** The position fields the reports read, as the block query returns them. */
 export type BlockRow = [

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { TrackChunk } from '../reports/track';
+import type { TrackChunk } from '../common/track_chunk';
 import { BlockChunk, LITTLE_ENDIAN, packBlock, RowsChunk, type BlockRow } from './block_codec';
 import type { Db } from './database';
 import { statements } from './statements';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import { refuse, TOKEN_EXPIRED } from '../api/envelope';
+import { refuse, TOKEN_EXPIRED } from '../common/envelope';
 import { appOrigins, corsHeaders } from '../api/origins';
 import type { ServerContext } from '../api/server_context';
 

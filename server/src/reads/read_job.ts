@@ -1,7 +1,7 @@
 import type { Account } from '../db/account_store';
-import type { Envelope } from '../api/envelope';
-import { historyAnswer, playbackAnswer } from '../api/history_answers';
-import type { Query } from '../api/params';
+import type { Envelope } from '../common/envelope';
+import { historyAnswer, playbackAnswer } from './history_answers';
+import type { Query } from '../common/params';
 import { reportSource } from './report_source';
 import { reportRoutes, type Envelope as ReportEnvelope, type ReportPart } from '../reports/index';
 import type { ReadStores } from './read_stores';

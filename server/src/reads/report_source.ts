@@ -1,5 +1,6 @@
 import type { Account } from '../db/account_store';
-import type { DeviceRow, PositionValues } from '../db/fleet_store';
+import type { DeviceRow } from '../db/device_store';
+import type { PositionValues } from '../db/position_store';
 import type { Fix, ReportSource } from '../reports/index';
 import { ChunkTrack } from '../reports/track';
 import type { ReadStores } from './read_stores';
@@ -39,7 +40,7 @@ export function reportSource(ctx: ReadStores, account: Account): ReportSource {
   const names = (deviceId: number): string[] => {
     let list = inputCache.get(deviceId);
     if (!list) {
-      list = ctx.fleet.inputNames(deviceId);
+      list = ctx.fleet.devices.inputNames(deviceId);
       inputCache.set(deviceId, list);
     }
     return list;
@@ -47,7 +48,7 @@ export function reportSource(ctx: ReadStores, account: Account): ReportSource {
   // Every part of a report checks all its devices and then reads some: each is looked up once.
   const seen = new Map<number, DeviceRow | undefined>();
   const visible = (deviceId: number): DeviceRow | undefined => {
-    if (!seen.has(deviceId)) seen.set(deviceId, ctx.fleet.visibleDevice(account, deviceId));
+    if (!seen.has(deviceId)) seen.set(deviceId, ctx.fleet.visibility.visibleDevice(account, deviceId));
     return seen.get(deviceId);
   };
   // A trip ends where the next one starts: the same position is named twice in a row.
@@ -60,7 +61,9 @@ export function reportSource(ctx: ReadStores, account: Account): ReportSource {
     fixes(deviceId, start, end) {
       if (!visible(deviceId)) return [];
       const inputs = names(deviceId);
-      return ctx.fleet.positionValues(deviceId, start, end).map((v) => new StoredFix(deviceId, v, inputs));
+      return ctx.fleet.positions
+        .positionValues(deviceId, start, end)
+        .map((v) => new StoredFix(deviceId, v, inputs));
     },
     track(deviceId, start, end) {
       const chunks = visible(deviceId) ? ctx.fleet.blocks.chunks(deviceId, start, end) : [];
@@ -71,11 +74,11 @@ export function reportSource(ctx: ReadStores, account: Account): ReportSource {
       return last.address;
     },
     poi(poiId) {
-      const p = ctx.fleet.poisFor(account).find((x) => x.id === poiId);
+      const p = ctx.fleet.pois.poisFor(account).find((x) => x.id === poiId);
       return p && { id: p.id, name: p.name, lat: p.lat, lon: p.lon, address: p.address };
     },
     pois() {
-      return ctx.fleet
+      return ctx.fleet.pois
         .poisFor(account)
         .map((p) => ({ id: p.id, name: p.name, lat: p.lat, lon: p.lon, address: p.address }));
     },

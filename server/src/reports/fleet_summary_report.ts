@@ -1,5 +1,5 @@
 import { fixed2, formatDay } from './format';
-import { oneOf, type Period } from '../api/params';
+import { oneOf, type Period } from '../common/params';
 import { readTrack, type ReportDefinition } from './report_runner';
 import type { Track } from './track';
 import type { ReportDevice, ReportQuery } from './types';

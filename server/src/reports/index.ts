@@ -10,7 +10,7 @@ import type { ReportRoute } from './types';
 export type { Envelope, Fix, Poi, ReportDevice, ReportQuery, ReportRoute, ReportSource } from './types';
 export type { ReportPart } from './report_runner';
 export type { Track } from './track';
-export { EARTH_RADIUS_M, haversineMeters } from './geo';
+export { EARTH_RADIUS_M, haversineMeters } from '../common/geo';
 export { MAX_DEVICES, MAX_PERIOD_DAYS } from './report_params';
 
 /** The six report calls: path, query parameters, and how each device's rows are made. */

@@ -1,5 +1,5 @@
 import { formatDateTime, formatDuration } from './format';
-import { textParam } from '../api/params';
+import { textParam } from '../common/params';
 import { readTrack, type ReportDefinition } from './report_runner';
 import { runs } from './runs';
 import type { Track } from './track';

@@ -1,6 +1,6 @@
 import { formatDateTime, formatDuration } from './format';
-import { EARTH_RADIUS_M, haversineMeters } from './geo';
-import { ParamError, positiveDecimal, wholeNumber } from '../api/params';
+import { EARTH_RADIUS_M, haversineMeters } from '../common/geo';
+import { ParamError, positiveDecimal, wholeNumber } from '../common/params';
 import { readTrack, type ReportDefinition } from './report_runner';
 import { runMs, runsWhere } from './runs';
 import type { Track } from './track';

@@ -1,4 +1,4 @@
-import { ParamError, period, required, type Period, type Query } from '../api/params';
+import { ParamError, period, required, type Period, type Query } from '../common/params';
 import type { ReportDevice, ReportSource } from './types';
 
 /** Longest period one report may cover, so one query cannot walk the whole database. */

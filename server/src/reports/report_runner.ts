@@ -1,4 +1,4 @@
-import { guarded, type Period } from '../api/params';
+import { guarded, type Period } from '../common/params';
 import { devices, reportPeriod } from './report_params';
 import type { Track } from './track';
 import type { Envelope, Fix, ReportDevice, ReportQuery, ReportSource } from './types';

@@ -1,5 +1,5 @@
 import { coord, fixed2, formatDateTime, formatDuration } from './format';
-import { positiveDecimal } from '../api/params';
+import { positiveDecimal } from '../common/params';
 import { readTrack, type ReportDefinition } from './report_runner';
 import { runMs, runsWhere } from './runs';
 import type { Track } from './track';

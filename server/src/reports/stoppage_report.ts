@@ -1,5 +1,5 @@
 import { coord, fixed2, formatDateTime, formatDuration } from './format';
-import { wholeNumber } from '../api/params';
+import { wholeNumber } from '../common/params';
 import { readTrack, type ReportDefinition } from './report_runner';
 import { locationText, pathMeters, runMs, runsWhere, standing } from './runs';
 import type { Track } from './track';

@@ -1,4 +1,5 @@
-import { haversineMeters } from './geo';
+import { haversineMeters } from '../common/geo';
+import type { TrackChunk, TrackColumn } from '../common/track_chunk';
 import type { Fix } from './types';
 
 /** A device's fixes over a period as columns, ascending in time: what the reports read. */
@@ -21,21 +22,6 @@ export interface Track {
   lonAt(i: number): number;
   /** State of a digital input per fix: 1 on, 0 off, -1 when the fix does not carry it. */
   input(name: string): Int8Array;
-}
-
-/** Column names a chunk of a track can fill. */
-export type TrackColumn = 'time' | 'lat' | 'lon' | 'speed' | 'odometer' | 'ignition' | 'step';
-
-/** A run of consecutive fixes of a track, however it is stored. */
-export interface TrackChunk {
-  readonly length: number;
-  /** Writes the column's values into `target` from `at`; steps of a chunk's first fix may be anything. */
-  fill(column: TrackColumn, target: Float64Array | Uint8Array, at: number): void;
-  /** Input bits per fix (bit i: the device's input i). */
-  fillBits(target: Int32Array, at: number): void;
-  /** Position of the chunk's fix `i`. */
-  latAt(i: number): number;
-  lonAt(i: number): number;
 }
 
 /**

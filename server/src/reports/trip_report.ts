@@ -1,6 +1,6 @@
 import { formatDateTime, formatDuration, round2 } from './format';
-import { haversineMeters } from './geo';
-import { boolParam, wholeNumber } from '../api/params';
+import { haversineMeters } from '../common/geo';
+import { boolParam, wholeNumber } from '../common/params';
 import { readTrack, type ReportDefinition } from './report_runner';
 import { locationText, pathMeters, type Run, runMs, runsWhere, standing } from './runs';
 import type { Track } from './track';

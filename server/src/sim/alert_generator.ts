@@ -1,10 +1,11 @@
 import type { AccountStore } from '../db/account_store';
 import type { AlertSettingsStore } from '../db/alert_settings_store';
-import type { DeviceRow, FleetStore } from '../db/fleet_store';
+import type { DeviceRow } from '../db/device_store';
+import type { FleetStore } from '../db/fleet_store';
 import type { PushHub } from '../push/push_hub';
 import { pushMessage } from '../push/push_hub';
-import { formatIsoLocal } from '../api/date_text';
-import { distanceM } from './geo';
+import { formatIsoLocal } from '../common/date_text';
+import { haversineMeters } from '../common/geo';
 import type { RoadNetwork } from './road_network';
 
 export const ALERT_KINDS = [
@@ -72,9 +73,9 @@ export class AlertGenerator {
         return ms > 0 && prev.time - next.stopSince < ms && next.time - next.stopSince >= ms;
       });
     }
-    for (const poi of this.fleet.poisOf(device.ownerId)) {
-      const was = distanceM(prev.lat, prev.lon, poi.lat, poi.lon) <= POI_RADIUS_M;
-      const is = distanceM(next.lat, next.lon, poi.lat, poi.lon) <= POI_RADIUS_M;
+    for (const poi of this.fleet.pois.poisOf(device.ownerId)) {
+      const was = haversineMeters(prev.lat, prev.lon, poi.lat, poi.lon) <= POI_RADIUS_M;
+      const is = haversineMeters(next.lat, next.lon, poi.lat, poi.lon) <= POI_RADIUS_M;
       if (was !== is) this.raise(device, is ? 'poiEnter' : 'poiExit', next, undefined, poi.name);
     }
   }
@@ -91,7 +92,7 @@ export class AlertGenerator {
     poiName?: string,
   ): number[] {
     const reached: number[] = [];
-    for (const accountId of this.fleet.watchers(device.id)) {
+    for (const accountId of this.fleet.visibility.watchers(device.id)) {
       const account = this.accounts.byId(accountId);
       if (!account || !account.alertsEnabled) continue;
       const setting = this.settings.get(accountId, device.id, device.speedLimit);

@@ -28,19 +28,19 @@ export function ensureDemoFleet(
   const m = settings.demoManager;
   const manager =
     accounts.find(m.name, m.mobile, 'manager') ?? accounts.create({ ...m, accountType: 'manager' });
-  const existing = fleet.devicesOf(manager.id);
+  const existing = fleet.devices.devicesOf(manager.id);
   const taken = new Set(existing.map((d) => d.name));
   for (let i = existing.length; i < settings.fleetSize; i++) {
     const type = VEHICLE_TYPES[i % VEHICLE_TYPES.length];
     let name = registrationName(i, settings.simSeed);
     for (let k = 1; taken.has(name); k++) name = registrationName(i + k * 1000, settings.simSeed);
     taken.add(name);
-    fleet.addDevice(manager.id, name, type, PROFILES[type].speedLimit, PROFILES[type].inputs);
+    fleet.devices.addDevice(manager.id, name, type, PROFILES[type].speedLimit, PROFILES[type].inputs);
   }
-  if (fleet.poisOf(manager.id).length === 0) {
+  if (fleet.pois.poisOf(manager.id).length === 0) {
     POI_NAMES.forEach((name, i) => {
       const node = network.nodes[POI_NODES[i] % network.nodes.length];
-      fleet.addPoi(manager.id, name, node.lat, node.lon, network.address(node.lat, node.lon) ?? name);
+      fleet.pois.addPoi(manager.id, name, node.lat, node.lon, network.address(node.lat, node.lon) ?? name);
     });
   }
   const s = settings.demoSubUser;
@@ -48,8 +48,8 @@ export function ensureDemoFleet(
     accounts.find(s.name, s.mobile, 'subUser') ??
     accounts.create({ ...s, accountType: 'subUser', managerId: manager.id });
   if (sub.managerId === manager.id) {
-    fleet.devicesOf(manager.id).forEach((d, i) => {
-      if (i % 3 === 0) fleet.assign(sub.id, d.id);
+    fleet.devices.devicesOf(manager.id).forEach((d, i) => {
+      if (i % 3 === 0) fleet.visibility.assign(sub.id, d.id);
     });
   }
 }

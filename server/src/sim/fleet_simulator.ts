@@ -1,9 +1,12 @@
-import type { DeviceRow, FleetStore } from '../db/fleet_store';
+import type { DeviceRow } from '../db/device_store';
+import type { FleetStore } from '../db/fleet_store';
+import type { RawFix } from '../db/position_store';
+import type { SimMode } from '../db/sim_state_store';
 import type { AlertGenerator, AlertKind, Snapshot } from './alert_generator';
 import { Random, seedFor } from './random';
 import type { RoadNetwork } from './road_network';
 import { PROFILES, type VehicleType } from './vehicle_profiles';
-import { initialState, VehicleSim, type SimMode } from './vehicle_sim';
+import { initialState, VehicleSim } from './vehicle_sim';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -66,17 +69,17 @@ export class FleetSimulator {
     const now = this.wall();
     const historyStart = now - this.options.historyDays * DAY;
     let fixes = 0;
-    const devices = this.fleet.allDevices();
+    const devices = this.fleet.devices.allDevices();
     devices.forEach((device, index) => {
       const profile = PROFILES[device.type as VehicleType] ?? PROFILES.Car;
-      const saved = this.fleet.simState(device.id);
+      const saved = this.fleet.simStates.simState(device.id);
       const state = saved ?? initialState(this.network, seedFor(this.options.seed, device.id), historyStart);
       if (state.time < historyStart) state.time = historyStart;
       const sim = new VehicleSim(state, this.network, profile);
       this.fleet.transaction(() => {
         const feed = this.fleet.blocks.feed(device.id);
-        const record = (f: Parameters<FleetStore['addPosition']>[1]): void => {
-          this.fleet.addPosition(device.id, f);
+        const record = (f: RawFix): void => {
+          this.fleet.positions.addPosition(device.id, f);
           feed.add(f);
           fixes++;
         };
@@ -104,7 +107,7 @@ export class FleetSimulator {
         } else {
           sim.advance(now, BACKFILL_STEP_MS, record);
         }
-        this.fleet.saveSimState(device.id, sim.state);
+        this.fleet.simStates.saveSimState(device.id, sim.state);
         // Packs the history for the reports: all of it on a database that has none packed yet.
         this.fleet.blocks.seal(device.id, now, feed);
       });
@@ -141,7 +144,7 @@ export class FleetSimulator {
       this.fleet.transaction(() => {
         for (const v of this.vehicles.values()) {
           v.sim.advance(wall - this.options.tickMs, BACKFILL_STEP_MS, (f) =>
-            this.fleet.addPosition(v.device.id, f),
+            this.fleet.positions.addPosition(v.device.id, f),
           );
         }
       });
@@ -163,12 +166,12 @@ export class FleetSimulator {
       this.fleet.transaction(() => {
         for (const v of this.vehicles.values()) {
           const before = this.snapshot(v);
-          v.sim.advance(target, this.options.tickMs, (f) => this.fleet.addPosition(v.device.id, f));
+          v.sim.advance(target, this.options.tickMs, (f) => this.fleet.positions.addPosition(v.device.id, f));
           const after = this.snapshot(v);
           this.alerts?.observe(v.device, before, after);
           // A rare press of the panic button.
           if (after.reporting && this.panicRnd.chance(0.00002)) this.alerts?.raise(v.device, 'panic', after);
-          this.fleet.saveSimState(v.device.id, v.sim.state);
+          this.fleet.simStates.saveSimState(v.device.id, v.sim.state);
         }
       });
       this.simNow = target;
@@ -226,8 +229,8 @@ export class FleetSimulator {
     v.sim.force(mode, this.now() + forMs);
     this.fleet.transaction(() => {
       if (mode === 'drive') v.sim.state.speed = Math.max(v.sim.state.speed, 20);
-      if (mode !== 'dead') this.fleet.addPosition(deviceId, v.sim.fix());
-      this.fleet.saveSimState(deviceId, v.sim.state);
+      if (mode !== 'dead') this.fleet.positions.addPosition(deviceId, v.sim.fix());
+      this.fleet.simStates.saveSimState(deviceId, v.sim.state);
     });
     return true;
   }
@@ -240,14 +243,16 @@ export class FleetSimulator {
     if (kind === 'overSpeed') snap.speed = Math.max(snap.speed, v.device.speedLimit * 1.2);
     if (kind === 'overStay') snap.stopSince = Math.min(snap.stopSince, snap.time - 61 * MIN);
     const poi =
-      kind === 'poiEnter' || kind === 'poiExit' ? this.fleet.poisOf(v.device.ownerId)[0]?.name : undefined;
+      kind === 'poiEnter' || kind === 'poiExit'
+        ? this.fleet.pois.poisOf(v.device.ownerId)[0]?.name
+        : undefined;
     return this.alerts.raise(v.device, kind, snap, undefined, poi);
   }
 
   /** Re-reads a device row after a change such as the bad-data switch. */
   refreshDevice(deviceId: number): void {
     const v = this.vehicles.get(deviceId);
-    const row = this.fleet.deviceById(deviceId);
+    const row = this.fleet.devices.deviceById(deviceId);
     if (v && row) v.device = row;
   }
 }

@@ -1,5 +1,5 @@
 import { Random } from './random';
-import { distanceM, bearingDeg } from './geo';
+import { bearingDeg, haversineMeters } from '../common/geo';
 import { SegmentIndex, segmentDistanceM } from './road_index';
 
 export interface RoadNode {
@@ -153,7 +153,7 @@ export class RoadNetwork {
         to,
         road,
         suburb,
-        lengthM: distanceM(n1.lat, n1.lon, n2.lat, n2.lon),
+        lengthM: haversineMeters(n1.lat, n1.lon, n2.lat, n2.lon),
         bearing: bearingDeg(n1.lat, n1.lon, n2.lat, n2.lon),
         speedKmh,
         roadClass,

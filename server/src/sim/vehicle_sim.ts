@@ -1,40 +1,8 @@
+import type { RawFix } from '../db/position_store';
+import type { SimMode, VehicleState } from '../db/sim_state_store';
 import { Random } from './random';
 import type { RoadNetwork } from './road_network';
 import type { VehicleProfile } from './vehicle_profiles';
-
-export type SimMode = 'drive' | 'idle' | 'park' | 'dead';
-
-/** Everything needed to carry on a vehicle's run after a restart; saved as JSON with the device. */
-export interface VehicleState {
-  rng: number;
-  edge: number;
-  along: number;
-  mode: SimMode;
-  modeUntil: number;
-  speed: number;
-  course: number;
-  odometer: number;
-  ignition: boolean;
-  ac: boolean;
-  battery: number;
-  /** simulated time this state describes */
-  time: number;
-  lastFixTime: number;
-  stopSince: number;
-  burstUntil: number;
-}
-
-export interface RawFix {
-  time: number;
-  lat: number;
-  lon: number;
-  speed: number;
-  course: number;
-  ignition: boolean;
-  odometer: number;
-  inputs: number;
-  battery: number;
-}
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;

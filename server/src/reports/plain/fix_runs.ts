@@ -1,5 +1,5 @@
 import { coord } from '../format';
-import { haversineMeters } from '../geo';
+import { haversineMeters } from '../../common/geo';
 import type { Fix, ReportSource } from '../types';
 
 /** A maximal stretch of consecutive fixes that share one key; `first` and `last` are indexes. */

@@ -1,5 +1,5 @@
 import { fixed2, formatDay } from '../format';
-import { haversineMeters } from '../geo';
+import { haversineMeters } from '../../common/geo';
 import {
   fleetParams,
   nextLocalMidnight,

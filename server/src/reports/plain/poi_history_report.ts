@@ -1,5 +1,5 @@
 import { formatDateTime, formatDuration } from '../format';
-import { haversineMeters } from '../geo';
+import { haversineMeters } from '../../common/geo';
 import { EDGE_SLACK_M, poiParams, type PoiHistoryRow, type PoiParams } from '../poi_history_report';
 import { readFixes, type ReportDefinition } from '../report_runner';
 import type { Fix, Poi } from '../types';

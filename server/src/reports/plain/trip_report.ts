@@ -1,5 +1,5 @@
 import { formatDateTime, formatDuration, round2 } from '../format';
-import { haversineMeters } from '../geo';
+import { haversineMeters } from '../../common/geo';
 import { readFixes, type ReportDefinition } from '../report_runner';
 import { BYPOI_RADIUS_M, tripParams, type TripParams, type TripRow } from '../trip_report';
 import type { Fix, ReportDevice, ReportSource } from '../types';

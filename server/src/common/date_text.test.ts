@@ -7,7 +7,7 @@ const run = promisify(execFile);
 
 // Run in a process of its own per zone: the zone is read once per process.
 const SCRIPT = `
-import { formatDateTime, formatDay } from './server/src/api/date_text.ts';
+import { formatDateTime, formatDay } from './server/src/common/date_text.ts';
 const pad = (n) => String(n).padStart(2, '0');
 const byGetters = (ms) => {
   const d = new Date(ms);

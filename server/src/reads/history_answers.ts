@@ -1,10 +1,10 @@
 import type { Account } from '../db/account_store';
-import type { PositionRow } from '../db/fleet_store';
-import type { ReadStores } from '../reads/read_stores';
-import { formatDateTime } from './date_text';
-import { ok, refuse, type Envelope } from './envelope';
+import type { PositionRow } from '../db/position_store';
+import type { ReadStores } from './read_stores';
+import { formatDateTime } from '../common/date_text';
+import { ok, refuse, type Envelope } from '../common/envelope';
 import { MAX_PERIOD_DAYS } from '../reports/index';
-import { guarded, period as periodOf, wholeNumber, type Query } from './params';
+import { guarded, period as periodOf, wholeNumber, type Query } from '../common/params';
 
 export const MAX_PAGE_SIZE = 1000;
 
@@ -21,13 +21,13 @@ function history(stores: ReadStores, account: Account, query: Query): Envelope {
   const id = wholeNumber(query, 'deviceId');
   // Same bound as the reports, so one call cannot walk a vehicle's whole history.
   const { start, end } = periodOf(query, { maxDays: MAX_PERIOD_DAYS });
-  const device = stores.fleet.visibleDevice(account, id);
+  const device = stores.fleet.visibility.visibleDevice(account, id);
   if (!device) return refuse('Vehicle not found');
   const managerId = account.accountType === 'manager' ? account.id : (account.managerId ?? 0);
   const manager = stores.accounts.byId(device.ownerId);
-  const gpsBit = stores.fleet.inputNames(device.id).indexOf('GPS');
+  const gpsBit = stores.fleet.devices.inputNames(device.id).indexOf('GPS');
   const bad = device.badData;
-  const rows = stores.fleet.positions(device.id, start, end).map((p, i) => ({
+  const rows = stores.fleet.positions.between(device.id, start, end).map((p, i) => ({
     no: i + 1,
     altitude: String(altitude(p)),
     odometer: p.odometer.toFixed(3),
@@ -58,10 +58,10 @@ function playback(stores: ReadStores, account: Account, q: Query): Envelope {
   const { start, end } = periodOf(q, { maxDays: MAX_PERIOD_DAYS });
   const page = wholeNumber(q, 'page', 0, 1_000_000);
   const size = wholeNumber(q, 'size', 1, MAX_PAGE_SIZE);
-  const device = stores.fleet.visibleDevice(account, id);
+  const device = stores.fleet.visibility.visibleDevice(account, id);
   if (!device) return refuse('Vehicle not found');
-  const total = stores.fleet.countPositions(device.id, start, end);
-  const rows = stores.fleet.positionPage(device.id, start, end, page * size, size);
+  const total = stores.fleet.positions.countPositions(device.id, start, end);
+  const rows = stores.fleet.positions.positionPage(device.id, start, end, page * size, size);
   const bad = device.badData;
   const data = rows.map((p) => ({
     deviceId: device.id,
