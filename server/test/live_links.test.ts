@@ -139,7 +139,7 @@ describe('tokens that are not live', () => {
     t.server.db.prepare('DELETE FROM device_assignments WHERE device_id = ?').run(subDevice);
     onTestFinished(() => {
       for (const a of assignments as { account_id: number; device_id: number }[])
-        t.server.ctx.fleet.assign(a.account_id, a.device_id);
+        t.server.ctx.fleet.visibility.assign(a.account_id, a.device_id);
     });
     expect((await revoke(manager, revoked.id)).status).toBe(true);
     t.advanceClock(3_600_000 + 1000);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, refuse } from '../api/envelope';
+import { ok, refuse } from '../common/envelope';
 import { devGuard } from '../api/dev_routes';
-import { oneOf, querySchema, wholeNumber, type Query } from '../api/params';
+import { oneOf, querySchema, wholeNumber, type Query } from '../common/params';
 import { accountOf, bearerGuard, type ServerContext } from '../api/server_context';
 import { AddressLimiter } from './address_limiter';
 import { LINK_HOURS, LiveLinkStore, type LinkHours, type LiveLink } from './live_link_store';
@@ -63,7 +63,7 @@ export function linkRoutes(app: FastifyInstance, ctx: ServerContext): void {
           LINK_HOURS.map((h) => String(h)),
         ),
       ) as LinkHours;
-      const device = ctx.fleet.visibleDevice(account, deviceId);
+      const device = ctx.fleet.visibility.visibleDevice(account, deviceId);
       if (!device) return refuse('Vehicle not found');
       links.sweep();
       const { token, link } = links.create(account, device.id, hours);
@@ -124,7 +124,7 @@ export function linkRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const token = request.params.token;
       const link = TOKEN.test(token) ? links.lookup(token) : undefined;
       const maker = link && ctx.accounts.byId(link.createdBy);
-      const device = link && maker && ctx.fleet.visibleDevice(maker, link.deviceId);
+      const device = link && maker && ctx.fleet.visibility.visibleDevice(maker, link.deviceId);
       if (!link || !device) {
         // The vehicle left its maker's sight by some road the triggers do not see: the link ends here.
         if (link) links.end(link.deviceId, link.createdBy);

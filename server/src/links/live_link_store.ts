@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import type { Account } from '../db/account_store';
-import { newToken, tokenHash } from '../api/passwords';
+import { newToken, tokenHash } from '../common/passwords';
 
 /** Validities a link may be made with, in hours. */
 export const LINK_HOURS = [1, 8, 24] as const;
