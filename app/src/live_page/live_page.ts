@@ -105,20 +105,38 @@ function expired(): void {
   document.title = 'This link has expired';
 }
 
+let timer: ReturnType<typeof setTimeout> | undefined;
+let polling = false;
+let ended = false;
+
+/** The next report in `ms`; none while the page is hidden (it asks again when shown). */
+function schedule(ms: number): void {
+  clearTimeout(timer);
+  timer = undefined;
+  if (!ended && document.visibilityState === 'visible') timer = setTimeout(() => void poll(), ms);
+}
+
 async function poll(): Promise<void> {
+  if (polling || ended) return;
+  polling = true;
   let wait = POLL_MS;
   try {
     const r = await fetch(`live/vehicle/${encodeURIComponent(token)}`, { cache: 'no-store' });
-    if (r.status === 404) return expired();
-    if (r.status === 429) wait = Math.max(POLL_MS, Number(r.headers.get('Retry-After') ?? 0) * 1000);
-    else if (r.ok) {
+    if (r.status === 404) {
+      ended = true;
+      expired();
+    } else if (r.status === 429) {
+      wait = Math.max(POLL_MS, Number(r.headers.get('Retry-After') ?? 0) * 1000);
+    } else if (r.ok) {
       const p = parsePosition(await r.json());
       if (p) show(p);
     }
   } catch {
     // Offline for a moment: the next poll tries again.
+  } finally {
+    polling = false;
   }
-  setTimeout(() => void poll(), wait);
+  schedule(wait);
 }
 
 /** The style of the theme in force, from the server's settings; none draws the background alone. */
@@ -145,4 +163,5 @@ else {
   void loadStyle();
   matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => void loadStyle());
   addEventListener('resize', requestDraw);
+  document.addEventListener('visibilitychange', () => schedule(0));
 }

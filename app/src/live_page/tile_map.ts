@@ -43,7 +43,17 @@ export function readStyle(json: unknown, styleUrl: string): MapStyle {
 type Step =
   | { kind: 'fill'; path: Path2D; color: string }
   | { kind: 'line'; path: Path2D; color: string; width: number; cap: CanvasLineCap }
-  | { kind: 'label'; x: number; y: number; text: string; color: string; halo: string; size: number };
+  | {
+      kind: 'label';
+      x: number;
+      y: number;
+      /** radians, along a road; 0 for a place */
+      angle: number;
+      text: string;
+      color: string;
+      halo: string;
+      size: number;
+    };
 
 /** World pixel of a position at a zoom (Web Mercator). */
 export function project(lat: number, lon: number, zoom: number): { x: number; y: number } {
@@ -66,10 +76,41 @@ function pathOf(feature: VectorTileFeature, scale: number): Path2D {
   return path;
 }
 
-/** Turns one tile's features into drawing steps, layer by layer in the style's order. */
-function stepsOf(tile: VectorTile, style: MapStyle, zoom: number): Step[] {
-  const steps: Step[] = [];
+function pointOf(f: VectorTileFeature, scale: number): { x: number; y: number; angle: number } | undefined {
+  const [p] = f.type === 1 ? (f.loadGeometry()[0] ?? []) : [];
+  return p && { x: p.x * scale, y: p.y * scale, angle: 0 };
+}
+
+/** The middle of a line's longest straight piece, if the text fits on it, turned to read left to right. */
+function alongRoad(
+  f: VectorTileFeature,
+  scale: number,
+  textWidth: number,
+): { x: number; y: number; angle: number } | undefined {
+  if (f.type !== 2) return undefined;
+  let best: { x: number; y: number; angle: number; length: number } | undefined;
+  for (const line of f.loadGeometry()) {
+    for (let i = 1; i < line.length; i++) {
+      const dx = (line[i].x - line[i - 1].x) * scale;
+      const dy = (line[i].y - line[i - 1].y) * scale;
+      const length = Math.hypot(dx, dy);
+      if (best && length <= best.length) continue;
+      let angle = Math.atan2(dy, dx);
+      if (angle > Math.PI / 2) angle -= Math.PI;
+      else if (angle <= -Math.PI / 2) angle += Math.PI;
+      best = { x: line[i - 1].x * scale + dx / 2, y: line[i - 1].y * scale + dy / 2, angle, length };
+    }
+  }
+  return best && best.length >= textWidth * 1.2 ? { x: best.x, y: best.y, angle: best.angle } : undefined;
+}
+
+/** Turns one tile's features into drawing steps, one list for each layer of the style, in its order. */
+function stepsOf(tile: VectorTile, style: MapStyle, zoom: number): Step[][] {
+  const all: Step[][] = [];
+  const named = new Set<string>();
   for (const layer of style.layers) {
+    const steps: Step[] = [];
+    all.push(steps);
     if ((layer.minzoom ?? 0) > zoom || (layer.maxzoom ?? 99) <= zoom) continue;
     const data = layer['source-layer'] ? tile.layers[layer['source-layer']] : undefined;
     if (!data) continue;
@@ -94,25 +135,29 @@ function stepsOf(tile: VectorTile, style: MapStyle, zoom: number): Step[] {
         const g = groups.get(key) ?? { kind: 'line', path: new Path2D(), color, width, cap };
         if (g.kind === 'line') g.path.addPath(pathOf(f, scale));
         groups.set(key, g);
-      } else if (layer.type === 'symbol' && f.type === 1 && layer.layout?.['symbol-placement'] !== 'line') {
+      } else if (layer.type === 'symbol') {
         const text = evaluate(layer.layout?.['text-field'], zoom, props);
-        const [point] = f.loadGeometry()[0] ?? [];
-        if (typeof text !== 'string' || !point) continue;
+        if (typeof text !== 'string' || text === '') continue;
+        const size = Number(evaluate(layer.layout?.['text-size'], zoom, props) ?? 12);
+        const onLine = layer.layout?.['symbol-placement'] === 'line';
+        const at = onLine ? alongRoad(f, scale, text.length * size * 0.6) : pointOf(f, scale);
+        // One label a name in a tile; a road too short for its name goes without.
+        if (!at || (onLine && named.has(text))) continue;
+        named.add(text);
         const upper = layer.layout?.['text-transform'] === 'uppercase';
         steps.push({
           kind: 'label',
-          x: point.x * scale,
-          y: point.y * scale,
+          ...at,
           text: upper ? text.toUpperCase() : text,
           color: String(evaluate(paint['text-color'], zoom, props) ?? '#000'),
           halo: String(evaluate(paint['text-halo-color'], zoom, props) ?? 'transparent'),
-          size: Number(evaluate(layer.layout?.['text-size'], zoom, props) ?? 12),
+          size,
         });
       }
     }
     steps.push(...groups.values());
   }
-  return steps;
+  return all;
 }
 
 /**
@@ -121,7 +166,7 @@ function stepsOf(tile: VectorTile, style: MapStyle, zoom: number): Step[] {
  * of a map library's size.
  */
 export class TileMap {
-  private readonly tiles = new Map<string, Step[] | 'loading'>();
+  private readonly tiles = new Map<string, Step[][] | 'loading'>();
   private readonly ctx: CanvasRenderingContext2D;
   private center = { x: 0, y: 0 };
   private background = '#dddddd';
@@ -166,16 +211,20 @@ export class TileMap {
       const left = this.center.x - w / 2;
       const top = this.center.y - h / 2;
       const count = 2 ** z;
+      const visible: { steps: Step[][]; ox: number; oy: number }[] = [];
       for (let ty = Math.floor(top / tileSize); ty <= Math.floor((top + h) / tileSize); ty++) {
         for (let tx = Math.floor(left / tileSize); tx <= Math.floor((left + w) / tileSize); tx++) {
           if (ty < 0 || ty >= count) continue;
           const steps = this.tile(z, ((tx % count) + count) % count, ty);
-          if (!steps) continue;
-          const ox = tx * tileSize - left;
-          const oy = ty * tileSize - top;
-          const s = tileSize / TILE;
+          if (steps) visible.push({ steps, ox: tx * tileSize - left, oy: ty * tileSize - top });
+        }
+      }
+      // Layer by layer over every tile, so one tile's casing never covers its neighbour's road.
+      const s = tileSize / TILE;
+      for (let layer = 0; layer < this.style.layers.length; layer++) {
+        for (const { steps, ox, oy } of visible) {
           ctx.setTransform(dpr * s, 0, 0, dpr * s, dpr * ox, dpr * oy);
-          for (const step of steps) {
+          for (const step of steps[layer] ?? []) {
             if (step.kind === 'fill') {
               ctx.fillStyle = step.color;
               ctx.fill(step.path);
@@ -195,20 +244,23 @@ export class TileMap {
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     for (const { x, y, step } of labels) {
+      ctx.setTransform(dpr, 0, 0, dpr, dpr * x, dpr * y);
+      ctx.rotate(step.angle);
       ctx.font = `600 ${step.size}px Poppins, system-ui, sans-serif`;
       ctx.lineWidth = 3;
       ctx.strokeStyle = step.halo;
-      ctx.strokeText(step.text, x, y);
+      ctx.strokeText(step.text, 0, 0);
       ctx.fillStyle = step.color;
-      ctx.fillText(step.text, x, y);
+      ctx.fillText(step.text, 0, 0);
     }
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     overlay((lat, lon) => {
       const p = project(lat, lon, this.zoom);
       return { x: p.x - this.center.x + w / 2, y: p.y - this.center.y + h / 2 };
     });
   }
 
-  private tile(z: number, x: number, y: number): Step[] | undefined {
+  private tile(z: number, x: number, y: number): Step[][] | undefined {
     const key = `${z}/${x}/${y}`;
     const found = this.tiles.get(key);
     if (found !== undefined) return found === 'loading' ? undefined : found;
