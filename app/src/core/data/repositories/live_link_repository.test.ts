@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppConfig } from '@/core/config/app_config';
 import { installFakePlatform } from '@/platform/testing/fake_platform';
 import { resetPlatform } from '@/platform/platform_services';
 import { installFakeServer, type FakeAnswer } from '../datasources/remote/testing/fake_server_adapter';
-import { forgetCapabilities, LiveLinkRepository } from './live_link_repository';
+import { CAPABILITY_RETRY_MS, forgetCapabilities, LiveLinkRepository } from './live_link_repository';
 
 let server: ReturnType<typeof installFakeServer> | null = null;
 const serve = (answer: (path: string) => FakeAnswer) => (server = installFakeServer((r) => answer(r.path)));
@@ -50,15 +50,27 @@ describe('LiveLinkRepository', () => {
     expect(await new LiveLinkRepository().hasLiveLinks()).toBe(expected);
   });
 
-  it('asks each server once', async () => {
-    const { requests } = serve(() => ({ status: 200, body: { status: true, data: { liveLinks: true } } }));
-    const repo = new LiveLinkRepository();
-    await Promise.all([repo.hasLiveLinks(), repo.hasLiveLinks()]);
-    await repo.hasLiveLinks();
-    expect(requests).toHaveLength(1);
-    config('http://other.test');
-    await repo.hasLiveLinks();
-    expect(requests).toHaveLength(2);
+  it('asks each server once, and one without live links again only after a while', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      let has = false;
+      const { requests } = serve(() => ({ status: 200, body: { status: true, data: { liveLinks: has } } }));
+      const repo = new LiveLinkRepository();
+      expect(await Promise.all([repo.hasLiveLinks(), repo.hasLiveLinks()])).toEqual([false, false]);
+      expect(await repo.hasLiveLinks()).toBe(false);
+      expect(requests).toHaveLength(1);
+      has = true;
+      vi.advanceTimersByTime(CAPABILITY_RETRY_MS);
+      expect(await repo.hasLiveLinks()).toBe(true);
+      vi.advanceTimersByTime(10 * CAPABILITY_RETRY_MS);
+      expect(await repo.hasLiveLinks()).toBe(true);
+      expect(requests).toHaveLength(2);
+      config('http://other.test');
+      await repo.hasLiveLinks();
+      expect(requests).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -5,8 +5,11 @@ import { CreatedLiveLink, envelopeData, LiveLink, type LiveLinkHours } from '@/c
 
 const PREFIX = 'Error with live links: ';
 
-/** Whether a server has live links, asked once per server address. */
-const capable = new Map<string, Promise<boolean>>();
+/** A server without live links is asked again after this long (it may have been down, or upgraded). */
+export const CAPABILITY_RETRY_MS = 5 * 60_000;
+
+/** Whether a server has live links, per server address; every card asks, the server hears it once. */
+const capable = new Map<string, { answer: Promise<boolean>; askedAt: number; has?: boolean }>();
 
 /** Live links of the account; the calls exist only on servers that say they have them. */
 export class LiveLinkRepository {
@@ -21,21 +24,22 @@ export class LiveLinkRepository {
     } catch {
       return Promise.resolve(false);
     }
-    let answer = capable.get(server);
-    if (!answer) {
-      answer = callServer({
+    const known = capable.get(server);
+    // A yes holds for the session; a no (or a failure) is asked again after a while.
+    if (known && (known.has !== false || Date.now() - known.askedAt < CAPABILITY_RETRY_MS)) return known.answer;
+    const asked = {
+      answer: callServer({
         call: ServerCalls.capabilities,
         parse: (json) => (envelopeData(json) as { liveLinks?: unknown } | undefined)?.liveLinks === true,
         checkTokenExpiry: false,
         logResponse: false,
-      }).catch(() => false);
-      capable.set(server, answer);
-      // A server that could not be asked is asked again next time.
-      void answer.then((yes) => {
-        if (!yes) capable.delete(server);
-      });
-    }
-    return answer;
+      }).catch(() => false),
+      askedAt: Date.now(),
+      has: undefined as boolean | undefined,
+    };
+    void asked.answer.then((yes) => (asked.has = yes));
+    capable.set(server, asked);
+    return asked.answer;
   }
 
   create(deviceId: number, hours: LiveLinkHours): Promise<CreatedLiveLink> {
