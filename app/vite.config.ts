@@ -141,7 +141,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     // The live-link page is a page of its own: a stranger's phone loads none of the app.
-    rollupOptions: { input: { main: resolve(root, 'index.html'), live: resolve(root, 'live.html') } },
+    rollupOptions: { input: { index: resolve(root, 'index.html'), live: resolve(root, 'live.html') } },
   },
   // Its worker and WASM file break when pre-bundled.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
