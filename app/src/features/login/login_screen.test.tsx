@@ -55,6 +55,33 @@ describe('LoginScreen', () => {
     setAppConfig(undefined);
   });
 
+  it('a new server ends the session left on the device, and is kept and shown as parsed', async () => {
+    const fakes = installFakePlatform();
+    setAppConfig({ trackingServerUrl: 'http://127.0.0.1:8080', geocoderUrl: 'http://127.0.0.1:8080' });
+    // A session the old server ended while the token stayed behind (as earlier versions left it).
+    await fakes.secureStorage.set('api_token', 'old-server-token');
+    await fakes.preferences.setBool('is_login', false);
+    render(
+      <>
+        <LoginScreen />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Server' }));
+    fireEvent.change(screen.getByLabelText('Server address'), {
+      target: { value: 'http://evil.example\\@127.0.0.1' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(getAppConfig().trackingServerUrl).toBe('http://evil.example/@127.0.0.1'));
+    expect(await screen.findByText('Server set to http://evil.example/@127.0.0.1')).toBeInTheDocument();
+    expect(await fakes.preferences.getString('tracking_server_url')).toBe('http://evil.example/@127.0.0.1');
+    expect(fakes.secureStorage.values.has('api_token')).toBe(false);
+    expect(fakes.pushMessaging.calls).toContain('sessionChanged');
+    fireEvent.click(screen.getByRole('button', { name: 'Server' }));
+    expect(screen.getByLabelText('Server address')).toHaveValue('http://evil.example/@127.0.0.1');
+    setAppConfig(undefined);
+  });
+
   it('shows every field message and sends nothing when the fields are empty', async () => {
     render(<LoginScreen />);
     expect(screen.getByRole('radio', { name: 'Manager' })).toHaveAttribute('aria-checked', 'true');
@@ -73,7 +100,8 @@ describe('LoginScreen', () => {
     login.mockResolvedValue(
       LoginModel.fromJson({ status: true, message: 'ok', data: { username: 'driver1', token: 't' } }),
     );
-    render(<LoginScreen />);
+    const claimAlertStore = vi.fn(async () => undefined);
+    render(<LoginScreen deps={{ claimAlertStore }} />);
     type('Enter Username', '  driver1 ');
     type('Enter Mobile No.', ' 9000000002');
     type('Enter Password', 'demo1234 ');
@@ -84,6 +112,7 @@ describe('LoginScreen', () => {
     vi.useRealTimers();
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/main'));
     expect(login).toHaveBeenCalledWith('driver1', '9000000002', 'demo1234', 'scripted-push-token', 'subUser');
+    expect(claimAlertStore).toHaveBeenCalledExactlyOnceWith('driver1', 'subUser');
     // the typed text (with its blanks) is what remains stored; no password without "Remember me"
     expect(await PrefManager.getString('user_name')).toBe('  driver1 ');
     expect(await PrefManager.getString('password')).toBeNull();

@@ -5,7 +5,6 @@ import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { LiveLinkRepository } from '@/core/data/repositories/live_link_repository';
 import { LIVE_LINK_HOURS, type LiveLinkHours } from '@/core/model/livelinks/live_link';
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { ErrorSnackbar } from '../snackbar/error_snackbar';
@@ -45,7 +44,7 @@ export function liveLinkText(vehicleName: string, expiresAt: Date, url: string):
 function ValidityDialog({ vehicleName, close }: { vehicleName: string; close: (h?: LiveLinkHours) => void }) {
   const colors = usePalette();
   const button = {
-    ...AppTheme.customTitleStyle,
+    ...colors.styles.customTitleStyle,
     color: colors.text,
     background: colors.inset,
     border: 'none',
@@ -66,8 +65,8 @@ function ValidityDialog({ vehicleName, close }: { vehicleName: string; close: (h
         padding: 20,
       }}
     >
-      <div style={{ ...AppTheme.headingStyleSemiBold, color: colors.text }}>Share live link</div>
-      <p style={{ ...AppTheme.customTitleStyle, color: colors.textMuted, margin: '6px 0 14px' }}>
+      <div style={{ ...colors.styles.headingStyleSemiBold, color: colors.text }}>Share live link</div>
+      <p style={{ ...colors.styles.customTitleStyle, color: colors.textMuted, margin: '6px 0 14px' }}>
         Anyone with the link can follow {vehicleName} until it expires.
       </p>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { LiveLinkRepository } from '@/core/data/repositories/live_link_repository';
 import type { LiveLink } from '@/core/model/livelinks/live_link';
-import { AppTheme } from '@/core/theme/app_theme';
+import { AppColors } from '@/core/theme/app_colors';
 import { usePalette } from '@/core/theme/use_palette';
-import { AccountDialogCard, DialogActions } from '@/core/widgets/dialog/account_dialog_card';
+import { AccountDialogCard, DANGER, DialogActions } from '@/core/widgets/dialog/account_dialog_card';
 import { showDialog } from '@/core/widgets/overlay/overlay_host';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ErrorSnackbar } from '@/core/widgets/snackbar/error_snackbar';
@@ -24,19 +24,24 @@ export function defaultSharedLinksDeps(): SharedLinksDeps {
 
 const when = (d: Date): string => format(d, 'dd MMM yyyy, hh:mm a');
 
+function RevokeConfirmation({ link, close }: { link: LiveLink; close: (yes: boolean) => void }) {
+  const colors = usePalette();
+  return (
+    <AccountDialogCard title="Revoke live link" onClose={() => close(false)}>
+      {/* the card stays white in the dark theme */}
+      <p style={{ ...colors.styles.customTitleStyle3, color: AppColors.text33, margin: 0 }}>
+        Stop sharing {link.deviceName}? Whoever has the link will see that it has expired.
+      </p>
+      <DialogActions confirmLabel="Revoke" onCancel={() => close(false)} onConfirm={() => close(true)} />
+    </AccountDialogCard>
+  );
+}
+
 /** Asks before a link ends: whoever holds it sees at once that it has expired. */
 function confirmRevoke(link: LiveLink): Promise<boolean | undefined> {
-  return showDialog<boolean>(
-    (close) => (
-      <AccountDialogCard title="Revoke live link" onClose={() => close(false)}>
-        <p style={{ ...AppTheme.customTitleStyle3, color: '#333333', margin: 0 }}>
-          Stop sharing {link.deviceName}? Whoever has the link will see that it has expired.
-        </p>
-        <DialogActions confirmLabel="Revoke" onCancel={() => close(false)} onConfirm={() => close(true)} />
-      </AccountDialogCard>
-    ),
-    { barrierDismissible: true },
-  );
+  return showDialog<boolean>((close) => <RevokeConfirmation link={link} close={close} />, {
+    barrierDismissible: true,
+  });
 }
 
 function LinkRow({ link, onRevoke }: { link: LiveLink; onRevoke: () => void }) {
@@ -55,20 +60,22 @@ function LinkRow({ link, onRevoke }: { link: LiveLink; onRevoke: () => void }) {
       }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ ...AppTheme.customTitleStyle3, color: colors.text }}>{link.deviceName}</div>
-        <div style={{ ...AppTheme.customTitleStyle, color: colors.textMuted }}>
+        <div style={{ ...colors.styles.customTitleStyle3, color: colors.text }}>{link.deviceName}</div>
+        <div style={{ ...colors.styles.customTitleStyle, color: colors.textMuted }}>
           Expires {when(link.expiresAt)}
         </div>
-        <div style={{ ...AppTheme.customTitleStyle, color: colors.textMuted }}>Made by {link.createdBy}</div>
+        <div style={{ ...colors.styles.customTitleStyle, color: colors.textMuted }}>
+          Made by {link.createdBy}
+        </div>
       </div>
       <button
         type="button"
         onClick={onRevoke}
         aria-label={`Revoke the live link to ${link.deviceName}`}
         style={{
-          ...AppTheme.customTitleStyle,
-          color: '#EF4444',
-          border: '1px solid #EF4444',
+          ...colors.styles.customTitleStyle,
+          color: DANGER,
+          border: `1px solid ${DANGER}`,
           borderRadius: 8,
           background: 'transparent',
           padding: '6px 12px',
@@ -83,7 +90,11 @@ function LinkRow({ link, onRevoke }: { link: LiveLink; onRevoke: () => void }) {
 
 function Body({ state, bloc }: { state: SharedLinksState; bloc: SharedLinksBloc }) {
   const colors = usePalette();
-  const message = { ...AppTheme.customTitleStyle3, color: colors.textMuted, textAlign: 'center' as const };
+  const message = {
+    ...colors.styles.customTitleStyle3,
+    color: colors.textMuted,
+    textAlign: 'center' as const,
+  };
   if (state instanceof SharedLinksFailure) {
     return (
       <div style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
@@ -92,7 +103,7 @@ function Body({ state, bloc }: { state: SharedLinksState; bloc: SharedLinksBloc 
           type="button"
           onClick={() => bloc.add(new SharedLinksRequested())}
           style={{
-            ...AppTheme.customTitleStyle,
+            ...colors.styles.customTitleStyle,
             color: colors.primary,
             border: 'none',
             background: 'none',
