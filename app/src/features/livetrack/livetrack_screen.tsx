@@ -1,6 +1,8 @@
 import { PageHeader } from '@/core/widgets/page_header';
 import { Spinner } from '@/core/widgets/spinner';
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import type { ViewSource } from '@/core/bloc/screen_state';
+import { useScreenState } from '@/core/bloc/use_screen_state';
 import {
   GLIDE_MS,
   LivetrackScreenState,
@@ -90,18 +92,20 @@ function showErrorDialog(): void {
   });
 }
 
-const EMPTY_VIEW: LivetrackView = {
-  isMarkerReady: false,
-  currentPosition: undefined,
-  vehicleIcon: undefined,
-  lastData: undefined,
-  showVehicleInfo: false,
-  panelIn: false,
-  isFirstLoad: true,
-  feedLoading: false,
+/** What the page shows before its state exists (it is made once the route's argument is read). */
+const NO_SCREEN: ViewSource<LivetrackView> = {
+  view: {
+    isMarkerReady: false,
+    currentPosition: undefined,
+    vehicleIcon: undefined,
+    lastData: undefined,
+    showVehicleInfo: false,
+    panelIn: false,
+    isFirstLoad: true,
+    feedLoading: false,
+  },
+  subscribe: () => () => undefined,
 };
-
-const noSubscribe = () => () => undefined;
 
 /** The recent path: blue, 4 wide, butt caps, mitered joints. */
 const VEHICLE_PATH_STYLE: PathLineStyle = {
@@ -142,11 +146,7 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
   usePopGuard(() => screen?.onBackGesture() ?? true);
   usePopGuard(() => screen?.onWillPop() ?? true);
 
-  const view = useSyncExternalStore(
-    screen?.subscribe ?? noSubscribe,
-    () => screen?.view ?? EMPTY_VIEW,
-    () => screen?.view ?? EMPTY_VIEW,
-  );
+  const view = useScreenState(screen ?? NO_SCREEN);
   const dark = colors.isDark;
   const { currentPosition, vehicleIcon } = view;
   const showMap = view.isMarkerReady && view.lastData !== undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '@/core/bloc/use_bloc';
 import { ApiService } from '@/core/data/repositories/api_repository';
 import { AppColors } from '@/core/theme/app_colors';
@@ -40,10 +40,12 @@ const RED = '#DC2626';
 
 export interface MainDeps {
   repository: DeleteAccountApi;
+  /** The first tab's page (the others load nothing until opened). */
+  dashboard: () => ReactNode;
 }
 
 export function defaultMainDeps(): MainDeps {
-  return { repository: new ApiService() };
+  return { repository: new ApiService(), dashboard: () => <DashboardScreen /> };
 }
 
 export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
@@ -51,16 +53,15 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [selectedDrawerIndex, setSelectedDrawerIndex] = useState(-1);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const deleteAccountBloc = useBloc(
-    () => new DeleteAccountBloc({ ...defaultMainDeps(), ...deps }.repository),
-  );
+  const [{ repository, dashboard }] = useState(() => ({ ...defaultMainDeps(), ...deps }));
+  const deleteAccountBloc = useBloc(() => new DeleteAccountBloc(repository));
   const pages = useMemo<ReactNode[]>(
     () => [
-      <DashboardScreen key="dashboard" />,
+      <Fragment key="dashboard">{dashboard()}</Fragment>,
       <ReportsScreen key="reports" />,
       <SettingsScreen key="settings" />,
     ],
-    [],
+    [dashboard],
   );
   const dark = colors.isDark;
   debugPrint(`TAG:: currentBrightness ${dark ? 'Brightness.dark' : 'Brightness.light'}`);

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { CalendarRange, CircleAlert, X } from 'lucide-react';
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useScreenState } from '@/core/bloc/use_screen_state';
 import { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
 import { AppColors } from '@/core/theme/app_colors';
 import { FONT_FAMILY } from '@/core/theme/app_theme';
@@ -75,11 +76,7 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
     return () => screen.dispose();
   }, [screen]);
 
-  const view: LivePathView = useSyncExternalStore(
-    screen.subscribe,
-    () => screen.view,
-    () => screen.view,
-  );
+  const view: LivePathView = useScreenState(screen);
   const hasRoute = view.pathPoints.length > 0;
   // The map keeps its first camera; later routes move it with a fit.
   const initialCamera = useMemo(

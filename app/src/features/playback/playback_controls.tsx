@@ -1,4 +1,5 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useScreenState } from '@/core/bloc/use_screen_state';
 import { ChevronDown, ChevronUp, Pause, Play } from 'lucide-react';
 import { AppColors } from '@/core/theme/app_colors';
 import { usePalette } from '@/core/theme/use_palette';
@@ -53,7 +54,7 @@ function Details({ open, children }: { open: boolean; children: ReactNode }) {
 export function PlaybackControls({ state, view }: { state: PlaybackScreenState; view: PlaybackView }) {
   const colors = usePalette();
   const local = colors.isDark ? PANEL_COLORS.dark : PANEL_COLORS.light;
-  const replay = useSyncExternalStore(state.subscribeReplay, () => state.replay);
+  const replay = useScreenState(state.replaySource);
   const count = view.pathPoints.length;
   const i = replay.currentIndex;
   const record = view.playbackData[i];
