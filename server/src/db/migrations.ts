@@ -133,6 +133,12 @@ export const migrations: readonly string[] = [
   END;
   `,
   `
+  -- Sweeping expired sessions and trimming one account's go by index, never by scanning the table.
+  CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
+  DROP INDEX IF EXISTS sessions_account;
+  CREATE INDEX sessions_account ON sessions(account_id, created_at);
+  `,
+  `
   -- Live links: a stranger follows one vehicle until expires_at. Only the token's hash is kept. A link
   -- ends with its maker's account, with its vehicle, and when the vehicle leaves the maker's sight.
   CREATE TABLE live_links (
