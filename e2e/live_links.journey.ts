@@ -45,6 +45,9 @@ test.describe('live links', () => {
 
     const stranger = await openAsStranger(browser, url);
     const p = stranger.page;
+    // The page is served under the server's policy, like the app: its own files and the map servers only.
+    expect(stranger.policy).toContain("default-src 'self'");
+    expect(stranger.policy).toContain("frame-ancestors 'none'");
     await expect(p.getByRole('heading', { name })).toBeVisible();
     await expect(p.getByText(/km\/h$/)).toBeVisible();
     await expect(p.getByText(/^Last report /)).toBeVisible();

@@ -11,7 +11,7 @@ export async function openAsStranger(
   browser: Browser,
   url: string,
   options: { installClock?: boolean } = {},
-): Promise<{ page: Page; violations: string[]; close: () => Promise<void> }> {
+): Promise<{ page: Page; violations: string[]; policy: string; close: () => Promise<void> }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const violations: string[] = [];
@@ -19,8 +19,9 @@ export async function openAsStranger(
     if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
   });
   if (options.installClock) await page.clock.install();
-  await page.goto(url);
-  return { page, violations, close: () => context.close() };
+  const response = await page.goto(url);
+  const policy = (await response?.headerValue('content-security-policy')) ?? '';
+  return { page, violations, policy, close: () => context.close() };
 }
 
 /** Lets every live link of an account run out now (the server's development control). */

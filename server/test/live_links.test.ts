@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { AddressLimiter } from '../src/links/address_limiter';
 import { PUBLIC_CALLS_PER_MINUTE } from '../src/links/link_routes';
+import { LiveLinkStore } from '../src/links/live_link_store';
 import { addOtherManager, SUB_USER, startTestServer, type TestServer } from './helpers';
 
 const PUBLIC_URL = 'https://fleet.example.test';
@@ -160,6 +161,77 @@ describe('tokens that are not live', () => {
         text: answers[0].text,
       });
     expect(answers[0].json).toEqual({ status: false, message: 'This link has expired' });
+  });
+
+  let fleetNo = 0;
+  /** A manager of its own with one vehicle, lent to a sub-user; each has made a link to it. */
+  function ownFleet() {
+    const { accounts, fleet } = t.server.ctx;
+    const n = ++fleetNo;
+    const boss = accounts.create({
+      name: `fleet${n}`,
+      mobile: `98000000${String(n).padStart(2, '0')}`,
+      accountType: 'manager',
+      password: 'secret99',
+    });
+    const helper = accounts.create({
+      name: `driver${n}`,
+      mobile: `97000000${String(n).padStart(2, '0')}`,
+      accountType: 'subUser',
+      password: 'secret99',
+      managerId: boss.id,
+    });
+    const device = fleet.devices.addDevice(boss.id, `GJ01LL${String(n).padStart(4, '0')}`, 'Car', 60, [
+      'Ignition',
+    ]);
+    fleet.visibility.assign(helper.id, device.id);
+    const store = new LiveLinkStore(t.server.db, () => t.server.sim.now());
+    return {
+      boss: boss.id,
+      helper: helper.id,
+      device: device.id,
+      byBoss: store.create(boss, device.id, 24).token,
+      byHelper: store.create(helper, device.id, 24).token,
+    };
+  }
+  type OwnFleet = ReturnType<typeof ownFleet>;
+  const rowsOf = (f: OwnFleet) =>
+    (
+      t.server.db.prepare('SELECT created_by FROM live_links WHERE device_id = ?').all(f.device) as {
+        created_by: number;
+      }[]
+    ).map((r) => (r.created_by === f.boss ? 'boss' : 'helper'));
+
+  it.each<[string, (f: OwnFleet) => void, string[]]>([
+    [
+      'the vehicle goes to another account',
+      (f) =>
+        t.server.db
+          .prepare('UPDATE devices SET owner_id = ? WHERE id = ?')
+          .run(t.server.ctx.accounts.byName('demo')[0].id, f.device),
+      [],
+    ],
+    [
+      'the vehicle is removed',
+      (f) => t.server.db.prepare('DELETE FROM devices WHERE id = ?').run(f.device),
+      [],
+    ],
+    [
+      'the sub-user no longer has the vehicle',
+      (f) => t.server.db.prepare('DELETE FROM device_assignments WHERE account_id = ?').run(f.helper),
+      ['boss'],
+    ],
+    ['the sub-user’s account is deleted', (f) => t.server.ctx.accounts.delete(f.helper), ['boss']],
+    ['the manager’s account is deleted', (f) => t.server.ctx.accounts.delete(f.boss), []],
+  ])('end at once when %s', async (_label, change, left) => {
+    const f = ownFleet();
+    expect((await readPublic(f.byBoss)).status).toBe(200);
+    expect((await readPublic(f.byHelper)).status).toBe(200);
+    change(f);
+    // Gone from the table before anyone reads them, not only refused when read.
+    expect(rowsOf(f)).toEqual(left);
+    expect((await readPublic(f.byBoss)).status).toBe(left.includes('boss') ? 200 : 404);
+    expect((await readPublic(f.byHelper)).status).toBe(404);
   });
 
   it('end with the account that made them', async () => {
