@@ -64,7 +64,12 @@ export type CameraUpdate =
   | { readonly kind: 'newLatLng'; readonly target: LatLng }
   | { readonly kind: 'newLatLngZoom'; readonly target: LatLng; readonly zoom: number }
   | { readonly kind: 'newCameraPosition'; readonly camera: CameraPosition }
-  | { readonly kind: 'newLatLngBounds'; readonly bounds: LatLngBounds; readonly padding: number }
+  | {
+      readonly kind: 'newLatLngBounds';
+      readonly bounds: LatLngBounds;
+      readonly padding: number;
+      readonly maxZoom?: number;
+    }
   | { readonly kind: 'zoomTo'; readonly zoom: number };
 
 export const CameraUpdates = {
@@ -72,12 +77,11 @@ export const CameraUpdates = {
   newLatLng: (target: LatLng): CameraUpdate => ({ kind: 'newLatLng', target }),
   newLatLngZoom: (target: LatLng, zoom: number): CameraUpdate => ({ kind: 'newLatLngZoom', target, zoom }),
   newCameraPosition: (camera: CameraPosition): CameraUpdate => ({ kind: 'newCameraPosition', camera }),
-  /** Fits the box with `padding` logical pixels on every side. */
-  newLatLngBounds: (bounds: LatLngBounds, padding: number): CameraUpdate => ({
-    kind: 'newLatLngBounds',
-    bounds,
-    padding,
-  }),
+  /** Fits the box with `padding` logical pixels on every side, no closer than `maxZoom` when given. */
+  newLatLngBounds: (bounds: LatLngBounds, padding: number, maxZoom?: number): CameraUpdate =>
+    maxZoom === undefined
+      ? { kind: 'newLatLngBounds', bounds, padding }
+      : { kind: 'newLatLngBounds', bounds, padding, maxZoom },
   zoomTo: (zoom: number): CameraUpdate => ({ kind: 'zoomTo', zoom }),
 } as const;
 

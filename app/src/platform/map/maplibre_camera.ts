@@ -71,7 +71,11 @@ export class MaplibreCamera {
       }
       case 'newLatLngBounds': {
         const { southwest: sw, northeast: ne } = update.bounds;
-        map.fitBounds([toLngLat(sw), toLngLat(ne)], { padding: update.padding, duration });
+        map.fitBounds([toLngLat(sw), toLngLat(ne)], {
+          padding: update.padding,
+          duration,
+          ...(update.maxZoom === undefined ? {} : { maxZoom: toEngineZoom(update.maxZoom) }),
+        });
         break;
       }
       case 'zoomTo':
