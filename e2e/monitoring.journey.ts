@@ -1,5 +1,6 @@
 import { expect, test } from './harness';
 import {
+  cameraMoving,
   didsOf,
   drawnMarkers,
   openMonitoring,
@@ -83,5 +84,50 @@ test.describe('monitoring map', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'e2e/screenshots/monitoring_side_panel_dark.png' });
     await context.close();
+  });
+
+  test('at the deepest zoom a vehicle stands on its point, its icon offset read as numbers', async ({
+    page,
+    server,
+  }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('icon-offset')) warnings.push(m.text());
+    });
+    await openMonitoring(page, server);
+    await page.waitForTimeout(2000);
+    const cluster = (await drawnMarkers(page))[0];
+    await zoomTo(page, 17, cluster);
+    await expect
+      .poll(async () => (await drawnMarkers(page)).some((m) => m.id.startsWith('device_')))
+      .toBe(true);
+    await expect.poll(() => cameraMoving(page)).toBe(false);
+    await page.waitForTimeout(1000);
+    const vehicle = (await drawnMarkers(page)).find((m) => m.id.startsWith('device_'))!;
+    // Beyond the marker source's own deepest tiles, the engine cuts deeper ones from them.
+    await zoomTo(page, 21, vehicle);
+    await expect.poll(() => cameraMoving(page)).toBe(false);
+    await page.waitForTimeout(1000);
+    const hitAt = (dy: number) =>
+      page.evaluate(
+        ([m, d]) => {
+          const el = document.querySelector('[data-testid="map-view"]') as HTMLElement & {
+            mapController?: {
+              engineMap: {
+                project(p: [number, number]): { x: number; y: number };
+                queryRenderedFeatures(p: [number, number]): { properties?: { markerId?: unknown } }[];
+              };
+            };
+          };
+          const map = el.mapController!.engineMap;
+          const p = map.project([m.longitude, m.latitude]);
+          return map.queryRenderedFeatures([p.x, p.y + d]).some((f) => f.properties?.markerId === m.id);
+        },
+        [vehicle, dy] as const,
+      );
+    // The car icon (anchored at its foot) is drawn above its point, not centred on it.
+    expect(await hitAt(-8)).toBe(true);
+    expect(await hitAt(6)).toBe(false);
+    expect(warnings).toEqual([]);
   });
 });
