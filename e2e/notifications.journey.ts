@@ -114,7 +114,10 @@ test.describe('push alerts', () => {
     await expect(cards(reopened).first()).toContainText(third.name);
   });
 
-  test('"Delete All" empties the list and says so in green', async ({ page, quietServer: server }) => {
+  test('"Delete All" after a double tap on the trash empties the list and says so in green', async ({
+    page,
+    quietServer: server,
+  }) => {
     const [vehicle] = await vehicles(server);
     await page.goto(server.url + '/');
     await signInThroughForm(page, demoManager);
@@ -123,7 +126,11 @@ test.describe('push alerts', () => {
     await raise(server, vehicle.deviceId, 'overStay');
     await expect(cards(page)).toHaveCount(1);
 
-    await page.getByRole('button', { name: 'Delete all notifications' }).click();
+    // A double tap on the trash opens the dialog; its second tap is not a tap outside.
+    await page.getByRole('button', { name: 'Delete all notifications' }).dblclick();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(page.getByText('Delete All Notifications', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Delete All', exact: true }).click();
     await expect(page.getByText('Deleting notifications...')).toBeVisible();
     await expect(page.getByText('No notifications yet')).toBeVisible();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
-import { renderPage } from '../../../../test/render_page';
+import { renderPage, tapOutside } from '../../../../test/render_page';
 import { AlertSettingScreen } from './alert_setting_screen';
 import {
   Failure,
@@ -185,7 +185,7 @@ describe('AdvanceAlertSettingDialog from the vehicle row', () => {
       'Cancel',
       (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })),
     ],
-    ['a tap outside', () => fireEvent.click(screen.getAllByTestId('modal-barrier').at(-1)!)],
+    ['a tap outside', tapOutside],
   ])('%s closes it and sends nothing', async (_name, dismiss) => {
     const { repo, dialog, field } = await openDialog();
     fireEvent.change(field('Overspeed Alert'), { target: { value: '90' } });
