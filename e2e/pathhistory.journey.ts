@@ -130,4 +130,30 @@ test.describe('path history', () => {
       await quiet.stop();
     }
   });
+
+  test('the date section grows from zero height as it opens', async ({ page, server }) => {
+    await page.goto(server.url + '/');
+    await openMovingPath(page);
+    await expectRoute(page);
+    await page.getByRole('button', { name: 'Choose dates' }).click();
+    const heights = await page.evaluate(() => {
+      const section = document.querySelector('[data-testid="date-section"]') as HTMLElement;
+      const mine = document.getAnimations().filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return target instanceof Node && section.contains(target);
+      });
+      const at = (t: number): number => {
+        for (const a of mine) {
+          a.pause();
+          a.currentTime = t;
+        }
+        return section.getBoundingClientRect().height;
+      };
+      return { start: at(0), middle: at(200), end: at(400), animations: mine.length };
+    });
+    expect(heights.animations).toBeGreaterThan(0);
+    expect(heights.start).toBeLessThan(1);
+    expect(heights.middle).toBeGreaterThan(heights.start);
+    expect(heights.end).toBeGreaterThan(40);
+  });
 });

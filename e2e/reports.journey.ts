@@ -147,6 +147,8 @@ test.describe('reports', () => {
       expect(q.get('endDate')).toBe(trip.toDate);
       // Back is held while the path is loading (its progress dialog is up): wait for the route or its error.
       await expect(page.getByTestId('path-legend').or(page.getByTestId('path-error'))).toBeVisible();
+      // a trip does not name the vehicle's type: the legend says "Vehicle", not nothing
+      await expect(page.getByTestId('path-legend')).toHaveText(/Start\s*Vehicle\s*End/);
     }
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Trip Report' })).toBeVisible();
