@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { parseCsv } from '../app/src/core/utils/csv';
+import { parseCsv } from '../app/test/parse_csv';
 import { expect, signInThroughForm, type ReferenceServer } from './harness';
 
 export interface Envelope<T> {

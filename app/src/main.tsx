@@ -7,10 +7,10 @@ import { geocoderRatePerSecond, getAppConfig, loadAppConfig } from '@/core/confi
 import { ConfigErrorPage } from '@/core/config/config_error_page';
 import { applyServerUrl, readServerUrl } from '@/core/config/server_url_setting';
 import { Device } from '@/core/device/device';
+import { AuthHelper } from '@/core/network/auth_helper';
 import { NotificationService } from '@/core/services/firebase_push_notification/notification_service';
 import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
-import { PrefKeys, PrefManager } from '@/core/utils/pref_manager';
 import { ToastUtils } from '@/core/utils/toast_utils';
 import { configurePlatform, platform, registerAppWorker } from '@/platform/platform_services';
 import { MyApp } from './my_app';
@@ -39,7 +39,7 @@ function registerPlatformServices(): void {
       geocoderRatePerSecond: () => geocoderRatePerSecond(getAppConfig()),
       notify: (text) => ToastUtils.show(text),
       trackingServerUrl: () => getAppConfig().trackingServerUrl.replace(/\/+$/, ''),
-      sessionToken: () => PrefManager.getString(PrefKeys.apiToken),
+      sessionToken: () => AuthHelper.signedInToken(),
       firebaseConfig: () => getAppConfig().firebase,
       mapStyleUrls: () => {
         const config = getAppConfig();

@@ -15,6 +15,10 @@ describe('server address setting', () => {
     ['https://track.example.com', 'https://track.example.com'],
     ['  http://10.0.0.5:8080/  ', 'http://10.0.0.5:8080'],
     ['https://example.com/api/', 'https://example.com/api'],
+    // What is kept is what will be called, so the shown address cannot name another host.
+    ['http://evil.example\\@127.0.0.1', 'http://evil.example/@127.0.0.1'],
+    ['HTTPS://Track.Example.COM:443/', 'https://track.example.com'],
+    ['http://10.0.0.5:08080', 'http://10.0.0.5:8080'],
     ['track.example.com', null],
     ['ftp://example.com', null],
     ['javascript:alert(1)', null],

@@ -11,7 +11,11 @@ export const ServerUrlMessages = {
   invalid: 'Enter a full http:// or https:// address, e.g. https://track.example.com',
 } as const;
 
-/** The address as it will be used (no trailing slash), or null when it is not an http(s) URL. */
+/**
+ * The address as it will be used, or null when it is not an http(s) URL. It is the parsed URL's
+ * own text (no trailing slash), so what is shown is what is called: a typed
+ * "http://a.example\@b.example" reads as a host b.example but calls a.example.
+ */
 export function normalizeServerUrl(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return null;
@@ -23,7 +27,7 @@ export function normalizeServerUrl(text: string): string | null {
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) return null;
   if (url.search || url.hash || url.username || url.password) return null;
-  return trimmed.replace(/\/+$/, '');
+  return url.href.replace(/\/+$/, '');
 }
 
 /**

@@ -1,5 +1,9 @@
 import { AppColors } from './app_colors';
+import { AppTheme, type ThemeData } from './app_theme';
 import { GlobalTheme } from './global_theme';
+
+/** The named text styles; each follows the brightness in force when it is read. */
+export type TextStyles = Omit<typeof AppTheme, 'prototype' | 'lightTheme' | 'darkTheme' | 'current'>;
 
 /** The colours a screen picks by brightness, named by what they are for. */
 export interface Palette {
@@ -18,6 +22,9 @@ export interface Palette {
   readonly icon: string;
   readonly divider: string;
   readonly primary: string;
+  /** The theme in force (its background, card, divider and small body text). */
+  readonly theme: ThemeData;
+  readonly styles: TextStyles;
 }
 
 const light: Palette = {
@@ -30,6 +37,10 @@ const light: Palette = {
   icon: AppColors.text33,
   divider: 'rgba(0,0,0,0.12)',
   primary: AppColors.blue,
+  get theme() {
+    return AppTheme.lightTheme;
+  },
+  styles: AppTheme,
 };
 
 const dark: Palette = {
@@ -42,14 +53,17 @@ const dark: Palette = {
   icon: AppColors.white,
   divider: 'rgba(255,255,255,0.12)',
   primary: AppColors.blue,
+  get theme() {
+    return AppTheme.darkTheme;
+  },
+  styles: AppTheme,
 };
 
-/** The palette of the brightness in force (pages re-render when it changes). */
-export function palette(): Palette {
-  return GlobalTheme.isDark ? dark : light;
-}
-
-/** Screens read their colours once through this. */
+/**
+ * The one way the app reads its colours and text styles: the palette of the brightness in force
+ * when the component renders (pages re-render when it changes). Code outside components gets
+ * colours handed in by the component that read them here.
+ */
 export function usePalette(): Palette {
-  return palette();
+  return GlobalTheme.isDark ? dark : light;
 }

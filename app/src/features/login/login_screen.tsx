@@ -3,7 +3,7 @@ import { useBloc, useBlocListener } from '@/core/bloc/use_bloc';
 import { ApiService } from '@/core/data/repositories/api_repository';
 import { UserType } from '@/core/model/login/user_type';
 import { NotificationService } from '@/core/services/firebase_push_notification/notification_service';
-import { AppTheme } from '@/core/theme/app_theme';
+import { PrefManager } from '@/core/utils/pref_manager';
 import { ToastUtils } from '@/core/utils/toast_utils';
 import { AppForm } from '@/core/widgets/form/app_form';
 import { CheckBoxWidget } from '@/core/widgets/form/check_box_widget';
@@ -22,12 +22,14 @@ import {
   writeServerUrl,
 } from '@/core/config/server_url_setting';
 import { Device } from '@/core/device/device';
+import { AuthHelper } from '@/core/network/auth_helper';
 import { showServerUrlDialog } from '@/core/widgets/dialog/server_url_dialog';
-import { LoginBloc, type LoginApi } from './bloc/login_bloc';
+import { claimAlertStore, LoginBloc, type AlertStoreClaim, type LoginApi } from './bloc/login_bloc';
 import { LoginButtonPressed } from './bloc/login_event';
 import { LoginFailure, LoginLoading, LoginSuccess, type LoginState } from './bloc/login_state';
 import { getTokenWithRetry } from './get_token_with_retry';
 import { readRememberedCredentials, storeSignInChoices } from './remembered_credentials';
+import { usePalette } from '@/core/theme/use_palette';
 
 const required = (message: string) => (value: string) => (value ? null : message);
 const validateUserName = required('Enter Username');
@@ -36,14 +38,19 @@ const validatePassword = required('Enter Password');
 
 export interface LoginDeps {
   repository: LoginApi;
+  claimAlertStore: AlertStoreClaim;
 }
 
 export function defaultLoginDeps(): LoginDeps {
-  return { repository: new ApiService() };
+  return { repository: new ApiService(), claimAlertStore };
 }
 
 export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
-  const loginBloc = useBloc(() => new LoginBloc({ ...defaultLoginDeps(), ...deps }.repository));
+  const colors = usePalette();
+  const loginBloc = useBloc(() => {
+    const { repository, claimAlertStore } = { ...defaultLoginDeps(), ...deps };
+    return new LoginBloc(repository, PrefManager, claimAlertStore);
+  });
   const [formKey] = useState(() => new FormKey());
   const [isChecked, setIsChecked] = useState(false);
   const [userName, setUserName] = useState('');
@@ -89,6 +96,8 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
       invalidMessage: ServerUrlMessages.invalid,
     });
     if (!choice) return;
+    // The old server's token must never reach the new one.
+    await AuthHelper.endSession();
     await writeServerUrl(Device.preferences(), choice.url);
     applyServerUrl(choice.url);
     ToastUtils.show(choice.url ? `Server set to ${choice.url}` : 'Server set to the default');
@@ -119,12 +128,12 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
         justifyContent: 'center',
         padding: '24px 20px',
         boxSizing: 'border-box',
-        background: AppTheme.current.scaffoldBackground,
+        background: colors.theme.scaffoldBackground,
       }}
     >
       <AppForm formKey={formKey}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <h1 style={{ ...AppTheme.headingStyle, margin: '0 0 24px', textAlign: 'center' }}>Sign In</h1>
+          <h1 style={{ ...colors.styles.headingStyle, margin: '0 0 24px', textAlign: 'center' }}>Sign In</h1>
           <CustomTextField
             hintText="Enter Username"
             value={userName}
@@ -175,7 +184,7 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
         type="button"
         onClick={() => void chooseServer()}
         style={{
-          ...AppTheme.customTitleStyle_12,
+          ...colors.styles.customTitleStyle_12,
           alignSelf: 'center',
           marginTop: 20,
           border: 'none',

@@ -1,6 +1,7 @@
 import type { TrackingData } from '@/core/model/livetrack/tracking_data';
 import { coordinateOrZero } from '@/core/utils/coordinate_text';
 import { debugPrint } from '@/base/debug_log';
+import { ScreenState } from '@/core/bloc/screen_state';
 import { BitmapDescriptors, latLng, sameLatLng, type LatLng, type Marker } from '@/core/map/map_types';
 import { PathHistoryBloc, type PathHistoryRepository } from './bloc/path_history_bloc';
 import { FetchPathHistoryEvent } from './bloc/path_history_event';
@@ -48,7 +49,7 @@ export interface LivePathView {
 }
 
 /** State of the path history: the period, the fetch, the route built from it and the camera fit. */
-export class LivePathScreenState {
+export class LivePathScreenState extends ScreenState<LivePathView> {
   readonly bloc: PathHistoryBloc;
   private _markers: readonly Marker[] = [];
   private _pathPoints: readonly LatLng[] = [];
@@ -63,15 +64,13 @@ export class LivePathScreenState {
   private _effectiveFromDate: string;
   private _effectiveToDate: string;
   private _progressShown = false;
-  private _isDisposed = false;
   private _offBloc: (() => void) | undefined;
-  private _view: LivePathView;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly args: LivePathArgs,
     private readonly deps: LivePathDeps,
   ) {
+    super();
     debugPrint(`TAG::  fromDate  ${args.fromDate}`);
     debugPrint(`TAG::  toDate  ${args.toDate}`);
     debugPrint(`TAG::  deviceId  ${args.deviceId}`);
@@ -82,22 +81,13 @@ export class LivePathScreenState {
     this._fromField = dates.fromField;
     this._toField = dates.toField;
     this.bloc = new PathHistoryBloc(deps.repository);
-    this._view = this.snapshot();
   }
 
-  get view(): LivePathView {
-    return this._view;
-  }
   get effectiveDates(): [string, string] {
     return [this._effectiveFromDate, this._effectiveToDate];
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private snapshot(): LivePathView {
+  protected snapshot(): LivePathView {
     return {
       isLoading: this._isLoading,
       hasError: this._hasError,
@@ -111,13 +101,6 @@ export class LivePathScreenState {
     };
   }
 
-  private setState(change: () => void): void {
-    if (this._isDisposed) return;
-    change();
-    this._view = this.snapshot();
-    for (const l of this.listeners) l();
-  }
-
   // ── start-up and teardown ──────────────────────────────────────────────────
 
   start(): void {
@@ -125,16 +108,15 @@ export class LivePathScreenState {
     this._fetchPathData();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.hideProgress();
-    this._isDisposed = true;
+    super.dispose();
     this._offBloc?.();
     void this.bloc.close();
-    this.listeners.clear();
   }
 
   private showProgress(): void {
-    if (this._progressShown || this._isDisposed) return;
+    if (this._progressShown || this.isDisposed) return;
     this._progressShown = true;
     this.deps.showProgress();
   }
@@ -173,7 +155,7 @@ export class LivePathScreenState {
   }
 
   private _onState(state: PathHistoryState): void {
-    if (this._isDisposed) return;
+    if (this.isDisposed) return;
     if (state instanceof PathHistoryLoaded) {
       this._processPathData(state.records);
     } else if (state instanceof PathHistoryError) {

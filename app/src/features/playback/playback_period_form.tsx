@@ -1,6 +1,5 @@
 import { useState, type CSSProperties } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { DateFormateHelpers } from '@/core/utils/date_formate_helpers';
 import { debugPrint } from '@/base/debug_log';
 import { validateDateField, validateTimeField, type PeriodFields } from '@/core/utils/report_period_form';
@@ -10,6 +9,7 @@ import { CustomDatePickerField } from '@/core/widgets/form/custom_date_picker_fi
 import { CustomTimePickerField } from '@/core/widgets/form/custom_time_picker_field';
 import { FormKey } from '@/core/widgets/form/form_key';
 import type { PeriodField } from './playback_screen_state';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface PlaybackPeriodFormProps {
   fields: PeriodFields;
@@ -26,6 +26,7 @@ const column: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirec
 
 /** The period to replay: from and to date, from and to time, and Search. */
 export function PlaybackPeriodForm({ fields, onChange, onSearch, today }: PlaybackPeriodFormProps) {
+  const colors = usePalette();
   const [formKey] = useState(() => new FormKey());
   const dateField = (field: 'fromDate' | 'toDate', log: string) => (
     <CustomDatePickerField
@@ -52,11 +53,11 @@ export function PlaybackPeriodForm({ fields, onChange, onSearch, today }: Playba
       <AppForm formKey={formKey}>
         <div style={row}>
           <div style={column} data-testid="from-date">
-            <span style={AppTheme.customTitleStyle7}>From</span>
+            <span style={colors.styles.customTitleStyle7}>From</span>
             {dateField('fromDate', 'From date selected: ')}
           </div>
           <div style={column} data-testid="to-date">
-            <span style={AppTheme.customTitleStyle7}>To</span>
+            <span style={colors.styles.customTitleStyle7}>To</span>
             {dateField('toDate', 'To date selected: ')}
           </div>
         </div>

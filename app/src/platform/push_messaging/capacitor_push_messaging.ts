@@ -79,4 +79,8 @@ export class CapacitorPushMessaging implements PushMessaging {
   async setAutoInitEnabled(_enabled: boolean): Promise<void> {
     // The plugin initialises automatically; it has no switch for it.
   }
+
+  sessionChanged(): void {
+    // Delivery goes to the phone, not to a session: nothing here carries the token.
+  }
 }

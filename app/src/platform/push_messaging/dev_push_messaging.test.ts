@@ -171,6 +171,35 @@ describe('stream', () => {
     ]);
   });
 
+  it('closes the stream at once when the app ends the session, before any poll', async () => {
+    push.onMessage(() => undefined);
+    await settle();
+    session = null;
+    push.sessionChanged();
+    await settle();
+    expect(server.opened[0].aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.opened).toHaveLength(1);
+  });
+
+  it('never connects with a session read just before the app ended it', async () => {
+    let answer!: (token: string | null) => void;
+    push = make({
+      sessionToken: () =>
+        session === 'slow' ? new Promise((resolve) => void (answer = resolve)) : Promise.resolve(session),
+    });
+    push.onMessage(() => undefined);
+    await settle();
+    server.opened[0].end();
+    session = 'slow';
+    await vi.advanceTimersByTimeAsync(3000); // the reconnect reads the session, which is slow to come
+    push.sessionChanged();
+    session = null;
+    answer('session-1');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(server.opened).toHaveLength(1);
+  });
+
   it('reconnects after the stream ends, after the delay the server asked for', async () => {
     push.onMessage(() => undefined);
     await settle();

@@ -37,6 +37,7 @@ export class DevPushMessaging implements PushMessaging {
   private token: Promise<string> | null = null;
   private running = false;
   private stopSignal = new AbortController();
+  private stream: { sessionChanged(): void } | null = null;
   private readonly fetch: typeof fetch;
   private readonly randomBytes: (n: number) => Uint8Array;
 
@@ -88,6 +89,10 @@ export class DevPushMessaging implements PushMessaging {
 
   async setAutoInitEnabled(_enabled: boolean): Promise<void> {}
 
+  sessionChanged(): void {
+    this.stream?.sessionChanged();
+  }
+
   /** Stops reading the stream (tests, and when the last foreground handler goes). */
   stop(): void {
     this.running = false;
@@ -116,14 +121,15 @@ export class DevPushMessaging implements PushMessaging {
     if (stopped.aborted) return;
     try {
       const { DevPushStream } = await import('./dev_push_stream');
-      await new DevPushStream({
+      const stream = (this.stream = new DevPushStream({
         url: async () =>
           `${this.options.serverUrl()}/dev/push/stream?token=${encodeURIComponent((await this.getToken()) ?? '')}`,
         sessionToken: this.options.sessionToken,
         fetch: this.fetch,
         handlers: () =>
           this.options.isHidden() && this.background ? [this.background] : [...this.foreground],
-      }).run(stopped);
+      }));
+      await stream.run(stopped);
     } catch {
       this.running = false; // the next foreground handler tries again
     }

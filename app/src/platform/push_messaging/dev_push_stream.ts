@@ -21,7 +21,17 @@ export interface DevPushStreamOptions {
  * opened with the signed-in session, reopened after it ends and whenever the session changes.
  */
 export class DevPushStream {
+  private connection: AbortController | null = null;
+  /** Counts the session changes the app announced, so a session read before one is not used. */
+  private changes = 0;
+
   constructor(private readonly options: DevPushStreamOptions) {}
+
+  /** Closes the open connection now; the loop then reads the session again. */
+  sessionChanged(): void {
+    this.changes += 1;
+    this.connection?.abort();
+  }
 
   private session(): Promise<string | null> {
     return sessionOf(this.options.sessionToken);
@@ -32,13 +42,15 @@ export class DevPushStream {
     let retryMs = DEFAULT_RETRY_MS;
     let refused: { session: string; until: number } | null = null;
     while (!stopped.aborted) {
+      const changes = this.changes;
       const session = await this.session();
+      if (changes !== this.changes) continue;
       if (!session || (refused && refused.session === session && Date.now() < refused.until)) {
         await sleep(SESSION_POLL_MS, stopped);
         continue;
       }
       refused = null;
-      const connection = new AbortController();
+      const connection = (this.connection = new AbortController());
       const abort = () => connection.abort();
       stopped.addEventListener('abort', abort, { once: true });
       // A sign-out or a new sign-in closes this stream; the loop then opens one for the new session.

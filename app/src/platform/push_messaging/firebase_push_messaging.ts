@@ -119,4 +119,8 @@ export class FirebasePushMessaging implements PushMessaging {
   async setAutoInitEnabled(_enabled: boolean): Promise<void> {
     // Web messaging starts only when asked for a token.
   }
+
+  sessionChanged(): void {
+    // Delivery goes to the browser, not to a session: nothing here carries the token.
+  }
 }

@@ -12,9 +12,10 @@ import type {
  */
 export class LazyPushMessaging implements PushMessaging {
   private readonly client: () => Promise<PushMessaging>;
+  private loaded: PushMessaging | null = null;
 
   constructor(load: () => Promise<PushMessaging>) {
-    this.client = lazyValue(load);
+    this.client = lazyValue(async () => (this.loaded = await load()));
   }
 
   async initializeApp(): Promise<void> {
@@ -53,6 +54,11 @@ export class LazyPushMessaging implements PushMessaging {
 
   async setAutoInitEnabled(enabled: boolean): Promise<void> {
     await (await this.client()).setAutoInitEnabled(enabled);
+  }
+
+  sessionChanged(): void {
+    // A client not loaded yet has opened no stream.
+    if (this.loaded) this.loaded.sessionChanged();
   }
 
   private subscribe(add: (client: PushMessaging) => () => void): () => void {

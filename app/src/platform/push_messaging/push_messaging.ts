@@ -32,4 +32,6 @@ export interface PushMessaging {
   getToken(): Promise<string | null>;
   onTokenRefresh(handler: (token: string) => void): () => void;
   setAutoInitEnabled(enabled: boolean): Promise<void>;
+  /** The session on this device ended or changed: a stream that carries it is closed at once. */
+  sessionChanged(): void;
 }

@@ -66,6 +66,10 @@ export class ScriptedPushMessaging implements PushMessaging {
     this.autoInit = enabled;
   }
 
+  sessionChanged(): void {
+    this.calls.push('sessionChanged');
+  }
+
   /** Delivers a foreground message and waits for every handler. */
   async emit(message: PushMessage): Promise<void> {
     await Promise.all([...this.foreground].map((h) => h(message)));

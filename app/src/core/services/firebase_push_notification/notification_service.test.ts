@@ -1,10 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationDatabase } from '@/core/data/datasources/local/database/notification_database';
 import { NotificationModel } from '@/core/model/notification/notification_model';
 import { toIsoLocal } from '@/core/utils/iso_local_time';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { pushMessageOf } from '@/platform/testing/scripted_push_messaging';
-import { firebaseMessagingBackgroundHandler, NotificationService } from './notification_service';
+import { PrefManager } from '@/core/utils/pref_manager';
+import {
+  firebaseMessagingBackgroundHandler,
+  NOTIFICATION_ACCOUNT_KEY,
+  notificationAccount,
+  NotificationService,
+} from './notification_service';
 import { _formatVehicleMessage, _parseVehicleNotificationData } from './vehicle_alerts';
 import { VEHICLE_CHANNEL } from './vehicle_notification_channel';
 
@@ -14,6 +20,7 @@ beforeEach(() => {
   fakes = installFakePlatform();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   NotificationService._reset();
   await NotificationDatabase.closeShared();
 });
@@ -338,5 +345,51 @@ describe('list operations', () => {
     await NotificationService.clearAllVehicleNotifications();
     expect(await NotificationService.getStoredVehicleNotifications()).toEqual([]);
     expect(fakes.localNotifications.cancelAllCount).toBe(1);
+  });
+});
+
+describe('the store belongs to the signed-in account', () => {
+  const manager = notificationAccount('http://tracking.test', 'manager', 'demo');
+  const subUser = notificationAccount('http://tracking.test', 'subUser', 'driver1');
+
+  async function storedFor(account: string, dname: string): Promise<void> {
+    await NotificationService.claimStoreFor(account);
+    await NotificationService.initialize();
+    await fakes.pushMessaging.emit(pushMessageOf(JSON.stringify({ ...truck7, dname })));
+  }
+
+  const names = async () => (await NotificationService.getStoredVehicleNotifications()).map((n) => n.dname);
+
+  it.each([
+    ['another account of the same server', subUser, []],
+    ['the same name of the other kind', notificationAccount('http://tracking.test', 'subUser', 'demo'), []],
+    ['the same account on another server', notificationAccount('http://other.test', 'manager', 'demo'), []],
+    ['the same account again', manager, ['Truck 7']],
+  ])('signing in as %s', async (_name, next, left) => {
+    await storedFor(manager, 'Truck 7');
+    const shown = fakes.localNotifications.shown.length;
+    await NotificationService.claimStoreFor(next);
+    expect(await names()).toEqual(left);
+    // The shade keeps the previous account's alerts only when it is the same account.
+    expect(fakes.localNotifications.shown.length).toBe(left.length === 0 ? 0 : shown);
+  });
+
+  it('keeps its owner when the alerts cannot be removed, so the next sign-in tries again', async () => {
+    await storedFor(manager, 'Truck 7');
+    const store = NotificationDatabase._instance;
+    const deleteAll = vi.spyOn(store, 'deleteAll').mockRejectedValueOnce(new Error('database is locked'));
+    await expect(NotificationService.claimStoreFor(subUser)).rejects.toThrow('database is locked');
+    expect(fakes.preferences.values.get(NOTIFICATION_ACCOUNT_KEY)).toBe(manager);
+    await NotificationService.claimStoreFor(subUser);
+    expect(deleteAll).toHaveBeenCalledTimes(2);
+    expect(await names()).toEqual([]);
+    expect(fakes.preferences.values.get(NOTIFICATION_ACCOUNT_KEY)).toBe(subUser);
+  });
+
+  it('outlives sign-out, as the alerts do', async () => {
+    await storedFor(manager, 'Truck 7');
+    await PrefManager.clear();
+    await NotificationService.claimStoreFor(manager);
+    expect(await names()).toEqual(['Truck 7']);
   });
 });

@@ -11,6 +11,17 @@ import { toIsoLocal } from '@/core/utils/iso_local_time';
 import { PrefKeys, PrefManager } from '@/core/utils/pref_manager';
 import { DEFAULT_NOTIFICATION_ICON, VEHICLE_CHANNEL } from './vehicle_notification_channel';
 
+/**
+ * Preference key naming the account whose alerts the store holds. Not a session key: it outlives
+ * sign-out as the alerts do, so the same account signing in again finds its own.
+ */
+export const NOTIFICATION_ACCOUNT_KEY = 'notification_account';
+
+/** One account of one server: the same name on another server, or of the other kind, is another. */
+export function notificationAccount(serverUrl: string, accountType: string, userName: string): string {
+  return JSON.stringify([serverUrl, accountType, userName]);
+}
+
 /** The work on single alerts (parsing, the store, what is shown), loaded when first needed. */
 const alerts = () => import('./vehicle_alerts');
 type Alerts = Awaited<ReturnType<typeof alerts>>;
@@ -216,6 +227,20 @@ export class NotificationService {
     } catch {
       // nothing to report: the list shows what is left
     }
+  }
+
+  /**
+   * Makes the store the signing-in account's: alerts kept for another account, and their entries in
+   * the shade, are removed first. When they cannot be removed the store keeps its old owner, so the
+   * next sign-in tries again; the failure is passed on.
+   */
+  static async claimStoreFor(account: string): Promise<void> {
+    const preferences = Device.preferences();
+    if ((await preferences.getString(NOTIFICATION_ACCOUNT_KEY)) === account) return;
+    const a = await alerts();
+    await (await NotificationService._database(a)).deleteAll();
+    await NotificationService._localNotifications.cancelAll().catch(() => undefined);
+    await preferences.setString(NOTIFICATION_ACCOUNT_KEY, account);
   }
 
   /** Back to the state of a new process (tests). */

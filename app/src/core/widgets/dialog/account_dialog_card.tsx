@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { CommonSvgImage } from '../common_svg_image';
+import { usePalette } from '@/core/theme/use_palette';
 
 export const DANGER = '#EF4444';
 
@@ -15,6 +15,7 @@ interface AccountDialogCardProps {
 
 /** The white card of the sign-out and account-deletion dialogs. */
 export function AccountDialogCard({ title, onClose, children }: AccountDialogCardProps) {
+  const colors = usePalette();
   return (
     <div
       aria-label={title}
@@ -31,7 +32,7 @@ export function AccountDialogCard({ title, onClose, children }: AccountDialogCar
       <div
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}
       >
-        <span style={{ ...AppTheme.headingStyleSemiBold, color: AppColors.text1C }}>{title}</span>
+        <span style={{ ...colors.styles.headingStyleSemiBold, color: AppColors.text1C }}>{title}</span>
         {onClose && (
           <button
             type="button"
@@ -81,6 +82,7 @@ interface DialogActionsProps {
 }
 
 export function DialogActions({ confirmLabel, onCancel, onConfirm }: DialogActionsProps) {
+  const colors = usePalette();
   return (
     <>
       <div style={{ height: 1, background: '#E5E7EB', margin: '16px 0' }} />
@@ -89,7 +91,7 @@ export function DialogActions({ confirmLabel, onCancel, onConfirm }: DialogActio
           type="button"
           onClick={onCancel}
           style={{
-            ...AppTheme.customTitleStyle,
+            ...colors.styles.customTitleStyle,
             color: '#6B7280',
             border: 'none',
             background: 'transparent',
@@ -103,7 +105,7 @@ export function DialogActions({ confirmLabel, onCancel, onConfirm }: DialogActio
           type="button"
           onClick={onConfirm}
           style={{
-            ...AppTheme.customTitleStyleWhite,
+            ...colors.styles.customTitleStyleWhite,
             fontSize: 14,
             border: 'none',
             borderRadius: 8,

@@ -1,6 +1,6 @@
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { AccountDialogCard, DangerIcon, DialogActions } from './account_dialog_card';
+import { usePalette } from '@/core/theme/use_palette';
 
 interface DeleteAccountConfirmationDialogProps {
   close: () => void;
@@ -8,6 +8,7 @@ interface DeleteAccountConfirmationDialogProps {
 }
 
 export function DeleteAccountConfirmationDialog({ close, onConfirm }: DeleteAccountConfirmationDialogProps) {
+  const colors = usePalette();
   const handleDelete = () => {
     close();
     onConfirm();
@@ -17,7 +18,7 @@ export function DeleteAccountConfirmationDialog({ close, onConfirm }: DeleteAcco
       <DangerIcon asset="assets/images/delete.svg" color={AppColors.red} />
       <p
         style={{
-          ...AppTheme.customTitleStyle3,
+          ...colors.styles.customTitleStyle3,
           color: AppColors.text33,
           textAlign: 'center',
           margin: '16px 0 8px',

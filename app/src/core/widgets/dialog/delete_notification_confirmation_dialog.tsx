@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { Spinner } from '../spinner';
 import { AccountDialogCard, DANGER, DangerIcon, DialogActions } from './account_dialog_card';
+import { usePalette } from '@/core/theme/use_palette';
 
 /** The dialog closes this long after "Delete All", whatever the deletion's progress. */
 export const DELETE_DIALOG_CLOSE_MS = 500;
@@ -19,6 +19,7 @@ export function DeleteNotificationConfirmationDialog({
   onConfirm,
   close,
 }: DeleteNotificationConfirmationDialogProps) {
+  const colors = usePalette();
   const [isDeleting, setIsDeleting] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -48,13 +49,13 @@ export function DeleteNotificationConfirmationDialog({
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '16px 0 24px' }}
         >
           <Spinner size={36} strokeWidth={3} color={DANGER} label={null} />
-          <span style={{ ...AppTheme.customTitleStyle3, color: AppColors.text33, marginTop: 20 }}>
+          <span style={{ ...colors.styles.customTitleStyle3, color: AppColors.text33, marginTop: 20 }}>
             Deleting notifications...
           </span>
           {/* the card stays white in the dark theme, where this style is white */}
           <span
             style={{
-              ...AppTheme.customTitleStyle,
+              ...colors.styles.customTitleStyle,
               color: AppColors.text88,
               marginTop: 8,
               textAlign: 'center',
@@ -68,7 +69,7 @@ export function DeleteNotificationConfirmationDialog({
           <DangerIcon asset="assets/images/delete.svg" color={AppColors.red} />
           <p
             style={{
-              ...AppTheme.customTitleStyle3,
+              ...colors.styles.customTitleStyle3,
               color: AppColors.text33,
               textAlign: 'center',
               margin: '16px 0 8px',
@@ -76,7 +77,7 @@ export function DeleteNotificationConfirmationDialog({
           >
             Are you sure you want to delete all notifications?
           </p>
-          <p style={{ ...AppTheme.customTitleStyle, color: '#757575', margin: 0, textAlign: 'center' }}>
+          <p style={{ ...colors.styles.customTitleStyle, color: '#757575', margin: 0, textAlign: 'center' }}>
             This action cannot be undone.
           </p>
           <DialogActions confirmLabel="Delete All" onCancel={close} onConfirm={() => void handleDelete()} />

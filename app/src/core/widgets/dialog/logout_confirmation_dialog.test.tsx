@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalTheme } from '@/core/theme/global_theme';
 import { PrefManager } from '@/core/utils/pref_manager';
-import { installFakePlatform } from '@/platform/testing/fake_platform';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { resetPlatform } from '@/platform/platform_services';
 import { AppNavigator } from '@/route/app_navigator';
 import { OverlayHost, showDialog } from '../overlay/overlay_host';
@@ -10,9 +10,10 @@ import { resetOverlays } from '../overlay/overlay_store';
 import { LogoutConfirmationDialog } from './logout_confirmation_dialog';
 
 let pushAndClear: ReturnType<typeof vi.spyOn>;
+let fakes: FakePlatform;
 
 beforeEach(async () => {
-  installFakePlatform();
+  fakes = installFakePlatform();
   await PrefManager.saveBool('is_login', true);
   await PrefManager.saveString('api_token', 'tk');
   pushAndClear = vi.spyOn(AppNavigator, 'pushAndClear').mockImplementation(() => {});
@@ -46,8 +47,12 @@ describe('LogoutConfirmationDialog', () => {
     if (dismiss) fireEvent.click(screen.getByTestId('modal-barrier'));
     await act(() => vi.advanceTimersByTimeAsync(1999));
     expect(pushAndClear).not.toHaveBeenCalled();
+    let pushAtSignIn: string[] = [];
+    pushAndClear.mockImplementation(() => void (pushAtSignIn = [...fakes.pushMessaging.calls]));
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(pushAndClear).toHaveBeenCalledWith('/login');
+    // The push stream that carried the session is closed before the sign-in screen, not a poll later.
+    expect(pushAtSignIn).toEqual(['sessionChanged']);
     expect(await PrefManager.getBool('is_login')).toBeNull();
     expect(await PrefManager.getString('api_token')).toBeNull();
     expect(screen.queryByText('Logging you out...')).toBeNull();

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { debugPrint } from '@/base/debug_log';
 import { errorText } from '@/base/app_exception';
-import { PrefManager } from '@/core/utils/pref_manager';
+import { AuthHelper } from '@/core/network/auth_helper';
 import { AppNavigator } from '@/route/app_navigator';
 import { showLogoutSnackbar } from './logout_snackbar';
 import { AccountDialogCard, DANGER, DangerIcon, DialogActions } from './account_dialog_card';
 import { Spinner } from '../spinner';
+import { usePalette } from '@/core/theme/use_palette';
 
 export const LOGOUT_WAIT_MS = 2000;
 
@@ -16,6 +16,7 @@ interface LogoutConfirmationDialogProps {
 }
 
 export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProps) {
+  const colors = usePalette();
   const [isLoading, setIsLoading] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -30,7 +31,7 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
     let cleared = false;
     try {
       await new Promise((resolve) => setTimeout(resolve, LOGOUT_WAIT_MS));
-      await PrefManager.clear();
+      await AuthHelper.clearSession();
       cleared = true;
       // Once the session is gone the user must not stay inside the app, even if the
       // dialog was dismissed during the wait.
@@ -61,9 +62,11 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
           }}
         >
           <Spinner size={36} color={DANGER} label={null} />
-          <span style={{ ...AppTheme.customTitleStyle3, color: AppColors.text33 }}>Logging you out...</span>
+          <span style={{ ...colors.styles.customTitleStyle3, color: AppColors.text33 }}>
+            Logging you out...
+          </span>
           {/* the card stays white in the dark theme, where this style is white */}
-          <span style={{ ...AppTheme.customTitleStyle, color: AppColors.text88, textAlign: 'center' }}>
+          <span style={{ ...colors.styles.customTitleStyle, color: AppColors.text88, textAlign: 'center' }}>
             Please wait while we securely logout your account.
           </span>
         </div>
@@ -72,7 +75,7 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
           <DangerIcon asset="assets/images/logout.svg" color={DANGER} />
           <p
             style={{
-              ...AppTheme.customTitleStyle3,
+              ...colors.styles.customTitleStyle3,
               color: AppColors.text33,
               textAlign: 'center',
               margin: '16px 0 0',

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
-import { GlobalTheme } from '@/core/theme/global_theme';
 import { iconColor } from './field_style';
 import { activateOnKeys, pickerBoxStyle } from './field_parts';
 import { deepEqual } from '@/core/bloc/state_value';
 import { useCloseWhenStranded } from './use_close_when_stranded';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface CustomDropdownProps<T> {
   hintText: string;
@@ -36,6 +35,7 @@ interface DropdownItemProps {
 }
 
 function DropdownItem({ label, selected, visible, onTap }: DropdownItemProps) {
+  const colors = usePalette();
   const [hover, setHover] = useState(false);
   const background = selected ? 'rgba(10,94,246,0.1)' : hover ? 'rgba(158,158,158,0.1)' : 'transparent';
   return (
@@ -46,7 +46,7 @@ function DropdownItem({ label, selected, visible, onTap }: DropdownItemProps) {
       onPointerEnter={() => setHover(true)}
       onPointerLeave={() => setHover(false)}
       style={{
-        ...AppTheme.customTitleStyle3,
+        ...colors.styles.customTitleStyle3,
         color: selected ? AppColors.blue : '#9E9E9E',
         height: ROW,
         lineHeight: `${ROW}px`,
@@ -72,6 +72,7 @@ function DropdownItem({ label, selected, visible, onTap }: DropdownItemProps) {
  * the owner keeps the selection and passes it back in.
  */
 export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel }: CustomDropdownProps<T>) {
+  const colors = usePalette();
   const box = useRef<HTMLDivElement>(null);
   const [isOpen, setIsOpen] = useState(false);
   // The layer lives from the start of opening until the close animation has run.
@@ -116,7 +117,7 @@ export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel
     overflow: 'hidden',
     zIndex: 1000,
     borderRadius: 8,
-    background: GlobalTheme.isDark ? AppColors.darkCard : AppColors.white,
+    background: colors.card,
     boxShadow: '0 5px 10px rgba(0,0,0,0.2), 0 8px 16px rgba(0,0,0,0.14)',
     transition: `height ${LIST_MS}ms ease-in-out`,
   });
@@ -132,11 +133,13 @@ export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel
         tabIndex={0}
         onClick={toggleDropdown}
         onKeyDown={activateOnKeys(toggleDropdown)}
-        style={pickerBoxStyle()}
+        style={pickerBoxStyle(colors)}
       >
         <span
           style={{
-            ...(label === undefined ? AppTheme.customTextFiledHintStyle : AppTheme.customTitleStyle3),
+            ...(label === undefined
+              ? colors.styles.customTextFiledHintStyle
+              : colors.styles.customTitleStyle3),
             flex: 1,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -151,7 +154,7 @@ export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel
           style={{
             width: 16,
             height: 16,
-            backgroundColor: iconColor(),
+            backgroundColor: iconColor(colors),
             maskImage: 'url(assets/images/arrow_down.svg)',
             WebkitMaskImage: 'url(assets/images/arrow_down.svg)',
             maskSize: 'contain',

@@ -1,9 +1,9 @@
 import { useId, type CSSProperties } from 'react';
-import { AppTheme } from '@/core/theme/app_theme';
 import './form.css';
 import { fieldBoxStyle } from './field_style';
 import { FieldError } from './field_parts';
 import { useFormField, type Validator } from './use_form_field';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface CustomTextField2Props {
   value: string;
@@ -14,11 +14,12 @@ export interface CustomTextField2Props {
 
 /** The radius field: fixed hint, never obscured; the owner reads and checks the text. */
 export function CustomTextField2({ value, onChanged, validator, isNumber = false }: CustomTextField2Props) {
+  const colors = usePalette();
   const error = useFormField(validator, value);
   const errorId = useId();
   const hint = 'Enter radios in meter';
   const inputStyle: CSSProperties = {
-    ...AppTheme.customTextFiledStyle,
+    ...colors.styles.customTextFiledStyle,
     width: '100%',
     height: '100%',
     border: 'none',
@@ -26,11 +27,11 @@ export function CustomTextField2({ value, onChanged, validator, isNumber = false
     background: 'transparent',
     padding: '0 12px',
     boxSizing: 'border-box',
-    ['--hint-color' as string]: AppTheme.customTextFiledHintStyle.color,
+    ['--hint-color' as string]: colors.styles.customTextFiledHintStyle.color,
   };
   return (
     <div>
-      <div style={{ ...fieldBoxStyle(), height: 40 }}>
+      <div style={{ ...fieldBoxStyle(colors), height: 40 }}>
         <input
           className="app-text-input"
           type="text"

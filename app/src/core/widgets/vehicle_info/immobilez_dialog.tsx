@@ -1,8 +1,9 @@
-import { AppTheme, FONT_FAMILY } from '@/core/theme/app_theme';
+import { FONT_FAMILY } from '@/core/theme/app_theme';
 import { AppColors } from '@/core/theme/app_colors';
 import { CustomDialogButton } from '../custom_dialog_button';
 import { ToastUtils } from '@/core/utils/toast_utils';
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface ImmobilezDialogProps {
   data: LiveTrackingData;
@@ -20,12 +21,13 @@ export function ImmobilezDialog({ data, onClose }: ImmobilezDialogProps) {
     onClose();
     ToastUtils.show(ENGINE_CONTROL_UNAVAILABLE);
   };
+  const colors = usePalette();
   return (
     <div
       role="dialog"
       aria-label="Engine On/Off"
       style={{
-        background: AppTheme.current.cardColor,
+        background: colors.theme.cardColor,
         borderRadius: 12,
         padding: 20,
         maxWidth: 340,
@@ -34,8 +36,8 @@ export function ImmobilezDialog({ data, onClose }: ImmobilezDialogProps) {
         textAlign: 'center',
       }}
     >
-      <div style={{ ...AppTheme.dialogHeadingStyle, marginBottom: 12 }}>Engine On/Off</div>
-      <div style={{ ...AppTheme.customTitleStyle, whiteSpace: 'pre-line', marginBottom: 16 }}>
+      <div style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 12 }}>Engine On/Off</div>
+      <div style={{ ...colors.styles.customTitleStyle, whiteSpace: 'pre-line', marginBottom: 16 }}>
         {'To START or Stop Engnine of Vehicle\n'}
         <span style={{ color: AppColors.blue, fontSize: 14, fontWeight: 500, fontFamily: FONT_FAMILY }}>
           {' '}

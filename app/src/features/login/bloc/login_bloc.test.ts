@@ -26,16 +26,27 @@ function scripted(answer: () => Promise<LoginModel>) {
   return { api, calls };
 }
 
-async function run(answer: () => Promise<LoginModel>) {
+/** Records each claim of the alert store with the session keys already written at that moment. */
+function recordingClaim(prefs: MemoryPrefs, fail = false) {
+  const claims: { account: [string, string]; keysWritten: number }[] = [];
+  const claim = async (userName: string, accountType: string) => {
+    claims.push({ account: [userName, accountType], keysWritten: prefs.values.size });
+    if (fail) throw new Error('database is locked');
+  };
+  return { claim, claims };
+}
+
+async function run(answer: () => Promise<LoginModel>, options: { claimFails?: boolean } = {}) {
   const { api, calls } = scripted(answer);
   const prefs = new MemoryPrefs();
-  const bloc = new LoginBloc(api, prefs);
+  const { claim, claims } = recordingClaim(prefs, options.claimFails);
+  const bloc = new LoginBloc(api, prefs, claim);
   const states: LoginState[] = [];
   bloc.subscribe((s) => states.push(s));
   bloc.add(new LoginButtonPressed('demo', '9000000001', 'demo1234', 'push', 'manager'));
   await bloc.settled();
   await Promise.resolve();
-  return { states, prefs, calls };
+  return { states, prefs, calls, claims };
 }
 
 describe('LoginBloc', () => {
@@ -51,6 +62,26 @@ describe('LoginBloc', () => {
     expect(Object.fromEntries(prefs.values)).toEqual({ api_token: 'tk', user_name: 'Demo', is_login: true });
   });
 
+  it.each([
+    ["the server's name for the account", { username: 'Demo', token: 'tk' }, false, ['Demo', 'manager']],
+    ['the typed name when the server sends none', { token: 'tk' }, false, ['demo', 'manager']],
+    [
+      'a claim that fails, and the sign-in goes on',
+      { username: 'Demo', token: 'tk' },
+      true,
+      ['Demo', 'manager'],
+    ],
+  ] as const)(
+    'hands the alert store to the account before any session key is written: %s',
+    async (_name, data, claimFails, account) => {
+      const model = LoginModel.fromJson({ status: true, data });
+      const { states, prefs, claims } = await run(async () => model, { claimFails });
+      expect(claims).toEqual([{ account, keysWritten: 0 }]);
+      expect(states.at(-1)).toEqual(new LoginSuccess(model));
+      expect(prefs.values.get('is_login')).toBe(true);
+    },
+  );
+
   it('stores empty texts when the response has no data', async () => {
     const { prefs } = await run(async () => LoginModel.fromJson({ status: true }));
     expect(Object.fromEntries(prefs.values)).toEqual({ api_token: '', user_name: '', is_login: true });
@@ -61,9 +92,10 @@ describe('LoginBloc', () => {
     ['the default text without a message', { status: false }, 'Login failed, please try again.'],
     ['the default text when status is absent', { message: undefined }, 'Login failed, please try again.'],
   ])('refuses with %s and stores nothing', async (_name, body, message) => {
-    const { states, prefs } = await run(async () => LoginModel.fromJson(body));
+    const { states, prefs, claims } = await run(async () => LoginModel.fromJson(body));
     expect(states).toEqual([new LoginLoading(), new LoginFailure(message)]);
     expect(prefs.values.size).toBe(0);
+    expect(claims).toEqual([]);
   });
 
   it('reports a failed call with its text form', async () => {

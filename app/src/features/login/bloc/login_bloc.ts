@@ -3,6 +3,11 @@ import type { LoginModel } from '@/core/model/login/login_model';
 import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { PrefManager } from '@/core/utils/pref_manager';
+import { getAppConfig } from '@/core/config/app_config';
+import {
+  NotificationService,
+  notificationAccount,
+} from '@/core/services/firebase_push_notification/notification_service';
 import { LoginButtonPressed, type LoginEvent } from './login_event';
 import { LoginFailure, LoginInitial, LoginLoading, LoginSuccess, type LoginState } from './login_state';
 
@@ -21,10 +26,19 @@ export interface SessionWriter {
   saveBool(key: string, value: boolean): Promise<unknown>;
 }
 
+/** Makes the alert store the signing-in account's (the server's name for it, and its kind). */
+export type AlertStoreClaim = (userName: string, accountType: string) => Promise<void>;
+
+export const claimAlertStore: AlertStoreClaim = (userName, accountType) =>
+  NotificationService.claimStoreFor(
+    notificationAccount(getAppConfig().trackingServerUrl, accountType, userName),
+  );
+
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   constructor(
     private readonly api: LoginApi,
     private readonly prefs: SessionWriter = PrefManager,
+    private readonly claimStore: AlertStoreClaim = claimAlertStore,
   ) {
     super(new LoginInitial());
     this.on(LoginButtonPressed, async (event, emit) => {
@@ -41,6 +55,10 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
           emit(new LoginFailure(response.message ?? 'Login failed, please try again.'));
           return;
         }
+        // Before the session exists: nothing may show or add an alert until the store is this account's.
+        await this.claimStore(response.data?.username || event.userName, event.accountType).catch(
+          (e: unknown) => debugPrint(`TAG:: alert store kept its owner: ${errorText(e)}`),
+        );
         // Started without waiting: the store makes a written value readable at once.
         this.store(this.prefs.saveString('api_token', response.data?.token ?? ''), 'api_token');
         this.store(this.prefs.saveString('user_name', response.data?.username ?? ''), 'user_name');

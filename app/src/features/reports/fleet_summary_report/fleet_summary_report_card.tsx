@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ChevronDown } from 'lucide-react';
 import type { FleetSummeryData, FleetSummeryDatedata } from '@/core/model/reports/fleet_summery_data';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { CaptionedValue, CarIcon, ReportCard } from '../report_flow/report_card_parts';
@@ -44,10 +43,10 @@ function DayRow({ day }: { day: FleetSummeryDatedata }) {
       }}
     >
       <CommonSvgImage asset="assets/images/calender.svg" color={colors.textMuted} width={16} height={16} />
-      <span style={{ ...AppTheme.customTitleStyle3, flex: 1 }}>{dateText(day)}</span>
+      <span style={{ ...colors.styles.customTitleStyle3, flex: 1 }}>{dateText(day)}</span>
       <span
         style={{
-          ...AppTheme.customTitleStyle_12_1,
+          ...colors.styles.customTitleStyle_12_1,
           color: '#333333',
           background: '#FFE9D1',
           borderRadius: 12,
@@ -83,7 +82,9 @@ export function FleetSummaryReportCard({ record }: { record: FleetSummeryData })
         }}
       >
         <CarIcon />
-        <span style={{ ...AppTheme.customTitleStyle3, flex: 1, minWidth: 0 }}>{vehicleNameText(record)}</span>
+        <span style={{ ...colors.styles.customTitleStyle3, flex: 1, minWidth: 0 }}>
+          {vehicleNameText(record)}
+        </span>
         <CaptionedValue value={totalKmText(record)} caption="Total KM" align="end" />
         <ChevronDown
           size={22}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderPage } from '../../../../test/render_page';
 import { AppHelpers } from '@/core/utils/app_helpers';
-import { parseCsv } from '@/core/utils/csv';
+import { parseCsv } from '../../../../test/parse_csv';
 import { AppNavigator } from '@/route/app_navigator';
 import { FleetSummaryReportScreen } from '../fleet_summary_report/fleet_summary_report_screen';
 import { SpeedMonitorReportScreen } from '../speed_monitor_report/speed_monitor_report_screen';

@@ -90,10 +90,15 @@ describe('callServer', () => {
     );
   });
 
-  it('ends the session when the token expired', async () => {
+  it('ends the session when the token expired: token and push stream are gone before the sign-in screen', async () => {
     await fakes.preferences.setBool('is_login', true);
     await fakes.secureStorage.set('api_token', 'old');
+    await fakes.preferences.setString('user_name', 'demo');
     serve(() => ({ status: 200, body: EXPIRED }));
+    let atSignIn: { token: string | null; push: string[] } | null = null;
+    pushAndClear.mockImplementation(() => {
+      atSignIn = { token: fakes.secureStorage.values.get('api_token') ?? null, push: [...fakes.pushMessaging.calls] };
+    });
     const parse = vi.fn(parseStatus);
     await expect(callServer({ call: ServerCalls.getDeviceListByMid, parse })).rejects.toThrow(
       'Error logging in: Exception: Token has expired. Redirecting to login.',
@@ -101,7 +106,9 @@ describe('callServer', () => {
     expect(await fakes.preferences.getBool('is_login')).toBe(false);
     expect(pushAndClear).toHaveBeenCalledExactlyOnceWith('/login');
     expect(parse).not.toHaveBeenCalled();
-    expect(await fakes.secureStorage.get('api_token')).toBe('old');
+    expect(atSignIn).toEqual({ token: null, push: ['sessionChanged'] });
+    // Only the session goes: the user name (and a remembered sign-in) stay for the form.
+    expect(await fakes.preferences.getString('user_name')).toBe('demo');
   });
 
   it('parses an expired-token body when the call skips that check', async () => {

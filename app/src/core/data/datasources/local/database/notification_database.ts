@@ -291,10 +291,15 @@ export class NotificationDatabase {
     }
   }
 
+  /** Removes every alert; a failure is passed on, for a caller that must know they are gone. */
+  async deleteAll(): Promise<number> {
+    const db = await this.database;
+    return (await db.run('DELETE FROM notifications')).changes;
+  }
+
   async clearAllNotifications(): Promise<number> {
     try {
-      const db = await this.database;
-      return (await db.run('DELETE FROM notifications')).changes;
+      return await this.deleteAll();
     } catch (e) {
       debugPrint(`Error clearing all notifications: ${errorText(e)}`);
       return 0;
