@@ -83,6 +83,17 @@ describe('PlaybackLoader', () => {
     );
   });
 
+  it('a refused later page stops the loading and keeps what came before it', async () => {
+    const source = new ScriptedPages({
+      0: page([fix('23.1', '72.1')], 3),
+      1: { status: false, message: 'Vehicle not found' },
+      2: page([fix('23.3', '72.3')], 3),
+    });
+    const result = await load(source);
+    expect(source.asked.map((a) => a[3])).toEqual(['0', '1']);
+    expect(result.kind === 'loaded' && result.track.points.length).toBe(1);
+  });
+
   it('skips an empty later page and goes on', async () => {
     const source = new ScriptedPages({
       0: page([fix('23.1', '72.1')], 3),
@@ -129,6 +140,16 @@ describe('PlaybackLoader', () => {
       'only zero coordinates',
       { 0: page([fix('0', '0'), fix('23', '0')], 1) },
       'No valid location data found',
+    ],
+    [
+      'a refused first page',
+      { 0: { status: false, message: 'Invalid parameter: endDate must be at most 31 days after startDate' } },
+      'Invalid parameter: endDate must be at most 31 days after startDate',
+    ],
+    [
+      'a refused first page without a reason',
+      { 0: { status: false, message: '' } },
+      'Exception: No data available for the selected period',
     ],
     [
       'a failing first page',

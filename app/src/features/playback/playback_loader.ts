@@ -3,6 +3,7 @@ import type { PlaybackModel } from '@/core/model/playback/playback_model';
 import { AppException, errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { latLng, type LatLng } from '@/core/map/map_types';
+import { refusalOf } from '@/core/model/refusal';
 
 export interface PlaybackPageSource {
   getPlaybackDataWithPagination(
@@ -63,6 +64,10 @@ export class PlaybackLoader {
     let totalElements: number;
     try {
       const first = await this.page(deviceId, startDate, endDate, 0);
+      const refusal = refusalOf(first);
+      if (refusal !== undefined) {
+        return this.options.isMounted() ? { kind: 'failed', message: refusal } : { kind: 'dropped' };
+      }
       if (!first.data || first.data.length === 0) throw new AppException(PlaybackMessages.noData);
       appendUsable(first.data, records, points);
       totalPages = first.totalPages ?? 0;
@@ -89,6 +94,8 @@ export class PlaybackLoader {
       try {
         const next = await this.page(deviceId, startDate, endDate, page);
         if (!this.options.isMounted()) throw new Error('the screen was closed');
+        const refusal = refusalOf(next);
+        if (refusal !== undefined) throw new Error(refusal);
         if (!next.data || next.data.length === 0) continue;
         appendUsable(next.data, records, points);
         this.options.onPage?.(records, points);

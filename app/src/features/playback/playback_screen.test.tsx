@@ -151,7 +151,7 @@ describe('PlaybackScreen loading', () => {
       infoWindow: { title: 'Vehicle Position', snippet: 'Time: 2024-03-05 10:00:00\nSpeed: 10 km/h' },
     });
     expect(map.callsOf('animateCamera').map((c) => c.update)).toEqual([
-      CameraUpdates.newLatLngBounds({ southwest: point(0), northeast: point(4) }, 100),
+      CameraUpdates.newLatLngBounds({ southwest: point(0), northeast: point(4) }, 100, 16),
     ]);
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
     expect(text('playback-speed-label')).toBe('1.0x');
