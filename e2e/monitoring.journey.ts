@@ -3,6 +3,7 @@ import {
   cameraMoving,
   didsOf,
   drawnMarkers,
+  offScreen,
   openMonitoring,
   tapMarker,
   vehiclesWithPosition,
@@ -30,11 +31,14 @@ test.describe('monitoring map', () => {
     const far = await drawnMarkers(page);
     expect(didsOf(far)).toEqual(fleet.dids);
 
-    // A tap on the biggest bubble zooms in by three levels.
+    // A tap on the biggest bubble zooms in, one to three levels, so that all its vehicles are in view.
     const biggest = [...far].sort((a, b) => b.id.split('_').length - a.id.split('_').length)[0];
     const before = await zoomLevel(page);
     await tapMarker(page, biggest, 40);
-    await expect.poll(() => zoomLevel(page), { timeout: 10_000 }).toBeCloseTo(before + 3, 1);
+    await expect.poll(() => zoomLevel(page), { timeout: 10_000 }).toBeGreaterThan(before + 0.99);
+    await expect.poll(() => cameraMoving(page)).toBe(false);
+    expect(await zoomLevel(page)).toBeLessThanOrEqual(before + 3.01);
+    await expect.poll(() => offScreen(page, didsOf([biggest]))).toEqual([]);
     await expect.poll(async () => didsOf(await drawnMarkers(page))).toEqual(fleet.dids);
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'e2e/screenshots/monitoring_clusters_light.png' });
@@ -130,4 +134,52 @@ test.describe('monitoring map', () => {
     expect(await hitAt(6)).toBe(false);
     expect(warnings).toEqual([]);
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`a tap on each cluster brings all its vehicles into view (${colorScheme})`, async ({
+      browser,
+      server,
+    }) => {
+      const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await openMonitoring(page, server);
+      // Every cluster the city shows at each zoom, smallest first: each tap must leave its vehicles in view.
+      let tapped = 0;
+      for (const zoom of [9, 10, 11, 12]) {
+        await zoomTo(page, zoom, { latitude: 23.0225, longitude: 72.5714 });
+        await expect.poll(() => cameraMoving(page)).toBe(false);
+        await page.waitForTimeout(300);
+        const clusters = (await drawnMarkers(page))
+          .filter((m) => m.id.startsWith('cluster_'))
+          .sort((a, b) => a.id.split('_').length - b.id.split('_').length);
+        for (const cluster of clusters) {
+          await zoomTo(page, zoom, { latitude: 23.0225, longitude: 72.5714 });
+          await expect.poll(() => cameraMoving(page)).toBe(false);
+          const shown = (await drawnMarkers(page)).find((m) => m.id === cluster.id);
+          if (!shown || (await offScreen(page, didsOf([shown]))).length > 0) continue;
+          const before = await zoomLevel(page);
+          await tapMarker(page, shown, 40);
+          await expect.poll(() => zoomLevel(page), { timeout: 10_000 }).toBeGreaterThan(before + 0.99);
+          await expect.poll(() => cameraMoving(page)).toBe(false);
+          expect(await zoomLevel(page)).toBeLessThanOrEqual(before + 3.01);
+          expect(
+            await offScreen(page, didsOf([shown])),
+            `after a tap on ${shown.id} at zoom ${zoom}`,
+          ).toEqual([]);
+          if (tapped === 0) {
+            await page.waitForTimeout(400);
+            await page.screenshot({ path: `e2e/screenshots/cluster_tap_${colorScheme}.png` });
+          }
+          tapped++;
+        }
+      }
+      expect(tapped).toBeGreaterThan(0);
+      // The side panel counts the vehicles in view after the last tap.
+      await page.getByRole('button', { name: 'Devices' }).click();
+      await expect(page.getByTestId('device-list-item').first()).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `e2e/screenshots/cluster_tap_panel_${colorScheme}.png` });
+      await context.close();
+    });
+  }
 });

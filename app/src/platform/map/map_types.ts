@@ -69,6 +69,7 @@ export type CameraUpdate =
       readonly bounds: LatLngBounds;
       readonly padding: number;
       readonly maxZoom?: number;
+      readonly minZoom?: number;
     }
   | { readonly kind: 'zoomTo'; readonly zoom: number };
 
@@ -77,11 +78,22 @@ export const CameraUpdates = {
   newLatLng: (target: LatLng): CameraUpdate => ({ kind: 'newLatLng', target }),
   newLatLngZoom: (target: LatLng, zoom: number): CameraUpdate => ({ kind: 'newLatLngZoom', target, zoom }),
   newCameraPosition: (camera: CameraPosition): CameraUpdate => ({ kind: 'newCameraPosition', camera }),
-  /** Fits the box with `padding` logical pixels on every side, no closer than `maxZoom` when given. */
-  newLatLngBounds: (bounds: LatLngBounds, padding: number, maxZoom?: number): CameraUpdate =>
-    maxZoom === undefined
-      ? { kind: 'newLatLngBounds', bounds, padding }
-      : { kind: 'newLatLngBounds', bounds, padding, maxZoom },
+  /**
+   * Fits the box with `padding` logical pixels on every side, no closer than `maxZoom` and no farther
+   * than `minZoom` when given.
+   */
+  newLatLngBounds: (
+    bounds: LatLngBounds,
+    padding: number,
+    maxZoom?: number,
+    minZoom?: number,
+  ): CameraUpdate => ({
+    kind: 'newLatLngBounds',
+    bounds,
+    padding,
+    ...(maxZoom === undefined ? {} : { maxZoom }),
+    ...(minZoom === undefined ? {} : { minZoom }),
+  }),
   zoomTo: (zoom: number): CameraUpdate => ({ kind: 'zoomTo', zoom }),
 } as const;
 
