@@ -94,6 +94,19 @@ describe('PlaybackLoader', () => {
     expect(result.kind === 'loaded' && result.track.points.length).toBe(1);
   });
 
+  it.each([
+    ['all of a short period', 3, {}, true],
+    ['the first ten pages of a longer one', 12, {}, false],
+    ['pages up to a failing one', 3, { 2: new Error('offline') }, false],
+  ])('says whether it loaded the whole period: %s', async (_name, totalPages, failing, complete) => {
+    const pages: Record<number, Page | Error> = {};
+    for (let i = 0; i < totalPages; i++) pages[i] = page([fix(`23.${i + 1}`, '72.5')], totalPages, 1859);
+    Object.assign(pages, failing);
+    const result = await load(new ScriptedPages(pages));
+    if (result.kind !== 'loaded') throw new Error(`not loaded: ${result.kind}`);
+    expect(result.track.complete).toBe(complete);
+  });
+
   it('skips an empty later page and goes on', async () => {
     const source = new ScriptedPages({
       0: page([fix('23.1', '72.1')], 3),

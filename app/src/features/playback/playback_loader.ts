@@ -21,6 +21,8 @@ export interface PlaybackTrack {
   readonly points: readonly LatLng[];
   readonly totalPages: number;
   readonly totalElements: number;
+  /** False when the loading stopped before the period's last page (the page cap, or a failed page). */
+  readonly complete: boolean;
 }
 
 export type PlaybackLoadResult =
@@ -62,6 +64,7 @@ export class PlaybackLoader {
     const points: LatLng[] = [];
     let totalPages: number;
     let totalElements: number;
+    let complete = true;
     try {
       const first = await this.page(deviceId, startDate, endDate, 0);
       const refusal = refusalOf(first);
@@ -72,14 +75,16 @@ export class PlaybackLoader {
       appendUsable(first.data, records, points);
       totalPages = first.totalPages ?? 0;
       totalElements = first.totalElements ?? 0;
-      if (totalPages > 1) await this.loadMore(deviceId, startDate, endDate, totalPages, records, points);
+      if (totalPages > 1) {
+        complete = await this.loadMore(deviceId, startDate, endDate, totalPages, records, points);
+      }
     } catch (e) {
       if (!this.options.isMounted()) return { kind: 'dropped' };
       return { kind: 'failed', message: errorText(e) };
     }
     if (!this.options.isMounted()) return { kind: 'dropped' };
     if (points.length === 0) return { kind: 'failed', message: PlaybackMessages.noValidPoints };
-    return { kind: 'loaded', track: { records, points, totalPages, totalElements } };
+    return { kind: 'loaded', track: { records, points, totalPages, totalElements, complete } };
   }
 
   private async loadMore(
@@ -89,7 +94,7 @@ export class PlaybackLoader {
     totalPages: number,
     records: PlaybackData[],
     points: LatLng[],
-  ): Promise<void> {
+  ): Promise<boolean> {
     for (let page = 1; page < Math.min(totalPages, MAX_PAGES); page++) {
       try {
         const next = await this.page(deviceId, startDate, endDate, page);
@@ -101,9 +106,10 @@ export class PlaybackLoader {
         this.options.onPage?.(records, points);
       } catch (e) {
         debugPrint(`Error loading page ${page}: ${errorText(e)}`);
-        return;
+        return false;
       }
     }
+    return totalPages <= MAX_PAGES;
   }
 
   private page(deviceId: number, startDate: string, endDate: string, page: number): Promise<PlaybackModel> {
