@@ -93,3 +93,42 @@ test.describe('vehicle list', () => {
     );
   });
 });
+
+test.describe('status icons', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`a card's signal and ignition icons show the vehicle's own state (${colorScheme})`, async ({
+      browser,
+      frozenServer: server,
+    }) => {
+      const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await page.goto(server.url + '/');
+      await signInThroughForm(page, demoManager);
+      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      const tint = (asset: string) =>
+        page
+          .getByTestId('vehicle-card')
+          .first()
+          .locator(`[data-asset="assets/images/${asset}"] [data-testid="svg-tint"]`);
+      const green = 'rgb(34, 197, 94)';
+      const red = 'rgb(220, 38, 38)';
+
+      // Running: reporting (signal green) with the ignition on (key green, not the fixed red).
+      const running = await openFirstList(page, 'moving', 'Running');
+      expect(running.length).toBeGreaterThan(0);
+      await expect(tint('signal.svg')).toHaveCSS('background-color', green);
+      await expect(tint('ignition.svg')).toHaveCSS('background-color', green);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `e2e/screenshots/status_icons_running_${colorScheme}.png` });
+
+      // Inactive: not reporting (signal red, not the fixed green) with the ignition off.
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      const inactive = await openFirstList(page, 'dead', 'Inactive');
+      expect(inactive.length).toBeGreaterThan(0);
+      await expect(tint('signal.svg')).toHaveCSS('background-color', red);
+      await expect(tint('ignition.svg')).toHaveCSS('background-color', red);
+      await page.screenshot({ path: `e2e/screenshots/status_icons_inactive_${colorScheme}.png` });
+      await context.close();
+    });
+  }
+});

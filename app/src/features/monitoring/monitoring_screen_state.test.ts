@@ -108,7 +108,8 @@ describe('MonitoringScreenState: loading and markers', () => {
       flat: false,
       icon: image('bubble 2 false'),
     });
-    expect(markers[1].icon).toEqual(image('assets/images/flat_car_blue.svg'));
+    // a bike has no marker drawing of its own: the car in its state's colour, not always blue
+    expect(markers[1].icon).toEqual(image('assets/images/flat_car_green.svg'));
     expect(h.screen.visibleDevices().total).toBe(3);
   });
 
