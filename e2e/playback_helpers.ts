@@ -31,7 +31,7 @@ export async function drawnMap(page: Page): Promise<DrawnMap | undefined> {
   });
 }
 
-/** The driven line's points, its pieces joined (each piece repeats the last point of the one before). */
+/** The driven line's points (pieces, if it is ever drawn in several, joined at their shared points). */
 export function drivenPoints(map: DrawnMap | undefined): number {
   const pieces = (map?.lines ?? []).filter((l) => l.id === 'traveled_path');
   return pieces.length === 0 ? 0 : pieces.reduce((sum, l) => sum + l.points, 0) - (pieces.length - 1);

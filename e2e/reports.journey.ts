@@ -224,14 +224,14 @@ test.describe('reports', () => {
     await expectCheck(page, 'Please select a distance type');
     await pick(page, 'Distance Type', 'Odometer');
     await setDate(page, 'From', YESTERDAY);
-    const request = page.waitForRequest((r) => r.url().includes('/Android/getFleetSummaryReport'));
+    // Today's kilometres grow as the fleet drives: compare with the answer the app got.
+    const answer = page.waitForResponse((r) => r.url().includes('/Android/getFleetSummaryReport'));
     await search(page);
-    const sent = new URL((await request).url()).searchParams;
+    const response = await answer;
+    const sent = new URL(response.url()).searchParams;
     expect(sent.get('distanceType')).toBe('Odometer');
     type Vehicle = { VehicleName: string; TotalKM: string; datedata: Array<{ date: string; km: string }> };
-    const vehicles =
-      (await serverReport<Vehicle[]>(server, '/Android/getFleetSummaryReport', Object.fromEntries(sent)))
-        .data ?? [];
+    const vehicles = ((await response.json()) as { data?: Vehicle[] }).data ?? [];
     expect(vehicles).toHaveLength(3);
     await expectLoaded(page, 3);
     const texts = await cardTexts(page);

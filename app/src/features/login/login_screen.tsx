@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener } from '@/core/bloc/use_bloc';
-import { ApiService } from '@/core/data/repositories/api_repository';
 import { UserType } from '@/core/model/login/user_type';
 import { NotificationService } from '@/core/services/firebase_push_notification/notification_service';
 import { PrefManager } from '@/core/utils/pref_manager';
@@ -27,6 +26,7 @@ import { showServerUrlDialog } from '@/core/widgets/dialog/server_url_dialog';
 import { claimAlertStore, LoginBloc, type AlertStoreClaim, type LoginApi } from './bloc/login_bloc';
 import { LoginButtonPressed } from './bloc/login_event';
 import { LoginFailure, LoginLoading, LoginSuccess, type LoginState } from './bloc/login_state';
+import { DeferredLoginApi } from './deferred_login_api';
 import { getTokenWithRetry } from './get_token_with_retry';
 import { readRememberedCredentials, storeSignInChoices } from './remembered_credentials';
 import { usePalette } from '@/core/theme/use_palette';
@@ -42,15 +42,16 @@ export interface LoginDeps {
 }
 
 export function defaultLoginDeps(): LoginDeps {
-  return { repository: new ApiService(), claimAlertStore };
+  return { repository: new DeferredLoginApi(), claimAlertStore };
 }
 
 export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
   const colors = usePalette();
-  const loginBloc = useBloc(() => {
-    const { repository, claimAlertStore } = { ...defaultLoginDeps(), ...deps };
-    return new LoginBloc(repository, PrefManager, claimAlertStore);
-  });
+  const [{ repository, claimAlertStore: claim }] = useState(() => ({ ...defaultLoginDeps(), ...deps }));
+  const loginBloc = useBloc(() => new LoginBloc(repository, PrefManager, claim));
+  const warmUp = () => {
+    if (repository instanceof DeferredLoginApi) repository.warmUp();
+  };
   const [formKey] = useState(() => new FormKey());
   const [isChecked, setIsChecked] = useState(false);
   const [userName, setUserName] = useState('');
@@ -132,7 +133,11 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
       }}
     >
       <AppForm formKey={formKey}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <div
+          style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
+          onFocus={warmUp}
+          onPointerDown={warmUp}
+        >
           <h1 style={{ ...colors.styles.headingStyle, margin: '0 0 24px', textAlign: 'center' }}>Sign In</h1>
           <CustomTextField
             hintText="Enter Username"

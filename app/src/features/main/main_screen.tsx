@@ -10,6 +10,7 @@ import { LogoutConfirmationDialog } from '@/core/widgets/dialog/logout_confirmat
 import { showDialog, showSnackbar } from '@/core/widgets/overlay/overlay_host';
 import { overlaySnapshot } from '@/core/widgets/overlay/overlay_store';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
+import { Device } from '@/core/device/device';
 import { AppNavigator } from '@/route/app_navigator';
 import { addBackLayer, notifyBackLayersChanged } from '@/route/back_layers';
 import { useIsTopRoute } from '@/route/route_hooks';
@@ -63,6 +64,8 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
     ],
     [dashboard],
   );
+  // Signed in now: the app's files are worth keeping for a start without a network.
+  useEffect(() => Device.keepAppShell(), []);
   const dark = colors.isDark;
   debugPrint(`TAG:: currentBrightness ${dark ? 'Brightness.dark' : 'Brightness.light'}`);
 

@@ -59,17 +59,25 @@ function DayRow({ day }: { day: FleetSummeryDatedata }) {
   );
 }
 
+/** Cards opened in the shown result: a card scrolled out of the list and back stays open. */
+const opened = new WeakSet<FleetSummeryData>();
+
 /** Collapsed at first; the title row opens and closes the vehicle's days. */
 export function FleetSummaryReportCard({ record }: { record: FleetSummeryData }) {
   const colors = usePalette();
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(() => opened.has(record));
+  const toggle = () => {
+    if (open) opened.delete(record);
+    else opened.add(record);
+    setOpen(!open);
+  };
   const arrow = colors.isDark && open ? AppColors.white : AppColors.blue;
   return (
     <ReportCard testId="fleet-card">
       <button
         type="button"
         aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
+        onClick={toggle}
         style={{
           display: 'flex',
           alignItems: 'center',

@@ -25,6 +25,7 @@ import { ReportError, ReportLoaded, ReportLoading, type ReportState } from './bl
 import type { ReportDefinition, ReportFormUi } from './report_definition';
 import { reportCsv, reportFileName } from './report_export';
 import { ReportFormController } from './report_form_controller';
+import { ReportResultList } from './report_result_list';
 
 export const EXPORT_FAILED = 'Could not export the report: ';
 const FIRST_DATE = new Date(2020, 0, 1);
@@ -220,19 +221,8 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
   let results: ReactNode = null;
   if (state instanceof ReportLoaded) {
     const { Card } = definition;
-    results = (
-      <div
-        data-testid="report-results"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}
-      >
-        {/* keyed by the result, so a new result starts with fresh cards (all folded) */}
-        <div key={resultCount.current}>
-          {state.records.map((record, i) => (
-            <Card key={i} record={record} />
-          ))}
-        </div>
-      </div>
-    );
+    // Keyed by the result, so a new result starts with fresh cards (all folded) at the top.
+    results = <ReportResultList key={resultCount.current} records={state.records} Card={Card} />;
   } else if (state instanceof ReportError) {
     results = <ErrorView message={state.message} onRetry={() => bloc.clear()} />;
   }
