@@ -27,6 +27,7 @@ import {
   type LivePathDeps,
   type LivePathView,
 } from './live_path_screen_state';
+import { PathSummaryBar } from './path_summary_bar';
 
 export function defaultLivePathDeps(): LivePathDeps {
   return {
@@ -149,6 +150,9 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
           </MapView>
         )}
         {!view.isLoading && !view.hasError && hasRoute && <Legend type={type} />}
+        {!view.isLoading && !view.hasError && hasRoute && view.summary && (
+          <PathSummaryBar summary={view.summary} />
+        )}
       </div>
     </PageScaffold>
   );

@@ -7,6 +7,7 @@ import { PathHistoryBloc, type PathHistoryRepository } from './bloc/path_history
 import { FetchPathHistoryEvent } from './bloc/path_history_event';
 import { PathHistoryError, PathHistoryLoaded, type PathHistoryState } from './bloc/path_history_state';
 import { initializePathDates, searchPathDates } from './path_dates';
+import { pathFixes, summarizePath, type PathSummary } from './path_summary';
 
 export const NO_VEHICLE_MESSAGE = 'Vehicle information is not available';
 export const NO_RECORDS_MESSAGE = 'No path data available for the selected period';
@@ -43,6 +44,8 @@ export interface LivePathView {
   /** The route line's points, oldest first; the map fits its camera to them. */
   readonly pathPoints: readonly LatLng[];
   readonly startLocation: LatLng | undefined;
+  /** Figures of the route shown; none without a route. */
+  readonly summary: PathSummary | undefined;
   readonly showDatePicker: boolean;
   readonly fromField: string;
   readonly toField: string;
@@ -55,6 +58,7 @@ export class LivePathScreenState extends ScreenState<LivePathView> {
   private _pathPoints: readonly LatLng[] = [];
   private _startLocation: LatLng | undefined;
   private _endLocation: LatLng | undefined;
+  private _summary: PathSummary | undefined;
   private _isLoading = true;
   private _hasError = false;
   private _errorMessage = '';
@@ -95,6 +99,7 @@ export class LivePathScreenState extends ScreenState<LivePathView> {
       markers: this._markers,
       pathPoints: this._pathPoints,
       startLocation: this._startLocation,
+      summary: this._summary,
       showDatePicker: this._showDatePicker,
       fromField: this._fromField,
       toField: this._toField,
@@ -183,11 +188,13 @@ export class LivePathScreenState extends ScreenState<LivePathView> {
       return;
     }
     const points: LatLng[] = [];
+    const shown: TrackingData[] = [];
     for (const r of records) {
       const lat = coordinateOrZero(r.latitude);
       const lng = coordinateOrZero(r.longitude);
       if (lat === 0 || lng === 0) continue;
       points.push(latLng(lat, lng));
+      shown.push(r);
     }
     if (points.length === 0) {
       this.fail(NO_POSITIONS_MESSAGE);
@@ -197,6 +204,7 @@ export class LivePathScreenState extends ScreenState<LivePathView> {
       this._pathPoints = points;
       this._startLocation = points[0];
       this._endLocation = points[points.length - 1];
+      this._summary = summarizePath(pathFixes(shown, points));
       this._isLoading = false;
       this._hasError = false;
       this._createMarkers();
@@ -260,6 +268,7 @@ export class LivePathScreenState extends ScreenState<LivePathView> {
       this._pathPoints = [];
       this._startLocation = undefined;
       this._endLocation = undefined;
+      this._summary = undefined;
       this._markers = [];
     });
     this._fetchPathData();

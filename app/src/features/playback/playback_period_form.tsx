@@ -4,6 +4,7 @@ import { DateFormateHelpers } from '@/core/utils/date_formate_helpers';
 import { debugPrint } from '@/base/debug_log';
 import { validateDateField, validateTimeField, type PeriodFields } from '@/core/utils/report_period_form';
 import { CommonActionButton } from '@/core/widgets/common_action_button';
+import { CustomSwitch } from '@/core/widgets/custom_switch';
 import { AppForm } from '@/core/widgets/form/app_form';
 import { CustomDatePickerField } from '@/core/widgets/form/custom_date_picker_field';
 import { CustomTimePickerField } from '@/core/widgets/form/custom_time_picker_field';
@@ -16,6 +17,8 @@ export interface PlaybackPeriodFormProps {
   onChange: (field: PeriodField, text: string) => void;
   onSearch: () => void;
   today: Date;
+  skipStops: boolean;
+  onSkipStopsChanged: (on: boolean) => void;
 }
 
 const FIRST_DATE = new Date(2020, 0, 1);
@@ -24,8 +27,15 @@ const LAST_DATE = new Date(2030, 0, 1);
 const row: CSSProperties = { display: 'flex', alignItems: 'flex-end', gap: 16 };
 const column: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 };
 
-/** The period to replay: from and to date, from and to time, and Search. */
-export function PlaybackPeriodForm({ fields, onChange, onSearch, today }: PlaybackPeriodFormProps) {
+/** The period to replay: from and to date, from and to time, and Search; below, how to replay it. */
+export function PlaybackPeriodForm({
+  fields,
+  onChange,
+  onSearch,
+  today,
+  skipStops,
+  onSkipStopsChanged,
+}: PlaybackPeriodFormProps) {
   const colors = usePalette();
   const [formKey] = useState(() => new FormKey());
   const dateField = (field: 'fromDate' | 'toDate', log: string) => (
@@ -75,6 +85,14 @@ export function PlaybackPeriodForm({ fields, onChange, onSearch, today }: Playba
             asset="assets/images/search.svg"
             color={AppColors.blue}
             onPressed={onSearch}
+          />
+        </div>
+        <div data-testid="skip-stops" style={{ marginTop: 12 }}>
+          <CustomSwitch
+            value={skipStops}
+            onChanged={onSkipStopsChanged}
+            title="Skip stops"
+            subtitle="A stop is replayed as one step"
           />
         </div>
       </AppForm>

@@ -79,6 +79,8 @@ export function PlaybackScreen({ deviceId, deviceName, deps }: PlaybackScreenPro
           onChange={(field, text) => state.setField(field, text)}
           onSearch={() => state.onSearchPressed()}
           today={new Date()}
+          skipStops={view.skipStops}
+          onSkipStopsChanged={(on) => state.setSkipStops(on)}
         />
       )}
       <div

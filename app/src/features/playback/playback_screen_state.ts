@@ -21,6 +21,7 @@ import {
   type PlaybackTrack,
 } from './playback_loader';
 import { RotatedIconCache, VehicleIconChooser } from './rotated_icon_cache';
+import { StopSkipper } from './stop_skipping';
 
 export interface PlaybackDeps {
   repository: PlaybackPageSource;
@@ -52,6 +53,8 @@ export interface PlaybackView {
   readonly totalElements: number;
   /** Set when the replay stops before the period does. */
   readonly limit: ReplayLimit | undefined;
+  /** Parked stretches are replayed as one step. */
+  readonly skipStops: boolean;
   /** Counts completed loads; the map's layers start over with each. */
   readonly loadId: number;
 }
@@ -96,6 +99,7 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
   private readonly engine: PlaybackEngine;
   private readonly cache: RotatedIconCache<BitmapDescriptor>;
   private readonly chooser: VehicleIconChooser<BitmapDescriptor>;
+  private readonly skipper = new StopSkipper();
 
   private _fields: PeriodFields;
   private _effective: EffectiveDateTimes;
@@ -128,6 +132,7 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
       length: () => this._pathPoints.length,
       onMove: () => this._updatePlaybackMarkers(),
       onChange: () => this.publishReplay(),
+      nextIndex: (i) => this.skipper.next(i),
       timers: deps.timers,
     });
     this.cache = new RotatedIconCache(
@@ -164,6 +169,7 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
       endLocation: this._endLocation,
       totalElements: this._totalElements,
       limit: this._limit,
+      skipStops: this.skipper.enabled,
       loadId: this._loadId,
     };
   }
@@ -220,6 +226,13 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
   toggleDatePicker(): void {
     this.setState(() => {
       this._showDatePicker = !this._showDatePicker;
+    });
+  }
+
+  /** The form's "Skip stops" switch; applies from the next tick, without a new Search. */
+  setSkipStops(on: boolean): void {
+    this.setState(() => {
+      this.skipper.enabled = on;
     });
   }
 
@@ -298,6 +311,7 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
 
   private _processCompleteData(track: PlaybackTrack): void {
     const points = track.points;
+    this.skipper.load(track.records, points);
     this.setState(() => {
       this._playbackData = track.records;
       this._pathPoints = points;
