@@ -5,6 +5,8 @@ export interface DrawnMarker {
   id: string;
   latitude: number;
   longitude: number;
+  /** What the icon was drawn from: an image's id (starting with its asset), or "pin:" and a hue. */
+  icon: string;
 }
 
 interface MapElement extends HTMLElement {
