@@ -223,7 +223,7 @@ test.describe('playback', () => {
         const page = await context.newPage();
         const simNow = await driveAhead(long, 5);
         await page.clock.setSystemTime(new Date(simNow + 30_000));
-        await openPlaybackFromPanel(page, long);
+        const sent = await openPlaybackFromPanel(page, long);
         const screen = page.getByTestId('playback-screen');
         // From three days ago to today.
         await screen.getByRole('button', { name: 'Choose period' }).click();
@@ -238,6 +238,7 @@ test.describe('playback', () => {
         const first = page.waitForResponse(
           (r) => r.url().includes('/Android/PlaybackDataWithPagination') && r.url().includes('page=0'),
         );
+        const before = sent.length;
         await screen.getByRole('button', { name: 'Search' }).click();
         const total = ((await (await first).json()) as { totalElements: number }).totalElements;
         expect(total, 'the period holds more than ten pages').toBeGreaterThan(1000);
@@ -248,6 +249,17 @@ test.describe('playback', () => {
             `^Showing the first [\\d,]+ of ${total.toLocaleString('en-US')} points, until \\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2}$`,
           ),
         );
+        // The end pin stands on the last point loaded, and says so.
+        const lastLoaded = sent[sent.length - 1];
+        await expect(note).toContainText(
+          `Showing the first ${(sent.length - before).toLocaleString('en-US')} of`,
+        );
+        const end = (await drawnMap(page))?.markers.find((m) => m.id === 'end_location');
+        expect(end).toMatchObject({
+          latitude: Number(lastLoaded.latitude),
+          longitude: Number(lastLoaded.langitude),
+          title: 'Last Loaded Point',
+        });
         await page.waitForTimeout(600);
         await page.screenshot({ path: `e2e/screenshots/playback_limit_${colorScheme}.png` });
         await context.close();

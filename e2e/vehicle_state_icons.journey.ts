@@ -13,7 +13,12 @@ interface FleetEntry {
   langitude: string | null;
 }
 
-const TITLES: Record<string, string> = { moving: 'Running', stop: 'Stopped', ideal: 'ideal', dead: 'Inactive' };
+const TITLES: Record<string, string> = {
+  moving: 'Running',
+  stop: 'Stopped',
+  ideal: 'ideal',
+  dead: 'Inactive',
+};
 const MARKER: Record<string, string> = {
   moving: 'flat_car_green.svg',
   stop: 'flat_car_red.svg',
@@ -50,9 +55,9 @@ test.describe('a vehicle of a kind without its own marker', () => {
       await zoomTo(page, 17, { latitude: Number(vehicle.latitude), longitude: Number(vehicle.langitude) });
       await expect.poll(() => cameraMoving(page)).toBe(false);
       const drawn = async () => (await drawnMarkers(page)).find((m) => m.id === `device_${vehicle.did}`);
-      await expect.poll(async () => (await drawn())?.icon ?? '', { timeout: 20_000 }).toContain(
-        `assets/images/${MARKER[vehicle.vehicleStatus]}|`,
-      );
+      await expect
+        .poll(async () => (await drawn())?.icon ?? '', { timeout: 20_000 })
+        .toContain(`assets/images/${MARKER[vehicle.vehicleStatus]}|`);
       await page.waitForTimeout(400);
       await page.screenshot({ path: `e2e/screenshots/state_icons_marker_${colorScheme}.png` });
 

@@ -52,7 +52,14 @@ export class MaplibreMapController implements MapController {
 
   /** What is drawn now, for journeys and benches. */
   debugSnapshot(): {
-    markers: { id: string; latitude: number; longitude: number; rotation: number; icon: string }[];
+    markers: {
+      id: string;
+      latitude: number;
+      longitude: number;
+      rotation: number;
+      icon: string;
+      title: string | undefined;
+    }[];
     lines: { id: string; points: number }[];
   } {
     const markers = this.markers
@@ -65,6 +72,7 @@ export class MaplibreMapController implements MapController {
         rotation: m.rotation ?? 0,
         // an image's id names what was drawn (its asset); a default pin its hue
         icon: m.icon.kind === 'image' ? m.icon.id : `pin:${m.icon.hue}`,
+        title: m.infoWindow?.title,
       }));
     const lines = this.lines.all().map((x) => ({ id: x.id, points: x.points.length }));
     return { markers, lines };

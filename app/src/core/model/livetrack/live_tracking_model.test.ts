@@ -34,12 +34,19 @@ describe('LiveTrackingData', () => {
   });
 
   it.each([
-    [{ gps: true, ignition: 0 }, { gps: true, ignition: 0 }],
+    [
+      { gps: true, ignition: 0 },
+      { gps: true, ignition: 0 },
+    ],
     [{ gps: 'n/a', ignition: null }, { gps: 'n/a' }],
     [{}, {}],
   ])('carries "gps" and "ignition" %j as received, and writes back only those present', (extra, want) => {
     const data = LiveTrackingData.fromJson({ did: 1, ...extra });
-    expect({ gps: data.gps, ignition: data.ignition }).toEqual({ gps: undefined, ignition: undefined, ...want });
+    expect({ gps: data.gps, ignition: data.ignition }).toEqual({
+      gps: undefined,
+      ignition: undefined,
+      ...want,
+    });
     const out = data.toJson();
     expect(Object.keys(out).slice(16)).toEqual(Object.keys(want));
   });
