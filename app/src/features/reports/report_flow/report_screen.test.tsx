@@ -187,6 +187,7 @@ describe('report screen (trip report)', () => {
     expect(push).toHaveBeenCalledWith('/live_path_track', {
       deviceId: 205,
       deviceName: 'Bus 2',
+      type: '',
       fromDate: '2024-03-04 23:50:00',
       toDate: '2024-03-05 09:10:00',
     });

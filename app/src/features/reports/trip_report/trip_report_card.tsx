@@ -32,6 +32,7 @@ export function viewTrip(trip: TripData): void {
     deviceId: trip.deviceId,
     deviceName: trip.deviceName,
     // a trip does not say the vehicle's type: the legend then reads "Vehicle"
+    type: '',
     fromDate: trip.fromDate,
     toDate: trip.toDate,
   });
