@@ -1,3 +1,4 @@
+import { statusIconColor } from '@/core/utils/status_tone';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { Calendar, MapPin } from 'lucide-react';
 import type { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
@@ -8,6 +9,7 @@ import { errorText } from '@/base/app_exception';
 import { AppNavigator } from '@/route/app_navigator';
 import { CommonSvgIcon2 } from '../common_svg_icon2';
 import { CommonSvgImage } from '../common_svg_image';
+import { ShareLiveLinkButton } from '../live_link/share_live_link';
 import { usePalette } from '@/core/theme/use_palette';
 
 export interface VehicleCardProps {
@@ -134,7 +136,12 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
       <div style={{ height: 2, background: AppColors.lightBackground }} />
       <div style={{ ...row, padding: 8, justifyContent: 'space-between' }}>
         <div style={{ ...row, gap: 20 }}>
-          <CommonSvgImage asset={`${IMG}signal.svg`} color={AppColors.moving} height={24} width={24} />
+          <CommonSvgImage
+            asset={`${IMG}signal.svg`}
+            color={statusIconColor(vehicle.gps, AppColors.moving)}
+            height={24}
+            width={24}
+          />
           <CommonSvgImage
             asset={AppHelpers.getBatteryIcon(vehicle.battery)}
             color={iconTone}
@@ -142,7 +149,12 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
             width={24}
           />
           <CommonSvgImage asset={`${IMG}weather.svg`} color={AppColors.dead} height={24} width={24} />
-          <CommonSvgImage asset={`${IMG}ignition.svg`} color={AppColors.stop} height={24} width={24} />
+          <CommonSvgImage
+            asset={`${IMG}ignition.svg`}
+            color={statusIconColor(vehicle.ignition, AppColors.stop)}
+            height={24}
+            width={24}
+          />
         </div>
         <div style={{ ...row, gap: 12 }}>
           <CommonSvgIcon2
@@ -162,6 +174,7 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
             label="Share"
             onTap={() => void share(vehicle)}
           />
+          <ShareLiveLinkButton deviceId={vehicle.did} vehicleName={vehicle.dname ?? ''} color={iconTone} />
         </div>
       </div>
     </div>

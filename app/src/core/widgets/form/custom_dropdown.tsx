@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { AppColors } from '@/core/theme/app_colors';
 import { iconColor } from './field_style';
 import { activateOnKeys, pickerBoxStyle } from './field_parts';
 import { deepEqual } from '@/core/bloc/state_value';
+import { useCloseWhenStranded } from './use_close_when_stranded';
 import { usePalette } from '@/core/theme/use_palette';
 
 export interface CustomDropdownProps<T> {
@@ -66,8 +67,9 @@ function DropdownItem({ label, selected, visible, onTap }: DropdownItemProps) {
 }
 
 /**
- * Closed box plus a floating list below it. The list closes only by a tap on the box or
- * by choosing an item; the owner keeps the selection and passes it back in.
+ * Closed box plus a floating list below it. The list closes by a tap on the box, by choosing an
+ * item, or when the box is folded away, hidden or scrolled (the list would be left floating);
+ * the owner keeps the selection and passes it back in.
  */
 export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel }: CustomDropdownProps<T>) {
   const colors = usePalette();
@@ -91,12 +93,13 @@ export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel
     requestAnimationFrame(() => setExpanded(true));
   };
 
-  const closeDropdown = () => {
+  const closeDropdown = useCallback(() => {
     setIsOpen(false);
     setExpanded(false);
     clearTimeout(removeTimer.current);
     removeTimer.current = setTimeout(() => setAnchor(null), LIST_MS);
-  };
+  }, []);
+  useCloseWhenStranded(box, isOpen, closeDropdown);
 
   const toggleDropdown = () => (isOpen ? closeDropdown() : openDropdown());
 

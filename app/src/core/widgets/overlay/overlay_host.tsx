@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import {
+  BARRIER_GRACE_MS,
   enqueueSnackbar,
   hideCurrentSnackbar as hideSnackbar,
   openModal,
@@ -69,7 +70,9 @@ function Modal({ entry, index }: { entry: ModalEntry; index: number }) {
         paddingBottom: sheet ? 0 : 'var(--safe-bottom, 0px)',
       }}
       onClick={(e) => {
-        if (e.target === e.currentTarget && entry.barrierDismissible) entry.close();
+        if (e.target !== e.currentTarget || !entry.barrierDismissible) return;
+        if (Date.now() - entry.openedAt < BARRIER_GRACE_MS) return;
+        entry.close();
       }}
     >
       <div
