@@ -18,7 +18,23 @@ export interface Palette {
   readonly icon: string;
   readonly divider: string;
   readonly primary: string;
+  /** The primary button while its panel is open (white text stays readable on it). */
+  readonly primaryDimmed: string;
+  /** Hints in empty fields and the options not chosen in a list. */
+  readonly hint: string;
+  /** Green, red and blue when they are text (starts, ends, links, vehicle names) rather than icons. */
+  readonly positiveText: string;
+  readonly negativeText: string;
+  readonly accentText: string;
+  /** Background of a destructive button with white text. */
+  readonly danger: string;
+  /** A movement state's colour when it is text (the icons keep the state colours). */
+  readonly statusText: Readonly<Record<'moving' | 'stop' | 'ideal' | 'dead' | 'other', string>>;
 }
+
+// Text colours are the nearest of their hue that reads at 4.5:1 on the cards and pages of their theme.
+const LIGHT_MUTED = '#707070';
+const DARK_MUTED = '#CDCDCD';
 
 const light: Palette = {
   isDark: false,
@@ -26,10 +42,23 @@ const light: Palette = {
   card: AppColors.lightCard,
   inset: AppColors.lightBackground,
   text: AppColors.text1C,
-  textMuted: AppColors.text88,
+  textMuted: LIGHT_MUTED,
   icon: AppColors.text33,
   divider: 'rgba(0,0,0,0.12)',
   primary: AppColors.blue,
+  primaryDimmed: '#236EF6',
+  hint: LIGHT_MUTED,
+  positiveText: '#16823E',
+  negativeText: '#DB2323',
+  accentText: AppColors.blue,
+  danger: '#EB1616',
+  statusText: {
+    moving: '#16823E',
+    stop: '#DB2323',
+    ideal: '#AA5D00',
+    dead: '#66727F',
+    other: AppColors.blue,
+  },
 };
 
 const dark: Palette = {
@@ -38,11 +67,21 @@ const dark: Palette = {
   card: AppColors.darkCard,
   inset: AppColors.darkBackground,
   text: AppColors.white,
-  textMuted: AppColors.textC4,
+  textMuted: DARK_MUTED,
   icon: AppColors.white,
   divider: 'rgba(255,255,255,0.12)',
   primary: AppColors.blue,
+  primaryDimmed: '#236EF6',
+  hint: DARK_MUTED,
+  positiveText: '#65E494',
+  negativeText: '#F5BFBF',
+  accentText: '#B4CEFC',
+  danger: '#EB1616',
+  statusText: { moving: '#65E494', stop: '#F5BFBF', ideal: '#FFC175', dead: '#C7CDD2', other: '#B4CEFC' },
 };
+
+/** Both palettes, for styles that pick their colour by brightness themselves. */
+export const palettes = { light, dark } as const;
 
 /** The palette of the brightness in force (pages re-render when it changes). */
 export function palette(): Palette {
@@ -52,4 +91,17 @@ export function palette(): Palette {
 /** Screens read their colours once through this. */
 export function usePalette(): Palette {
   return palette();
+}
+
+/** The text colour of a movement state in this palette. */
+export function statusTextColor(colors: Palette, status: string | null | undefined): string {
+  switch (status) {
+    case 'moving':
+    case 'stop':
+    case 'ideal':
+    case 'dead':
+      return colors.statusText[status];
+    default:
+      return colors.statusText.other;
+  }
 }

@@ -22,8 +22,11 @@ function smallBody(): TextStyle {
 
 function ProgressBox(props: Required<Omit<ProgressDialogOptions, 'message'>> & { message?: string }) {
   const box: CSSProperties = {
-    width: props.boxSize,
-    height: props.boxSize,
+    // grows with large text instead of cutting the message off
+    minWidth: props.boxSize,
+    minHeight: props.boxSize,
+    maxWidth: 'calc(100vw - 48px)',
+    padding: 8,
     borderRadius: props.borderRadius,
     background: GlobalTheme.currentBrightness === 'dark' ? '#3D3C3C' : '#F2F6FA',
     boxShadow: '0 4px 8px rgba(0, 0, 0, 0.26)',
@@ -34,7 +37,7 @@ function ProgressBox(props: Required<Omit<ProgressDialogOptions, 'message'>> & {
     boxSizing: 'border-box',
   };
   return (
-    <div data-testid="progress-dialog" style={box}>
+    <div data-testid="progress-dialog" aria-label={props.message ?? 'Loading'} style={box}>
       <Spinner size={props.indicatorSize} color={props.indicatorColor} />
       {props.message ? (
         <div
@@ -42,11 +45,8 @@ function ProgressBox(props: Required<Omit<ProgressDialogOptions, 'message'>> & {
             ...props.messageStyle,
             marginTop: 12,
             padding: '0 8px',
+            maxWidth: 160,
             textAlign: 'center',
-            overflow: 'hidden',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
           }}
         >
           {props.message}

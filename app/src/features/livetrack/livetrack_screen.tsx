@@ -59,7 +59,9 @@ function showErrorDialog(): void {
   void showDialog<void>(
     (close) => (
       <div role="alertdialog" aria-label="Error" style={dialogBox}>
-        <div style={{ ...AppTheme.dialogHeadingStyle, marginBottom: 12 }}>Error</div>
+        <div data-dialog-title="" style={{ ...AppTheme.dialogHeadingStyle, marginBottom: 12 }}>
+          Error
+        </div>
         <div style={{ ...AppTheme.customTitleStyle, marginBottom: 16 }}>
           Vehicle information is not available. Please try again.
         </div>

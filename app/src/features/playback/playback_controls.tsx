@@ -7,6 +7,7 @@ import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { MAX_SPEED, MIN_SPEED } from './playback_engine';
 import { JourneyProgressBar } from './journey_progress_bar';
 import type { PlaybackScreenState, PlaybackView } from './playback_screen_state';
+import { palette } from '@/core/theme/use_palette';
 
 /** Colours of the panel that no other page uses, by brightness. */
 const PANEL_COLORS = {
@@ -155,7 +156,7 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
           <span style={AppTheme.customTitleStyle_12}>Journey Progress</span>
           <span
             data-testid="journey-percent"
-            style={{ ...AppTheme.customTitleStyle_12_2, color: AppColors.blue }}
+            style={{ ...AppTheme.customTitleStyle_12_2, color: palette().accentText }}
           >
             {`${(count > 0 ? ((i + 1) / count) * 100 : 0).toFixed(1)}%`}
           </span>

@@ -10,6 +10,7 @@ import { errorText } from '@/base/app_exception';
 import { AppNavigator } from '@/route/app_navigator';
 import { CommonSvgIcon2 } from '../common_svg_icon2';
 import { CommonSvgImage } from '../common_svg_image';
+import { VisuallyHidden } from '../visually_hidden';
 
 export interface VehicleCardProps {
   vehicle: VehicleData;
@@ -81,13 +82,21 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
       <div
         role="button"
         tabIndex={0}
-        aria-label={`Live track ${vehicle.dname ?? ''}`}
         onClick={() => onTap(vehicle)}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') onTap(vehicle);
         }}
-        style={{ padding: 12, display: 'flex', alignItems: 'flex-start', gap: 12, cursor: 'pointer' }}
+        style={{
+          position: 'relative',
+          padding: 12,
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 12,
+          cursor: 'pointer',
+        }}
       >
+        {/* named by what it shows, led by what a tap does */}
+        <VisuallyHidden>Live track </VisuallyHidden>
         <CommonSvgImage asset={`${IMG}car_blue.svg`} color={statusColor(status)} height={24} width={24} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ ...row, justifyContent: 'space-between', gap: 8 }}>

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { X } from 'lucide-react';
-import { AppColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
 import { CommonSvgImage } from '../common_svg_image';
+import { palettes, usePalette } from '@/core/theme/use_palette';
 
-export const DANGER = '#EF4444';
+// white text reads on it at 4.5:1
+export const DANGER = palettes.light.danger;
 
 interface AccountDialogCardProps {
   title: string;
@@ -13,8 +14,9 @@ interface AccountDialogCardProps {
   children: ReactNode;
 }
 
-/** The white card of the sign-out and account-deletion dialogs. */
+/** The card of the sign-out and account-deletion dialogs, in the theme's card colour. */
 export function AccountDialogCard({ title, onClose, children }: AccountDialogCardProps) {
+  const colors = usePalette();
   return (
     <div
       aria-label={title}
@@ -22,7 +24,7 @@ export function AccountDialogCard({ title, onClose, children }: AccountDialogCar
         width: 320,
         maxWidth: 'calc(100vw - 32px)',
         boxSizing: 'border-box',
-        background: AppColors.white,
+        background: colors.card,
         borderRadius: 16,
         boxShadow: '0 8px 20px rgba(0,0,0,0.1)',
         padding: 20,
@@ -31,7 +33,7 @@ export function AccountDialogCard({ title, onClose, children }: AccountDialogCar
       <div
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}
       >
-        <span style={{ ...AppTheme.headingStyleSemiBold, color: AppColors.text1C }}>{title}</span>
+        <span style={{ ...AppTheme.headingStyleSemiBold, color: colors.text }}>{title}</span>
         {onClose && (
           <button
             type="button"
@@ -45,7 +47,7 @@ export function AccountDialogCard({ title, onClose, children }: AccountDialogCar
               display: 'flex',
             }}
           >
-            <X size={22} color="#6B7280" />
+            <X size={22} color={colors.textMuted} aria-hidden />
           </button>
         )}
       </div>
@@ -81,16 +83,17 @@ interface DialogActionsProps {
 }
 
 export function DialogActions({ confirmLabel, onCancel, onConfirm }: DialogActionsProps) {
+  const colors = usePalette();
   return (
     <>
-      <div style={{ height: 1, background: '#E5E7EB', margin: '16px 0' }} />
+      <div style={{ height: 1, background: colors.divider, margin: '16px 0' }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
         <button
           type="button"
           onClick={onCancel}
           style={{
             ...AppTheme.customTitleStyle,
-            color: '#6B7280',
+            color: colors.textMuted,
             border: 'none',
             background: 'transparent',
             padding: '8px 12px',

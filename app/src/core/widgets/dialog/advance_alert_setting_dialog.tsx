@@ -43,7 +43,7 @@ function FieldRow({
 }) {
   return (
     <Row label={label}>
-      <CustomTextField2 value={value} onChanged={onChanged} />
+      <CustomTextField2 label={label} value={value} onChanged={onChanged} />
       <div style={{ ...AppTheme.customTitleStyle_12, marginTop: 4, textAlign: 'right' }}>{unit}</div>
     </Row>
   );
@@ -61,7 +61,6 @@ export function AdvanceAlertSettingDialog({ device, onSave, close }: AdvanceAler
     : undefined;
   return (
     <div
-      role="dialog"
       aria-label="Advanced Alert Setting"
       style={{
         background: colors.background,
@@ -77,6 +76,7 @@ export function AdvanceAlertSettingDialog({ device, onSave, close }: AdvanceAler
         <Row label="Ignition Alert">
           <CustomDropdown
             hintText="Both"
+            label="Ignition Alert"
             value={shownIgnition}
             items={IGNITION_OPTIONS}
             itemLabel={(item) => item}

@@ -1,6 +1,7 @@
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AccountDialogCard, DangerIcon, DialogActions } from './account_dialog_card';
+import { usePalette } from '@/core/theme/use_palette';
 
 interface DeleteAccountConfirmationDialogProps {
   close: () => void;
@@ -8,6 +9,7 @@ interface DeleteAccountConfirmationDialogProps {
 }
 
 export function DeleteAccountConfirmationDialog({ close, onConfirm }: DeleteAccountConfirmationDialogProps) {
+  const colors = usePalette();
   const handleDelete = () => {
     close();
     onConfirm();
@@ -18,7 +20,7 @@ export function DeleteAccountConfirmationDialog({ close, onConfirm }: DeleteAcco
       <p
         style={{
           ...AppTheme.customTitleStyle3,
-          color: AppColors.text33,
+          color: colors.text,
           textAlign: 'center',
           margin: '16px 0 8px',
         }}

@@ -5,6 +5,7 @@ import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { Spinner } from '../spinner';
 import { AccountDialogCard, DANGER, DangerIcon, DialogActions } from './account_dialog_card';
+import { usePalette } from '@/core/theme/use_palette';
 
 /** The dialog closes this long after "Delete All", whatever the deletion's progress. */
 export const DELETE_DIALOG_CLOSE_MS = 500;
@@ -19,6 +20,7 @@ export function DeleteNotificationConfirmationDialog({
   onConfirm,
   close,
 }: DeleteNotificationConfirmationDialogProps) {
+  const colors = usePalette();
   const [isDeleting, setIsDeleting] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -48,14 +50,13 @@ export function DeleteNotificationConfirmationDialog({
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '16px 0 24px' }}
         >
           <Spinner size={36} strokeWidth={3} color={DANGER} label={null} />
-          <span style={{ ...AppTheme.customTitleStyle3, color: AppColors.text33, marginTop: 20 }}>
+          <span style={{ ...AppTheme.customTitleStyle3, color: colors.text, marginTop: 20 }}>
             Deleting notifications...
           </span>
-          {/* the card stays white in the dark theme, where this style is white */}
           <span
             style={{
               ...AppTheme.customTitleStyle,
-              color: AppColors.text88,
+              color: colors.textMuted,
               marginTop: 8,
               textAlign: 'center',
             }}
@@ -69,14 +70,16 @@ export function DeleteNotificationConfirmationDialog({
           <p
             style={{
               ...AppTheme.customTitleStyle3,
-              color: AppColors.text33,
+              color: colors.text,
               textAlign: 'center',
               margin: '16px 0 8px',
             }}
           >
             Are you sure you want to delete all notifications?
           </p>
-          <p style={{ ...AppTheme.customTitleStyle, color: '#757575', margin: 0, textAlign: 'center' }}>
+          <p
+            style={{ ...AppTheme.customTitleStyle, color: colors.textMuted, margin: 0, textAlign: 'center' }}
+          >
             This action cannot be undone.
           </p>
           <DialogActions confirmLabel="Delete All" onCancel={close} onConfirm={() => void handleDelete()} />

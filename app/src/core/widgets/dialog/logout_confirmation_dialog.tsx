@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
 import { debugPrint } from '@/base/debug_log';
 import { errorText } from '@/base/app_exception';
@@ -8,6 +7,7 @@ import { AppNavigator } from '@/route/app_navigator';
 import { showLogoutSnackbar } from './logout_snackbar';
 import { AccountDialogCard, DANGER, DangerIcon, DialogActions } from './account_dialog_card';
 import { Spinner } from '../spinner';
+import { usePalette } from '@/core/theme/use_palette';
 
 export const LOGOUT_WAIT_MS = 2000;
 
@@ -16,6 +16,7 @@ interface LogoutConfirmationDialogProps {
 }
 
 export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProps) {
+  const colors = usePalette();
   const [isLoading, setIsLoading] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -61,9 +62,8 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
           }}
         >
           <Spinner size={36} color={DANGER} label={null} />
-          <span style={{ ...AppTheme.customTitleStyle3, color: AppColors.text33 }}>Logging you out...</span>
-          {/* the card stays white in the dark theme, where this style is white */}
-          <span style={{ ...AppTheme.customTitleStyle, color: AppColors.text88, textAlign: 'center' }}>
+          <span style={{ ...AppTheme.customTitleStyle3, color: colors.text }}>Logging you out...</span>
+          <span style={{ ...AppTheme.customTitleStyle, color: colors.textMuted, textAlign: 'center' }}>
             Please wait while we securely logout your account.
           </span>
         </div>
@@ -73,7 +73,7 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
           <p
             style={{
               ...AppTheme.customTitleStyle3,
-              color: AppColors.text33,
+              color: colors.text,
               textAlign: 'center',
               margin: '16px 0 0',
             }}

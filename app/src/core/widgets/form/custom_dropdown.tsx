@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { AppColors } from '@/core/theme/app_colors';
 import { AppTheme } from '@/core/theme/app_theme';
@@ -6,9 +6,12 @@ import { GlobalTheme } from '@/core/theme/global_theme';
 import { iconColor } from './field_style';
 import { activateOnKeys, pickerBoxStyle } from './field_parts';
 import { deepEqual } from '@/core/bloc/state_value';
+import { palette } from '@/core/theme/use_palette';
 
 export interface CustomDropdownProps<T> {
   hintText: string;
+  /** The name for screen readers when a visible label beside the field says what it is (else the hint). */
+  label?: string;
   value: T | undefined;
   items: readonly T[];
   onChanged: (item: T) => void;
@@ -46,7 +49,7 @@ function DropdownItem({ label, selected, visible, onTap }: DropdownItemProps) {
       onPointerLeave={() => setHover(false)}
       style={{
         ...AppTheme.customTitleStyle3,
-        color: selected ? AppColors.blue : '#9E9E9E',
+        color: selected ? palette().accentText : palette().hint,
         height: ROW,
         lineHeight: `${ROW}px`,
         padding: '0 16px',
@@ -69,7 +72,15 @@ function DropdownItem({ label, selected, visible, onTap }: DropdownItemProps) {
  * Closed box plus a floating list below it. The list closes only by a tap on the box or
  * by choosing an item; the owner keeps the selection and passes it back in.
  */
-export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel }: CustomDropdownProps<T>) {
+export function CustomDropdown<T>({
+  hintText,
+  label: name,
+  value,
+  items,
+  onChanged,
+  itemLabel,
+}: CustomDropdownProps<T>) {
+  const listId = useId();
   const box = useRef<HTMLDivElement>(null);
   const [isOpen, setIsOpen] = useState(false);
   // The layer lives from the start of opening until the close animation has run.
@@ -125,7 +136,9 @@ export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel
         ref={box}
         role="combobox"
         aria-expanded={isOpen}
-        aria-label={hintText}
+        aria-haspopup="listbox"
+        aria-controls={listId}
+        aria-label={name ?? hintText}
         tabIndex={0}
         onClick={toggleDropdown}
         onKeyDown={activateOnKeys(toggleDropdown)}
@@ -164,7 +177,7 @@ export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel
       </div>
       {anchor &&
         createPortal(
-          <div role="listbox" aria-label={hintText} style={layerStyle(anchor)}>
+          <div id={listId} role="listbox" aria-label={name ?? hintText} style={layerStyle(anchor)}>
             {items.map((item, i) => (
               <DropdownItem
                 key={i}

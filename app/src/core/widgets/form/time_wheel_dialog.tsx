@@ -140,7 +140,9 @@ export function TimeWheelDialog({ start, onSubmit, onCancel }: TimeWheelDialogPr
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ ...AppTheme.dialogHeadingStyle, marginBottom: 12 }}>Select Time</div>
+      <div data-dialog-title="" style={{ ...AppTheme.dialogHeadingStyle, marginBottom: 12 }}>
+        Select Time
+      </div>
       <div style={{ display: 'flex', height: 200, gap: 4 }}>
         <Wheel
           caption="Hour"

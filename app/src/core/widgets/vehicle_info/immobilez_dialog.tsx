@@ -1,7 +1,7 @@
 import { AppTheme, FONT_FAMILY } from '@/core/theme/app_theme';
-import { AppColors } from '@/core/theme/app_colors';
 import { CustomDialogButton } from '../custom_dialog_button';
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
+import { palette } from '@/core/theme/use_palette';
 
 export interface ImmobilezDialogProps {
   data: LiveTrackingData;
@@ -12,7 +12,6 @@ export interface ImmobilezDialogProps {
 export function ImmobilezDialog({ data, onClose }: ImmobilezDialogProps) {
   return (
     <div
-      role="dialog"
       aria-label="Engine On/Off"
       style={{
         background: AppTheme.current.cardColor,
@@ -27,7 +26,7 @@ export function ImmobilezDialog({ data, onClose }: ImmobilezDialogProps) {
       <div style={{ ...AppTheme.dialogHeadingStyle, marginBottom: 12 }}>Engine On/Off</div>
       <div style={{ ...AppTheme.customTitleStyle, whiteSpace: 'pre-line', marginBottom: 16 }}>
         {'To START or Stop Engnine of Vehicle\n'}
-        <span style={{ color: AppColors.blue, fontSize: 14, fontWeight: 500, fontFamily: FONT_FAMILY }}>
+        <span style={{ color: palette().accentText, fontSize: 14, fontWeight: 500, fontFamily: FONT_FAMILY }}>
           {' '}
           {data.dname}
         </span>

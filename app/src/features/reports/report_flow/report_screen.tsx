@@ -25,6 +25,7 @@ import { ReportError, ReportLoaded, ReportLoading, type ReportState } from './bl
 import type { ReportDefinition, ReportFormUi } from './report_definition';
 import { reportCsv, reportFileName } from './report_export';
 import { ReportFormController } from './report_form_controller';
+import { palette } from '@/core/theme/use_palette';
 
 export const EXPORT_FAILED = 'Could not export the report: ';
 const FIRST_DATE = new Date(2020, 0, 1);
@@ -75,6 +76,8 @@ function HeaderButton({
     <button
       type="button"
       aria-label={label}
+      // the tooltip names an icon-only button for those who cannot see its icon's meaning
+      title={label}
       onClick={onTap}
       style={{
         display: 'flex',
@@ -84,9 +87,9 @@ function HeaderButton({
         padding: '0 12px',
         border: 'none',
         borderRadius: 8,
-        background: AppColors.blue,
+        // dimmed by a lighter blue, not by fading the white text with it
+        background: dim ? palette().primaryDimmed : AppColors.blue,
         color: AppColors.white,
-        opacity: dim ? 0.8 : 1,
         cursor: 'pointer',
         ...AppTheme.customTitleVehicleInfoStyle1,
       }}
@@ -232,6 +235,10 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
     results = (
       <div
         data-testid="report-results"
+        role="region"
+        aria-label="Results"
+        // a keyboard scrolls the list once it has focus
+        tabIndex={0}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}
       >
         {/* keyed by the result, so a new result starts with fresh cards (all folded) */}
