@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoManager, expect, signInThroughForm, test, type ReferenceServer } from './harness';
-import { scan } from './a11y_helpers';
-import { openMovingLiveTrack, openVehiclePanel } from './livetrack_helpers';
+import { clippedTexts, doubleTextSize, scan, settleAnimations } from './a11y_helpers';
+import { openMovingLiveTrack, openVehiclePanel, tapVehicleMarker } from './livetrack_helpers';
 import { openMonitoring } from './monitoring_helpers';
 import { isoDay, serverDevices, serverReport } from './reports_helpers';
 
@@ -29,6 +29,15 @@ async function openDrawerEntry(page: Page, name: string): Promise<void> {
 
 async function noProgress(page: Page): Promise<void> {
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0, { timeout: 30_000 });
+}
+
+/** Lines of text an element takes: its height over its own line height. */
+async function lineCount(el: Locator): Promise<number> {
+  return el.evaluate((node) => {
+    const cs = getComputedStyle(node);
+    const line = parseFloat(cs.lineHeight) || parseFloat(cs.fontSize) * 1.5;
+    return Math.round(node.getBoundingClientRect().height / line);
+  });
 }
 
 // the outermost dialog element: the overlay's own
@@ -118,8 +127,12 @@ for (const theme of ['light', 'dark'] as const) {
     }) => {
       await openMovingLiveTrack(page, server);
       await scan(page, theme, 'live track');
-      await openVehiclePanel(page);
       const panel = page.getByTestId('vehicle-info-panel');
+      // the marker keeps its drawn size, but a tap a finger's width beside it still reaches it
+      await expect(async () => {
+        await tapVehicleMarker(page, 18);
+        await expect(panel).toBeVisible({ timeout: 1_500 });
+      }).toPass({ timeout: 20_000 });
       await expect(panel.getByTestId('vehicle-address')).not.toHaveText('', { timeout: 15_000 });
       await scan(page, theme, 'live track panel');
 
@@ -227,6 +240,12 @@ for (const theme of ['light', 'dark'] as const) {
         await noProgress(page);
         await expect(resultCards(page).first()).toBeVisible({ timeout: 30_000 });
         await scan(page, theme, `${title} with results`);
+        // beside Export and Filter the title still fits on one line
+        expect
+          .soft(await lineCount(page.getByRole('heading', { name: title })), `${title} on one line`)
+          .toBe(1);
+        if (theme === 'light')
+          await page.screenshot({ path: `e2e/screenshots/a11y_${title.replace(/ /g, '_')}.png` });
         await back(page);
         await expect(page.getByTestId('reports-menu')).toBeVisible();
       };
@@ -282,3 +301,55 @@ for (const theme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test.describe('accessibility, 200 % text size', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('headers, cards and dialogs keep their texts whole', async ({ page, server }) => {
+    const whole = async (screen: string, scope = 'header, [data-testid$="card"], [role="dialog"]') => {
+      await settleAnimations(page);
+      const cut = await clippedTexts(page, scope);
+      console.log(
+        `[text 200%] ${screen}: ${cut.length} cut text(s)${cut.map((c) => `\n           ${c}`).join('')}`,
+      );
+      expect.soft(cut, `${screen}: texts cut at 200 % text size`).toEqual([]);
+    };
+    await page.goto(server.url + '/');
+    await doubleTextSize(page);
+    await expect(route(page, 'LoginScreen')).toBeVisible();
+    await whole('sign-in', '[data-route="LoginScreen"]');
+    await signInThroughForm(page, demoManager);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await whole('dashboard');
+    await page.getByTestId('status-Running').click();
+    await expect(page.getByTestId('vehicle-card').first()).toBeVisible();
+    await whole('vehicle list');
+    await back(page);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await expect(topDialog(page)).toBeVisible();
+    await whole('sign-out dialog');
+    await page.keyboard.press('Escape');
+    await expect(topDialog(page)).toHaveCount(0);
+    // the drawer under it closes with the next Escape
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('navigation', { name: 'Drawer' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Reports' }).click();
+    for (const title of [
+      'Stoppage Report',
+      'Fleet Summary Report',
+      'Speed Monitor Report',
+      'POI History Report',
+      'Input History Report',
+      'Trip Report',
+    ]) {
+      await page.getByRole('button', { name: `${title} Detail` }).click();
+      const heading = page.getByRole('heading', { name: title });
+      await expect(heading).toBeVisible();
+      await whole(title);
+      await back(page);
+      await expect(page.getByTestId('reports-menu')).toBeVisible();
+    }
+  });
+});

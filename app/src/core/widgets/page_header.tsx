@@ -26,7 +26,7 @@ const subtitleStyle: CSSProperties = {
 export function PageHeader({ title, subtitle, subtitleTestId, onBack, actions }: PageHeaderProps) {
   const colors = usePalette();
   return (
-    <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px 8px' }}>
+    <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '16px 20px 8px' }}>
       <button
         type="button"
         aria-label="Back"

@@ -100,10 +100,7 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
         <CommonSvgImage asset={`${IMG}car_blue.svg`} color={statusColor(status)} height={24} width={24} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ ...row, justifyContent: 'space-between', gap: 8 }}>
-            <span
-              data-testid="vehicle-name"
-              style={{ ...title, overflow: 'hidden', textOverflow: 'ellipsis' }}
-            >
+            <span data-testid="vehicle-name" style={{ ...title, minWidth: 0, overflowWrap: 'anywhere' }}>
               {vehicle.dname ?? ''}
             </span>
             <span
@@ -129,9 +126,7 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
               data-testid="vehicle-address"
               style={{
                 ...AppTheme.customTitleStyle_12_1,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                // wraps instead of cutting off, whatever the text size
                 minWidth: 0,
               }}
             >

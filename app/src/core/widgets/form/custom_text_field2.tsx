@@ -38,7 +38,8 @@ export function CustomTextField2({
   };
   return (
     <div>
-      <div style={{ ...fieldBoxStyle(), height: 40 }}>
+      {/* the field inside its border is as tall as a fingertip */}
+      <div style={{ ...fieldBoxStyle(), height: 46 }}>
         <input
           className="app-text-input"
           type="text"

@@ -224,7 +224,6 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
       )}
       <HeaderButton label="Filter" dim={filterShown} onTap={() => form.toggleFilter()}>
         <ListFilter size={18} aria-hidden />
-        Filter
       </HeaderButton>
     </>
   );
