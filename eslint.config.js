@@ -107,6 +107,40 @@ export default tseslint.config(
     plugins: { app: { rules: { imports: appImports } } },
     rules: { 'app/imports': 'error' },
   },
+  // Colours and text styles reach components only through usePalette(); the theme's own modules
+  // are read inside core/theme (tests may set the brightness they run in).
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/theme/**', 'app/src/**/*.test.{ts,tsx}'],
+    plugins: {
+      theme: {
+        rules: {
+          'one-colour-path': {
+            meta: { type: 'problem', schema: [] },
+            create(context) {
+              const owners = { 'core/theme/global_theme': 'GlobalTheme', 'core/theme/app_theme': 'AppTheme' };
+              return {
+                ImportDeclaration(node) {
+                  const to = resolveSpecifier(context.filename, node.source.value);
+                  const name = to && owners[to.replace(/\.tsx?$/, '')];
+                  if (!name || node.importKind === 'type') return;
+                  for (const s of node.specifiers) {
+                    const named = s.type === 'ImportSpecifier';
+                    if (named && (s.importKind === 'type' || s.imported.name !== name)) continue;
+                    context.report({
+                      node: s,
+                      message: `Read colours and text styles with usePalette(), not ${name}.`,
+                    });
+                  }
+                },
+              };
+            },
+          },
+        },
+      },
+    },
+    rules: { 'theme/one-colour-path': 'error' },
+  },
   {
     files: ['server/src/**/*.{ts,mjs}'],
     plugins: { server: { rules: { imports: serverImports } } },

@@ -8,7 +8,6 @@ export default defineConfig({
   test: {
     projects: [
       {
-        esbuild: { jsx: 'automatic' },
         resolve: { alias: { '@': appSrc } },
         test: {
           name: 'app',

@@ -1,4 +1,4 @@
-import { build, defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
@@ -19,6 +19,7 @@ const serviceWorkers: Readonly<Record<string, string>> = {
 function serviceWorkerBuild(): Plugin {
   let outDir = '';
   let isBuild = false;
+  let shellFiles: string[] = [];
   return {
     name: 'velmor-service-workers',
     configResolved(config) {
@@ -35,16 +36,23 @@ function serviceWorkerBuild(): Plugin {
         next();
       });
     },
+    generateBundle(_options, bundle) {
+      shellFiles = shellAndScreenFiles(bundle);
+    },
     // Before closeBundle, so the precompressed copies include the workers.
     async writeBundle() {
       if (!isBuild) return;
+      const version = await writePrecacheList(outDir, shellFiles);
       for (const [name, entry] of Object.entries(serviceWorkers)) {
         await build({
           configFile: false,
           root,
           logLevel: 'warn',
           resolve: { alias },
-          define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+          define: {
+            'process.env.NODE_ENV': JSON.stringify('production'),
+            __SHELL_VERSION__: JSON.stringify(version),
+          },
           build: {
             outDir,
             emptyOutDir: false,
@@ -58,26 +66,59 @@ function serviceWorkerBuild(): Plugin {
           },
         });
       }
-      await writePrecacheList(outDir);
     },
   };
 }
 
+/** A screen module: what the router loads for one route. */
+const SCREEN_MODULE = /_screen\.tsx$/;
+
 /**
- * The files the service worker keeps for starting without a network: the whole build but the workers
- * themselves and the compressed copies. The version changes with any file, so a new build replaces the
- * cache of the old one.
+ * What the service worker keeps after sign-in: the entry with everything it loads at start, and each
+ * screen's chunk with its imports and styles. Other files (the map engine, the world atlas, the
+ * database's WASM, images) are kept when first used.
  */
-async function writePrecacheList(outDir: string): Promise<void> {
+function shellAndScreenFiles(bundle: Rolldown.OutputBundle): string[] {
+  const files = new Set<string>();
+  const add = (fileName: string): void => {
+    if (files.has(fileName)) return;
+    files.add(fileName);
+    const item = bundle[fileName];
+    if (item?.type !== 'chunk') return;
+    item.imports.forEach(add);
+    item.viteMetadata?.importedCss.forEach(add);
+    item.viteMetadata?.importedAssets.forEach(add);
+  };
+  for (const item of Object.values(bundle)) {
+    if (item.type !== 'chunk') continue;
+    if (item.isEntry || (item.isDynamicEntry && SCREEN_MODULE.test(item.facadeModuleId ?? ''))) {
+      add(item.fileName);
+    }
+  }
+  // The entry's CSS names its fonts; only those the app's texts need are in the build.
+  for (const item of Object.values(bundle)) {
+    if (item.type === 'asset' && /\.woff2$/.test(item.fileName)) files.add(item.fileName);
+  }
+  return [...files, 'index.html', 'manifest.webmanifest'].sort();
+}
+
+/**
+ * Writes the list of files to keep with the build's version, which changes with any file of the build,
+ * so a new build's worker replaces the cache of the old one. Returns the version.
+ */
+async function writePrecacheList(outDir: string, keep: readonly string[]): Promise<string> {
   const skip = new Set(['precache.json', ...Object.keys(serviceWorkers)]);
-  const files = (await filesUnder(outDir))
+  const all = (await filesUnder(outDir))
     .map((f) => relative(outDir, f).split(sep).join('/'))
     .filter((f) => !skip.has(f) && !/\.(br|gz)$/.test(f))
     .sort();
   const hash = createHash('sha256');
-  for (const f of files) hash.update(f).update(await readFile(join(outDir, f)));
-  const list = { version: hash.digest('hex').slice(0, 16), files };
+  for (const f of all) hash.update(f).update(await readFile(join(outDir, f)));
+  const version = hash.digest('hex').slice(0, 16);
+  const present = new Set(all);
+  const list = { version, files: keep.filter((f) => present.has(f)) };
   await writeFile(join(outDir, 'precache.json'), JSON.stringify(list));
+  return version;
 }
 
 const brotli = promisify(brotliCompress);
@@ -140,6 +181,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Two chunks pass the default 500 kB, both loaded only by the map screens: the map engine is one
+    // library that cannot be split further, and the world atlas is data. The limit sits just above them
+    // so that any other chunk growing that large still warns.
+    chunkSizeWarningLimit: 1200,
   },
   // Its worker and WASM file break when pre-bundled.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -5,7 +5,7 @@
 import { GeoJSONVT } from '@maplibre/geojson-vt';
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import { atlasLand } from '../server/src/map/atlas_land';
-import { networkBounds, tilesCovering } from '../server/src/map/network_archive';
+import { networkBounds, tilesCovering } from '../server/src/map/network_bounds';
 import { TILE_MAX_ZOOM, VectorTiles } from '../server/src/map/vector_tiles';
 import { RoadNetwork } from '../server/src/sim/road_network';
 

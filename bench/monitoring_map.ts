@@ -12,9 +12,15 @@ import { chromiumArgs, chromiumSandbox, findChromium } from '../scripts/chromium
 import { demoManager, signInThroughForm, startServer, type ReferenceServer } from '../e2e/harness';
 
 const LAYER = 'monitoring-markers';
-/** Zoom steps from the fleet's overview to street level and back (markers grow into the thousands). */
-const ZOOM_STEPS = [11, 12, 13, 14, 15, 16, 15, 14, 13, 12];
+/**
+ * Zoom steps from the fleet's overview to street level and back. From zoom 17 on every vehicle has a
+ * marker of its own, so the steps at 17 and 18 are where the layer holds thousands of markers.
+ */
+const ZOOM_STEPS = [12, 13, 14, 15, 16, 17, 18, 17, 18, 17, 16, 15, 14, 13];
+/** The steps the headline figures are taken from: at least this many markers given to the map. */
+const MANY_MARKERS = 2000;
 const PAN_FRAMES = 240;
+const PAN_ZOOM = 17;
 
 // Kept as source text: the bench runner's transpiler would add helpers the page does not have.
 // Every map made records when its marker layer was given markers and when a frame first showed them.
@@ -31,13 +37,17 @@ const probeScript = `(() => {
       ctl.setMarkers = (layerId, markers) => {
         setMarkers(layerId, markers);
         if (layerId !== '${LAYER}' || markers.length === 0) return;
-        const draw = { set: performance.now(), count: markers.length, drawn: undefined };
+        const draw = { set: performance.now(), count: markers.length, drawn: undefined, onScreen: undefined };
         window.__draws.push(draw);
         const source = 'markers:${LAYER}';
         const onData = (e) => {
           if (e.sourceId !== source || !map.isSourceLoaded(source)) return;
           map.off('data', onData);
-          map.once('render', () => { draw.drawn = performance.now(); });
+          map.once('render', () => {
+            draw.drawn = performance.now();
+            const layers = map.getStyle().layers.filter((l) => l.source === source).map((l) => l.id);
+            draw.onScreen = map.queryRenderedFeatures({ layers }).length;
+          });
           map.triggerRepaint();
         };
         map.on('data', onData);
@@ -55,7 +65,9 @@ interface Figures {
   /** The app's share of each: from the camera stop to the markers handed to the map. */
   reclusterAppMs: number[];
   reclusterMarkers: number[];
+  reclusterOnScreen: number[];
   panFps: number;
+  panMarkers: number;
   panP95: number;
   idleFps: number;
 }
@@ -112,7 +124,7 @@ function fps(r: { intervals: number[]; seconds: number }): number {
   return r.intervals.length / r.seconds;
 }
 
-async function drawAfterZoom(page: Page, zoom: number): Promise<[number, number, number]> {
+async function drawAfterZoom(page: Page, zoom: number): Promise<[number, number, number, number]> {
   const before = (await page.evaluate('window.__draws.length')) as number;
   const t0 = (await page.evaluate(`(() => {
     const t = performance.now();
@@ -121,12 +133,12 @@ async function drawAfterZoom(page: Page, zoom: number): Promise<[number, number,
   })()`)) as number;
   const d = await waitFor('the redraw', async () => {
     const x = (await page.evaluate(`window.__draws.slice(${before}).find((x) => x.drawn !== undefined)`)) as
-      { drawn: number; set: number; count: number } | undefined;
+      { drawn: number; set: number; count: number; onScreen: number } | undefined;
     return x;
   });
   // Let the basemap settle before the next step.
   await page.waitForTimeout(400);
-  return [d.drawn - t0, d.set - t0, d.count];
+  return [d.drawn - t0, d.set - t0, d.count, d.onScreen];
 }
 
 async function measure(browser: Browser, size: number): Promise<Figures> {
@@ -162,13 +174,16 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
     const reclusterMs: number[] = [];
     const reclusterAppMs: number[] = [];
     const reclusterMarkers: number[] = [];
+    const reclusterOnScreen: number[] = [];
     for (const z of ZOOM_STEPS) {
-      const [all, app, count] = await drawAfterZoom(page, z);
+      const [all, app, count, onScreen] = await drawAfterZoom(page, z);
       reclusterMs.push(all);
       reclusterAppMs.push(app);
       reclusterMarkers.push(count);
+      reclusterOnScreen.push(onScreen);
     }
-    await drawAfterZoom(page, 12);
+    // Panned where every vehicle has its own marker.
+    const [, , panMarkers] = await drawAfterZoom(page, PAN_ZOOM);
 
     const idle = (await page.evaluate(frameScript(PAN_FRAMES))) as { intervals: number[]; seconds: number };
     const box = await page.getByTestId('map-view').boundingBox();
@@ -196,7 +211,9 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
       reclusterMs,
       reclusterAppMs,
       reclusterMarkers,
+      reclusterOnScreen,
       panFps: fps(pan),
+      panMarkers,
       panP95: sorted[Math.floor((sorted.length - 1) * 0.95)],
       idleFps: fps(idle),
     };
@@ -222,19 +239,25 @@ async function main(): Promise<void> {
     console.log(
       `response → all markers drawn: ${f(large.drawMs)} ms, of which the app until the markers reach the map ${f(large.appMs)} ms (baseline ${f(small.drawMs)} ms and ${f(small.appMs)} ms, ×${(large.drawMs / small.drawMs).toFixed(1)}); goal < 300 ms`,
     );
-    const lm = median(large.reclusterMs);
+    // Headline figures from the steps where the map was given thousands of markers; the baseline's
+    // fleet never makes that many, so its figure is over all its steps.
+    const many = large.reclusterMs.filter((_, i) => large.reclusterMarkers[i] >= MANY_MARKERS);
+    const manyApp = large.reclusterAppMs.filter((_, i) => large.reclusterMarkers[i] >= MANY_MARKERS);
+    const manyCounts = large.reclusterMarkers.filter((n) => n >= MANY_MARKERS);
+    if (many.length === 0) throw new Error(`no zoom step gave the map ${MANY_MARKERS} markers`);
+    const lm = median(many);
     const sm = median(small.reclusterMs);
     console.log(
-      `recluster + redraw after a zoom: median ${f(lm)} ms, worst ${f(Math.max(...large.reclusterMs))} ms (baseline median ${f(sm)} ms, ×${(lm / sm).toFixed(1)}); goal < 50 ms`,
+      `recluster + redraw after a zoom, at the ${many.length} steps with ≥ ${MANY_MARKERS} markers (${Math.min(...manyCounts)}–${Math.max(...manyCounts)} given to the map): median ${f(lm)} ms, worst ${f(Math.max(...many))} ms (baseline median ${f(sm)} ms, ×${(lm / sm).toFixed(1)}); goal < 50 ms`,
     );
     console.log(
-      `  each step (zoom: markers, ms): ${ZOOM_STEPS.map((z, i) => `${z}: ${large.reclusterMarkers[i]}, ${f(large.reclusterMs[i])}`).join('; ')}`,
+      `  each step (zoom: markers given, on screen, ms): ${ZOOM_STEPS.map((z, i) => `${z}: ${large.reclusterMarkers[i]}, ${large.reclusterOnScreen[i]}, ${f(large.reclusterMs[i])}`).join('; ')}`,
     );
     console.log(
-      `  the app's share (camera stop → markers handed to the map): median ${f(median(large.reclusterAppMs))} ms (baseline ${f(median(small.reclusterAppMs))} ms)`,
+      `  the app's share (camera stop → markers handed to the map): median ${f(median(manyApp))} ms (baseline ${f(median(small.reclusterAppMs))} ms)`,
     );
     console.log(
-      `panning: ${large.panFps.toFixed(1)} fps, p95 frame ${large.panP95.toFixed(1)} ms (page at rest ${large.idleFps.toFixed(1)} fps, ×${(large.panFps / large.idleFps).toFixed(2)}; 12 vehicles ${small.panFps.toFixed(1)} fps); goal ≥ 55 fps`,
+      `panning at zoom ${PAN_ZOOM} with ${large.panMarkers} markers given to the map: ${large.panFps.toFixed(1)} fps, p95 frame ${large.panP95.toFixed(1)} ms (page at rest ${large.idleFps.toFixed(1)} fps, ×${(large.panFps / large.idleFps).toFixed(2)}; 12 vehicles ${small.panFps.toFixed(1)} fps); goal ≥ 55 fps`,
     );
   } finally {
     await browser.close();

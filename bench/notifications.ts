@@ -152,17 +152,22 @@ try {
   if (listAfter.rows !== 100) throw new Error('the rows did not survive the reload');
 
   const ms = (n: number) => `${n.toFixed(3)} ms`;
-  const line = (name: string, value: number, goal: number) =>
+  const line = (name: string, value: number, goal: number, what: string) =>
     console.log(
-      `notifications.${name}: ${ms(value)}, ${(value / goal).toFixed(2)}x of the ${goal} ms goal, ` +
+      `notifications.${name}: ${ms(value)} (${what}), ${(value / goal).toFixed(2)}x of the ${goal} ms goal, ` +
         `${(value / roundTrip).toFixed(1)}x a worker round trip (${ms(roundTrip)})`,
     );
-  line('insertInBursts', insertMs, GOALS.insertMs);
-  line('insertOneByOne', singleMs, GOALS.insertMs);
-  line('list100', list.ms, GOALS.listMs);
-  line('list100AfterReload', listAfter.ms, GOALS.listMs);
-  line('coldOpenNewFile', openNew, GOALS.openMs);
-  line('coldOpenAfterReload', openExisting, GOALS.openMs);
+  line('insertInBursts', insertMs, GOALS.insertMs, `an alert, ${INSERTS} in bursts of ${BURST}`);
+  line('insertOneByOne', singleMs, GOALS.insertMs, `an alert, ${SINGLES} one by one`);
+  line('list100', list.ms, GOALS.listMs, `${list.rows} rows of ${INSERTS}, ${LISTS} times`);
+  line(
+    'list100AfterReload',
+    listAfter.ms,
+    GOALS.listMs,
+    `${listAfter.rows} rows of ${INSERTS}, ${LISTS} times`,
+  );
+  line('coldOpenNewFile', openNew, GOALS.openMs, 'an empty profile');
+  line('coldOpenAfterReload', openExisting, GOALS.openMs, `${INSERTS + SINGLES} rows in the file`);
 } finally {
   await browser.close();
   server.close();

@@ -6,7 +6,7 @@
 //  2. replay at 5× over the whole 10-page period: the tick's own main-thread work (the timer's
 //     task: car, driven line, camera move and panel, React's commit included) and all main-thread
 //     time per tick (map frames and tile handling too), against the same replay with the driven
-//     line rebuilt from all points at each tick.
+//     line left out (the baseline: what the driven line costs on top of the rest of a tick).
 // The periods are set through the screen's form (no faked browser clock: it would wrap the
 // timers and frames being measured).
 // Repeat with: npm run bench -- playback
@@ -16,8 +16,8 @@ import { startServer, type ReferenceServer } from '../e2e/harness';
 import { openMovingLiveTrack, openVehiclePanel } from '../e2e/livetrack_helpers';
 
 const DAY = 86_400_000;
-/** Points per piece of the driven line (DRIVEN_LINE_CHUNK of core/map/driven_line_layer). */
-const CHUNK = 256;
+/** The driven line's map layer (core/map/driven_line_layer, as the playback map names it). */
+const DRIVEN_LAYER = 'playback-driven';
 
 interface Fix {
   latitude: string;
@@ -101,22 +101,15 @@ const watchDrawn = `(() => {
   });
 })()`;
 
-/** Replaces the driven line's pieces with one line rebuilt from all driven points at each step. */
-const rebuildEachTick = (path: [number, number][]) => `(() => {
-  const path = ${JSON.stringify(path)}.map(([lat, lng]) => ({ latitude: lat, longitude: lng }));
+/** Leaves the driven line out: its map updates are dropped, the rest of each tick runs as before. */
+const withoutDrivenLine = `(() => {
   const ctl = ${mapEl}.mapController;
-  const orig = { set: ctl.setPolylines, add: ctl.addPolylineLayer, remove: ctl.removePolylineLayer };
-  const piece = (id) => id.startsWith('playback-driven:');
-  window.__benchRebuilt = 0;
-  orig.add.call(ctl, 'bench-rebuild');
-  ctl.addPolylineLayer = function (id) { if (!piece(id)) orig.add.call(this, id); };
-  ctl.removePolylineLayer = function (id) { if (!piece(id)) orig.remove.call(this, id); };
+  const plain = ctl.setPolylines;
+  window.__benchDropped = 0;
   ctl.setPolylines = function (id, lines) {
-    if (!piece(id)) return orig.set.call(this, id, lines);
-    const index = Number(id.split(':')[1]) * ${CHUNK} + lines[0].points.length - 1;
-    const points = path.slice(0, index + 1);
-    window.__benchRebuilt = points.length;
-    orig.set.call(this, 'bench-rebuild', [{ id: 'traveled_path', points, color: '#0A5EF6', width: 4, cap: 'round', join: 'miter' }]);
+    if (id !== '${DRIVEN_LAYER}') return plain.call(this, id, lines);
+    window.__benchDropped += 1;
+    return plain.call(this, id, []);
   };
 })()`;
 
@@ -198,7 +191,7 @@ interface Replay {
   lateness: number;
 }
 
-/** Times the driven line's map updates (its pieces, or the baseline's rebuilt line), in call order. */
+/** Times the driven line's map updates, in call order. */
 const timeDrivenLine = `(() => {
   window.__benchLine = [];
   const ctl = ${mapEl}.mapController;
@@ -206,7 +199,7 @@ const timeDrivenLine = `(() => {
   ctl.__benchLineTimed = true;
   const plain = ctl.setPolylines;
   ctl.setPolylines = function (id, lines) {
-    if (!id.startsWith('playback-driven:') && id !== 'bench-rebuild') return plain.call(this, id, lines);
+    if (id !== '${DRIVEN_LAYER}') return plain.call(this, id, lines);
     const t0 = performance.now();
     const r = plain.call(this, id, lines);
     window.__benchLine.push(performance.now() - t0);
@@ -293,9 +286,11 @@ async function replay(browser: Browser, page: Page, cdp: CDPSession, points: num
   await screen.getByRole('button', { name: 'Play' }).click();
   await screen.getByRole('button', { name: 'Pause' }).waitFor();
   // The last hundred ticks, where the driven line is longest, are also traced task by task.
+  // Functions, not source text: the served policy forbids the eval a text predicate needs.
   await page.waitForFunction(
-    `Number(document.querySelector('[data-testid="progress-count"]').textContent.split('/')[0]) >= ${points - TRACED}`,
-    undefined,
+    (min) =>
+      Number(document.querySelector('[data-testid="progress-count"]')?.textContent?.split('/')[0]) >= min,
+    points - TRACED,
     { timeout: points * 400 + 30_000, polling: 50 },
   );
   await browser.startTracing(page, {
@@ -366,7 +361,7 @@ async function main(): Promise<void> {
     await page.getByTestId('vehicle-info-panel').getByText('PLAYBACK').click();
     await page.getByTestId('playback-screen').getByRole('button', { name: 'Choose period' }).waitFor();
     // Today's period loads (or fails) first; the figures are from the periods searched below.
-    await page.waitForFunction('!document.querySelector(\'[data-testid="progress-dialog"]\')');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="progress-dialog"]'));
 
     // A past day with a full day's driving: a one-page and a ten-page period ending on it.
     let day: Date | undefined;
@@ -384,19 +379,18 @@ async function main(): Promise<void> {
     const smallPoints = sent.length;
 
     const ten = await searchThrice(page, sent, day, tenPages);
-    const path: [number, number][] = sent.map((f) => [Number(f.latitude), Number(f.langitude)]);
-    const n = path.length;
+    const n = sent.length;
     const screen = page.getByTestId('playback-screen');
     await screen.getByRole('button', { name: 'Show details' }).click();
     await screen.getByRole('slider', { name: 'Playback speed' }).focus();
     await page.keyboard.press('End');
     await screen.getByTestId('playback-speed-label').getByText('5.0x').waitFor();
-    const incremental = await replay(browser, page, cdp, n);
+    const withLine = await replay(browser, page, cdp, n);
     await screen.getByRole('slider', { name: 'Journey progress' }).press('Home');
-    await page.evaluate(rebuildEachTick(path));
-    const rebuilt = await replay(browser, page, cdp, n);
-    const lastRebuilt = (await page.evaluate('window.__benchRebuilt')) as number;
-    if (lastRebuilt !== n) throw new Error(`the baseline drew ${lastRebuilt} of ${n} points at the end`);
+    await page.evaluate(withoutDrivenLine);
+    const withoutLine = await replay(browser, page, cdp, n);
+    const dropped = (await page.evaluate('window.__benchDropped')) as number;
+    if (dropped < n - 1) throw new Error(`the baseline left out ${dropped} of ${n - 1} driven-line updates`);
 
     // Ten thousand points or more up to the same minute: more than the cap keeps.
     let from = new Date(day.getTime() - 7 * DAY);
@@ -437,29 +431,21 @@ async function main(): Promise<void> {
       `at ${r.drawnInside} of ${r.ticks - 1} steps); all main-thread time ${f2(r.perTickMs)} ms a tick ` +
       `(script ${f2(r.scriptPerTickMs)}); the replay took ${f2(r.lateness)} × its periods`;
     console.log(`replay of ${n} points at 5× (one tick every 200 ms), details open`);
-    console.log(
-      `  the driven line's map update: in pieces ${lineRow(incremental)}; rebuilt ${lineRow(rebuilt)}`,
-    );
-    console.log(
-      `  → pieces / rebuild = ${f2(incremental.line.all / rebuilt.line.all)} over the replay, ` +
-        `${f2(incremental.line.last / rebuilt.line.last)} over its last hundred steps`,
-    );
+    console.log(`  the driven line's map update (rebuilt whole each step): ${lineRow(withLine)}`);
     const taskRow = (r: Replay) =>
       `frames ${f2(r.tasks.frames)} ms, timers (the tick) ${f2(r.tasks.timers)} ms, ` +
       `messages (tiles back from the worker) ${f2(r.tasks.messages)} ms, other ${f2(r.tasks.other)} ms`;
     console.log(
-      `  main-thread tasks a tick over the last ${TRACED} ticks, in pieces: ${taskRow(incremental)}`,
+      `  main-thread tasks a tick over the last ${TRACED} ticks, with the driven line: ${taskRow(withLine)}`,
     );
-    console.log(`  main-thread tasks a tick over the last ${TRACED} ticks, rebuilt: ${taskRow(rebuilt)}`);
     console.log(
-      `  → messages: pieces / rebuild = ${f2(incremental.tasks.messages / rebuilt.tasks.messages)}; ` +
-        `timers: pieces / rebuild = ${f2(incremental.tasks.timers / rebuilt.tasks.timers)}`,
+      `  main-thread tasks a tick over the last ${TRACED} ticks, without it: ${taskRow(withoutLine)}`,
     );
-    console.log(`  driven line in pieces: ${row(incremental)}`);
-    console.log(`  rebuilt from all points each tick (baseline): ${row(rebuilt)}`);
+    console.log(`  with the driven line: ${row(withLine)}`);
+    console.log(`  without the driven line (baseline, ${dropped} updates left out): ${row(withoutLine)}`);
     console.log(
-      `  → own work: pieces / rebuild = ${f2(incremental.ownMs / rebuilt.ownMs)} (goal: under 4 ms a tick); ` +
-        `all main-thread time: pieces / rebuild = ${f2(incremental.perTickMs / rebuilt.perTickMs)} ` +
+      `  → own work: with / without = ${f2(withLine.ownMs / withoutLine.ownMs)}, ${f2(withLine.ownMs)} ms a tick (goal: under 4 ms a tick); ` +
+        `all main-thread time: with / without = ${f2(withLine.perTickMs / withoutLine.perTickMs)} ` +
         `(map frames drawn in software here are most of it)`,
     );
   } finally {

@@ -6,11 +6,11 @@
 // - 5,000 open push streams: memory per stream, and dashboard latency against no streams.
 // Repeat with: npm run bench server_load
 import autocannon from 'autocannon';
-import { readFileSync, readdirSync } from 'node:fs';
 import { request, type ClientRequest } from 'node:http';
 import { cpus } from 'node:os';
 import { startServer, type ReferenceServer } from '../e2e/harness';
 import { benchReportQuery } from './_report_query';
+import { rssKb } from './_server_rss';
 
 const VEHICLES = 100;
 const DAYS = 30;
@@ -55,15 +55,6 @@ const describe = (f: Figures): string =>
   (f.timeouts || f.errors || f.non2xx
     ? ` [${f.timeouts} time-outs, ${f.errors} errors, ${f.non2xx} non-2xx]`
     : '');
-
-/** Resident memory of the server: the started command and every process under it. */
-function rssKb(pid: number): number {
-  const own = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0);
-  const children = readdirSync(`/proc/${pid}/task`).flatMap((task) =>
-    readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim().split(/\s+/).filter(Boolean),
-  );
-  return own + children.reduce((sum, child) => sum + rssKb(Number(child)), 0);
-}
 
 /** Timed to the answer's last byte, as reports_speed times them; parsing it is the client's part. */
 async function timed(url: string, token: string): Promise<{ ms: number; ok: boolean; rows: number }> {

@@ -1,6 +1,27 @@
 import type { Page } from '@playwright/test';
 import { demoManager, expect, signInThroughForm, test } from './harness';
 import { drawnLines, drawnMarkers } from './monitoring_helpers';
+import { parkedRuns } from './parked_runs';
+
+/** One record of the history answer, as far as the summary reads it. */
+interface HistoryFix {
+  latitude: string;
+  longitude: string;
+  speed: string;
+  odometer: string;
+  deviceDate: string;
+}
+
+const deviceTime = (f: HistoryFix): number => new Date(f.deviceDate.replace(' ', 'T')).getTime();
+
+/** A shown duration ("45s", "12m", "3h 05m") in milliseconds. */
+function durationMs(text: string): number {
+  const m = /^(?:(\d+)h (\d{2})m|(\d+)m|(\d+)s)$/.exec(text);
+  if (!m) throw new Error(`not a duration: ${text}`);
+  const [, h, hm, min, sec] = m;
+  if (sec !== undefined) return Number(sec) * 1000;
+  return ((h === undefined ? 0 : Number(h) * 60) + Number(hm ?? min)) * 60_000;
+}
 
 const isHistoryCall = (r: { url(): string }): boolean => r.url().includes('/Android/getHistoryByDeviceId');
 
@@ -70,6 +91,50 @@ test.describe('path history', () => {
     await expectRoute(page);
   });
 
+  test('under the map, the summary of the route shown: distance, time moving and stopped, top speed, stops', async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.url + '/');
+    const answer = page.waitForResponse(isHistoryCall);
+    await openMovingPath(page);
+    const body = (await (await answer).json()) as { data: HistoryFix[] };
+    await expectRoute(page);
+    const fixes = body.data.filter((f) => Number(f.latitude) !== 0 && Number(f.longitude) !== 0);
+    const summary = page.getByTestId('path-summary');
+    const shown = async (id: string): Promise<string> => (await summary.getByTestId(id).textContent()) ?? '';
+
+    const top = Math.max(...fixes.map((f) => Number(f.speed)));
+    await expect(summary.getByTestId('summary-top-speed')).toHaveText(`${top.toFixed(1)} km/h`);
+
+    // A stop is a run of fixes at one place with speed 0; its time runs from its first fix to its last.
+    const runs = parkedRuns(fixes);
+    expect(runs.length).toBeGreaterThan(0);
+    await expect(summary.getByTestId('summary-stops')).toHaveText(String(runs.length));
+    const stoppedMs = runs.reduce((sum, [a, b]) => sum + deviceTime(fixes[b]) - deviceTime(fixes[a]), 0);
+    const stopped = durationMs(await shown('summary-stopped'));
+    expect(stoppedMs - stopped).toBeGreaterThanOrEqual(0);
+    expect(stoppedMs - stopped).toBeLessThan(60_000);
+
+    // Moving time: more than none, and no more than the route's span without its stops.
+    const moving = durationMs(await shown('summary-moving'));
+    expect(moving).toBeGreaterThan(0);
+    const span = deviceTime(fixes[fixes.length - 1]) - deviceTime(fixes[0]);
+    expect(moving + stoppedMs).toBeLessThanOrEqual(span);
+
+    // The distance along the fixes against the tracker's own odometer over the day: straight lines
+    // between fixes cut the corners the road takes, so a little shorter, never longer.
+    const distance = await shown('summary-distance');
+    expect(distance).toMatch(/^\d+\.\d{2} km$/);
+    const km = Number(distance.replace(' km', ''));
+    const odometerKm = Number(fixes[fixes.length - 1].odometer) - Number(fixes[0].odometer);
+    expect(km).toBeGreaterThan(0);
+    expect(km).toBeLessThanOrEqual(odometerKm + 0.005);
+    expect(km).toBeGreaterThanOrEqual(0.9 * odometerKm);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'e2e/screenshots/path_history_summary_light.png' });
+  });
+
   test('a To day before the From day is refused with a snack bar', async ({ page, server }) => {
     await page.goto(server.url + '/');
     await openMovingPath(page);
@@ -95,6 +160,9 @@ test.describe('path history', () => {
     await page.goto(server.url + '/');
     await openMovingPath(page);
     await expectRoute(page);
+    await expect(page.getByTestId('path-summary')).toBeVisible();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'e2e/screenshots/path_history_summary_dark.png' });
     await page.getByRole('button', { name: 'Choose dates' }).click();
     await page.waitForTimeout(800);
     await page.screenshot({ path: 'e2e/screenshots/path_history_dark.png' });

@@ -4,10 +4,14 @@ import {
   driveAhead,
   drawnMap,
   drivenPoints,
+  nextProgress,
   openPlaybackFromPanel,
   progressOf,
+  seekTo,
+  setSkipStops,
   type SentFix,
 } from './playback_helpers';
+import { parkedRuns } from './parked_runs';
 
 /** Intervals between the next `n` + 1 changes of the shown progress, in milliseconds. */
 async function tickIntervals(page: Page, n: number): Promise<number[]> {
@@ -139,6 +143,55 @@ test.describe('playback', () => {
     await expect(error).toContainText('Exception: No data available for the selected period');
   });
 
+  test('Skip stops: at 1× a stop is one step; the progress, time, car and driven line land on its last point', async ({
+    page,
+  }) => {
+    const simNow = await driveAhead(server, 5);
+    await page.clock.setSystemTime(new Date(simNow + 30_000));
+    const sent = await openPlaybackFromPanel(page, server);
+    const screen = page.getByTestId('playback-screen');
+    const n = sent.length;
+    // The longest stop with a drive before it and after it.
+    const [first, last] = parkedRuns(sent.map((f) => ({ ...f, longitude: f.langitude })))
+      .filter(([a, b]) => a >= 2 && b <= n - 2 && b - a >= 2)
+      .sort((x, y) => y[1] - y[0] - (x[1] - x[0]))[0];
+    expect(last - first).toBeGreaterThanOrEqual(2);
+
+    await screen.getByRole('button', { name: 'Show details' }).click();
+    await setSkipStops(page, true);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/screenshots/playback_skip_stops_form_light.png' });
+    await screen.getByRole('button', { name: 'Close period' }).click();
+
+    // From the fix before the stop: one tick onto the stop, one tick to where the vehicle leaves it.
+    await seekTo(page, first);
+    const changes = nextProgress(page, 2);
+    await screen.getByRole('button', { name: 'Play' }).click();
+    expect(await changes).toEqual([
+      { progress: `${first + 1}/${n}`, time: `Time: ${sent[first].DeviceDate}` },
+      { progress: `${last + 1}/${n}`, time: `Time: ${sent[last].DeviceDate}` },
+    ]);
+    await screen.getByRole('button', { name: 'Pause' }).click();
+    // The car and the driven line follow the real fix the replay stands at (a tick may have come before the pause).
+    const [at] = await progressOf(page);
+    expect(at === last + 1 || at === last + 2).toBe(true);
+    await expect
+      .poll(async () => (await drawnMap(page))?.markers.find((m) => m.id === 'vehicle_marker')?.latitude)
+      .toBeCloseTo(Number(sent[at - 1].latitude), 6);
+    expect(drivenPoints(await drawnMap(page))).toBe(at);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'e2e/screenshots/playback_skip_stops_jump_light.png' });
+
+    // Switched off, the same stop is replayed fix by fix.
+    await setSkipStops(page, false);
+    await screen.getByRole('button', { name: 'Close period' }).click();
+    await seekTo(page, first);
+    const slow = nextProgress(page, 2);
+    await screen.getByRole('button', { name: 'Play' }).click();
+    expect((await slow).map((c) => c.progress)).toEqual([`${first + 1}/${n}`, `${first + 2}/${n}`]);
+    await screen.getByRole('button', { name: 'Pause' }).click();
+  });
+
   test('dark theme: the details over the dark map', async ({ browser }) => {
     const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
@@ -152,6 +205,10 @@ test.describe('playback', () => {
     await screen.getByRole('button', { name: 'Pause' }).click();
     await page.waitForTimeout(800);
     await page.screenshot({ path: 'e2e/screenshots/playback_details_dark.png' });
+
+    await setSkipStops(page, true);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/screenshots/playback_skip_stops_form_dark.png' });
     await context.close();
   });
 });

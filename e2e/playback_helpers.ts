@@ -31,7 +31,7 @@ export async function drawnMap(page: Page): Promise<DrawnMap | undefined> {
   });
 }
 
-/** The driven line's points, its pieces joined (each piece repeats the last point of the one before). */
+/** The driven line's points (pieces, if it is ever drawn in several, joined at their shared points). */
 export function drivenPoints(map: DrawnMap | undefined): number {
   const pieces = (map?.lines ?? []).filter((l) => l.id === 'traveled_path');
   return pieces.length === 0 ? 0 : pieces.reduce((sum, l) => sum + l.points, 0) - (pieces.length - 1);
@@ -90,4 +90,49 @@ export async function progressOf(page: Page): Promise<[number, number]> {
   const text = (await page.getByTestId('progress-count').textContent()) ?? '';
   const [at, of] = text.split('/').map(Number);
   return [at, of];
+}
+
+/** Moves the replay to the point shown as `at` (1-based): a click near it on the bar, then arrow keys. */
+export async function seekTo(page: Page, at: number): Promise<void> {
+  const bar = page.getByTestId('journey-progress');
+  const [, of] = await progressOf(page);
+  const box = (await bar.boundingBox())!;
+  await page.mouse.click(box.x + (box.width * (at - 0.5)) / of, box.y + box.height / 2);
+  const [now] = await progressOf(page);
+  const key = now < at ? 'ArrowRight' : 'ArrowLeft';
+  for (let k = 0; k < Math.abs(at - now); k++) await bar.press(key);
+  await expect(page.getByTestId('progress-count')).toHaveText(`${at}/${of}`);
+}
+
+/** The progress and the time shown at the progress's next `n` changes (read in the same frame). */
+export async function nextProgress(page: Page, n: number): Promise<{ progress: string; time: string }[]> {
+  return page.evaluate(
+    (count) =>
+      new Promise<{ progress: string; time: string }[]>((resolve) => {
+        const el = document.querySelector('[data-testid="progress-count"]');
+        if (!el) throw new Error('no progress shown');
+        const seen: { progress: string; time: string }[] = [];
+        const watch = new MutationObserver(() => {
+          const progress = el.textContent ?? '';
+          if (seen[seen.length - 1]?.progress === progress) return;
+          const time = document.querySelector('[data-testid="playback-time"]')?.textContent ?? '';
+          seen.push({ progress, time });
+          if (seen.length < count) return;
+          watch.disconnect();
+          resolve(seen);
+        });
+        watch.observe(el, { childList: true, characterData: true, subtree: true });
+      }),
+    n,
+  );
+}
+
+/** Opens the period form, turns "Skip stops" on or off and leaves the form open. */
+export async function setSkipStops(page: Page, on: boolean): Promise<void> {
+  const screen = page.getByTestId('playback-screen');
+  await screen.getByRole('button', { name: 'Choose period' }).click();
+  const skip = screen.getByRole('switch', { name: 'Skip stops' });
+  await expect(skip).toHaveAttribute('aria-checked', String(!on));
+  await skip.click();
+  await expect(skip).toHaveAttribute('aria-checked', String(on));
 }

@@ -4,7 +4,7 @@ import { demoManager, expect, freePort, signInThroughForm, startServer, test } f
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 test.describe('installable web app', () => {
-  test('a valid manifest, a service worker in control, and a start without the server', async ({
+  test('a valid manifest, a service worker in control, and a start without the server after one sign-in', async ({
     page,
     context,
     server,
@@ -28,25 +28,44 @@ test.describe('installable web app', () => {
       expect(res.headers()['content-type']).toContain('image/png');
     }
 
-    // The worker takes the page over and has the shell in its cache.
+    // The worker takes the page over but fetches nothing ahead before sign-in.
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 })
       .toBe(true);
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const keys = await caches.keys();
-          return keys.some((k) => k.startsWith('velmor-shell-'));
-        }),
-      )
-      .toBe(true);
+    const list = (await (await page.request.get(server.url + '/precache.json')).json()) as {
+      files: string[];
+    };
+    const dashboardChunk = list.files.find((f) => /dashboard_screen-.*\.js$/.test(f));
+    expect(dashboardChunk).toBeDefined();
+    const cachedPaths = () =>
+      page.evaluate(async () => {
+        const paths: string[] = [];
+        for (const key of await caches.keys()) {
+          for (const request of await (await caches.open(key)).keys()) {
+            paths.push(new URL(request.url).pathname.replace(/^\//, ''));
+          }
+        }
+        return paths;
+      });
+    expect(await cachedPaths()).not.toContain(dashboardChunk);
 
-    // No network to the server: the app still starts and shows the sign-in form, then the failure texts.
+    // Signed in once: at idle the worker keeps the shell and every screen.
+    await signInThroughForm(page, demoManager);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect
+      .poll(
+        async () => {
+          const cached = new Set(await cachedPaths());
+          return list.files.filter((f) => !cached.has(f));
+        },
+        { timeout: 20_000 },
+      )
+      .toEqual([]);
+
+    // No network to the server: the app still starts and shows the signed-in user's dashboard.
     await context.setOffline(true);
     await page.reload();
-    await expect(route(page, 'LoginScreen')).toBeVisible();
-    await signInThroughForm(page, demoManager);
-    await expect(page.getByText(/Failed to post data|Connection/)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     await context.setOffline(false);
 
     // Server answers are never kept by the worker.

@@ -83,9 +83,11 @@ test.describe('reports', () => {
     await pick(page, 'Min Stop', '10 Min');
     await setDate(page, 'From', YESTERDAY);
     await shot(page, 'trip_report_form');
-    const request = page.waitForRequest((r) => r.url().includes('/Android/getTripReport'));
+    // The fleet keeps driving: compare with the answer the app got, not a second one a moment later.
+    const answer = page.waitForResponse((r) => r.url().includes('/Android/getTripReport'));
     await search(page);
-    const sent = new URL((await request).url()).searchParams;
+    const response = await answer;
+    const sent = new URL(response.url()).searchParams;
     expect([...sent.keys()]).toEqual(['deviceId', 'startDate', 'endDate', 'mintrip', 'bypoi']);
     expect(sent.get('deviceId')).toBe(`${second.did},${first.did}`);
     expect(sent.get('startDate')).toBe(`${YESTERDAY} 00:00:00`);
@@ -93,7 +95,7 @@ test.describe('reports', () => {
     expect(sent.get('mintrip')).toBe('10');
     expect(sent.get('bypoi')).toBe('false');
 
-    const body = await serverReport<Trip[]>(server, '/Android/getTripReport', Object.fromEntries(sent));
+    const body = (await response.json()) as { data?: Trip[] };
     const trips = body.data ?? [];
     expect(trips.length).toBeGreaterThan(0);
     await expectLoaded(page, trips.length);
@@ -220,14 +222,14 @@ test.describe('reports', () => {
     await expectCheck(page, 'Please select a distance type');
     await pick(page, 'Distance Type', 'Odometer');
     await setDate(page, 'From', YESTERDAY);
-    const request = page.waitForRequest((r) => r.url().includes('/Android/getFleetSummaryReport'));
+    // Today's kilometres grow as the fleet drives: compare with the answer the app got.
+    const answer = page.waitForResponse((r) => r.url().includes('/Android/getFleetSummaryReport'));
     await search(page);
-    const sent = new URL((await request).url()).searchParams;
+    const response = await answer;
+    const sent = new URL(response.url()).searchParams;
     expect(sent.get('distanceType')).toBe('Odometer');
     type Vehicle = { VehicleName: string; TotalKM: string; datedata: Array<{ date: string; km: string }> };
-    const vehicles =
-      (await serverReport<Vehicle[]>(server, '/Android/getFleetSummaryReport', Object.fromEntries(sent)))
-        .data ?? [];
+    const vehicles = ((await response.json()) as { data?: Vehicle[] }).data ?? [];
     expect(vehicles).toHaveLength(3);
     await expectLoaded(page, 3);
     const texts = await cardTexts(page);

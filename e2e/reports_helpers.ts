@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { parseCsv } from '../app/src/core/utils/csv';
+import { parseCsv } from '../app/test/parse_csv';
 import { expect, signInThroughForm, type ReferenceServer } from './harness';
 
 export interface Envelope<T> {
@@ -106,13 +106,36 @@ export function cards(page: Page): Locator {
 /** Waits for the result (no progress dialog) and the folded filter panel. */
 export async function expectLoaded(page: Page, count: number): Promise<void> {
   await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(count);
+  // The list holds only the cards in view: the result's size is on the list, the cards drawn are some.
+  await expect(page.getByTestId('report-results')).toHaveAttribute('data-count', String(count));
+  if (count > 0) await expect(cards(page).first()).toBeVisible();
   await expect(page.getByTestId('filter-panel')).toHaveAttribute('aria-hidden', 'true');
 }
 
-/** Every card's text, one text per card, blanks squeezed. */
+/** Every card's text, one text per card in result order, blanks squeezed: the list is scrolled through. */
 export async function cardTexts(page: Page): Promise<string[]> {
-  return (await cards(page).allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+  const list = page.getByTestId('report-results');
+  const texts = new Map<number, string>();
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  for (;;) {
+    // Cards just scrolled in look up their addresses: read them once they show.
+    await expect(list.getByText('Loading address...')).toHaveCount(0);
+    const shown = await list
+      .locator('[data-index]')
+      .evaluateAll((els) =>
+        els.map((e) => [Number(e.getAttribute('data-index')), (e as HTMLElement).innerText] as const),
+      );
+    for (const [i, text] of shown) texts.set(i, text.replace(/\s+/g, ' ').trim());
+    const atEnd = await list.evaluate(async (el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTo({ top: el.scrollTop + el.clientHeight / 2 });
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return end;
+    });
+    if (atEnd) break;
+  }
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  return [...texts].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
 }
 
 /** "Export": the downloaded file, parsed into rows (header first). */

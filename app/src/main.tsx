@@ -1,7 +1,4 @@
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
+import '@/core/theme/poppins.css';
 import { createRoot, type Root } from 'react-dom/client';
 import { geocoderRatePerSecond, getAppConfig, loadAppConfig } from '@/core/config/app_config';
 import { ConfigErrorPage } from '@/core/config/config_error_page';

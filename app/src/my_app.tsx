@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppTheme } from '@/core/theme/app_theme';
-import { GlobalTheme, type Brightness } from '@/core/theme/global_theme';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { Brightness } from '@/core/theme/global_theme';
 import { baseCss, themeVariables } from '@/core/theme/theme_css';
+import { useThemeBuilder } from '@/core/theme/theme_builder';
 import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { OverlayHost } from '@/core/widgets/overlay/overlay_host';
@@ -42,16 +42,8 @@ function MyAppRoot({ colorScheme, backNavigation }: MyAppProps) {
     () => scheme.current(),
   );
 
-  // Both themes exist before the builder first runs, so their headline styles keep the light colours.
-  const light = AppTheme.lightTheme;
-  const dark = AppTheme.darkTheme;
-
   // The builder: the new brightness is in force before any page renders with it.
-  const applied = useRef<Brightness | null>(null);
-  if (applied.current !== brightness) {
-    applied.current = brightness;
-    GlobalTheme.updateBrightness(brightness);
-  }
+  const theme = useThemeBuilder(brightness);
 
   useEffect(() => {
     platform()
@@ -59,7 +51,6 @@ function MyAppRoot({ colorScheme, backNavigation }: MyAppProps) {
       .catch((e: unknown) => debugPrint(`Status bar style failed: ${errorText(e)}`));
   }, [brightness]);
 
-  const theme = brightness === 'dark' ? dark : light;
   return (
     <div className="velmor-app" data-theme={brightness} style={themeVariables(theme)}>
       <style>{baseCss}</style>

@@ -17,6 +17,8 @@ export interface RenderPageOptions {
 export interface RenderedPage extends RenderResult {
   platform: FakePlatform;
   route: PageRoute;
+  /** Covers the page with another (false) or uncovers it (true), keeping it mounted. */
+  setTop: (isTop: boolean) => void;
 }
 
 /**
@@ -28,11 +30,12 @@ export function renderPage(page: ReactElement, options: RenderPageOptions = {}):
   const route =
     options.route ??
     new PageRoute({ settings: null, transition: 'none', screenName: 'TestPage', build: () => null });
-  const result = render(
-    <RouteContext.Provider value={{ route, isTop: options.isTop ?? true }}>
+  const tree = (isTop: boolean) => (
+    <RouteContext.Provider value={{ route, isTop }}>
       {page}
       <OverlayHost />
-    </RouteContext.Provider>,
+    </RouteContext.Provider>
   );
-  return { ...result, platform, route };
+  const result = render(tree(options.isTop ?? true));
+  return { ...result, platform, route, setTop: (isTop) => result.rerender(tree(isTop)) };
 }

@@ -7,6 +7,7 @@ import { AlertSettingsStore } from './db/alert_settings_store';
 import { lockDatabase, openDatabase, type Db } from './db/database';
 import { FleetStore } from './db/fleet_store';
 import { PushHub } from './push/push_hub';
+import { StreamLimit } from './push/stream_limit';
 import { InlineReads, ReadPool } from './reads/read_pool';
 import { pushRoutes } from './push/push_routes';
 import { reverseRoutes } from './geocode/reverse_routes';
@@ -17,12 +18,16 @@ import { RoadNetwork } from './sim/road_network';
 import { mapRoutes } from './map/map_routes';
 import type { Settings } from './settings';
 import { alertSettingRoutes } from './api/alert_setting_routes';
+import { answerCompression } from './api/answer_encoding';
 import { authRoutes } from './api/auth_routes';
 import { devRoutes } from './api/dev_routes';
 import { refuse } from './common/envelope';
 import { historyRoutes } from './api/history_routes';
 import { LoginThrottle } from './api/login_throttle';
 import { corsHook } from './api/origins';
+import { BUSY_MESSAGE } from './api/heavy_reply';
+import { configureHashing } from './common/passwords';
+import { HashingBusy } from './common/scrypt_pool';
 import { ParamError } from './common/params';
 import { reportWiring } from './api/report_wiring';
 import type { ServerContext } from './api/server_context';
@@ -77,6 +82,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     lock.release();
     throw e;
   }
+  configureHashing(settings.hashWorkers, settings.hashQueue);
   const network = new RoadNetwork();
   const accounts = new AccountStore(db);
   const fleet = new FleetStore(db);
@@ -107,10 +113,25 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
       settings.dbPath === ':memory:'
         ? new InlineReads({ fleet, accounts, network })
         : new ReadPool(resolve(settings.dbPath), settings.readWorkers, settings.readQueue),
+    heavyAnswers: new StreamLimit(settings.heavyAnswersPerAccount),
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Half-sent requests and silent connections are closed, so a stranger cannot hold sockets open.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // Node looks for late requests at this pace; by default only every 30 s.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.round(settings.headersTimeoutMs / 4))),
+    },
+    // Closing ends every connection, kept-alive or streaming, rather than waiting for them.
+    forceCloseConnections: true,
+  });
 
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -121,9 +142,13 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   app.addHook('onRequest', corsHook(settings));
 
   securityHeaders(app);
+  answerCompression(app);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ParamError) return reply.code(200).send(refuse(err.message));
+    if (err instanceof HashingBusy) {
+      return reply.code(503).header('Retry-After', '1').send(refuse(BUSY_MESSAGE));
+    }
     const code = err.statusCode ?? 500;
     if (err.validation || (code >= 400 && code < 500)) {
       return reply.code(200).send(refuse(clientMessage(err)));
@@ -141,7 +166,19 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
   });
-  await app.register(swaggerUi, { routePrefix: '/docs' });
+  await app.register(swaggerUi, {
+    routePrefix: '/docs',
+    // The page's own inline scripts by hash, nothing from elsewhere; plain http stays plain on loopback.
+    staticCSP: true,
+    transformStaticCSP: (header) =>
+      header
+        .replace(/\s*upgrade-insecure-requests;/, '')
+        .replace("frame-ancestors 'self'", "frame-ancestors 'none'")
+        .replace("img-src 'self' data: validator.swagger.io", "img-src 'self' data:")
+        .replace("font-src 'self' https: data:", "font-src 'self' data:")
+        // The page's script sets styles on elements, as the app's screens do.
+        .replace(/style-src [^;]*;/, "style-src 'self' 'unsafe-inline';"),
+  });
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   authRoutes(app, ctx);
@@ -156,6 +193,9 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   await webRoutes(app, ctx);
 
   if (settings.autoTick) sim.start();
+  accounts.sweepExpiredSessions();
+  const sweep = setInterval(() => accounts.sweepExpiredSessions(), settings.sessionSweepMs);
+  sweep.unref();
 
   return {
     app,
@@ -164,6 +204,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     ctx,
     backfill,
     async close() {
+      clearInterval(sweep);
       sim.stop();
       await app.close();
       await ctx.reads.close();

@@ -60,8 +60,23 @@ if (settings.devControls) {
   );
 }
 
+// Push streams end first and every connection is closed; whatever still holds on is cut at 2 s.
+const STOP_DEADLINE_MS = 2000;
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void server.close().then(() => process.exit(0));
+    if (stopping) process.exit(1);
+    stopping = true;
+    setTimeout(() => {
+      console.error('Stopped without closing everything in time');
+      process.exit(1);
+    }, STOP_DEADLINE_MS).unref();
+    void server.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error(`Error while stopping: ${e instanceof Error ? e.message : String(e)}`);
+        process.exit(1);
+      },
+    );
   });
 }

@@ -51,6 +51,26 @@ export interface Settings {
   connectOrigins: string[];
   /** Push streams one account may hold open at once. */
   pushStreamsPerAccount: number;
+  /** A request whose headers have not all come in by then is answered 408 and closed. */
+  headersTimeoutMs: number;
+  /** A request (headers and body) not all in by then is answered 408 and closed. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection between requests is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** A connection with no traffic either way for this long is closed (push streams beat more often). */
+  idleTimeoutMs: number;
+  /** A heavy answer whose reader takes nothing for this long is cut off. */
+  sendTimeoutMs: number;
+  /** Heavy answers (reports, histories, playback pages) one account may have in flight at once. */
+  heavyAnswersPerAccount: number;
+  /** Threads that hash passwords; static files and the rest keep libuv's pool to themselves. */
+  hashWorkers: number;
+  /** Sign-ins that may wait for a hashing thread; more are answered "busy". */
+  hashQueue: number;
+  /** Sessions one account keeps; signing in past that ends its oldest. */
+  sessionsPerAccount: number;
+  /** Milliseconds between sweeps of long-expired sessions. */
+  sessionSweepMs: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -120,6 +140,7 @@ export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
 export function loadSettings(env: Env = process.env): Settings {
   const devSecret = textSetting(env, 'DEV_SECRET', '');
+  const headersTimeoutMs = intSetting(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, 3_600_000);
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host: textSetting(env, 'HOST', '127.0.0.1'),
@@ -159,5 +180,15 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter((o) => o !== '')
       .map((o, i) => urlSetting({ [`CONNECT_ORIGINS[${i}]`]: o }, `CONNECT_ORIGINS[${i}]`)!),
     pushStreamsPerAccount: intSetting(env, 'PUSH_STREAMS_PER_ACCOUNT', 20, 1, 100_000),
+    headersTimeoutMs,
+    requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, headersTimeoutMs, 3_600_000),
+    keepAliveTimeoutMs: intSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 1, 3_600_000),
+    idleTimeoutMs: intSetting(env, 'IDLE_TIMEOUT_MS', 60_000, 1, 3_600_000),
+    sendTimeoutMs: intSetting(env, 'SEND_TIMEOUT_MS', 20_000, 1, 3_600_000),
+    heavyAnswersPerAccount: intSetting(env, 'HEAVY_ANSWERS_PER_ACCOUNT', 4, 1, 10_000),
+    hashWorkers: intSetting(env, 'HASH_WORKERS', 2, 1, 64),
+    hashQueue: intSetting(env, 'HASH_QUEUE', 256, 0, 100_000),
+    sessionsPerAccount: intSetting(env, 'SESSIONS_PER_ACCOUNT', 100, 1, 1_000_000),
+    sessionSweepMs: intSetting(env, 'SESSION_SWEEP_MS', 3_600_000, 1000, 86_400_000),
   };
 }

@@ -340,6 +340,53 @@ describe('push stream access', () => {
   });
 });
 
+describe('push stream end', () => {
+  let n = 0;
+  it.each([
+    [
+      'the password is changed on another phone',
+      async (other: string) =>
+        t.call('/Android/ChangePassword', {
+          method: 'POST',
+          token: other,
+          body: {},
+          query: { oldPassword: 'pw-old', newPassword: 'pw-new' },
+        }),
+    ],
+    [
+      'the account is deleted',
+      async (other: string) => t.call('/Android/deleteAccount', { method: 'POST', token: other, body: {} }),
+    ],
+    [
+      'its sessions are expired by the development controls',
+      async (_other: string, name: string) =>
+        t.call('/dev/expireSessions', { method: 'POST', query: { name } }),
+    ],
+  ])('comes as soon as %s, before any message', async (_label, act) => {
+    const name = `ender${++n}`;
+    const phone = `phone-end-${n}`;
+    t.server.ctx.accounts.create({ name, mobile: '9444444444', accountType: 'manager', password: 'pw-old' });
+    const who = { name, mobileNumber: '9444444444', password: 'pw-old' };
+    const listening = await t.signIn({ ...who, fcmtoken: phone });
+    const other = await t.signIn(who);
+    const res = await openStream(phone, listening);
+    expect(res.status).toBe(200);
+    // The stream is answered by hand, and carries the headers of every other answer all the same.
+    expect([
+      res.headers.get('x-content-type-options'),
+      res.headers.get('referrer-policy'),
+      res.headers.get('x-frame-options'),
+    ]).toEqual(['nosniff', 'strict-origin-when-cross-origin', 'DENY']);
+    expect(t.server.ctx.push.streamCount(phone)).toBe(1);
+    expect((await act(other, name)).json.status).toBe(true);
+    // Gone by the time the call that ended the session has answered, with no message sent to notice it.
+    expect(t.server.ctx.push.streamCount(phone)).toBe(0);
+    const reader = res.body!.getReader();
+    let done = false;
+    while (!done) done = (await reader.read()).done;
+  });
+});
+
 describe('push queue', () => {
   it('keeps the newest messages for a token without a stream, in order, and hands them over once', () => {
     const hub = new PushHub(t.server.db, 3);

@@ -107,6 +107,18 @@ describe('sign-in throttle', () => {
     expect(answers.filter((r) => LOCKED.test(r.json.message))).toHaveLength(7);
   });
 
+  it('never counts right passwords still being checked', async () => {
+    // A phone retrying, or several phones behind one address, signing in at once.
+    const answers = await Promise.all(Array.from({ length: 12 }, () => login(MANAGER, '127.0.0.7')));
+    expect(answers.map((r) => r.json.status)).toEqual(Array(12).fill(true));
+    const mixed = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        login(i % 3 === 0 ? { ...MANAGER, password: `p-${i}` } : MANAGER, '127.0.0.8'),
+      ),
+    );
+    expect(mixed.map((r) => r.json.status)).toEqual(Array.from({ length: 12 }, (_, i) => i % 3 !== 0));
+  });
+
   it('keeps a lock while the table fills with other names', async () => {
     const small = await startTestServer({ fleetSize: 1 });
     try {
@@ -234,6 +246,45 @@ describe('bearer token', () => {
     } finally {
       await short.stop();
     }
+  });
+});
+
+describe('stored sessions', () => {
+  it('keeps a bounded number per account under a right-password spray, the newest working', async () => {
+    const few = await startTestServer({ fleetSize: 1, sessionsPerAccount: 3 });
+    try {
+      const tokens: string[] = [];
+      for (let i = 0; i < 8; i++) tokens.push(await few.signIn());
+      const kinds = tokens.map((tk) => few.server.ctx.accounts.lookupSession(tk).kind);
+      expect(kinds).toEqual([...Array(5).fill('unknown'), 'ok', 'ok', 'ok']);
+      const { n } = few.server.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.name = ?',
+        )
+        .get(MANAGER.name) as { n: number };
+      expect(n).toBe(3);
+    } finally {
+      await few.stop();
+    }
+  });
+
+  it('sweeps sessions expired long ago by index, keeping recent ones to tell their holders', () => {
+    const { db } = t.server;
+    const account = t.server.ctx.accounts.find(MANAGER.name, MANAGER.mobileNumber, 'manager')!;
+    const day = 86_400_000;
+    const start = Date.now();
+    const at = (ms: number) => new AccountStore(db, () => start + ms);
+    const old = at(0).startSession(account.id, 1);
+    const recent = at(80 * day).startSession(account.id, 1);
+    expect(at(91 * day).sweepExpiredSessions()).toBeGreaterThanOrEqual(1);
+    expect(at(91 * day).lookupSession(old).kind).toBe('unknown');
+    expect(at(91 * day).lookupSession(recent).kind).toBe('expired');
+    const plan = db
+      .prepare('EXPLAIN QUERY PLAN DELETE FROM sessions WHERE expires_at < ?')
+      .all(0)
+      .map((r) => (r as { detail: string }).detail)
+      .join('; ');
+    expect(plan).toMatch(/USING (COVERING )?INDEX sessions_expiry/);
   });
 });
 

@@ -151,6 +151,27 @@ export async function startTestServer(
   };
 }
 
+export interface SentAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** The answer as sent: fetch would pick its own Accept-Encoding and undo the encoding. */
+export function exactly(url: string, headers: Record<string, string>): Promise<SentAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { headers }, (r) => {
+      const chunks: Buffer[] = [];
+      r.on('data', (c: Buffer) => chunks.push(c));
+      r.on('end', () =>
+        resolve({ status: r.statusCode ?? 0, headers: r.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 /** A second manager with one vehicle and a short track, for isolation checks. */
 export function addOtherManager(t: TestServer): { deviceId: number; poiId: number } {
   const { accounts, fleet } = t.server.ctx;

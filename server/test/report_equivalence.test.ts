@@ -266,7 +266,7 @@ describe('a database from before the packed positions', () => {
     const t = await startTestServer({ fleetSize: 3, historyDays: 2 }, { dir });
     try {
       const { ctx, db } = t.server;
-      expect(db.pragma('user_version', { simple: true })).toBe(2);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
       const packedDays = db
         .prepare('SELECT COUNT(*) AS n FROM position_blocks WHERE span = ?')
         .get(DAY_MS) as {

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import {
   chmodSync,
   closeSync,
@@ -7,6 +7,7 @@ import {
   mkdtempSync,
   openSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
   writeSync,
 } from 'node:fs';
@@ -22,6 +23,7 @@ const root = new URL('../..', import.meta.url).pathname;
 const asRoot = process.getuid?.() === 0;
 
 interface Run {
+  child: ChildProcess;
   code: number | null;
   output: string;
   url?: string;
@@ -60,11 +62,11 @@ function runMain(env: Record<string, string>, options: { asNobody?: boolean } = 
       const listening = /Server listening on (\S+)/.exec(output);
       // The start-up lines end with the API docs line, or the development controls line after it.
       const done = env.DEV_CONTROLS === '1' ? /Development controls: .*\n/ : /API docs: .*\n/;
-      if (listening && done.test(output)) resolve({ code: null, output, url: listening[1], stop });
+      if (listening && done.test(output)) resolve({ child, code: null, output, url: listening[1], stop });
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
-    child.once('exit', (code) => resolve({ code, output, stop }));
+    child.once('exit', (code) => resolve({ child, code, output, stop }));
   });
 }
 
@@ -104,6 +106,65 @@ describe('one server per database file', () => {
     await b.close();
     rmSync(dir, { recursive: true, force: true });
   });
+
+  it('a symbolic link to the file or to its folder finds the same lock', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fleet-lock-'));
+    mkdirSync(join(dir, 'data'));
+    const settings = {
+      ...loadSettings({}),
+      dbPath: join(dir, 'data/tracking.db'),
+      fleetSize: 1,
+      autoTick: false,
+    };
+    const a = await buildServer(settings);
+    try {
+      symlinkSync(join(dir, 'data/tracking.db'), join(dir, 'linked.db'));
+      symlinkSync(join(dir, 'data'), join(dir, 'linked-folder'));
+      for (const other of ['linked.db', 'linked-folder/tracking.db']) {
+        await expect(buildServer({ ...settings, dbPath: join(dir, other) })).rejects.toThrow(
+          `(it holds ${join(dir, 'data/tracking.db')}.lock)`,
+        );
+      }
+    } finally {
+      await a.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('stopping', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'on %s ends an open push stream, exits 0 and frees the file for the next server',
+    async (signal) => {
+      const dir = mkdtempSync(join(tmpdir(), 'fleet-stop-'));
+      const env = { DB_PATH: join(dir, 'tracking.db') };
+      try {
+        const run = await runMain(env);
+        const login = await fetch(`${run.url}/auth/androidLogin`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ ...MANAGER, fcmtoken: 'phone-stop' }),
+        });
+        const session = ((await login.json()) as { data: { token: string } }).data.token;
+        const stream = await fetch(`${run.url}/dev/push/stream?token=phone-stop`, {
+          headers: { Authorization: `Bearer ${session}` },
+        });
+        expect(stream.status).toBe(200);
+        const reader = stream.body!.getReader();
+        await reader.read();
+        const exited = new Promise<number | null>((resolve) => run.child.once('exit', resolve));
+        run.child.kill(signal);
+        let done = false;
+        while (!done) done = (await reader.read()).done;
+        expect(await exited).toBe(0);
+        const next = await runMain(env);
+        await next.stop();
+        expect(next.output).toContain('Server listening on');
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('a database file that cannot be used', () => {

@@ -192,3 +192,29 @@ describe('development controls', () => {
     expect(caught.json.message).toMatch(/^Advanced 2 of 3 ticks/);
   });
 });
+
+describe('API documentation page', () => {
+  it.each(['/docs/static/index.html', '/docs/static/swagger-initializer.js'])(
+    '%s carries a policy that runs its own scripts only and is never framed',
+    async (path) => {
+      const res = await fetch(t.base + path);
+      expect(res.status).toBe(200);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      const directives = new Map(
+        policy
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .filter((d) => d[0] !== '')
+          .map(([name, ...values]) => [name, values]),
+      );
+      expect(directives.get('default-src')).toEqual(["'self'"]);
+      expect(directives.get('script-src')?.[0]).toBe("'self'");
+      expect(directives.get('script-src')).not.toContain("'unsafe-inline'");
+      expect(directives.get('object-src')).toEqual(["'none'"]);
+      expect(directives.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+      expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+      // Plain http on loopback stays plain: the page fetches its document from this server.
+      expect(directives.has('upgrade-insecure-requests')).toBe(false);
+    },
+  );
+});

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings';
-import { startTestServer, type TestServer } from './helpers';
+import { exactly as exactlyAt, startTestServer, type SentAnswer, type TestServer } from './helpers';
 
 // A small build as Vite writes it: hashed bundles under assets/, public images unhashed, and the
 // brotli and gzip copies of the text files.
@@ -21,6 +21,10 @@ mkdirSync(join(dist, 'assets/images'), { recursive: true });
 writeWithCopies(join(dist, 'index.html'), INDEX);
 writeWithCopies(join(dist, 'assets/index-AbC12_-z.js'), SCRIPT);
 writeFileSync(join(dist, 'assets/images/splash_bg.avif'), Buffer.from([0, 0, 0, 28, 102, 116, 121, 112]));
+// Files a build never holds but a careless copy might: they are never served.
+writeFileSync(join(dist, '.env'), 'SECRET=1\n');
+mkdirSync(join(dist, '.git'));
+writeFileSync(join(dist, '.git/config'), '[core]\n');
 
 let t: TestServer;
 beforeAll(async () => {
@@ -34,23 +38,8 @@ afterAll(async () => {
 const get = (path: string, headers: Record<string, string> = {}) => fetch(t.base + path, { headers });
 const raw = async (res: Response): Promise<Buffer> => Buffer.from(await res.arrayBuffer());
 
-/** The answer as sent: fetch would pick its own Accept-Encoding and undo the encoding. */
-function exactly(
-  path: string,
-  headers: Record<string, string>,
-): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    const req = request(t.base + path, { headers }, (r) => {
-      const chunks: Buffer[] = [];
-      r.on('data', (c: Buffer) => chunks.push(c));
-      r.on('end', () =>
-        resolve({ status: r.statusCode ?? 0, headers: r.headers, body: Buffer.concat(chunks) }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const exactly = (path: string, headers: Record<string, string>): Promise<SentAnswer> =>
+  exactlyAt(t.base + path, headers);
 
 describe('compressed copies', () => {
   it.each([
@@ -172,5 +161,69 @@ describe('configured servers', () => {
     ['CONNECT_ORIGINS', 'https://ok.example.net data:text/html,x'],
   ])('refuses %s=%s', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(/must be an http or https URL/);
+  });
+});
+
+describe('static files that cannot be sent', () => {
+  const size = Buffer.byteLength(INDEX);
+  it.each([
+    [
+      'a range past the end',
+      '/index.html',
+      { Range: `bytes=${size + 10}-${size + 20}` },
+      416,
+      `bytes */${size}`,
+    ],
+    ['a missing file', '/assets/nothing-AbC12_-z.js', {}, 404, null],
+    ['a dotfile', '/.env', {}, 404, null],
+    ['a dot folder', '/.git/config', {}, 404, null],
+  ])('answer %s with its status, not 200', async (_label, path, headers, status, range) => {
+    const res = await exactly(path, headers);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-range'] ?? null).toBe(range);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('the app beside a flood of sign-ins', () => {
+  it('is served while passwords are hashed, not after them', async () => {
+    const order: string[] = [];
+    const send = (label: string, path: string, init: { method?: string; from?: string; body?: string }) =>
+      new Promise<void>((resolve, reject) => {
+        const req = request(
+          t.base + path,
+          {
+            method: init.method ?? 'GET',
+            localAddress: init.from,
+            headers: init.body ? { 'Content-Type': 'application/json' } : {},
+          },
+          (res) => {
+            res.resume();
+            res.on('end', () => {
+              order.push(label);
+              resolve();
+            });
+          },
+        );
+        req.on('error', reject);
+        req.end(init.body);
+      });
+    // Names nobody has, from addresses of their own, so that every one of them is hashed.
+    const signIns = Array.from({ length: 40 }, (_, i) =>
+      send('sign-in', '/auth/androidLogin', {
+        method: 'POST',
+        from: `127.0.2.${1 + (i % 8)}`,
+        body: JSON.stringify({
+          name: `flood-${i}`,
+          mobileNumber: '1',
+          password: 'x',
+          accountType: 'manager',
+        }),
+      }),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    await Promise.all([...signIns, send('app', '/assets/index-AbC12_-z.js', {})]);
+    // On libuv's pool the file's reads queue behind every hash that came first.
+    expect(order.indexOf('app')).toBeLessThan(20);
   });
 });

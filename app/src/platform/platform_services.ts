@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { errorText } from '@/base/app_exception';
+import { debugPrint } from '@/base/debug_log';
 import { BrowserDeviceId } from './device_id/browser_device_id';
 import { CapacitorDeviceId } from './device_id/capacitor_device_id';
 import type { DeviceIdService } from './device_id/device_id_service';
@@ -33,6 +35,7 @@ import { LazyPushMessaging } from './push_messaging/lazy_push_messaging';
 import type { PushMessaging } from './push_messaging/push_messaging';
 import { firebaseWorkerUrl } from './service_worker/firebase_config';
 import { ServiceWorkerRegistrar } from './service_worker/service_worker_registration';
+import type { KeepAppShellMessage } from './service_worker/service_worker_messages';
 import type { MapStyleUrls } from './map/map_style_urls';
 
 export type { Placemark, Geocoder } from './geocoder/geocoder';
@@ -212,6 +215,26 @@ export async function registerAppWorker(): Promise<boolean> {
   if (!appWorker?.supported) return false;
   await appWorker.registration();
   return true;
+}
+
+/**
+ * Once someone signed in, asks the worker at idle to keep the shell and the screens for starting
+ * without a network. Before sign-in nothing is fetched ahead: a first visit costs only the sign-in form.
+ */
+export function keepAppShellWhenIdle(): void {
+  if (platform().isNative() || import.meta.env.DEV || !appWorker?.supported) return;
+  const worker = appWorker;
+  const ask = (): void => {
+    worker
+      .registration()
+      .then((registration) => {
+        const message: KeepAppShellMessage = { type: 'keep-app-shell' };
+        registration.active?.postMessage(message);
+      })
+      .catch((e: unknown) => debugPrint(`App shell not kept: ${errorText(e)}`));
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(ask, { timeout: 10_000 });
+  else setTimeout(ask, 2_000);
 }
 
 let defaults: PlatformServices | null = null;

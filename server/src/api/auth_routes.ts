@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { AccountType } from '../db/account_store';
+import type { Account, AccountType } from '../db/account_store';
 import { ok, refuse } from '../common/envelope';
 import { querySchema, type Query } from '../common/params';
+import { HashingBusy } from '../common/scrypt_pool';
+import type { Attempt } from './login_throttle';
 import { accountOf, bearerGuard, sessionOf, type ServerContext } from './server_context';
 
 interface LoginBody {
@@ -15,6 +17,13 @@ interface LoginBody {
 }
 
 const seconds = (ms: number): number => Math.ceil(ms / 1000);
+
+/** A check that never ran counts for nothing (busy), one that broke as a failure; either way it throws on. */
+function untried(attempt: Attempt, e: unknown): never {
+  if (e instanceof HashingBusy) attempt.cancel();
+  else attempt.settle(false);
+  throw e;
+}
 
 const text = (maxLength: number) => ({ type: 'string', maxLength });
 
@@ -49,16 +58,30 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (b.accountType !== 'manager' && b.accountType !== 'subUser') {
         return refuse('Invalid parameter: accountType must be manager or subUser');
       }
-      const attempt = ctx.throttle.attempt('sign-in', name, request.ip);
+      const attempt = await ctx.throttle.attempt('sign-in', name, request.ip);
       if (attempt.waitMs > 0) {
         return refuse(`Too many failed sign-in attempts. Try again in ${seconds(attempt.waitMs)} seconds.`);
       }
-      const account = await ctx.accounts.authenticate(name, mobile, b.accountType as AccountType, password);
+      let account: Account | undefined;
+      try {
+        account = await ctx.accounts.authenticate(name, mobile, b.accountType as AccountType, password);
+      } catch (e) {
+        untried(attempt, e);
+      }
+      attempt.settle(account !== undefined);
       if (!account) return refuse('Invalid user name, mobile number or password');
-      attempt.succeeded();
-      const token = ctx.accounts.startSession(account.id, ctx.settings.tokenTtlS);
+      const token = ctx.accounts.startSession(
+        account.id,
+        ctx.settings.tokenTtlS,
+        ctx.settings.sessionsPerAccount,
+      );
       const fcm = (b.fcmtoken ?? '').trim();
-      if (fcm !== '') ctx.accounts.recordPushToken(account.id, fcm);
+      if (fcm !== '') {
+        const previous = ctx.accounts.pushTokenOwner(fcm);
+        ctx.accounts.recordPushToken(account.id, fcm);
+        // The phone changed hands: the previous account's stream for it ends now.
+        if (previous !== undefined && previous !== account.id) ctx.push.endStaleOf(previous);
+      }
       return ok('Login successful', { username: account.name, token });
     },
   );
@@ -79,16 +102,22 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const newPassword = request.query.newPassword ?? '';
       if (oldPassword === '') return refuse('Missing parameter: oldPassword');
       if (newPassword.trim() === '') return refuse('Missing parameter: newPassword');
-      const attempt = ctx.throttle.attempt('change-password', String(account.id), request.ip);
+      const attempt = await ctx.throttle.attempt('change-password', String(account.id), request.ip);
       if (attempt.waitMs > 0) {
         return refuse(`Too many wrong old passwords. Try again in ${seconds(attempt.waitMs)} seconds.`);
       }
-      if (!(await ctx.accounts.checkPassword(account.id, oldPassword)))
-        return refuse('Old password is incorrect');
-      attempt.succeeded();
+      let right = false;
+      try {
+        right = await ctx.accounts.checkPassword(account.id, oldPassword);
+      } catch (e) {
+        untried(attempt, e);
+      }
+      attempt.settle(right);
+      if (!right) return refuse('Old password is incorrect');
       await ctx.accounts.setPassword(account.id, newPassword);
       // Whoever else holds a session of this account is signed out; this phone keeps its session.
       ctx.accounts.endOtherSessions(account.id, token);
+      ctx.push.endStaleOf(account.id);
       return ok('Password changed successfully');
     },
   );
@@ -107,6 +136,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const account = accountOf(request);
       const owned = ctx.fleet.devices.devicesOf(account.id).map((d) => d.id);
       ctx.accounts.delete(account.id);
+      ctx.push.endStaleOf(account.id);
       // The vehicles went with the account; the simulator must stop recording them.
       ctx.sim.forget(owned);
       return ok('Account deleted successfully');

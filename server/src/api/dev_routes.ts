@@ -150,6 +150,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const found = accountsNamed(request.query);
       if (found.length === 0) return refuse('Account not found');
       const n = found.reduce((sum, a) => sum + ctx.accounts.expireSessions(a.id), 0);
+      for (const a of found) ctx.push.endStaleOf(a.id);
       return ok(`Expired ${n} session(s)`);
     },
   );

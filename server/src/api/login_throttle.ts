@@ -30,6 +30,8 @@ interface Entry {
 class FailureTable {
   // Ordered by last failure, oldest first.
   private readonly entries = new Map<string, Entry>();
+  /** Attempts under way per key, not yet known to have failed. */
+  private readonly pending = new Map<string, number>();
 
   constructor(
     private readonly bound: Bound,
@@ -55,6 +57,15 @@ class FailureTable {
     return entry ? Math.max(0, entry.lastAt + this.lockMs(entry.count) - now) : 0;
   }
 
+  /**
+   * Whether one more attempt may be under way: as many as the failures still free (one after a lock
+   * ran out), so that guesses made in parallel cannot get past the count before it is known.
+   */
+  mayStart(key: string, now: number): boolean {
+    const failures = this.live(key, now)?.count ?? 0;
+    return (this.pending.get(key) ?? 0) < Math.max(1, this.bound.free - failures);
+  }
+
   /** Makes room for a new key; false when every entry looked at still holds a lock. */
   hasRoom(key: string, now: number): boolean {
     if (this.entries.size < this.capacity || this.entries.has(key)) return true;
@@ -69,20 +80,21 @@ class FailureTable {
     return false;
   }
 
-  add(key: string, now: number): void {
+  start(key: string): void {
+    this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+  }
+
+  /** An attempt under way is over; a failed one counts from now. */
+  finish(key: string, failed: boolean, now: number): void {
+    const left = (this.pending.get(key) ?? 1) - 1;
+    if (left > 0) this.pending.set(key, left);
+    else this.pending.delete(key);
+    if (!failed) return;
     const entry = this.live(key, now) ?? { count: 0, lastAt: now };
     entry.count++;
     entry.lastAt = now;
     this.entries.delete(key);
     this.entries.set(key, entry);
-  }
-
-  /** Takes back one counted attempt (it succeeded). */
-  undo(key: string): void {
-    const entry = this.entries.get(key);
-    if (!entry) return;
-    entry.count--;
-    if (entry.count <= 0) this.entries.delete(key);
   }
 
   delete(key: string): void {
@@ -91,22 +103,31 @@ class FailureTable {
 
   clear(): void {
     this.entries.clear();
+    this.pending.clear();
   }
 }
 
-/** An attempt let through: counted as failed until it reports success. */
+/** An attempt let through, or refused with the time to wait. */
 export interface Attempt {
   /** Milliseconds until a refused attempt may be made; 0 when this one was let through. */
   waitMs: number;
-  succeeded(): void;
+  /** How the attempt ended: a failure counts towards the locks, a success clears the name here. */
+  settle(ok: boolean): void;
+  /** The password was never checked (the server was busy): nothing is counted. */
+  cancel(): void;
 }
 
+const REFUSED = (waitMs: number): Attempt => ({ waitMs, settle: () => undefined, cancel: () => undefined });
+
+/** Attempts that may wait for others under way to end; more are refused as if locked. */
+const MAX_WAITING = 10_000;
+
 /**
- * Slows down password guessing. Every attempt is counted as a failure when it starts (so parallel
- * guesses cannot slip past the count) and taken back when it succeeds. An attempt is refused while any
- * of its keys is locked: the name from that address, the address, or the name from anywhere (except an
- * address where the name has signed in before). Locks last 30 s, doubling with each further failure up
- * to 15 minutes.
+ * Slows down password guessing. An attempt is refused while any of its keys is locked: the name from
+ * that address, the address, or the name from anywhere (except an address where the name has signed in
+ * before). Locks last 30 s, doubling with each further failure up to 15 minutes. Only attempts that
+ * failed count; while as many attempts are under way as a key has failures left, the next one waits for
+ * them to end, so parallel guesses cannot slip past the count and right passwords under way never count.
  */
 export class LoginThrottle {
   private readonly pairs: FailureTable;
@@ -114,6 +135,7 @@ export class LoginThrottle {
   private readonly names: FailureTable;
   /** Name-and-address pairs that signed in; least recently used first. */
   private readonly trusted = new Map<string, true>();
+  private waiting: (() => void)[] = [];
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -124,38 +146,71 @@ export class LoginThrottle {
     this.names = new FailureTable(PER_NAME, capacity);
   }
 
-  attempt(scope: ThrottleScope, name: string, address: string): Attempt {
-    const now = this.now();
+  async attempt(scope: ThrottleScope, name: string, address: string): Promise<Attempt> {
     const nameKey = `${scope}\n${name.trim().toLowerCase()}`;
     const pairKey = `${scope}\n${address}\n${name.trim().toLowerCase()}`;
-    const knownHere = this.trusted.has(pairKey);
-    const wait = Math.max(
-      this.pairs.waitMs(pairKey, now),
-      this.addresses.waitMs(address, now),
-      knownHere ? 0 : this.names.waitMs(nameKey, now),
-    );
-    if (wait > 0) return { waitMs: wait, succeeded: () => undefined };
-    const room =
-      this.pairs.hasRoom(pairKey, now) &&
-      this.addresses.hasRoom(address, now) &&
-      this.names.hasRoom(nameKey, now);
-    // Full of live locks: refuse rather than forget one.
-    if (!room) return { waitMs: LOCK.firstLockMs, succeeded: () => undefined };
-    this.pairs.add(pairKey, now);
-    this.addresses.add(address, now);
-    this.names.add(nameKey, now);
+    for (;;) {
+      const now = this.now();
+      const knownHere = this.trusted.has(pairKey);
+      const wait = Math.max(
+        this.pairs.waitMs(pairKey, now),
+        this.addresses.waitMs(address, now),
+        knownHere ? 0 : this.names.waitMs(nameKey, now),
+      );
+      if (wait > 0) return REFUSED(wait);
+      const room =
+        this.pairs.hasRoom(pairKey, now) &&
+        this.addresses.hasRoom(address, now) &&
+        this.names.hasRoom(nameKey, now);
+      // Full of live locks: refuse rather than forget one.
+      if (!room) return REFUSED(LOCK.firstLockMs);
+      if (
+        this.pairs.mayStart(pairKey, now) &&
+        this.addresses.mayStart(address, now) &&
+        (knownHere || this.names.mayStart(nameKey, now))
+      ) {
+        break;
+      }
+      if (this.waiting.length >= MAX_WAITING) return REFUSED(LOCK.firstLockMs);
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    this.pairs.start(pairKey);
+    this.addresses.start(address);
+    this.names.start(nameKey);
+    let settled = false;
+    const end = (failed: boolean): boolean => {
+      if (settled) return false;
+      settled = true;
+      const now = this.now();
+      this.pairs.finish(pairKey, failed, now);
+      this.addresses.finish(address, failed, now);
+      this.names.finish(nameKey, failed, now);
+      return true;
+    };
     return {
       waitMs: 0,
-      succeeded: () => {
-        this.pairs.delete(pairKey);
-        this.addresses.undo(address);
-        this.names.undo(nameKey);
-        this.trusted.delete(pairKey);
-        this.trusted.set(pairKey, true);
-        if (this.trusted.size > this.capacity)
-          this.trusted.delete(this.trusted.keys().next().value as string);
+      cancel: () => {
+        if (end(false)) this.wakeWaiting();
+      },
+      settle: (ok) => {
+        if (!end(!ok)) return;
+        if (ok) {
+          this.pairs.delete(pairKey);
+          this.trusted.delete(pairKey);
+          this.trusted.set(pairKey, true);
+          if (this.trusted.size > this.capacity)
+            this.trusted.delete(this.trusted.keys().next().value as string);
+        }
+        this.wakeWaiting();
       },
     };
+  }
+
+  /** Those waiting look again: the count they waited for is known now. */
+  private wakeWaiting(): void {
+    const woken = this.waiting;
+    this.waiting = [];
+    for (const wake of woken) wake();
   }
 
   /** Forgets every failure (tests; locks otherwise end with time). */

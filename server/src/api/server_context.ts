@@ -4,6 +4,7 @@ import type { AlertSettingsStore } from '../db/alert_settings_store';
 import type { Db } from '../db/database';
 import type { FleetStore } from '../db/fleet_store';
 import type { PushHub } from '../push/push_hub';
+import type { StreamLimit } from '../push/stream_limit';
 import type { HeavyReads } from '../reads/read_pool';
 import type { FleetSimulator } from '../sim/fleet_simulator';
 import type { RoadNetwork } from '../sim/road_network';
@@ -25,6 +26,8 @@ export interface ServerContext {
   throttle: LoginThrottle;
   /** Reports, histories and playback pages run here, off the event loop. */
   reads: HeavyReads;
+  /** Heavy answers under way per account, from the read to the last byte sent. */
+  heavyAnswers: StreamLimit;
 }
 
 const signedIn = new WeakMap<FastifyRequest, { account: Account; token: string }>();

@@ -57,10 +57,14 @@ export function contentSecurityPolicy(origins: PolicyOrigins): string {
 }
 
 /** Headers every answer carries: no type sniffing, origins only across sites, never inside a frame. */
+export const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'X-Frame-Options': 'DENY',
+} as const;
+
 export function securityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply) => {
-    void reply.header('X-Content-Type-Options', 'nosniff');
-    void reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    void reply.header('X-Frame-Options', 'DENY');
+    void reply.headers(SECURITY_HEADERS);
   });
 }

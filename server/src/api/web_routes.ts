@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { mapStyleConfig } from '../map/map_routes';
 import { ok } from '../common/envelope';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
+import { staticFiles } from '../common/static_files';
 import { cacheControlFor, contentSecurityPolicy, originOf } from './web_headers';
 
 /** The built app at "/", its config.json pointing at this server, and a health check. */
@@ -48,7 +48,7 @@ export async function webRoutes(app: FastifyInstance, ctx: ServerContext): Promi
   });
 
   if (existsSync(join(ctx.settings.appDist, 'index.html'))) {
-    await app.register(fastifyStatic, {
+    await staticFiles(app, {
       root: ctx.settings.appDist,
       prefix: '/',
       index: ['index.html'],

@@ -1,26 +1,15 @@
-import {
-  createHash,
-  randomBytes,
-  scrypt,
-  scryptSync,
-  timingSafeEqual,
-  type ScryptOptions,
-} from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { ScryptPool } from './scrypt_pool';
 
 // Modest cost keeps sign-in quick on small machines while still being a memory-hard hash.
 const N = 16384;
 const KEY_LEN = 32;
 
-/** scrypt on libuv's thread pool, so hashing never holds up the event loop. */
-function scryptAsync(
-  password: string,
-  salt: Buffer,
-  keyLen: number,
-  options: ScryptOptions,
-): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, keyLen, options, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+/** Hashing threads of the process; the server sets their number and queue at start. */
+const pool = new ScryptPool(2, 256);
+
+export function configureHashing(threads: number, queue: number): void {
+  pool.configure(threads, queue);
 }
 
 const encode = (salt: Buffer, key: Buffer): string =>
@@ -28,7 +17,7 @@ const encode = (salt: Buffer, key: Buffer): string =>
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  return encode(salt, await scryptAsync(password, salt, KEY_LEN, { N, r: 8, p: 1 }));
+  return encode(salt, await pool.hash(password, salt, KEY_LEN, N));
 }
 
 /** For seeding accounts at start-up, before the server takes requests. */
@@ -43,7 +32,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const cost = Number(parts[1]);
   const salt = Buffer.from(parts[2], 'base64');
   const expected = Buffer.from(parts[3], 'base64');
-  const key = await scryptAsync(password, salt, expected.length, { N: cost, r: 8, p: 1 });
+  const key = await pool.hash(password, salt, expected.length, cost);
   return timingSafeEqual(key, expected);
 }
 

@@ -38,6 +38,9 @@ const toAccount = (r: AccountRow): Account => ({
   alertsEnabled: r.alerts_enabled === 1,
 });
 
+/** How long an expired session is kept, so that its holder is told it expired. */
+export const EXPIRED_KEPT_MS = 90 * 86_400_000;
+
 export type SessionLookup = { kind: 'ok'; account: Account } | { kind: 'expired' } | { kind: 'unknown' };
 
 /** Accounts, their sessions (only token hashes are kept) and their push tokens. */
@@ -146,15 +149,32 @@ export class AccountStore {
     })();
   }
 
-  startSession(accountId: number, ttlS: number): string {
+  /**
+   * A new session; the account keeps at most `keep` sessions (live ones first, then the newest), so
+   * signing in again and again with the right password cannot grow the table without end.
+   */
+  startSession(accountId: number, ttlS: number, keep = Number.MAX_SAFE_INTEGER): string {
     const token = newToken();
     const now = this.now();
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(tokenHash(token), accountId, now, now + ttlS * 1000);
-    // Expired sessions are kept for 90 days so that their holders hear "expired" rather than "unknown".
-    this.db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now - 90 * 86_400_000);
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        .run(tokenHash(token), accountId, now, now + ttlS * 1000);
+      this.db
+        .prepare(
+          `DELETE FROM sessions WHERE token_hash IN (
+             SELECT token_hash FROM sessions WHERE account_id = ?
+             ORDER BY expires_at > ? DESC, created_at DESC, rowid DESC LIMIT -1 OFFSET ?)`,
+        )
+        .run(accountId, now, keep);
+    })();
     return token;
+  }
+
+  /** Deletes sessions expired long ago; until then their holders hear "expired" rather than "unknown". */
+  sweepExpiredSessions(): number {
+    return this.db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(this.now() - EXPIRED_KEPT_MS)
+      .changes;
   }
 
   lookupSession(token: string): SessionLookup {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import { accessSync, constants, mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { accessSync, constants, existsSync, mkdirSync, realpathSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { migrations } from './migrations';
 
 export type Db = Database.Database;
@@ -81,9 +81,11 @@ export interface DatabaseLock {
  */
 export function lockDatabase(path: string): DatabaseLock {
   if (path === ':memory:') return { release: () => undefined };
-  const lockPath = `${path}.lock`;
   return wrap(path, () => {
     mkdirSync(dirname(path), { recursive: true });
+    // Named after the file itself, so that a symbolic link to it (or to its folder) finds the same lock.
+    const real = existsSync(path) ? realpathSync(path) : join(realpathSync(dirname(path)), basename(path));
+    const lockPath = `${real}.lock`;
     let lock: Db;
     try {
       lock = new Database(lockPath, { timeout: 0 });

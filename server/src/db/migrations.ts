@@ -132,4 +132,10 @@ export const migrations: readonly string[] = [
       AND span = 86400000 AND slot = CAST(OLD.time / 86400000 AS INTEGER);
   END;
   `,
+  `
+  -- Sweeping expired sessions and trimming one account's go by index, never by scanning the table.
+  CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
+  DROP INDEX IF EXISTS sessions_account;
+  CREATE INDEX sessions_account ON sessions(account_id, created_at);
+  `,
 ];

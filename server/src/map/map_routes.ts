@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { staticFiles } from '../common/static_files';
 import { existsSync } from 'node:fs';
 import type { RoadNetwork } from '../sim/road_network';
 import type { Settings } from '../settings';
@@ -92,13 +92,12 @@ export async function mapRoutes(
     if (!existsSync(settings.mapFilesDir))
       throw new Error(`MAP_FILES_DIR does not exist: ${settings.mapFilesDir}`);
     // Range requests work here, as a PMTiles reader needs.
-    await app.register(fastifyStatic, {
+    await staticFiles(app, {
       root: settings.mapFilesDir,
       prefix: '/basemap/',
       decorateReply: false,
       index: false,
       list: false,
-      dotfiles: 'deny',
     });
   }
 }

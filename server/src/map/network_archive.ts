@@ -1,32 +1,8 @@
 import type { RoadNetwork } from '../sim/road_network';
 import { HOME_LAT, HOME_LON } from '../sim/road_network';
+import { networkBounds, tilesCovering } from './network_bounds';
 import { writePmtiles, type ArchiveTile } from './pmtiles_writer';
 import { TILE_LAYERS, TILE_MAX_ZOOM, VectorTiles } from './vector_tiles';
-
-/** West, south, east, north of the road network, in degrees. */
-export function networkBounds(network: RoadNetwork): [number, number, number, number] {
-  const lons = network.nodes.map((n) => n.lon);
-  const lats = network.nodes.map((n) => n.lat);
-  return [Math.min(...lons), Math.min(...lats), Math.max(...lons), Math.max(...lats)];
-}
-
-/** The tiles of one zoom that cover a box. */
-export function tilesCovering(
-  bounds: [number, number, number, number],
-  z: number,
-): { z: number; x: number; y: number }[] {
-  const n = 2 ** z;
-  const tx = (lon: number): number => Math.min(n - 1, Math.floor(((lon + 180) / 360) * n));
-  const ty = (lat: number): number => {
-    const r = (lat * Math.PI) / 180;
-    return Math.min(n - 1, Math.floor(((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * n));
-  };
-  const [west, south, east, north] = bounds;
-  const out = [];
-  for (let x = tx(west); x <= tx(east); x++)
-    for (let y = ty(north); y <= ty(south); y++) out.push({ z, x, y });
-  return out;
-}
 
 /**
  * A PMTiles archive of the road-network tiles over the network's box, the same tiles that the

@@ -3,6 +3,7 @@ import { fromGeojsonVt } from '@maplibre/vt-pbf';
 import type { GeoJSON } from 'geojson';
 import type { RoadNetwork } from '../sim/road_network';
 import { atlasLand } from './atlas_land';
+import { networkBounds, tileX, tileY } from './network_bounds';
 import { placePoints, roadLines } from './road_features';
 
 /** Deepest zoom served; clients draw deeper zooms from these tiles. */
@@ -27,22 +28,63 @@ export function parseTileCoord(z: string, x: string, y: string): TileCoord | und
 }
 
 const EXTENT = 4096;
-const CACHE_TILES = 8192;
 
-interface LayerIndex {
-  readonly name: string;
-  readonly index: GeoJSONVT;
+/** Bounds of what the tile store holds at once, whatever is asked of it. */
+export interface TileStoreLimits {
+  /** encoded tiles kept, newest used first */
+  cacheTiles: number;
+  /** their bytes together */
+  cacheBytes: number;
+  /** tiles the land index may cut before it is replaced by a fresh one */
+  landCuts: number;
+}
+
+export const TILE_STORE_LIMITS: TileStoreLimits = {
+  cacheTiles: 8192,
+  cacheBytes: 16 * 1024 * 1024,
+  landCuts: 256,
+};
+
+/** The tiles of one zoom that a box touches, as a range of columns and rows. */
+interface TileRange {
+  minX: number;
+  maxX: number;
+  minY: number;
+  maxY: number;
 }
 
 /**
- * Mapbox Vector Tiles of the simulated road network over the atlas's land. Each tile is cut and
- * encoded on first request and kept (the newest few thousand); a tile with nothing in it is empty.
+ * Mapbox Vector Tiles of the simulated road network over the atlas's land; a tile with nothing in it is
+ * empty. A geojson-vt index keeps every tile it cuts, so memory is bounded by what may reach each index:
+ * roads and places are asked only for tiles over the network's box (a finite set, one ring of tiles
+ * wider for the tile buffer, outside which they have nothing), and the world-wide land index is replaced
+ * by a fresh one after a bounded number of cuts. Encoded tiles are kept in a cache capped by count and
+ * bytes. Every tile's bytes are those of one index cutting it, whichever path it took.
  */
 export class VectorTiles {
-  private layers: LayerIndex[] | undefined;
+  private roadLayers: LayerIndex[] | undefined;
+  private land: LayerIndex | undefined;
+  private landCutsLeft = 0;
   private readonly cache = new Map<string, Uint8Array>();
+  private cachedBytes = 0;
+  private readonly networkTiles: TileRange[];
 
-  constructor(private readonly network: RoadNetwork) {}
+  constructor(
+    private readonly network: RoadNetwork,
+    private readonly limits: TileStoreLimits = TILE_STORE_LIMITS,
+  ) {
+    const [west, south, east, north] = networkBounds(network);
+    this.networkTiles = Array.from({ length: TILE_MAX_ZOOM + 1 }, (_, z) => {
+      const n = 2 ** z;
+      const clamp = (v: number): number => Math.max(0, Math.min(n - 1, v));
+      return {
+        minX: clamp(tileX(west, z) - 1),
+        maxX: clamp(tileX(east, z) + 1),
+        minY: clamp(tileY(north, z) - 1),
+        maxY: clamp(tileY(south, z) + 1),
+      };
+    });
+  }
 
   tile({ z, x, y }: TileCoord): Uint8Array {
     const key = `${z}/${x}/${y}`;
@@ -55,30 +97,66 @@ export class VectorTiles {
     }
     const data = this.build(z, x, y);
     this.cache.set(key, data);
-    if (this.cache.size > CACHE_TILES) this.cache.delete(this.cache.keys().next().value!);
+    this.cachedBytes += data.byteLength;
+    while (this.cache.size > this.limits.cacheTiles || this.cachedBytes > this.limits.cacheBytes) {
+      const [oldKey, old] = this.cache.entries().next().value!;
+      this.cache.delete(oldKey);
+      this.cachedBytes -= old.byteLength;
+    }
     return data;
+  }
+
+  /** What the store holds now: encoded tiles and their bytes, and the tiles the land index has cut. */
+  held(): { cachedTiles: number; cachedBytes: number; landCuts: number } {
+    return {
+      cachedTiles: this.cache.size,
+      cachedBytes: this.cachedBytes,
+      landCuts: this.land ? this.limits.landCuts - this.landCutsLeft : 0,
+    };
   }
 
   /** Cuts and encodes one tile, bypassing the cache (the bench times this). */
   build(z: number, x: number, y: number): Uint8Array {
     const found: Record<string, GeoJSONVTTile> = {};
-    for (const layer of this.indexes()) {
-      const t = layer.index.getTile(z, x, y);
-      if (t && t.features.length > 0) found[layer.name] = t;
+    const landTile = this.landIndex().index.getTile(z, x, y);
+    if (landTile && landTile.features.length > 0) found[TILE_LAYERS.land] = landTile;
+    if (this.nearNetwork(z, x, y)) {
+      for (const layer of this.roadIndexes()) {
+        const t = layer.index.getTile(z, x, y);
+        if (t && t.features.length > 0) found[layer.name] = t;
+      }
     }
     if (Object.keys(found).length === 0) return new Uint8Array(0);
     return fromGeojsonVt(found, { version: 2, extent: EXTENT });
   }
 
-  private indexes(): LayerIndex[] {
-    this.layers ??= [
+  private nearNetwork(z: number, x: number, y: number): boolean {
+    const r = this.networkTiles[z];
+    return x >= r.minX && x <= r.maxX && y >= r.minY && y <= r.maxY;
+  }
+
+  private landIndex(): LayerIndex {
+    if (!this.land || this.landCutsLeft <= 0) {
       // The atlas spans the world; the tolerance keeps its coasts light at low zooms.
-      layer(TILE_LAYERS.land, atlasLand(), { indexMaxZoom: 5, tolerance: 3 }),
+      this.land = layer(TILE_LAYERS.land, atlasLand(), { indexMaxZoom: 5, tolerance: 3 });
+      this.landCutsLeft = this.limits.landCuts;
+    }
+    this.landCutsLeft--;
+    return this.land;
+  }
+
+  private roadIndexes(): LayerIndex[] {
+    this.roadLayers ??= [
       layer(TILE_LAYERS.roads, roadLines(this.network), { indexMaxZoom: 12, tolerance: 1 }),
       layer(TILE_LAYERS.places, placePoints(this.network), { indexMaxZoom: 12, tolerance: 1 }),
     ];
-    return this.layers;
+    return this.roadLayers;
   }
+}
+
+interface LayerIndex {
+  readonly name: string;
+  readonly index: GeoJSONVT;
 }
 
 function layer(

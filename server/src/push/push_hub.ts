@@ -14,6 +14,8 @@ export type PushListener = (message: PushMessage) => void;
 
 /** Whether an open stream may still receive its token's messages, and how to end it when not. */
 export interface StreamGuard {
+  /** the account whose session opened the stream */
+  accountId: number;
   isCurrent(): boolean;
   onStale(): void;
 }
@@ -80,6 +82,18 @@ export class PushHub {
     return 'queued';
   }
 
+  /** Ends at once the account's streams whose right lapsed (a password change, the account deleted). */
+  endStaleOf(accountId: number): void {
+    for (const [token, listeners] of this.streams) {
+      for (const [listener, guard] of listeners) {
+        if (guard?.accountId !== accountId || guard.isCurrent()) continue;
+        listeners.delete(listener);
+        guard.onStale();
+      }
+      if (listeners.size === 0) this.streams.delete(token);
+    }
+  }
+
   /** Opens a stream: queued messages first, in order, then live ones. */
   subscribe(token: string, listener: PushListener, guard?: StreamGuard): () => void {
     const queued = this.db.transaction(() => {
@@ -102,6 +116,11 @@ export class PushHub {
       set.delete(listener);
       if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
     };
+  }
+
+  /** Streams open on a token now, as last checked (tests). */
+  streamCount(token: string): number {
+    return this.streams.get(token)?.size ?? 0;
   }
 
   queuedCount(token: string): number {

@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { refuse, TOKEN_EXPIRED } from '../common/envelope';
 import { appOrigins, corsHeaders } from '../api/origins';
 import type { ServerContext } from '../api/server_context';
+import { SECURITY_HEADERS } from '../api/web_headers';
 
 const HEARTBEAT_MS = 25_000;
 
@@ -15,7 +16,8 @@ const HEARTBEAT_MS = 25_000;
 export function pushRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const open = new Set<ServerResponse>();
   const allowed = appOrigins(ctx.settings);
-  app.addHook('onClose', async () => {
+  // Before the server stops taking connections: an open stream would otherwise hold the stop up.
+  app.addHook('preClose', async () => {
     for (const res of open) res.end();
   });
 
@@ -61,7 +63,10 @@ export function pushRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!release) return reply.code(429).send(refuse('Too many open push streams for this account'));
       reply.hijack();
       const res = reply.raw;
+      // A long-lived stream: the connection's idle limit does not apply, the heartbeat keeps it honest.
+      request.raw.socket.setTimeout(0);
       res.writeHead(200, {
+        ...SECURITY_HEADERS,
         ...corsHeaders(request.headers.origin, allowed),
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-cache, no-transform',
@@ -75,7 +80,7 @@ export function pushRoutes(app: FastifyInstance, ctx: ServerContext): void {
         (message) => {
           res.write(`id: ${message.messageId}\nevent: message\ndata: ${JSON.stringify(message)}\n\n`);
         },
-        { isCurrent, onStale: () => res.end() },
+        { accountId, isCurrent, onStale: () => res.end() },
       );
       const beat = setInterval(() => {
         if (isCurrent()) res.write(': keep-alive\n\n');

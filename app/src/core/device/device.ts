@@ -1,4 +1,4 @@
-import { platform } from '@/platform/platform_services';
+import { keepAppShellWhenIdle, platform } from '@/platform/platform_services';
 import type {
   AppLifecycleListener,
   DeviceIdService,
@@ -72,5 +72,9 @@ export const Device = {
   },
   isNative(): boolean {
     return platform().isNative();
+  },
+  /** After sign-in: the web app's files are kept at idle for a start without a network. */
+  keepAppShell(): void {
+    keepAppShellWhenIdle();
   },
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calculateBearing, easeInOut, interpolate, parseCoordinate } from './map_geometry';
+import { calculateBearing, distanceMetres, easeInOut, interpolate, parseCoordinate } from './map_geometry';
 import { latLng } from './map_types';
 
 describe('calculateBearing', () => {
@@ -11,6 +11,17 @@ describe('calculateBearing', () => {
     [0, 0, 1, 0, 0],
   ])('from (%d, %d) to (%d, %d) is about %d degrees', (la1, lo1, la2, lo2, want) => {
     expect(calculateBearing(latLng(la1, lo1), latLng(la2, lo2))).toBeCloseTo(want, 3);
+  });
+});
+
+describe('distanceMetres', () => {
+  it.each([
+    ['the same point', latLng(23, 72.5), latLng(23, 72.5), 0],
+    ['a thousandth of a degree north', latLng(23, 72.5), latLng(23.001, 72.5), 111.2],
+    ['a degree east on the equator', latLng(0, 10), latLng(0, 11), 111_195],
+    ['across the date line', latLng(0, 179.5), latLng(0, -179.5), 111_195],
+  ])('%s', (_, a, b, metres) => {
+    expect(distanceMetres(a, b)).toBeCloseTo(metres, metres > 1000 ? -1 : 1);
   });
 });
 

@@ -15,6 +15,19 @@ export function calculateBearing(from: LatLng, to: LatLng): number {
   return r < 0 ? r + 360 : r;
 }
 
+/** Mean earth radius of the great-circle distances, in metres. */
+const EARTH_RADIUS_M = 6_371_008.8;
+
+/** Great-circle (haversine) distance between two points, in metres. */
+export function distanceMetres(from: LatLng, to: LatLng): number {
+  const phi1 = from.latitude * DEG_TO_RAD;
+  const phi2 = to.latitude * DEG_TO_RAD;
+  const dPhi = phi2 - phi1;
+  const dLambda = (to.longitude - from.longitude) * DEG_TO_RAD;
+  const h = Math.sin(dPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(dLambda / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
 /** Straight interpolation in degrees at fraction t. */
 export function interpolate(from: LatLng, to: LatLng, t: number): LatLng {
   return latLng(

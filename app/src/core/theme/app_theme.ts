@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from './app_colors';
 import { GlobalTheme, type Brightness } from './global_theme';
-import { palettes } from './use_palette';
 
 export type TextStyle = Pick<
   CSSProperties,
@@ -82,13 +81,13 @@ export class AppTheme {
     return style(16, 400, AppColors.text1C, W);
   }
   static get customTitleStyle(): TextStyle {
-    return style(14, 400, W, palettes.light.textMuted);
+    return style(14, 400, W, AppColors.text70);
   }
   static get customTitleStyle3(): TextStyle {
     return style(16, 500, W, AppColors.text33);
   }
   static get customTitleStyle5(): TextStyle {
-    return style(14, 400, palettes.dark.textMuted, AppColors.blue);
+    return style(14, 400, AppColors.textCD, AppColors.blue);
   }
   static get customTitleStyle6(): TextStyle {
     return style(14, 400, W, AppColors.text33);
@@ -100,13 +99,13 @@ export class AppTheme {
     return style(16, 700, W, AppColors.text33);
   }
   static get customTitleStyle_12(): TextStyle {
-    return style(12, 400, W, palettes.light.textMuted);
+    return style(12, 400, W, AppColors.text70);
   }
   static get customTitleStyle_12_1(): TextStyle {
     return style(12, 400, W, AppColors.text33);
   }
   static get customTitleStyle_12_2(): TextStyle {
-    return style(12, 500, W, palettes.light.textMuted);
+    return style(12, 500, W, AppColors.text70);
   }
   static readonly customTitleStyleWhite: TextStyle = {
     fontFamily: FONT_FAMILY,
@@ -115,7 +114,7 @@ export class AppTheme {
     color: W,
   };
   static get customTitleStyleRed(): TextStyle {
-    return style(16, 400, palettes.dark.negativeText, palettes.light.negativeText);
+    return style(16, 400, AppColors.redTextDark, AppColors.redTextLight);
   }
   static readonly customTitleVehicleInfoStyle: TextStyle = {
     fontFamily: FONT_FAMILY,
@@ -133,7 +132,7 @@ export class AppTheme {
     return style(16, 400, W, AppColors.text1C);
   }
   static get customTextFiledHintStyle(): TextStyle {
-    return style(16, 400, palettes.dark.hint, palettes.light.hint);
+    return style(16, 400, AppColors.textCD, AppColors.text70);
   }
   static get customCheckboxStyle(): TextStyle {
     return style(14, 400, W, AppColors.text1C);

@@ -1,5 +1,9 @@
 import { AppColors } from './app_colors';
+import { AppTheme, type ThemeData } from './app_theme';
 import { GlobalTheme } from './global_theme';
+
+/** The named text styles; each follows the brightness in force when it is read. */
+export type TextStyles = Omit<typeof AppTheme, 'prototype' | 'lightTheme' | 'darkTheme' | 'current'>;
 
 /** The colours a screen picks by brightness, named by what they are for. */
 export interface Palette {
@@ -30,11 +34,10 @@ export interface Palette {
   readonly danger: string;
   /** A movement state's colour when it is text (the icons keep the state colours). */
   readonly statusText: Readonly<Record<'moving' | 'stop' | 'ideal' | 'dead' | 'other', string>>;
+  /** The theme in force (its background, card, divider and small body text). */
+  readonly theme: ThemeData;
+  readonly styles: TextStyles;
 }
-
-// Text colours are the nearest of their hue that reads at 4.5:1 on the cards and pages of their theme.
-const LIGHT_MUTED = '#707070';
-const DARK_MUTED = '#CDCDCD';
 
 const light: Palette = {
   isDark: false,
@@ -42,23 +45,28 @@ const light: Palette = {
   card: AppColors.lightCard,
   inset: AppColors.lightBackground,
   text: AppColors.text1C,
-  textMuted: LIGHT_MUTED,
+  textMuted: AppColors.text70,
   icon: AppColors.text33,
   divider: 'rgba(0,0,0,0.12)',
   primary: AppColors.blue,
+  // Text colours are the nearest of their hue that reads at 4.5:1 on the cards and pages of the theme.
   primaryDimmed: '#236EF6',
-  hint: LIGHT_MUTED,
+  hint: AppColors.text70,
   positiveText: '#16823E',
-  negativeText: '#DB2323',
+  negativeText: AppColors.redTextLight,
   accentText: AppColors.blue,
   danger: '#EB1616',
   statusText: {
     moving: '#16823E',
-    stop: '#DB2323',
+    stop: AppColors.redTextLight,
     ideal: '#AA5D00',
     dead: '#66727F',
     other: AppColors.blue,
   },
+  get theme() {
+    return AppTheme.lightTheme;
+  },
+  styles: AppTheme,
 };
 
 const dark: Palette = {
@@ -67,31 +75,40 @@ const dark: Palette = {
   card: AppColors.darkCard,
   inset: AppColors.darkBackground,
   text: AppColors.white,
-  textMuted: DARK_MUTED,
+  textMuted: AppColors.textCD,
   icon: AppColors.white,
   divider: 'rgba(255,255,255,0.12)',
   primary: AppColors.blue,
   primaryDimmed: '#236EF6',
-  hint: DARK_MUTED,
+  hint: AppColors.textCD,
   positiveText: '#65E494',
-  negativeText: '#F5BFBF',
+  negativeText: AppColors.redTextDark,
   accentText: '#B4CEFC',
   danger: '#EB1616',
-  statusText: { moving: '#65E494', stop: '#F5BFBF', ideal: '#FFC175', dead: '#C7CDD2', other: '#B4CEFC' },
+  statusText: {
+    moving: '#65E494',
+    stop: AppColors.redTextDark,
+    ideal: '#FFC175',
+    dead: '#C7CDD2',
+    other: '#B4CEFC',
+  },
+  get theme() {
+    return AppTheme.darkTheme;
+  },
+  styles: AppTheme,
 };
 
-/** Both palettes, for styles that pick their colour by brightness themselves. */
-export const palettes = { light, dark } as const;
-
-/** The palette of the brightness in force (pages re-render when it changes). */
-export function palette(): Palette {
+/**
+ * The one way the app reads its colours and text styles: the palette of the brightness in force
+ * when the component renders (pages re-render when it changes). Code outside components gets
+ * colours handed in by the component that read them here.
+ */
+export function usePalette(): Palette {
   return GlobalTheme.isDark ? dark : light;
 }
 
-/** Screens read their colours once through this. */
-export function usePalette(): Palette {
-  return palette();
-}
+/** Both palettes, for the document's style rules and for tests. */
+export const palettes = { light, dark } as const;
 
 /** The text colour of a movement state in this palette. */
 export function statusTextColor(colors: Palette, status: string | null | undefined): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { csvCell, csvDocument, parseCsv, UTF8_BOM } from './csv';
+import { parseCsv } from '../../../test/parse_csv';
+import { csvCell, csvDocument, UTF8_BOM } from './csv';
 
 describe('csvCell', () => {
   it.each([

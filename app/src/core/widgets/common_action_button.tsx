@@ -1,6 +1,6 @@
-import { AppTheme } from '@/core/theme/app_theme';
 import { CommonSvgImage } from './common_svg_image';
 import { raisedShadow } from './custom_button';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface CommonActionButtonProps {
   label: string;
@@ -11,6 +11,7 @@ export interface CommonActionButtonProps {
 
 /** A full-width raised button with a white icon and label on the given colour. */
 export function CommonActionButton({ label, asset, color, onPressed }: CommonActionButtonProps) {
+  const colors = usePalette();
   return (
     <div style={{ padding: '5px 0' }}>
       <button
@@ -33,7 +34,7 @@ export function CommonActionButton({ label, asset, color, onPressed }: CommonAct
         }}
       >
         <CommonSvgImage asset={asset} color="#FFFFFF" width={20} height={20} />
-        <span style={AppTheme.customTitleStyleWhite}>{label}</span>
+        <span style={colors.styles.customTitleStyleWhite}>{label}</span>
       </button>
     </div>
   );

@@ -1,5 +1,4 @@
-import { AppTheme } from '@/core/theme/app_theme';
-
+import { usePalette } from '@/core/theme/use_palette';
 export interface CommonDividerProps {
   height?: number;
   thickness?: number;
@@ -9,7 +8,8 @@ export interface CommonDividerProps {
 
 /** A thin line centred in its space: horizontal of the given height, or vertical 16 wide. */
 export function CommonDivider({ height = 16, thickness = 1, color, vertical = false }: CommonDividerProps) {
-  const line = color ?? AppTheme.current.dividerColor;
+  const colors = usePalette();
+  const line = color ?? colors.theme.dividerColor;
   if (vertical) {
     return (
       <div

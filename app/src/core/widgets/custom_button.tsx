@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme, type TextStyle } from '@/core/theme/app_theme';
+import type { TextStyle } from '@/core/theme/app_theme';
+import { usePalette } from '@/core/theme/use_palette';
 
 export const raisedShadow = '0 1px 3px rgba(0, 0, 0, 0.24), 0 1px 2px rgba(0, 0, 0, 0.12)';
 
@@ -26,11 +27,12 @@ export interface CustomButtonProps {
 
 /** The app's blue raised button, 40 high. */
 export function CustomButton({ label, onPressed, fullWidth = false }: CustomButtonProps) {
+  const colors = usePalette();
   return (
     <button
       type="button"
       onClick={onPressed}
-      style={raisedButtonStyle(40, AppTheme.customTitleStyleWhite, fullWidth)}
+      style={raisedButtonStyle(40, colors.styles.customTitleStyleWhite, fullWidth)}
     >
       {label}
     </button>

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface CustomSwitchProps {
   value: boolean;
@@ -70,12 +70,13 @@ function _ModernSwitch({
 
 /** A title (and an optional subtitle) beside a switch. */
 export function CustomSwitch({ value, onChanged, title, subtitle, padding = '4px 0' }: CustomSwitchProps) {
+  const colors = usePalette();
   return (
     <div style={{ padding, display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={AppTheme.customTitleStyle3}>{title}</span>
+        <span style={colors.styles.customTitleStyle3}>{title}</span>
         {subtitle !== undefined && (
-          <span style={{ ...AppTheme.customTitleStyle_12, marginTop: 4 }}>{subtitle}</span>
+          <span style={{ ...colors.styles.customTitleStyle_12, marginTop: 4 }}>{subtitle}</span>
         )}
       </div>
       <_ModernSwitch value={value} onChanged={onChanged} label={title} />

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from './common_svg_image';
 import { goBack } from '@/route/app_navigator';
@@ -15,16 +14,15 @@ export interface PageHeaderProps {
   actions?: ReactNode;
 }
 
-const subtitleStyle: CSSProperties = {
-  ...AppTheme.customTitleStyle_12,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
 /** Back icon and title at the top of a page. */
 export function PageHeader({ title, subtitle, subtitleTestId, onBack, actions }: PageHeaderProps) {
   const colors = usePalette();
+  const subtitleStyle: CSSProperties = {
+    ...colors.styles.customTitleStyle_12,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  };
   return (
     <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '16px 20px 8px' }}>
       <button
@@ -39,7 +37,7 @@ export function PageHeader({ title, subtitle, subtitleTestId, onBack, actions }:
         <CommonSvgImage asset="assets/images/back.svg" color={colors.text} width={24} height={24} />
       </button>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0 }}>{title}</h1>
+        <h1 style={{ ...colors.styles.headingStyleSemiBold, margin: 0 }}>{title}</h1>
         {subtitle && (
           <div data-testid={subtitleTestId} style={subtitleStyle}>
             {subtitle}

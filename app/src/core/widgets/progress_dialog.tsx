@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { AppTheme, type TextStyle } from '@/core/theme/app_theme';
-import { GlobalTheme } from '@/core/theme/global_theme';
+import type { TextStyle } from '@/core/theme/app_theme';
+import { usePalette, type Palette } from '@/core/theme/use_palette';
 import { showDialog } from './overlay/overlay_host';
 import { Spinner } from './spinner';
 
@@ -16,11 +16,23 @@ export interface ProgressDialogOptions {
 let openId = 0;
 let closeOpen: (() => void) | undefined;
 
-function smallBody(): TextStyle {
-  return { ...AppTheme.current.bodySmall, fontWeight: 500 };
+function smallBody(colors: Palette): TextStyle {
+  return { ...colors.theme.bodySmall, fontWeight: 500 };
 }
 
-function ProgressBox(props: Required<Omit<ProgressDialogOptions, 'message'>> & { message?: string }) {
+interface ProgressBoxProps {
+  borderRadius: number;
+  boxSize: number;
+  indicatorSize: number;
+  /** The theme's primary colour when not given. */
+  indicatorColor?: string;
+  message?: string;
+  /** Picks the message style from the theme the box renders in. */
+  messageStyle: (colors: Palette) => TextStyle;
+}
+
+function ProgressBox(props: ProgressBoxProps) {
+  const colors = usePalette();
   const box: CSSProperties = {
     // grows with large text instead of cutting the message off
     minWidth: props.boxSize,
@@ -28,7 +40,7 @@ function ProgressBox(props: Required<Omit<ProgressDialogOptions, 'message'>> & {
     maxWidth: 'calc(100vw - 48px)',
     padding: 8,
     borderRadius: props.borderRadius,
-    background: GlobalTheme.currentBrightness === 'dark' ? '#3D3C3C' : '#F2F6FA',
+    background: colors.isDark ? '#3D3C3C' : '#F2F6FA',
     boxShadow: '0 4px 8px rgba(0, 0, 0, 0.26)',
     display: 'flex',
     flexDirection: 'column',
@@ -38,11 +50,11 @@ function ProgressBox(props: Required<Omit<ProgressDialogOptions, 'message'>> & {
   };
   return (
     <div data-testid="progress-dialog" aria-label={props.message ?? 'Loading'} style={box}>
-      <Spinner size={props.indicatorSize} color={props.indicatorColor} />
+      <Spinner size={props.indicatorSize} color={props.indicatorColor ?? colors.theme.primary} />
       {props.message ? (
         <div
           style={{
-            ...props.messageStyle,
+            ...props.messageStyle(colors),
             marginTop: 12,
             padding: '0 8px',
             maxWidth: 160,
@@ -63,16 +75,30 @@ export class ProgressDialog {
   }
 
   static show(options: ProgressDialogOptions = {}): void {
-    if (closeOpen) return;
-    const id = ++openId;
-    const props = {
+    const { messageStyle } = options;
+    ProgressDialog.open({
       borderRadius: options.borderRadius ?? 16,
       boxSize: options.boxSize ?? 100,
-      indicatorColor: options.indicatorColor ?? AppTheme.current.primary,
+      indicatorColor: options.indicatorColor,
       indicatorSize: options.indicatorSize ?? 40,
       message: options.message,
-      messageStyle: options.messageStyle ?? { ...smallBody(), color: 'rgba(0, 0, 0, 0.87)' },
-    };
+      messageStyle: (colors) => messageStyle ?? { ...smallBody(colors), color: 'rgba(0, 0, 0, 0.87)' },
+    });
+  }
+
+  static showWithTheme(message: string): void {
+    ProgressDialog.open({
+      message,
+      indicatorSize: 40,
+      boxSize: 100,
+      borderRadius: 16,
+      messageStyle: smallBody,
+    });
+  }
+
+  private static open(props: ProgressBoxProps): void {
+    if (closeOpen) return;
+    const id = ++openId;
     const done = showDialog<void>(
       (close) => {
         closeOpen = () => close();
@@ -83,16 +109,6 @@ export class ProgressDialog {
     void done.then(() => {
       // Closed by any means: clear the flag unless a newer dialog already took it.
       if (openId === id) closeOpen = undefined;
-    });
-  }
-
-  static showWithTheme(message: string): void {
-    ProgressDialog.show({
-      message,
-      indicatorColor: AppTheme.current.primary,
-      boxSize: 100,
-      borderRadius: 16,
-      messageStyle: smallBody(),
     });
   }
 

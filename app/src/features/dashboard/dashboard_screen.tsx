@@ -2,8 +2,6 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { ApiService } from '@/core/data/repositories/api_repository';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
-import { GlobalTheme } from '@/core/theme/global_theme';
 import { debugPrint } from '@/base/debug_log';
 import { CommonActionButton } from '@/core/widgets/common_action_button';
 import { CommonSvgIcon2 } from '@/core/widgets/common_svg_icon2';
@@ -14,6 +12,7 @@ import { useRouteAware } from '@/route/route_hooks';
 import { DashboardBloc } from './bloc/dashboard_bloc';
 import { FetchVehicleData } from './bloc/dashboard_event';
 import { refreshDashboard } from './refresh_dashboard';
+import { usePalette } from '@/core/theme/use_palette';
 
 interface StatusCardProps {
   label: string;
@@ -23,7 +22,8 @@ interface StatusCardProps {
 }
 
 function StatusCard({ label, count, barColor, onTap }: StatusCardProps) {
-  const text = AppTheme.customTitleStyle3;
+  const colors = usePalette();
+  const text = colors.styles.customTitleStyle3;
   return (
     <button
       type="button"
@@ -34,7 +34,7 @@ function StatusCard({ label, count, barColor, onTap }: StatusCardProps) {
         padding: '12px 16px',
         borderRadius: 10,
         border: 'none',
-        background: GlobalTheme.isDark ? AppColors.darkCard : AppColors.lightCard,
+        background: colors.card,
         display: 'flex',
         alignItems: 'center',
         cursor: 'pointer',
@@ -69,6 +69,7 @@ export function defaultDashboardDeps(): DashboardDeps {
 
 /** The fleet's counts by movement state, refreshed whenever the user comes back to them. */
 export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
+  const colors = usePalette();
   const bloc = useBloc(() => new DashboardBloc({ ...defaultDashboardDeps(), ...deps }.repository));
   const state = useBlocState(bloc);
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -125,15 +126,15 @@ export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
       testId="dashboard"
       style={{
         height: '100%',
-        background: GlobalTheme.isDark ? AppColors.darkBackground : AppColors.lightBackground,
+        background: colors.background,
       }}
     >
       <div style={{ padding: '16px 20px 110px' }} aria-busy={isRefreshing || undefined}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0 }}>Dashboard</h1>
+          <h1 style={{ ...colors.styles.headingStyleSemiBold, margin: 0 }}>Dashboard</h1>
           <CommonSvgIcon2
             asset="assets/images/notification.svg"
-            color={GlobalTheme.isDark ? AppColors.white : AppColors.text1C}
+            color={colors.text}
             height={24}
             width={24}
             label="Notifications"
@@ -141,8 +142,8 @@ export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
           />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 16, marginBottom: 16 }}>
-          <span style={AppTheme.customTitleStyle}>Total Vehicle Count:</span>
-          <span style={AppTheme.customTitleStyle16Regular} data-testid="total-count">
+          <span style={colors.styles.customTitleStyle}>Total Vehicle Count:</span>
+          <span style={colors.styles.customTitleStyle16Regular} data-testid="total-count">
             {state.total}
           </span>
         </div>

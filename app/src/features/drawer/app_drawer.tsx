@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
-import { GlobalTheme } from '@/core/theme/global_theme';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface DrawerEntry {
   title: string;
@@ -31,7 +30,8 @@ interface AppDrawerProps {
 }
 
 export function AppDrawer({ open, selectedIndex, onEntryTap, onLogout, onClose }: AppDrawerProps) {
-  const dark = GlobalTheme.isDark;
+  const colors = usePalette();
+  const dark = colors.isDark;
   // Escape closes it as a tap on the scrim does (a dialog above it takes its own Escape first).
   useEffect(() => {
     if (!open) return;
@@ -98,7 +98,7 @@ export function AppDrawer({ open, selectedIndex, onEntryTap, onLogout, onClose }
                       width={20}
                     />
                   </span>
-                  <span style={AppTheme.customTitleStyleDrawer(selected)}>{entry.title}</span>
+                  <span style={colors.styles.customTitleStyleDrawer(selected)}>{entry.title}</span>
                 </button>
               </li>
             );
@@ -109,7 +109,7 @@ export function AppDrawer({ open, selectedIndex, onEntryTap, onLogout, onClose }
             <span style={{ width: 20, display: 'flex', justifyContent: 'center' }}>
               <CommonSvgImage asset={`${IMG}logout.svg`} color={AppColors.red} width={20} />
             </span>
-            <span style={AppTheme.customTitleStyleRed}>Logout</span>
+            <span style={colors.styles.customTitleStyleRed}>Logout</span>
           </button>
         </div>
       </nav>

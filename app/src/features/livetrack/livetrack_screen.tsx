@@ -1,6 +1,8 @@
 import { PageHeader } from '@/core/widgets/page_header';
 import { Spinner } from '@/core/widgets/spinner';
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import type { ViewSource } from '@/core/bloc/screen_state';
+import { useScreenState } from '@/core/bloc/use_screen_state';
 import {
   GLIDE_MS,
   LivetrackScreenState,
@@ -12,9 +14,7 @@ import {
 import { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { debugPrint } from '@/base/debug_log';
-import { AppTheme } from '@/core/theme/app_theme';
 import { AppColors } from '@/core/theme/app_colors';
-import { GlobalTheme } from '@/core/theme/global_theme';
 import { CustomDialogButton } from '@/core/widgets/custom_dialog_button';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { showDialog, showSnackbar } from '@/core/widgets/overlay/overlay_host';
@@ -30,6 +30,7 @@ import { easeInOut } from '@/core/map/map_geometry';
 import { VehicleMarkerLayer } from '@/core/map/vehicle_marker_layer';
 import { PathLineLayer, type PathLineStyle } from '@/core/map/path_line_layer';
 import { CameraFollow } from '@/core/map/camera_follow';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface LivetrackScreenProps {
   /** The vehicle record of the list; only its device id is read. */
@@ -55,52 +56,58 @@ export function defaultLivetrackDeps(): LivetrackDeps {
   };
 }
 
-function showErrorDialog(): void {
-  void showDialog<void>(
-    (close) => (
-      <div role="alertdialog" aria-label="Error" style={dialogBox}>
-        <div data-dialog-title="" style={{ ...AppTheme.dialogHeadingStyle, marginBottom: 12 }}>
-          Error
-        </div>
-        <div style={{ ...AppTheme.customTitleStyle, marginBottom: 16 }}>
-          Vehicle information is not available. Please try again.
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <CustomDialogButton
-            label="OK"
-            onPressed={() => {
-              close();
-              goBack();
-            }}
-          />
-        </div>
+function ErrorDialog({ close }: { close: () => void }) {
+  const colors = usePalette();
+  const dialogBox: CSSProperties = {
+    background: colors.theme.cardColor,
+    borderRadius: 12,
+    padding: 20,
+    width: 'calc(100vw - 64px)',
+    maxWidth: 340,
+    boxSizing: 'border-box',
+  };
+  return (
+    <div role="alertdialog" aria-label="Error" style={dialogBox}>
+      <div data-dialog-title="" style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 12 }}>
+        Error
       </div>
-    ),
-    { barrierDismissible: false, onBack: 'ignore' },
+      <div style={{ ...colors.styles.customTitleStyle, marginBottom: 16 }}>
+        Vehicle information is not available. Please try again.
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <CustomDialogButton
+          label="OK"
+          onPressed={() => {
+            close();
+            goBack();
+          }}
+        />
+      </div>
+    </div>
   );
 }
 
-const dialogBox: CSSProperties = {
-  background: AppTheme.current.cardColor,
-  borderRadius: 12,
-  padding: 20,
-  width: 'calc(100vw - 64px)',
-  maxWidth: 340,
-  boxSizing: 'border-box',
-};
+function showErrorDialog(): void {
+  void showDialog<void>((close) => <ErrorDialog close={() => close()} />, {
+    barrierDismissible: false,
+    onBack: 'ignore',
+  });
+}
 
-const EMPTY_VIEW: LivetrackView = {
-  isMarkerReady: false,
-  currentPosition: undefined,
-  vehicleIcon: undefined,
-  lastData: undefined,
-  showVehicleInfo: false,
-  panelIn: false,
-  isFirstLoad: true,
-  feedLoading: false,
+/** What the page shows before its state exists (it is made once the route's argument is read). */
+const NO_SCREEN: ViewSource<LivetrackView> = {
+  view: {
+    isMarkerReady: false,
+    currentPosition: undefined,
+    vehicleIcon: undefined,
+    lastData: undefined,
+    showVehicleInfo: false,
+    panelIn: false,
+    isFirstLoad: true,
+    feedLoading: false,
+  },
+  subscribe: () => () => undefined,
 };
-
-const noSubscribe = () => () => undefined;
 
 /** The recent path: blue, 4 wide, butt caps, mitered joints. */
 const VEHICLE_PATH_STYLE: PathLineStyle = {
@@ -115,6 +122,7 @@ const VEHICLE_PATH_STYLE: PathLineStyle = {
 
 /** One vehicle's live position on a map, gliding between the reports of the feed. */
 export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps?: Partial<LivetrackDeps> }) {
+  const colors = usePalette();
   const deviceId = deviceIdOf(vehicle);
   const [screen, setScreen] = useState<LivetrackScreenState | undefined>(undefined);
 
@@ -140,12 +148,8 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
   usePopGuard(() => screen?.onBackGesture() ?? true);
   usePopGuard(() => screen?.onWillPop() ?? true);
 
-  const view = useSyncExternalStore(
-    screen?.subscribe ?? noSubscribe,
-    () => screen?.view ?? EMPTY_VIEW,
-    () => screen?.view ?? EMPTY_VIEW,
-  );
-  const dark = GlobalTheme.isDark;
+  const view = useScreenState(screen ?? NO_SCREEN);
+  const dark = colors.isDark;
   const { currentPosition, vehicleIcon } = view;
   const showMap = view.isMarkerReady && view.lastData !== undefined;
   const initialCamera = useMemo(
@@ -161,7 +165,7 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
-        background: dark ? AppColors.darkBackground : AppColors.lightBackground,
+        background: colors.background,
         position: 'relative',
         overflow: 'hidden',
       }}
@@ -191,7 +195,7 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
             }}
           >
             <Spinner size={36} />
-            <span style={AppTheme.customTitleStyle}>
+            <span style={colors.styles.customTitleStyle}>
               {view.lastData === undefined ? 'Loading vehicle location...' : 'Preparing vehicle marker...'}
             </span>
           </div>
@@ -237,12 +241,12 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
               gap: 8,
               padding: '6px 12px',
               borderRadius: 16,
-              background: dark ? AppColors.darkCard : AppColors.white,
+              background: colors.card,
               boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
             }}
           >
             <Spinner size={14} />
-            <span style={AppTheme.customTitleStyle_12}>Updating...</span>
+            <span style={colors.styles.customTitleStyle_12}>Updating...</span>
           </div>
         )}
       </div>

@@ -12,6 +12,7 @@ import type { LiveTrackingModel } from '@/core/model/livetrack/live_tracking_mod
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { debugPrint } from '@/base/debug_log';
+import { ScreenState } from '@/core/bloc/screen_state';
 import { errorText } from '@/base/app_exception';
 import {
   BitmapDescriptors,
@@ -63,7 +64,7 @@ const PANEL_SLIDE_MS = 600;
  * State of the live track screen: the feed and its watchdog, the lifecycle, the reports turned
  * into the vehicle's position, icon and trail, and the panel.
  */
-export class LivetrackScreenState {
+export class LivetrackScreenState extends ScreenState<LivetrackView> {
   /** The recent path, oldest first. */
   readonly trail = new PathTrail(MAX_PATH_POINTS);
   private _liveTrackingBloc: LiveTrackingBloc | undefined;
@@ -71,23 +72,20 @@ export class LivetrackScreenState {
   private _isFirstLoad = true;
   private _isMarkerReady = false;
   private _isScreenActive = true;
-  private _isDisposed = false;
   private _showVehicleInfo = false;
   private _panelIn = false;
-  private _panelTimer: ReturnType<typeof setTimeout> | undefined;
+  private _cancelPanelTimer: (() => void) | undefined;
   private _currentPosition: LatLng | undefined;
   private _lastTrackingData: LiveTrackingModel | undefined;
   private _vehicleIcon: BitmapDescriptor | undefined;
   private _feedLoading = false;
   private _offFeed: (() => void) | undefined;
-  private _view: LivetrackView;
-  private readonly viewListeners = new Set<() => void>();
 
   constructor(
     private readonly deviceId: number,
     private readonly deps: LivetrackDeps,
   ) {
-    this._view = this.snapshot();
+    super();
   }
 
   get bloc(): LiveTrackingBloc | undefined {
@@ -97,16 +95,7 @@ export class LivetrackScreenState {
   get frames(): FrameClock {
     return this.deps.frames;
   }
-  get view(): LivetrackView {
-    return this._view;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.viewListeners.add(listener);
-    return () => this.viewListeners.delete(listener);
-  };
-
-  private snapshot(): LivetrackView {
+  protected snapshot(): LivetrackView {
     return {
       isMarkerReady: this._isMarkerReady,
       currentPosition: this._currentPosition,
@@ -119,16 +108,8 @@ export class LivetrackScreenState {
     };
   }
 
-  /** One screen update. */
-  private setState(change: () => void): void {
-    if (this._isDisposed) return;
-    change();
-    this._view = this.snapshot();
-    for (const l of this.viewListeners) l();
-  }
-
   private get live(): boolean {
-    return !this._isDisposed;
+    return !this.isDisposed;
   }
 
   // ── start-up and teardown ──────────────────────────────────────────────────
@@ -145,19 +126,18 @@ export class LivetrackScreenState {
     if (this.live) this._startLocationTracking();
   }
 
-  dispose(): void {
+  override dispose(): void {
     debugPrint('LivetrackScreen disposing...');
-    this._isDisposed = true;
+    // Also clears the panel's timer.
+    super.dispose();
     this._isScreenActive = false;
     if (this._trackingTimer !== undefined) clearInterval(this._trackingTimer);
     this._trackingTimer = undefined;
     this._liveTrackingBloc?.stopTracking();
-    if (this._panelTimer !== undefined) clearTimeout(this._panelTimer);
     // The first-load dialog would otherwise outlive the screen.
     if (this._isFirstLoad) this.deps.hideProgress();
     this._offFeed?.();
     void this._liveTrackingBloc?.close();
-    this.viewListeners.clear();
   }
 
   // ── lifecycle and leaving ──────────────────────────────────────────────────
@@ -166,7 +146,7 @@ export class LivetrackScreenState {
     debugPrint(`App lifecycle state changed: AppLifecycleState.${state}`);
     if (state === 'resumed') {
       debugPrint('App resumed - checking if should resume location tracking');
-      if (this._isScreenActive && !this._isDisposed) this._resumeLocationTracking();
+      if (this._isScreenActive && !this.isDisposed) this._resumeLocationTracking();
     } else {
       debugPrint('App is in background/inactive - pausing location tracking');
       this._pauseLocationTracking();
@@ -198,9 +178,9 @@ export class LivetrackScreenState {
 
   private _startLocationTracking(): void {
     const bloc = this._liveTrackingBloc;
-    if (!this._isScreenActive || this._isDisposed || !bloc) {
+    if (!this._isScreenActive || this.isDisposed || !bloc) {
       debugPrint(
-        `Cannot start tracking - ScreenActive: ${this._isScreenActive}, Disposed: ${this._isDisposed}`,
+        `Cannot start tracking - ScreenActive: ${this._isScreenActive}, Disposed: ${this.isDisposed}`,
       );
       return;
     }
@@ -216,9 +196,9 @@ export class LivetrackScreenState {
     bloc.add(new StartLiveTrackingEvent(id));
     if (this._trackingTimer !== undefined) clearInterval(this._trackingTimer);
     this._trackingTimer = setInterval(() => {
-      if (this._isDisposed || !this._isScreenActive) {
+      if (this.isDisposed || !this._isScreenActive) {
         debugPrint(
-          `Screen timer stopping - Mounted: ${!this._isDisposed}, Disposed: ${this._isDisposed}, ScreenActive: ${this._isScreenActive}`,
+          `Screen timer stopping - Mounted: ${!this.isDisposed}, Disposed: ${this.isDisposed}, ScreenActive: ${this._isScreenActive}`,
         );
         this._pauseLocationTracking();
       } else if (!bloc.isTracking && !bloc.isPaused) {
@@ -236,13 +216,13 @@ export class LivetrackScreenState {
   }
 
   private _resumeLocationTracking(): void {
-    if (this._isScreenActive && !this._isDisposed) {
+    if (this._isScreenActive && !this.isDisposed) {
       debugPrint('Resuming location tracking...');
       this._liveTrackingBloc?.resumeTracking();
       this._startLocationTracking();
     } else {
       debugPrint(
-        `Cannot resume tracking - ScreenActive: ${this._isScreenActive}, Disposed: ${this._isDisposed}`,
+        `Cannot resume tracking - ScreenActive: ${this._isScreenActive}, Disposed: ${this.isDisposed}`,
       );
     }
   }
@@ -255,7 +235,7 @@ export class LivetrackScreenState {
   }
 
   private _onFeedState(state: LiveTrackingState): void {
-    if (this._isDisposed) {
+    if (this.isDisposed) {
       debugPrint('Ignoring bloc state - disposed or not mounted');
       return;
     }
@@ -337,7 +317,7 @@ export class LivetrackScreenState {
   }
 
   private async _createMarkerFromWidget(asset: string): Promise<BitmapDescriptor> {
-    if (this._isDisposed) throw new Error('Widget is disposed');
+    if (this.isDisposed) throw new Error('Widget is disposed');
     return this.deps.renderIcon(asset);
   }
 
@@ -359,7 +339,7 @@ export class LivetrackScreenState {
   /** A tap on the vehicle marker. */
   onMarkerTapped(): void {
     if (this._showVehicleInfo) return;
-    if (this._panelTimer !== undefined) clearTimeout(this._panelTimer);
+    this._cancelPanelTimer?.();
     this.setState(() => {
       this._showVehicleInfo = true;
     });
@@ -376,12 +356,12 @@ export class LivetrackScreenState {
     this.setState(() => {
       this._panelIn = false;
     });
-    this._panelTimer = setTimeout(() => {
-      this._panelTimer = undefined;
+    this._cancelPanelTimer = this.later(PANEL_SLIDE_MS, () => {
+      this._cancelPanelTimer = undefined;
       this.setState(() => {
         if (!this._panelIn) this._showVehicleInfo = false;
       });
-    }, PANEL_SLIDE_MS);
+    });
   }
 
   share(): void {

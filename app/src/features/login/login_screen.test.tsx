@@ -1,32 +1,27 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginModel } from '@/core/model/login/login_model';
 import { PrefManager } from '@/core/utils/pref_manager';
-import { resetOverlays } from '@/core/widgets/overlay/overlay_store';
-import { resetPlatform } from '@/platform/platform_services';
-import { installFakePlatform } from '@/platform/testing/fake_platform';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { AppNavigator } from '@/route/app_navigator';
-import { LoginScreen } from './login_screen';
+import { renderPage } from '../../../test/render_page';
+import { LoginScreen, type LoginDeps } from './login_screen';
 import { getAppConfig, setAppConfig } from '@/core/config/app_config';
-import { OverlayHost } from '@/core/widgets/overlay/overlay_host';
 
 const login = vi.fn<(...args: string[]) => Promise<LoginModel>>();
-vi.mock('@/core/data/repositories/api_repository', () => ({
-  ApiService: class {
-    login = login;
-  },
-}));
+// Installed before the page so that remembered choices can be stored first.
+let platform: FakePlatform;
+
+const renderLogin = (deps: Partial<LoginDeps> = {}) =>
+  renderPage(<LoginScreen deps={{ repository: { login }, ...deps }} />, { platform });
 
 beforeEach(() => {
-  installFakePlatform();
+  platform = installFakePlatform();
   login.mockReset();
 });
 afterEach(async () => {
-  cleanup();
-  resetOverlays();
   vi.restoreAllMocks();
   await PrefManager.clear();
-  resetPlatform();
 });
 
 const type = (label: string, value: string) =>
@@ -34,14 +29,8 @@ const type = (label: string, value: string) =>
 
 describe('LoginScreen', () => {
   it('sets the tracking server from the Server link, refusing what is not an http(s) address', async () => {
-    const fakes = installFakePlatform();
     setAppConfig({ trackingServerUrl: '.', geocoderUrl: '.' });
-    render(
-      <>
-        <LoginScreen />
-        <OverlayHost />
-      </>,
-    );
+    const { platform: fakes } = renderLogin();
     fireEvent.click(screen.getByRole('button', { name: 'Server' }));
     const field = screen.getByLabelText('Server address');
     fireEvent.change(field, { target: { value: 'track.example.com' } });
@@ -56,17 +45,12 @@ describe('LoginScreen', () => {
   });
 
   it('a new server ends the session left on the device, and is kept and shown as parsed', async () => {
-    const fakes = installFakePlatform();
+    const fakes = platform;
     setAppConfig({ trackingServerUrl: 'http://127.0.0.1:8080', geocoderUrl: 'http://127.0.0.1:8080' });
     // A session the old server ended while the token stayed behind (as earlier versions left it).
     await fakes.secureStorage.set('api_token', 'old-server-token');
     await fakes.preferences.setBool('is_login', false);
-    render(
-      <>
-        <LoginScreen />
-        <OverlayHost />
-      </>,
-    );
+    renderLogin();
     fireEvent.click(screen.getByRole('button', { name: 'Server' }));
     fireEvent.change(screen.getByLabelText('Server address'), {
       target: { value: 'http://evil.example\\@127.0.0.1' },
@@ -83,7 +67,7 @@ describe('LoginScreen', () => {
   });
 
   it('shows every field message and sends nothing when the fields are empty', async () => {
-    render(<LoginScreen />);
+    renderLogin();
     expect(screen.getByRole('radio', { name: 'Manager' })).toHaveAttribute('aria-checked', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
     const messages = await screen.findAllByRole('alert');
@@ -101,7 +85,7 @@ describe('LoginScreen', () => {
       LoginModel.fromJson({ status: true, message: 'ok', data: { username: 'driver1', token: 't' } }),
     );
     const claimAlertStore = vi.fn(async () => undefined);
-    render(<LoginScreen deps={{ claimAlertStore }} />);
+    renderLogin({ claimAlertStore });
     type('Enter Username', '  driver1 ');
     type('Enter Mobile No.', ' 9000000002');
     type('Enter Password', 'demo1234 ');
@@ -123,7 +107,7 @@ describe('LoginScreen', () => {
     await PrefManager.saveBool('is_remember_me', true);
     await PrefManager.saveString('user_name', 'demo');
     await PrefManager.saveString('password', 'demo1234');
-    render(<LoginScreen />);
+    renderLogin();
     await waitFor(() => expect(screen.getByLabelText('Enter Username')).toHaveValue('demo'));
     expect(screen.getByLabelText('Enter Password')).toHaveValue('demo1234');
     expect(screen.getByLabelText('Enter Mobile No.')).toHaveValue('');

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener } from '@/core/bloc/use_bloc';
-import { ApiService } from '@/core/data/repositories/api_repository';
 import { UserType } from '@/core/model/login/user_type';
 import { NotificationService } from '@/core/services/firebase_push_notification/notification_service';
-import { AppTheme } from '@/core/theme/app_theme';
 import { PrefManager } from '@/core/utils/pref_manager';
 import { ToastUtils } from '@/core/utils/toast_utils';
 import { AppForm } from '@/core/widgets/form/app_form';
@@ -28,8 +26,10 @@ import { showServerUrlDialog } from '@/core/widgets/dialog/server_url_dialog';
 import { claimAlertStore, LoginBloc, type AlertStoreClaim, type LoginApi } from './bloc/login_bloc';
 import { LoginButtonPressed } from './bloc/login_event';
 import { LoginFailure, LoginLoading, LoginSuccess, type LoginState } from './bloc/login_state';
+import { DeferredLoginApi } from './deferred_login_api';
 import { getTokenWithRetry } from './get_token_with_retry';
 import { readRememberedCredentials, storeSignInChoices } from './remembered_credentials';
+import { usePalette } from '@/core/theme/use_palette';
 
 const required = (message: string) => (value: string) => (value ? null : message);
 const validateUserName = required('Enter Username');
@@ -42,14 +42,16 @@ export interface LoginDeps {
 }
 
 export function defaultLoginDeps(): LoginDeps {
-  return { repository: new ApiService(), claimAlertStore };
+  return { repository: new DeferredLoginApi(), claimAlertStore };
 }
 
 export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
-  const loginBloc = useBloc(() => {
-    const { repository, claimAlertStore } = { ...defaultLoginDeps(), ...deps };
-    return new LoginBloc(repository, PrefManager, claimAlertStore);
-  });
+  const colors = usePalette();
+  const [{ repository, claimAlertStore: claim }] = useState(() => ({ ...defaultLoginDeps(), ...deps }));
+  const loginBloc = useBloc(() => new LoginBloc(repository, PrefManager, claim));
+  const warmUp = () => {
+    if (repository instanceof DeferredLoginApi) repository.warmUp();
+  };
   const [formKey] = useState(() => new FormKey());
   const [isChecked, setIsChecked] = useState(false);
   const [userName, setUserName] = useState('');
@@ -127,12 +129,16 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
         justifyContent: 'center',
         padding: '24px 20px',
         boxSizing: 'border-box',
-        background: AppTheme.current.scaffoldBackground,
+        background: colors.theme.scaffoldBackground,
       }}
     >
       <AppForm formKey={formKey}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <h1 style={{ ...AppTheme.headingStyle, margin: '0 0 24px', textAlign: 'center' }}>Sign In</h1>
+        <div
+          style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
+          onFocus={warmUp}
+          onPointerDown={warmUp}
+        >
+          <h1 style={{ ...colors.styles.headingStyle, margin: '0 0 24px', textAlign: 'center' }}>Sign In</h1>
           <CustomTextField
             hintText="Enter Username"
             value={userName}
@@ -183,7 +189,7 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
         type="button"
         onClick={() => void chooseServer()}
         style={{
-          ...AppTheme.customTitleStyle_12,
+          ...colors.styles.customTitleStyle_12,
           alignSelf: 'center',
           marginTop: 20,
           border: 'none',

@@ -1,27 +1,20 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetOverlays } from '@/core/widgets/overlay/overlay_store';
-import { resetPlatform } from '@/platform/platform_services';
-import { installFakePlatform } from '@/platform/testing/fake_platform';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '@/route/app_navigator';
 import { backLayersDepth, handleBackInLayers } from '@/route/back_layers';
-import { PageRoute } from '@/route/page_route';
-import { RouteContext } from '@/route/route_context';
-import { MainScreen } from './main_screen';
+import { renderPage } from '../../../test/render_page';
+import { MainScreen, type MainDeps } from './main_screen';
 
-vi.mock('@/features/dashboard/dashboard_screen', () => ({
-  DashboardScreen: () => <section aria-label="Dashboard page" />,
-}));
-vi.mock('@/core/data/repositories/api_repository', () => ({ ApiService: class {} }));
+// The dashboard loads from the server; these tests are about the tabs, the drawer and back.
+const deps: MainDeps = {
+  repository: {
+    deleteAccount: () => Promise.reject(new Error('not in these tests')),
+  },
+  dashboard: () => <section aria-label="Dashboard page" />,
+};
 
-beforeEach(() => {
-  installFakePlatform();
-});
 afterEach(() => {
-  cleanup();
-  resetOverlays();
   vi.restoreAllMocks();
-  resetPlatform();
 });
 
 const drawer = () => screen.getByRole('navigation', { name: 'Drawer', hidden: true });
@@ -35,7 +28,7 @@ const back = () => {
 
 describe('MainScreen', () => {
   it('switches pages from the bar; the menu item opens the drawer and is never selected', () => {
-    render(<MainScreen />);
+    renderPage(<MainScreen deps={deps} />);
     expect(screen.getByRole('region', { name: 'Dashboard page' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     expect(screen.getByRole('region', { name: 'Settings' })).toBeInTheDocument();
@@ -45,7 +38,7 @@ describe('MainScreen', () => {
   });
 
   it('back closes the drawer first, then shows the dashboard, then leaves', () => {
-    render(<MainScreen />);
+    renderPage(<MainScreen deps={deps} />);
     fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     expect(backLayersDepth()).toBeGreaterThan(0);
@@ -62,26 +55,15 @@ describe('MainScreen', () => {
   });
 
   it('leaves the back button to a page pushed over it, whatever tab is shown', () => {
-    const route = new PageRoute({
-      settings: null,
-      transition: 'none',
-      screenName: 'MainScreen',
-      build: () => null,
-    });
-    const page = (isTop: boolean) => (
-      <RouteContext.Provider value={{ route, isTop }}>
-        <MainScreen />
-      </RouteContext.Provider>
-    );
-    const { rerender } = render(page(true));
+    const { setTop } = renderPage(<MainScreen deps={deps} />);
     fireEvent.click(screen.getByRole('button', { name: 'Reports' }));
     expect(backLayersDepth()).toBe(1);
 
-    rerender(page(false));
+    setTop(false);
     expect(backLayersDepth()).toBe(0);
     expect(back()).toBe(false);
 
-    rerender(page(true));
+    setTop(true);
     expect(screen.getByRole('region', { name: 'Reports' })).toBeInTheDocument();
     expect(back()).toBe(true);
     expect(screen.getByRole('region', { name: 'Dashboard page' })).toBeInTheDocument();
@@ -93,7 +75,7 @@ describe('MainScreen', () => {
     ['Change Password', '/changepassword'],
   ])('drawer entry %s closes the drawer, is highlighted, and opens %s', (title, routeName) => {
     const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
-    render(<MainScreen />);
+    renderPage(<MainScreen deps={deps} />);
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.click(screen.getByRole('button', { name: title, hidden: true }));
     expect(drawer()).toHaveAttribute('inert');

@@ -1,9 +1,7 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '@/core/bloc/use_bloc';
 import { ApiService } from '@/core/data/repositories/api_repository';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
-import { GlobalTheme } from '@/core/theme/global_theme';
 import { debugPrint } from '@/base/debug_log';
 import { AuthHelper } from '@/core/network/auth_helper';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
@@ -12,6 +10,7 @@ import { LogoutConfirmationDialog } from '@/core/widgets/dialog/logout_confirmat
 import { showDialog, showSnackbar } from '@/core/widgets/overlay/overlay_host';
 import { overlaySnapshot } from '@/core/widgets/overlay/overlay_store';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
+import { Device } from '@/core/device/device';
 import { AppNavigator } from '@/route/app_navigator';
 import { addBackLayer, notifyBackLayersChanged } from '@/route/back_layers';
 import { useIsTopRoute } from '@/route/route_hooks';
@@ -27,6 +26,7 @@ import {
   type DeleteAccountState,
 } from './bloc/delete_account_state';
 import { ReportsScreen } from '@/features/reports/reports_screen';
+import { usePalette } from '@/core/theme/use_palette';
 
 const IMG = 'assets/images/';
 const barItems = [
@@ -41,28 +41,32 @@ const RED = '#DC2626';
 
 export interface MainDeps {
   repository: DeleteAccountApi;
+  /** The first tab's page (the others load nothing until opened). */
+  dashboard: () => ReactNode;
 }
 
 export function defaultMainDeps(): MainDeps {
-  return { repository: new ApiService() };
+  return { repository: new ApiService(), dashboard: () => <DashboardScreen /> };
 }
 
 export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
+  const colors = usePalette();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [selectedDrawerIndex, setSelectedDrawerIndex] = useState(-1);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const deleteAccountBloc = useBloc(
-    () => new DeleteAccountBloc({ ...defaultMainDeps(), ...deps }.repository),
-  );
+  const [{ repository, dashboard }] = useState(() => ({ ...defaultMainDeps(), ...deps }));
+  const deleteAccountBloc = useBloc(() => new DeleteAccountBloc(repository));
   const pages = useMemo<ReactNode[]>(
     () => [
-      <DashboardScreen key="dashboard" />,
+      <Fragment key="dashboard">{dashboard()}</Fragment>,
       <ReportsScreen key="reports" />,
       <SettingsScreen key="settings" />,
     ],
-    [],
+    [dashboard],
   );
-  const dark = GlobalTheme.isDark;
+  // Signed in now: the app's files are worth keeping for a start without a network.
+  useEffect(() => Device.keepAppShell(), []);
+  const dark = colors.isDark;
   debugPrint(`TAG:: currentBrightness ${dark ? 'Brightness.dark' : 'Brightness.light'}`);
 
   const onItemTapped = (index: number) => {
@@ -161,7 +165,7 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
         position: 'relative',
         height: '100%',
         overflow: 'hidden',
-        background: AppTheme.current.scaffoldBackground,
+        background: colors.theme.scaffoldBackground,
       }}
     >
       <div
@@ -184,7 +188,7 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
           bottom: 20,
           height: 70,
           borderRadius: 16,
-          background: dark ? AppColors.darkCard : AppColors.white,
+          background: colors.card,
           boxShadow: '0 4px 12px rgba(0,0,0,0.12)',
           display: 'flex',
           alignItems: 'center',
@@ -218,7 +222,7 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
             >
               <CommonSvgImage
                 asset={item.icon}
-                color={selected || dark ? AppColors.white : AppColors.text33}
+                color={selected || colors.isDark ? AppColors.white : AppColors.text33}
                 height={24}
                 width={20}
               />

@@ -2,7 +2,6 @@ import { Calendar, MapPin } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
 import { AppColors, statusColor } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgIcon2 } from '@/core/widgets/common_svg_icon2';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
@@ -27,7 +26,7 @@ const oneLine: CSSProperties = {
 export function DeviceListItem({ device, onFocus, onPath }: DeviceListItemProps) {
   const colors = usePalette();
   const address = useAddress(device.latitude ?? '0.0', device.langitude ?? '0.0');
-  const muted = { ...AppTheme.customTitleStyle_12, ...oneLine };
+  const muted = { ...colors.styles.customTitleStyle_12, ...oneLine };
   return (
     <div
       data-testid="device-list-item"
@@ -63,12 +62,12 @@ export function DeviceListItem({ device, onFocus, onPath }: DeviceListItemProps)
         />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ ...row, justifyContent: 'space-between' }}>
-            <span style={{ ...AppTheme.customTitleStyle3, ...oneLine }}>
+            <span style={{ ...colors.styles.customTitleStyle3, ...oneLine }}>
               {device.dname ?? 'Unknown Device'}
             </span>
             <span
               style={{
-                ...AppTheme.customTitleStyle_12_1,
+                ...colors.styles.customTitleStyle_12_1,
                 flexShrink: 0,
                 padding: '2px 8px',
                 borderRadius: 10,

@@ -1,5 +1,6 @@
 import { List } from 'lucide-react';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { useScreenState } from '@/core/bloc/use_screen_state';
 import { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
 import { AppColors } from '@/core/theme/app_colors';
 import { FONT_FAMILY } from '@/core/theme/app_theme';
@@ -17,13 +18,8 @@ import { drawBitmap, rasterizeSvgAsset } from '@/core/map/marker_icons';
 import { ClusterIcons } from './cluster_icon';
 import { DeviceListPanel } from './device_list_panel';
 import { visibleDevices, totalDevices } from './monitoring_coordinates';
-import {
-  INITIAL_TARGET,
-  INITIAL_ZOOM,
-  MonitoringScreenState,
-  type MonitoringDeps,
-  type MonitoringView,
-} from './monitoring_screen_state';
+import { INITIAL_TARGET, INITIAL_ZOOM } from './fleet_camera';
+import { MonitoringScreenState, type MonitoringDeps, type MonitoringView } from './monitoring_screen_state';
 
 const ORANGE = '#FF9800';
 
@@ -84,11 +80,7 @@ export function MonitoringScreen({ deps }: MonitoringScreenProps) {
   }, [screen]);
   useEffect(() => screen.setDark(colors.isDark), [screen, colors.isDark]);
 
-  const view: MonitoringView = useSyncExternalStore(
-    screen.subscribe,
-    () => screen.view,
-    () => screen.view,
-  );
+  const view: MonitoringView = useScreenState(screen);
   const initialCamera = useMemo(
     () => ({ target: INITIAL_TARGET, zoom: INITIAL_ZOOM, bearing: 0, tilt: 0 }),
     [],

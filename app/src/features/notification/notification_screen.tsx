@@ -3,17 +3,18 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { NotificationModel } from '@/core/model/notification/notification_model';
 import { NotificationService } from '@/core/services/firebase_push_notification/notification_service';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { NotificationCard } from '@/core/widgets/card/notification_card';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { DeleteNotificationConfirmationDialog } from '@/core/widgets/dialog/delete_notification_confirmation_dialog';
 import { showDialog, showSnackbar } from '@/core/widgets/overlay/overlay_host';
+import { MessageView } from '@/core/widgets/message_view';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { Spinner } from '@/core/widgets/spinner';
 import { _sortNotifications } from './sort_notifications';
+import { usePalette } from '@/core/theme/use_palette';
 
 /** What the list needs of the notification service. */
 export interface NotificationListService {
@@ -44,8 +45,13 @@ export function defaultNotificationDeps(): NotificationDeps {
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 
+function ResultText({ text }: { text: string }) {
+  const colors = usePalette();
+  return <span style={{ ...colors.styles.customTitleStyleWhite, fontSize: 14 }}>{text}</span>;
+}
+
 function showResult(text: string, background: string, durationMs: number): void {
-  showSnackbar(<span style={{ ...AppTheme.customTitleStyleWhite, fontSize: 14 }}>{text}</span>, {
+  showSnackbar(<ResultText text={text} />, {
     background,
     durationMs,
   });
@@ -53,6 +59,7 @@ function showResult(text: string, background: string, durationMs: number): void 
 
 /** The stored vehicle alerts, unread first; new ones appear while it is open. */
 export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> }) {
+  const colors = usePalette();
   const [{ service }] = useState(() => ({ ...defaultNotificationDeps(), ...deps }));
   const [_notifications, setNotifications] = useState<NotificationModel[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
@@ -158,55 +165,34 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
             <Spinner />
           </Centered>
         ) : _errorMessage !== null ? (
-          <Centered>
-            <CircleAlert size={64} color={RED} aria-hidden />
-            <div
-              style={{
-                marginTop: 16,
-                color: RED,
-                fontSize: 16,
-                fontFamily: AppTheme.customTitleStyle.fontFamily,
-              }}
-            >
-              Error loading notifications
-            </div>
-            <div
-              role="alert"
-              style={{ ...AppTheme.customTitleStyle, marginTop: 8, color: '#757575', textAlign: 'center' }}
-            >
-              {_errorMessage}
-            </div>
-            <button
-              type="button"
-              onClick={() => void _initializeNotifications()}
-              style={{
-                ...AppTheme.customTitleStyleWhite,
-                fontSize: 14,
-                marginTop: 16,
-                border: 'none',
-                borderRadius: 8,
-                padding: '8px 20px',
-                background: AppColors.blue,
-                cursor: 'pointer',
-              }}
-            >
-              Retry
-            </button>
-          </Centered>
+          <MessageView
+            padding={0}
+            icon={{ icon: CircleAlert, size: 64, color: RED }}
+            title={{
+              text: 'Error loading notifications',
+              style: { color: RED, fontSize: 16, fontFamily: colors.styles.customTitleStyle.fontFamily },
+            }}
+            message={{
+              text: _errorMessage,
+              role: 'alert',
+              style: { ...colors.styles.customTitleStyle, color: '#757575' },
+            }}
+            action={{ label: 'Retry', onPressed: () => void _initializeNotifications() }}
+            gaps={{ icon: 16, title: 8, message: 16 }}
+          />
         ) : _notifications.length === 0 ? (
-          <Centered>
-            <Bell size={64} color="#9E9E9E" aria-hidden />
-            <div
-              style={{
-                marginTop: 16,
+          <MessageView
+            padding={0}
+            icon={{ icon: Bell, size: 64, color: '#9E9E9E' }}
+            message={{
+              text: 'No notifications yet',
+              style: {
                 color: '#9E9E9E',
                 fontSize: 16,
-                fontFamily: AppTheme.customTitleStyle.fontFamily,
-              }}
-            >
-              No notifications yet
-            </div>
-          </Centered>
+                fontFamily: colors.styles.customTitleStyle.fontFamily,
+              },
+            }}
+          />
         ) : (
           <PullToRefresh
             onRefresh={_loadStoredNotifications}

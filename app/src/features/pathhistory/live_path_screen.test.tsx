@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { LiveTrackHistoryModel } from '@/core/model/livetrack/live_track_history_model';
 import { installFakeMap, type FakeMapHandle } from '@/core/map/testing/fake_map';
 import { latLng } from '@/core/map/map_types';
@@ -63,6 +63,27 @@ describe('LivePathScreen', () => {
     expect(screen.getByTestId('path-legend')).toHaveTextContent('StartbikeEnd');
   });
 
+  it('sums up the shown route under the map, leaving out records without a position', async () => {
+    const day = LiveTrackHistoryModel.fromJson({
+      status: true,
+      data: [
+        { latitude: '23.000', longitude: '72.5', speed: '32.5', deviceDate: '2024-03-05 08:00:00' },
+        { latitude: '0.0', longitude: '0.0', speed: '99.0', deviceDate: '2024-03-05 08:00:30' },
+        { latitude: '23.010', longitude: '72.5', speed: '0.0', deviceDate: '2024-03-05 08:02:00' },
+        { latitude: '23.010', longitude: '72.5', speed: '0.0', deviceDate: '2024-03-05 09:17:00' },
+        { latitude: '23.020', longitude: '72.5', speed: '41.0', deviceDate: '2024-03-05 09:19:00' },
+      ],
+    });
+    renderPage(<LivePathScreen deviceId={7} type="car" deps={deps(day)} />);
+    const summary = await screen.findByTestId('path-summary');
+    const figure = (id: string) => within(summary).getByTestId(id).textContent;
+    expect(
+      ['summary-distance', 'summary-moving', 'summary-stopped', 'summary-top-speed', 'summary-stops'].map(
+        figure,
+      ),
+    ).toEqual(['2.22 km', '4m', '1h 15m', '41.0 km/h', '1']);
+  });
+
   it('shows the error view with Retry for a vehicle without an id, without a request', async () => {
     renderPage(<LivePathScreen deps={deps()} />);
     expect(await screen.findByText('Vehicle information is not available')).toBeVisible();
@@ -70,6 +91,7 @@ describe('LivePathScreen', () => {
     expect(screen.getByText('Vehicle information is not available')).toBeVisible();
     expect(calls).toEqual([]);
     expect(screen.queryByTestId('path-legend')).toBeNull();
+    expect(screen.queryByTestId('path-summary')).toBeNull();
   });
 
   it('opens the date section and refuses a search without dates', async () => {

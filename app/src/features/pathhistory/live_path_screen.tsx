@@ -1,9 +1,10 @@
 import { format } from 'date-fns';
 import { CalendarRange, CircleAlert, X } from 'lucide-react';
-import { useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useScreenState } from '@/core/bloc/use_screen_state';
 import { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme, FONT_FAMILY } from '@/core/theme/app_theme';
+import { FONT_FAMILY } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { debugPrint } from '@/base/debug_log';
@@ -11,6 +12,7 @@ import { CommonSvgIcon2 } from '@/core/widgets/common_svg_icon2';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { CustomDatePickerField } from '@/core/widgets/form/custom_date_picker_field';
 import { showSnackbar } from '@/core/widgets/overlay/overlay_host';
+import { MessageView } from '@/core/widgets/message_view';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import type { RouteProps } from '@/route/route_params';
@@ -25,6 +27,7 @@ import {
   type LivePathDeps,
   type LivePathView,
 } from './live_path_screen_state';
+import { PathSummaryBar } from './path_summary_bar';
 
 export function defaultLivePathDeps(): LivePathDeps {
   return {
@@ -74,11 +77,7 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
     return () => screen.dispose();
   }, [screen]);
 
-  const view: LivePathView = useSyncExternalStore(
-    screen.subscribe,
-    () => screen.view,
-    () => screen.view,
-  );
+  const view: LivePathView = useScreenState(screen);
   const hasRoute = view.pathPoints.length > 0;
   // The map keeps its first camera; later routes move it with a fit.
   const initialCamera = useMemo(
@@ -151,14 +150,18 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
           </MapView>
         )}
         {!view.isLoading && !view.hasError && hasRoute && <Legend type={type} />}
+        {!view.isLoading && !view.hasError && hasRoute && view.summary && (
+          <PathSummaryBar summary={view.summary} />
+        )}
       </div>
     </PageScaffold>
   );
 }
 
 function DateSection({ screen, view }: { screen: LivePathScreenState; view: LivePathView }) {
+  const colors = usePalette();
   const today = new Date();
-  const label: CSSProperties = { ...AppTheme.customTitleStyle7, marginBottom: 4 };
+  const label: CSSProperties = { ...colors.styles.customTitleStyle7, marginBottom: 4 };
   return (
     <div
       data-testid="date-section"
@@ -212,38 +215,12 @@ function DateSection({ screen, view }: { screen: LivePathScreenState; view: Live
 
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div
-      data-testid="path-error"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 24,
-        textAlign: 'center',
-      }}
-    >
-      <CircleAlert size={56} color={AppColors.red} aria-hidden />
-      <div style={{ color: '#9E9E9E', fontSize: 16, fontFamily: FONT_FAMILY }}>{message}</div>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{
-          border: 'none',
-          borderRadius: 8,
-          padding: '10px 28px',
-          background: AppColors.blue,
-          color: AppColors.white,
-          fontFamily: FONT_FAMILY,
-          fontSize: 14,
-          cursor: 'pointer',
-        }}
-      >
-        Retry
-      </button>
-    </div>
+    <MessageView
+      testId="path-error"
+      icon={{ icon: CircleAlert, size: 56, color: AppColors.red }}
+      message={{ text: message, style: { color: '#9E9E9E', fontSize: 16, fontFamily: FONT_FAMILY } }}
+      action={{ label: 'Retry', onPressed: onRetry }}
+    />
   );
 }
 
@@ -258,7 +235,7 @@ function Pin({ color }: { color: string }) {
 
 function Legend({ type }: { type: string | undefined }) {
   const colors = usePalette();
-  const text: CSSProperties = { ...AppTheme.customTitleStyle_12, color: colors.text };
+  const text: CSSProperties = { ...colors.styles.customTitleStyle_12, color: colors.text };
   const line = (
     <div style={{ flex: 1, height: 3, background: AppColors.blue, borderRadius: 2, maxWidth: 60 }} />
   );

@@ -1,11 +1,13 @@
 import type { TrackingData } from '@/core/model/livetrack/tracking_data';
 import { coordinateOrZero } from '@/core/utils/coordinate_text';
 import { debugPrint } from '@/base/debug_log';
+import { ScreenState } from '@/core/bloc/screen_state';
 import { BitmapDescriptors, latLng, sameLatLng, type LatLng, type Marker } from '@/core/map/map_types';
 import { PathHistoryBloc, type PathHistoryRepository } from './bloc/path_history_bloc';
 import { FetchPathHistoryEvent } from './bloc/path_history_event';
 import { PathHistoryError, PathHistoryLoaded, type PathHistoryState } from './bloc/path_history_state';
 import { initializePathDates, searchPathDates } from './path_dates';
+import { pathFixes, summarizePath, type PathSummary } from './path_summary';
 
 export const NO_VEHICLE_MESSAGE = 'Vehicle information is not available';
 export const NO_RECORDS_MESSAGE = 'No path data available for the selected period';
@@ -42,18 +44,21 @@ export interface LivePathView {
   /** The route line's points, oldest first; the map fits its camera to them. */
   readonly pathPoints: readonly LatLng[];
   readonly startLocation: LatLng | undefined;
+  /** Figures of the route shown; none without a route. */
+  readonly summary: PathSummary | undefined;
   readonly showDatePicker: boolean;
   readonly fromField: string;
   readonly toField: string;
 }
 
 /** State of the path history: the period, the fetch, the route built from it and the camera fit. */
-export class LivePathScreenState {
+export class LivePathScreenState extends ScreenState<LivePathView> {
   readonly bloc: PathHistoryBloc;
   private _markers: readonly Marker[] = [];
   private _pathPoints: readonly LatLng[] = [];
   private _startLocation: LatLng | undefined;
   private _endLocation: LatLng | undefined;
+  private _summary: PathSummary | undefined;
   private _isLoading = true;
   private _hasError = false;
   private _errorMessage = '';
@@ -63,15 +68,13 @@ export class LivePathScreenState {
   private _effectiveFromDate: string;
   private _effectiveToDate: string;
   private _progressShown = false;
-  private _isDisposed = false;
   private _offBloc: (() => void) | undefined;
-  private _view: LivePathView;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly args: LivePathArgs,
     private readonly deps: LivePathDeps,
   ) {
+    super();
     debugPrint(`TAG::  fromDate  ${args.fromDate}`);
     debugPrint(`TAG::  toDate  ${args.toDate}`);
     debugPrint(`TAG::  deviceId  ${args.deviceId}`);
@@ -82,22 +85,13 @@ export class LivePathScreenState {
     this._fromField = dates.fromField;
     this._toField = dates.toField;
     this.bloc = new PathHistoryBloc(deps.repository);
-    this._view = this.snapshot();
   }
 
-  get view(): LivePathView {
-    return this._view;
-  }
   get effectiveDates(): [string, string] {
     return [this._effectiveFromDate, this._effectiveToDate];
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private snapshot(): LivePathView {
+  protected snapshot(): LivePathView {
     return {
       isLoading: this._isLoading,
       hasError: this._hasError,
@@ -105,17 +99,11 @@ export class LivePathScreenState {
       markers: this._markers,
       pathPoints: this._pathPoints,
       startLocation: this._startLocation,
+      summary: this._summary,
       showDatePicker: this._showDatePicker,
       fromField: this._fromField,
       toField: this._toField,
     };
-  }
-
-  private setState(change: () => void): void {
-    if (this._isDisposed) return;
-    change();
-    this._view = this.snapshot();
-    for (const l of this.listeners) l();
   }
 
   // ── start-up and teardown ──────────────────────────────────────────────────
@@ -125,16 +113,15 @@ export class LivePathScreenState {
     this._fetchPathData();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.hideProgress();
-    this._isDisposed = true;
+    super.dispose();
     this._offBloc?.();
     void this.bloc.close();
-    this.listeners.clear();
   }
 
   private showProgress(): void {
-    if (this._progressShown || this._isDisposed) return;
+    if (this._progressShown || this.isDisposed) return;
     this._progressShown = true;
     this.deps.showProgress();
   }
@@ -173,7 +160,7 @@ export class LivePathScreenState {
   }
 
   private _onState(state: PathHistoryState): void {
-    if (this._isDisposed) return;
+    if (this.isDisposed) return;
     if (state instanceof PathHistoryLoaded) {
       this._processPathData(state.records);
     } else if (state instanceof PathHistoryError) {
@@ -201,11 +188,13 @@ export class LivePathScreenState {
       return;
     }
     const points: LatLng[] = [];
+    const shown: TrackingData[] = [];
     for (const r of records) {
       const lat = coordinateOrZero(r.latitude);
       const lng = coordinateOrZero(r.longitude);
       if (lat === 0 || lng === 0) continue;
       points.push(latLng(lat, lng));
+      shown.push(r);
     }
     if (points.length === 0) {
       this.fail(NO_POSITIONS_MESSAGE);
@@ -215,6 +204,7 @@ export class LivePathScreenState {
       this._pathPoints = points;
       this._startLocation = points[0];
       this._endLocation = points[points.length - 1];
+      this._summary = summarizePath(pathFixes(shown, points));
       this._isLoading = false;
       this._hasError = false;
       this._createMarkers();
@@ -278,6 +268,7 @@ export class LivePathScreenState {
       this._pathPoints = [];
       this._startLocation = undefined;
       this._endLocation = undefined;
+      this._summary = undefined;
       this._markers = [];
     });
     this._fetchPathData();

@@ -1,13 +1,12 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useScreenState } from '@/core/bloc/use_screen_state';
 import { ChevronDown, ChevronUp, Pause, Play } from 'lucide-react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { MAX_SPEED, MIN_SPEED } from './playback_engine';
 import { JourneyProgressBar } from './journey_progress_bar';
 import type { PlaybackScreenState, PlaybackView } from './playback_screen_state';
-import { palette } from '@/core/theme/use_palette';
 
 /** Colours of the panel that no other page uses, by brightness. */
 const PANEL_COLORS = {
@@ -27,10 +26,11 @@ const circle = (size: number): CSSProperties => ({
 });
 
 function Figure({ caption, value, testId }: { caption: string; value: string; testId: string }) {
+  const colors = usePalette();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4, alignItems: 'center' }}>
-      <span style={AppTheme.customTitleStyle_12}>{caption}</span>
-      <span data-testid={testId} style={AppTheme.customTitleStyle3}>
+      <span style={colors.styles.customTitleStyle_12}>{caption}</span>
+      <span data-testid={testId} style={colors.styles.customTitleStyle3}>
         {value}
       </span>
     </div>
@@ -54,7 +54,7 @@ function Details({ open, children }: { open: boolean; children: ReactNode }) {
 export function PlaybackControls({ state, view }: { state: PlaybackScreenState; view: PlaybackView }) {
   const colors = usePalette();
   const local = colors.isDark ? PANEL_COLORS.dark : PANEL_COLORS.light;
-  const replay = useSyncExternalStore(state.subscribeReplay, () => state.replay);
+  const replay = useScreenState(state.replaySource);
   const count = view.pathPoints.length;
   const i = replay.currentIndex;
   const record = view.playbackData[i];
@@ -92,7 +92,7 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
           <span
             data-testid="playback-speed-label"
             style={{
-              ...AppTheme.customCheckboxStyle,
+              ...colors.styles.customCheckboxStyle,
               borderRadius: 8,
               padding: '4px 16px',
               background: local.speedBox,
@@ -153,10 +153,10 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
           <Figure caption="Progress" value={`${i + 1}/${count}`} testId="progress-count" />
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 16, marginBottom: 8 }}>
-          <span style={AppTheme.customTitleStyle_12}>Journey Progress</span>
+          <span style={colors.styles.customTitleStyle_12}>Journey Progress</span>
           <span
             data-testid="journey-percent"
-            style={{ ...AppTheme.customTitleStyle_12_2, color: palette().accentText }}
+            style={{ ...colors.styles.customTitleStyle_12_2, color: colors.accentText }}
           >
             {`${(count > 0 ? ((i + 1) / count) * 100 : 0).toFixed(1)}%`}
           </span>
@@ -165,7 +165,7 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
         {record && (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 16 }}>
             <CommonSvgImage asset="assets/images/time.svg" width={18} height={18} />
-            <span data-testid="playback-time" style={AppTheme.customTitleStyle3}>
+            <span data-testid="playback-time" style={colors.styles.customTitleStyle3}>
               {`Time: ${record.deviceDate ?? 'N/A'}`}
             </span>
           </div>

@@ -30,12 +30,15 @@ export interface PlaybackEngineOptions {
   onMove: (index: number, cause: 'tick' | 'seek') => void;
   /** After every change of playing, speed or index. */
   onChange?: () => void;
+  /** The point a tick goes to from a point; the next one when absent. */
+  nextIndex?: (index: number) => number;
   timers?: ReplayTimers;
 }
 
 /**
- * The replay: one path point per tick, whatever the time between the records; the speed
- * changes only the tick period. At the last point a tick stops it where it is.
+ * The replay: one path point per tick, whatever the time between the records (or one step
+ * as `nextIndex` says); the speed changes only the tick period. At the last point a tick
+ * stops it where it is.
  */
 export class PlaybackEngine {
   private _index = 0;
@@ -115,8 +118,10 @@ export class PlaybackEngine {
   }
 
   private tick(): void {
-    if (this._index < this.options.length() - 1) {
-      this._index += 1;
+    const last = this.options.length() - 1;
+    if (this._index < last) {
+      const next = this.options.nextIndex?.(this._index) ?? this._index + 1;
+      this._index = Math.min(last, Math.max(this._index + 1, next));
       this.options.onMove(this._index, 'tick');
       this.options.onChange?.();
     } else {

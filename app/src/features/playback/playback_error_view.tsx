@@ -1,5 +1,5 @@
 import { CircleAlert } from 'lucide-react';
-import { CustomButton } from '@/core/widgets/custom_button';
+import { MessageView } from '@/core/widgets/message_view';
 
 export interface PlaybackErrorViewProps {
   message: string;
@@ -9,32 +9,16 @@ export interface PlaybackErrorViewProps {
 /** In place of the map when a load failed: what went wrong, and Retry. */
 export function PlaybackErrorView({ message, onRetry }: PlaybackErrorViewProps) {
   return (
-    <div
-      data-testid="playback-error"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: 24,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+    <MessageView
+      testId="playback-error"
+      icon={{ icon: CircleAlert, size: 64, color: '#BDBDBD' }}
+      message={{
+        text: message,
+        role: 'alert',
+        style: { color: '#9E9E9E', fontSize: 16, fontFamily: 'Poppins, sans-serif' },
       }}
-    >
-      <CircleAlert size={64} color="#BDBDBD" aria-hidden />
-      <p
-        role="alert"
-        style={{
-          margin: '16px 0 24px',
-          textAlign: 'center',
-          color: '#9E9E9E',
-          fontSize: 16,
-          fontFamily: 'Poppins, sans-serif',
-        }}
-      >
-        {message}
-      </p>
-      <CustomButton label="Retry" onPressed={onRetry} />
-    </div>
+      action={{ label: 'Retry', onPressed: onRetry }}
+      gaps={{ icon: 16, message: 24 }}
+    />
   );
 }

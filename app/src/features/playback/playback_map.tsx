@@ -1,4 +1,5 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useMemo } from 'react';
+import { useScreenState } from '@/core/bloc/use_screen_state';
 import { usePalette } from '@/core/theme/use_palette';
 import { MapMarkers, MapView } from '@/core/map/map_view';
 import {
@@ -81,7 +82,7 @@ export function pinMarkers(start: LatLng | undefined, end: LatLng | undefined): 
 
 /** The car, the driven line and the camera: everything that moves at each tick. */
 function ReplayLayers({ state, path }: { state: PlaybackScreenState; path: readonly LatLng[] }) {
-  const replay = useSyncExternalStore(state.subscribeReplay, () => state.replay);
+  const replay = useScreenState(state.replaySource);
   const position = path[replay.currentIndex];
   const info = useMemo(
     () => ({ title: 'Vehicle Position', snippet: replay.vehicleInfo }),

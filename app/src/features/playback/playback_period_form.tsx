@@ -1,21 +1,24 @@
 import { useState, type CSSProperties } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { DateFormateHelpers } from '@/core/utils/date_formate_helpers';
 import { debugPrint } from '@/base/debug_log';
 import { validateDateField, validateTimeField, type PeriodFields } from '@/core/utils/report_period_form';
 import { CommonActionButton } from '@/core/widgets/common_action_button';
+import { CustomSwitch } from '@/core/widgets/custom_switch';
 import { AppForm } from '@/core/widgets/form/app_form';
 import { CustomDatePickerField } from '@/core/widgets/form/custom_date_picker_field';
 import { CustomTimePickerField } from '@/core/widgets/form/custom_time_picker_field';
 import { FormKey } from '@/core/widgets/form/form_key';
 import type { PeriodField } from './playback_screen_state';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface PlaybackPeriodFormProps {
   fields: PeriodFields;
   onChange: (field: PeriodField, text: string) => void;
   onSearch: () => void;
   today: Date;
+  skipStops: boolean;
+  onSkipStopsChanged: (on: boolean) => void;
 }
 
 const FIRST_DATE = new Date(2020, 0, 1);
@@ -24,8 +27,16 @@ const LAST_DATE = new Date(2030, 0, 1);
 const row: CSSProperties = { display: 'flex', alignItems: 'flex-end', gap: 16 };
 const column: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 };
 
-/** The period to replay: from and to date, from and to time, and Search. */
-export function PlaybackPeriodForm({ fields, onChange, onSearch, today }: PlaybackPeriodFormProps) {
+/** The period to replay: from and to date, from and to time, and Search; below, how to replay it. */
+export function PlaybackPeriodForm({
+  fields,
+  onChange,
+  onSearch,
+  today,
+  skipStops,
+  onSkipStopsChanged,
+}: PlaybackPeriodFormProps) {
+  const colors = usePalette();
   const [formKey] = useState(() => new FormKey());
   const dateField = (field: 'fromDate' | 'toDate', log: string) => (
     <CustomDatePickerField
@@ -52,11 +63,11 @@ export function PlaybackPeriodForm({ fields, onChange, onSearch, today }: Playba
       <AppForm formKey={formKey}>
         <div style={row}>
           <div style={column} data-testid="from-date">
-            <span style={AppTheme.customTitleStyle7}>From</span>
+            <span style={colors.styles.customTitleStyle7}>From</span>
             {dateField('fromDate', 'From date selected: ')}
           </div>
           <div style={column} data-testid="to-date">
-            <span style={AppTheme.customTitleStyle7}>To</span>
+            <span style={colors.styles.customTitleStyle7}>To</span>
             {dateField('toDate', 'To date selected: ')}
           </div>
         </div>
@@ -74,6 +85,14 @@ export function PlaybackPeriodForm({ fields, onChange, onSearch, today }: Playba
             asset="assets/images/search.svg"
             color={AppColors.blue}
             onPressed={onSearch}
+          />
+        </div>
+        <div data-testid="skip-stops" style={{ marginTop: 12 }}>
+          <CustomSwitch
+            value={skipStops}
+            onChanged={onSkipStopsChanged}
+            title="Skip stops"
+            subtitle="A stop is replayed as one step"
           />
         </div>
       </AppForm>

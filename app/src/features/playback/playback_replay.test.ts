@@ -5,6 +5,7 @@ import { latLng } from '@/core/map/map_types';
 import { PlaybackEngine, periodFor, type ReplayTimers } from './playback_engine';
 import { calculateBearing, currentBearing, headingKey, keysToPreload } from './playback_heading';
 import { RotatedIconCache, VehicleIconChooser } from './rotated_icon_cache';
+import { StopSkipper } from './stop_skipping';
 
 const deg = (d: number) => (d * Math.PI) / 180;
 const toDeg = (r: number) => (r * 180) / Math.PI;
@@ -29,10 +30,15 @@ class ManualTimers implements ReplayTimers {
   }
 }
 
-function engine(length: number) {
+function engine(length: number, nextIndex?: (i: number) => number) {
   const timers = new ManualTimers();
   const moves: Array<[number, string]> = [];
-  const e = new PlaybackEngine({ length: () => length, onMove: (i, c) => moves.push([i, c]), timers });
+  const e = new PlaybackEngine({
+    length: () => length,
+    onMove: (i, c) => moves.push([i, c]),
+    nextIndex,
+    timers,
+  });
   return { e, timers, moves };
 }
 
@@ -99,6 +105,14 @@ describe('PlaybackEngine', () => {
     expect(e.isPlaying).toBe(true);
   });
 
+  it('a tick goes where nextIndex says, never backwards, never standing, never past the end', () => {
+    const { e, timers, moves } = engine(6, (i) => [3, 0, 2, 3, 99][i] ?? i + 1);
+    e.start();
+    for (let k = 0; k < 4; k++) timers.fire();
+    expect(moves.map(([i]) => i)).toEqual([3, 4, 5]);
+    expect(e.isPlaying).toBe(false);
+  });
+
   it('seeks to a point within the path, playing or paused', () => {
     const { e, timers, moves } = engine(10);
     e.seek(4.4);
@@ -112,6 +126,30 @@ describe('PlaybackEngine', () => {
       [0, 'seek'],
       [1, 'tick'],
     ]);
+  });
+});
+
+describe('StopSkipper', () => {
+  // Moving, then four fixes parked at one place, then moving again.
+  const records = ['30', '0.0', '0', '0.0', '0', '25', '40'].map((v) => new PlaybackData(1, '', '', v));
+  const points = [0, 1, 2, 2, 2, 2, 3].map((k) => latLng(23 + k * 0.001, 72));
+
+  it('steps point by point while off, and over the stop in one step while on', () => {
+    const skip = new StopSkipper();
+    skip.load(records, points);
+    expect(skip.stretches).toEqual([{ first: 2, last: 4 }]);
+    const from = [0, 1, 2, 3, 4, 5];
+    expect(from.map((i) => skip.next(i))).toEqual([1, 2, 3, 4, 5, 6]);
+    skip.enabled = true;
+    expect(from.map((i) => skip.next(i))).toEqual([1, 2, 4, 4, 5, 6]);
+  });
+
+  it('a new path forgets the stops of the one before', () => {
+    const skip = new StopSkipper();
+    skip.enabled = true;
+    skip.load(records, points);
+    skip.load(records.slice(0, 2), points.slice(0, 2));
+    expect([skip.stretches, skip.next(2)]).toEqual([[], 3]);
   });
 });
 

@@ -351,6 +351,34 @@ describe('PlaybackScreen period form', () => {
     expect(fake.current!.marker('vehicle_marker')!.position).toEqual(point(0));
   });
 
+  it('the Skip stops switch, off at first, crosses a stop in one tick without a new Search', async () => {
+    // Points 2, 3 and 4 stand at point 2 with speed 0.
+    const fixes = drive(6).map((f, i) =>
+      i >= 2 && i <= 4 ? { ...f, latitude: point(2).latitude.toFixed(6), speed: '0' } : f,
+    );
+    const source = new ScriptedPages({ 0: pageOf(fixes, 1, 6) });
+    const { map } = await open(source);
+    fireEvent.click(screen.getByRole('button', { name: 'Show details' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Choose period' }));
+    const skip = within(screen.getByTestId('skip-stops')).getByRole('switch', { name: 'Skip stops' });
+    expect(skip).toHaveAttribute('aria-checked', 'false');
+    fireEvent.click(skip);
+    expect(skip).toHaveAttribute('aria-checked', 'true');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    const seen: string[] = [];
+    for (let k = 0; k < 3; k++) {
+      await flush(1000);
+      seen.push(text('progress-count') ?? '');
+    }
+    expect(seen).toEqual(['2/6', '3/6', '5/6']);
+    expect(text('playback-time')).toBe('Time: 2024-03-05 10:04:00');
+    const driven = map.polylines.filter((l) => l.id === 'traveled_path').flatMap((l) => l.points);
+    expect(driven).toHaveLength(5);
+    expect(map.marker('vehicle_marker')!.position).toEqual(point(2));
+    expect(source.asked).toHaveLength(1);
+  });
+
   it('a refused Search shows its reason and loads nothing', async () => {
     const source = new ScriptedPages({ 0: pageOf(drive(2), 1, 2) });
     await open(source);

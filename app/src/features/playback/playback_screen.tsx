@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useScreenState } from '@/core/bloc/use_screen_state';
 import { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
 import { rasterizeSvgAsset } from '@/core/map/marker_icons';
 import { AppColors } from '@/core/theme/app_colors';
@@ -52,7 +53,7 @@ export function PlaybackScreen({ deviceId, deviceName, deps }: PlaybackScreenPro
     return () => state.dispose();
   }, [state]);
 
-  const view = useSyncExternalStore(state.subscribe, () => state.view);
+  const view = useScreenState(state);
   const colors = usePalette();
   const showControls = !view.isLoading && !view.hasError && view.pathPoints.length > 0;
 
@@ -78,6 +79,8 @@ export function PlaybackScreen({ deviceId, deviceName, deps }: PlaybackScreenPro
           onChange={(field, text) => state.setField(field, text)}
           onSearch={() => state.onSearchPressed()}
           today={new Date()}
+          skipStops={view.skipStops}
+          onSkipStopsChanged={(on) => state.setSkipStops(on)}
         />
       )}
       <div

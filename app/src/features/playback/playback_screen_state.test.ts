@@ -223,3 +223,66 @@ describe('vehicleInfoText', () => {
     expect(vehicleInfoText(record)).toBe(text);
   });
 });
+
+describe('PlaybackScreenState skip stops', () => {
+  // A drive, a stop of four fixes at one place, and the drive on.
+  const parkedDay: PlaybackPageSource = {
+    getPlaybackDataWithPagination: () =>
+      Promise.resolve(
+        PlaybackModel.fromJson({
+          status: true,
+          data: [
+            ['23.10', '35', '10:00:00'],
+            ['23.11', '0', '10:00:10'],
+            ['23.11', '0', '10:20:00'],
+            ['23.11', '0.0', '10:40:00'],
+            ['23.11', '0', '11:00:00'],
+            ['23.12', '30', '11:00:10'],
+          ].map(([lat, speed, time]) => ({
+            latitude: lat,
+            langitude: '72.5',
+            speed,
+            DeviceDate: `2024-03-05 ${time}`,
+          })),
+          totalPages: 1,
+          totalElements: 6,
+        }),
+      ),
+  };
+
+  async function played(skip: boolean | undefined, ticks: number) {
+    const { state, timers } = make({ repository: parkedDay });
+    state.didChangeDependencies();
+    await settle();
+    if (skip !== undefined) state.setSkipStops(skip);
+    const seen: number[] = [];
+    state.togglePlayback();
+    for (let k = 0; k < ticks; k++) {
+      timers.fire();
+      seen.push(state.replay.currentIndex);
+    }
+    return { state, seen, timers };
+  }
+
+  it.each<[string, boolean | undefined, number[]]>([
+    ['off by default: every point is a step', undefined, [1, 2, 3, 4, 5]],
+    ['on: the stop is one step, from where it began to where the vehicle leaves', true, [1, 4, 5, 5]],
+  ])('%s', async (_what, skip, want) => {
+    const { state, seen } = await played(skip, want.length);
+    expect(seen).toEqual(want);
+    expect(state.view.skipStops).toBe(skip ?? false);
+  });
+
+  it('the time and speed shown are those of the real point the step lands on', async () => {
+    const { state } = await played(true, 2);
+    expect(state.replay.vehicleInfo).toBe('Time: 2024-03-05 11:00:00\nSpeed: 0 km/h');
+  });
+
+  it('switched on in the middle of a stop, the next tick leaves it', async () => {
+    const { state, timers } = await played(false, 2);
+    expect(state.replay.currentIndex).toBe(2);
+    state.setSkipStops(true);
+    timers.fire();
+    expect(state.replay.currentIndex).toBe(4);
+  });
+});

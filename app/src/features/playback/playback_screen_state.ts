@@ -2,6 +2,7 @@ import type { PlaybackData } from '@/core/model/playback/playback_data';
 import { DateFormateHelpers } from '@/core/utils/date_formate_helpers';
 import { debugPrint } from '@/base/debug_log';
 import { errorText } from '@/base/app_exception';
+import { ScreenState, ViewStore, type ViewSource } from '@/core/bloc/screen_state';
 import {
   searchPeriod,
   START_OF_DAY,
@@ -19,6 +20,7 @@ import {
   type PlaybackTrack,
 } from './playback_loader';
 import { RotatedIconCache, VehicleIconChooser } from './rotated_icon_cache';
+import { StopSkipper } from './stop_skipping';
 
 export interface PlaybackDeps {
   repository: PlaybackPageSource;
@@ -48,6 +50,8 @@ export interface PlaybackView {
   readonly startLocation: LatLng | undefined;
   readonly endLocation: LatLng | undefined;
   readonly totalElements: number;
+  /** Parked stretches are replayed as one step. */
+  readonly skipStops: boolean;
   /** Counts completed loads; the map's layers start over with each. */
   readonly loadId: number;
 }
@@ -82,18 +86,17 @@ export function vehicleInfoText(record: PlaybackData | undefined): string {
   return `Time: ${record.deviceDate ?? ''}\nSpeed: ${record.speed ?? '0'} km/h`;
 }
 
-type Listener = () => void;
-
 /**
  * State of the playback screen: the period and its loading, the path, and the replay with
  * its car icon. Loading, replay timing, headings and icon caching are modules of their own;
  * this class ties them to what the screen shows.
  */
-export class PlaybackScreenState {
+export class PlaybackScreenState extends ScreenState<PlaybackView> {
   private readonly loader: PlaybackLoader;
   private readonly engine: PlaybackEngine;
   private readonly cache: RotatedIconCache<BitmapDescriptor>;
   private readonly chooser: VehicleIconChooser<BitmapDescriptor>;
+  private readonly skipper = new StopSkipper();
 
   private _fields: PeriodFields;
   private _effective: EffectiveDateTimes;
@@ -112,22 +115,20 @@ export class PlaybackScreenState {
   private _customMarker: BitmapDescriptor | undefined;
   private _currentVehicleIcon: BitmapDescriptor | undefined;
   private _progressShown = false;
-  private _isDisposed = false;
-
-  private _view: PlaybackView;
-  private _replay: ReplayView;
-  private readonly viewListeners = new Set<Listener>();
-  private readonly replayListeners = new Set<Listener>();
+  /** The replay's position and controls, published apart from the view (they change at every tick). */
+  private readonly replayStore = new ViewStore<ReplayView>(() => this.replaySnapshot());
 
   constructor(
     private readonly deviceId: number | undefined,
     private readonly deps: PlaybackDeps,
   ) {
-    this.loader = new PlaybackLoader(deps.repository, { isMounted: () => !this._isDisposed });
+    super();
+    this.loader = new PlaybackLoader(deps.repository, { isMounted: () => !this.isDisposed });
     this.engine = new PlaybackEngine({
       length: () => this._pathPoints.length,
       onMove: () => this._updatePlaybackMarkers(),
       onChange: () => this.publishReplay(),
+      nextIndex: (i) => this.skipper.next(i),
       timers: deps.timers,
     });
     this.cache = new RotatedIconCache(
@@ -137,32 +138,20 @@ export class PlaybackScreenState {
     this.chooser = new VehicleIconChooser(this.cache);
     this._fields = initialPeriod(deps.now());
     this._effective = updateEffectiveDateTimes(this._fields, deps.now());
-    this._view = this.viewSnapshot();
-    this._replay = this.replaySnapshot();
   }
 
-  get view(): PlaybackView {
-    return this._view;
-  }
   get replay(): ReplayView {
-    return this._replay;
+    return this.replayStore.view;
+  }
+  get replaySource(): ViewSource<ReplayView> {
+    return this.replayStore;
   }
   /** The request bounds of the period last searched. */
   get effective(): EffectiveDateTimes {
     return this._effective;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.viewListeners.add(listener);
-    return () => this.viewListeners.delete(listener);
-  };
-
-  subscribeReplay = (listener: Listener): (() => void) => {
-    this.replayListeners.add(listener);
-    return () => this.replayListeners.delete(listener);
-  };
-
-  private viewSnapshot(): PlaybackView {
+  protected snapshot(): PlaybackView {
     return {
       isLoading: this._isLoading,
       hasError: this._hasError,
@@ -175,6 +164,7 @@ export class PlaybackScreenState {
       startLocation: this._startLocation,
       endLocation: this._endLocation,
       totalElements: this._totalElements,
+      skipStops: this.skipper.enabled,
       loadId: this._loadId,
     };
   }
@@ -191,18 +181,8 @@ export class PlaybackScreenState {
     };
   }
 
-  /** One screen update. */
-  private setState(change: () => void): void {
-    if (this._isDisposed) return;
-    change();
-    this._view = this.viewSnapshot();
-    for (const l of this.viewListeners) l();
-  }
-
   private publishReplay(): void {
-    if (this._isDisposed) return;
-    this._replay = this.replaySnapshot();
-    for (const l of this.replayListeners) l();
+    if (!this.isDisposed) this.replayStore.publish();
   }
 
   // ── start-up and teardown ──────────────────────────────────────────────────
@@ -216,19 +196,18 @@ export class PlaybackScreenState {
   didChangeDependencies(): void {
     if (this._hasInitialized) return;
     this._hasInitialized = true;
-    if (!this._isDisposed) void this._fetchInitialData();
+    if (!this.isDisposed) void this._fetchInitialData();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.cache.clear();
     this.chooser.clear();
     this._currentVehicleIcon = undefined;
     if (this._progressShown) this.deps.hideProgress();
     this._progressShown = false;
     this.engine.dispose();
-    this._isDisposed = true;
-    this.viewListeners.clear();
-    this.replayListeners.clear();
+    super.dispose();
+    this.replayStore.clear();
   }
 
   // ── the period ─────────────────────────────────────────────────────────────
@@ -242,6 +221,13 @@ export class PlaybackScreenState {
   toggleDatePicker(): void {
     this.setState(() => {
       this._showDatePicker = !this._showDatePicker;
+    });
+  }
+
+  /** The form's "Skip stops" switch; applies from the next tick, without a new Search. */
+  setSkipStops(on: boolean): void {
+    this.setState(() => {
+      this.skipper.enabled = on;
     });
   }
 
@@ -296,7 +282,7 @@ export class PlaybackScreenState {
     this.deps.showProgress();
     const { effectiveFromDateTime: from, effectiveToDateTime: to } = this._effective;
     const result = await this.loader.load(this.deviceId, from, to);
-    if (result.kind === 'dropped' || this._isDisposed) return;
+    if (result.kind === 'dropped' || this.isDisposed) return;
     this._progressShown = false;
     this.deps.hideProgress();
     if (result.kind === 'failed') {
@@ -320,6 +306,7 @@ export class PlaybackScreenState {
 
   private _processCompleteData(track: PlaybackTrack): void {
     const points = track.points;
+    this.skipper.load(track.records, points);
     this.setState(() => {
       this._playbackData = track.records;
       this._pathPoints = points;
@@ -341,10 +328,10 @@ export class PlaybackScreenState {
   private async _initializeCustomMarker(): Promise<void> {
     try {
       const icon = await this.deps.renderCar(0);
-      if (!this._isDisposed) this._customMarker = icon;
+      if (!this.isDisposed) this._customMarker = icon;
     } catch (e) {
       debugPrint(`Initial marker creation failed: ${errorText(e)}`);
-      if (!this._isDisposed) this._customMarker = BitmapDescriptors.defaultMarker(BitmapDescriptors.hueBlue);
+      if (!this.isDisposed) this._customMarker = BitmapDescriptors.defaultMarker(BitmapDescriptors.hueBlue);
     }
   }
 
@@ -352,7 +339,7 @@ export class PlaybackScreenState {
     if (this._playbackData.length === 0) return;
     await this.cache.preload(
       keysToPreload(this._playbackData, this._pathPoints),
-      () => !this._isDisposed,
+      () => !this.isDisposed,
       this.deps.pause,
     );
   }
@@ -362,7 +349,7 @@ export class PlaybackScreenState {
     const i = this.engine.index;
     if (i >= this._pathPoints.length) return;
     const icon = await this.chooser.iconFor(currentBearing(this._playbackData, this._pathPoints, i));
-    if (this._isDisposed || icon === this._currentVehicleIcon) return;
+    if (this.isDisposed || icon === this._currentVehicleIcon) return;
     this._currentVehicleIcon = icon;
     this.publishReplay();
   }

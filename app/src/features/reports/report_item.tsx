@@ -1,4 +1,3 @@
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 
@@ -25,13 +24,13 @@ export function ReportItem({ title, icon, onTap }: ReportItemProps) {
       }}
     >
       <CommonSvgImage asset={icon} color={colors.primary} width={28} height={28} />
-      <span style={{ ...AppTheme.customTitleStyle3, flex: 1, minWidth: 0 }}>{title}</span>
+      <span style={{ ...colors.styles.customTitleStyle3, flex: 1, minWidth: 0 }}>{title}</span>
       <button
         type="button"
         aria-label={`${title} Detail`}
         onClick={onTap}
         style={{
-          ...AppTheme.customTitleStyle5,
+          ...colors.styles.customTitleStyle5,
           border: 'none',
           background: 'transparent',
           padding: 4,

@@ -1,4 +1,3 @@
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { AppNavigator } from '@/route/app_navigator';
@@ -31,7 +30,7 @@ export function ReportsScreen() {
       <div
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}
       >
-        <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0 }}>Reports</h1>
+        <h1 style={{ ...colors.styles.headingStyleSemiBold, margin: 0 }}>Reports</h1>
         {/* decorative */}
         <CommonSvgImage asset={`${IMG}notification.svg`} color={colors.text} width={24} height={24} />
       </div>

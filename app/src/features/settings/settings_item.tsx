@@ -1,7 +1,5 @@
-import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
-import { GlobalTheme } from '@/core/theme/global_theme';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
+import { usePalette } from '@/core/theme/use_palette';
 
 interface SettingsItemProps {
   title: string;
@@ -10,7 +8,7 @@ interface SettingsItemProps {
 }
 
 export function SettingsItem({ title, icon, onTap }: SettingsItemProps) {
-  const dark = GlobalTheme.isDark;
+  const colors = usePalette();
   return (
     <button
       type="button"
@@ -24,13 +22,13 @@ export function SettingsItem({ title, icon, onTap }: SettingsItemProps) {
         padding: 12,
         border: 'none',
         borderRadius: 10,
-        background: dark ? AppColors.darkBackground : AppColors.lightBackground,
+        background: colors.background,
         cursor: 'pointer',
         textAlign: 'left',
       }}
     >
-      <CommonSvgImage asset={icon} color={dark ? AppColors.white : AppColors.text33} width={24} height={24} />
-      <span style={AppTheme.customTitleStyle6}>{title}</span>
+      <CommonSvgImage asset={icon} color={colors.icon} width={24} height={24} />
+      <span style={colors.styles.customTitleStyle6}>{title}</span>
     </button>
   );
 }

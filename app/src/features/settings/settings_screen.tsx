@@ -1,14 +1,12 @@
-import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
-import { GlobalTheme } from '@/core/theme/global_theme';
 import { debugPrint } from '@/base/debug_log';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { AppNavigator } from '@/route/app_navigator';
 import { SettingsItem } from './settings_item';
+import { usePalette } from '@/core/theme/use_palette';
 
 /** The settings menu, third page of the main screen. */
 export function SettingsScreen() {
-  const dark = GlobalTheme.isDark;
+  const colors = usePalette();
   const openAlertSetting = () => {
     debugPrint('Alert setting');
     void AppNavigator.push('/alertsetting');
@@ -18,20 +16,15 @@ export function SettingsScreen() {
       <div
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}
       >
-        <h1 style={{ ...AppTheme.headingStyleSemiBold, margin: 0 }}>Settings</h1>
-        <CommonSvgImage
-          asset="assets/images/notification.svg"
-          color={dark ? AppColors.white : AppColors.text1C}
-          height={24}
-          width={24}
-        />
+        <h1 style={{ ...colors.styles.headingStyleSemiBold, margin: 0 }}>Settings</h1>
+        <CommonSvgImage asset="assets/images/notification.svg" color={colors.text} height={24} width={24} />
       </div>
       <div
         style={{
           borderRadius: 12,
           boxShadow: '0 3px 6px rgba(0,0,0,0.1)',
           padding: 12,
-          background: dark ? AppColors.darkCard : AppColors.white,
+          background: colors.card,
         }}
       >
         <SettingsItem title="Alert Setting" icon="assets/images/alert_setting.svg" onTap={openAlertSetting} />

@@ -4,7 +4,6 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { ApiService } from '@/core/data/repositories/api_repository';
 import type { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
-import { AppTheme } from '@/core/theme/app_theme';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { debugPrint } from '@/base/debug_log';
 import { VehicleCard } from '@/core/widgets/card/vehicle_card';
@@ -17,6 +16,7 @@ import { VehicleStatusBloc } from './bloc/vehicle_status_bloc';
 import { FetchVehicleStatus } from './bloc/vehicle_status_event';
 import { VehicleStatusError, VehicleStatusLoaded, VehicleStatusLoading } from './bloc/vehicle_status_state';
 import { filterVehicles } from './filter_vehicles';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface VehicleStatusScreenProps {
   /** The server's name of the state: "moving", "stop", "ideal" or "dead". */
@@ -85,6 +85,7 @@ export function VehicleStatusScreen({
   status,
   deps,
 }: VehicleStatusScreenProps & { deps?: Partial<VehicleStatusDeps> }) {
+  const colors = usePalette();
   const statusText = String(status ?? null);
   const bloc = useBloc(() => new VehicleStatusBloc({ ...defaultVehicleStatusDeps(), ...deps }.repository));
   const state = useBlocState(bloc);
@@ -140,7 +141,7 @@ export function VehicleStatusScreen({
         <div
           role="status"
           style={{
-            ...AppTheme.customTitleStyle3,
+            ...colors.styles.customTitleStyle3,
             flex: 1,
             display: 'flex',
             alignItems: 'center',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isImmutable, isShellRequest } from './app_shell';
+import { filesToKeep, isImmutable, isShellRequest } from './app_shell';
 
 const scope = new URL('http://127.0.0.1:8080/app/');
 
@@ -28,5 +28,31 @@ describe('app shell cache', () => {
     ['index.html', false],
   ])('%s never changes: %s', (path, immutable) => {
     expect(isImmutable(path)).toBe(immutable);
+  });
+
+  it.each([
+    [
+      'this build, nothing cached',
+      { version: 'v1', files: ['assets/a-12345678.js'] },
+      [],
+      ['./', 'config.json', 'assets/a-12345678.js'],
+    ],
+    [
+      'files kept on use are not fetched again',
+      { version: 'v1', files: ['assets/a-12345678.js', 'index.html'] },
+      ['./', 'assets/a-12345678.js'],
+      ['config.json', 'index.html'],
+    ],
+    ['another build lists for its own worker', { version: 'v2', files: ['assets/a-12345678.js'] }, [], []],
+    ['a list without files', { version: 'v1' }, [], []],
+    ['no list at all', null, [], []],
+    [
+      'names that are not text are left out',
+      { version: 'v1', files: ['assets/a-12345678.js', 7] },
+      ['./', 'config.json'],
+      ['assets/a-12345678.js'],
+    ],
+  ])('after sign-in, %s', (_case, list, cached, expected) => {
+    expect(filesToKeep(list, 'v1', new Set(cached))).toEqual(expected);
   });
 });

@@ -1,11 +1,16 @@
 /// <reference lib="webworker" />
+import { isKeepAppShellMessage } from './service_worker_messages';
 
 declare const self: ServiceWorkerGlobalScope;
+/** The build's version, set when the worker is built (see vite.config.ts); a new build, a new cache. */
+declare const __SHELL_VERSION__: string | undefined;
 
-/** The list of the build's files, written beside the worker at build time. */
+/** The files to keep once someone signed in, written beside the worker at build time. */
 export const PRECACHE_LIST = 'precache.json';
 
 const CACHE_PREFIX = 'velmor-shell-';
+const SHELL_VERSION = typeof __SHELL_VERSION__ === 'string' ? __SHELL_VERSION__ : 'dev';
+export const SHELL_CACHE = CACHE_PREFIX + SHELL_VERSION;
 
 /**
  * Whether a request may be answered from the shell cache: the app's own files only. Server calls
@@ -26,32 +31,47 @@ export function isImmutable(path: string): boolean {
   return /(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path);
 }
 
-/** Caches the app shell at install, answers it offline, and drops the caches of older builds. */
+/** The files of the list not yet in the cache; an unreadable or other build's list gives none. */
+export function filesToKeep(list: unknown, version: string, cached: ReadonlySet<string>): string[] {
+  if (typeof list !== 'object' || list === null) return [];
+  const { version: listVersion, files } = list as { version?: unknown; files?: unknown };
+  // A list of another build belongs to the worker of that build, which keeps it itself.
+  if (listVersion !== version || !Array.isArray(files)) return [];
+  const wanted = ['./', 'config.json', ...files.filter((f): f is string => typeof f === 'string')];
+  return wanted.filter((f) => !cached.has(f));
+}
+
+// The server varies its answers by Origin and Accept-Encoding, which module scripts and the worker's
+// own requests send differently: copies are looked up by URL alone.
+const byUrl: CacheQueryOptions = { ignoreVary: true };
+
+/**
+ * Keeps the app's own files for starting without a network. Nothing is fetched ahead before sign-in,
+ * so a first visit costs only what the sign-in form needs; files are kept as they are used, and once
+ * someone signs in the page asks for the shell and the screens' chunks at idle. A new build's worker
+ * drops the caches of the older ones.
+ */
 export function installAppShell(): void {
   const scope = new URL(self.registration.scope);
+  const keyOf = (url: URL): string => new URL(url.pathname, scope).href;
+  const put = (key: string, response: Response): Promise<void> =>
+    caches.open(SHELL_CACHE).then((cache) => cache.put(key, response));
 
-  self.addEventListener('install', (event) => {
+  self.addEventListener('activate', (event) => {
     event.waitUntil(
-      (async () => {
-        const response = await fetch(new URL(PRECACHE_LIST, scope), { cache: 'no-store' });
-        if (!response.ok) return; // a development server has no list: nothing to precache
-        const { version, files } = (await response.json()) as { version: string; files: string[] };
-        const cache = await caches.open(CACHE_PREFIX + version);
-        // The settings file is the server's, not the build's: kept with the shell so a start without
-        // a network finds the server it last used.
-        const urls = new Set(['./', 'config.json', ...files].map((f) => new URL(f, scope).href));
-        await cache.addAll([...urls]);
-        await self.caches
-          .keys()
-          .then((keys) =>
-            Promise.all(
-              keys
-                .filter((k) => k.startsWith(CACHE_PREFIX) && k !== CACHE_PREFIX + version)
-                .map((k) => caches.delete(k)),
-            ),
-          );
-      })(),
+      caches
+        .keys()
+        .then((keys) =>
+          Promise.all(
+            keys.filter((k) => k.startsWith(CACHE_PREFIX) && k !== SHELL_CACHE).map((k) => caches.delete(k)),
+          ),
+        ),
     );
+  });
+
+  self.addEventListener('message', (event) => {
+    if (!isKeepAppShellMessage(event.data)) return;
+    event.waitUntil(keepShell(scope).catch(() => undefined));
   });
 
   self.addEventListener('fetch', (event) => {
@@ -61,36 +81,47 @@ export function installAppShell(): void {
     if (!isShellRequest(url, scope)) return;
     const path = url.pathname.slice(scope.pathname.length);
     if (isImmutable(path)) {
-      // The server varies its answers by Origin and Accept-Encoding, which module scripts and the
-      // worker's own install requests send differently: look copies up by URL alone.
-      event.respondWith(caches.match(request, { ignoreVary: true }).then((hit) => hit ?? fetch(request)));
+      event.respondWith(
+        caches.match(request, byUrl).then(
+          (hit) =>
+            hit ??
+            fetch(request).then((response) => {
+              if (response.ok) event.waitUntil(put(keyOf(url), response.clone()));
+              return response;
+            }),
+        ),
+      );
       return;
     }
     // Pages, settings and unhashed files: the network when it answers (and the copy is renewed),
     // the cached copy otherwise.
     event.respondWith(
       fetch(request)
-        .then(async (response) => {
-          if (response.ok) {
-            const copy = response.clone();
-            const key = new URL(url.pathname, scope).href;
-            event.waitUntil(
-              caches.keys().then(async (keys) => {
-                const shell = keys.find((k) => k.startsWith(CACHE_PREFIX));
-                if (shell) await (await caches.open(shell)).put(key, copy);
-              }),
-            );
-          }
+        .then((response) => {
+          if (response.ok) event.waitUntil(put(keyOf(url), response.clone()));
           return response;
         })
         .catch(async () => {
           const hit =
             (await caches.match(request, { ignoreSearch: true, ignoreVary: true })) ??
-            (request.mode === 'navigate'
-              ? await caches.match(new URL('./', scope).href, { ignoreVary: true })
-              : undefined);
+            (request.mode === 'navigate' ? await caches.match(new URL('./', scope).href, byUrl) : undefined);
           return hit ?? Response.error();
         }),
     );
   });
+}
+
+/** Fetches the listed files this build's cache lacks; files kept on use are not fetched again. */
+async function keepShell(scope: URL): Promise<void> {
+  const response = await fetch(new URL(PRECACHE_LIST, scope), { cache: 'no-store' });
+  if (!response.ok) return; // a development server has no list
+  const cache = await caches.open(SHELL_CACHE);
+  const cached = new Set(
+    (await cache.keys()).map((r) => {
+      const path = new URL(r.url).pathname.slice(scope.pathname.length);
+      return path === '' ? './' : path;
+    }),
+  );
+  const missing = filesToKeep(await response.json(), SHELL_VERSION, cached);
+  await cache.addAll(missing.map((f) => new URL(f, scope).href));
 }

@@ -17,6 +17,17 @@ export interface ClientReadyMessage {
   type: 'notification-client-ready';
 }
 
+/** Page → service worker: someone signed in; keep the shell and the screens for starting offline. */
+export interface KeepAppShellMessage {
+  type: 'keep-app-shell';
+}
+
+export function isKeepAppShellMessage(value: unknown): value is KeepAppShellMessage {
+  return (
+    typeof value === 'object' && value !== null && (value as { type?: unknown }).type === 'keep-app-shell'
+  );
+}
+
 export function isNotificationResponseMessage(value: unknown): value is NotificationResponseMessage {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;

@@ -11,6 +11,16 @@ const INSTALL_RETRY_MS = 250;
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
+ * Each commit in the default rollback journal costs several flushes of OPFS handles (a single insert
+ * took about 30 ms); with a write-ahead log a commit is one append and the log is flushed at its
+ * checkpoints. The pool's VFS has no shared memory, so WAL needs exclusive locking: the engine keeps
+ * one handle per file for all connections to it. A crash of the page loses nothing committed; a power
+ * cut may lose the last commits but leaves the file whole.
+ */
+const FILE_SETTINGS =
+  'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL';
+
+/**
  * The files live in OPFS through the "opfs-sahpool" VFS, which needs no COOP/COEP headers. Its
  * handles are exclusive: a page just reloaded may find the old page's worker still holding them,
  * so installing is retried for a few seconds. A failed install must keep the files (by default
@@ -27,7 +37,11 @@ async function start(): Promise<WasmSqliteEngine> {
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
-      return new WasmSqliteEngine((name) => new pool.OpfsSAHPoolDb(`/${name}`));
+      return new WasmSqliteEngine((name) => {
+        const db = new pool.OpfsSAHPoolDb(`/${name}`);
+        db.exec(FILE_SETTINGS);
+        return db;
+      });
     } catch (error) {
       lastError = error;
       await wait(INSTALL_RETRY_MS);

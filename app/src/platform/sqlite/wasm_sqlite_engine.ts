@@ -19,12 +19,20 @@ function toValue(value: WasmValue | undefined): SqlValue {
   return null;
 }
 
+interface OpenFile {
+  readonly name: string;
+  readonly db: Database;
+  connections: number;
+}
+
 /**
  * Synchronous SQLite over the WASM build's object API. Each request runs to its end before the
- * next, so the statements of two connections never interleave inside a transaction.
+ * next, so the statements of two connections never interleave inside a transaction; that is what
+ * lets every connection to one file share its one handle (a file may be locked exclusively).
  */
 export class WasmSqliteEngine {
-  private readonly connections = new Map<number, Database>();
+  private readonly connections = new Map<number, OpenFile>();
+  private readonly files = new Map<string, OpenFile>();
   private nextId = 1;
 
   constructor(private readonly openFile: (name: string) => Database) {}
@@ -32,8 +40,14 @@ export class WasmSqliteEngine {
   handle(request: EngineRequest): EngineResult {
     switch (request.op) {
       case 'open': {
+        let file = this.files.get(request.name);
+        if (!file) {
+          file = { name: request.name, db: this.openFile(request.name), connections: 0 };
+          this.files.set(request.name, file);
+        }
+        file.connections += 1;
         const id = this.nextId++;
-        this.connections.set(id, this.openFile(request.name));
+        this.connections.set(id, file);
         return id;
       }
       case 'run':
@@ -43,18 +57,23 @@ export class WasmSqliteEngine {
       case 'batch':
         return this.batch(this.db(request.connection), request.statements, request.guard);
       case 'close': {
-        const db = this.connections.get(request.connection);
+        const file = this.connections.get(request.connection);
+        if (!file) return null;
         this.connections.delete(request.connection);
-        db?.close();
+        file.connections -= 1;
+        if (file.connections === 0) {
+          this.files.delete(file.name);
+          file.db.close();
+        }
         return null;
       }
     }
   }
 
   private db(id: number): Database {
-    const db = this.connections.get(id);
-    if (!db) throw new Error('The database connection is closed');
-    return db;
+    const file = this.connections.get(id);
+    if (!file) throw new Error('The database connection is closed');
+    return file.db;
   }
 
   private run(db: Database, sql: string, params: readonly SqlValue[] = []): SqlRunResult {

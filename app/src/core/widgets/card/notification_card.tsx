@@ -1,6 +1,5 @@
 import { Bell, Gauge, MapPin, Power, PowerOff, TriangleAlert, type LucideIcon } from 'lucide-react';
 import type { NotificationIconName, NotificationModel } from '@/core/model/notification/notification_model';
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '../common_svg_image';
 
@@ -56,11 +55,11 @@ export function NotificationCard({ notification }: { notification: NotificationM
         <Icon size={22} color={accent} aria-hidden />
       </div>
       <div style={{ marginLeft: 8, marginTop: 8, marginBottom: 8, flex: 1, minWidth: 0 }}>
-        <div style={{ ...AppTheme.customTitleStyle3, overflowWrap: 'anywhere' }}>
+        <div style={{ ...colors.styles.customTitleStyle3, overflowWrap: 'anywhere' }}>
           {notification.notificationType}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: 4 }}>
-          <span style={{ ...AppTheme.customTitleStyle6, marginRight: 8, overflowWrap: 'anywhere' }}>
+          <span style={{ ...colors.styles.customTitleStyle6, marginRight: 8, overflowWrap: 'anywhere' }}>
             {notification.dname}
           </span>
           <CommonSvgImage
@@ -69,9 +68,11 @@ export function NotificationCard({ notification }: { notification: NotificationM
             height={14}
             width={14}
           />
-          <span style={{ ...AppTheme.customTitleStyle_12, marginLeft: 4 }}>{notification.timestamp}</span>
+          <span style={{ ...colors.styles.customTitleStyle_12, marginLeft: 4 }}>
+            {notification.timestamp}
+          </span>
         </div>
-        <div style={{ ...AppTheme.customTitleStyle3, marginTop: 8, overflowWrap: 'anywhere' }}>
+        <div style={{ ...colors.styles.customTitleStyle3, marginTop: 8, overflowWrap: 'anywhere' }}>
           {notification.address}
         </div>
       </div>

@@ -2,8 +2,6 @@ import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { Calendar, MapPin } from 'lucide-react';
 import type { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
 import { AppColors, statusColor } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
-import { GlobalTheme } from '@/core/theme/global_theme';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { debugPrint } from '@/base/debug_log';
 import { errorText } from '@/base/app_exception';
@@ -11,6 +9,7 @@ import { AppNavigator } from '@/route/app_navigator';
 import { CommonSvgIcon2 } from '../common_svg_icon2';
 import { CommonSvgImage } from '../common_svg_image';
 import { VisuallyHidden } from '../visually_hidden';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface VehicleCardProps {
   vehicle: VehicleData;
@@ -63,11 +62,12 @@ function openPath(vehicle: VehicleData): void {
 
 /** One vehicle of the list: its number, speed, time, address, status icons and actions. */
 function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
+  const colors = usePalette();
   debugPrint(`Vehicle Card: ${JSON.stringify(vehicle.toJson())} `);
-  const dark = GlobalTheme.isDark;
+  const dark = colors.isDark;
   const address = useAddress(vehicle.latitude, vehicle.langitude);
-  const iconTone = dark ? AppColors.white : AppColors.text33;
-  const title = AppTheme.customTitleStyle3;
+  const iconTone = colors.icon;
+  const title = colors.styles.customTitleStyle3;
 
   return (
     <div
@@ -76,7 +76,7 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
       style={{
         borderRadius: 10,
         margin: '6px 0',
-        background: dark ? AppColors.darkCard : AppColors.lightCard,
+        background: colors.card,
       }}
     >
       <div
@@ -118,14 +118,14 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
           </div>
           <div style={{ ...row, gap: 4 }}>
             <Calendar size={16} color={dark ? AppColors.white : AppColors.text88} aria-hidden />
-            <span style={AppTheme.customTitleStyle_12}>{vehicle.ddate ?? ''}</span>
+            <span style={colors.styles.customTitleStyle_12}>{vehicle.ddate ?? ''}</span>
           </div>
           <div style={{ ...row, gap: 4, minWidth: 0 }}>
             <MapPin size={16} color={iconTone} style={{ flex: 'none' }} aria-hidden />
             <span
               data-testid="vehicle-address"
               style={{
-                ...AppTheme.customTitleStyle_12_1,
+                ...colors.styles.customTitleStyle_12_1,
                 // wraps instead of cutting off, whatever the text size
                 minWidth: 0,
               }}

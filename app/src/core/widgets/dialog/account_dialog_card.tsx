@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { X } from 'lucide-react';
-import { AppTheme } from '@/core/theme/app_theme';
 import { CommonSvgImage } from '../common_svg_image';
 import { palettes, usePalette } from '@/core/theme/use_palette';
 
@@ -33,7 +32,7 @@ export function AccountDialogCard({ title, onClose, children }: AccountDialogCar
       <div
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}
       >
-        <span style={{ ...AppTheme.headingStyleSemiBold, color: colors.text }}>{title}</span>
+        <span style={{ ...colors.styles.headingStyleSemiBold, color: colors.text }}>{title}</span>
         {onClose && (
           <button
             type="button"
@@ -92,7 +91,7 @@ export function DialogActions({ confirmLabel, onCancel, onConfirm }: DialogActio
           type="button"
           onClick={onCancel}
           style={{
-            ...AppTheme.customTitleStyle,
+            ...colors.styles.customTitleStyle,
             color: colors.textMuted,
             border: 'none',
             background: 'transparent',
@@ -106,7 +105,7 @@ export function DialogActions({ confirmLabel, onCancel, onConfirm }: DialogActio
           type="button"
           onClick={onConfirm}
           style={{
-            ...AppTheme.customTitleStyleWhite,
+            ...colors.styles.customTitleStyleWhite,
             fontSize: 14,
             border: 'none',
             borderRadius: 8,

@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import type { DeviceSetting } from '@/core/model/setting/device_setting';
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { CustomDialogButton } from '../custom_dialog_button';
 import { CustomDropdown } from '../form/custom_dropdown';
@@ -22,9 +21,10 @@ export interface AdvanceAlertSettingDialogProps {
 const IGNITION_OPTIONS = ['On', 'Off', 'Both'] as const;
 
 function Row({ label, children }: { label: string; children: ReactNode }) {
+  const colors = usePalette();
   return (
     <div role="group" aria-label={label} style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-      <div style={{ ...AppTheme.customTitleStyle6, flex: 3, minWidth: 0, paddingTop: 10 }}>{label}</div>
+      <div style={{ ...colors.styles.customTitleStyle6, flex: 3, minWidth: 0, paddingTop: 10 }}>{label}</div>
       <div style={{ flex: 4, minWidth: 0 }}>{children}</div>
     </div>
   );
@@ -41,10 +41,11 @@ function FieldRow({
   value: string;
   onChanged: (text: string) => void;
 }) {
+  const colors = usePalette();
   return (
     <Row label={label}>
       <CustomTextField2 label={label} value={value} onChanged={onChanged} />
-      <div style={{ ...AppTheme.customTitleStyle_12, marginTop: 4, textAlign: 'right' }}>{unit}</div>
+      <div style={{ ...colors.styles.customTitleStyle_12, marginTop: 4, textAlign: 'right' }}>{unit}</div>
     </Row>
   );
 }
@@ -71,7 +72,7 @@ export function AdvanceAlertSettingDialog({ device, onSave, close }: AdvanceAler
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ ...AppTheme.dialogHeadingStyle, marginBottom: 20 }}>Advanced Alert Setting</div>
+      <div style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 20 }}>Advanced Alert Setting</div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
         <Row label="Ignition Alert">
           <CustomDropdown
@@ -93,7 +94,7 @@ export function AdvanceAlertSettingDialog({ device, onSave, close }: AdvanceAler
           type="button"
           onClick={close}
           style={{
-            ...AppTheme.customTitleStyle,
+            ...colors.styles.customTitleStyle,
             border: 'none',
             background: 'transparent',
             padding: '8px 12px',

@@ -1,5 +1,4 @@
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { AccountDialogCard, DangerIcon, DialogActions } from './account_dialog_card';
 import { usePalette } from '@/core/theme/use_palette';
 
@@ -19,7 +18,7 @@ export function DeleteAccountConfirmationDialog({ close, onConfirm }: DeleteAcco
       <DangerIcon asset="assets/images/delete.svg" color={AppColors.red} />
       <p
         style={{
-          ...AppTheme.customTitleStyle3,
+          ...colors.styles.customTitleStyle3,
           color: colors.text,
           textAlign: 'center',
           margin: '16px 0 8px',

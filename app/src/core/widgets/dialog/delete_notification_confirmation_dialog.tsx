@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { Spinner } from '../spinner';
@@ -50,12 +49,12 @@ export function DeleteNotificationConfirmationDialog({
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '16px 0 24px' }}
         >
           <Spinner size={36} strokeWidth={3} color={DANGER} label={null} />
-          <span style={{ ...AppTheme.customTitleStyle3, color: colors.text, marginTop: 20 }}>
+          <span style={{ ...colors.styles.customTitleStyle3, color: colors.text, marginTop: 20 }}>
             Deleting notifications...
           </span>
           <span
             style={{
-              ...AppTheme.customTitleStyle,
+              ...colors.styles.customTitleStyle,
               color: colors.textMuted,
               marginTop: 8,
               textAlign: 'center',
@@ -69,7 +68,7 @@ export function DeleteNotificationConfirmationDialog({
           <DangerIcon asset="assets/images/delete.svg" color={AppColors.red} />
           <p
             style={{
-              ...AppTheme.customTitleStyle3,
+              ...colors.styles.customTitleStyle3,
               color: colors.text,
               textAlign: 'center',
               margin: '16px 0 8px',
@@ -78,7 +77,12 @@ export function DeleteNotificationConfirmationDialog({
             Are you sure you want to delete all notifications?
           </p>
           <p
-            style={{ ...AppTheme.customTitleStyle, color: colors.textMuted, margin: 0, textAlign: 'center' }}
+            style={{
+              ...colors.styles.customTitleStyle,
+              color: colors.textMuted,
+              margin: 0,
+              textAlign: 'center',
+            }}
           >
             This action cannot be undone.
           </p>

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { MapPinOff, SearchX } from 'lucide-react';
 import type { PoiData } from '@/core/model/reports/poi_data';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { RadioButtonWidget } from '../form/radio_button_widget';
 import { showDialog } from '../overlay/overlay_host';
 import {
@@ -22,6 +21,7 @@ import {
   TintedLine,
   useSearchFilter,
 } from './selection_dialog_frame';
+import { usePalette } from '@/core/theme/use_palette';
 
 export { SelectedPoiInfo } from './poi_selection_rules';
 
@@ -33,6 +33,7 @@ interface PoiDialogProps {
 }
 
 function PoiSelectionDialogWidget({ isLoading, pois, selectedPoiId, close }: PoiDialogProps) {
+  const colors = usePalette();
   const { search, filtered: filteredPois, setSearch } = useSearchFilter(pois, filterPois);
   const [chosenId, setChosenId] = useState(selectedPoiId);
 
@@ -46,7 +47,7 @@ function PoiSelectionDialogWidget({ isLoading, pois, selectedPoiId, close }: Poi
       type="button"
       onClick={() => setSearch('')}
       style={{
-        ...AppTheme.customTitleStyle,
+        ...colors.styles.customTitleStyle,
         color: AppColors.blue,
         border: 'none',
         background: 'transparent',
@@ -63,7 +64,7 @@ function PoiSelectionDialogWidget({ isLoading, pois, selectedPoiId, close }: Poi
         <TintedLine testId="poi-selected">Selected POI: {selectedPoiName(pois, chosenId)}</TintedLine>
       )}
       {!isLoading && (
-        <span data-testid="poi-count" style={AppTheme.customTitleStyle_12}>
+        <span data-testid="poi-count" style={colors.styles.customTitleStyle_12}>
           {poiCountLine(search, filteredPois, pois)}
         </span>
       )}

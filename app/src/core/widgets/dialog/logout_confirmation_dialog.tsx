@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppTheme } from '@/core/theme/app_theme';
 import { debugPrint } from '@/base/debug_log';
 import { errorText } from '@/base/app_exception';
 import { AuthHelper } from '@/core/network/auth_helper';
@@ -62,8 +61,8 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
           }}
         >
           <Spinner size={36} color={DANGER} label={null} />
-          <span style={{ ...AppTheme.customTitleStyle3, color: colors.text }}>Logging you out...</span>
-          <span style={{ ...AppTheme.customTitleStyle, color: colors.textMuted, textAlign: 'center' }}>
+          <span style={{ ...colors.styles.customTitleStyle3, color: colors.text }}>Logging you out...</span>
+          <span style={{ ...colors.styles.customTitleStyle, color: colors.textMuted, textAlign: 'center' }}>
             Please wait while we securely logout your account.
           </span>
         </div>
@@ -72,7 +71,7 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
           <DangerIcon asset="assets/images/logout.svg" color={DANGER} />
           <p
             style={{
-              ...AppTheme.customTitleStyle3,
+              ...colors.styles.customTitleStyle3,
               color: colors.text,
               textAlign: 'center',
               margin: '16px 0 0',

@@ -1,11 +1,11 @@
 import { CircleAlert, CircleCheck } from 'lucide-react';
-import { AppTheme } from '@/core/theme/app_theme';
 import { showSnackbar } from '../overlay/overlay_host';
+import { usePalette } from '@/core/theme/use_palette';
 
-/** The floating result of a sign-out: green on success, red on failure. */
-export function showLogoutSnackbar(success: boolean): void {
+function LogoutResult({ success }: { success: boolean }) {
+  const colors = usePalette();
   const Icon = success ? CircleCheck : CircleAlert;
-  showSnackbar(
+  return (
     <div
       style={{
         display: 'flex',
@@ -17,10 +17,20 @@ export function showLogoutSnackbar(success: boolean): void {
       }}
     >
       <Icon size={20} color="#FFFFFF" aria-hidden />
-      <span style={AppTheme.bodyTextStyle}>
+      <span style={colors.styles.bodyTextStyle}>
         {success ? 'Successfully logged out' : 'Failed to logout. Please try again.'}
       </span>
-    </div>,
-    { floating: true, margin: 16, background: 'transparent', padding: 0, elevation: 0 },
+    </div>
   );
+}
+
+/** The floating result of a sign-out: green on success, red on failure. */
+export function showLogoutSnackbar(success: boolean): void {
+  showSnackbar(<LogoutResult success={success} />, {
+    floating: true,
+    margin: 16,
+    background: 'transparent',
+    padding: 0,
+    elevation: 0,
+  });
 }

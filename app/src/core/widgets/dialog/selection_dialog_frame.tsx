@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { CustomDialogButton } from '../custom_dialog_button';
 import { CustomTextField } from '../form/custom_text_field';
@@ -54,7 +53,7 @@ export function SelectionDialogFrame(props: SelectionDialogFrameProps) {
           type="button"
           onClick={props.onCancel}
           style={{
-            ...AppTheme.customTitleStyle,
+            ...colors.styles.customTitleStyle,
             border: 'none',
             background: 'transparent',
             cursor: 'pointer',
@@ -71,16 +70,18 @@ export function SelectionDialogFrame(props: SelectionDialogFrameProps) {
 }
 
 export function DialogTitle({ children }: { children: ReactNode }) {
-  return <h2 style={{ ...AppTheme.dialogHeadingStyle, margin: 0, flex: 1 }}>{children}</h2>;
+  const colors = usePalette();
+  return <h2 style={{ ...colors.styles.dialogHeadingStyle, margin: 0, flex: 1 }}>{children}</h2>;
 }
 
 /** A line in a box tinted with the app blue at 10 %. */
 export function TintedLine({ children, testId }: { children: ReactNode; testId?: string }) {
+  const colors = usePalette();
   return (
     <div
       data-testid={testId}
       style={{
-        ...AppTheme.customTitleStyle6,
+        ...colors.styles.customTitleStyle6,
         background: 'rgba(10, 94, 246, 0.1)',
         borderRadius: 8,
         padding: '8px 12px',
@@ -113,10 +114,11 @@ export function DividedList({ children, color }: { children: ReactNode[]; color?
 }
 
 export function ListSpinner({ text }: { text?: string }) {
+  const colors = usePalette();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingTop: 32 }}>
       <Spinner size={32} />
-      {text && <span style={AppTheme.customTitleStyle}>{text}</span>}
+      {text && <span style={colors.styles.customTitleStyle}>{text}</span>}
     </div>
   );
 }
@@ -130,10 +132,11 @@ export function EmptyList({
   text: string;
   action?: ReactNode;
 }) {
+  const colors = usePalette();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, paddingTop: 32 }}>
       <Icon size={48} color={AppColors.text88} aria-hidden />
-      <span style={{ ...AppTheme.customTitleStyle, textAlign: 'center' }}>{text}</span>
+      <span style={{ ...colors.styles.customTitleStyle, textAlign: 'center' }}>{text}</span>
       {action}
     </div>
   );
@@ -141,7 +144,8 @@ export function EmptyList({
 
 /** A list entry without an id: shown, but it cannot be ticked or chosen. */
 export function UnselectableRow({ label }: { label: string }) {
-  return <span style={{ ...AppTheme.customCheckboxStyle, opacity: 0.5 }}>{label}</span>;
+  const colors = usePalette();
+  return <span style={{ ...colors.styles.customCheckboxStyle, opacity: 0.5 }}>{label}</span>;
 }
 
 /** The search text and the items it lets through; the list handed in is used as it was when opened. */

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { showDialog } from '../overlay/overlay_host';
 
@@ -26,7 +25,7 @@ export function ServerUrlDialog({ current, normalize, invalidMessage, close }: S
     else close({ url });
   };
   const button = {
-    ...AppTheme.customTitleStyle,
+    ...colors.styles.customTitleStyle,
     border: 'none',
     borderRadius: 8,
     padding: '8px 14px',
@@ -51,8 +50,10 @@ export function ServerUrlDialog({ current, normalize, invalidMessage, close }: S
         gap: 12,
       }}
     >
-      <span style={AppTheme.headingStyleSemiBold}>Tracking server</span>
-      <label style={{ ...AppTheme.customTitleStyle_12, display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <span style={colors.styles.headingStyleSemiBold}>Tracking server</span>
+      <label
+        style={{ ...colors.styles.customTitleStyle_12, display: 'flex', flexDirection: 'column', gap: 6 }}
+      >
         Server address
         <input
           type="text"
@@ -67,7 +68,7 @@ export function ServerUrlDialog({ current, normalize, invalidMessage, close }: S
             setError(null);
           }}
           style={{
-            ...AppTheme.customTextFiledStyle,
+            ...colors.styles.customTextFiledStyle,
             padding: '10px 12px',
             borderRadius: 8,
             border: `1px solid ${error ? AppColors.red : colors.divider}`,
@@ -76,7 +77,7 @@ export function ServerUrlDialog({ current, normalize, invalidMessage, close }: S
         />
       </label>
       {error && (
-        <span role="alert" style={{ ...AppTheme.customTitleStyle_12, color: AppColors.red }}>
+        <span role="alert" style={{ ...colors.styles.customTitleStyle_12, color: AppColors.red }}>
           {error}
         </span>
       )}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Check } from 'lucide-react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface CheckBoxWidgetProps {
   value: boolean;
@@ -16,6 +16,7 @@ export function CheckBoxWidget({
   label = '',
   borderColor = AppColors.text88,
 }: CheckBoxWidgetProps) {
+  const colors = usePalette();
   const [isChecked, setIsChecked] = useState(value);
   const [previous, setPrevious] = useState(value);
   // A new value from the owner wins over the local one.
@@ -63,7 +64,7 @@ export function CheckBoxWidget({
       >
         {isChecked && <Check size={14} color={AppColors.white} strokeWidth={3} />}
       </span>
-      {label && <span style={AppTheme.customCheckboxStyle}>{label}</span>}
+      {label && <span style={colors.styles.customCheckboxStyle}>{label}</span>}
     </button>
   );
 }

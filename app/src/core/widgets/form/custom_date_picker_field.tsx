@@ -1,10 +1,10 @@
 import { useId, useRef, type CSSProperties } from 'react';
 import { Calendar } from 'lucide-react';
-import { AppTheme } from '@/core/theme/app_theme';
 import { DateFormateHelpers } from '@/core/utils/date_formate_helpers';
 import { iconColor } from './field_style';
 import { activateOnKeys, FieldError, pickerBoxStyle } from './field_parts';
 import { useFormField, type Validator } from './use_form_field';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface CustomDatePickerFieldProps {
   value: string;
@@ -46,6 +46,7 @@ export function CustomDatePickerField({
   formatDate = DateFormateHelpers.formatDateForDisplay,
   parseDate = DateFormateHelpers.parseDisplayDate,
 }: CustomDatePickerFieldProps) {
+  const colors = usePalette();
   const picker = useRef<HTMLInputElement>(null);
   const error = useFormField(validator, value);
   const errorId = useId();
@@ -81,7 +82,9 @@ export function CustomDatePickerField({
     onDateSelected?.(date);
   };
 
-  const textStyle: CSSProperties = value ? AppTheme.customTitleStyle3 : AppTheme.customTextFiledHintStyle;
+  const textStyle: CSSProperties = value
+    ? colors.styles.customTitleStyle3
+    : colors.styles.customTextFiledHintStyle;
 
   return (
     <div style={{ position: 'relative' }}>
@@ -93,7 +96,7 @@ export function CustomDatePickerField({
         aria-describedby={error ? errorId : undefined}
         onClick={selectDate}
         onKeyDown={activateOnKeys(selectDate)}
-        style={pickerBoxStyle()}
+        style={pickerBoxStyle(colors)}
       >
         <span
           data-testid="date-field-text"
@@ -101,7 +104,7 @@ export function CustomDatePickerField({
         >
           {value || hintText}
         </span>
-        <Calendar size={20} color={iconColor()} aria-hidden />
+        <Calendar size={20} color={iconColor(colors)} aria-hidden />
       </div>
       <input
         ref={picker}

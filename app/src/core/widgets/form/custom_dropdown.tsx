@@ -1,12 +1,9 @@
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
-import { GlobalTheme } from '@/core/theme/global_theme';
 import { iconColor } from './field_style';
 import { activateOnKeys, pickerBoxStyle } from './field_parts';
 import { deepEqual } from '@/core/bloc/state_value';
-import { palette } from '@/core/theme/use_palette';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface CustomDropdownProps<T> {
   hintText: string;
@@ -38,6 +35,7 @@ interface DropdownItemProps {
 }
 
 function DropdownItem({ label, selected, visible, onTap }: DropdownItemProps) {
+  const colors = usePalette();
   const [hover, setHover] = useState(false);
   const background = selected ? 'rgba(10,94,246,0.1)' : hover ? 'rgba(158,158,158,0.1)' : 'transparent';
   return (
@@ -48,8 +46,8 @@ function DropdownItem({ label, selected, visible, onTap }: DropdownItemProps) {
       onPointerEnter={() => setHover(true)}
       onPointerLeave={() => setHover(false)}
       style={{
-        ...AppTheme.customTitleStyle3,
-        color: selected ? palette().accentText : palette().hint,
+        ...colors.styles.customTitleStyle3,
+        color: selected ? colors.accentText : colors.hint,
         height: ROW,
         lineHeight: `${ROW}px`,
         padding: '0 16px',
@@ -80,6 +78,7 @@ export function CustomDropdown<T>({
   onChanged,
   itemLabel,
 }: CustomDropdownProps<T>) {
+  const colors = usePalette();
   const listId = useId();
   const box = useRef<HTMLDivElement>(null);
   const [isOpen, setIsOpen] = useState(false);
@@ -124,7 +123,7 @@ export function CustomDropdown<T>({
     overflow: 'hidden',
     zIndex: 1000,
     borderRadius: 8,
-    background: GlobalTheme.isDark ? AppColors.darkCard : AppColors.white,
+    background: colors.card,
     boxShadow: '0 5px 10px rgba(0,0,0,0.2), 0 8px 16px rgba(0,0,0,0.14)',
     transition: `height ${LIST_MS}ms ease-in-out`,
   });
@@ -142,11 +141,13 @@ export function CustomDropdown<T>({
         tabIndex={0}
         onClick={toggleDropdown}
         onKeyDown={activateOnKeys(toggleDropdown)}
-        style={pickerBoxStyle()}
+        style={pickerBoxStyle(colors)}
       >
         <span
           style={{
-            ...(label === undefined ? AppTheme.customTextFiledHintStyle : AppTheme.customTitleStyle3),
+            ...(label === undefined
+              ? colors.styles.customTextFiledHintStyle
+              : colors.styles.customTitleStyle3),
             flex: 1,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -161,7 +162,7 @@ export function CustomDropdown<T>({
           style={{
             width: 16,
             height: 16,
-            backgroundColor: iconColor(),
+            backgroundColor: iconColor(colors),
             maskImage: 'url(assets/images/arrow_down.svg)',
             WebkitMaskImage: 'url(assets/images/arrow_down.svg)',
             maskSize: 'contain',

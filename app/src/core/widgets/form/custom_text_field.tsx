@@ -1,10 +1,10 @@
 import { useId, useState, type CSSProperties, type HTMLAttributes } from 'react';
 import { Eye, EyeOff } from 'lucide-react';
-import { AppTheme } from '@/core/theme/app_theme';
 import './form.css';
 import { fieldBoxStyle, iconColor } from './field_style';
 import { FieldError } from './field_parts';
 import { useFormField, type Validator } from './use_form_field';
+import { usePalette } from '@/core/theme/use_palette';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email';
 
@@ -37,6 +37,7 @@ export function CustomTextField({
   keyboardType = 'text',
   autoComplete,
 }: CustomTextFieldProps) {
+  const colors = usePalette();
   const [ownText, setOwnText] = useState('');
   const [obscured, setObscured] = useState(isPassword);
   const text = value ?? ownText;
@@ -48,9 +49,9 @@ export function CustomTextField({
     onChanged?.(next);
   };
 
-  const hintStyle = AppTheme.customTextFiledHintStyle;
+  const hintStyle = colors.styles.customTextFiledHintStyle;
   const inputStyle: CSSProperties = {
-    ...AppTheme.customTextFiledStyle,
+    ...colors.styles.customTextFiledStyle,
     flex: 1,
     minWidth: 0,
     border: 'none',
@@ -62,7 +63,9 @@ export function CustomTextField({
 
   return (
     <div>
-      <div style={{ ...fieldBoxStyle(), display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}>
+      <div
+        style={{ ...fieldBoxStyle(colors), display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' }}
+      >
         {prefixIcon && (
           <span
             aria-hidden
@@ -70,7 +73,7 @@ export function CustomTextField({
               width: 20,
               height: 20,
               flex: 'none',
-              backgroundColor: iconColor(),
+              backgroundColor: iconColor(colors),
               maskImage: `url(${prefixIcon})`,
               WebkitMaskImage: `url(${prefixIcon})`,
               maskSize: 'contain',
@@ -106,7 +109,11 @@ export function CustomTextField({
               display: 'flex',
             }}
           >
-            {obscured ? <EyeOff size={20} color={iconColor()} /> : <Eye size={20} color={iconColor()} />}
+            {obscured ? (
+              <EyeOff size={20} color={iconColor(colors)} />
+            ) : (
+              <Eye size={20} color={iconColor(colors)} />
+            )}
           </button>
         )}
       </div>

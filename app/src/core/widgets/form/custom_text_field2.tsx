@@ -1,9 +1,9 @@
 import { useId, type CSSProperties } from 'react';
-import { AppTheme } from '@/core/theme/app_theme';
 import './form.css';
 import { fieldBoxStyle } from './field_style';
 import { FieldError } from './field_parts';
 import { useFormField, type Validator } from './use_form_field';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface CustomTextField2Props {
   value: string;
@@ -22,11 +22,12 @@ export function CustomTextField2({
   isNumber = false,
   label,
 }: CustomTextField2Props) {
+  const colors = usePalette();
   const error = useFormField(validator, value);
   const errorId = useId();
   const hint = 'Enter radios in meter';
   const inputStyle: CSSProperties = {
-    ...AppTheme.customTextFiledStyle,
+    ...colors.styles.customTextFiledStyle,
     width: '100%',
     height: '100%',
     border: 'none',
@@ -34,12 +35,12 @@ export function CustomTextField2({
     background: 'transparent',
     padding: '0 12px',
     boxSizing: 'border-box',
-    ['--hint-color' as string]: AppTheme.customTextFiledHintStyle.color,
+    ['--hint-color' as string]: colors.styles.customTextFiledHintStyle.color,
   };
   return (
     <div>
       {/* the field inside its border is as tall as a fingertip */}
-      <div style={{ ...fieldBoxStyle(), height: 46 }}>
+      <div style={{ ...fieldBoxStyle(colors), height: 46 }}>
         <input
           className="app-text-input"
           type="text"

@@ -1,12 +1,12 @@
 import { useId } from 'react';
 import { Clock } from 'lucide-react';
-import { AppTheme } from '@/core/theme/app_theme';
 import { showDialog } from '../overlay/overlay_host';
 import { iconColor } from './field_style';
 import { activateOnKeys, FieldError, pickerBoxStyle } from './field_parts';
 import { TimeWheelDialog } from './time_wheel_dialog';
 import { timeWheelStart } from './time_wheel_position';
 import { useFormField, type Validator } from './use_form_field';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface CustomTimePickerFieldProps {
   value: string;
@@ -27,6 +27,7 @@ export function CustomTimePickerField({
   onTimeSelected,
   now = () => new Date(),
 }: CustomTimePickerFieldProps) {
+  const colors = usePalette();
   const error = useFormField(validator, value);
   const errorId = useId();
 
@@ -49,19 +50,19 @@ export function CustomTimePickerField({
         aria-describedby={error ? errorId : undefined}
         onClick={() => void selectTimeWithSeconds()}
         onKeyDown={activateOnKeys(() => void selectTimeWithSeconds())}
-        style={pickerBoxStyle()}
+        style={pickerBoxStyle(colors)}
       >
         <span
           data-testid="time-field-text"
           style={{
-            ...(value ? AppTheme.customTitleStyle3 : AppTheme.customTextFiledHintStyle),
+            ...(value ? colors.styles.customTitleStyle3 : colors.styles.customTextFiledHintStyle),
             flex: 1,
             whiteSpace: 'nowrap',
           }}
         >
           {value || HINT}
         </span>
-        <Clock size={20} color={iconColor()} aria-hidden />
+        <Clock size={20} color={iconColor(colors)} aria-hidden />
       </div>
       <FieldError id={errorId} error={error} />
     </div>

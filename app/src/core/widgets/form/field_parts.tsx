@@ -1,5 +1,6 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
 import { fieldBoxStyle, fieldErrorStyle } from './field_style';
+import type { Palette } from '@/core/theme/use_palette';
 
 /** The message under a field that failed validation; nothing while it is valid. */
 export function FieldError({ id, error }: { id: string; error: string | null | undefined }) {
@@ -22,9 +23,9 @@ export function activateOnKeys(action: () => void): (e: KeyboardEvent) => void {
 }
 
 /** The 40-point tappable box of the picker fields. */
-export function pickerBoxStyle(): CSSProperties {
+export function pickerBoxStyle(colors: Palette): CSSProperties {
   return {
-    ...fieldBoxStyle(),
+    ...fieldBoxStyle(colors),
     height: 40,
     display: 'flex',
     alignItems: 'center',

@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
-import { GlobalTheme } from '@/core/theme/global_theme';
+import type { Palette } from '@/core/theme/use_palette';
 
 /** Background and border of an input box, by the current brightness. */
-export function fieldBoxStyle(): CSSProperties {
-  const dark = GlobalTheme.isDark;
+export function fieldBoxStyle(colors: Palette): CSSProperties {
+  const dark = colors.isDark;
   return {
-    background: dark ? AppColors.darkCard : AppColors.white,
+    background: colors.card,
     border: `1px solid ${dark ? 'rgba(255,255,255,0.18)' : 'rgba(0,0,0,0.12)'}`,
     borderRadius: 8,
     boxSizing: 'border-box',
@@ -20,6 +20,6 @@ export const fieldErrorStyle: CSSProperties = {
   fontFamily: 'Poppins, system-ui, sans-serif',
 };
 
-export function iconColor(): string {
-  return GlobalTheme.isDark ? AppColors.white : AppColors.text88;
+export function iconColor(colors: Palette): string {
+  return colors.isDark ? AppColors.white : AppColors.text88;
 }

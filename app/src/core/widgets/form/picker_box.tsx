@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { AppTheme } from '@/core/theme/app_theme';
 import { iconColor } from './field_style';
 import { activateOnKeys, pickerBoxStyle } from './field_parts';
 import { CommonSvgImage } from '../common_svg_image';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface PickerBoxProps {
   /** The chosen value's text; the hint shows while it is absent. */
@@ -18,6 +18,7 @@ export interface PickerBoxProps {
 
 /** A 40-point box that opens a picker dialog: the value or the hint, and the down arrow. */
 export function PickerBox({ label, hint, onTap, trailing, disabled = false, testId }: PickerBoxProps) {
+  const colors = usePalette();
   const tap = () => {
     if (!disabled) onTap();
   };
@@ -31,7 +32,7 @@ export function PickerBox({ label, hint, onTap, trailing, disabled = false, test
       onClick={tap}
       onKeyDown={activateOnKeys(tap)}
       style={{
-        ...pickerBoxStyle(),
+        ...pickerBoxStyle(colors),
         gap: 8,
         opacity: disabled ? 0.5 : 1,
         cursor: disabled ? 'default' : 'pointer',
@@ -39,7 +40,7 @@ export function PickerBox({ label, hint, onTap, trailing, disabled = false, test
     >
       <span
         style={{
-          ...(label === undefined ? AppTheme.customTextFiledHintStyle : AppTheme.customTitleStyle3),
+          ...(label === undefined ? colors.styles.customTextFiledHintStyle : colors.styles.customTitleStyle3),
           flex: 1,
           minWidth: 0,
           whiteSpace: 'nowrap',
@@ -50,7 +51,12 @@ export function PickerBox({ label, hint, onTap, trailing, disabled = false, test
         {label ?? hint}
       </span>
       {trailing ?? (
-        <CommonSvgImage asset="assets/images/arrow_down.svg" color={iconColor()} width={16} height={16} />
+        <CommonSvgImage
+          asset="assets/images/arrow_down.svg"
+          color={iconColor(colors)}
+          width={16}
+          height={16}
+        />
       )}
     </div>
   );

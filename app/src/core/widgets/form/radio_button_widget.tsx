@@ -1,5 +1,5 @@
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface RadioButtonWidgetProps<T> {
   value: T;
@@ -17,6 +17,7 @@ export function RadioButtonWidget<T>({
   onChanged,
   label = '',
 }: RadioButtonWidgetProps<T>) {
+  const colors = usePalette();
   const selected = Object.is(value, groupValue);
   return (
     <button
@@ -52,7 +53,7 @@ export function RadioButtonWidget<T>({
           <span style={{ width: 10, height: 10, borderRadius: '50%', background: AppColors.blue }} />
         )}
       </span>
-      {label && <span style={AppTheme.customTitleStyle3}>{label}</span>}
+      {label && <span style={colors.styles.customTitleStyle3}>{label}</span>}
     </button>
   );
 }

@@ -1,10 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
-import { GlobalTheme } from '@/core/theme/global_theme';
 import { CustomDialogButton } from '../custom_dialog_button';
 import { formatWheelTime, type WheelTime } from './time_wheel_position';
 import './form.css';
+import { usePalette } from '@/core/theme/use_palette';
 
 const ITEM = 32;
 const WHEEL_HEIGHT = 160;
@@ -21,6 +19,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** One scroll-snap wheel; the centred item is the value. */
 function Wheel({ caption, count, value, onChange }: WheelProps) {
+  const colors = usePalette();
   const list = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -57,10 +56,10 @@ function Wheel({ caption, count, value, onChange }: WheelProps) {
     }
   };
 
-  const lineColor = GlobalTheme.isDark ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.15)';
+  const lineColor = colors.isDark ? 'rgba(255,255,255,0.25)' : 'rgba(0,0,0,0.15)';
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-      <div style={{ ...AppTheme.customTitleStyle, height: 24, lineHeight: '24px' }}>{caption}</div>
+      <div style={{ ...colors.styles.customTitleStyle, height: 24, lineHeight: '24px' }}>{caption}</div>
       <div style={{ position: 'relative', width: '100%', height: WHEEL_HEIGHT }}>
         <div
           aria-hidden
@@ -100,7 +99,7 @@ function Wheel({ caption, count, value, onChange }: WheelProps) {
               aria-selected={i === value}
               onClick={() => select(i)}
               style={{
-                ...AppTheme.customTitleStyle3,
+                ...colors.styles.customTitleStyle3,
                 height: ITEM,
                 lineHeight: `${ITEM}px`,
                 textAlign: 'center',
@@ -126,13 +125,13 @@ export interface TimeWheelDialogProps {
 
 /** The "Select Time" dialog: three wheels; only Submit writes the time. */
 export function TimeWheelDialog({ start, onSubmit, onCancel }: TimeWheelDialogProps) {
+  const colors = usePalette();
   const [time, setTime] = useState<WheelTime>(start);
-  const dark = GlobalTheme.isDark;
   return (
     <div
       aria-label="Select Time"
       style={{
-        background: dark ? AppColors.darkCard : AppColors.white,
+        background: colors.card,
         borderRadius: 16,
         padding: 20,
         width: 300,
@@ -140,7 +139,7 @@ export function TimeWheelDialog({ start, onSubmit, onCancel }: TimeWheelDialogPr
         boxSizing: 'border-box',
       }}
     >
-      <div data-dialog-title="" style={{ ...AppTheme.dialogHeadingStyle, marginBottom: 12 }}>
+      <div data-dialog-title="" style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 12 }}>
         Select Time
       </div>
       <div style={{ display: 'flex', height: 200, gap: 4 }}>
@@ -170,7 +169,7 @@ export function TimeWheelDialog({ start, onSubmit, onCancel }: TimeWheelDialogPr
           type="button"
           onClick={onCancel}
           style={{
-            ...AppTheme.customTitleStyle,
+            ...colors.styles.customTitleStyle,
             border: 'none',
             background: 'transparent',
             cursor: 'pointer',

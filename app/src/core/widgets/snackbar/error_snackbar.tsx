@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { CircleAlert } from 'lucide-react';
-import { AppTheme } from '@/core/theme/app_theme';
 import { showSnackbar } from '../overlay/overlay_host';
 import { ErrorSnackbarStyle } from './error_snackbar_style';
+import { usePalette } from '@/core/theme/use_palette';
 
 export { ErrorSnackbarStyle } from './error_snackbar_style';
 
@@ -37,6 +37,7 @@ function ModernCard({ message }: { message: string }) {
 }
 
 function GlassCard({ message }: { message: string }) {
+  const colors = usePalette();
   return (
     <div
       data-style="glassmorphism"
@@ -53,8 +54,8 @@ function GlassCard({ message }: { message: string }) {
         <CircleAlert size={24} color={RED} aria-hidden />
       </div>
       <div style={{ marginLeft: 12, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={AppTheme.errorTitleStyle}>Error</span>
-        <span style={{ ...AppTheme.errorMessageStyle, marginTop: 4 }}>{message}</span>
+        <span style={colors.styles.errorTitleStyle}>Error</span>
+        <span style={{ ...colors.styles.errorMessageStyle, marginTop: 4 }}>{message}</span>
       </div>
     </div>
   );

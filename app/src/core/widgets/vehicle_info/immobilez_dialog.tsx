@@ -1,7 +1,7 @@
-import { AppTheme, FONT_FAMILY } from '@/core/theme/app_theme';
+import { FONT_FAMILY } from '@/core/theme/app_theme';
 import { CustomDialogButton } from '../custom_dialog_button';
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
-import { palette } from '@/core/theme/use_palette';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface ImmobilezDialogProps {
   data: LiveTrackingData;
@@ -10,11 +10,12 @@ export interface ImmobilezDialogProps {
 
 /** Engine on/off. Both buttons only close the dialog; nothing is sent to the server. */
 export function ImmobilezDialog({ data, onClose }: ImmobilezDialogProps) {
+  const colors = usePalette();
   return (
     <div
       aria-label="Engine On/Off"
       style={{
-        background: AppTheme.current.cardColor,
+        background: colors.theme.cardColor,
         borderRadius: 12,
         padding: 20,
         maxWidth: 340,
@@ -23,10 +24,10 @@ export function ImmobilezDialog({ data, onClose }: ImmobilezDialogProps) {
         textAlign: 'center',
       }}
     >
-      <div style={{ ...AppTheme.dialogHeadingStyle, marginBottom: 12 }}>Engine On/Off</div>
-      <div style={{ ...AppTheme.customTitleStyle, whiteSpace: 'pre-line', marginBottom: 16 }}>
+      <div style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 12 }}>Engine On/Off</div>
+      <div style={{ ...colors.styles.customTitleStyle, whiteSpace: 'pre-line', marginBottom: 16 }}>
         {'To START or Stop Engnine of Vehicle\n'}
-        <span style={{ color: palette().accentText, fontSize: 14, fontWeight: 500, fontFamily: FONT_FAMILY }}>
+        <span style={{ color: colors.accentText, fontSize: 14, fontWeight: 500, fontFamily: FONT_FAMILY }}>
           {' '}
           {data.dname}
         </span>

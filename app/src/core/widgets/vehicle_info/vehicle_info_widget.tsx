@@ -2,9 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Calendar, MapPin } from 'lucide-react';
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
 import { AppHelpers } from '@/core/utils/app_helpers';
-import { AppTheme, FONT_FAMILY } from '@/core/theme/app_theme';
+import { FONT_FAMILY } from '@/core/theme/app_theme';
 import { AppColors, statusColor } from '@/core/theme/app_colors';
-import { GlobalTheme } from '@/core/theme/global_theme';
 import { CommonSvgIcon2 } from '../common_svg_icon2';
 import { CommonSvgIcon22 } from '../common_svg_icon22';
 import { CommonSvgImage } from '../common_svg_image';
@@ -13,7 +12,7 @@ import { AppNavigator } from '@/route/app_navigator';
 import { AnimatedStatusWidget } from './animated_status_widget';
 import { ImmobilezDialog } from './immobilez_dialog';
 import { useAddress } from './use_address';
-import { palette, statusTextColor } from '@/core/theme/use_palette';
+import { statusTextColor, usePalette, type Palette } from '@/core/theme/use_palette';
 
 export interface VehicleInfoWidgetProps {
   data: LiveTrackingData;
@@ -23,8 +22,8 @@ export interface VehicleInfoWidgetProps {
 const white: CSSProperties = { color: AppColors.white, fontFamily: FONT_FAMILY };
 const ACTION_GREEN = AppColors.moving;
 
-function iconColor(): string {
-  return GlobalTheme.isDark ? AppColors.white : '#4A4A4A';
+function iconColor(colors: Palette): string {
+  return colors.isDark ? AppColors.white : '#4A4A4A';
 }
 
 function SummaryItem({ label, value }: { label: string; value: string }) {
@@ -37,6 +36,7 @@ function SummaryItem({ label, value }: { label: string; value: string }) {
 }
 
 function ActionTile({ label, asset, onTap }: { label: string; asset: string; onTap: () => void }) {
+  const colors = usePalette();
   return (
     <button
       type="button"
@@ -56,7 +56,7 @@ function ActionTile({ label, asset, onTap }: { label: string; asset: string; onT
       }}
     >
       <CommonSvgImage asset={asset} color={ACTION_GREEN} width={24} height={24} />
-      <span style={{ ...AppTheme.customTitleStyle_12, textAlign: 'center' }}>{label}</span>
+      <span style={{ ...colors.styles.customTitleStyle_12, textAlign: 'center' }}>{label}</span>
     </button>
   );
 }
@@ -72,11 +72,12 @@ function DetailRow({ icon, children }: { icon: ReactNode; children: ReactNode })
 
 /** Bottom panel describing one vehicle report, with its actions. */
 export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
+  const colors = usePalette();
   const color = statusColor(data.vehicleStatus);
   const title = AppHelpers.getTitle(data.vehicleStatus?.toLowerCase());
   const address = useAddress(data.latitude, data.langitude);
-  const dark = GlobalTheme.isDark;
-  const icons = iconColor();
+  const dark = colors.isDark;
+  const icons = iconColor(colors);
   const typeIcon = AppHelpers.getVehicleType(data.type);
 
   return (
@@ -93,7 +94,7 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
       </div>
       <div
         style={{
-          background: dark ? AppColors.darkCard : AppColors.white,
+          background: colors.card,
           borderRadius: 12,
           padding: 12,
         }}
@@ -104,8 +105,8 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
             <span
               data-testid="vehicle-type"
               style={{
-                ...AppTheme.customTitleStyle_12,
-                color: statusTextColor(palette(), data.vehicleStatus),
+                ...colors.styles.customTitleStyle_12,
+                color: statusTextColor(colors, data.vehicleStatus),
               }}
             >
               {data.type}
@@ -113,7 +114,9 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-              <span style={{ ...AppTheme.customTitleStyle3, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <span
+                style={{ ...colors.styles.customTitleStyle3, overflow: 'hidden', textOverflow: 'ellipsis' }}
+              >
                 {data.dname}
               </span>
               <span
@@ -127,19 +130,19 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
                 }}
               >
                 <CommonSvgImage asset={AppHelpers.getBatteryIcon(data.battery)} width={9} height={10} />
-                <span style={AppTheme.customTitleStyle_12_1}>
+                <span style={colors.styles.customTitleStyle_12_1}>
                   {AppHelpers.getBatteryDisplayText(data.battery)}
                 </span>
               </span>
             </div>
             <DetailRow icon={<Calendar size={14} color={icons} aria-hidden />}>
-              <span style={AppTheme.customTitleStyle_12}>{data.ddate}</span>
+              <span style={colors.styles.customTitleStyle_12}>{data.ddate}</span>
             </DetailRow>
             <DetailRow icon={<MapPin size={14} color={icons} aria-hidden style={{ flexShrink: 0 }} />}>
               <span
                 data-testid="vehicle-address"
                 style={{
-                  ...AppTheme.customTitleStyle_12,
+                  ...colors.styles.customTitleStyle_12,
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
@@ -151,7 +154,7 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
             </DetailRow>
           </div>
         </div>
-        <div style={{ height: 1, background: AppTheme.current.dividerColor, margin: '10px 0 4px' }} />
+        <div style={{ height: 1, background: colors.theme.dividerColor, margin: '10px 0 4px' }} />
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <ActionTile
             label="PLAYBACK"

@@ -1,10 +1,10 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalTheme, type Brightness } from '@/core/theme/global_theme';
+import { renderPage } from '../../../../test/render_page';
 import { AboutUsScreen } from './about_us_screen';
 
 afterEach(() => {
-  cleanup();
   GlobalTheme.currentBrightness = 'light';
 });
 
@@ -14,7 +14,7 @@ describe('AboutUsScreen', () => {
     ['dark', 'rgb(87, 87, 87)', 'rgb(255, 255, 255)'],
   ])('in the %s theme the contact rows and version read on the %s card', (brightness, card, text) => {
     GlobalTheme.currentBrightness = brightness;
-    render(<AboutUsScreen />);
+    renderPage(<AboutUsScreen />);
     const rows = screen.getAllByTestId('about-contact');
     expect(rows).toHaveLength(3);
     const texts = [...screen.getAllByTestId('about-contact-text'), screen.getByTestId('about-version')];

@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { usePalette, type Palette } from '@/core/theme/use_palette';
@@ -18,7 +17,7 @@ const contacts = [
  * the body style itself is white in the light theme, which would vanish on the white card.
  */
 function contactTextStyle(colors: Palette): CSSProperties {
-  return { ...AppTheme.bodyTextStyle, color: colors.icon };
+  return { ...colors.styles.bodyTextStyle, color: colors.icon };
 }
 
 export function AboutUsScreen() {
@@ -39,7 +38,7 @@ export function AboutUsScreen() {
           }}
         >
           <img src={`${IMG}about.svg`} alt="" style={{ maxWidth: 160 }} />
-          <p style={{ ...AppTheme.customTitleStyle7, margin: '30px 20px' }}>
+          <p style={{ ...colors.styles.customTitleStyle7, margin: '30px 20px' }}>
             Velmor Fleet Services, 12 Harbour Road, Suite 4, Example City 00000
           </p>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 15, alignItems: 'center' }}>
@@ -58,7 +57,7 @@ export function AboutUsScreen() {
           </div>
           <div
             style={{
-              ...AppTheme.customTitleStyle7,
+              ...colors.styles.customTitleStyle7,
               // the box stays light in the dark theme, so its text stays dark
               color: AppColors.text33,
               marginTop: 30,
@@ -69,7 +68,7 @@ export function AboutUsScreen() {
           >
             Working Hours: Mon - Sat (10AM - 06PM)
           </div>
-          <div style={{ ...AppTheme.customTitleStyle_12, marginTop: 40 }}>App Version</div>
+          <div style={{ ...colors.styles.customTitleStyle_12, marginTop: 40 }}>App Version</div>
           <div
             data-testid="about-version"
             style={{ ...contactTextStyle(colors), fontWeight: 600, marginTop: 5 }}

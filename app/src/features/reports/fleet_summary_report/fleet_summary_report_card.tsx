@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ChevronDown } from 'lucide-react';
 import type { FleetSummeryData, FleetSummeryDatedata } from '@/core/model/reports/fleet_summery_data';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { CaptionedValue, CarIcon, ReportCard } from '../report_flow/report_card_parts';
@@ -44,10 +43,10 @@ function DayRow({ day }: { day: FleetSummeryDatedata }) {
       }}
     >
       <CommonSvgImage asset="assets/images/calender.svg" color={colors.textMuted} width={16} height={16} />
-      <span style={{ ...AppTheme.customTitleStyle3, flex: 1 }}>{dateText(day)}</span>
+      <span style={{ ...colors.styles.customTitleStyle3, flex: 1 }}>{dateText(day)}</span>
       <span
         style={{
-          ...AppTheme.customTitleStyle_12_1,
+          ...colors.styles.customTitleStyle_12_1,
           color: '#333333',
           background: '#FFE9D1',
           borderRadius: 12,
@@ -60,17 +59,25 @@ function DayRow({ day }: { day: FleetSummeryDatedata }) {
   );
 }
 
+/** Cards opened in the shown result: a card scrolled out of the list and back stays open. */
+const opened = new WeakSet<FleetSummeryData>();
+
 /** Collapsed at first; the title row opens and closes the vehicle's days. */
 export function FleetSummaryReportCard({ record }: { record: FleetSummeryData }) {
   const colors = usePalette();
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState(() => opened.has(record));
+  const toggle = () => {
+    if (open) opened.delete(record);
+    else opened.add(record);
+    setOpen(!open);
+  };
   const arrow = colors.isDark && open ? AppColors.white : AppColors.blue;
   return (
     <ReportCard testId="fleet-card">
       <button
         type="button"
         aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
+        onClick={toggle}
         style={{
           display: 'flex',
           alignItems: 'center',
@@ -83,7 +90,9 @@ export function FleetSummaryReportCard({ record }: { record: FleetSummeryData })
         }}
       >
         <CarIcon />
-        <span style={{ ...AppTheme.customTitleStyle3, flex: 1, minWidth: 0 }}>{vehicleNameText(record)}</span>
+        <span style={{ ...colors.styles.customTitleStyle3, flex: 1, minWidth: 0 }}>
+          {vehicleNameText(record)}
+        </span>
         <CaptionedValue value={totalKmText(record)} caption="Total KM" align="end" />
         <ChevronDown
           size={22}

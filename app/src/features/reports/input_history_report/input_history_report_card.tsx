@@ -1,9 +1,9 @@
 import type { InputHistoryData } from '@/core/model/reports/input_history_data';
-import { AppTheme } from '@/core/theme/app_theme';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { CaptionedValue, ReportCard, StartEndRows, ThinDivider } from '../report_flow/report_card_parts';
 import { columnsExport } from '../report_flow/report_export';
 import { shown } from '../report_flow/report_values';
+import { usePalette } from '@/core/theme/use_palette';
 
 const DARK_GREY = '#555555';
 
@@ -18,13 +18,14 @@ const fields = {
 export const inputHistoryExport = columnsExport(Object.values(fields));
 
 export function InputHistoryReportCard({ record }: { record: InputHistoryData }) {
+  const colors = usePalette();
   return (
     <ReportCard>
       <StartEndRows start={fields.start.value(record)} end={fields.end.value(record)} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={AppTheme.customTitleStyle6}>Total Time</span>
+        <span style={colors.styles.customTitleStyle6}>Total Time</span>
         <CommonSvgImage asset="assets/images/time.svg" color={DARK_GREY} width={16} height={16} />
-        <span style={AppTheme.customTitleStyle6}>{fields.total.value(record)}</span>
+        <span style={colors.styles.customTitleStyle6}>{fields.total.value(record)}</span>
       </div>
       <ThinDivider />
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>

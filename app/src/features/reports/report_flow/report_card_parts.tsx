@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonDivider } from '@/core/widgets/common_divider';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
@@ -47,10 +46,11 @@ export function CarIcon() {
 }
 
 export function CarTitle({ name, trailing }: { name: string; trailing?: ReactNode }) {
+  const colors = usePalette();
   return (
     <div style={{ ...row, gap: 10 }}>
       <CarIcon />
-      <span style={{ ...AppTheme.customTitleStyle3, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+      <span style={{ ...colors.styles.customTitleStyle3, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
         {name}
       </span>
       {trailing}
@@ -60,12 +60,13 @@ export function CarTitle({ name, trailing }: { name: string; trailing?: ReactNod
 
 /** Label, calendar icon and value, the icon and value in the row's colour. */
 export function DateTimeRow({ label, value, color }: { label: string; value: string; color: string }) {
+  const colors = usePalette();
   return (
     <div style={{ ...row, gap: 8 }}>
       {/* keeps trailing blanks ("End Time  "), which line the values up */}
-      <span style={{ ...AppTheme.customTitleStyle6, whiteSpace: 'pre' }}>{label}</span>
+      <span style={{ ...colors.styles.customTitleStyle6, whiteSpace: 'pre' }}>{label}</span>
       <CommonSvgImage asset={`${IMG}calender.svg`} color={color} width={16} height={16} />
-      <span style={{ ...AppTheme.customTitleStyle6, color }}>{value}</span>
+      <span style={{ ...colors.styles.customTitleStyle6, color }}>{value}</span>
     </div>
   );
 }
@@ -90,11 +91,12 @@ export function CaptionedValue({
   caption: string;
   align?: 'start' | 'center' | 'end';
 }) {
+  const colors = usePalette();
   const textAlign = align === 'start' ? 'left' : align === 'end' ? 'right' : 'center';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', textAlign }}>
-      <span style={AppTheme.customTitleStyle3}>{value}</span>
-      <span style={AppTheme.customTitleStyle_12}>{caption}</span>
+      <span style={colors.styles.customTitleStyle3}>{value}</span>
+      <span style={colors.styles.customTitleStyle_12}>{caption}</span>
     </div>
   );
 }
@@ -115,12 +117,13 @@ export function AddressBlock({
   caption?: string;
   value: string;
 }) {
+  const colors = usePalette();
   return (
     <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
       <CommonSvgImage asset={`${IMG}${icon}.svg`} color={tint} width={18} height={18} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        {caption && <span style={AppTheme.customTitleStyle_12}>{caption}</span>}
-        <span style={{ ...AppTheme.customTitleStyle6, overflowWrap: 'anywhere' }}>{value}</span>
+        {caption && <span style={colors.styles.customTitleStyle_12}>{caption}</span>}
+        <span style={{ ...colors.styles.customTitleStyle6, overflowWrap: 'anywhere' }}>{value}</span>
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseCsv } from '@/core/utils/csv';
+import { parseCsv } from '../../../../test/parse_csv';
 import { columnsExport, reportCsv, reportFileName } from './report_export';
 
 describe('reportFileName', () => {

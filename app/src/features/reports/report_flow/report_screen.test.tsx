@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPage } from '../../../../test/render_page';
 import { AppHelpers } from '@/core/utils/app_helpers';
-import { parseCsv } from '@/core/utils/csv';
+import { parseCsv } from '../../../../test/parse_csv';
 import { AppNavigator } from '@/route/app_navigator';
 import { FleetSummaryReportScreen } from '../fleet_summary_report/fleet_summary_report_screen';
 import { SpeedMonitorReportScreen } from '../speed_monitor_report/speed_monitor_report_screen';
@@ -31,6 +31,12 @@ const trip = (over: Record<string, unknown> = {}) => ({
   endLocation: 'Harbour',
   hold: '00:00:00',
   ...over,
+});
+
+beforeEach(() => {
+  // jsdom lays nothing out; a phone-sized box lets the virtual result list draw its cards.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
 });
 
 afterEach(() => {
@@ -99,6 +105,25 @@ describe('report screen (trip report)', () => {
     expect(panelShown()).toBe(true);
     expect(screen.getByTestId('device-picker')).toHaveTextContent('2 device(s)');
     expect(screen.getByRole('combobox', { name: 'Min Stop' })).toHaveTextContent('10 Min');
+  });
+
+  it('a long result puts only the cards in view in the page, and the export still has every row', async () => {
+    const repo = new ScriptedReportsRepository({ getDeviceListByMid: DEVICES });
+    const shareFile = vi.fn(async () => {});
+    // Every card measures a card's height (jsdom measures all as 0 high, which fits all in view).
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(170);
+    renderPage(<TripReportScreen deps={deps(repo, { shareFile })} />);
+    const data = Array.from({ length: 2000 }, (_, i) => trip({ deviceName: `Truck ${i}` }));
+    await searchTrip(repo, { status: true, data });
+    const cards = within(screen.getByTestId('report-results')).getAllByTestId('report-card');
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards.length).toBeLessThan(30);
+    expect(within(cards[0]).getByText('Truck 0')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Export' })));
+    const [file] = shareFile.mock.calls[0] as unknown as [{ text: string }];
+    const rows = parseCsv(file.text);
+    expect(rows).toHaveLength(2001);
+    expect(rows[2000][0]).toBe('Truck 1999');
   });
 
   it('exports the shown rows as a CSV named after the report and the period', async () => {

@@ -4,12 +4,11 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { ReportsRepository } from '@/core/data/repositories/reports_repository';
 import { Device, type SharedFile } from '@/core/device/device';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { CommonActionButton } from '@/core/widgets/common_action_button';
-import { CustomButton } from '@/core/widgets/custom_button';
+import { MessageView } from '@/core/widgets/message_view';
 import { DeviceSelectionHelper as MultiDeviceHelper } from '@/core/widgets/dialog/dialog_device_selection';
 import { DeviceSelectionHelper as SingleDeviceHelper } from '@/core/widgets/dialog/single_device_selection';
 import { CustomDatePickerField } from '@/core/widgets/form/custom_date_picker_field';
@@ -25,7 +24,7 @@ import { ReportError, ReportLoaded, ReportLoading, type ReportState } from './bl
 import type { ReportDefinition, ReportFormUi } from './report_definition';
 import { reportCsv, reportFileName } from './report_export';
 import { ReportFormController } from './report_form_controller';
-import { palette } from '@/core/theme/use_palette';
+import { ReportResultList } from './report_result_list';
 
 export const EXPORT_FAILED = 'Could not export the report: ';
 const FIRST_DATE = new Date(2020, 0, 1);
@@ -72,6 +71,7 @@ function HeaderButton({
   dim?: boolean;
   children: ReactNode;
 }) {
+  const colors = usePalette();
   return (
     <button
       type="button"
@@ -88,10 +88,10 @@ function HeaderButton({
         border: 'none',
         borderRadius: 8,
         // dimmed by a lighter blue, not by fading the white text with it
-        background: dim ? palette().primaryDimmed : AppColors.blue,
+        background: dim ? colors.primaryDimmed : AppColors.blue,
         color: AppColors.white,
         cursor: 'pointer',
-        ...AppTheme.customTitleVehicleInfoStyle1,
+        ...colors.styles.customTitleVehicleInfoStyle1,
       }}
     >
       {children}
@@ -102,26 +102,16 @@ function HeaderButton({
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   const colors = usePalette();
   return (
-    <div
+    <MessageView
       role="alert"
-      data-testid="report-error"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        padding: 24,
-        textAlign: 'center',
-      }}
-    >
-      <CircleAlert size={64} color={AppColors.red} aria-hidden />
-      <span style={AppTheme.headingStyleSemiBold}>Error</span>
-      {/* the body style's own colour is meant for coloured backgrounds; here the page's text colour reads */}
-      <span style={{ ...AppTheme.bodyTextStyle, color: colors.text }}>{message}</span>
-      <CustomButton label="Try Again" onPressed={onRetry} />
-    </div>
+      testId="report-error"
+      icon={{ icon: CircleAlert, size: 64, color: AppColors.red }}
+      title={{ text: 'Error', style: colors.styles.headingStyleSemiBold }}
+      // the body style's own colour is meant for coloured backgrounds; here the page's text colour reads
+      message={{ text: message, style: { ...colors.styles.bodyTextStyle, color: colors.text } }}
+      action={{ label: 'Try Again', onPressed: onRetry }}
+      gaps={{ icon: 12, title: 12, message: 12 }}
+    />
   );
 }
 
@@ -133,6 +123,7 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
   definition,
   deps: given,
 }: ReportScreenProps & { definition: ReportDefinition<Row, Own, Load> }) {
+  const colors = usePalette();
   const [deps] = useState(() => ({ ...defaultReportScreenDeps(), ...given }));
   const bloc = useBloc(() => definition.createBloc(deps.repository));
   const state: ReportState<Row> = useBlocState(bloc);
@@ -231,23 +222,8 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
   let results: ReactNode = null;
   if (state instanceof ReportLoaded) {
     const { Card } = definition;
-    results = (
-      <div
-        data-testid="report-results"
-        role="region"
-        aria-label="Results"
-        // a keyboard scrolls the list once it has focus
-        tabIndex={0}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}
-      >
-        {/* keyed by the result, so a new result starts with fresh cards (all folded) */}
-        <div key={resultCount.current}>
-          {state.records.map((record, i) => (
-            <Card key={i} record={record} />
-          ))}
-        </div>
-      </div>
-    );
+    // Keyed by the result, so a new result starts with fresh cards (all folded) at the top.
+    results = <ReportResultList key={resultCount.current} records={state.records} Card={Card} />;
   } else if (state instanceof ReportError) {
     results = <ErrorView message={state.message} onRetry={() => bloc.clear()} />;
   }
@@ -270,7 +246,7 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
             <Row>
               <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                <span style={AppTheme.customTitleStyle7}>From</span>
+                <span style={colors.styles.customTitleStyle7}>From</span>
                 <CustomDatePickerField
                   value={period.fromDate}
                   onChange={(fromDate) => form.setPeriod({ fromDate })}
@@ -282,7 +258,7 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
                 />
               </label>
               <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                <span style={AppTheme.customTitleStyle7}>To</span>
+                <span style={colors.styles.customTitleStyle7}>To</span>
                 <CustomDatePickerField
                   value={period.toDate}
                   onChange={(toDate) => form.setPeriod({ toDate })}

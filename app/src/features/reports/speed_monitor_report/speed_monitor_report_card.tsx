@@ -1,5 +1,4 @@
 import type { SpeedMonitorData } from '@/core/model/reports/speed_monitor_data';
-import { AppTheme } from '@/core/theme/app_theme';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { useLookedUpAddress } from '@/core/widgets/vehicle_info/use_address';
@@ -14,6 +13,7 @@ import {
 } from '../report_flow/report_card_parts';
 import { columnsExport } from '../report_flow/report_export';
 import { shown } from '../report_flow/report_values';
+import { usePalette } from '@/core/theme/use_palette';
 
 export const LOADING_ADDRESS = 'Loading address...';
 
@@ -37,10 +37,11 @@ const fields = {
 export const speedMonitorExport = columnsExport(Object.values(fields));
 
 function Speed({ value, caption }: { value: string; caption: string }) {
+  const colors = usePalette();
   return (
     <span style={{ display: 'flex', alignItems: 'baseline', justifyContent: 'center', gap: 4 }}>
-      <span style={AppTheme.customTitleStyle3}>{value}</span>
-      <span style={AppTheme.customTitleStyle_12}>{caption}</span>
+      <span style={colors.styles.customTitleStyle3}>{value}</span>
+      <span style={colors.styles.customTitleStyle_12}>{caption}</span>
     </span>
   );
 }

@@ -1,4 +1,3 @@
-import { AppTheme } from '@/core/theme/app_theme';
 import type { TripData } from '@/core/model/reports/trip_data';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { AppNavigator } from '@/route/app_navigator';
@@ -12,6 +11,7 @@ import {
 } from '../report_flow/report_card_parts';
 import { columnsExport } from '../report_flow/report_export';
 import { shown } from '../report_flow/report_values';
+import { usePalette } from '@/core/theme/use_palette';
 
 /** What the trip card shows, in its order; "Export" writes the same. */
 const fields = {
@@ -38,6 +38,7 @@ export function viewTrip(trip: TripData): void {
 }
 
 export function TripReportCard({ record }: { record: TripData }) {
+  const colors = usePalette();
   return (
     <ReportCard>
       <CarTitle name={fields.vehicle.value(record)} />
@@ -57,7 +58,7 @@ export function TripReportCard({ record }: { record: TripData }) {
             background: '#FFE9D1',
             padding: '6px 10px',
             cursor: 'pointer',
-            ...AppTheme.customTitleStyle_12_1,
+            ...colors.styles.customTitleStyle_12_1,
             color: '#333333',
           }}
         >

@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import type { DeviceSetting } from '@/core/model/setting/device_setting';
-import { AppTheme } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { DeviceAlertItem } from '@/core/widgets/card/device_alert_item';
-import { CustomButton } from '@/core/widgets/custom_button';
 import { CustomSwitch } from '@/core/widgets/custom_switch';
 import { AdvanceAlertSettingDialog } from '@/core/widgets/dialog/advance_alert_setting_dialog';
 import { showDialog, showSnackbar } from '@/core/widgets/overlay/overlay_host';
+import { MessageView } from '@/core/widgets/message_view';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { parseDecimal } from './alert_number_text';
@@ -30,22 +29,10 @@ import {
 } from './bloc/alert_setting_state';
 import { SlideReveal } from './slide_reveal';
 
-const centred = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
-
 function DevicesList({ bloc, devices }: { bloc: AlertSettingBloc; devices: readonly DeviceSetting[] }) {
   const colors = usePalette();
   if (devices.length === 0) {
-    return (
-      <div style={{ ...centred, padding: 24 }}>
-        <span style={AppTheme.bodyTextStyle}>No devices found</span>
-      </div>
-    );
+    return <MessageView message={{ text: 'No devices found', style: colors.styles.bodyTextStyle }} />;
   }
   const showAdvanceAlertSettingDialog = (device: DeviceSetting) => {
     void showDialog<void>((close) => (
@@ -97,6 +84,7 @@ function DevicesList({ bloc, devices }: { bloc: AlertSettingBloc; devices: reado
 
 /** The account's alert switch and, while it is on, each vehicle's switch and advanced settings. */
 export function AlertSettingView({ bloc }: { bloc: AlertSettingBloc }) {
+  const colors = usePalette();
   const state = useBlocState(bloc);
   // A progress dialog is wanted for the next load.
   const isInitialLoad = useRef(true);
@@ -141,11 +129,11 @@ export function AlertSettingView({ bloc }: { bloc: AlertSettingBloc }) {
       )}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state instanceof AlertSettingError && (
-          <div style={centred}>
-            <span style={AppTheme.bodyTextStyle}>Error loading settings</span>
-            <div style={{ height: 16 }} />
-            <CustomButton label="Retry" onPressed={retry} />
-          </div>
+          <MessageView
+            padding={0}
+            message={{ text: 'Error loading settings', style: colors.styles.bodyTextStyle }}
+            action={{ label: 'Retry', onPressed: retry }}
+          />
         )}
         {values && (
           <SlideReveal open={values.managerNotificationStatus && slideForward}>

@@ -1,0 +1,54 @@
+import type { CSSProperties } from 'react';
+import { usePalette } from '@/core/theme/use_palette';
+import { distanceText, durationText, speedText, type PathSummary } from './path_summary';
+
+/** The route's figures in one row under the map: distance, time moving and stopped, top speed, stops. */
+export function PathSummaryBar({ summary }: { summary: PathSummary }) {
+  const colors = usePalette();
+  // Five figures share the width of a phone, so a size smaller than the usual captions and values.
+  const caption: CSSProperties = {
+    ...colors.styles.customTitleStyle_12,
+    fontSize: 11,
+    color: colors.textMuted,
+    whiteSpace: 'nowrap',
+  };
+  const value: CSSProperties = {
+    ...colors.styles.customTitleStyle_12,
+    fontSize: 13,
+    fontWeight: 600,
+    color: colors.text,
+    whiteSpace: 'nowrap',
+  };
+  const figures: [string, string, string][] = [
+    ['Distance', distanceText(summary.distanceKm), 'summary-distance'],
+    ['Moving', durationText(summary.movingMs), 'summary-moving'],
+    ['Stopped', durationText(summary.stoppedMs), 'summary-stopped'],
+    ['Top speed', speedText(summary.topSpeedKmh), 'summary-top-speed'],
+    ['Stops', String(summary.stops), 'summary-stops'],
+  ];
+  return (
+    <dl
+      data-testid="path-summary"
+      aria-label="Route summary"
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(5, auto)',
+        justifyContent: 'space-between',
+        columnGap: 8,
+        margin: 0,
+        padding: '8px 16px 10px',
+        background: colors.card,
+        borderTop: `1px solid ${colors.divider}`,
+      }}
+    >
+      {figures.map(([label, text, testId]) => (
+        <div key={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+          <dt style={caption}>{label}</dt>
+          <dd data-testid={testId} style={{ ...value, margin: 0 }}>
+            {text}
+          </dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
