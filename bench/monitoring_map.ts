@@ -1,12 +1,17 @@
 // The monitoring map with 5,000 vehicles from the reference server (FLEET_SIZE=5000, HISTORY_DAYS=0),
-// in headless Chromium with the real map engine. Figures, each beside the same figure for a 12-vehicle
-// fleet measured in the same run (the baseline: what the screen costs without the fleet's size):
+// in headless Chromium with the real map engine and a phone's viewport. Figures:
 //  1. from the fleet response's last byte to all its markers drawn (the marker source loaded and
-//     a frame rendered with it);
-//  2. a recluster and redraw after a zoom step: from the camera stop to the new markers drawn;
-//  3. frame rate while panning with the mouse, against the same page sitting still.
+//     a frame rendered with it), beside a 12-vehicle fleet;
+//  2. a recluster and redraw after a zoom step: from the camera stop to the new markers drawn,
+//     beside the same page given no vehicles (camera stop to the next frame);
+//  3. frame rate while panning with the mouse, beside the same page without markers panned alike.
 // Goals: under 300 ms, under 50 ms, at least 55 frames per second.
-// Repeat with: npm run bench -- monitoring
+// Three marker counts per step: computed (one per cluster the clustering made at that zoom, what the
+// app gives the map), sent (what the map layer handed the engine: those in and near the view) and on
+// screen (rendered in the viewport). The headline steps are those with at least 2,000 computed: on a
+// phone's screen at most a few dozen clusters fit below zoom 17, and from 17 on a screen shows only
+// the vehicles of half a square kilometre, so no step puts 2,000 on screen.
+// Repeat with: npm run bench -- monitoring_map
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumSandbox, findChromium } from '../scripts/chromium.mjs';
 import { demoManager, signInThroughForm, startServer, type ReferenceServer } from '../e2e/harness';
@@ -17,15 +22,17 @@ const LAYER = 'monitoring-markers';
  * marker of its own, so the steps at 17 and 18 are where the layer holds thousands of markers.
  */
 const ZOOM_STEPS = [12, 13, 14, 15, 16, 17, 18, 17, 18, 17, 16, 15, 14, 13];
-/** The steps the headline figures are taken from: at least this many markers given to the map. */
+/** The steps the headline figures are taken from: at least this many markers computed. */
 const MANY_MARKERS = 2000;
 const PAN_FRAMES = 240;
 const PAN_ZOOM = 17;
 
 // Kept as source text: the bench runner's transpiler would add helpers the page does not have.
-// Every map made records when its marker layer was given markers and when a frame first showed them.
+// Every map made records when its marker layer was given markers, how many its source was sent,
+// and when a frame first showed them.
 const probeScript = `(() => {
   window.__draws = [];
+  window.__sent = 0;
   Object.defineProperty(HTMLElement.prototype, 'mapController', {
     configurable: true,
     get() { return undefined; },
@@ -33,20 +40,29 @@ const probeScript = `(() => {
       Object.defineProperty(this, 'mapController', { value: ctl, configurable: true, writable: true });
       window.__map = ctl;
       const map = ctl.engineMap;
+      const source = 'markers:${LAYER}';
       const setMarkers = ctl.setMarkers.bind(ctl);
       ctl.setMarkers = (layerId, markers) => {
+        const src = layerId === '${LAYER}' ? map.getSource(source) : undefined;
+        if (src && !src.__counted) {
+          src.__counted = true;
+          const setData = src.setData.bind(src);
+          src.setData = (data) => {
+            window.__sent = data.features.length;
+            return setData(data);
+          };
+        }
         setMarkers(layerId, markers);
         if (layerId !== '${LAYER}' || markers.length === 0) return;
-        const draw = { set: performance.now(), count: markers.length, drawn: undefined, onScreen: undefined };
+        const draw = { set: performance.now(), count: markers.length, sent: window.__sent, drawn: undefined, onScreen: undefined };
         window.__draws.push(draw);
-        const source = 'markers:${LAYER}';
         const onData = (e) => {
           if (e.sourceId !== source || !map.isSourceLoaded(source)) return;
           map.off('data', onData);
           map.once('render', () => {
             draw.drawn = performance.now();
             const layers = map.getStyle().layers.filter((l) => l.source === source).map((l) => l.id);
-            draw.onScreen = map.queryRenderedFeatures({ layers }).length;
+            draw.onScreen = layers.length ? map.queryRenderedFeatures({ layers }).length : 0;
           });
           map.triggerRepaint();
         };
@@ -65,9 +81,12 @@ interface Figures {
   /** The app's share of each: from the camera stop to the markers handed to the map. */
   reclusterAppMs: number[];
   reclusterMarkers: number[];
+  reclusterSent: number[];
   reclusterOnScreen: number[];
   panFps: number;
   panMarkers: number;
+  /** Markers in the engine's source at the end of the pan. */
+  panSent: number;
   panP95: number;
   idleFps: number;
 }
@@ -124,7 +143,26 @@ function fps(r: { intervals: number[]; seconds: number }): number {
   return r.intervals.length / r.seconds;
 }
 
-async function drawAfterZoom(page: Page, zoom: number): Promise<[number, number, number, number]> {
+interface Step {
+  ms: number;
+  appMs: number;
+  count: number;
+  sent: number;
+  onScreen: number;
+}
+
+async function drawAfterZoom(page: Page, zoom: number, markers: boolean): Promise<Step> {
+  if (!markers) {
+    // No markers to wait for: the camera stop to the next frame the map renders.
+    const ms = (await page.evaluate(`new Promise((resolve) => {
+      const map = window.__map.engineMap;
+      const t = performance.now();
+      map.once('render', () => resolve(performance.now() - t));
+      window.__map.moveCamera({ kind: 'zoomTo', zoom: ${zoom} });
+    })`)) as number;
+    await page.waitForTimeout(400);
+    return { ms, appMs: 0, count: 0, sent: 0, onScreen: 0 };
+  }
   const before = (await page.evaluate('window.__draws.length')) as number;
   const t0 = (await page.evaluate(`(() => {
     const t = performance.now();
@@ -133,15 +171,16 @@ async function drawAfterZoom(page: Page, zoom: number): Promise<[number, number,
   })()`)) as number;
   const d = await waitFor('the redraw', async () => {
     const x = (await page.evaluate(`window.__draws.slice(${before}).find((x) => x.drawn !== undefined)`)) as
-      { drawn: number; set: number; count: number; onScreen: number } | undefined;
+      { drawn: number; set: number; count: number; sent: number; onScreen: number } | undefined;
     return x;
   });
   // Let the basemap settle before the next step.
   await page.waitForTimeout(400);
-  return [d.drawn - t0, d.set - t0, d.count, d.onScreen];
+  return { ms: d.drawn - t0, appMs: d.set - t0, count: d.count, sent: d.sent, onScreen: d.onScreen };
 }
 
-async function measure(browser: Browser, size: number): Promise<Figures> {
+/** `markers` false: the same page given the fleet's answer with no vehicles in it. */
+async function measure(browser: Browser, size: number, markers = true): Promise<Figures> {
   const server = await startServer({ env: { FLEET_SIZE: String(size), HISTORY_DAYS: '0', SIM_SEED: '3' } });
   try {
     await fleetReady(server, size);
@@ -151,7 +190,8 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
     // the map's start-up.
     await page.route('**/Android/getDashboardByManager', async (route) => {
       const response = await route.fetch();
-      const body = await response.body();
+      let body = await response.body();
+      if (!markers) body = Buffer.from(JSON.stringify({ ...JSON.parse(body.toString()), data: [] }));
       await page.locator('[data-map-ready="true"]').waitFor();
       await page.waitForTimeout(1_000);
       await route.fulfill({ response, body });
@@ -160,30 +200,26 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
     await signInThroughForm(page, demoManager);
     await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
     await page.getByRole('button', { name: 'Monitoring' }).click();
-    const first = await waitFor('the first markers', async () => {
-      const d = (await page.evaluate('window.__draws.find((x) => x.drawn !== undefined)')) as
-        { drawn: number; set: number; count: number } | undefined;
-      return d;
+    const first = markers
+      ? await waitFor('the first markers', async () => {
+          const d = (await page.evaluate('window.__draws.find((x) => x.drawn !== undefined)')) as
+            { drawn: number; set: number; count: number } | undefined;
+          return d;
+        })
+      : { drawn: NaN, set: NaN, count: 0 };
+    const responseEnd = await waitFor('the fleet answer', async () => {
+      const end = (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((e) => e.name.includes('getDashboardByManager')).pop()?.responseEnd`,
+      )) as number | undefined;
+      return end;
     });
-    const responseEnd = (await page.evaluate(
-      `performance.getEntriesByType('resource').filter((e) => e.name.includes('getDashboardByManager')).pop().responseEnd`,
-    )) as number;
     // The first fit animates to the fleet; wait for it and its recluster.
     await page.waitForTimeout(2_000);
 
-    const reclusterMs: number[] = [];
-    const reclusterAppMs: number[] = [];
-    const reclusterMarkers: number[] = [];
-    const reclusterOnScreen: number[] = [];
-    for (const z of ZOOM_STEPS) {
-      const [all, app, count, onScreen] = await drawAfterZoom(page, z);
-      reclusterMs.push(all);
-      reclusterAppMs.push(app);
-      reclusterMarkers.push(count);
-      reclusterOnScreen.push(onScreen);
-    }
+    const steps: Step[] = [];
+    for (const z of ZOOM_STEPS) steps.push(await drawAfterZoom(page, z, markers));
     // Panned where every vehicle has its own marker.
-    const [, , panMarkers] = await drawAfterZoom(page, PAN_ZOOM);
+    const { count: panMarkers } = await drawAfterZoom(page, PAN_ZOOM, markers);
 
     const idle = (await page.evaluate(frameScript(PAN_FRAMES))) as { intervals: number[]; seconds: number };
     const box = await page.getByTestId('map-view').boundingBox();
@@ -202,18 +238,22 @@ async function measure(browser: Browser, size: number): Promise<Figures> {
     }
     const pan = await frames;
     await page.mouse.up();
+    await page.waitForTimeout(1_000);
+    const panSent = (await page.evaluate('window.__sent')) as number;
     const sorted = [...pan.intervals].sort((a, b) => a - b);
     await page.close();
     return {
       appMs: first.set - responseEnd,
       drawMs: first.drawn - responseEnd,
       markers: first.count,
-      reclusterMs,
-      reclusterAppMs,
-      reclusterMarkers,
-      reclusterOnScreen,
+      reclusterMs: steps.map((x) => x.ms),
+      reclusterAppMs: steps.map((x) => x.appMs),
+      reclusterMarkers: steps.map((x) => x.count),
+      reclusterSent: steps.map((x) => x.sent),
+      reclusterOnScreen: steps.map((x) => x.onScreen),
       panFps: fps(pan),
       panMarkers,
+      panSent,
       panP95: sorted[Math.floor((sorted.length - 1) * 0.95)],
       idleFps: fps(idle),
     };
@@ -232,6 +272,7 @@ async function main(): Promise<void> {
   try {
     const small = await measure(browser, 12);
     const large = await measure(browser, 5000);
+    const bare = await measure(browser, 5000, false);
     const f = (x: number): string => x.toFixed(0);
     console.log(
       `vehicles: 5000 (baseline 12); first draw: ${large.markers} markers (baseline ${small.markers})`,
@@ -239,25 +280,30 @@ async function main(): Promise<void> {
     console.log(
       `response → all markers drawn: ${f(large.drawMs)} ms, of which the app until the markers reach the map ${f(large.appMs)} ms (baseline ${f(small.drawMs)} ms and ${f(small.appMs)} ms, ×${(large.drawMs / small.drawMs).toFixed(1)}); goal < 300 ms`,
     );
-    // Headline figures from the steps where the map was given thousands of markers; the baseline's
-    // fleet never makes that many, so its figure is over all its steps.
-    const many = large.reclusterMs.filter((_, i) => large.reclusterMarkers[i] >= MANY_MARKERS);
-    const manyApp = large.reclusterAppMs.filter((_, i) => large.reclusterMarkers[i] >= MANY_MARKERS);
-    const manyCounts = large.reclusterMarkers.filter((n) => n >= MANY_MARKERS);
-    if (many.length === 0) throw new Error(`no zoom step gave the map ${MANY_MARKERS} markers`);
+    // Headline figures from the steps where the clustering made thousands of markers; the page
+    // without markers is timed over the same steps.
+    const heavy = (i: number): boolean => large.reclusterMarkers[i] >= MANY_MARKERS;
+    const many = large.reclusterMs.filter((_, i) => heavy(i));
+    const manyApp = large.reclusterAppMs.filter((_, i) => heavy(i));
+    const manyCounts = large.reclusterMarkers.filter((_, i) => heavy(i));
+    const manySent = large.reclusterSent.filter((_, i) => heavy(i));
+    const manyShown = large.reclusterOnScreen.filter((_, i) => heavy(i));
+    const bareMany = bare.reclusterMs.filter((_, i) => heavy(i));
+    if (many.length === 0) throw new Error(`no zoom step made ${MANY_MARKERS} markers`);
+    const range = (xs: number[]): string => `${Math.min(...xs)}–${Math.max(...xs)}`;
     const lm = median(many);
-    const sm = median(small.reclusterMs);
+    const bm = median(bareMany);
     console.log(
-      `recluster + redraw after a zoom, at the ${many.length} steps with ≥ ${MANY_MARKERS} markers (${Math.min(...manyCounts)}–${Math.max(...manyCounts)} given to the map): median ${f(lm)} ms, worst ${f(Math.max(...many))} ms (baseline median ${f(sm)} ms, ×${(lm / sm).toFixed(1)}); goal < 50 ms`,
+      `recluster + redraw after a zoom, at the ${many.length} steps with ≥ ${MANY_MARKERS} markers computed (${range(manyCounts)} computed, ${range(manySent)} sent to the engine, ${range(manyShown)} on screen): median ${f(lm)} ms, worst ${f(Math.max(...many))} ms (same page without markers: median ${f(bm)} ms, ×${(lm / bm).toFixed(1)}; 12 vehicles ${f(median(small.reclusterMs))} ms); goal < 50 ms`,
     );
     console.log(
-      `  each step (zoom: markers given, on screen, ms): ${ZOOM_STEPS.map((z, i) => `${z}: ${large.reclusterMarkers[i]}, ${large.reclusterOnScreen[i]}, ${f(large.reclusterMs[i])}`).join('; ')}`,
+      `  each step (zoom: computed, sent, on screen, ms | without markers ms): ${ZOOM_STEPS.map((z, i) => `${z}: ${large.reclusterMarkers[i]}, ${large.reclusterSent[i]}, ${large.reclusterOnScreen[i]}, ${f(large.reclusterMs[i])} | ${f(bare.reclusterMs[i])}`).join('; ')}`,
     );
     console.log(
-      `  the app's share (camera stop → markers handed to the map): median ${f(median(manyApp))} ms (baseline ${f(median(small.reclusterAppMs))} ms)`,
+      `  the app's share (camera stop → markers handed to the map): median ${f(median(manyApp))} ms (12 vehicles ${f(median(small.reclusterAppMs))} ms)`,
     );
     console.log(
-      `panning at zoom ${PAN_ZOOM} with ${large.panMarkers} markers given to the map: ${large.panFps.toFixed(1)} fps, p95 frame ${large.panP95.toFixed(1)} ms (page at rest ${large.idleFps.toFixed(1)} fps, ×${(large.panFps / large.idleFps).toFixed(2)}; 12 vehicles ${small.panFps.toFixed(1)} fps); goal ≥ 55 fps`,
+      `panning at zoom ${PAN_ZOOM} with ${large.panMarkers} markers computed, ${large.panSent} sent after the pan: ${large.panFps.toFixed(1)} fps, p95 frame ${large.panP95.toFixed(1)} ms (same page without markers ${bare.panFps.toFixed(1)} fps, ×${(large.panFps / bare.panFps).toFixed(2)}; at rest ${large.idleFps.toFixed(1)} fps; 12 vehicles ${small.panFps.toFixed(1)} fps); goal ≥ 55 fps`,
     );
   } finally {
     await browser.close();

@@ -104,7 +104,12 @@ test.describe('installable web app', () => {
 
       // Kept over a reload: the counts come from the second server.
       const counts = page.waitForRequest((r) => r.url().includes('/Android/getVehicleCountByManager'));
-      await page.reload();
+      // The navigator may still be folding its history entries after the sign-in (a traversal aborts
+      // a reload that started before it): reload again only for that abort.
+      await page.reload().catch(async (error: unknown) => {
+        if (!String(error).includes('ERR_ABORTED')) throw error;
+        await page.reload();
+      });
       expect(new URL((await counts).url()).origin).toBe(originB);
     } finally {
       await a.stop();

@@ -10,6 +10,8 @@ export class FleetClusters {
   /** The vehicles with a position, in load order (read once per load, not per camera stop). */
   private _valid: readonly LiveTrackingData[] = [];
   private _clusters: readonly DeviceCluster[] = [];
+  /** The zoom the clusters were made for; undefined after a load. */
+  private _clusteredAt: number | undefined;
 
   get hasDevices(): boolean {
     return this._devices.length > 0;
@@ -24,11 +26,18 @@ export class FleetClusters {
   load(devices: readonly LiveTrackingData[]): void {
     this._devices = devices;
     this._valid = devices.filter(isValidCoordinates);
+    this._clusteredAt = undefined;
   }
 
-  /** Groups the vehicles with a position again for a zoom. */
-  recluster(zoom: number): void {
+  /**
+   * Groups the vehicles with a position again for a zoom; false (and the same clusters) when they
+   * were grouped at this zoom since the last load, as after a pan.
+   */
+  recluster(zoom: number): boolean {
+    if (zoom === this._clusteredAt) return false;
     this._clusters = ClusteringService.clusterDevices(this._valid, zoom);
+    this._clusteredAt = zoom;
+    return true;
   }
 
   /** The vehicles of every cluster whose centre is in view, and how many there are in all. */

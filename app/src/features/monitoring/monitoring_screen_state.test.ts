@@ -237,6 +237,26 @@ describe('MonitoringScreenState: camera', () => {
     expect(ids(h.screen.markers)).toEqual(['device_1', 'device_2', 'device_3']);
   });
 
+  it('hands the map no new markers after a pan at the same zoom, and new ones after a zoom', async () => {
+    answers.push(withData([...depot, far]));
+    const h = harness();
+    h.screen.onMapCreated(h.map);
+    h.screen.start(false);
+    await settle(h);
+    h.screen.onCameraMove({ target: latLng(23, 72), zoom: 17 });
+    h.screen.onCameraIdle();
+    await settle(h);
+    const atStreet = h.screen.markers;
+    h.screen.onCameraMove({ target: latLng(23.1, 72.2), zoom: 17 });
+    h.screen.onCameraIdle();
+    await settle(h);
+    expect(h.screen.markers).toBe(atStreet);
+    h.screen.onCameraMove({ target: latLng(23.1, 72.2), zoom: 10 });
+    h.screen.onCameraIdle();
+    await settle(h);
+    expect(ids(h.screen.markers)).toEqual(['cluster_1_2', 'device_3']);
+  });
+
   it('zooms into a tapped cluster by three levels and ignores taps meanwhile', async () => {
     answers.push(withData(depot));
     const h = harness();

@@ -188,8 +188,10 @@ export class MonitoringScreenState extends ScreenState<MonitoringView> {
   private _updateClusters(): void {
     if (!this.fleet.hasDevices || this.isDisposed) return;
     try {
-      this.setState(() => this.fleet.recluster(this.camera.zoom));
-      void this.clusterMarkers.update(this.fleet.clusters, this._dark);
+      let regrouped = false;
+      this.setState(() => (regrouped = this.fleet.recluster(this.camera.zoom)));
+      // A pan keeps the zoom and so the clusters: the map sends what comes into view itself.
+      if (regrouped) void this.clusterMarkers.update(this.fleet.clusters, this._dark);
     } catch (e) {
       debugPrint(`Error updating clusters: ${errorText(e)}`);
     }

@@ -164,6 +164,8 @@ export class MaplibreMapController implements MapController {
 
   private readonly handleMoveEnd = (): void => {
     this.listeners.onCameraIdle?.();
+    // After the listener: markers it gave the map were already sent for this view.
+    this.markers.cameraStopped();
   };
 
   private readonly handleHover = (e: maplibregl.MapMouseEvent): void => {

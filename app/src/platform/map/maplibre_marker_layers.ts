@@ -3,14 +3,18 @@ import type { MarkerLayerOptions } from './map_controller';
 import type { Marker } from './map_types';
 import { iconId, iconSize, markerFeatures, toLngLat } from './map_convert';
 import { drawDefaultPin } from './icon_rasterizer';
+import { markerRegion, regionCovers, regionHolds, type GeoBox } from './marker_region';
 
 // Half the side of the square a tap may land in and still reach a marker.
 const TAP_RADIUS = 22;
 
 interface MarkerLayerState {
   readonly sourceId: string;
-  readonly styleLayers: readonly string[];
+  /** Symbol layers made so far: one per alignment, made when a marker first needs it. */
+  readonly styleLayers: string[];
   markers: readonly Marker[];
+  /** Where the markers last sent lie; undefined once every marker was sent, absent before any. */
+  sent?: { region: GeoBox | undefined };
   /** Element markers by marker id, for layers drawn as elements. */
   readonly elements?: Map<string, ElementMarker>;
 }
@@ -26,7 +30,9 @@ interface ElementMarker {
 
 /**
  * The marker layers of one map: symbol layers over one GeoJSON source per layer, or one
- * element per marker for layers that move every frame.
+ * element per marker for layers that move every frame. A symbol layer sends the engine only its
+ * markers in and near the view (each `setData` re-indexes and re-lays every marker sent), and sends
+ * again when the camera stops with part of the view outside what was sent.
  */
 export class MaplibreMarkerLayers {
   private readonly layers = new Map<string, MarkerLayerState>();
@@ -49,29 +55,7 @@ export class MaplibreMarkerLayers {
       return;
     }
     this.map.addSource(sourceId, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
-    const styleLayers: string[] = [];
-    for (const flat of [false, true]) {
-      const id = `${sourceId}:${flat ? 'flat' : 'upright'}`;
-      this.map.addLayer({
-        id,
-        type: 'symbol',
-        source: sourceId,
-        filter: ['==', ['get', 'flat'], flat],
-        layout: {
-          'icon-image': ['get', 'icon'],
-          'icon-rotate': ['get', 'rotation'],
-          'icon-offset': ['get', 'offset'],
-          'icon-rotation-alignment': flat ? 'map' : 'viewport',
-          'icon-pitch-alignment': flat ? 'map' : 'viewport',
-          'icon-allow-overlap': true,
-          'icon-ignore-placement': true,
-          'symbol-sort-key': ['get', 'zIndex'],
-        },
-        paint: { 'icon-opacity': ['get', 'opacity'] },
-      });
-      styleLayers.push(id);
-    }
-    this.layers.set(layerId, { sourceId, styleLayers, markers: [] });
+    this.layers.set(layerId, { sourceId, styleLayers: [], markers: [] });
   }
 
   /** Replaces a layer's markers, making the layer (as symbols) if it does not exist. */
@@ -84,9 +68,15 @@ export class MaplibreMarkerLayers {
       this.updateElements(layer.elements, markers);
       return;
     }
-    this.registerIcons(markers);
-    const source = this.map.getSource<maplibregl.GeoJSONSource>(layer.sourceId);
-    source?.setData({ type: 'FeatureCollection', features: markerFeatures(markers) });
+    this.send(layer);
+  }
+
+  /** The camera stopped: layers whose sent markers do not cover the view send again. */
+  cameraStopped(): void {
+    const view = this.view();
+    for (const layer of this.layers.values()) {
+      if (layer.sent && !regionCovers(layer.sent.region, view)) this.send(layer);
+    }
   }
 
   remove(layerId: string): void {
@@ -113,7 +103,7 @@ export class MaplibreMarkerLayers {
 
   /** The first style layer of any marker layer; lines are drawn beneath it. */
   firstStyleLayer(): string | undefined {
-    for (const layer of this.layers.values()) return layer.styleLayers[0];
+    for (const layer of this.layers.values()) if (layer.styleLayers.length > 0) return layer.styleLayers[0];
     return undefined;
   }
 
@@ -142,6 +132,66 @@ export class MaplibreMarkerLayers {
     };
     const id = (drawn ?? near())?.properties?.markerId;
     return typeof id === 'string' ? this.find(id) : undefined;
+  }
+
+  private view(): GeoBox {
+    const b = this.map.getBounds();
+    return { west: b.getWest(), south: b.getSouth(), east: b.getEast(), north: b.getNorth() };
+  }
+
+  private send(layer: MarkerLayerState): void {
+    const region = markerRegion(this.view());
+    const shown = region ? layer.markers.filter((m) => regionHolds(region, m.position)) : layer.markers;
+    this.ensureStyleLayers(layer, shown);
+    this.registerIcons(shown);
+    const source = this.map.getSource<maplibregl.GeoJSONSource>(layer.sourceId);
+    source?.setData({ type: 'FeatureCollection', features: markerFeatures(shown) });
+    layer.sent = { region };
+  }
+
+  /**
+   * Makes the symbol layer of each alignment the markers use, once: an empty symbol layer still
+   * costs every tile and frame. Upright ones lie under flat ones, and both under later marker layers.
+   */
+  private ensureStyleLayers(layer: MarkerLayerState, markers: readonly Marker[]): void {
+    for (const flat of [false, true]) {
+      const id = `${layer.sourceId}:${flat ? 'flat' : 'upright'}`;
+      if (layer.styleLayers.includes(id)) continue;
+      if (!markers.some((m) => m.visible !== false && (m.flat ?? false) === flat)) continue;
+      const before = flat ? undefined : layer.styleLayers[0];
+      this.map.addLayer(
+        {
+          id,
+          type: 'symbol',
+          source: layer.sourceId,
+          filter: ['==', ['get', 'flat'], flat],
+          layout: {
+            'icon-image': ['get', 'icon'],
+            'icon-rotate': ['get', 'rotation'],
+            'icon-offset': ['get', 'offset'],
+            'icon-rotation-alignment': flat ? 'map' : 'viewport',
+            'icon-pitch-alignment': flat ? 'map' : 'viewport',
+            'icon-allow-overlap': true,
+            'icon-ignore-placement': true,
+            'symbol-sort-key': ['get', 'zIndex'],
+          },
+          paint: { 'icon-opacity': ['get', 'opacity'] },
+        },
+        before ?? this.styleLayerAfter(layer),
+      );
+      if (flat) layer.styleLayers.push(id);
+      else layer.styleLayers.unshift(id);
+    }
+  }
+
+  /** The first symbol layer of a marker layer made after this one, to keep layers in their order. */
+  private styleLayerAfter(layer: MarkerLayerState): string | undefined {
+    let later = false;
+    for (const other of this.layers.values()) {
+      if (later && other.styleLayers.length > 0) return other.styleLayers[0];
+      if (other === layer) later = true;
+    }
+    return undefined;
   }
 
   private updateElements(elements: Map<string, ElementMarker>, markers: readonly Marker[]): void {
