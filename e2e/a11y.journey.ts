@@ -57,6 +57,17 @@ for (const theme of ['light', 'dark'] as const) {
       await page.goto(server.url + '/');
       await expect(route(page, 'LoginScreen')).toBeVisible();
       await scan(page, theme, 'sign-in');
+      await page.getByRole('button', { name: 'Server', exact: true }).click();
+      const serverDialog = page.getByRole('dialog', { name: 'Tracking server' });
+      await serverDialog.getByRole('textbox').fill('not a server');
+      await serverDialog.getByRole('button', { name: 'Save' }).click();
+      await expect(serverDialog.getByRole('alert')).toBeVisible();
+      await scan(page, theme, 'server dialog with its error');
+      await serverDialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(serverDialog).toHaveCount(0);
+      await signInThroughForm(page, { ...demoManager, password: 'not-the-password' });
+      await expect(page.getByRole('status')).toBeVisible();
+      await scan(page, theme, 'sign-in error snackbar');
 
       await signIn(page, server);
       await scan(page, theme, 'dashboard');
@@ -253,6 +264,12 @@ for (const theme of ['light', 'dark'] as const) {
       await open('Stoppage Report');
       await scan(page, theme, 'Stoppage Report form');
       await tick(2, 'device picker (several)');
+      await page.getByTestId('time-field-text').first().click();
+      const wheels = page.getByRole('dialog', { name: 'Select Time' });
+      await expect(wheels).toBeVisible();
+      await scan(page, theme, 'time picker');
+      await wheels.getByRole('button', { name: 'Cancel' }).click();
+      await expect(wheels).toHaveCount(0);
       await pick('Min Stop', '5 Min', 'dropdown options');
       await fromYesterday();
       await results('Stoppage Report');
@@ -289,6 +306,8 @@ for (const theme of ['light', 'dark'] as const) {
       const picker = page.getByTestId('input-picker');
       await expect(picker).not.toHaveAttribute('aria-disabled');
       await picker.getByRole('combobox').click();
+      await expect(page.getByRole('option').first()).toBeVisible();
+      await scan(page, theme, 'input picker options');
       await page.getByRole('option').first().click();
       await fromYesterday();
       await results('Input History Report');
@@ -303,7 +322,7 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 test.describe('accessibility, 200 % text size', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
+  test.use({ viewport: { width: 390, height: 844 }, permissions: ['notifications'] });
 
   test('headers, cards and dialogs keep their texts whole', async ({ page, server }) => {
     const whole = async (screen: string, scope = 'header, [data-testid$="card"], [role="dialog"]') => {
@@ -335,6 +354,32 @@ test.describe('accessibility, 200 % text size', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('navigation', { name: 'Drawer' })).toHaveCount(0);
 
+    const vehicles = (
+      await server.api<{ data: Array<{ deviceId: number }> }>(`/dev/vehicles?name=${demoManager.name}`)
+    ).data;
+    for (const [i, type] of ['overSpeed', 'panic'].entries())
+      await server.api(`/dev/alert?deviceId=${vehicles[i].deviceId}&type=${type}`, {
+        method: 'POST',
+        body: {},
+      });
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await expect.poll(() => page.getByTestId('notification-card').count()).toBeGreaterThanOrEqual(2);
+    await whole('notifications');
+    await back(page);
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Alert Setting' }).click();
+    await expect(page.getByRole('switch', { name: 'Manager Level Notification' })).toBeVisible();
+    await noProgress(page);
+    await whole('alert settings', '[data-testid="alert-setting-screen"]');
+    await page.getByRole('button', { name: 'Advanced alert settings' }).first().click();
+    const advanced = page.getByRole('dialog', { name: 'Advanced Alert Setting' });
+    await expect(advanced).toBeVisible();
+    await whole('alert settings dialog');
+    await advanced.getByRole('button', { name: 'Cancel' }).click();
+    await expect(advanced).toHaveCount(0);
+    await back(page);
+
     await page.getByRole('button', { name: 'Reports' }).click();
     for (const title of [
       'Stoppage Report',
@@ -351,5 +396,27 @@ test.describe('accessibility, 200 % text size', () => {
       await back(page);
       await expect(page.getByTestId('reports-menu')).toBeVisible();
     }
+
+    // a report with its results, and the pickers on the way
+    const devices = await serverDevices(server);
+    await expect(page.getByTestId('report-screen')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Trip Report Detail' }).click();
+    await page.getByTestId('device-picker').click();
+    const picker = topDialog(page);
+    for (const d of devices.slice(0, 2))
+      await picker.getByRole('checkbox', { name: d.dname, exact: true }).click();
+    await whole('device picker');
+    await picker.getByRole('button', { name: 'Submit' }).click();
+    await expect(picker).toHaveCount(0);
+    await page.getByTestId('time-field-text').first().click();
+    const wheels = page.getByRole('dialog', { name: 'Select Time' });
+    await expect(wheels).toBeVisible();
+    await whole('time picker');
+    await wheels.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('date-picker-input').nth(0).fill(isoDay(-1));
+    await page.getByRole('button', { name: 'Search' }).click();
+    await noProgress(page);
+    await expect(resultCards(page).first()).toBeVisible({ timeout: 30_000 });
+    await whole('Trip Report with results');
   });
 });

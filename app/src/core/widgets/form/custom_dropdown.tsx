@@ -23,7 +23,7 @@ interface Anchor {
   left: number;
   top: number;
   width: number;
-  /** The dialog layer the box sits in (the list must float above that dialog), else the page. */
+  /** The dialog the box sits in (the list must float above it and belong to it), else the page. */
   layer: Element;
 }
 
@@ -94,7 +94,11 @@ export function CustomDropdown<T>({
     if (!rect) return;
     clearTimeout(removeTimer.current);
     setIsOpen(true);
-    const layer = box.current?.closest('[data-overlay-layer]') ?? document.body;
+    // inside a modal dialog the list must be part of it, or screen readers treat it as hidden behind it
+    const layer =
+      box.current?.closest('[role="dialog"]') ??
+      box.current?.closest('[data-overlay-layer]') ??
+      document.body;
     setAnchor({ left: rect.left, top: rect.bottom + 4, width: rect.width, layer });
     // next frame, so the height transition starts from 0
     requestAnimationFrame(() => setExpanded(true));
