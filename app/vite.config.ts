@@ -72,6 +72,7 @@ function serviceWorkerBuild(): Plugin {
 
 /** A screen module: what the router loads for one route. */
 const SCREEN_MODULE = /_screen\.tsx$/;
+const LIVE_PAGE = /[/\\]live\.html$/;
 
 /**
  * What the service worker keeps after sign-in: the entry with everything it loads at start, and each
@@ -91,6 +92,8 @@ function shellAndScreenFiles(bundle: Rolldown.OutputBundle): string[] {
   };
   for (const item of Object.values(bundle)) {
     if (item.type !== 'chunk') continue;
+    // The live-link page is a stranger's page, not part of the signed-in app's shell.
+    if (LIVE_PAGE.test(item.facadeModuleId ?? '')) continue;
     if (item.isEntry || (item.isDynamicEntry && SCREEN_MODULE.test(item.facadeModuleId ?? ''))) {
       add(item.fileName);
     }
@@ -181,6 +184,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // The live-link page is a page of its own: a stranger's phone loads none of the app.
+    rollupOptions: { input: { index: resolve(root, 'index.html'), live: resolve(root, 'live.html') } },
     // Two chunks pass the default 500 kB, both loaded only by the map screens: the map engine is one
     // library that cannot be split further, and the world atlas is data. The limit sits just above them
     // so that any other chunk growing that large still warns.

@@ -40,7 +40,7 @@ test.describe('vehicle list', () => {
     await expect(card.getByTestId('vehicle-address')).not.toHaveText('');
     const address = await card.getByTestId('vehicle-address').innerText();
 
-    await card.getByRole('button', { name: 'Share' }).click();
+    await card.getByRole('button', { name: 'Share', exact: true }).click();
     await expect(page.getByText('Copied to clipboard')).toBeVisible();
     const shared = await page.evaluate(() => navigator.clipboard.readText());
     const lat = String(first.Latitude);

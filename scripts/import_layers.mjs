@@ -87,7 +87,7 @@ export const SERVER_TIERS = [
   ['app'],
   ['api'],
   ['reads'],
-  ['reports', 'map', 'geocode'],
+  ['reports', 'map', 'geocode', 'links'],
   ['sim'],
   ['push'],
   ['db'],

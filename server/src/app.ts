@@ -15,6 +15,7 @@ import { AlertGenerator } from './sim/alert_generator';
 import { ensureDemoFleet } from './sim/fleet_seed';
 import { FleetSimulator, type BackfillResult } from './sim/fleet_simulator';
 import { RoadNetwork } from './sim/road_network';
+import { linkRoutes } from './links/link_routes';
 import { mapRoutes } from './map/map_routes';
 import type { Settings } from './settings';
 import { alertSettingRoutes } from './api/alert_setting_routes';
@@ -188,6 +189,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   reportWiring(app, ctx);
   reverseRoutes(app, network);
   pushRoutes(app, ctx);
+  linkRoutes(app, ctx);
   await mapRoutes(app, settings, network);
   if (settings.devControls) devRoutes(app, ctx);
   await webRoutes(app, ctx);

@@ -5,6 +5,7 @@ import { formatDateTime } from '../src/common/date_text';
 import { reportSource } from '../src/reads/report_source';
 import { packBlock, type BlockRow } from '../src/db/block_codec';
 import type { Db } from '../src/db/database';
+import { migrations } from '../src/db/migrations';
 import { DAY_MS, HOUR_MS } from '../src/db/position_blocks';
 import { nextLocalMidnight } from '../src/reports/fleet_summary_report';
 import { reportRoutes, type ReportSource } from '../src/reports/index';
@@ -260,13 +261,15 @@ describe('a database from before the packed positions', () => {
     // Back to the first schema: positions only.
     const old = new Database(join(dir, 'tracking.db'));
     old.exec(`DROP TRIGGER positions_insert_unpacks; DROP TRIGGER positions_update_unpacks;
-      DROP TRIGGER positions_delete_unpacks; DROP TABLE position_blocks; PRAGMA user_version = 1;`);
+      DROP TRIGGER positions_delete_unpacks; DROP TABLE position_blocks;
+      DROP TRIGGER assignment_delete_ends_links; DROP TRIGGER owner_change_ends_links; DROP TABLE live_links;
+      PRAGMA user_version = 1;`);
     old.close();
 
     const t = await startTestServer({ fleetSize: 3, historyDays: 2 }, { dir });
     try {
       const { ctx, db } = t.server;
-      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
       const packedDays = db
         .prepare('SELECT COUNT(*) AS n FROM position_blocks WHERE span = ?')
         .get(DAY_MS) as {

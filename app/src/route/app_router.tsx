@@ -110,6 +110,11 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     [],
     () => import('@/features/settings/alert_setting/alert_setting_screen'),
   ),
+  '/shared_links': page<'/shared_links'>(
+    'SharedLinksScreen',
+    [],
+    () => import('@/features/settings/shared_links/shared_links_screen'),
+  ),
 };
 
 const errorBody: CSSProperties = {

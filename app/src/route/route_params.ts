@@ -30,6 +30,7 @@ export interface RouteParams {
   '/changepassword': undefined;
   '/notification': undefined;
   '/alertsetting': undefined;
+  '/shared_links': undefined;
 }
 
 export type RouteName = keyof RouteParams;

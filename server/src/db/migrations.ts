@@ -138,4 +138,28 @@ export const migrations: readonly string[] = [
   DROP INDEX IF EXISTS sessions_account;
   CREATE INDEX sessions_account ON sessions(account_id, created_at);
   `,
+  `
+  -- Live links: a stranger follows one vehicle until expires_at. Only the token's hash is kept. A link
+  -- ends with its maker's account, with its vehicle, and when the vehicle leaves the maker's sight.
+  CREATE TABLE live_links (
+    id INTEGER PRIMARY KEY,
+    token_hash TEXT NOT NULL UNIQUE,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    created_by INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX live_links_device ON live_links(device_id);
+  CREATE INDEX live_links_creator ON live_links(created_by);
+  CREATE INDEX live_links_expiry ON live_links(expires_at);
+
+  CREATE TRIGGER assignment_delete_ends_links AFTER DELETE ON device_assignments BEGIN
+    DELETE FROM live_links WHERE device_id = OLD.device_id AND created_by = OLD.account_id;
+  END;
+
+  CREATE TRIGGER owner_change_ends_links AFTER UPDATE OF owner_id ON devices
+  WHEN OLD.owner_id <> NEW.owner_id BEGIN
+    DELETE FROM live_links WHERE device_id = OLD.id;
+  END;
+  `,
 ];

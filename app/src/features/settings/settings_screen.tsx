@@ -1,12 +1,14 @@
 import { debugPrint } from '@/base/debug_log';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { AppNavigator } from '@/route/app_navigator';
+import { useLiveLinksAvailable } from '@/core/widgets/live_link/share_live_link';
 import { SettingsItem } from './settings_item';
 import { usePalette } from '@/core/theme/use_palette';
 
 /** The settings menu, third page of the main screen. */
 export function SettingsScreen() {
   const colors = usePalette();
+  const liveLinks = useLiveLinksAvailable();
   const openAlertSetting = () => {
     debugPrint('Alert setting');
     void AppNavigator.push('/alertsetting');
@@ -28,6 +30,13 @@ export function SettingsScreen() {
         }}
       >
         <SettingsItem title="Alert Setting" icon="assets/images/alert_setting.svg" onTap={openAlertSetting} />
+        {liveLinks && (
+          <SettingsItem
+            title="Shared links"
+            icon="assets/images/share.svg"
+            onTap={() => void AppNavigator.push('/shared_links')}
+          />
+        )}
       </div>
     </section>
   );

@@ -8,6 +8,7 @@ import { errorText } from '@/base/app_exception';
 import { AppNavigator } from '@/route/app_navigator';
 import { CommonSvgIcon2 } from '../common_svg_icon2';
 import { CommonSvgImage } from '../common_svg_image';
+import { ShareLiveLinkButton } from '../live_link/share_live_link';
 import { VisuallyHidden } from '../visually_hidden';
 import { usePalette } from '@/core/theme/use_palette';
 
@@ -166,6 +167,7 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
             label="Share"
             onTap={() => void share(vehicle)}
           />
+          <ShareLiveLinkButton deviceId={vehicle.did} vehicleName={vehicle.dname ?? ''} color={iconTone} />
         </div>
       </div>
     </div>

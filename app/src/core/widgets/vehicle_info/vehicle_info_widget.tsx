@@ -11,6 +11,7 @@ import { showDialog } from '../overlay/overlay_host';
 import { AppNavigator } from '@/route/app_navigator';
 import { AnimatedStatusWidget } from './animated_status_widget';
 import { ImmobilezDialog } from './immobilez_dialog';
+import { ShareLiveLinkButton } from '../live_link/share_live_link';
 import { useAddress } from './use_address';
 import { statusTextColor, usePalette, type Palette } from '@/core/theme/use_palette';
 
@@ -189,6 +190,7 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
               color={icons}
               onTap={onShare}
             />
+            <ShareLiveLinkButton deviceId={data.did} vehicleName={data.dname ?? ''} color={icons} />
           </div>
         </div>
       </div>

@@ -78,6 +78,11 @@ export const ServerCalls = {
     path: '/Android/saveNotificationStatusByManager',
     params: ['alertsType'],
   },
+  /** Calls beyond the standard ones; the provider's own server has none of them. */
+  capabilities: { method: 'GET', path: '/capabilities', params: [] },
+  createLiveLink: { method: 'POST', path: '/Android/createLiveLink', params: ['deviceId', 'hours'] },
+  getLiveLinks: { method: 'GET', path: '/Android/getLiveLinks', params: [] },
+  revokeLiveLink: { method: 'POST', path: '/Android/revokeLiveLink', params: ['linkId'] },
 } as const satisfies Record<string, ServerCall>;
 
 export type ServerCallName = keyof typeof ServerCalls;

@@ -1,0 +1,43 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setAppConfig } from '@/core/config/app_config';
+import {
+  installFakeServer,
+  type FakeAnswer,
+} from '@/core/data/datasources/remote/testing/fake_server_adapter';
+import { forgetCapabilities, LiveLinkRepository } from '@/core/data/repositories/live_link_repository';
+import { renderPage } from '../../../test/render_page';
+import { SettingsScreen } from './settings_screen';
+
+let server: ReturnType<typeof installFakeServer> | null = null;
+
+beforeEach(() => {
+  setAppConfig({ trackingServerUrl: 'http://tracking.test', geocoderUrl: 'http://tracking.test' });
+  forgetCapabilities();
+});
+
+afterEach(() => {
+  server?.restore();
+  server = null;
+  setAppConfig(undefined);
+});
+
+describe('SettingsScreen', () => {
+  it.each<[string, FakeAnswer, boolean]>([
+    ['has live links', { status: 200, body: { status: true, data: { liveLinks: true } } }, true],
+    ['is the provider’s own, without the call', { status: 404, body: 'Not Found' }, false],
+  ])('offers "Shared links" only when the server %s', async (_label, answer, offered) => {
+    server = installFakeServer(() => answer);
+    renderPage(<SettingsScreen />);
+    expect(await screen.findByRole('button', { name: 'Alert Setting' })).toBeInTheDocument();
+    if (offered) expect(await screen.findByRole('button', { name: 'Shared links' })).toBeInTheDocument();
+    else {
+      // Once the screen's question has its answer, the item stays away.
+      await act(async () => {
+        expect(await new LiveLinkRepository().hasLiveLinks()).toBe(false);
+      });
+      expect(server.requests.map((r) => r.path)).toEqual(['/capabilities']);
+      expect(screen.queryByRole('button', { name: 'Shared links' })).toBeNull();
+    }
+  });
+});

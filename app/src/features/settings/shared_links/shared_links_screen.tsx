@@ -1,0 +1,160 @@
+import { format } from 'date-fns';
+import { useEffect } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
+import { LiveLinkRepository } from '@/core/data/repositories/live_link_repository';
+import type { LiveLink } from '@/core/model/livelinks/live_link';
+import { AppColors } from '@/core/theme/app_colors';
+import { usePalette } from '@/core/theme/use_palette';
+import { AccountDialogCard, DANGER, DialogActions } from '@/core/widgets/dialog/account_dialog_card';
+import { showDialog } from '@/core/widgets/overlay/overlay_host';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { ErrorSnackbar } from '@/core/widgets/snackbar/error_snackbar';
+import { Spinner } from '@/core/widgets/spinner';
+import { SharedLinksBloc, type SharedLinksApi } from './bloc/shared_links_bloc';
+import { SharedLinkRevoked, SharedLinksRequested } from './bloc/shared_links_event';
+import { SharedLinksFailure, SharedLinksLoaded, type SharedLinksState } from './bloc/shared_links_state';
+
+export interface SharedLinksDeps {
+  repository: SharedLinksApi;
+}
+
+export function defaultSharedLinksDeps(): SharedLinksDeps {
+  return { repository: new LiveLinkRepository() };
+}
+
+const when = (d: Date): string => format(d, 'dd MMM yyyy, hh:mm a');
+
+function RevokeConfirmation({ link, close }: { link: LiveLink; close: (yes: boolean) => void }) {
+  const colors = usePalette();
+  return (
+    <AccountDialogCard title="Revoke live link" onClose={() => close(false)}>
+      {/* the card stays white in the dark theme */}
+      <p style={{ ...colors.styles.customTitleStyle3, color: AppColors.text33, margin: 0 }}>
+        Stop sharing {link.deviceName}? Whoever has the link will see that it has expired.
+      </p>
+      <DialogActions confirmLabel="Revoke" onCancel={() => close(false)} onConfirm={() => close(true)} />
+    </AccountDialogCard>
+  );
+}
+
+/** Asks before a link ends: whoever holds it sees at once that it has expired. */
+function confirmRevoke(link: LiveLink): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => <RevokeConfirmation link={link} close={close} />, {
+    barrierDismissible: true,
+  });
+}
+
+function LinkRow({ link, onRevoke }: { link: LiveLink; onRevoke: () => void }) {
+  const colors = usePalette();
+  return (
+    <li
+      data-testid="shared-link"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 14,
+        borderRadius: 12,
+        background: colors.card,
+        boxShadow: '0 3px 6px rgba(0,0,0,0.1)',
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...colors.styles.customTitleStyle3, color: colors.text }}>{link.deviceName}</div>
+        <div style={{ ...colors.styles.customTitleStyle, color: colors.textMuted }}>
+          Expires {when(link.expiresAt)}
+        </div>
+        <div style={{ ...colors.styles.customTitleStyle, color: colors.textMuted }}>
+          Made by {link.createdBy}
+        </div>
+      </div>
+      <button
+        type="button"
+        onClick={onRevoke}
+        aria-label={`Revoke the live link to ${link.deviceName}`}
+        style={{
+          ...colors.styles.customTitleStyle,
+          color: DANGER,
+          border: `1px solid ${DANGER}`,
+          borderRadius: 8,
+          background: 'transparent',
+          padding: '6px 12px',
+          cursor: 'pointer',
+        }}
+      >
+        Revoke
+      </button>
+    </li>
+  );
+}
+
+function Body({ state, bloc }: { state: SharedLinksState; bloc: SharedLinksBloc }) {
+  const colors = usePalette();
+  const message = {
+    ...colors.styles.customTitleStyle3,
+    color: colors.textMuted,
+    textAlign: 'center' as const,
+  };
+  if (state instanceof SharedLinksFailure) {
+    return (
+      <div style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+        <p style={message}>{state.message}</p>
+        <button
+          type="button"
+          onClick={() => bloc.add(new SharedLinksRequested())}
+          style={{
+            ...colors.styles.customTitleStyle,
+            color: colors.primary,
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
+          }}
+        >
+          Try again
+        </button>
+      </div>
+    );
+  }
+  if (!(state instanceof SharedLinksLoaded)) {
+    return (
+      <div style={{ padding: 40, display: 'flex', justifyContent: 'center' }}>
+        <Spinner />
+      </div>
+    );
+  }
+  if (state.links.length === 0) return <p style={{ ...message, padding: 24 }}>No live links</p>;
+  return (
+    <ul
+      style={{ listStyle: 'none', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
+    >
+      {state.links.map((link) => (
+        <LinkRow
+          key={link.id}
+          link={link}
+          onRevoke={() =>
+            void confirmRevoke(link).then((yes) => {
+              if (yes) bloc.add(new SharedLinkRevoked(link.id));
+            })
+          }
+        />
+      ))}
+    </ul>
+  );
+}
+
+/** The account's live links, each with its vehicle, expiry and maker, and a way to end it. */
+export function SharedLinksScreen({ deps }: { deps?: Partial<SharedLinksDeps> }) {
+  const bloc = useBloc(() => new SharedLinksBloc({ ...defaultSharedLinksDeps(), ...deps }.repository));
+  const state = useBlocState(bloc);
+  useEffect(() => bloc.add(new SharedLinksRequested()), [bloc]);
+  useBlocListener(bloc, (s: SharedLinksState) => {
+    if (s instanceof SharedLinksLoaded && s.error) ErrorSnackbar.showError(s.error);
+  });
+  return (
+    <PageScaffold testId="shared-links-screen" title="Shared links" layout="scroll">
+      <Body state={state} bloc={bloc} />
+    </PageScaffold>
+  );
+}
+
+export default SharedLinksScreen;

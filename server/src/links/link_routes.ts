@@ -1,0 +1,164 @@
+import type { FastifyInstance } from 'fastify';
+import { ok, refuse } from '../common/envelope';
+import { devGuard } from '../api/dev_routes';
+import { oneOf, querySchema, wholeNumber, type Query } from '../common/params';
+import { accountOf, bearerGuard, type ServerContext } from '../api/server_context';
+import { AddressLimiter } from './address_limiter';
+import { LINK_HOURS, LiveLinkStore, type LinkHours, type LiveLink } from './live_link_store';
+
+/** Public answers one address may fetch a minute: a page polls a few times a minute, a guesser far more. */
+export const PUBLIC_CALLS_PER_MINUTE = 60;
+const SWEEP_MS = 10 * 60_000;
+/** The one answer for every token that is not live, so none can be told from another. */
+export const LINK_GONE = 'This link has expired';
+const TOKEN = /^[A-Za-z0-9_-]{20,100}$/;
+
+const linkRecord = (l: LiveLink) => ({
+  id: l.id,
+  deviceId: l.deviceId,
+  deviceName: l.deviceName,
+  createdBy: l.createdByName,
+  createdAt: new Date(l.createdAt).toISOString(),
+  expiresAt: new Date(l.expiresAt).toISOString(),
+});
+
+/** Where a token's page lies: under PUBLIC_URL when set, else a path the app resolves against its server. */
+export const linkUrl = (publicUrl: string | undefined, token: string): string =>
+  `${publicUrl ?? ''}/live.html#${token}`;
+
+/** Live links: made and revoked by a signed-in account, read by anyone holding the token. */
+export function linkRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const links = new LiveLinkStore(ctx.db, () => ctx.sim.now());
+  const limiter = new AddressLimiter(PUBLIC_CALLS_PER_MINUTE, 60_000, () => ctx.sim.now());
+  const guard = bearerGuard(ctx);
+
+  const sweep = setInterval(() => links.sweep(), SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
+  app.get(
+    '/capabilities',
+    { schema: { summary: 'Calls this server has beyond the standard ones', tags: ['app'] } },
+    async () => ok('Capabilities', { liveLinks: true }),
+  );
+
+  app.post<{ Querystring: Query }>(
+    '/Android/createLiveLink',
+    {
+      onRequest: guard,
+      schema: {
+        summary: 'Make a live link to one vehicle',
+        description: 'hours: 1, 8 or 24. The token is shown once; only its hash is kept.',
+        tags: ['live links'],
+        querystring: querySchema(['deviceId', 'hours'], ['deviceId', 'hours']),
+      },
+    },
+    async (request) => {
+      const account = accountOf(request);
+      const deviceId = wholeNumber(request.query, 'deviceId');
+      const hours = Number(
+        oneOf(
+          request.query,
+          'hours',
+          LINK_HOURS.map((h) => String(h)),
+        ),
+      ) as LinkHours;
+      const device = ctx.fleet.visibility.visibleDevice(account, deviceId);
+      if (!device) return refuse('Vehicle not found');
+      links.sweep();
+      const { token, link } = links.create(account, device.id, hours);
+      return ok('Live link created', {
+        ...linkRecord(link),
+        token,
+        url: linkUrl(ctx.settings.publicUrl, token),
+      });
+    },
+  );
+
+  app.get(
+    '/Android/getLiveLinks',
+    {
+      onRequest: guard,
+      schema: { summary: "The account's live links that have not expired", tags: ['live links'] },
+    },
+    async (request) => {
+      const list = links.listFor(accountOf(request)).map(linkRecord);
+      return ok(list.length > 0 ? 'Live links fetched successfully' : 'No live links', list);
+    },
+  );
+
+  app.post<{ Querystring: Query }>(
+    '/Android/revokeLiveLink',
+    {
+      onRequest: guard,
+      schema: {
+        summary: 'End one of the account’s live links now',
+        tags: ['live links'],
+        querystring: querySchema(['linkId'], ['linkId']),
+      },
+    },
+    async (request) => {
+      const id = wholeNumber(request.query, 'linkId');
+      return links.revoke(accountOf(request), id) ? ok('Live link revoked') : refuse('Live link not found');
+    },
+  );
+
+  app.get<{ Params: { token: string } }>(
+    '/live/vehicle/:token',
+    {
+      schema: {
+        summary: 'The vehicle behind a live link (no sign-in)',
+        description:
+          'Only the vehicle’s name, position, heading, speed, status and report time. Unknown, expired and revoked tokens answer the same 404.',
+        tags: ['live links'],
+        params: { type: 'object', properties: { token: { type: 'string' } } },
+      },
+    },
+    async (request, reply) => {
+      void reply.header('Cache-Control', 'no-store');
+      const wait = limiter.take(request.ip);
+      if (wait > 0) {
+        void reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+        return reply.code(429).send(refuse('Too many requests, please try again in a moment'));
+      }
+      const token = request.params.token;
+      const link = TOKEN.test(token) ? links.lookup(token) : undefined;
+      const maker = link && ctx.accounts.byId(link.createdBy);
+      const device = link && maker && ctx.fleet.visibility.visibleDevice(maker, link.deviceId);
+      if (!link || !device) {
+        // The vehicle left its maker's sight by some road the triggers do not see: the link ends here.
+        if (link) links.end(link.deviceId, link.createdBy);
+        return reply.code(404).send(refuse(LINK_GONE));
+      }
+      const v = ctx.view.snapshot(device);
+      const p = v.latest;
+      return ok('Live position', {
+        name: device.name,
+        latitude: p ? p.lat : null,
+        longitude: p ? p.lon : null,
+        heading: p ? Math.round(p.course) : null,
+        speed: p ? Math.round(p.speed * 10) / 10 : null,
+        status: v.status,
+        reportTime: p ? new Date(p.time).toISOString() : null,
+      });
+    },
+  );
+
+  if (ctx.settings.devControls) {
+    app.post<{ Querystring: Query }>(
+      '/dev/expireLiveLinks',
+      {
+        onRequest: devGuard(ctx),
+        schema: {
+          summary: 'Let every live link made by the accounts with this user name run out now',
+          tags: ['dev'],
+          querystring: querySchema(['name'], ['name']),
+        },
+      },
+      async (request) => {
+        const ids = ctx.accounts.byName((request.query.name ?? '').trim()).map((a) => a.id);
+        return ok('Live links expired', { expired: links.expireAllOf(ids) });
+      },
+    );
+  }
+}

@@ -1,0 +1,326 @@
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { AddressLimiter } from '../src/links/address_limiter';
+import { PUBLIC_CALLS_PER_MINUTE } from '../src/links/link_routes';
+import { LiveLinkStore } from '../src/links/live_link_store';
+import { addOtherManager, SUB_USER, startTestServer, type TestServer } from './helpers';
+
+const PUBLIC_URL = 'https://fleet.example.test';
+const OTHER = {
+  name: 'other',
+  mobileNumber: '9111111111',
+  password: 'secret99',
+  accountType: 'manager' as const,
+};
+
+let t: TestServer;
+let manager: string;
+let sub: string;
+let subDevice: number;
+let managerOnlyDevice: number;
+let otherDevice: number;
+
+beforeAll(async () => {
+  t = await startTestServer({ publicUrl: PUBLIC_URL });
+  otherDevice = addOtherManager(t).deviceId;
+  manager = await t.signIn();
+  sub = await t.signIn(SUB_USER);
+  const mine = (await t.call('/Android/getDeviceListByMid', { token: manager })).json.data as {
+    did: number;
+  }[];
+  const subs = (await t.call('/Android/getDeviceListByMid', { token: sub })).json.data as { did: number }[];
+  subDevice = subs[0].did;
+  managerOnlyDevice = mine.find((d) => !subs.some((s) => s.did === d.did))!.did;
+});
+afterAll(async () => t.stop());
+
+let fromAddress = 1;
+/** Public reads come from their own loopback address each, so the throttle test stands alone. */
+const readPublic = (token: string) =>
+  t.call(`/live/vehicle/${encodeURIComponent(token)}`, { from: `127.0.1.${fromAddress++ % 250}` });
+
+async function make(token: string, deviceId: number, hours = '1') {
+  const r = await t.call('/Android/createLiveLink', {
+    method: 'POST',
+    token,
+    query: { deviceId: String(deviceId), hours },
+  });
+  return r.json;
+}
+
+const list = async (token: string) =>
+  (await t.call('/Android/getLiveLinks', { token })).json.data as { id: number; createdBy: string }[];
+
+const revoke = async (token: string, id: number) =>
+  (await t.call('/Android/revokeLiveLink', { method: 'POST', token, query: { linkId: String(id) } })).json;
+
+describe('making a live link', () => {
+  it('answers an unguessable token, its expiry and a URL under PUBLIC_URL, and keeps only a hash', async () => {
+    const before = t.server.sim.now();
+    const made = await make(manager, managerOnlyDevice, '8');
+    expect(made.status).toBe(true);
+    const { token, url, expiresAt } = made.data;
+    expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(16);
+    expect(url).toBe(`${PUBLIC_URL}/live.html#${token}`);
+    const expiry = Date.parse(expiresAt);
+    expect(expiry - before).toBeGreaterThanOrEqual(8 * 3_600_000 - 1000);
+    expect(expiry - before).toBeLessThanOrEqual(8 * 3_600_000 + 5000);
+    const hashes = t.server.db.prepare('SELECT token_hash FROM live_links').all() as { token_hash: string }[];
+    expect(hashes.some((h) => h.token_hash.includes(token))).toBe(false);
+    expect(hashes.every((h) => /^[0-9a-f]{64}$/.test(h.token_hash))).toBe(true);
+  });
+
+  it.each([
+    ['another account’s vehicle, for a manager', () => manager, () => otherDevice],
+    ['an unassigned vehicle, for a sub-user', () => sub, () => managerOnlyDevice],
+    ['another account’s vehicle, for a sub-user', () => sub, () => otherDevice],
+  ])('refuses %s', async (_label, who, device) => {
+    expect(await make(who(), device())).toMatchObject({ status: false, message: 'Vehicle not found' });
+  });
+
+  it.each(['2', '0', '48', 'one', ''])('refuses a validity of "%s" hours', async (hours) => {
+    const r = await make(manager, managerOnlyDevice, hours);
+    expect(r.status).toBe(false);
+    expect(r.message).toMatch(/hours/);
+  });
+
+  it('needs a session', async () => {
+    const r = await t.call('/Android/createLiveLink', {
+      method: 'POST',
+      query: { deviceId: String(managerOnlyDevice), hours: '1' },
+    });
+    expect(r.status).toBe(401);
+  });
+});
+
+describe('the public answer', () => {
+  it('holds only the vehicle’s name, position, heading, speed, status and report time', async () => {
+    const { token } = (await make(manager, managerOnlyDevice)).data;
+    const r = await readPublic(token);
+    expect(r.status).toBe(200);
+    expect(Object.keys(r.json).sort()).toEqual(['data', 'message', 'status']);
+    expect(Object.keys(r.json.data).sort()).toEqual(
+      ['heading', 'latitude', 'longitude', 'name', 'reportTime', 'speed', 'status'].sort(),
+    );
+    const live = (
+      await t.call('/Android/liveTracking', {
+        token: manager,
+        query: { deviceId: String(managerOnlyDevice) },
+      })
+    ).json.data;
+    expect(r.json.data.name).toBe(live.dname);
+    expect(r.json.data.latitude).toBeCloseTo(Number(live.latitude), 5);
+    expect(r.json.data.longitude).toBeCloseTo(Number(live.langitude), 5);
+    expect(r.json.data.status).toBe(live.vehicleStatus);
+  });
+
+  it('follows the vehicle as it moves', async () => {
+    const { token } = (await make(manager, managerOnlyDevice)).data;
+    await t.call('/dev/vehicleState', {
+      method: 'POST',
+      query: { deviceId: String(managerOnlyDevice), state: 'moving' },
+    });
+    const first = (await readPublic(token)).json.data;
+    t.advanceClock(60_000);
+    await t.call('/dev/tick', { method: 'POST', query: { count: '3' } });
+    const next = (await readPublic(token)).json.data;
+    expect(Date.parse(next.reportTime)).toBeGreaterThan(Date.parse(first.reportTime));
+    expect([next.latitude, next.longitude]).not.toEqual([first.latitude, first.longitude]);
+  });
+});
+
+describe('tokens that are not live', () => {
+  it('answer the same 404 whether unknown, malformed, expired, revoked or out of the maker’s sight', async () => {
+    const expiring = (await make(manager, managerOnlyDevice)).data;
+    const revoked = (await make(manager, managerOnlyDevice, '24')).data;
+    const unassigned = (await make(sub, subDevice, '24')).data;
+    // The manager takes the vehicle back from the sub-user: the sub-user's link ends with it.
+    const assignments = t.server.db
+      .prepare('SELECT * FROM device_assignments WHERE device_id = ?')
+      .all(subDevice);
+    t.server.db.prepare('DELETE FROM device_assignments WHERE device_id = ?').run(subDevice);
+    onTestFinished(() => {
+      for (const a of assignments as { account_id: number; device_id: number }[])
+        t.server.ctx.fleet.visibility.assign(a.account_id, a.device_id);
+    });
+    expect((await revoke(manager, revoked.id)).status).toBe(true);
+    t.advanceClock(3_600_000 + 1000);
+
+    const answers = await Promise.all(
+      [
+        'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+        'not a token!',
+        'x'.repeat(99),
+        expiring.token,
+        revoked.token,
+        unassigned.token,
+      ].map(readPublic),
+    );
+    for (const a of answers)
+      expect({ status: a.status, text: a.text }).toEqual({
+        status: 404,
+        text: answers[0].text,
+      });
+    expect(answers[0].json).toEqual({ status: false, message: 'This link has expired' });
+  });
+
+  let fleetNo = 0;
+  /** A manager of its own with one vehicle, lent to a sub-user; each has made a link to it. */
+  function ownFleet() {
+    const { accounts, fleet } = t.server.ctx;
+    const n = ++fleetNo;
+    const boss = accounts.create({
+      name: `fleet${n}`,
+      mobile: `98000000${String(n).padStart(2, '0')}`,
+      accountType: 'manager',
+      password: 'secret99',
+    });
+    const helper = accounts.create({
+      name: `driver${n}`,
+      mobile: `97000000${String(n).padStart(2, '0')}`,
+      accountType: 'subUser',
+      password: 'secret99',
+      managerId: boss.id,
+    });
+    const device = fleet.devices.addDevice(boss.id, `GJ01LL${String(n).padStart(4, '0')}`, 'Car', 60, [
+      'Ignition',
+    ]);
+    fleet.visibility.assign(helper.id, device.id);
+    const store = new LiveLinkStore(t.server.db, () => t.server.sim.now());
+    return {
+      boss: boss.id,
+      helper: helper.id,
+      device: device.id,
+      byBoss: store.create(boss, device.id, 24).token,
+      byHelper: store.create(helper, device.id, 24).token,
+    };
+  }
+  type OwnFleet = ReturnType<typeof ownFleet>;
+  const rowsOf = (f: OwnFleet) =>
+    (
+      t.server.db.prepare('SELECT created_by FROM live_links WHERE device_id = ?').all(f.device) as {
+        created_by: number;
+      }[]
+    ).map((r) => (r.created_by === f.boss ? 'boss' : 'helper'));
+
+  it.each<[string, (f: OwnFleet) => void, string[]]>([
+    [
+      'the vehicle goes to another account',
+      (f) =>
+        t.server.db
+          .prepare('UPDATE devices SET owner_id = ? WHERE id = ?')
+          .run(t.server.ctx.accounts.byName('demo')[0].id, f.device),
+      [],
+    ],
+    [
+      'the vehicle is removed',
+      (f) => t.server.db.prepare('DELETE FROM devices WHERE id = ?').run(f.device),
+      [],
+    ],
+    [
+      'the sub-user no longer has the vehicle',
+      (f) => t.server.db.prepare('DELETE FROM device_assignments WHERE account_id = ?').run(f.helper),
+      ['boss'],
+    ],
+    ['the sub-user’s account is deleted', (f) => t.server.ctx.accounts.delete(f.helper), ['boss']],
+    ['the manager’s account is deleted', (f) => t.server.ctx.accounts.delete(f.boss), []],
+  ])('end at once when %s', async (_label, change, left) => {
+    const f = ownFleet();
+    expect((await readPublic(f.byBoss)).status).toBe(200);
+    expect((await readPublic(f.byHelper)).status).toBe(200);
+    change(f);
+    // Gone from the table before anyone reads them, not only refused when read.
+    expect(rowsOf(f)).toEqual(left);
+    expect((await readPublic(f.byBoss)).status).toBe(left.includes('boss') ? 200 : 404);
+    expect((await readPublic(f.byHelper)).status).toBe(404);
+  });
+
+  it('end with the account that made them', async () => {
+    const other = await t.signIn(OTHER);
+    const { token } = (await make(other, otherDevice)).data;
+    expect((await readPublic(token)).status).toBe(200);
+    await t.call('/Android/deleteAccount', { method: 'POST', token: other, body: {} });
+    expect((await readPublic(token)).status).toBe(404);
+  });
+
+  it('are swept from the table once expired', async () => {
+    await make(manager, managerOnlyDevice);
+    t.advanceClock(3_600_000 + 1000);
+    await make(manager, managerOnlyDevice);
+    const expired = t.server.db
+      .prepare('SELECT COUNT(*) AS n FROM live_links WHERE expires_at <= ?')
+      .get(t.server.sim.now()) as { n: number };
+    expect(expired.n).toBe(0);
+  });
+});
+
+describe('listing and revoking', () => {
+  it('shows a manager its sub-users’ links with who made them, and a sub-user only its own', async () => {
+    const mine = (await make(manager, subDevice, '24')).data;
+    const theirs = (await make(sub, subDevice, '24')).data;
+    const managerList = await list(manager);
+    expect(managerList.find((l) => l.id === mine.id)?.createdBy).toBe('demo');
+    expect(managerList.find((l) => l.id === theirs.id)?.createdBy).toBe(SUB_USER.name);
+    const subList = await list(sub);
+    expect(subList.map((l) => l.id)).toContain(theirs.id);
+    expect(subList.map((l) => l.id)).not.toContain(mine.id);
+  });
+
+  it('revokes only the account’s own links', async () => {
+    const mine = (await make(manager, managerOnlyDevice, '24')).data;
+    const theirs = (await make(sub, subDevice, '24')).data;
+    expect(await revoke(sub, mine.id)).toMatchObject({ status: false, message: 'Live link not found' });
+    expect((await readPublic(mine.token)).status).toBe(200);
+    expect((await revoke(manager, theirs.id)).status).toBe(true);
+    expect((await readPublic(theirs.token)).status).toBe(404);
+    expect((await list(sub)).map((l) => l.id)).not.toContain(theirs.id);
+  });
+
+  it('is documented in the OpenAPI document', async () => {
+    const doc = (await t.call('/openapi.json')).json;
+    for (const path of [
+      '/Android/createLiveLink',
+      '/Android/getLiveLinks',
+      '/Android/revokeLiveLink',
+      '/live/vehicle/{token}',
+      '/capabilities',
+    ]) {
+      expect(doc.paths[path], path).toBeDefined();
+    }
+  });
+});
+
+describe('throttling the public answer', () => {
+  it('refuses an address past its calls of the minute, and not another one', async () => {
+    const { token } = (await make(manager, managerOnlyDevice, '24')).data;
+    const from = '127.0.0.9';
+    const codes: number[] = [];
+    for (let i = 0; i <= PUBLIC_CALLS_PER_MINUTE; i++) {
+      codes.push((await t.call(`/live/vehicle/${token}`, { from })).status);
+    }
+    expect(codes.slice(0, PUBLIC_CALLS_PER_MINUTE).every((c) => c === 200)).toBe(true);
+    expect(codes[PUBLIC_CALLS_PER_MINUTE]).toBe(429);
+    expect((await t.call(`/live/vehicle/${token}`, { from: '127.0.0.10' })).status).toBe(200);
+    t.advanceClock(60_000);
+    expect((await t.call(`/live/vehicle/${token}`, { from })).status).toBe(200);
+  });
+
+  it('keeps its table bounded, dropping run-out windows before live ones', () => {
+    let now = 0;
+    const limiter = new AddressLimiter(2, 1000, () => now, 3);
+    expect([limiter.take('a'), limiter.take('a'), limiter.take('a')].map((w) => w > 0)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    now = 600;
+    limiter.take('b');
+    limiter.take('c');
+    now = 1100;
+    // 'a' has run out and goes; 'b' and 'c' keep their counts.
+    limiter.take('d');
+    limiter.take('b');
+    expect(limiter.take('b')).toBeGreaterThan(0);
+    for (const key of ['e', 'f', 'g']) limiter.take(key);
+    expect(limiter.size).toBeLessThanOrEqual(3);
+  });
+});
