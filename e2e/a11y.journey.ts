@@ -48,7 +48,12 @@ const resultCards = (page: Page): Locator =>
 
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`accessibility, ${theme} theme`, () => {
-    test.use({ colorScheme: theme, viewport: { width: 390, height: 844 }, permissions: ['notifications'] });
+    test.use({
+      colorScheme: theme,
+      viewport: { width: 390, height: 844 },
+      // the share sheet falls back to the clipboard in a desktop browser
+      permissions: ['notifications', 'clipboard-read', 'clipboard-write'],
+    });
 
     test('sign-in, dashboard, vehicle lists, drawer, account dialogs, settings and alert settings', async ({
       page,
@@ -82,6 +87,20 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(page.getByRole('heading', { name: title })).toBeVisible();
         await expect(page.getByRole('progressbar')).toHaveCount(0);
         await scan(page, theme, `vehicle list ${title}`);
+        if (title === 'Running') {
+          await page
+            .getByTestId('vehicle-card')
+            .first()
+            .getByRole('button', { name: 'Share live link' })
+            .click();
+          const validity = page.getByRole('dialog', { name: 'Share live link' });
+          await expect(validity).toBeVisible();
+          await scan(page, theme, 'share live link dialog');
+          // a link made here lists a row on the shared links page
+          await validity.getByRole('button', { name: 'Valid for 8 hours' }).click();
+          await expect(validity).toHaveCount(0);
+          await noProgress(page);
+        }
         await back(page);
         await expect(route(page, 'VehicleStatusScreen')).toHaveCount(0);
       }
@@ -116,6 +135,17 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Settings' }).click();
       await expect(page.getByRole('button', { name: 'Alert Setting' })).toBeVisible();
       await scan(page, theme, 'settings');
+      await page.getByRole('button', { name: 'Shared links' }).click();
+      const link = page.getByTestId('shared-link').last();
+      await expect(link).toBeVisible();
+      await scan(page, theme, 'shared links');
+      await link.getByRole('button', { name: /^Revoke the live link to / }).click();
+      const revoke = page.getByRole('dialog', { name: 'Revoke live link' });
+      await expect(revoke).toBeVisible();
+      await scan(page, theme, 'revoke link dialog');
+      await revoke.getByRole('button', { name: 'Cancel' }).click();
+      await expect(revoke).toHaveCount(0);
+      await back(page);
       await page.getByRole('button', { name: 'Alert Setting' }).click();
       await expect(page.getByRole('switch', { name: 'Manager Level Notification' })).toBeVisible();
       await noProgress(page);
@@ -413,6 +443,8 @@ test.describe('accessibility, 200 % text size', () => {
     await expect(wheels).toBeVisible();
     await whole('time picker');
     await wheels.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('combobox', { name: 'Min Stop' }).click();
+    await page.getByRole('option', { name: '10 Min', exact: true }).click();
     await page.getByTestId('date-picker-input').nth(0).fill(isoDay(-1));
     await page.getByRole('button', { name: 'Search' }).click();
     await noProgress(page);
