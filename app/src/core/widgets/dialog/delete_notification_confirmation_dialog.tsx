@@ -49,9 +49,7 @@ export function DeleteNotificationConfirmationDialog({
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '16px 0 24px' }}
         >
           <Spinner size={36} strokeWidth={3} color={DANGER} label={null} />
-          <span style={{ ...colors.styles.customTitleStyle3, color: colors.text, marginTop: 20 }}>
-            Deleting notifications...
-          </span>
+          <span style={{ ...colors.styles.customTitleStyle3, marginTop: 20 }}>Deleting notifications...</span>
           <span
             style={{
               ...colors.styles.customTitleStyle,
@@ -69,7 +67,6 @@ export function DeleteNotificationConfirmationDialog({
           <p
             style={{
               ...colors.styles.customTitleStyle3,
-              color: colors.text,
               textAlign: 'center',
               margin: '16px 0 8px',
             }}

@@ -74,7 +74,10 @@ describe('LogoutConfirmationDialog', () => {
     open();
     const colors = palettes[theme];
     expect(screen.getByRole('dialog').firstElementChild).toHaveStyle({ background: colors.card });
-    expect(screen.getByText('Logging you out...')).toHaveStyle({ color: colors.text });
+    // #333333 in the light theme, white on the dark card
+    expect(screen.getByText('Logging you out...')).toHaveStyle({
+      color: colors.styles.customTitleStyle3.color,
+    });
     expect(screen.getByText('Please wait while we securely logout your account.')).toHaveStyle({
       color: colors.textMuted,
     });

@@ -61,7 +61,7 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
           }}
         >
           <Spinner size={36} color={DANGER} label={null} />
-          <span style={{ ...colors.styles.customTitleStyle3, color: colors.text }}>Logging you out...</span>
+          <span style={colors.styles.customTitleStyle3}>Logging you out...</span>
           <span style={{ ...colors.styles.customTitleStyle, color: colors.textMuted, textAlign: 'center' }}>
             Please wait while we securely logout your account.
           </span>
@@ -72,7 +72,6 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
           <p
             style={{
               ...colors.styles.customTitleStyle3,
-              color: colors.text,
               textAlign: 'center',
               margin: '16px 0 0',
             }}

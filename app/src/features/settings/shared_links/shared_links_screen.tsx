@@ -27,8 +27,7 @@ function RevokeConfirmation({ link, close }: { link: LiveLink; close: (yes: bool
   const colors = usePalette();
   return (
     <AccountDialogCard title="Revoke live link" onClose={() => close(false)}>
-      {/* the card stays white in the dark theme */}
-      <p style={{ ...colors.styles.customTitleStyle3, color: colors.text, margin: 0 }}>
+      <p style={{ ...colors.styles.customTitleStyle3, margin: 0 }}>
         Stop sharing {link.deviceName}? Whoever has the link will see that it has expired.
       </p>
       <DialogActions confirmLabel="Revoke" onCancel={() => close(false)} onConfirm={() => close(true)} />
