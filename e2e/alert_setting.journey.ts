@@ -117,7 +117,12 @@ test('the advanced dialog saves over-speed 60, and over-speed alerts then use 60
   expect(await raiseAlert(server, a.deviceId, 'ignitionOn')).toEqual([]);
   const [alert] = await readPushUntil(server, session, (m) => m.notificationtype === 'Over Speed Alert');
   expect(alert.data.speedLimit).toBe('60.0');
-  expect(alert.message).toContain('above the limit of 60 km/h');
+  // The test alert drives at the vehicle's own limit and a fifth: the text says on which side of 60 that is.
+  const said = /running at (\d+) km\/h, (above|at|below) the limit of 60 km\/h$/.exec(alert.message);
+  expect(said, alert.message).not.toBeNull();
+  const speed = Number(said![1]);
+  // (a speed shown rounded to 60 may lie on either side of it)
+  if (speed !== 60) expect(said![2]).toBe(speed > 60 ? 'above' : 'below');
 });
 
 test('a save while the server is down shows the error view with "Retry" and the failure', async ({

@@ -133,4 +133,29 @@ test.describe('live track', () => {
     await page.screenshot({ path: 'e2e/screenshots/livetrack_panel_dark.png' });
     await context.close();
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`an engine button says that engine control is not available and sends nothing (${colorScheme})`, async ({
+      browser,
+      server,
+    }) => {
+      const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await openMovingLiveTrack(page, server);
+      await openVehiclePanel(page);
+      await page.getByTestId('vehicle-info-panel').getByText('IMMOBILEZ').click();
+      const dialog = page.getByRole('dialog', { name: 'Engine On/Off' });
+      await expect(dialog.getByText(/To START or Stop Engnine of Vehicle/)).toBeVisible();
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (!isFeedCall(r) && r.method() !== 'GET') sent.push(`${r.method()} ${r.url()}`);
+      });
+      await dialog.getByRole('button', { name: colorScheme === 'light' ? 'Start' : 'stop' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByTestId('toast')).toHaveText('Engine control is not available for this vehicle');
+      await page.screenshot({ path: `e2e/screenshots/engine_control_toast_${colorScheme}.png` });
+      expect(sent).toEqual([]);
+      await context.close();
+    });
+  }
 });

@@ -6,6 +6,8 @@ export interface DrawnMarker {
   latitude: number;
   longitude: number;
   rotation: number;
+  /** What the icon was drawn from: an image's id (starting with its asset), or "pin:" and a hue. */
+  icon: string;
 }
 
 interface MapElement extends HTMLElement {

@@ -5,6 +5,8 @@ export interface DrawnMarker {
   id: string;
   latitude: number;
   longitude: number;
+  /** What the icon was drawn from: an image's id (starting with its asset), or "pin:" and a hue. */
+  icon: string;
 }
 
 interface MapElement extends HTMLElement {
@@ -136,4 +138,26 @@ export async function openMonitoring(page: Page, server: ReferenceServer): Promi
   await expect.poll(() => zoomLevel(page), { timeout: 20_000 }).not.toBe(10);
   await expect.poll(() => cameraMoving(page)).toBe(false);
   return total;
+}
+
+/** The dids of `members` whose marker (their own or a cluster holding them) is drawn outside the map's canvas. */
+export async function offScreen(page: Page, members: readonly number[]): Promise<number[]> {
+  const markers = await drawnMarkers(page);
+  const holding = markers.filter((m) => didsOf([m]).some((d) => members.includes(d)));
+  const outside = await page.evaluate((ms) => {
+    const el = document.querySelector('[data-testid="map-view"]') as MapElement | null;
+    const map = el?.mapController?.engineMap;
+    if (!map) return ms.map((m) => m.id);
+    const { width, height } = map.getCanvas().getBoundingClientRect();
+    return ms
+      .filter((m) => {
+        const p = map.project([m.longitude, m.latitude]);
+        return p.x < 0 || p.y < 0 || p.x > width || p.y > height;
+      })
+      .map((m) => m.id);
+  }, holding);
+  const missing = members.filter((d) => !holding.some((m) => didsOf([m]).includes(d)));
+  return [...missing, ...holding.filter((m) => outside.includes(m.id)).flatMap((m) => didsOf([m]))]
+    .filter((d) => members.includes(d))
+    .sort((a, b) => a - b);
 }

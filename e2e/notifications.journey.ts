@@ -13,7 +13,8 @@ const test = base.extend<object, { quietServer: ReferenceServer }>({
   quietServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await startServer({ env: { TICK_MS: '3600000' } });
+      // The process runs in UTC: alert times must still be the fleet's own (Asia/Kolkata by default).
+      const server = await startServer({ env: { TICK_MS: '3600000', TZ: 'UTC' } });
       await use(server);
       await server.stop();
     },
@@ -54,10 +55,19 @@ const cards = (page: Page) => page.getByTestId('notification-card');
 
 /** Titles of the notifications the app's service worker shows. */
 async function shownTitles(page: Page): Promise<string[]> {
+  return (await shown(page)).map((n) => n.title);
+}
+
+async function shown(page: Page): Promise<{ title: string; body: string }[]> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => n.title);
+    return (await registration.getNotifications()).map((n) => ({ title: n.title, body: n.body }));
   });
+}
+
+/** "yyyy-MM-ddTHH:mm:ss" of a moment in Asia/Kolkata. */
+function kolkataIso(ms: number): string {
+  return new Date(ms + 330 * 60_000).toISOString().slice(0, 19);
 }
 
 test.describe('push alerts', () => {
@@ -104,7 +114,10 @@ test.describe('push alerts', () => {
     await expect(cards(reopened).first()).toContainText(third.name);
   });
 
-  test('"Delete All" empties the list and says so in green', async ({ page, quietServer: server }) => {
+  test('"Delete All" after a double tap on the trash empties the list and says so in green', async ({
+    page,
+    quietServer: server,
+  }) => {
     const [vehicle] = await vehicles(server);
     await page.goto(server.url + '/');
     await signInThroughForm(page, demoManager);
@@ -113,12 +126,62 @@ test.describe('push alerts', () => {
     await raise(server, vehicle.deviceId, 'overStay');
     await expect(cards(page)).toHaveCount(1);
 
-    await page.getByRole('button', { name: 'Delete all notifications' }).click();
+    // A double tap on the trash opens the dialog; its second tap is not a tap outside.
+    await page.getByRole('button', { name: 'Delete all notifications' }).dblclick();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(page.getByText('Delete All Notifications', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Delete All', exact: true }).click();
     await expect(page.getByText('Deleting notifications...')).toBeVisible();
     await expect(page.getByText('No notifications yet')).toBeVisible();
     await expect(page.getByText('All notifications deleted successfully')).toBeVisible();
     await expect.poll(() => shownTitles(page)).toEqual([]);
     await expect(page.getByRole('button', { name: 'Delete all notifications' })).toHaveCount(0);
+  });
+
+  test('an alert is stamped in the fleet’s local time and says on which side of the limit the speed is', async ({
+    page,
+    quietServer: server,
+  }) => {
+    const [vehicle] = await vehicles(server);
+    await page.goto(server.url + '/');
+    await signInThroughForm(page, demoManager);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    // A limit far above what the test alert drives at.
+    const token = await server.token();
+    const saved = await server.api<{ status: boolean; message: string }>(
+      '/Android/saveNotificationStatusByDevice',
+      {
+        token,
+        body: [
+          {
+            deviceNotificationStatus: true,
+            deviceid: vehicle.deviceId,
+            overspeed: '250',
+            overspeedId: 0,
+            overstay: '30',
+            overstayId: 0,
+            ignition: 'Both',
+            ignitionId: 0,
+            lowBattery: '0.0',
+            lowBatteryId: 0,
+          },
+        ],
+      },
+    );
+    expect(saved.status, saved.message).toBe(true);
+    await openList(page);
+
+    const before = kolkataIso(Date.now() - 1000);
+    await raise(server, vehicle.deviceId, 'overSpeed');
+    const after = kolkataIso(Date.now() + 1000);
+    await expect(cards(page)).toHaveCount(1);
+    const stamp = /\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/.exec((await cards(page).first().textContent()) ?? '');
+    const shownStamp = stamp?.[0] ?? '';
+    expect(shownStamp >= before && shownStamp <= after, `${shownStamp} within ${before}–${after}`).toBe(true);
+    await expect(cards(page).first()).not.toContainText('+00:00');
+    await expect
+      .poll(async () => (await shown(page)).map((n) => n.body).join('\n'))
+      .toMatch(/is running at \d+ km\/h, below the limit of 250 km\/h/);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { demoManager, expect, signInThroughForm, test } from './harness';
-import { drawnLines, drawnMarkers } from './monitoring_helpers';
+import { demoManager, expect, signInThroughForm, startServer, test } from './harness';
+import { serverFleet, setVehicleState } from './dashboard_helpers';
+import { cameraMoving, drawnLines, drawnMarkers, zoomLevel } from './monitoring_helpers';
 import { parkedRuns } from './parked_runs';
 
 /** One record of the history answer, as far as the summary reads it. */
@@ -167,5 +168,60 @@ test.describe('path history', () => {
     await page.waitForTimeout(800);
     await page.screenshot({ path: 'e2e/screenshots/path_history_dark.png' });
     await context.close();
+  });
+
+  test('a path of one spot fits to a readable zoom, not the deepest', async ({ page }) => {
+    // No history and no ticks: a parked vehicle has today only the fixes of one spot.
+    const quiet = await startServer({ env: { HISTORY_DAYS: '0', TICK_MS: '3600000' } });
+    try {
+      const fleet = await serverFleet(quiet, demoManager.name);
+      await setVehicleState(quiet, [...fleet.ids.ideal, ...fleet.ids.moving][0], 'stop');
+      await page.goto(quiet.url + '/');
+      await signInThroughForm(page, demoManager);
+      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      await page.getByTestId('status-Stopped').click();
+      const card = page.getByTestId('vehicle-card').first();
+      const answer = page.waitForResponse(isHistoryCall);
+      await card.getByRole('button', { name: 'Path history' }).click();
+      const body = (await (await answer).json()) as { data?: { latitude: string; longitude: string }[] };
+      const spots = new Set((body.data ?? []).map((p) => `${p.latitude},${p.longitude}`));
+      expect(spots.size).toBe(1);
+      await expect(page.locator('[data-testid="map-view"][data-map-ready="true"]')).toBeVisible({
+        timeout: 30_000,
+      });
+      await expect
+        .poll(async () => (await drawnMarkers(page)).length, { timeout: 20_000 })
+        .toBeGreaterThan(0);
+      await expect.poll(() => cameraMoving(page)).toBe(false);
+      expect(await zoomLevel(page)).toBeLessThanOrEqual(16);
+    } finally {
+      await quiet.stop();
+    }
+  });
+
+  test('the date section grows from zero height as it opens', async ({ page, server }) => {
+    await page.goto(server.url + '/');
+    await openMovingPath(page);
+    await expectRoute(page);
+    await page.getByRole('button', { name: 'Choose dates' }).click();
+    const heights = await page.evaluate(() => {
+      const section = document.querySelector('[data-testid="date-section"]') as HTMLElement;
+      const mine = document.getAnimations().filter((a) => {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        return target instanceof Node && section.contains(target);
+      });
+      const at = (t: number): number => {
+        for (const a of mine) {
+          a.pause();
+          a.currentTime = t;
+        }
+        return section.getBoundingClientRect().height;
+      };
+      return { start: at(0), middle: at(200), end: at(400), animations: mine.length };
+    });
+    expect(heights.animations).toBeGreaterThan(0);
+    expect(heights.start).toBeLessThan(1);
+    expect(heights.middle).toBeGreaterThan(heights.start);
+    expect(heights.end).toBeGreaterThan(40);
   });
 });

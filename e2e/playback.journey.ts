@@ -211,4 +211,61 @@ test.describe('playback', () => {
     await page.screenshot({ path: 'e2e/screenshots/playback_skip_stops_form_dark.png' });
     await context.close();
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`a period of more points than are loaded says where the replay stops (${colorScheme})`, async ({
+      browser,
+    }) => {
+      // Four days of history: more than ten pages of one vehicle's points.
+      const long = await startServer({ env: { HISTORY_DAYS: '4' } });
+      try {
+        const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 } });
+        const page = await context.newPage();
+        const simNow = await driveAhead(long, 5);
+        await page.clock.setSystemTime(new Date(simNow + 30_000));
+        const sent = await openPlaybackFromPanel(page, long);
+        const screen = page.getByTestId('playback-screen');
+        // From three days ago to today.
+        await screen.getByRole('button', { name: 'Choose period' }).click();
+        const pickers = screen.getByTestId('date-picker-input');
+        const day = (offset: number): string => {
+          const d = new Date(simNow + offset * 86_400_000);
+          const pad = (n: number) => String(n).padStart(2, '0');
+          return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+        };
+        await pickers.nth(0).fill(day(-3));
+        await pickers.nth(1).fill(day(0));
+        const first = page.waitForResponse(
+          (r) => r.url().includes('/Android/PlaybackDataWithPagination') && r.url().includes('page=0'),
+        );
+        const before = sent.length;
+        await screen.getByRole('button', { name: 'Search' }).click();
+        const total = ((await (await first).json()) as { totalElements: number }).totalElements;
+        expect(total, 'the period holds more than ten pages').toBeGreaterThan(1000);
+        await expect(page.getByTestId('playback-controls')).toBeVisible({ timeout: 30_000 });
+        const note = page.getByTestId('playback-limit');
+        await expect(note).toHaveText(
+          new RegExp(
+            `^Showing the first [\\d,]+ of ${total.toLocaleString('en-US')} points, until \\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2}$`,
+          ),
+        );
+        // The end pin stands on the last point loaded, and says so.
+        const lastLoaded = sent[sent.length - 1];
+        await expect(note).toContainText(
+          `Showing the first ${(sent.length - before).toLocaleString('en-US')} of`,
+        );
+        const end = (await drawnMap(page))?.markers.find((m) => m.id === 'end_location');
+        expect(end).toMatchObject({
+          latitude: Number(lastLoaded.latitude),
+          longitude: Number(lastLoaded.langitude),
+          title: 'Last Loaded Point',
+        });
+        await page.waitForTimeout(600);
+        await page.screenshot({ path: `e2e/screenshots/playback_limit_${colorScheme}.png` });
+        await context.close();
+      } finally {
+        await long.stop();
+      }
+    });
+  }
 });

@@ -4,7 +4,8 @@ import { serverFleet } from './dashboard_helpers';
 import { openMovingLiveTrack, openVehiclePanel } from './livetrack_helpers';
 
 export interface DrawnMap {
-  markers: { id: string; latitude: number; longitude: number }[];
+  /** `title`: the information window's title, if the marker has one. */
+  markers: { id: string; latitude: number; longitude: number; title?: string }[];
   lines: { id: string; points: number }[];
 }
 

@@ -149,6 +149,8 @@ test.describe('reports', () => {
       expect(q.get('endDate')).toBe(trip.toDate);
       // Back is held while the path is loading (its progress dialog is up): wait for the route or its error.
       await expect(page.getByTestId('path-legend').or(page.getByTestId('path-error'))).toBeVisible();
+      // a trip does not name the vehicle's type: the legend says "Vehicle", not nothing
+      await expect(page.getByTestId('path-legend')).toHaveText(/Start\s*Vehicle\s*End/);
     }
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Trip Report' })).toBeVisible();
@@ -295,6 +297,28 @@ test.describe('reports', () => {
       'End Address',
     ]);
     expectRowsMatchCards(csv.rows.slice(1), texts);
+  });
+
+  test('an open dropdown list closes when Filter folds the form over the results', async ({
+    page,
+    server,
+  }) => {
+    const [device] = await serverDevices(server);
+    await openReport(page, server, 'Speed Monitor Report');
+    await chooseDevice(page, device.dname);
+    await pick(page, 'Speed Limit', '30 km/h');
+    await setDate(page, 'From', YESTERDAY);
+    await search(page);
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('filter-panel')).toHaveAttribute('aria-hidden', 'true');
+
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(page.getByTestId('filter-panel')).not.toHaveAttribute('aria-hidden', 'true');
+    await page.getByRole('combobox', { name: 'Speed Limit' }).click();
+    await expect(page.getByRole('listbox', { name: 'Speed Limit' })).toBeVisible();
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.clock.fastForward(1_000);
+    await expect(page.getByRole('listbox', { name: 'Speed Limit' })).toHaveCount(0);
   });
 
   test('POI history: the picker waits for the POI list, then device, POI and radius checks, cards and export', async ({

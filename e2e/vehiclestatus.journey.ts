@@ -1,5 +1,5 @@
 import { demoManager, signInThroughForm } from './harness';
-import { STATES, expect, serverFleet, settled, test, pullDown } from './dashboard_helpers';
+import { STATES, expect, serverFleet, setVehicleState, settled, test, pullDown } from './dashboard_helpers';
 import type { Page } from '@playwright/test';
 
 interface ListedVehicle {
@@ -10,6 +10,8 @@ interface ListedVehicle {
   type: string;
   Latitude: unknown;
   Langitude: unknown;
+  gps?: unknown;
+  ignition?: unknown;
 }
 
 /** Opens the first non-empty list and returns the vehicles the app received for it. */
@@ -92,4 +94,46 @@ test.describe('vehicle list', () => {
       target.dname,
     );
   });
+});
+
+test.describe('status icons', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`a card's signal and ignition icons show the vehicle's own state (${colorScheme})`, async ({
+      browser,
+      frozenServer: server,
+    }) => {
+      // Other journeys move vehicles between states on this server: make sure both lists have one.
+      const fleet = await serverFleet(server, demoManager.name);
+      await setVehicleState(server, fleet.vehicles[0].deviceId, 'moving');
+      await setVehicleState(server, fleet.vehicles[1].deviceId, 'dead');
+      const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      await page.goto(server.url + '/');
+      await signInThroughForm(page, demoManager);
+      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      const tint = (asset: string) =>
+        page
+          .getByTestId('vehicle-card')
+          .first()
+          .locator(`[data-asset="assets/images/${asset}"] [data-testid="svg-tint"]`);
+      const tone = (on: unknown) => (on === true ? 'rgb(34, 197, 94)' : 'rgb(220, 38, 38)');
+
+      // Running: the ignition is on (key green, not the fixed red).
+      const [running] = await openFirstList(page, 'moving', 'Running');
+      expect(running.ignition).toBe(true);
+      await expect(tint('signal.svg')).toHaveCSS('background-color', tone(running.gps));
+      await expect(tint('ignition.svg')).toHaveCSS('background-color', tone(running.ignition));
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `e2e/screenshots/status_icons_running_${colorScheme}.png` });
+
+      // Inactive: not reporting (signal red, not the fixed green).
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      const [inactive] = await openFirstList(page, 'dead', 'Inactive');
+      expect(inactive.gps).toBe(false);
+      await expect(tint('signal.svg')).toHaveCSS('background-color', tone(inactive.gps));
+      await expect(tint('ignition.svg')).toHaveCSS('background-color', tone(inactive.ignition));
+      await page.screenshot({ path: `e2e/screenshots/status_icons_inactive_${colorScheme}.png` });
+      await context.close();
+    });
+  }
 });

@@ -1,6 +1,8 @@
-import { render, type RenderResult } from '@testing-library/react';
+import { fireEvent, render, screen, type RenderResult } from '@testing-library/react';
+import { vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { OverlayHost } from '@/core/widgets/overlay/overlay_host';
+import { BARRIER_GRACE_MS } from '@/core/widgets/overlay/overlay_store';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { PageRoute } from '@/route/page_route';
 import { RouteContext } from '@/route/route_context';
@@ -38,4 +40,15 @@ export function renderPage(page: ReactElement, options: RenderPageOptions = {}):
   );
   const result = render(tree(options.isTop ?? true));
   return { ...result, platform, route, setTop: (isTop) => result.rerender(tree(isTop)) };
+}
+
+/** A tap on the top modal's barrier, later than the opening tap's double-tap time. */
+export function tapOutside(): void {
+  const later = Date.now() + BARRIER_GRACE_MS;
+  const now = vi.spyOn(Date, 'now').mockReturnValue(later);
+  try {
+    fireEvent.click(screen.getAllByTestId('modal-barrier').at(-1)!);
+  } finally {
+    now.mockRestore();
+  }
 }

@@ -90,7 +90,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   const alertSettings = new AlertSettingsStore(db);
   const push = new PushHub(db, undefined, settings.pushStreamsPerAccount);
   ensureDemoFleet(settings, accounts, fleet, network);
-  const alerts = new AlertGenerator(accounts, fleet, alertSettings, push, network);
+  const alerts = new AlertGenerator(accounts, fleet, alertSettings, push, network, settings.fleetTimeZone);
   const sim = new FleetSimulator(
     fleet,
     network,

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { checkTimeZone } from './common/date_text';
 
 export interface DemoAccountSettings {
   name: string;
@@ -51,6 +52,8 @@ export interface Settings {
   connectOrigins: string[];
   /** Push streams one account may hold open at once. */
   pushStreamsPerAccount: number;
+  /** Time zone alert times are written in, e.g. Asia/Kolkata. */
+  fleetTimeZone: string;
   /** A request whose headers have not all come in by then is answered 408 and closed. */
   headersTimeoutMs: number;
   /** A request (headers and body) not all in by then is answered 408 and closed. */
@@ -103,6 +106,16 @@ function urlSetting(env: Env, key: string): string | undefined {
     throw new Error(`Setting ${key} must be an http or https URL, got "${raw}"`);
   }
   return raw.replace(/\/+$/, '');
+}
+
+function timeZoneSetting(env: Env, key: string, fallback: string): string {
+  const zone = textSetting(env, key, fallback).trim();
+  try {
+    checkTimeZone(zone);
+  } catch {
+    throw new Error(`Setting ${key} must name a time zone such as Asia/Kolkata, got "${zone}"`);
+  }
+  return zone;
 }
 
 /**
@@ -180,6 +193,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter((o) => o !== '')
       .map((o, i) => urlSetting({ [`CONNECT_ORIGINS[${i}]`]: o }, `CONNECT_ORIGINS[${i}]`)!),
     pushStreamsPerAccount: intSetting(env, 'PUSH_STREAMS_PER_ACCOUNT', 20, 1, 100_000),
+    fleetTimeZone: timeZoneSetting(env, 'FLEET_TIME_ZONE', 'Asia/Kolkata'),
     headersTimeoutMs,
     requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000, headersTimeoutMs, 3_600_000),
     keepAliveTimeoutMs: intSetting(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 1, 3_600_000),

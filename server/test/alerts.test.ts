@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PushHub, pushMessage, type PushMessage } from '../src/push/push_hub';
 import type { Snapshot } from '../src/sim/alert_generator';
+import { loadSettings } from '../src/settings';
 import { addOtherManager, startTestServer, SUB_USER, type TestServer } from './helpers';
 
 let t: TestServer;
@@ -236,6 +237,7 @@ describe('alerts delivered by push', () => {
       ctx.alertSettings,
       ctx.push,
       ctx.network,
+      'Asia/Kolkata',
     );
     await saveDevice([request({ overspeed: '70' })]);
     generator.observe(device, at(50, 1), at(65, 2));
@@ -246,6 +248,60 @@ describe('alerts delivered by push', () => {
       notificationtype: 'Over Speed Alert',
       data: { speedLimit: '70.0' },
     });
+  });
+});
+
+describe('alert texts', () => {
+  const at = (speed: number, time = Date.UTC(2026, 11, 19, 17, 1, 2)): Snapshot => ({
+    time,
+    lat: 23.02,
+    lon: 72.57,
+    speed,
+    ignition: true,
+    stopSince: 0,
+    reporting: true,
+  });
+  const generator = async (timeZone: string) => {
+    const { ctx } = t.server;
+    const { AlertGenerator } = await import('../src/sim/alert_generator');
+    return new AlertGenerator(ctx.accounts, ctx.fleet, ctx.alertSettings, ctx.push, ctx.network, timeZone);
+  };
+  const bodyOf = async () => JSON.parse((await readStream('phone-1', 1))[0].notification.body);
+
+  beforeEach(async () => {
+    await setManager('true');
+    await saveDevice([request({ overspeed: '70' })]);
+  });
+
+  it.each([
+    ['Asia/Kolkata', '2026-12-19T22:31:02'],
+    ['UTC', '2026-12-19T17:01:02'],
+    ['America/New_York', '2026-12-19T12:01:02'],
+  ])('stamps the alert in the fleet’s local time in %s, without a zone offset', async (zone, text) => {
+    const device = t.server.ctx.fleet.devices.deviceById(deviceId)!;
+    (await generator(zone)).raise(device, 'panic', at(0));
+    expect((await bodyOf()).timestamp).toBe(text);
+  });
+
+  it.each([
+    [{}, 'Asia/Kolkata'],
+    [{ FLEET_TIME_ZONE: 'Europe/Amsterdam' }, 'Europe/Amsterdam'],
+  ])('reads the fleet’s time zone from the settings: %j', (env, zone) => {
+    expect(loadSettings(env).fleetTimeZone).toBe(zone);
+  });
+
+  it('refuses a time zone it does not know', () => {
+    expect(() => loadSettings({ FLEET_TIME_ZONE: 'Mars/Olympus' })).toThrow(/FLEET_TIME_ZONE/);
+  });
+
+  it.each([
+    [71.4, 'is running at 71 km/h, above the limit of 70 km/h'],
+    [64.6, 'is running at 65 km/h, below the limit of 70 km/h'],
+    [70, 'is running at 70 km/h, at the limit of 70 km/h'],
+  ])('says the speed of %s km/h is above the limit only when it is', async (speed, text) => {
+    const device = t.server.ctx.fleet.devices.deviceById(deviceId)!;
+    (await generator('Asia/Kolkata')).raise(device, 'overSpeed', at(speed));
+    expect((await bodyOf()).message).toBe(`${device.name} ${text}`);
   });
 });
 

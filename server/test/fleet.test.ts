@@ -115,7 +115,16 @@ describe('live tracking and the all-vehicles map', () => {
       'latitude',
       'langitude',
       'vehicleStatus',
+      'gps',
+      'ignition',
     ]);
+    const listed = (await byStatus(manager, live.data.vehicleStatus)).data.find(
+      (v: { did: number }) => v.did === id,
+    );
+    expect({ gps: live.data.gps, ignition: live.data.ignition }).toEqual({
+      gps: listed.gps,
+      ignition: listed.ignition,
+    });
     const all = (await t.call('/Android/getDashboardByManager', { token: manager })).json.data;
     expect(all).toHaveLength(9);
     expect(all.find((d: { did: number }) => d.did === id)).toEqual(live.data);

@@ -105,6 +105,9 @@ export class VehicleView {
       latitude: p && !bad ? text(p.lat, 6) : null,
       langitude: p && !bad ? text(p.lon, 6) : null,
       vehicleStatus: v.status,
+      // as in the vehicle list, so that the map's side panel can show them too
+      gps: v.status !== 'dead',
+      ignition: p?.ignition ?? false,
     };
   }
 }

@@ -43,17 +43,39 @@ export function formatDateTime(ms: number): string {
   return `${formatDay(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 
-/** ISO 8601 local time with the zone offset, e.g. 2024-03-05T14:37:59+05:30. */
-export function formatIsoLocal(ms: number): string {
-  const d = new Date(ms);
-  const offset = -d.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
-  const abs = Math.abs(offset);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` +
-    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
-  );
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  return format;
+}
+
+/** Throws a RangeError unless the text names a time zone the runtime knows, e.g. Asia/Kolkata. */
+export function checkTimeZone(timeZone: string): void {
+  zoneFormat(timeZone);
+}
+
+/**
+ * ISO 8601 local time in a named zone without an offset, e.g. 2024-03-05T14:37:59: the phone reads it
+ * as its own local time, which is the fleet's.
+ */
+export function formatIsoInZone(ms: number, timeZone: string): string {
+  const parts: Record<string, string> = {};
+  for (const p of zoneFormat(timeZone).formatToParts(ms)) parts[p.type] = p.value;
+  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}`;
 }
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;

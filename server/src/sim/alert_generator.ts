@@ -4,7 +4,7 @@ import type { DeviceRow } from '../db/device_store';
 import type { FleetStore } from '../db/fleet_store';
 import type { PushHub } from '../push/push_hub';
 import { pushMessage } from '../push/push_hub';
-import { formatIsoLocal } from '../common/date_text';
+import { formatIsoInZone } from '../common/date_text';
 import { haversineMeters } from '../common/geo';
 import type { RoadNetwork } from './road_network';
 
@@ -51,6 +51,14 @@ const num = (text: string): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/** A raised alert (a test, a lower limit since) may be at or below the limit: the text says which. */
+function speedText(name: string, speed: number, limit: number): string {
+  const running = `${name} is running at ${speed.toFixed(0)} km/h`;
+  if (limit <= 0) return running;
+  const side = speed > limit ? 'above' : speed < limit ? 'below' : 'at';
+  return `${running}, ${side} the limit of ${limit.toFixed(0)} km/h`;
+}
+
 /** Turns vehicle changes into alerts, per watching account and its switches, and pushes them. */
 export class AlertGenerator {
   constructor(
@@ -59,6 +67,8 @@ export class AlertGenerator {
     private readonly settings: AlertSettingsStore,
     private readonly push: PushHub,
     private readonly network: RoadNetwork,
+    /** The fleet's time zone: alert times are written in it. */
+    private readonly timeZone: string,
   ) {}
 
   /** Compares two consecutive moments of one vehicle and sends what changed. */
@@ -123,7 +133,7 @@ export class AlertGenerator {
       lat: at.lat.toFixed(6),
       long: at.lon.toFixed(6),
       address: this.network.address(at.lat, at.lon) ?? 'Unknown Location',
-      timestamp: formatIsoLocal(at.time),
+      timestamp: formatIsoInZone(at.time, this.timeZone),
     };
     const stayMin = Math.floor((at.time - at.stopSince) / 60_000);
     const place = poiName ?? 'a point of interest';
@@ -144,7 +154,7 @@ export class AlertGenerator {
           ...base,
           notificationtype: 'Over Speed Alert',
           title: 'Over Speed Alert',
-          message: `${device.name} is running at ${at.speed.toFixed(0)} km/h, above the limit of ${limit.toFixed(0)} km/h`,
+          message: speedText(device.name, at.speed, limit),
           data: { speed: at.speed.toFixed(1), speedLimit: limit.toFixed(1) },
         };
       case 'overStay':

@@ -3,6 +3,12 @@ import { useMapController } from '@/platform/map/map_context';
 import { CameraUpdates, boundsOf, type LatLng } from '@/platform/map/map_types';
 
 /**
+ * The closest a fit goes: the basemap's highest zoom with labels. A route of one point (or of one
+ * spot) would otherwise fit to the engine's deepest zoom, an empty field.
+ */
+export const FIT_MAX_ZOOM = 16;
+
+/**
  * Fits the camera to a set of points with `padding` logical pixels on every side, when the
  * map is ready and whenever a new list is given. An empty list leaves the camera alone.
  */
@@ -15,7 +21,7 @@ export function useFitBounds(points: readonly LatLng[] | undefined, padding: num
   useEffect(() => {
     const bounds = points ? boundsOf(points) : undefined;
     if (!map || !bounds) return;
-    void map.animateCamera(CameraUpdates.newLatLngBounds(bounds, latestPadding.current));
+    void map.animateCamera(CameraUpdates.newLatLngBounds(bounds, latestPadding.current, FIT_MAX_ZOOM));
   }, [map, points]);
 }
 

@@ -46,15 +46,15 @@ describe('CameraFollow', () => {
 });
 
 describe('FitBounds', () => {
-  it('fits each new list with its padding and leaves the camera alone for an empty one', async () => {
+  it('fits each new list with its padding, no closer than zoom 16, and leaves the camera alone for an empty one', async () => {
     const route = [latLng(23, 72.5), latLng(23.2, 72), latLng(23.1, 72.3)];
     const { map, rerender } = await renderInMap(fake, <FitBounds points={route} padding={100} />);
     rerender(<FitBounds points={route} padding={100} />);
     rerender(<FitBounds points={[]} padding={100} />);
     rerender(<FitBounds points={[A]} padding={100} />);
     expect(map.callsOf('animateCamera').map((c) => c.update)).toEqual([
-      CameraUpdates.newLatLngBounds({ southwest: latLng(23, 72), northeast: latLng(23.2, 72.5) }, 100),
-      CameraUpdates.newLatLngBounds({ southwest: A, northeast: A }, 100),
+      CameraUpdates.newLatLngBounds({ southwest: latLng(23, 72), northeast: latLng(23.2, 72.5) }, 100, 16),
+      CameraUpdates.newLatLngBounds({ southwest: A, northeast: A }, 100, 16),
     ]);
   });
 });

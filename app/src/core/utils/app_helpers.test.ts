@@ -49,8 +49,12 @@ describe('icons and titles', () => {
     ['Car', 'dead', 'flat_car_gray.svg'],
     ['Car', 'Moving', 'flat_car_blue.svg'],
     ['Car', null, 'flat_car_blue.svg'],
-    ['bike', 'moving', 'flat_car_blue.svg'],
-    ['car2', 'stop', 'flat_car_blue.svg'],
+    // kinds without a marker of their own are drawn as a car tinted by their state, not always blue
+    ['bike', 'moving', 'flat_car_green.svg'],
+    ['car2', 'stop', 'flat_car_red.svg'],
+    ['bus', 'ideal', 'flat_car_orange.svg'],
+    [undefined, 'dead', 'flat_car_gray.svg'],
+    ['bus', 'parked', 'flat_car_blue.svg'],
     ['Car', 'constructor', 'flat_car_blue.svg'],
   ])('marker of %s in state %s → %s', (type, status, asset) => {
     expect(AppHelpers.getVehicleTypeFromStatus(type, status)).toBe(img(asset));

@@ -101,12 +101,15 @@ export class AppHelpers {
     return IMAGES + (lookUp(VEHICLE_TYPE_ICONS, type) ?? 'car_blue.svg');
   }
 
-  /** Only a "Car" is coloured by its state. */
+  /**
+   * The map marker by state. Only the car has marker drawings, so every kind is drawn as the car
+   * in its state's colour (a bus or a bike always in blue would hide whether it runs).
+   */
   static getVehicleTypeFromStatus(
-    type: string | null | undefined,
+    _type: string | null | undefined,
     status: string | null | undefined,
   ): string {
-    const marker = type === 'Car' ? lookUp(CAR_MARKERS, status) : undefined;
+    const marker = lookUp(CAR_MARKERS, status);
     return IMAGES + (marker ?? 'flat_car_blue.svg');
   }
 

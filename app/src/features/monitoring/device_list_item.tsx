@@ -6,6 +6,7 @@ import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgIcon2 } from '@/core/widgets/common_svg_icon2';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { useAddress } from '@/core/widgets/vehicle_info/use_address';
+import { statusIconColor } from '@/core/utils/status_tone';
 
 export interface DeviceListItemProps {
   device: LiveTrackingData;
@@ -92,9 +93,19 @@ export function DeviceListItem({ device, onFocus, onPath }: DeviceListItemProps)
       <div style={{ height: 1, background: colors.divider, margin: '0 12px' }} />
       <div style={{ ...row, justifyContent: 'space-between', padding: '8px 12px', gap: 12 }}>
         <div style={{ ...row, gap: 12 }}>
-          <CommonSvgImage asset={`${IMAGES}signal.svg`} color={AppColors.moving} width={18} height={18} />
+          <CommonSvgImage
+            asset={`${IMAGES}signal.svg`}
+            color={statusIconColor(device.gps, AppColors.moving)}
+            width={18}
+            height={18}
+          />
           <CommonSvgImage asset={`${IMAGES}weather.svg`} color={AppColors.dead} width={18} height={18} />
-          <CommonSvgImage asset={`${IMAGES}ignition.svg`} color={AppColors.red} width={18} height={18} />
+          <CommonSvgImage
+            asset={`${IMAGES}ignition.svg`}
+            color={statusIconColor(device.ignition, AppColors.red)}
+            width={18}
+            height={18}
+          />
         </div>
         <div style={{ ...row, gap: 14 }}>
           <CommonSvgIcon2

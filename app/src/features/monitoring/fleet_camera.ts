@@ -3,15 +3,23 @@ import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { coordinateOrZero } from '@/core/utils/coordinate_text';
 import type { MapController } from '@/core/map/map_view';
-import { CameraUpdates, latLng, type CameraPosition, type LatLngBounds } from '@/core/map/map_types';
+import {
+  CameraUpdates,
+  boundsOf,
+  latLng,
+  type CameraPosition,
+  type LatLngBounds,
+} from '@/core/map/map_types';
 import type { DeviceCluster } from './device_cluster';
 import { parseLatitude, parseLongitude } from './monitoring_coordinates';
 
 export const INITIAL_TARGET = latLng(23.0225, 72.5714);
 export const INITIAL_ZOOM = 10;
-/** A cluster tap zooms in by this many levels. */
+/** A cluster tap zooms in by at most this many levels, and by at least one. */
 export const CLUSTER_TAP_ZOOM_STEP = 3;
 const FIT_PADDING = 100;
+/** Room around a tapped cluster's members, so that their markers (drawn above their points) show. */
+const CLUSTER_PADDING = 80;
 
 /** The monitoring map's camera: the zoom it stopped at, the first fit, cluster zooms and focus. */
 export class FleetCamera {
@@ -94,19 +102,27 @@ export class FleetCamera {
     }
   }
 
-  /** A tapped cluster: zoom in a step; taps while a zoom runs are ignored. */
+  /**
+   * A tapped cluster: fit its members with room around them, one to three levels in (a zoom about
+   * the cluster's centre alone can leave every member off screen); taps while a zoom runs are ignored.
+   */
   zoomInto(cluster: DeviceCluster): void {
-    if (cluster.devices.length > 1 && !this._isZooming) {
-      void this.zoomTo(cluster, this._zoom + CLUSTER_TAP_ZOOM_STEP);
-    }
+    if (cluster.devices.length > 1 && !this._isZooming) void this.zoomTo(cluster);
   }
 
-  private async zoomTo(cluster: DeviceCluster, zoom: number): Promise<void> {
+  private async zoomTo(cluster: DeviceCluster): Promise<void> {
     const map = this.map;
     if (!map || !this.isLive()) return;
     this._isZooming = true;
     try {
-      await map.animateCamera(CameraUpdates.newLatLngZoom(cluster.center, zoom));
+      await map.animateCamera(
+        CameraUpdates.newLatLngBounds(
+          membersBox(cluster),
+          CLUSTER_PADDING,
+          this._zoom + CLUSTER_TAP_ZOOM_STEP,
+          this._zoom + 1,
+        ),
+      );
     } catch (e) {
       debugPrint(`Error during zoom: ${errorText(e)}`);
     }
@@ -125,4 +141,9 @@ export class FleetCamera {
     );
     return true;
   }
+}
+
+function membersBox(cluster: DeviceCluster): LatLngBounds {
+  const points = cluster.devices.map((d) => latLng(parseLatitude(d.latitude), parseLongitude(d.langitude)));
+  return boundsOf(points) ?? { southwest: cluster.center, northeast: cluster.center };
 }

@@ -108,7 +108,8 @@ describe('MonitoringScreenState: loading and markers', () => {
       flat: false,
       icon: image('bubble 2 false'),
     });
-    expect(markers[1].icon).toEqual(image('assets/images/flat_car_blue.svg'));
+    // a bike has no marker drawing of its own: the car in its state's colour, not always blue
+    expect(markers[1].icon).toEqual(image('assets/images/flat_car_green.svg'));
     expect(h.screen.visibleDevices().total).toBe(3);
   });
 
@@ -257,7 +258,7 @@ describe('MonitoringScreenState: camera', () => {
     expect(ids(h.screen.markers)).toEqual(['cluster_1_2', 'device_3']);
   });
 
-  it('zooms into a tapped cluster by three levels and ignores taps meanwhile', async () => {
+  it('fits a tapped cluster’s members, one to three levels in, and ignores taps meanwhile', async () => {
     answers.push(withData(depot));
     const h = harness();
     let finish: (() => void) | undefined;
@@ -271,10 +272,13 @@ describe('MonitoringScreenState: camera', () => {
     h.screen.onClusterTap(cluster);
     h.screen.onClusterTap(cluster);
     expect(h.map.animateCamera).toHaveBeenCalledTimes(1);
+    // every member on screen afterwards: their box with padding, closer than now by one to three levels
     expect(h.map.animateCamera).toHaveBeenCalledWith({
-      kind: 'newLatLngZoom',
-      target: cluster.center,
-      zoom: 14.5,
+      kind: 'newLatLngBounds',
+      bounds: { southwest: latLng(23.0225, 72.5714), northeast: latLng(23.0226, 72.5715) },
+      padding: 80,
+      maxZoom: 14.5,
+      minZoom: 12.5,
     });
     expect(h.screen.isZooming).toBe(true);
     finish?.();

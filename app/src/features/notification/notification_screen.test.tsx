@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotificationModel } from '@/core/model/notification/notification_model';
-import { renderPage } from '../../../test/render_page';
+import { renderPage, tapOutside } from '../../../test/render_page';
 import { NotificationScreen, type NotificationListService } from './notification_screen';
 
 const alert = (dname: string, timestamp: string, isRead = false, id?: number) =>
@@ -140,7 +140,7 @@ describe('NotificationScreen', () => {
 
     it.each([
       ['"Cancel"', () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
-      ['a tap outside', () => fireEvent.click(screen.getByTestId('modal-barrier'))],
+      ['a tap outside', tapOutside],
     ])('deletes nothing on %s', async (_n, dismiss) => {
       const service = scriptedService([alert('A', '2024-03-05T10:00:00', false, 1)]);
       await openDialog(service);

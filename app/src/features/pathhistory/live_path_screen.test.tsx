@@ -57,10 +57,21 @@ describe('LivePathScreen', () => {
         kind: 'newLatLngBounds',
         bounds: { southwest: latLng(23.0, 72.5), northeast: latLng(23.1, 72.6) },
         padding: 100,
+        maxZoom: 16,
       },
     ]);
     expect(calls).toEqual([['7', '2024-03-05', '2024-03-05']]);
     expect(screen.getByTestId('path-legend')).toHaveTextContent('StartbikeEnd');
+  });
+
+  it.each([
+    ['bike', 'StartbikeEnd'],
+    [undefined, 'StartVehicleEnd'],
+    // a trip from the report opens it without a type
+    ['', 'StartVehicleEnd'],
+  ])('labels the legend’s vehicle with the type %j', async (type, legend) => {
+    renderPage(<LivePathScreen deviceId={7} type={type} deps={deps()} />);
+    expect(await screen.findByTestId('path-legend')).toHaveTextContent(legend);
   });
 
   it('sums up the shown route under the map, leaving out records without a position', async () => {

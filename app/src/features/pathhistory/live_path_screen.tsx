@@ -166,49 +166,52 @@ function DateSection({ screen, view }: { screen: LivePathScreenState; view: Live
     <div
       data-testid="date-section"
       style={{
-        display: 'flex',
-        alignItems: 'flex-end',
-        gap: 10,
-        padding: '4px 16px 8px',
+        display: 'grid',
+        gridTemplateRows: '1fr',
         animation: 'path-dates-in 400ms cubic-bezier(0.215, 0.61, 0.355, 1)',
       }}
     >
       <style>
         {
-          '@keyframes path-dates-in { from { opacity: 0; transform: translateY(-50%); } to { opacity: 1; transform: none; } }'
+          '@keyframes path-dates-in { from { grid-template-rows: 0fr; opacity: 0; transform: translateY(-50%); } to { grid-template-rows: 1fr; opacity: 1; transform: none; } }'
         }
       </style>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={label}>From</div>
-        <CustomDatePickerField
-          value={view.fromField}
-          onChange={(t) => screen.setFromField(t)}
-          hintText="YYYY/MM/DD"
-          initialDate={today}
-          firstDate={FIRST_DAY}
-          lastDate={LAST_DAY}
-          onDateSelected={(d) => debugPrint(`From date selected: ${dateTimeText(d)}`)}
-        />
+      {/* grows from zero height: the row's content is clipped while the row opens */}
+      <div style={{ overflow: 'hidden', minHeight: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10, padding: '4px 16px 8px' }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={label}>From</div>
+            <CustomDatePickerField
+              value={view.fromField}
+              onChange={(t) => screen.setFromField(t)}
+              hintText="YYYY/MM/DD"
+              initialDate={today}
+              firstDate={FIRST_DAY}
+              lastDate={LAST_DAY}
+              onDateSelected={(d) => debugPrint(`From date selected: ${dateTimeText(d)}`)}
+            />
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={label}>To</div>
+            <CustomDatePickerField
+              value={view.toField}
+              onChange={(t) => screen.setToField(t)}
+              hintText="YYYY/MM/DD"
+              initialDate={today}
+              firstDate={FIRST_DAY}
+              lastDate={LAST_DAY}
+              onDateSelected={(d) => debugPrint(`To date selected: ${dateTimeText(d)}`)}
+            />
+          </div>
+          <CommonSvgIcon2
+            asset="assets/images/search_button.svg"
+            width={44}
+            height={44}
+            label="Search"
+            onTap={() => screen.onSearchPressed()}
+          />
+        </div>
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={label}>To</div>
-        <CustomDatePickerField
-          value={view.toField}
-          onChange={(t) => screen.setToField(t)}
-          hintText="YYYY/MM/DD"
-          initialDate={today}
-          firstDate={FIRST_DAY}
-          lastDate={LAST_DAY}
-          onDateSelected={(d) => debugPrint(`To date selected: ${dateTimeText(d)}`)}
-        />
-      </div>
-      <CommonSvgIcon2
-        asset="assets/images/search_button.svg"
-        width={44}
-        height={44}
-        label="Search"
-        onTap={() => screen.onSearchPressed()}
-      />
     </div>
   );
 }
@@ -259,7 +262,7 @@ function Legend({ type }: { type: string | undefined }) {
       {line}
       <div style={item}>
         <CommonSvgImage asset={AppHelpers.getVehicleType(type)} width={30} height={30} />
-        <span style={text}>{type ?? 'Vehicle'}</span>
+        <span style={text}>{type?.trim() ? type : 'Vehicle'}</span>
       </div>
       {line}
       <div style={item}>

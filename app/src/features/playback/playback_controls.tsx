@@ -135,6 +135,15 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
           </span>
         </button>
       </div>
+      {view.limit && (
+        <div
+          data-testid="playback-limit"
+          role="status"
+          style={{ ...colors.styles.customTitleStyle_12, color: colors.textMuted, margin: '8px 8px 0' }}
+        >
+          {view.limit.note}
+        </div>
+      )}
       <Details open={open}>
         <div
           style={{

@@ -83,6 +83,30 @@ describe('PlaybackLoader', () => {
     );
   });
 
+  it('a refused later page stops the loading and keeps what came before it', async () => {
+    const source = new ScriptedPages({
+      0: page([fix('23.1', '72.1')], 3),
+      1: { status: false, message: 'Vehicle not found' },
+      2: page([fix('23.3', '72.3')], 3),
+    });
+    const result = await load(source);
+    expect(source.asked.map((a) => a[3])).toEqual(['0', '1']);
+    expect(result.kind === 'loaded' && result.track.points.length).toBe(1);
+  });
+
+  it.each([
+    ['all of a short period', 3, {}, true],
+    ['the first ten pages of a longer one', 12, {}, false],
+    ['pages up to a failing one', 3, { 2: new Error('offline') }, false],
+  ])('says whether it loaded the whole period: %s', async (_name, totalPages, failing, complete) => {
+    const pages: Record<number, Page | Error> = {};
+    for (let i = 0; i < totalPages; i++) pages[i] = page([fix(`23.${i + 1}`, '72.5')], totalPages, 1859);
+    Object.assign(pages, failing);
+    const result = await load(new ScriptedPages(pages));
+    if (result.kind !== 'loaded') throw new Error(`not loaded: ${result.kind}`);
+    expect(result.track.complete).toBe(complete);
+  });
+
   it('skips an empty later page and goes on', async () => {
     const source = new ScriptedPages({
       0: page([fix('23.1', '72.1')], 3),
@@ -129,6 +153,16 @@ describe('PlaybackLoader', () => {
       'only zero coordinates',
       { 0: page([fix('0', '0'), fix('23', '0')], 1) },
       'No valid location data found',
+    ],
+    [
+      'a refused first page',
+      { 0: { status: false, message: 'Invalid parameter: endDate must be at most 31 days after startDate' } },
+      'Invalid parameter: endDate must be at most 31 days after startDate',
+    ],
+    [
+      'a refused first page without a reason',
+      { 0: { status: false, message: '' } },
+      'Exception: No data available for the selected period',
     ],
     [
       'a failing first page',

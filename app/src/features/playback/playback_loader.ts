@@ -3,6 +3,7 @@ import type { PlaybackModel } from '@/core/model/playback/playback_model';
 import { AppException, errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { latLng, type LatLng } from '@/core/map/map_types';
+import { refusalOf } from '@/core/model/refusal';
 
 export interface PlaybackPageSource {
   getPlaybackDataWithPagination(
@@ -20,6 +21,8 @@ export interface PlaybackTrack {
   readonly points: readonly LatLng[];
   readonly totalPages: number;
   readonly totalElements: number;
+  /** False when the loading stopped before the period's last page (the page cap, or a failed page). */
+  readonly complete: boolean;
 }
 
 export type PlaybackLoadResult =
@@ -61,20 +64,27 @@ export class PlaybackLoader {
     const points: LatLng[] = [];
     let totalPages: number;
     let totalElements: number;
+    let complete = true;
     try {
       const first = await this.page(deviceId, startDate, endDate, 0);
+      const refusal = refusalOf(first);
+      if (refusal !== undefined) {
+        return this.options.isMounted() ? { kind: 'failed', message: refusal } : { kind: 'dropped' };
+      }
       if (!first.data || first.data.length === 0) throw new AppException(PlaybackMessages.noData);
       appendUsable(first.data, records, points);
       totalPages = first.totalPages ?? 0;
       totalElements = first.totalElements ?? 0;
-      if (totalPages > 1) await this.loadMore(deviceId, startDate, endDate, totalPages, records, points);
+      if (totalPages > 1) {
+        complete = await this.loadMore(deviceId, startDate, endDate, totalPages, records, points);
+      }
     } catch (e) {
       if (!this.options.isMounted()) return { kind: 'dropped' };
       return { kind: 'failed', message: errorText(e) };
     }
     if (!this.options.isMounted()) return { kind: 'dropped' };
     if (points.length === 0) return { kind: 'failed', message: PlaybackMessages.noValidPoints };
-    return { kind: 'loaded', track: { records, points, totalPages, totalElements } };
+    return { kind: 'loaded', track: { records, points, totalPages, totalElements, complete } };
   }
 
   private async loadMore(
@@ -84,19 +94,22 @@ export class PlaybackLoader {
     totalPages: number,
     records: PlaybackData[],
     points: LatLng[],
-  ): Promise<void> {
+  ): Promise<boolean> {
     for (let page = 1; page < Math.min(totalPages, MAX_PAGES); page++) {
       try {
         const next = await this.page(deviceId, startDate, endDate, page);
         if (!this.options.isMounted()) throw new Error('the screen was closed');
+        const refusal = refusalOf(next);
+        if (refusal !== undefined) throw new Error(refusal);
         if (!next.data || next.data.length === 0) continue;
         appendUsable(next.data, records, points);
         this.options.onPage?.(records, points);
       } catch (e) {
         debugPrint(`Error loading page ${page}: ${errorText(e)}`);
-        return;
+        return false;
       }
     }
+    return totalPages <= MAX_PAGES;
   }
 
   private page(deviceId: number, startDate: string, endDate: string, page: number): Promise<PlaybackModel> {

@@ -67,15 +67,32 @@ function pin(id: string, position: LatLng, hue: number, title: string, snippet: 
   };
 }
 
-/** Start pin in green; end pin in red unless the journey ended where it started. */
-export function pinMarkers(start: LatLng | undefined, end: LatLng | undefined): Marker[] {
+/**
+ * Start pin in green; end pin in red unless the journey ended where it started. A replay that stops
+ * before its period (`loadedUntil` given) ends at the last loaded point, and its pin says so.
+ */
+export function pinMarkers(
+  start: LatLng | undefined,
+  end: LatLng | undefined,
+  loadedUntil?: string,
+): Marker[] {
   const pins: Marker[] = [];
   if (start)
     pins.push(
       pin(START_MARKER_ID, start, BitmapDescriptors.hueGreen, 'Start Location', 'Journey started here'),
     );
   if (end && !sameLatLng(end, start)) {
-    pins.push(pin(END_MARKER_ID, end, BitmapDescriptors.hueRed, 'End Location', 'Journey ended here'));
+    pins.push(
+      loadedUntil === undefined
+        ? pin(END_MARKER_ID, end, BitmapDescriptors.hueRed, 'End Location', 'Journey ended here')
+        : pin(
+            END_MARKER_ID,
+            end,
+            BitmapDescriptors.hueRed,
+            'Last Loaded Point',
+            `Loaded until ${loadedUntil}`,
+          ),
+    );
   }
   return pins;
 }
@@ -116,8 +133,8 @@ function ReplayLayers({ state, path }: { state: PlaybackScreenState; path: reado
 /** One loaded period on the map; mounted afresh for each load. */
 function PeriodLayers({ state, view }: { state: PlaybackScreenState; view: PlaybackView }) {
   const pins = useMemo(
-    () => pinMarkers(view.startLocation, view.endLocation),
-    [view.startLocation, view.endLocation],
+    () => pinMarkers(view.startLocation, view.endLocation, view.limit?.until),
+    [view.startLocation, view.endLocation, view.limit?.until],
   );
   return (
     <>

@@ -151,10 +151,31 @@ describe('PlaybackScreen loading', () => {
       infoWindow: { title: 'Vehicle Position', snippet: 'Time: 2024-03-05 10:00:00\nSpeed: 10 km/h' },
     });
     expect(map.callsOf('animateCamera').map((c) => c.update)).toEqual([
-      CameraUpdates.newLatLngBounds({ southwest: point(0), northeast: point(4) }, 100),
+      CameraUpdates.newLatLngBounds({ southwest: point(0), northeast: point(4) }, 100, 16),
     ]);
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
     expect(text('playback-speed-label')).toBe('1.0x');
+  });
+
+  it('a period longer than ten pages says where the replay stops and pins the last loaded point', async () => {
+    const pages: Record<number, Fix> = {};
+    for (let p = 0; p < 12; p++) pages[p] = pageOf(drive(1, p), 12, 1859);
+    const source = new ScriptedPages(pages);
+    const { map } = await open(source);
+    expect(source.asked).toHaveLength(10);
+    expect(text('playback-limit')).toBe('Showing the first 10 of 1,859 points, until 05/03/2024 10:09');
+    expect(map.marker('end_location')).toMatchObject({
+      position: point(9),
+      infoWindow: { title: 'Last Loaded Point', snippet: 'Loaded until 05/03/2024 10:09' },
+    });
+  });
+
+  it('a whole period has no limit note and an end pin where the journey ended', async () => {
+    const { map } = await open(new ScriptedPages({ 0: pageOf(drive(3), 1, 3) }));
+    expect(screen.queryByTestId('playback-limit')).toBeNull();
+    expect(map.marker('end_location')).toMatchObject({
+      infoWindow: { title: 'End Location', snippet: 'Journey ended here' },
+    });
   });
 
   it('a one-point path has the start pin and the car, but no end pin and no line', async () => {

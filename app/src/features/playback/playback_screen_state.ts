@@ -1,3 +1,4 @@
+import { replayLimit, type ReplayLimit } from './playback_limit';
 import type { PlaybackData } from '@/core/model/playback/playback_data';
 import { DateFormateHelpers } from '@/core/utils/date_formate_helpers';
 import { debugPrint } from '@/base/debug_log';
@@ -50,6 +51,8 @@ export interface PlaybackView {
   readonly startLocation: LatLng | undefined;
   readonly endLocation: LatLng | undefined;
   readonly totalElements: number;
+  /** Set when the replay stops before the period does. */
+  readonly limit: ReplayLimit | undefined;
   /** Parked stretches are replayed as one step. */
   readonly skipStops: boolean;
   /** Counts completed loads; the map's layers start over with each. */
@@ -103,6 +106,7 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
   private _playbackData: readonly PlaybackData[] = [];
   private _pathPoints: readonly LatLng[] = [];
   private _totalElements = 0;
+  private _limit: ReplayLimit | undefined;
   private _startLocation: LatLng | undefined;
   private _endLocation: LatLng | undefined;
   private _isLoading = true;
@@ -164,6 +168,7 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
       startLocation: this._startLocation,
       endLocation: this._endLocation,
       totalElements: this._totalElements,
+      limit: this._limit,
       skipStops: this.skipper.enabled,
       loadId: this._loadId,
     };
@@ -311,6 +316,12 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
       this._playbackData = track.records;
       this._pathPoints = points;
       this._totalElements = track.totalElements;
+      this._limit = replayLimit(
+        track.records.length,
+        track.totalElements,
+        track.complete,
+        track.records[track.records.length - 1]?.deviceDate,
+      );
       this._startLocation = points[0];
       this._endLocation = points[points.length - 1];
       this._isLoading = false;

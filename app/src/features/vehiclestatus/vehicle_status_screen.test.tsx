@@ -115,6 +115,21 @@ describe('VehicleStatusScreen', () => {
   });
 
   it.each([
+    ['on', { gps: true, ignition: true }, '#22C55E', '#22C55E'],
+    ['off', { gps: false, ignition: 0 }, '#DC2626', '#DC2626'],
+    ['unknown', { gps: 'n/a', ignition: 'unknown' }, '#ADB5BD', '#ADB5BD'],
+    ['absent (the fixed colours)', {}, '#22C55E', '#DC2626'],
+  ])('colours the signal and ignition icons from the record: %s', async (_name, fields, signal, ignition) => {
+    open('moving');
+    await answer({ status: true, data: [vehicle(1, fields)] });
+    const card = screen.getByTestId('vehicle-card');
+    const tint = (asset: string) =>
+      card.querySelector(`[data-asset="assets/images/${asset}"] [data-testid="svg-tint"]`);
+    expect(tint('signal.svg')).toHaveStyle({ backgroundColor: signal });
+    expect(tint('ignition.svg')).toHaveStyle({ backgroundColor: ignition });
+  });
+
+  it.each([
     [
       'a pull',
       () => {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  expression as styleExpression,
+  latest,
+  type StylePropertySpecification,
+} from '@maplibre/maplibre-gl-style-spec';
+import {
+  ICON_OFFSET_EXPRESSION,
   anchorOffset,
   basemapColors,
   dashArray,
@@ -109,14 +115,38 @@ describe('markerFeatures', () => {
       opacity: 1,
       flat: false,
     });
-    expect(f[0].properties.offset).toEqual([0, -21.5]);
+    expect([f[0].properties.offsetX, f[0].properties.offsetY]).toEqual([0, -21.5]);
     expect(f[1].properties).toMatchObject({
       rotation: 45,
       zIndex: 3,
       opacity: 0.5,
       flat: true,
-      offset: [0, 0],
+      offsetX: 0,
+      offsetY: 0,
     });
+  });
+
+  it('keeps every property a plain value, which the engine’s tiles carry as it is', () => {
+    for (const feature of markerFeatures(markers)) {
+      for (const value of Object.values(feature.properties)) {
+        expect(['string', 'number', 'boolean']).toContain(typeof value);
+      }
+    }
+  });
+
+  it.each([
+    [0, -21.5],
+    [0, 0],
+    [13.25, 7.5],
+    [-40, 120],
+  ])('gives the engine the offset [%s, %s] from its two numbers', (x, y) => {
+    const spec = latest.layout_symbol['icon-offset'] as unknown as StylePropertySpecification;
+    const parsed = styleExpression.createPropertyExpression(ICON_OFFSET_EXPRESSION, 'icon-offset', spec);
+    if (parsed.result !== 'success') throw new Error(JSON.stringify(parsed.value));
+    const feature = { type: 'Point', properties: { offsetX: x, offsetY: y } } as const;
+    const [ex, ey] = parsed.value.evaluate({ zoom: 20 }, feature) as [number, number];
+    expect(ex).toBeCloseTo(x, 9);
+    expect(ey).toBeCloseTo(y, 9);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { ExpressionSpecification } from 'maplibre-gl';
 import type { BitmapDescriptor, LatLng, LatLngBounds, MapStyleRule, Marker, Polyline } from './map_types';
 import { latLng } from './map_types';
 
@@ -54,12 +55,50 @@ export interface MarkerFeature {
     markerId: string;
     icon: string;
     rotation: number;
-    offset: [number, number];
+    /** Kept as two numbers: the engine writes a non-number property as JSON text in deep-zoom tiles. */
+    offsetX: number;
+    offsetY: number;
     zIndex: number;
     opacity: number;
     flat: boolean;
   };
 }
+
+const offsetOf = ([offsetX, offsetY]: [number, number]) => ({ offsetX, offsetY });
+
+/** Beyond any icon's offset, in logical pixels. */
+const OFFSET_SPAN = 4096;
+
+/**
+ * `icon-offset` from the two number properties. Style expressions cannot build an array from values,
+ * but a linear interpolation of two-number arrays is exact: across `offsetX` it gives [x, ±span], and
+ * across `offsetY` between those, [x, y].
+ */
+export const ICON_OFFSET_EXPRESSION: ExpressionSpecification = [
+  'interpolate',
+  ['linear'],
+  ['get', 'offsetY'],
+  -OFFSET_SPAN,
+  [
+    'interpolate',
+    ['linear'],
+    ['get', 'offsetX'],
+    -OFFSET_SPAN,
+    ['literal', [-OFFSET_SPAN, -OFFSET_SPAN]],
+    OFFSET_SPAN,
+    ['literal', [OFFSET_SPAN, -OFFSET_SPAN]],
+  ],
+  OFFSET_SPAN,
+  [
+    'interpolate',
+    ['linear'],
+    ['get', 'offsetX'],
+    -OFFSET_SPAN,
+    ['literal', [-OFFSET_SPAN, OFFSET_SPAN]],
+    OFFSET_SPAN,
+    ['literal', [OFFSET_SPAN, OFFSET_SPAN]],
+  ],
+];
 
 /** GeoJSON of the visible markers; the feature id is the marker's index in the input. */
 export function markerFeatures(markers: readonly Marker[]): MarkerFeature[] {
@@ -74,7 +113,7 @@ export function markerFeatures(markers: readonly Marker[]): MarkerFeature[] {
         markerId: m.id,
         icon: iconId(m.icon),
         rotation: m.rotation ?? 0,
-        offset: anchorOffset(m.anchor ?? [0.5, 1], iconSize(m.icon)),
+        ...offsetOf(anchorOffset(m.anchor ?? [0.5, 1], iconSize(m.icon))),
         zIndex: m.zIndex ?? 0,
         opacity: m.opacity ?? 1,
         flat: m.flat ?? false,

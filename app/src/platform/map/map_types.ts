@@ -64,7 +64,13 @@ export type CameraUpdate =
   | { readonly kind: 'newLatLng'; readonly target: LatLng }
   | { readonly kind: 'newLatLngZoom'; readonly target: LatLng; readonly zoom: number }
   | { readonly kind: 'newCameraPosition'; readonly camera: CameraPosition }
-  | { readonly kind: 'newLatLngBounds'; readonly bounds: LatLngBounds; readonly padding: number }
+  | {
+      readonly kind: 'newLatLngBounds';
+      readonly bounds: LatLngBounds;
+      readonly padding: number;
+      readonly maxZoom?: number;
+      readonly minZoom?: number;
+    }
   | { readonly kind: 'zoomTo'; readonly zoom: number };
 
 export const CameraUpdates = {
@@ -72,11 +78,21 @@ export const CameraUpdates = {
   newLatLng: (target: LatLng): CameraUpdate => ({ kind: 'newLatLng', target }),
   newLatLngZoom: (target: LatLng, zoom: number): CameraUpdate => ({ kind: 'newLatLngZoom', target, zoom }),
   newCameraPosition: (camera: CameraPosition): CameraUpdate => ({ kind: 'newCameraPosition', camera }),
-  /** Fits the box with `padding` logical pixels on every side. */
-  newLatLngBounds: (bounds: LatLngBounds, padding: number): CameraUpdate => ({
+  /**
+   * Fits the box with `padding` logical pixels on every side, no closer than `maxZoom` and no farther
+   * than `minZoom` when given.
+   */
+  newLatLngBounds: (
+    bounds: LatLngBounds,
+    padding: number,
+    maxZoom?: number,
+    minZoom?: number,
+  ): CameraUpdate => ({
     kind: 'newLatLngBounds',
     bounds,
     padding,
+    ...(maxZoom === undefined ? {} : { maxZoom }),
+    ...(minZoom === undefined ? {} : { minZoom }),
   }),
   zoomTo: (zoom: number): CameraUpdate => ({ kind: 'zoomTo', zoom }),
 } as const;

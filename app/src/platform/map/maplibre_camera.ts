@@ -71,7 +71,15 @@ export class MaplibreCamera {
       }
       case 'newLatLngBounds': {
         const { southwest: sw, northeast: ne } = update.bounds;
-        map.fitBounds([toLngLat(sw), toLngLat(ne)], { padding: update.padding, duration });
+        const box: [[number, number], [number, number]] = [toLngLat(sw), toLngLat(ne)];
+        const maxZoom = update.maxZoom === undefined ? {} : { maxZoom: toEngineZoom(update.maxZoom) };
+        const fit = map.cameraForBounds(box, { padding: update.padding, ...maxZoom });
+        const least = update.minZoom === undefined ? undefined : toEngineZoom(update.minZoom);
+        if (fit?.center !== undefined && fit.zoom !== undefined && least !== undefined && fit.zoom < least) {
+          map.easeTo({ center: fit.center, zoom: least, duration });
+        } else {
+          map.fitBounds(box, { padding: update.padding, duration, ...maxZoom });
+        }
         break;
       }
       case 'zoomTo':

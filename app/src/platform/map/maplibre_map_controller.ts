@@ -52,7 +52,14 @@ export class MaplibreMapController implements MapController {
 
   /** What is drawn now, for journeys and benches. */
   debugSnapshot(): {
-    markers: { id: string; latitude: number; longitude: number; rotation: number }[];
+    markers: {
+      id: string;
+      latitude: number;
+      longitude: number;
+      rotation: number;
+      icon: string;
+      title: string | undefined;
+    }[];
     lines: { id: string; points: number }[];
   } {
     const markers = this.markers
@@ -63,6 +70,9 @@ export class MaplibreMapController implements MapController {
         latitude: m.position.latitude,
         longitude: m.position.longitude,
         rotation: m.rotation ?? 0,
+        // an image's id names what was drawn (its asset); a default pin its hue
+        icon: m.icon.kind === 'image' ? m.icon.id : `pin:${m.icon.hue}`,
+        title: m.infoWindow?.title,
       }));
     const lines = this.lines.all().map((x) => ({ id: x.id, points: x.points.length }));
     return { markers, lines };

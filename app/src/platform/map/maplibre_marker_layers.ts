@@ -1,7 +1,7 @@
 import * as maplibregl from 'maplibre-gl';
 import type { MarkerLayerOptions } from './map_controller';
 import type { Marker } from './map_types';
-import { iconId, iconSize, markerFeatures, toLngLat } from './map_convert';
+import { ICON_OFFSET_EXPRESSION, iconId, iconSize, markerFeatures, toLngLat } from './map_convert';
 import { drawDefaultPin } from './icon_rasterizer';
 import { markerRegion, regionCovers, regionHolds, type GeoBox } from './marker_region';
 
@@ -168,7 +168,7 @@ export class MaplibreMarkerLayers {
           layout: {
             'icon-image': ['get', 'icon'],
             'icon-rotate': ['get', 'rotation'],
-            'icon-offset': ['get', 'offset'],
+            'icon-offset': ICON_OFFSET_EXPRESSION,
             'icon-rotation-alignment': flat ? 'map' : 'viewport',
             'icon-pitch-alignment': flat ? 'map' : 'viewport',
             'icon-allow-overlap': true,

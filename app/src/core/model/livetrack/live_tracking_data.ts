@@ -31,6 +31,9 @@ export class LiveTrackingData {
   readonly latitude?: string;
   readonly langitude?: string;
   readonly vehicleStatus?: string;
+  /** GPS fix and ignition as the server sends them (any JSON value), when it does; the status icons read them. */
+  readonly gps?: unknown;
+  readonly ignition?: unknown;
 
   constructor(fields: Partial<LiveTrackingData> = {}) {
     Object.assign(this, fields);
@@ -70,6 +73,8 @@ export class LiveTrackingData {
       latitude: textOf(json.latitude),
       langitude: textOf(json.langitude),
       vehicleStatus: textOf(json.vehicleStatus),
+      gps: json.gps ?? undefined,
+      ignition: json.ignition ?? undefined,
     });
   }
 
@@ -91,6 +96,8 @@ export class LiveTrackingData {
       latitude: this.latitude ?? null,
       langitude: this.langitude ?? null,
       vehicleStatus: this.vehicleStatus ?? null,
+      ...(this.gps === undefined ? {} : { gps: this.gps }),
+      ...(this.ignition === undefined ? {} : { ignition: this.ignition }),
     };
   }
 }

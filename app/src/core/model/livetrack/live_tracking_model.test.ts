@@ -33,6 +33,24 @@ describe('LiveTrackingData', () => {
     expect(LiveTrackingData.fromJson({ ac: value }).ac).toBe(want);
   });
 
+  it.each([
+    [
+      { gps: true, ignition: 0 },
+      { gps: true, ignition: 0 },
+    ],
+    [{ gps: 'n/a', ignition: null }, { gps: 'n/a' }],
+    [{}, {}],
+  ])('carries "gps" and "ignition" %j as received, and writes back only those present', (extra, want) => {
+    const data = LiveTrackingData.fromJson({ did: 1, ...extra });
+    expect({ gps: data.gps, ignition: data.ignition }).toEqual({
+      gps: undefined,
+      ignition: undefined,
+      ...want,
+    });
+    const out = data.toJson();
+    expect(Object.keys(out).slice(16)).toEqual(Object.keys(want));
+  });
+
   it('reads the server keys and writes all sixteen back in order', () => {
     const json = {
       ddate: '2024-03-05 09:07:03',

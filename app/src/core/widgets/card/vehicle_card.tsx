@@ -1,3 +1,4 @@
+import { statusIconColor } from '@/core/utils/status_tone';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { Calendar, MapPin } from 'lucide-react';
 import type { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
@@ -139,7 +140,12 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
       <div style={{ height: 2, background: AppColors.lightBackground }} />
       <div style={{ ...row, padding: 8, justifyContent: 'space-between' }}>
         <div style={{ ...row, gap: 20 }}>
-          <CommonSvgImage asset={`${IMG}signal.svg`} color={AppColors.moving} height={24} width={24} />
+          <CommonSvgImage
+            asset={`${IMG}signal.svg`}
+            color={statusIconColor(vehicle.gps, AppColors.moving)}
+            height={24}
+            width={24}
+          />
           <CommonSvgImage
             asset={AppHelpers.getBatteryIcon(vehicle.battery)}
             color={iconTone}
@@ -147,7 +153,12 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
             width={24}
           />
           <CommonSvgImage asset={`${IMG}weather.svg`} color={AppColors.dead} height={24} width={24} />
-          <CommonSvgImage asset={`${IMG}ignition.svg`} color={AppColors.stop} height={24} width={24} />
+          <CommonSvgImage
+            asset={`${IMG}ignition.svg`}
+            color={statusIconColor(vehicle.ignition, AppColors.stop)}
+            height={24}
+            width={24}
+          />
         </div>
         <div style={{ ...row, gap: 12 }}>
           <CommonSvgIcon2

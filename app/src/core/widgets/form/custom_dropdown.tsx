@@ -1,8 +1,9 @@
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { iconColor } from './field_style';
 import { activateOnKeys, pickerBoxStyle } from './field_parts';
 import { deepEqual } from '@/core/bloc/state_value';
+import { useCloseWhenStranded } from './use_close_when_stranded';
 import { usePalette } from '@/core/theme/use_palette';
 
 export interface CustomDropdownProps<T> {
@@ -67,8 +68,9 @@ function DropdownItem({ label, selected, visible, onTap }: DropdownItemProps) {
 }
 
 /**
- * Closed box plus a floating list below it. The list closes only by a tap on the box or
- * by choosing an item; the owner keeps the selection and passes it back in.
+ * Closed box plus a floating list below it. The list closes by a tap on the box, by choosing an
+ * item, or when the box is folded away, hidden or scrolled (the list would be left floating);
+ * the owner keeps the selection and passes it back in.
  */
 export function CustomDropdown<T>({
   hintText,
@@ -104,12 +106,13 @@ export function CustomDropdown<T>({
     requestAnimationFrame(() => setExpanded(true));
   };
 
-  const closeDropdown = () => {
+  const closeDropdown = useCallback(() => {
     setIsOpen(false);
     setExpanded(false);
     clearTimeout(removeTimer.current);
     removeTimer.current = setTimeout(() => setAnchor(null), LIST_MS);
-  };
+  }, []);
+  useCloseWhenStranded(box, isOpen, closeDropdown);
 
   const toggleDropdown = () => (isOpen ? closeDropdown() : openDropdown());
 

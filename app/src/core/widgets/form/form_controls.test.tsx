@@ -145,6 +145,31 @@ describe('CustomDropdown', () => {
     expect(screen.getByTestId('modal-barrier')).toBeInTheDocument();
   });
 
+  it.each([
+    ['its box is folded away (made inert)', (panel: HTMLElement) => panel.setAttribute('inert', '')],
+    ['its box is hidden', (panel: HTMLElement) => panel.setAttribute('aria-hidden', 'true')],
+    ['the page under it scrolls', (panel: HTMLElement) => fireEvent.scroll(panel)],
+  ])('closes its list when %s, so that it never floats stranded over the page', async (_label, strand) => {
+    vi.useFakeTimers();
+    render(
+      <div data-testid="panel">
+        <Owner onChanged={() => {}} />
+      </div>,
+    );
+    fireEvent.click(screen.getByRole('combobox', { name: 'Select' }));
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
+    expect(screen.getByRole('listbox')).toBeInTheDocument();
+    // the fold is seen by a mutation observer, whose callbacks run as microtasks
+    await act(async () => strand(screen.getByTestId('panel')));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.getByRole('combobox', { hidden: true })).toHaveAttribute('aria-expanded', 'false');
+  });
+
   it('shows the hint without a value and toggles closed on a second tap', () => {
     vi.useFakeTimers();
     render(

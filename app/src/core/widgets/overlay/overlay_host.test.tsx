@@ -34,6 +34,7 @@ describe('OverlayHost', () => {
     act(() => {
       void showBottomSheet(() => <p>sheet</p>, { barrierDismissible: dismissible });
     });
+    act(() => vi.advanceTimersByTime(400));
     act(() => screen.getByTestId('modal-barrier').click());
     expect(screen.queryAllByRole('dialog')).toHaveLength(left);
   });
@@ -92,6 +93,18 @@ describe('OverlayHost', () => {
       void showDialog(() => <h2>Select Device</h2>);
     });
     expect(screen.getByRole('dialog', { name: 'Select Device' })).toBeInTheDocument();
+  });
+
+  it('takes a barrier tap right after opening as the second tap of the one that opened it', () => {
+    act(() => {
+      void showDialog(() => <p>sure?</p>, { barrierDismissible: true });
+    });
+    act(() => vi.advanceTimersByTime(150));
+    act(() => screen.getByTestId('modal-barrier').click());
+    expect(screen.getByRole('dialog')).toHaveTextContent('sure?');
+    act(() => vi.advanceTimersByTime(250));
+    act(() => screen.getByTestId('modal-barrier').click());
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('shows queued snackbars one after the other', () => {

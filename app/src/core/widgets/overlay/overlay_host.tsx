@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  BARRIER_GRACE_MS,
   enqueueSnackbar,
   hideCurrentSnackbar as hideSnackbar,
   openModal,
@@ -130,7 +131,9 @@ function Modal({ entry, index, top }: { entry: ModalEntry; index: number; top: b
         paddingBottom: sheet ? 0 : 'var(--safe-bottom, 0px)',
       }}
       onClick={(e) => {
-        if (e.target === e.currentTarget && entry.barrierDismissible) entry.close();
+        if (e.target !== e.currentTarget || !entry.barrierDismissible) return;
+        if (Date.now() - entry.openedAt < BARRIER_GRACE_MS) return;
+        entry.close();
       }}
       onKeyDown={onKeyDown}
     >

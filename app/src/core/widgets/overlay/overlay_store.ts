@@ -32,7 +32,12 @@ export interface ModalEntry {
   readonly barrierColor: string;
   readonly onBack: 'close' | 'ignore';
   readonly close: (result?: unknown) => void;
+  /** Date.now() when it opened: a barrier tap soon after is the rest of the opening double tap. */
+  readonly openedAt: number;
 }
+
+/** Taps on the barrier this soon after it appears belong to the gesture that opened it. */
+export const BARRIER_GRACE_MS = 300;
 
 export interface SnackbarEntry {
   readonly id: number;
@@ -103,6 +108,7 @@ export function openModal<T>(
       barrierColor: options.barrierColor ?? DEFAULT_BARRIER,
       onBack: options.onBack ?? 'close',
       close,
+      openedAt: Date.now(),
     };
     modals = [...modals, entry];
     publish();

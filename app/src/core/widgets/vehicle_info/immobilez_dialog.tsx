@@ -1,5 +1,6 @@
 import { FONT_FAMILY } from '@/core/theme/app_theme';
 import { CustomDialogButton } from '../custom_dialog_button';
+import { ToastUtils } from '@/core/utils/toast_utils';
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
 import { usePalette } from '@/core/theme/use_palette';
 
@@ -8,8 +9,17 @@ export interface ImmobilezDialogProps {
   onClose: () => void;
 }
 
-/** Engine on/off. Both buttons only close the dialog; nothing is sent to the server. */
+export const ENGINE_CONTROL_UNAVAILABLE = 'Engine control is not available for this vehicle';
+
+/**
+ * Engine on/off. The server has no engine command: both buttons close the dialog and say so, so that a
+ * press never reads as a stopped or started engine. Nothing is sent.
+ */
 export function ImmobilezDialog({ data, onClose }: ImmobilezDialogProps) {
+  const press = (): void => {
+    onClose();
+    ToastUtils.show(ENGINE_CONTROL_UNAVAILABLE);
+  };
   const colors = usePalette();
   return (
     <div
@@ -33,8 +43,8 @@ export function ImmobilezDialog({ data, onClose }: ImmobilezDialogProps) {
         </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>
-        <CustomDialogButton label="Start" onPressed={onClose} />
-        <CustomDialogButton label="stop" onPressed={onClose} />
+        <CustomDialogButton label="Start" onPressed={press} />
+        <CustomDialogButton label="stop" onPressed={press} />
       </div>
     </div>
   );

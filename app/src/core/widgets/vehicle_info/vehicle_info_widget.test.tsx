@@ -56,19 +56,34 @@ describe('VehicleInfoWidget', () => {
     );
   });
 
-  it.each(['Start', 'stop'])('the immobilizer button %s only closes the dialog', async (label) => {
-    render(
-      <>
-        <VehicleInfoWidget data={report({})} onShare={() => undefined} />
-        <OverlayHost />
-      </>,
-    );
-    fireEvent.click(screen.getByText('IMMOBILEZ'));
-    expect(await screen.findByText('Engine On/Off')).toBeInTheDocument();
-    expect(screen.getByText(/To START or Stop Engnine of Vehicle/)).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: label }));
-    await waitFor(() => expect(screen.queryByText('Engine On/Off')).toBeNull());
-  });
+  it.each(['Start', 'stop'])(
+    'the immobilizer button %s closes the dialog and says engine control is not available',
+    async (label) => {
+      vi.useFakeTimers();
+      const calls = vi.spyOn(globalThis, 'fetch');
+      render(
+        <>
+          <VehicleInfoWidget data={report({})} onShare={() => undefined} />
+          <OverlayHost />
+        </>,
+      );
+      fireEvent.click(screen.getByText('IMMOBILEZ'));
+      await act(async () => undefined);
+      expect(screen.getByText('Engine On/Off')).toBeInTheDocument();
+      expect(screen.getByText(/To START or Stop Engnine of Vehicle/)).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: label }));
+      await act(async () => undefined);
+      expect(screen.queryByText('Engine On/Off')).toBeNull();
+      expect(screen.getByTestId('toast')).toHaveTextContent(
+        'Engine control is not available for this vehicle',
+      );
+      expect(calls).not.toHaveBeenCalled();
+      act(() => vi.runAllTimers());
+      expect(screen.queryByTestId('toast')).toBeNull();
+      calls.mockRestore();
+      vi.useRealTimers();
+    },
+  );
 });
 
 describe('formateTextShareLiveTrack', () => {

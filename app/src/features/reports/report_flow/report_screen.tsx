@@ -1,3 +1,4 @@
+import { pageBodyTextStyle } from '@/core/theme/page_text';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CircleAlert, Download, ListFilter } from 'lucide-react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
@@ -107,8 +108,7 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
       testId="report-error"
       icon={{ icon: CircleAlert, size: 64, color: AppColors.red }}
       title={{ text: 'Error', style: colors.styles.headingStyleSemiBold }}
-      // the body style's own colour is meant for coloured backgrounds; here the page's text colour reads
-      message={{ text: message, style: { ...colors.styles.bodyTextStyle, color: colors.text } }}
+      message={{ text: message, style: pageBodyTextStyle(colors) }}
       action={{ label: 'Try Again', onPressed: onRetry }}
       gaps={{ icon: 12, title: 12, message: 12 }}
     />

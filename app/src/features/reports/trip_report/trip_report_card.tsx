@@ -31,6 +31,7 @@ export function viewTrip(trip: TripData): void {
   void AppNavigator.push('/live_path_track', {
     deviceId: trip.deviceId,
     deviceName: trip.deviceName,
+    // a trip does not say the vehicle's type: the legend then reads "Vehicle"
     type: '',
     fromDate: trip.fromDate,
     toDate: trip.toDate,

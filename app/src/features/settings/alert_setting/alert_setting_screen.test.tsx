@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
-import { renderPage } from '../../../../test/render_page';
+import { renderPage, tapOutside } from '../../../../test/render_page';
+import { GlobalTheme, type Brightness } from '@/core/theme/global_theme';
 import { AlertSettingScreen } from './alert_setting_screen';
 import {
   Failure,
@@ -14,7 +15,10 @@ import {
 
 const saved = { status: true, message: 'Notification status saved successfully' };
 
-afterEach(() => ProgressDialog.hide());
+afterEach(() => {
+  ProgressDialog.hide();
+  GlobalTheme.currentBrightness = 'light';
+});
 
 function open(first: unknown = settingsBody(true, [truck, van])) {
   const repo = new ScriptedSettingRepository();
@@ -119,6 +123,24 @@ describe('AlertSettingScreen', () => {
     expect(rowSwitch('MH12 AB 1001')).toHaveAttribute('aria-checked', 'true');
   });
 
+  it.each<[Brightness, string]>([
+    ['light', 'rgb(28, 28, 28)'],
+    ['dark', 'rgb(255, 255, 255)'],
+  ])('in the %s theme "No devices found" reads in the page’s text colour', async (brightness, text) => {
+    GlobalTheme.currentBrightness = brightness;
+    await openLoaded(settingsBody(true, []));
+    expect(await screen.findByText('No devices found')).toHaveStyle({ color: text });
+  });
+
+  it.each<[Brightness, string]>([
+    ['light', 'rgb(28, 28, 28)'],
+    ['dark', 'rgb(255, 255, 255)'],
+  ])('in the %s theme the load error reads in the page’s text colour', async (brightness, text) => {
+    GlobalTheme.currentBrightness = brightness;
+    open(new Failure('offline'));
+    expect(await screen.findByText('Error loading settings')).toHaveStyle({ color: text });
+  });
+
   it('a failed first load shows the error view and the snack bar', async () => {
     open(new Failure('Error logging in: Exception: No internet connection'));
     expect(
@@ -185,7 +207,7 @@ describe('AdvanceAlertSettingDialog from the vehicle row', () => {
       'Cancel',
       (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })),
     ],
-    ['a tap outside', () => fireEvent.click(screen.getAllByTestId('modal-barrier').at(-1)!)],
+    ['a tap outside', tapOutside],
   ])('%s closes it and sends nothing', async (_name, dismiss) => {
     const { repo, dialog, field } = await openDialog();
     fireEvent.change(field('Overspeed Alert'), { target: { value: '90' } });

@@ -1,3 +1,4 @@
+import { pageBodyTextStyle } from '@/core/theme/page_text';
 import { useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import type { DeviceSetting } from '@/core/model/setting/device_setting';
@@ -32,7 +33,7 @@ import { SlideReveal } from './slide_reveal';
 function DevicesList({ bloc, devices }: { bloc: AlertSettingBloc; devices: readonly DeviceSetting[] }) {
   const colors = usePalette();
   if (devices.length === 0) {
-    return <MessageView message={{ text: 'No devices found', style: colors.styles.bodyTextStyle }} />;
+    return <MessageView message={{ text: 'No devices found', style: pageBodyTextStyle(colors) }} />;
   }
   const showAdvanceAlertSettingDialog = (device: DeviceSetting) => {
     void showDialog<void>((close) => (
@@ -131,7 +132,7 @@ export function AlertSettingView({ bloc }: { bloc: AlertSettingBloc }) {
         {state instanceof AlertSettingError && (
           <MessageView
             padding={0}
-            message={{ text: 'Error loading settings', style: colors.styles.bodyTextStyle }}
+            message={{ text: 'Error loading settings', style: pageBodyTextStyle(colors) }}
             action={{ label: 'Retry', onPressed: retry }}
           />
         )}

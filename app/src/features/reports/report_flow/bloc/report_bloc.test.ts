@@ -100,6 +100,22 @@ describe('report flow holder (trip report)', () => {
     expect(tripBloc.state).toEqual(new TripReportError(NO_DATA_MESSAGE));
   });
 
+  it.each([
+    [
+      { status: false, message: 'Invalid parameter: endDate must be at most 31 days after startDate' },
+      'Invalid parameter: endDate must be at most 31 days after startDate',
+    ],
+    [{ status: false, message: 'Vehicle not found: 999', data: null }, 'Vehicle not found: 999'],
+    [{ status: false, message: '  ' }, NO_DATA_MESSAGE],
+  ])('shows the reason of a refusal %j, not the no-data text', async (body, message) => {
+    const { tripBloc, calls } = start();
+    tripBloc.add(load());
+    await Promise.resolve();
+    calls[0].resolve(body);
+    await tripBloc.settled();
+    expect(tripBloc.state).toEqual(new TripReportError(message));
+  });
+
   it('names the report before the failure text form', async () => {
     const { tripBloc, calls } = start();
     tripBloc.add(load());

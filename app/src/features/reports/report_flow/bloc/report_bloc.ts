@@ -1,5 +1,6 @@
 import { Bloc } from '@/core/bloc/bloc';
 import { errorText } from '@/base/app_exception';
+import { refusalOf, type AnswerEnvelope } from '@/core/model/refusal';
 import type { ReportClearEvent, ReportLoadEvent } from './report_event';
 import type { ReportState, ReportStateKinds } from './report_state';
 
@@ -18,14 +19,15 @@ export interface ReportBlocSetup<Row, L extends ReportLoadEvent, C extends Repor
   clear: new () => C;
   states: ReportStateKinds<Row>;
   /** The repository call with the device argument and the report's own values. */
-  fetch(event: L): Promise<{ readonly data?: readonly Row[] }>;
+  fetch(event: L): Promise<AnswerEnvelope & { readonly data?: readonly Row[] }>;
   /** Begins the message of a failed call; names the report. */
   failurePrefix: string;
 }
 
 /**
  * The report flow's holder: Loading, then Loaded with a non-empty list, or Error with the
- * no-data text or the prefixed failure; the clear event returns to Initial.
+ * server's reason for a refusal, the no-data text or the prefixed failure; the clear event
+ * returns to Initial.
  */
 export class ReportBloc<
   Row,
@@ -41,7 +43,7 @@ export class ReportBloc<
         const response = await setup.fetch(event);
         const rows = response.data;
         if (rows !== undefined && rows.length > 0) emit(new states.loaded(rows));
-        else emit(new states.error(NO_DATA_MESSAGE));
+        else emit(new states.error(refusalOf(response) ?? NO_DATA_MESSAGE));
       } catch (e) {
         emit(new states.error(setup.failurePrefix + errorText(e)));
       }

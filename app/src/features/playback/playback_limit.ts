@@ -1,0 +1,32 @@
+const count = new Intl.NumberFormat('en-US');
+
+/** "yyyy-MM-dd HH:mm:ss" from the server as "dd/MM/yyyy HH:mm"; other text as it is. */
+export function shownTime(text: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(text.trim());
+  return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : text;
+}
+
+/**
+ * What the panel says when a replay stops before its period does (more points than are loaded,
+ * or a page that failed): how many of how many, and the time of the last one loaded.
+ */
+export function limitNote(shown: number, total: number, lastTime: string | undefined): string {
+  const head = `Showing the first ${count.format(shown)} of ${count.format(total)} points`;
+  return lastTime === undefined || lastTime === '' ? head : `${head}, until ${shownTime(lastTime)}`;
+}
+
+/** Set when a replay stops before its period: the panel's note and the time of the last point. */
+export interface ReplayLimit {
+  readonly note: string;
+  readonly until: string;
+}
+
+export function replayLimit(
+  shown: number,
+  total: number,
+  complete: boolean,
+  lastTime: string | undefined,
+): ReplayLimit | undefined {
+  if (complete || total <= shown) return undefined;
+  return { note: limitNote(shown, total, lastTime), until: shownTime(lastTime ?? '') };
+}
