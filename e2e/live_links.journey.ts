@@ -88,7 +88,10 @@ test.describe('live links', () => {
     await expect(row.getByText('Made by demo')).toBeVisible();
     await expect(row.getByText(/^Expires /)).toBeVisible();
     await row.getByRole('button', { name: `Revoke the live link to ${name}` }).click();
-    await page.getByLabel('Revoke live link').getByRole('button', { name: 'Revoke' }).click();
+    await page
+      .getByRole('dialog', { name: 'Revoke live link' })
+      .getByRole('button', { name: 'Revoke' })
+      .click();
     await expect(rows).toHaveCount(before - 1);
 
     // The open page hears it at its next report.

@@ -33,8 +33,11 @@ export async function openVehiclePanel(page: Page): Promise<void> {
   }).toPass({ timeout: 20_000 });
 }
 
-/** Clicks the vehicle icon where it is drawn (20 high, turned about the middle of its bottom edge). */
-export async function tapVehicleMarker(page: Page): Promise<void> {
+/**
+ * Clicks the vehicle icon where it is drawn (20 high, turned about the middle of its bottom edge), or
+ * `beside` pixels to the right of that.
+ */
+export async function tapVehicleMarker(page: Page, beside = 0): Promise<void> {
   const point = await page.evaluate(() => {
     const el = document.querySelector('[data-testid="map-view"]') as MapElement | null;
     const ctl = el?.mapController;
@@ -46,7 +49,7 @@ export async function tapVehicleMarker(page: Page): Promise<void> {
     return { x: rect.left + p.x + 9 * Math.sin(turn), y: rect.top + p.y - 9 * Math.cos(turn) };
   });
   if (!point) throw new Error('no vehicle marker on the map');
-  await page.mouse.click(point.x, point.y);
+  await page.mouse.click(point.x + beside, point.y);
 }
 
 /** Signs in and opens the live track of the first moving vehicle from its list. */

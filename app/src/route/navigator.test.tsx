@@ -88,6 +88,8 @@ describe('Navigator stack', () => {
     });
     expect(topText()).toBe('/b 0');
     expect(screen.getByText('/a 1').closest('.velmor-page')).toHaveAttribute('aria-hidden', 'true');
+    // only the page on top is the main landmark
+    expect(screen.getByRole('main')).toHaveTextContent('/b 0');
     expect(AppNavigator.canPop()).toBe(true);
     act(() => {
       expect(AppNavigator.pop('picked')).toBe(true);

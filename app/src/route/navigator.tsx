@@ -90,8 +90,9 @@ const PageFrame = memo(function PageFrame({ entry, isTop }: PageFrameProps) {
   const { route } = entry;
   const [context, setContext] = useState({ route, isTop });
   if (context.isTop !== isTop) setContext({ route, isTop });
+  // each page is the main landmark while it is on top; pages under it are hidden from assistive tech
   return (
-    <div
+    <main
       className="velmor-page"
       data-route={route.settings?.name ?? route.screenName}
       data-phase={entry.phase}
@@ -104,6 +105,6 @@ const PageFrame = memo(function PageFrame({ entry, isTop }: PageFrameProps) {
       <RouteContext.Provider value={context}>
         <Suspense fallback={null}>{route.build()}</Suspense>
       </RouteContext.Provider>
-    </div>
+    </main>
   );
 });

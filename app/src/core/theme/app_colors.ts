@@ -13,6 +13,12 @@ export const AppColors = {
   text33: '#333333',
   text88: '#888888',
   textC4: '#C4C4C4',
+  /** Secondary text: #888888 and #C4C4C4 made to read at 4.5:1 on the light and dark surfaces. */
+  text70: '#707070',
+  textCD: '#CDCDCD',
+  /** Red as text: #DC2626 made to read at 4.5:1 on the light and dark surfaces. */
+  redTextLight: '#DB2323',
+  redTextDark: '#F5BFBF',
   white: '#FFFFFF',
   black: '#000000',
   red: '#DC2626',

@@ -81,13 +81,13 @@ export class AppTheme {
     return style(16, 400, AppColors.text1C, W);
   }
   static get customTitleStyle(): TextStyle {
-    return style(14, 400, W, AppColors.text88);
+    return style(14, 400, W, AppColors.text70);
   }
   static get customTitleStyle3(): TextStyle {
     return style(16, 500, W, AppColors.text33);
   }
   static get customTitleStyle5(): TextStyle {
-    return style(14, 400, AppColors.textC4, AppColors.blue);
+    return style(14, 400, AppColors.textCD, AppColors.blue);
   }
   static get customTitleStyle6(): TextStyle {
     return style(14, 400, W, AppColors.text33);
@@ -99,13 +99,13 @@ export class AppTheme {
     return style(16, 700, W, AppColors.text33);
   }
   static get customTitleStyle_12(): TextStyle {
-    return style(12, 400, W, AppColors.text88);
+    return style(12, 400, W, AppColors.text70);
   }
   static get customTitleStyle_12_1(): TextStyle {
     return style(12, 400, W, AppColors.text33);
   }
   static get customTitleStyle_12_2(): TextStyle {
-    return style(12, 500, W, AppColors.text88);
+    return style(12, 500, W, AppColors.text70);
   }
   static readonly customTitleStyleWhite: TextStyle = {
     fontFamily: FONT_FAMILY,
@@ -113,12 +113,9 @@ export class AppTheme {
     fontWeight: 500,
     color: W,
   };
-  static readonly customTitleStyleRed: TextStyle = {
-    fontFamily: FONT_FAMILY,
-    fontSize: 16,
-    fontWeight: 400,
-    color: AppColors.red,
-  };
+  static get customTitleStyleRed(): TextStyle {
+    return style(16, 400, AppColors.redTextDark, AppColors.redTextLight);
+  }
   static readonly customTitleVehicleInfoStyle: TextStyle = {
     fontFamily: FONT_FAMILY,
     fontSize: 12,
@@ -135,7 +132,7 @@ export class AppTheme {
     return style(16, 400, W, AppColors.text1C);
   }
   static get customTextFiledHintStyle(): TextStyle {
-    return style(16, 400, AppColors.textC4, AppColors.text88);
+    return style(16, 400, AppColors.textCD, AppColors.text70);
   }
   static get customCheckboxStyle(): TextStyle {
     return style(14, 400, W, AppColors.text1C);

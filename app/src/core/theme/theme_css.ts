@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from './app_colors';
 import { FONT_FAMILY, type ThemeData } from './app_theme';
+import { palettes } from './use_palette';
 
 /** How long a theme change takes to blend in. */
 export const THEME_ANIMATION_MS = 200;
@@ -14,9 +15,17 @@ export function themeVariables(theme: ThemeData): CSSProperties {
     '--divider-color': theme.dividerColor,
     '--primary-color': theme.primary,
     '--text-color': dark ? AppColors.white : AppColors.text1C,
+    '--focus-ring': dark ? palettes.dark.accentText : palettes.light.accentText,
     '--theme-transition': `${THEME_ANIMATION_MS}ms`,
   } as CSSProperties;
 }
+
+// Controls a finger taps: each gets a hit area of at least 44×44 around its drawn box, which keeps its size.
+const CONTROLS =
+  'button, a[href], [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="option"], [role="combobox"], [role="slider"]';
+const TAPPABLE = `.velmor-app :is(${CONTROLS})`;
+// Everything that takes focus shows where it is.
+const FOCUSABLE = `${CONTROLS}, input, select, textarea, [role="slider"], [tabindex="0"]`;
 
 /** Base rules of the document; colours come from the custom properties of the root. */
 export const baseCss = `
@@ -27,4 +36,8 @@ body { font-family: ${FONT_FAMILY}; -webkit-font-smoothing: antialiased; -webkit
 .velmor-app { height: 100%; background: var(--page-bg); color: var(--text-color); font-family: ${FONT_FAMILY};
   transition: background-color var(--theme-transition) ease-in-out, color var(--theme-transition) ease-in-out; }
 .velmor-app .velmor-page { transition: background-color var(--theme-transition) ease-in-out, color var(--theme-transition) ease-in-out; }
+${TAPPABLE} { position: relative; }
+${TAPPABLE.replace(/\)$/, ')::before')} { content: ''; position: absolute; left: 50%; top: 50%;
+  width: max(100%, 44px); height: max(100%, 44px); transform: translate(-50%, -50%); }
+:is(${FOCUSABLE}):focus-visible { outline: 2px solid var(--focus-ring) !important; outline-offset: 2px; }
 `;

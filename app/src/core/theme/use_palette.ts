@@ -22,6 +22,18 @@ export interface Palette {
   readonly icon: string;
   readonly divider: string;
   readonly primary: string;
+  /** The primary button while its panel is open (white text stays readable on it). */
+  readonly primaryDimmed: string;
+  /** Hints in empty fields and the options not chosen in a list. */
+  readonly hint: string;
+  /** Green, red and blue when they are text (starts, ends, links, vehicle names) rather than icons. */
+  readonly positiveText: string;
+  readonly negativeText: string;
+  readonly accentText: string;
+  /** Background of a destructive button with white text. */
+  readonly danger: string;
+  /** A movement state's colour when it is text (the icons keep the state colours). */
+  readonly statusText: Readonly<Record<'moving' | 'stop' | 'ideal' | 'dead' | 'other', string>>;
   /** The theme in force (its background, card, divider and small body text). */
   readonly theme: ThemeData;
   readonly styles: TextStyles;
@@ -33,10 +45,24 @@ const light: Palette = {
   card: AppColors.lightCard,
   inset: AppColors.lightBackground,
   text: AppColors.text1C,
-  textMuted: AppColors.text88,
+  textMuted: AppColors.text70,
   icon: AppColors.text33,
   divider: 'rgba(0,0,0,0.12)',
   primary: AppColors.blue,
+  // Text colours are the nearest of their hue that reads at 4.5:1 on the cards and pages of the theme.
+  primaryDimmed: '#236EF6',
+  hint: AppColors.text70,
+  positiveText: '#16823E',
+  negativeText: AppColors.redTextLight,
+  accentText: AppColors.blue,
+  danger: '#EB1616',
+  statusText: {
+    moving: '#16823E',
+    stop: AppColors.redTextLight,
+    ideal: '#AA5D00',
+    dead: '#66727F',
+    other: AppColors.blue,
+  },
   get theme() {
     return AppTheme.lightTheme;
   },
@@ -49,10 +75,23 @@ const dark: Palette = {
   card: AppColors.darkCard,
   inset: AppColors.darkBackground,
   text: AppColors.white,
-  textMuted: AppColors.textC4,
+  textMuted: AppColors.textCD,
   icon: AppColors.white,
   divider: 'rgba(255,255,255,0.12)',
   primary: AppColors.blue,
+  primaryDimmed: '#236EF6',
+  hint: AppColors.textCD,
+  positiveText: '#65E494',
+  negativeText: AppColors.redTextDark,
+  accentText: '#B4CEFC',
+  danger: '#EB1616',
+  statusText: {
+    moving: '#65E494',
+    stop: AppColors.redTextDark,
+    ideal: '#FFC175',
+    dead: '#C7CDD2',
+    other: '#B4CEFC',
+  },
   get theme() {
     return AppTheme.darkTheme;
   },
@@ -66,4 +105,20 @@ const dark: Palette = {
  */
 export function usePalette(): Palette {
   return GlobalTheme.isDark ? dark : light;
+}
+
+/** Both palettes, for the document's style rules and for tests. */
+export const palettes = { light, dark } as const;
+
+/** The text colour of a movement state in this palette. */
+export function statusTextColor(colors: Palette, status: string | null | undefined): string {
+  switch (status) {
+    case 'moving':
+    case 'stop':
+    case 'ideal':
+    case 'dead':
+      return colors.statusText[status];
+    default:
+      return colors.statusText.other;
+  }
 }

@@ -11,7 +11,7 @@ afterEach(() => {
 describe('PageHeader', () => {
   // The styles are taken when the header renders, not when the module loads (in the light theme).
   it.each<[Brightness, string, string]>([
-    ['light', 'rgb(28, 28, 28)', 'rgb(136, 136, 136)'],
+    ['light', 'rgb(28, 28, 28)', 'rgb(112, 112, 112)'],
     ['dark', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'],
   ])(
     'in the %s theme the title and the subtitle take that theme’s colours',

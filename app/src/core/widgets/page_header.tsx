@@ -24,7 +24,7 @@ export function PageHeader({ title, subtitle, subtitleTestId, onBack, actions }:
     textOverflow: 'ellipsis',
   };
   return (
-    <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px 8px' }}>
+    <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '16px 20px 8px' }}>
       <button
         type="button"
         aria-label="Back"

@@ -61,7 +61,7 @@ describe('ProgressDialog', () => {
   ])('%s draws its box and indicator sizes', (_n, open, box, indicator) => {
     render(<OverlayHost />);
     act(open);
-    expect(dialogs()[0]).toHaveStyle({ width: `${box}px`, height: `${box}px` });
+    expect(dialogs()[0]).toHaveStyle({ minWidth: `${box}px`, minHeight: `${box}px` });
     expect(screen.getByRole('progressbar')).toHaveAttribute('width', String(indicator));
   });
 });

@@ -34,8 +34,11 @@ interface ProgressBoxProps {
 function ProgressBox(props: ProgressBoxProps) {
   const colors = usePalette();
   const box: CSSProperties = {
-    width: props.boxSize,
-    height: props.boxSize,
+    // grows with large text instead of cutting the message off
+    minWidth: props.boxSize,
+    minHeight: props.boxSize,
+    maxWidth: 'calc(100vw - 48px)',
+    padding: 8,
     borderRadius: props.borderRadius,
     background: colors.isDark ? '#3D3C3C' : '#F2F6FA',
     boxShadow: '0 4px 8px rgba(0, 0, 0, 0.26)',
@@ -46,7 +49,7 @@ function ProgressBox(props: ProgressBoxProps) {
     boxSizing: 'border-box',
   };
   return (
-    <div data-testid="progress-dialog" style={box}>
+    <div data-testid="progress-dialog" aria-label={props.message ?? 'Loading'} style={box}>
       <Spinner size={props.indicatorSize} color={props.indicatorColor ?? colors.theme.primary} />
       {props.message ? (
         <div
@@ -54,11 +57,8 @@ function ProgressBox(props: ProgressBoxProps) {
             ...props.messageStyle(colors),
             marginTop: 12,
             padding: '0 8px',
+            maxWidth: 160,
             textAlign: 'center',
-            overflow: 'hidden',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
           }}
         >
           {props.message}

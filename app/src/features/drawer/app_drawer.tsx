@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { usePalette } from '@/core/theme/use_palette';
@@ -31,6 +32,15 @@ interface AppDrawerProps {
 export function AppDrawer({ open, selectedIndex, onEntryTap, onLogout, onClose }: AppDrawerProps) {
   const colors = usePalette();
   const dark = colors.isDark;
+  // Escape closes it as a tap on the scrim does (a dialog above it takes its own Escape first).
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open, onClose]);
   return (
     <div
       aria-hidden={!open}

@@ -68,7 +68,9 @@ function ErrorDialog({ close }: { close: () => void }) {
   };
   return (
     <div role="alertdialog" aria-label="Error" style={dialogBox}>
-      <div style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 12 }}>Error</div>
+      <div data-dialog-title="" style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 12 }}>
+        Error
+      </div>
       <div style={{ ...colors.styles.customTitleStyle, marginBottom: 16 }}>
         Vehicle information is not available. Please try again.
       </div>

@@ -165,7 +165,7 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
           <span style={colors.styles.customTitleStyle_12}>Journey Progress</span>
           <span
             data-testid="journey-percent"
-            style={{ ...colors.styles.customTitleStyle_12_2, color: AppColors.blue }}
+            style={{ ...colors.styles.customTitleStyle_12_2, color: colors.accentText }}
           >
             {`${(count > 0 ? ((i + 1) / count) * 100 : 0).toFixed(1)}%`}
           </span>

@@ -202,7 +202,7 @@ describe('VehicleStatusScreen', () => {
       type: 'bus',
     });
 
-    fireEvent.click(within(card).getByRole('button', { name: 'Live track KA07' }));
+    fireEvent.click(within(card).getByRole('button', { name: /^Live track KA07/ }));
     const [, args] = push.mock.lastCall!;
     expect((args as { vehicle?: unknown } | undefined)?.vehicle).toMatchObject({ did: 7, dname: 'KA07' });
     expect(server.asked).toHaveLength(1);

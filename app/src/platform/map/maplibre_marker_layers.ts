@@ -5,6 +5,9 @@ import { ICON_OFFSET_EXPRESSION, iconId, iconSize, markerFeatures, toLngLat } fr
 import { drawDefaultPin } from './icon_rasterizer';
 import { markerRegion, regionCovers, regionHolds, type GeoBox } from './marker_region';
 
+// Half the side of the square a tap may land in and still reach a marker.
+const TAP_RADIUS = 22;
+
 interface MarkerLayerState {
   readonly sourceId: string;
   /** Symbol layers made so far: one per alignment, made when a marker first needs it. */
@@ -21,6 +24,8 @@ interface MarkerLayerState {
 interface ElementMarker {
   readonly marker: maplibregl.Marker;
   readonly canvas: HTMLCanvasElement;
+  /** A clear box round the icon, at least 44 pixels a side, that takes the taps. */
+  readonly hitArea: HTMLDivElement;
   iconId: string;
   current: Marker;
 }
@@ -110,12 +115,30 @@ export class MaplibreMarkerLayers {
     return undefined;
   }
 
-  /** The topmost symbol marker drawn at a screen point. */
+  /**
+   * The topmost symbol marker drawn at a screen point, else the nearest one whose 44-pixel tap area
+   * holds the point (markers keep their drawn size; a finger needs more).
+   */
   hit(point: maplibregl.PointLike): Marker | undefined {
     const layers = [...this.layers.values()].flatMap((l) => l.styleLayers);
     if (layers.length === 0) return undefined;
-    const hits = this.map.queryRenderedFeatures(point, { layers });
-    const id = hits[0]?.properties?.markerId;
+    const at = maplibregl.Point.convert(point);
+    const drawn = this.map.queryRenderedFeatures(at, { layers })[0];
+    const near = (): maplibregl.MapGeoJSONFeature | undefined => {
+      const box: [maplibregl.PointLike, maplibregl.PointLike] = [
+        [at.x - TAP_RADIUS, at.y - TAP_RADIUS],
+        [at.x + TAP_RADIUS, at.y + TAP_RADIUS],
+      ];
+      let best: { feature: maplibregl.MapGeoJSONFeature; distance: number } | undefined;
+      for (const feature of this.map.queryRenderedFeatures(box, { layers })) {
+        if (feature.geometry.type !== 'Point') continue;
+        const [lng, lat] = feature.geometry.coordinates;
+        const distance = this.map.project([lng, lat]).dist(at);
+        if (!best || distance < best.distance) best = { feature, distance };
+      }
+      return best?.feature;
+    };
+    const id = (drawn ?? near())?.properties?.markerId;
     return typeof id === 'string' ? this.find(id) : undefined;
   }
 
@@ -203,6 +226,13 @@ export class MaplibreMarkerLayers {
       const [u, v] = m.anchor ?? [0.5, 1];
       el.canvas.style.left = `${-u * w}px`;
       el.canvas.style.top = `${-v * h}px`;
+      const [hw, hh] = [Math.max(w, 2 * TAP_RADIUS), Math.max(h, 2 * TAP_RADIUS)];
+      Object.assign(el.hitArea.style, {
+        left: `${-u * w - (hw - w) / 2}px`,
+        top: `${-v * h - (hh - h) / 2}px`,
+        width: `${hw}px`,
+        height: `${hh}px`,
+      });
       el.marker
         .setLngLat(toLngLat(m.position))
         .setRotation(m.rotation ?? 0)
@@ -229,7 +259,10 @@ export class MaplibreMarkerLayers {
     root.style.cursor = 'pointer';
     root.style.width = '0';
     root.style.height = '0';
+    const hitArea = document.createElement('div');
+    hitArea.style.position = 'absolute';
     root.appendChild(canvas);
+    root.appendChild(hitArea);
     root.addEventListener('click', (e) => {
       // A marker tap is not a map tap.
       e.stopPropagation();
@@ -238,7 +271,7 @@ export class MaplibreMarkerLayers {
     });
     const marker = new maplibregl.Marker({ element: root, anchor: 'center' });
     marker.setLngLat(toLngLat(m.position)).addTo(this.map);
-    return { marker, canvas, iconId: '', current: m };
+    return { marker, canvas, hitArea, iconId: '', current: m };
   }
 
   private registerIcons(markers: readonly Marker[]): void {

@@ -10,6 +10,7 @@ import { AppNavigator } from '@/route/app_navigator';
 import { CommonSvgIcon2 } from '../common_svg_icon2';
 import { CommonSvgImage } from '../common_svg_image';
 import { ShareLiveLinkButton } from '../live_link/share_live_link';
+import { VisuallyHidden } from '../visually_hidden';
 import { usePalette } from '@/core/theme/use_palette';
 
 export interface VehicleCardProps {
@@ -83,20 +84,25 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
       <div
         role="button"
         tabIndex={0}
-        aria-label={`Live track ${vehicle.dname ?? ''}`}
         onClick={() => onTap(vehicle)}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') onTap(vehicle);
         }}
-        style={{ padding: 12, display: 'flex', alignItems: 'flex-start', gap: 12, cursor: 'pointer' }}
+        style={{
+          position: 'relative',
+          padding: 12,
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 12,
+          cursor: 'pointer',
+        }}
       >
+        {/* named by what it shows, led by what a tap does */}
+        <VisuallyHidden>Live track </VisuallyHidden>
         <CommonSvgImage asset={`${IMG}car_blue.svg`} color={statusColor(status)} height={24} width={24} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ ...row, justifyContent: 'space-between', gap: 8 }}>
-            <span
-              data-testid="vehicle-name"
-              style={{ ...title, overflow: 'hidden', textOverflow: 'ellipsis' }}
-            >
+            <span data-testid="vehicle-name" style={{ ...title, minWidth: 0, overflowWrap: 'anywhere' }}>
               {vehicle.dname ?? ''}
             </span>
             <span
@@ -122,9 +128,7 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
               data-testid="vehicle-address"
               style={{
                 ...colors.styles.customTitleStyle_12_1,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                // wraps instead of cutting off, whatever the text size
                 minWidth: 0,
               }}
             >

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { X } from 'lucide-react';
-import { AppColors } from '@/core/theme/app_colors';
 import { CommonSvgImage } from '../common_svg_image';
-import { usePalette } from '@/core/theme/use_palette';
+import { palettes, usePalette } from '@/core/theme/use_palette';
 
-export const DANGER = '#EF4444';
+// white text reads on it at 4.5:1
+export const DANGER = palettes.light.danger;
 
 interface AccountDialogCardProps {
   title: string;
@@ -13,7 +13,7 @@ interface AccountDialogCardProps {
   children: ReactNode;
 }
 
-/** The white card of the sign-out and account-deletion dialogs. */
+/** The card of the sign-out and account-deletion dialogs, in the theme's card colour. */
 export function AccountDialogCard({ title, onClose, children }: AccountDialogCardProps) {
   const colors = usePalette();
   return (
@@ -23,7 +23,7 @@ export function AccountDialogCard({ title, onClose, children }: AccountDialogCar
         width: 320,
         maxWidth: 'calc(100vw - 32px)',
         boxSizing: 'border-box',
-        background: AppColors.white,
+        background: colors.card,
         borderRadius: 16,
         boxShadow: '0 8px 20px rgba(0,0,0,0.1)',
         padding: 20,
@@ -32,7 +32,7 @@ export function AccountDialogCard({ title, onClose, children }: AccountDialogCar
       <div
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}
       >
-        <span style={{ ...colors.styles.headingStyleSemiBold, color: AppColors.text1C }}>{title}</span>
+        <span style={{ ...colors.styles.headingStyleSemiBold, color: colors.text }}>{title}</span>
         {onClose && (
           <button
             type="button"
@@ -46,7 +46,7 @@ export function AccountDialogCard({ title, onClose, children }: AccountDialogCar
               display: 'flex',
             }}
           >
-            <X size={22} color="#6B7280" />
+            <X size={22} color={colors.textMuted} aria-hidden />
           </button>
         )}
       </div>
@@ -85,14 +85,14 @@ export function DialogActions({ confirmLabel, onCancel, onConfirm }: DialogActio
   const colors = usePalette();
   return (
     <>
-      <div style={{ height: 1, background: '#E5E7EB', margin: '16px 0' }} />
+      <div style={{ height: 1, background: colors.divider, margin: '16px 0' }} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
         <button
           type="button"
           onClick={onCancel}
           style={{
             ...colors.styles.customTitleStyle,
-            color: '#6B7280',
+            color: colors.textMuted,
             border: 'none',
             background: 'transparent',
             padding: '8px 12px',

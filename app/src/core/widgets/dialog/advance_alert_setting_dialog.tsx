@@ -44,7 +44,7 @@ function FieldRow({
   const colors = usePalette();
   return (
     <Row label={label}>
-      <CustomTextField2 value={value} onChanged={onChanged} />
+      <CustomTextField2 label={label} value={value} onChanged={onChanged} />
       <div style={{ ...colors.styles.customTitleStyle_12, marginTop: 4, textAlign: 'right' }}>{unit}</div>
     </Row>
   );
@@ -62,7 +62,6 @@ export function AdvanceAlertSettingDialog({ device, onSave, close }: AdvanceAler
     : undefined;
   return (
     <div
-      role="dialog"
       aria-label="Advanced Alert Setting"
       style={{
         background: colors.background,
@@ -78,6 +77,7 @@ export function AdvanceAlertSettingDialog({ device, onSave, close }: AdvanceAler
         <Row label="Ignition Alert">
           <CustomDropdown
             hintText="Both"
+            label="Ignition Alert"
             value={shownIgnition}
             items={IGNITION_OPTIONS}
             itemLabel={(item) => item}

@@ -19,7 +19,6 @@ export function DeleteAccountConfirmationDialog({ close, onConfirm }: DeleteAcco
       <p
         style={{
           ...colors.styles.customTitleStyle3,
-          color: AppColors.text33,
           textAlign: 'center',
           margin: '16px 0 8px',
         }}

@@ -49,14 +49,11 @@ export function DeleteNotificationConfirmationDialog({
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '16px 0 24px' }}
         >
           <Spinner size={36} strokeWidth={3} color={DANGER} label={null} />
-          <span style={{ ...colors.styles.customTitleStyle3, color: AppColors.text33, marginTop: 20 }}>
-            Deleting notifications...
-          </span>
-          {/* the card stays white in the dark theme, where this style is white */}
+          <span style={{ ...colors.styles.customTitleStyle3, marginTop: 20 }}>Deleting notifications...</span>
           <span
             style={{
               ...colors.styles.customTitleStyle,
-              color: AppColors.text88,
+              color: colors.textMuted,
               marginTop: 8,
               textAlign: 'center',
             }}
@@ -70,14 +67,20 @@ export function DeleteNotificationConfirmationDialog({
           <p
             style={{
               ...colors.styles.customTitleStyle3,
-              color: AppColors.text33,
               textAlign: 'center',
               margin: '16px 0 8px',
             }}
           >
             Are you sure you want to delete all notifications?
           </p>
-          <p style={{ ...colors.styles.customTitleStyle, color: '#757575', margin: 0, textAlign: 'center' }}>
+          <p
+            style={{
+              ...colors.styles.customTitleStyle,
+              color: colors.textMuted,
+              margin: 0,
+              textAlign: 'center',
+            }}
+          >
             This action cannot be undone.
           </p>
           <DialogActions confirmLabel="Delete All" onCancel={close} onConfirm={() => void handleDelete()} />

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalTheme } from '@/core/theme/global_theme';
+import { palettes } from '@/core/theme/use_palette';
 import { PrefManager } from '@/core/utils/pref_manager';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { resetPlatform } from '@/platform/platform_services';
@@ -68,11 +69,17 @@ describe('LogoutConfirmationDialog', () => {
     expect(screen.getByText('Are you sure you want to logout?')).toBeInTheDocument();
   });
 
-  it('keeps the waiting texts readable on the white card in the dark theme', () => {
-    GlobalTheme.currentBrightness = 'dark';
+  it.each(['light', 'dark'] as const)('draws its card and waiting texts in the %s palette', (theme) => {
+    GlobalTheme.currentBrightness = theme;
     open();
-    for (const text of ['Logging you out...', 'Please wait while we securely logout your account.']) {
-      expect(screen.getByText(text)).not.toHaveStyle({ color: 'rgb(255, 255, 255)' });
-    }
+    const colors = palettes[theme];
+    expect(screen.getByRole('dialog').firstElementChild).toHaveStyle({ background: colors.card });
+    // #333333 in the light theme, white on the dark card
+    expect(screen.getByText('Logging you out...')).toHaveStyle({
+      color: colors.styles.customTitleStyle3.color,
+    });
+    expect(screen.getByText('Please wait while we securely logout your account.')).toHaveStyle({
+      color: colors.textMuted,
+    });
   });
 });

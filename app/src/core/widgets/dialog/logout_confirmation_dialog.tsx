@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppColors } from '@/core/theme/app_colors';
 import { debugPrint } from '@/base/debug_log';
 import { errorText } from '@/base/app_exception';
 import { AuthHelper } from '@/core/network/auth_helper';
@@ -62,11 +61,8 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
           }}
         >
           <Spinner size={36} color={DANGER} label={null} />
-          <span style={{ ...colors.styles.customTitleStyle3, color: AppColors.text33 }}>
-            Logging you out...
-          </span>
-          {/* the card stays white in the dark theme, where this style is white */}
-          <span style={{ ...colors.styles.customTitleStyle, color: AppColors.text88, textAlign: 'center' }}>
+          <span style={colors.styles.customTitleStyle3}>Logging you out...</span>
+          <span style={{ ...colors.styles.customTitleStyle, color: colors.textMuted, textAlign: 'center' }}>
             Please wait while we securely logout your account.
           </span>
         </div>
@@ -76,7 +72,6 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
           <p
             style={{
               ...colors.styles.customTitleStyle3,
-              color: AppColors.text33,
               textAlign: 'center',
               margin: '16px 0 0',
             }}

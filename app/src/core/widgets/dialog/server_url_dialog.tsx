@@ -77,7 +77,7 @@ export function ServerUrlDialog({ current, normalize, invalidMessage, close }: S
         />
       </label>
       {error && (
-        <span role="alert" style={{ ...colors.styles.customTitleStyle_12, color: AppColors.red }}>
+        <span role="alert" style={{ ...colors.styles.customTitleStyle_12, color: colors.negativeText }}>
           {error}
         </span>
       )}

@@ -87,16 +87,16 @@ export function CustomDatePickerField({
     : colors.styles.customTextFiledHintStyle;
 
   return (
-    <div>
+    <div style={{ position: 'relative' }}>
+      {/* named by the date it shows (or the hint); the calendar input sits beside it, not inside */}
       <div
         role="button"
         tabIndex={0}
-        aria-label={hintText}
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? errorId : undefined}
         onClick={selectDate}
         onKeyDown={activateOnKeys(selectDate)}
-        style={{ ...pickerBoxStyle(colors), position: 'relative' }}
+        style={pickerBoxStyle(colors)}
       >
         <span
           data-testid="date-field-text"
@@ -105,28 +105,28 @@ export function CustomDatePickerField({
           {value || hintText}
         </span>
         <Calendar size={20} color={iconColor(colors)} aria-hidden />
-        <input
-          ref={picker}
-          type="date"
-          tabIndex={-1}
-          aria-hidden
-          data-testid="date-picker-input"
-          min={isoDay(firstDate)}
-          max={isoDay(lastDate)}
-          onChange={(e) => onPicked(e.target.value)}
-          onClick={(e) => e.stopPropagation()}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            opacity: 0,
-            pointerEvents: 'none',
-            border: 'none',
-            padding: 0,
-          }}
-        />
       </div>
+      <input
+        ref={picker}
+        type="date"
+        tabIndex={-1}
+        aria-hidden
+        data-testid="date-picker-input"
+        min={isoDay(firstDate)}
+        max={isoDay(lastDate)}
+        onChange={(e) => onPicked(e.target.value)}
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          opacity: 0,
+          pointerEvents: 'none',
+          border: 'none',
+          padding: 0,
+        }}
+      />
       <FieldError id={errorId} error={error} />
     </div>
   );

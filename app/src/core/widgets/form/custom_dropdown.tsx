@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { AppColors } from '@/core/theme/app_colors';
 import { iconColor } from './field_style';
 import { activateOnKeys, pickerBoxStyle } from './field_parts';
 import { deepEqual } from '@/core/bloc/state_value';
@@ -9,6 +8,8 @@ import { usePalette } from '@/core/theme/use_palette';
 
 export interface CustomDropdownProps<T> {
   hintText: string;
+  /** The name for screen readers when a visible label beside the field says what it is (else the hint). */
+  label?: string;
   value: T | undefined;
   items: readonly T[];
   onChanged: (item: T) => void;
@@ -23,7 +24,7 @@ interface Anchor {
   left: number;
   top: number;
   width: number;
-  /** The dialog layer the box sits in (the list must float above that dialog), else the page. */
+  /** The dialog the box sits in (the list must float above it and belong to it), else the page. */
   layer: Element;
 }
 
@@ -47,7 +48,7 @@ function DropdownItem({ label, selected, visible, onTap }: DropdownItemProps) {
       onPointerLeave={() => setHover(false)}
       style={{
         ...colors.styles.customTitleStyle3,
-        color: selected ? AppColors.blue : '#9E9E9E',
+        color: selected ? colors.accentText : colors.hint,
         height: ROW,
         lineHeight: `${ROW}px`,
         padding: '0 16px',
@@ -71,8 +72,16 @@ function DropdownItem({ label, selected, visible, onTap }: DropdownItemProps) {
  * item, or when the box is folded away, hidden or scrolled (the list would be left floating);
  * the owner keeps the selection and passes it back in.
  */
-export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel }: CustomDropdownProps<T>) {
+export function CustomDropdown<T>({
+  hintText,
+  label: name,
+  value,
+  items,
+  onChanged,
+  itemLabel,
+}: CustomDropdownProps<T>) {
   const colors = usePalette();
+  const listId = useId();
   const box = useRef<HTMLDivElement>(null);
   const [isOpen, setIsOpen] = useState(false);
   // The layer lives from the start of opening until the close animation has run.
@@ -87,7 +96,11 @@ export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel
     if (!rect) return;
     clearTimeout(removeTimer.current);
     setIsOpen(true);
-    const layer = box.current?.closest('[data-overlay-layer]') ?? document.body;
+    // inside a modal dialog the list must be part of it, or screen readers treat it as hidden behind it
+    const layer =
+      box.current?.closest('[role="dialog"]') ??
+      box.current?.closest('[data-overlay-layer]') ??
+      document.body;
     setAnchor({ left: rect.left, top: rect.bottom + 4, width: rect.width, layer });
     // next frame, so the height transition starts from 0
     requestAnimationFrame(() => setExpanded(true));
@@ -129,7 +142,9 @@ export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel
         ref={box}
         role="combobox"
         aria-expanded={isOpen}
-        aria-label={hintText}
+        aria-haspopup="listbox"
+        aria-controls={listId}
+        aria-label={name ?? hintText}
         tabIndex={0}
         onClick={toggleDropdown}
         onKeyDown={activateOnKeys(toggleDropdown)}
@@ -170,7 +185,7 @@ export function CustomDropdown<T>({ hintText, value, items, onChanged, itemLabel
       </div>
       {anchor &&
         createPortal(
-          <div role="listbox" aria-label={hintText} style={layerStyle(anchor)}>
+          <div id={listId} role="listbox" aria-label={name ?? hintText} style={layerStyle(anchor)}>
             {items.map((item, i) => (
               <DropdownItem
                 key={i}

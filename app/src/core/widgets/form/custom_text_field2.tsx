@@ -10,10 +10,18 @@ export interface CustomTextField2Props {
   onChanged?: (value: string) => void;
   validator?: Validator;
   isNumber?: boolean;
+  /** What screen readers call the field when a visible label beside it says what it holds (else the hint). */
+  label?: string;
 }
 
 /** The radius field: fixed hint, never obscured; the owner reads and checks the text. */
-export function CustomTextField2({ value, onChanged, validator, isNumber = false }: CustomTextField2Props) {
+export function CustomTextField2({
+  value,
+  onChanged,
+  validator,
+  isNumber = false,
+  label,
+}: CustomTextField2Props) {
   const colors = usePalette();
   const error = useFormField(validator, value);
   const errorId = useId();
@@ -31,13 +39,14 @@ export function CustomTextField2({ value, onChanged, validator, isNumber = false
   };
   return (
     <div>
-      <div style={{ ...fieldBoxStyle(colors), height: 40 }}>
+      {/* the field inside its border is as tall as a fingertip */}
+      <div style={{ ...fieldBoxStyle(colors), height: 46 }}>
         <input
           className="app-text-input"
           type="text"
           inputMode={isNumber ? 'numeric' : 'text'}
           placeholder={hint}
-          aria-label={hint}
+          aria-label={label ?? hint}
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
           value={value}

@@ -46,7 +46,6 @@ export function CustomTimePickerField({
       <div
         role="button"
         tabIndex={0}
-        aria-label={HINT}
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? errorId : undefined}
         onClick={() => void selectTimeWithSeconds()}

@@ -133,14 +133,13 @@ describe('CustomDropdown', () => {
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 
-  it('floats its list inside the dialog it sits in, so the list is above that dialog; a choice keeps the dialog open', () => {
+  it('floats its list inside the modal dialog it sits in (above it, and not hidden from screen readers behind it); a choice keeps the dialog open', () => {
     render(<OverlayHost />);
     act(() => {
       void showDialog(() => <Owner onChanged={() => {}} />);
     });
     fireEvent.click(screen.getByRole('combobox', { name: 'Select' }));
-    const barrier = screen.getByTestId('modal-barrier');
-    expect(barrier).toContainElement(screen.getByRole('listbox', { name: 'Select' }));
+    expect(screen.getByRole('dialog')).toContainElement(screen.getByRole('listbox', { name: 'Select' }));
     fireEvent.click(screen.getByRole('option', { name: 'Three' }));
     expect(screen.getByRole('combobox')).toHaveTextContent('Three');
     expect(screen.getByTestId('modal-barrier')).toBeInTheDocument();

@@ -26,7 +26,7 @@ export function PickerBox({ label, hint, onTap, trailing, disabled = false, test
     <div
       role="button"
       tabIndex={disabled ? -1 : 0}
-      aria-label={hint}
+      aria-label={label === undefined ? hint : `${hint}: ${label}`}
       aria-disabled={disabled || undefined}
       data-testid={testId}
       onClick={tap}

@@ -32,7 +32,8 @@ describe('CustomDatePickerField', () => {
     HTMLInputElement.prototype.showPicker = showPicker;
     const onDate = vi.fn();
     render(<DateOwner onDate={onDate} />);
-    fireEvent.click(screen.getByRole('button', { name: 'YYYY/MM/DD' }));
+    // named by the date it shows
+    fireEvent.click(screen.getByRole('button', { name: '10/02/2024' }));
     expect(showPicker).toHaveBeenCalled();
     const picker = screen.getByTestId('date-picker-input');
     expect(picker).toHaveValue('2024-02-10');
@@ -58,7 +59,7 @@ function TimeOwner({ onTime }: { onTime: (t: string) => void }) {
 
 describe('CustomTimePickerField', () => {
   const openWheels = () => {
-    fireEvent.click(screen.getByRole('button', { name: 'HH:MM:SS' }));
+    fireEvent.click(screen.getByRole('button', { name: '07:30' }));
     return screen.getByRole('dialog');
   };
   const selected = (dialog: HTMLElement, wheel: string) =>

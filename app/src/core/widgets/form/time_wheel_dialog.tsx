@@ -100,11 +100,12 @@ function Wheel({ caption, count, value, onChange }: WheelProps) {
               onClick={() => select(i)}
               style={{
                 ...colors.styles.customTitleStyle3,
+                // the numbers not chosen step back in the hint colour, which still reads at 4.5:1
+                color: i === value ? colors.styles.customTitleStyle3.color : colors.hint,
                 height: ITEM,
                 lineHeight: `${ITEM}px`,
                 textAlign: 'center',
                 scrollSnapAlign: 'center',
-                opacity: i === value ? 1 : 0.45,
                 cursor: 'pointer',
               }}
             >
@@ -139,7 +140,9 @@ export function TimeWheelDialog({ start, onSubmit, onCancel }: TimeWheelDialogPr
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 12 }}>Select Time</div>
+      <div data-dialog-title="" style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 12 }}>
+        Select Time
+      </div>
       <div style={{ display: 'flex', height: 200, gap: 4 }}>
         <Wheel
           caption="Hour"

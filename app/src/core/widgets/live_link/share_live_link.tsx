@@ -54,8 +54,8 @@ function ValidityDialog({ vehicleName, close }: { vehicleName: string; close: (h
     textAlign: 'left' as const,
   };
   return (
+    // the overlay's dialog takes its name from this label; a second dialog role inside it would nest two
     <div
-      role="dialog"
       aria-label="Share live link"
       style={{
         width: 300,

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '@/core/utils/toast_utils';
 import { ErrorSnackbar, ErrorSnackbarStyle } from '../snackbar/error_snackbar';
@@ -37,6 +37,62 @@ describe('OverlayHost', () => {
     act(() => vi.advanceTimersByTime(400));
     act(() => screen.getByTestId('modal-barrier').click());
     expect(screen.queryAllByRole('dialog')).toHaveLength(left);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('Escape with barrierDismissible %s leaves %i dialog open', (dismissible, left) => {
+    act(() => {
+      void showDialog(() => <button>inside</button>, { barrierDismissible: dismissible });
+    });
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.queryAllByRole('dialog')).toHaveLength(left);
+  });
+
+  it('Escape closes only the dialog on top', () => {
+    act(() => {
+      void showDialog(() => <button>under</button>);
+      void showDialog(() => <button>over</button>);
+    });
+    fireEvent.keyDown(screen.getByText('over'), { key: 'Escape' });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(screen.getByText('under')).toBeInTheDocument();
+  });
+
+  it('takes focus, keeps Tab inside and hands focus back when it closes', () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    let close!: () => void;
+    act(() => {
+      void showDialog((c) => {
+        close = () => c();
+        return (
+          <div aria-label="Pick one">
+            <button>first</button>
+            <button>last</button>
+          </div>
+        );
+      });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'Pick one' });
+    expect(document.activeElement).toBe(dialog);
+    screen.getByText('last').focus();
+    fireEvent.keyDown(screen.getByText('last'), { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByText('first'));
+    fireEvent.keyDown(screen.getByText('first'), { key: 'Tab', shiftKey: true });
+    expect(document.activeElement).toBe(screen.getByText('last'));
+    act(() => close());
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
+  it('is named by its first heading when its content carries no label', () => {
+    act(() => {
+      void showDialog(() => <h2>Select Device</h2>);
+    });
+    expect(screen.getByRole('dialog', { name: 'Select Device' })).toBeInTheDocument();
   });
 
   it('takes a barrier tap right after opening as the second tap of the one that opened it', () => {

@@ -1,4 +1,12 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import {
   BARRIER_GRACE_MS,
   enqueueSnackbar,
@@ -55,8 +63,61 @@ const barrierBase: CSSProperties = {
   animation: 'velmor-fade-in 150ms ease-out',
 };
 
-function Modal({ entry, index }: { entry: ModalEntry; index: number }) {
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !el.closest('[hidden], [inert], [aria-hidden="true"]'),
+  );
+}
+
+/** The content's own name: the aria-label of its outer element, else its first heading. */
+function contentName(dialog: HTMLElement): string | undefined {
+  const outer = dialog.firstElementChild;
+  const label = outer?.getAttribute('aria-label');
+  if (label) return label;
+  return dialog.querySelector('h1, h2, h3, [data-dialog-title]')?.textContent?.trim() || undefined;
+}
+
+function Modal({ entry, index, top }: { entry: ModalEntry; index: number; top: boolean }) {
   const sheet = entry.kind === 'sheet';
+  const ref = useRef<HTMLDivElement>(null);
+  const [name, setName] = useState<string>();
+  // Focus moves into the dialog while it is open and returns to where it was when it closes.
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    setName(contentName(dialog));
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // the dialog itself, not its first field: a phone would open its keyboard
+    dialog.focus({ preventScroll: true });
+    return () => before?.focus({ preventScroll: true });
+  }, []);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!top) return;
+    if (e.key === 'Escape') {
+      e.stopPropagation();
+      if (entry.barrierDismissible) entry.close();
+      return;
+    }
+    if (e.key !== 'Tab' || !ref.current) return;
+    const list = focusables(ref.current);
+    if (list.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const first = list[0];
+    const last = list[list.length - 1];
+    const at = document.activeElement;
+    if (e.shiftKey && (at === first || at === ref.current || !ref.current.contains(at))) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && (at === last || !ref.current.contains(at))) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
   return (
     <div
       data-testid="modal-barrier"
@@ -74,19 +135,24 @@ function Modal({ entry, index }: { entry: ModalEntry; index: number }) {
         if (Date.now() - entry.openedAt < BARRIER_GRACE_MS) return;
         entry.close();
       }}
+      onKeyDown={onKeyDown}
     >
       <div
+        ref={ref}
         role="dialog"
         aria-modal="true"
+        aria-label={name}
+        tabIndex={-1}
         style={
           sheet
             ? {
                 width: '100%',
                 paddingBottom: 'var(--safe-bottom, 0px)',
                 boxSizing: 'border-box',
+                outline: 'none',
                 animation: 'velmor-sheet-in 250ms ease-out',
               }
-            : { maxWidth: '100%', maxHeight: '100%', overflow: 'auto' }
+            : { maxWidth: '100%', maxHeight: '100%', overflow: 'auto', outline: 'none' }
         }
       >
         {entry.content}
@@ -151,7 +217,7 @@ export function OverlayHost() {
       <style>{css}</style>
       {snackbar && <Snackbar key={snackbar.id} entry={snackbar} />}
       {modals.map((m, i) => (
-        <Modal key={m.id} entry={m} index={i} />
+        <Modal key={m.id} entry={m} index={i} top={i === modals.length - 1} />
       ))}
       {toast && (
         <div key={toast.id} role="alert" data-testid="toast" style={toastStyle}>

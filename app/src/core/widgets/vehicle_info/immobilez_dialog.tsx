@@ -1,5 +1,4 @@
 import { FONT_FAMILY } from '@/core/theme/app_theme';
-import { AppColors } from '@/core/theme/app_colors';
 import { CustomDialogButton } from '../custom_dialog_button';
 import { ToastUtils } from '@/core/utils/toast_utils';
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
@@ -24,7 +23,6 @@ export function ImmobilezDialog({ data, onClose }: ImmobilezDialogProps) {
   const colors = usePalette();
   return (
     <div
-      role="dialog"
       aria-label="Engine On/Off"
       style={{
         background: colors.theme.cardColor,
@@ -39,7 +37,7 @@ export function ImmobilezDialog({ data, onClose }: ImmobilezDialogProps) {
       <div style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 12 }}>Engine On/Off</div>
       <div style={{ ...colors.styles.customTitleStyle, whiteSpace: 'pre-line', marginBottom: 16 }}>
         {'To START or Stop Engnine of Vehicle\n'}
-        <span style={{ color: AppColors.blue, fontSize: 14, fontWeight: 500, fontFamily: FONT_FAMILY }}>
+        <span style={{ color: colors.accentText, fontSize: 14, fontWeight: 500, fontFamily: FONT_FAMILY }}>
           {' '}
           {data.dname}
         </span>

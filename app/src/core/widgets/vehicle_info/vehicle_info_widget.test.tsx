@@ -24,17 +24,17 @@ const report = (fields: Partial<LiveTrackingData>) =>
 
 describe('VehicleInfoWidget', () => {
   it.each([
-    ['stop', 'Stopped', '#DC2626'],
-    ['moving', 'Running', '#22C55E'],
-    ['parked', 'Unknown Page', '#0A5EF6'],
-    ['Stop', 'Stopped', '#0A5EF6'],
-  ])('status %s shows the badge %s in %s', async (status, title, color) => {
+    ['stop', 'Stopped', '#DC2626', '#DB2323'],
+    ['moving', 'Running', '#22C55E', '#16823E'],
+    ['parked', 'Unknown Page', '#0A5EF6', '#0A5EF6'],
+    ['Stop', 'Stopped', '#0A5EF6', '#0A5EF6'],
+  ])('status %s shows the badge %s in %s, its type text in %s', async (status, title, color, text) => {
     render(<VehicleInfoWidget data={report({ vehicleStatus: status })} onShare={() => undefined} />);
     const badge = screen.getByTestId('status-badge');
     expect(badge).toHaveTextContent(title);
     expect(badge.dataset.color).toBe(color);
     expect(screen.getByTestId('vehicle-type').style.color).toBe(
-      `rgb(${[1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16)).join(', ')})`,
+      `rgb(${[1, 3, 5].map((i) => parseInt(text.slice(i, i + 2), 16)).join(', ')})`,
     );
     await waitFor(() => expect(screen.getByTestId('vehicle-address').textContent).not.toBe(''));
   });

@@ -13,7 +13,7 @@ import { AnimatedStatusWidget } from './animated_status_widget';
 import { ImmobilezDialog } from './immobilez_dialog';
 import { ShareLiveLinkButton } from '../live_link/share_live_link';
 import { useAddress } from './use_address';
-import { usePalette, type Palette } from '@/core/theme/use_palette';
+import { statusTextColor, usePalette, type Palette } from '@/core/theme/use_palette';
 
 export interface VehicleInfoWidgetProps {
   data: LiveTrackingData;
@@ -103,7 +103,13 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
         <div style={{ display: 'flex', gap: 12 }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 56 }}>
             <CommonSvgImage asset={typeIcon} color={color} width={36} height={36} />
-            <span data-testid="vehicle-type" style={{ ...colors.styles.customTitleStyle_12, color }}>
+            <span
+              data-testid="vehicle-type"
+              style={{
+                ...colors.styles.customTitleStyle_12,
+                color: statusTextColor(colors, data.vehicleStatus),
+              }}
+            >
               {data.type}
             </span>
           </div>
@@ -173,7 +179,7 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
             onTap={() => void VehicleInfoWidget.showImmobilezDialog(data)}
           />
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <span aria-label="Refresh">
+            <span role="img" aria-label="Refresh">
               <CommonSvgIcon22 asset="assets/images/refresh.svg" color={icons} />
             </span>
             <CommonSvgIcon2

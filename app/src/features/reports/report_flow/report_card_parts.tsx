@@ -72,10 +72,11 @@ export function DateTimeRow({ label, value, color }: { label: string; value: str
 }
 
 export function StartEndRows({ start, end }: { start: string; end: string }) {
+  const colors = usePalette();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <DateTimeRow label="Start Time" value={start} color={START_GREEN} />
-      <DateTimeRow label="End Time  " value={end} color={END_RED} />
+      <DateTimeRow label="Start Time" value={start} color={colors.positiveText} />
+      <DateTimeRow label="End Time  " value={end} color={colors.negativeText} />
     </div>
   );
 }

@@ -28,6 +28,10 @@ export function ReportResultList<Row>({ records, Card }: ReportResultListProps<R
       ref={scrollRef}
       data-testid="report-results"
       data-count={records.length}
+      role="region"
+      aria-label="Results"
+      // a keyboard scrolls the list once it has focus
+      tabIndex={0}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}
     >
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>

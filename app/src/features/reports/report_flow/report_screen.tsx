@@ -77,6 +77,8 @@ function HeaderButton({
     <button
       type="button"
       aria-label={label}
+      // the tooltip names an icon-only button for those who cannot see its icon's meaning
+      title={label}
       onClick={onTap}
       style={{
         display: 'flex',
@@ -86,9 +88,9 @@ function HeaderButton({
         padding: '0 12px',
         border: 'none',
         borderRadius: 8,
-        background: AppColors.blue,
+        // dimmed by a lighter blue, not by fading the white text with it
+        background: dim ? colors.primaryDimmed : AppColors.blue,
         color: AppColors.white,
-        opacity: dim ? 0.8 : 1,
         cursor: 'pointer',
         ...colors.styles.customTitleVehicleInfoStyle1,
       }}
@@ -213,7 +215,6 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
       )}
       <HeaderButton label="Filter" dim={filterShown} onTap={() => form.toggleFilter()}>
         <ListFilter size={18} aria-hidden />
-        Filter
       </HeaderButton>
     </>
   );

@@ -55,11 +55,11 @@ describe('SharedLinksScreen', () => {
     await open(repo);
     fireEvent.click(screen.getByRole('button', { name: 'Revoke the live link to GJ01AA0001' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByLabelText('Revoke live link')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Revoke live link' })).toBeNull());
     expect(repo.revoked).toEqual([]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Revoke the live link to GJ01AA0001' }));
-    const dialog = await screen.findByLabelText('Revoke live link');
+    const dialog = await screen.findByRole('dialog', { name: 'Revoke live link' });
     expect(within(dialog).getByText(/Stop sharing GJ01AA0001\?/)).toBeInTheDocument();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Revoke' }));
     await waitFor(() => expect(rows()).toHaveLength(1));
@@ -73,7 +73,9 @@ describe('SharedLinksScreen', () => {
     await open(repo);
     fireEvent.click(screen.getByRole('button', { name: 'Revoke the live link to GJ01AA0001' }));
     fireEvent.click(
-      within(await screen.findByLabelText('Revoke live link')).getByRole('button', { name: 'Revoke' }),
+      within(await screen.findByRole('dialog', { name: 'Revoke live link' })).getByRole('button', {
+        name: 'Revoke',
+      }),
     );
     expect(await screen.findByText(/Live link not found/)).toBeInTheDocument();
     expect(rows()).toHaveLength(1);

@@ -3,9 +3,8 @@ import { useEffect } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { LiveLinkRepository } from '@/core/data/repositories/live_link_repository';
 import type { LiveLink } from '@/core/model/livelinks/live_link';
-import { AppColors } from '@/core/theme/app_colors';
 import { usePalette } from '@/core/theme/use_palette';
-import { AccountDialogCard, DANGER, DialogActions } from '@/core/widgets/dialog/account_dialog_card';
+import { AccountDialogCard, DialogActions } from '@/core/widgets/dialog/account_dialog_card';
 import { showDialog } from '@/core/widgets/overlay/overlay_host';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ErrorSnackbar } from '@/core/widgets/snackbar/error_snackbar';
@@ -28,8 +27,7 @@ function RevokeConfirmation({ link, close }: { link: LiveLink; close: (yes: bool
   const colors = usePalette();
   return (
     <AccountDialogCard title="Revoke live link" onClose={() => close(false)}>
-      {/* the card stays white in the dark theme */}
-      <p style={{ ...colors.styles.customTitleStyle3, color: AppColors.text33, margin: 0 }}>
+      <p style={{ ...colors.styles.customTitleStyle3, margin: 0 }}>
         Stop sharing {link.deviceName}? Whoever has the link will see that it has expired.
       </p>
       <DialogActions confirmLabel="Revoke" onCancel={() => close(false)} onConfirm={() => close(true)} />
@@ -74,8 +72,9 @@ function LinkRow({ link, onRevoke }: { link: LiveLink; onRevoke: () => void }) {
         aria-label={`Revoke the live link to ${link.deviceName}`}
         style={{
           ...colors.styles.customTitleStyle,
-          color: DANGER,
-          border: `1px solid ${DANGER}`,
+          // red as text, readable on the card of either theme
+          color: colors.negativeText,
+          border: `1px solid ${colors.negativeText}`,
           borderRadius: 8,
           background: 'transparent',
           padding: '6px 12px',
