@@ -48,8 +48,8 @@ function describe(result: Result): ScreenFinding['violations'][number] {
 }
 
 /**
- * Runs axe on the page as it is now, prints its violations and the controls too small for a finger, and
- * fails softly on either.
+ * Runs axe on the page as it is now, prints its violations, the controls too small for a finger and the
+ * icons under 3:1 against what they are drawn on, and fails softly on any of them.
  */
 export async function scan(page: Page, theme: string, screen: string): Promise<ScreenFinding> {
   await settleAnimations(page);
@@ -75,8 +75,18 @@ export async function scan(page: Page, theme: string, screen: string): Promise<S
   const small = await smallTargets(page);
   if (small.length > 0)
     lines.push(`         controls under 44×44 ×${small.length}`, ...small.map((t) => `           ${t}`));
+  const faint = [
+    ...new Set(
+      (await iconContrasts(page))
+        .filter((i) => i.ratio < 3)
+        .map((i) => `${i.icon} ${i.colour} on ${i.background} ${i.ratio.toFixed(2)}:1`),
+    ),
+  ];
+  if (faint.length > 0)
+    lines.push(`         icons under 3:1 ×${faint.length}`, ...faint.map((i) => `           ${i}`));
   console.log(lines.join('\n'));
   expect.soft(small, `${theme} ${screen}: controls with a hit area under 44×44`).toEqual([]);
+  expect.soft(faint, `${theme} ${screen}: icons under 3:1 against what they are drawn on`).toEqual([]);
   expect
     .soft(
       finding.violations.filter(blocking).map((v) => `${v.id} (${v.impact}) ×${v.nodes.length}`),
@@ -170,4 +180,101 @@ export async function clippedTexts(page: Page, scope: string): Promise<string[]>
     }
     return out;
   }, scope);
+}
+
+export interface IconContrast {
+  /** The icon's asset, or its tag and class for a drawn (non-asset) icon. */
+  icon: string;
+  colour: string;
+  background: string;
+  ratio: number;
+}
+
+/**
+ * Every tinted icon on screen with its drawn colour and the colour it is drawn on (the first opaque
+ * background under it, with the translucent ones above that blended in). Icons on the map itself, on
+ * pages below the top one, covered by something else or drawn on an image are left out.
+ */
+export async function iconContrasts(page: Page): Promise<IconContrast[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba | null => {
+      const m = css.match(/rgba?\(([^)]+)\)/);
+      if (!m) return null;
+      const [r, g, b, a = '1'] = m[1].split(/[ ,/]+/).filter(Boolean);
+      return [Number(r), Number(g), Number(b), Number(a)];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => {
+      const a = top[3];
+      // painted pixels are whole numbers
+      return [0, 1, 2].map((i) => Math.round(top[i] * a + under[i] * (1 - a))).concat(1) as Rgba;
+    };
+    const lum = ([r, g, b]: Rgba) => {
+      const ch = (c: number) => {
+        const s = c / 255;
+        return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
+    };
+    const hex = (c: Rgba) =>
+      '#' +
+      c
+        .slice(0, 3)
+        .map((v) => Math.round(v).toString(16).padStart(2, '0').toUpperCase())
+        .join('');
+    // the background under an element: null when it is the map or an image
+    const backdrop = (from: Element): Rgba | null => {
+      const layers: Rgba[] = [];
+      for (let el: Element | null = from; el; el = el.parentElement) {
+        if (el.matches('[data-testid="map-view"]')) return null;
+        const cs = getComputedStyle(el);
+        if (cs.backgroundImage !== 'none') return null;
+        const bg = parse(cs.backgroundColor);
+        if (!bg || bg[3] === 0) continue;
+        layers.push(bg);
+        if (bg[3] === 1) break;
+      }
+      let under: Rgba = [255, 255, 255, 1];
+      for (const layer of layers.reverse()) under = over(layer, under);
+      return under;
+    };
+    const out: Array<{ icon: string; colour: string; background: string; ratio: number }> = [];
+    const icons = Array.from(document.querySelectorAll<Element>('[data-testid="svg-tint"], svg'));
+    for (const el of icons) {
+      if (el.closest('[inert], [hidden]')) continue;
+      if (el instanceof SVGElement && el.closest('[data-testid="svg-tint"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cs = getComputedStyle(el);
+      if (cs.visibility === 'hidden' || Number(cs.opacity) === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      const inView = cx >= 0 && cy >= 0 && cx < innerWidth && cy < innerHeight;
+      if (inView) {
+        const hit = document.elementFromPoint(cx, cy);
+        const wrapper = el.parentElement ?? el;
+        if (!hit || !(hit === el || hit.contains(el) || wrapper.contains(hit))) continue;
+      }
+      // a drawn icon paints in its first shape's stroke, or its fill when it has none
+      const shape =
+        el instanceof SVGElement
+          ? (el.querySelector('path, circle, rect, line, polyline, polygon, ellipse') ?? el)
+          : el;
+      const paint = getComputedStyle(shape);
+      const drawn =
+        el instanceof SVGElement
+          ? parse(paint.stroke !== 'none' ? paint.stroke : paint.fill)
+          : parse(cs.backgroundColor);
+      if (!drawn || drawn[3] === 0) continue;
+      const under = backdrop(el.parentElement ?? el);
+      if (!under) continue;
+      const colour = over(drawn, under);
+      const [hi, lo] = [lum(colour), lum(under)].sort((a, b) => b - a);
+      const icon =
+        el.closest('[data-asset]')?.getAttribute('data-asset') ??
+        `${el.tagName.toLowerCase()}.${(el.getAttribute('class') ?? '').split(' ').slice(0, 2).join('.')}`;
+      out.push({ icon, colour: hex(colour), background: hex(under), ratio: (hi + 0.05) / (lo + 0.05) });
+    }
+    return out;
+  });
 }

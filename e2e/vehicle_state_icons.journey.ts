@@ -25,7 +25,8 @@ const MARKER: Record<string, string> = {
   ideal: 'flat_car_orange.svg',
   dead: 'flat_car_gray.svg',
 };
-const GREEN = 'rgb(34, 197, 94)';
+// the theme's green for icons on a card
+const GREEN = { light: 'rgb(28, 163, 78)', dark: 'rgb(34, 197, 94)' } as const;
 
 // The seeded fleet has bikes and trucks beside cars; only the car has marker drawings of its own.
 test.describe('a vehicle of a kind without its own marker', () => {
@@ -67,8 +68,8 @@ test.describe('a vehicle of a kind without its own marker', () => {
       await expect(item).toBeVisible();
       const tint = (asset: string) =>
         item.locator(`[data-asset="assets/images/${asset}"] [data-testid="svg-tint"]`);
-      await expect(tint('signal.svg')).toHaveCSS('background-color', GREEN);
-      await expect(tint('ignition.svg')).toHaveCSS('background-color', GREEN);
+      await expect(tint('signal.svg')).toHaveCSS('background-color', GREEN[colorScheme]);
+      await expect(tint('ignition.svg')).toHaveCSS('background-color', GREEN[colorScheme]);
       await page.waitForTimeout(400);
       await page.screenshot({ path: `e2e/screenshots/state_icons_monitoring_${colorScheme}.png` });
       await context.close();

@@ -116,7 +116,12 @@ test.describe('status icons', () => {
           .getByTestId('vehicle-card')
           .first()
           .locator(`[data-asset="assets/images/${asset}"] [data-testid="svg-tint"]`);
-      const tone = (on: unknown) => (on === true ? 'rgb(34, 197, 94)' : 'rgb(220, 38, 38)');
+      // green and red in the theme's shade that stands out on its card
+      const [green, red] =
+        colorScheme === 'dark'
+          ? ['rgb(34, 197, 94)', 'rgb(237, 140, 140)']
+          : ['rgb(28, 163, 78)', 'rgb(220, 38, 38)'];
+      const tone = (on: unknown) => (on === true ? green : red);
 
       // Running: the ignition is on (key green, not the fixed red).
       const [running] = await openFirstList(page, 'moving', 'Running');

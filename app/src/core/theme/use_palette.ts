@@ -5,6 +5,9 @@ import { GlobalTheme } from './global_theme';
 /** The named text styles; each follows the brightness in force when it is read. */
 export type TextStyles = Omit<typeof AppTheme, 'prototype' | 'lightTheme' | 'darkTheme' | 'current'>;
 
+/** The named colours of alerts. */
+export type AlertTone = 'green' | 'red' | 'orange' | 'blue' | 'grey';
+
 /** The colours a screen picks by brightness, named by what they are for. */
 export interface Palette {
   readonly isDark: boolean;
@@ -32,8 +35,27 @@ export interface Palette {
   readonly accentText: string;
   /** Background of a destructive button with white text. */
   readonly danger: string;
-  /** A movement state's colour when it is text (the icons keep the state colours). */
+  /** A movement state's colour when it is text. */
   readonly statusText: Readonly<Record<'moving' | 'stop' | 'ideal' | 'dead' | 'other', string>>;
+  /**
+   * Icons that carry meaning, each at 3:1 on the cards, boxes and pages it is drawn on: a movement
+   * state's icon, on/off/unknown status icons, and green, red and blue action icons.
+   */
+  readonly statusIcon: Readonly<Record<'moving' | 'stop' | 'ideal' | 'dead' | 'other', string>>;
+  readonly positiveIcon: string;
+  readonly negativeIcon: string;
+  readonly accentIcon: string;
+  /** The icon in the red-tinted circle of the sign-out and delete dialogs. */
+  readonly dangerIcon: Readonly<Record<'signOut' | 'delete', string>>;
+  /** An alert's icon on its badge (its colour at 20 % on the card). */
+  readonly alertIcon: Readonly<Record<AlertTone, string>>;
+  /** Small grey icons beside a caption in a card. */
+  readonly captionIcon: string;
+  /** The start and end pins of a route's legend. */
+  readonly startPin: string;
+  readonly endPin: string;
+  /** An orange action button with a white icon and label. */
+  readonly attention: string;
   /** The theme in force (its background, card, divider and small body text). */
   readonly theme: ThemeData;
   readonly styles: TextStyles;
@@ -63,6 +85,23 @@ const light: Palette = {
     dead: '#66727F',
     other: AppColors.blue,
   },
+  // Icon colours are the nearest of their hue that reach 3:1 where they are drawn in the theme.
+  statusIcon: {
+    moving: '#1CA34E',
+    stop: AppColors.stop,
+    ideal: '#D67500',
+    dead: '#83909C',
+    other: AppColors.blue,
+  },
+  positiveIcon: '#1CA34E',
+  negativeIcon: AppColors.red,
+  accentIcon: AppColors.blue,
+  dangerIcon: { signOut: '#EB1616', delete: AppColors.red },
+  alertIcon: { green: '#429745', red: '#F33527', orange: '#C57500', blue: '#0D87E8', grey: '#888888' },
+  captionIcon: '#555555',
+  startPin: '#0DA50D',
+  endPin: '#ED1D1D',
+  attention: '#CC4E0A',
   get theme() {
     return AppTheme.lightTheme;
   },
@@ -92,6 +131,22 @@ const dark: Palette = {
     dead: '#C7CDD2',
     other: '#B4CEFC',
   },
+  statusIcon: {
+    moving: AppColors.moving,
+    stop: '#ED8C8C',
+    ideal: AppColors.ideal,
+    dead: AppColors.dead,
+    other: '#79A7FA',
+  },
+  positiveIcon: AppColors.moving,
+  negativeIcon: '#ED8C8C',
+  accentIcon: '#79A7FA',
+  dangerIcon: { signOut: '#F58C8C', delete: '#ED9090' },
+  alertIcon: { green: '#82C984', red: '#F99089', orange: '#FFAC30', blue: '#70BCF7', grey: '#BABABA' },
+  captionIcon: '#A7A7A7',
+  startPin: '#10C610',
+  endPin: '#F68888',
+  attention: '#CC4E0A',
   get theme() {
     return AppTheme.darkTheme;
   },
@@ -120,5 +175,18 @@ export function statusTextColor(colors: Palette, status: string | null | undefin
       return colors.statusText[status];
     default:
       return colors.statusText.other;
+  }
+}
+
+/** The icon colour of a movement state in this palette. */
+export function statusIconOf(colors: Palette, status: string | null | undefined): string {
+  switch (status) {
+    case 'moving':
+    case 'stop':
+    case 'ideal':
+    case 'dead':
+      return colors.statusIcon[status];
+    default:
+      return colors.statusIcon.other;
   }
 }

@@ -1,4 +1,4 @@
-import { AppColors } from '@/core/theme/app_colors';
+import type { Palette } from '@/core/theme/use_palette';
 
 /** What a record's status field says: on, off, unknown (null or unreadable), or absent (no field). */
 export type StatusTone = 'on' | 'off' | 'unknown' | 'absent';
@@ -19,14 +19,14 @@ export function statusTone(value: unknown): StatusTone {
  * The colour of a status icon: green on, red off, grey unknown; a record without the field keeps
  * the icon's fixed colour.
  */
-export function statusIconColor(value: unknown, fixed: string): string {
+export function statusIconColor(colors: Palette, value: unknown, fixed: string): string {
   switch (statusTone(value)) {
     case 'on':
-      return AppColors.moving;
+      return colors.statusIcon.moving;
     case 'off':
-      return AppColors.stop;
+      return colors.statusIcon.stop;
     case 'unknown':
-      return AppColors.dead;
+      return colors.statusIcon.dead;
     case 'absent':
       return fixed;
   }

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { ApiService } from '@/core/data/repositories/api_repository';
-import { AppColors } from '@/core/theme/app_colors';
 import { debugPrint } from '@/base/debug_log';
 import { CommonActionButton } from '@/core/widgets/common_action_button';
 import { CommonSvgIcon2 } from '@/core/widgets/common_svg_icon2';
@@ -53,10 +52,10 @@ function StatusCard({ label, count, barColor, onTap }: StatusCardProps) {
 const cardRow: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 10 };
 
 const ACTIONS = [
-  { label: 'Monitoring', asset: 'assets/images/pin.svg', color: AppColors.blue },
-  { label: 'GPS Validity', asset: 'assets/images/dashboard_vehicle.svg', color: AppColors.blue },
-  { label: 'Maintenance Reminder', asset: 'assets/images/reminder.svg', color: AppColors.blue },
-  { label: 'Register Complaint', asset: 'assets/images/report_dashboard.svg', color: '#F57129' },
+  { label: 'Monitoring', asset: 'assets/images/pin.svg', color: 'primary' },
+  { label: 'GPS Validity', asset: 'assets/images/dashboard_vehicle.svg', color: 'primary' },
+  { label: 'Maintenance Reminder', asset: 'assets/images/reminder.svg', color: 'primary' },
+  { label: 'Register Complaint', asset: 'assets/images/report_dashboard.svg', color: 'attention' },
 ] as const;
 
 export interface DashboardDeps {
@@ -151,13 +150,13 @@ export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
           <StatusCard
             label="Running"
             count={state.running}
-            barColor={AppColors.moving}
+            barColor={colors.statusIcon.moving}
             onTap={() => void navigateToStatus('running', 'moving')}
           />
           <StatusCard
             label="Stopped"
             count={state.stopped}
-            barColor={AppColors.stop}
+            barColor={colors.statusIcon.stop}
             onTap={() => void navigateToStatus('stopped', 'stop')}
           />
         </div>
@@ -165,13 +164,13 @@ export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
           <StatusCard
             label="ideal"
             count={state.idle}
-            barColor={AppColors.ideal}
+            barColor={colors.statusIcon.ideal}
             onTap={() => void navigateToStatus('idle', 'ideal')}
           />
           <StatusCard
             label="Inactive"
             count={state.inactive}
-            barColor={AppColors.dead}
+            barColor={colors.statusIcon.dead}
             onTap={() => void navigateToStatus('inactive', 'dead')}
           />
         </div>
@@ -182,7 +181,7 @@ export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
               key={a.label}
               label={a.label}
               asset={a.asset}
-              color={a.color}
+              color={colors[a.color]}
               onPressed={() => handleClick(a.label)}
             />
           ))}

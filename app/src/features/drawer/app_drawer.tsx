@@ -94,7 +94,7 @@ export function AppDrawer({ open, selectedIndex, onEntryTap, onLogout, onClose }
                   <span style={{ width: 20, display: 'flex', justifyContent: 'center' }}>
                     <CommonSvgImage
                       asset={entry.icon}
-                      color={selected ? AppColors.blue : AppColors.text88}
+                      color={selected ? colors.accentIcon : AppColors.text88}
                       width={20}
                     />
                   </span>
@@ -107,7 +107,7 @@ export function AppDrawer({ open, selectedIndex, onEntryTap, onLogout, onClose }
         <div style={{ padding: '0 0 20px 16px' }}>
           <button type="button" onClick={onLogout} style={entryStyle}>
             <span style={{ width: 20, display: 'flex', justifyContent: 'center' }}>
-              <CommonSvgImage asset={`${IMG}logout.svg`} color={AppColors.red} width={20} />
+              <CommonSvgImage asset={`${IMG}logout.svg`} color={colors.negativeIcon} width={20} />
             </span>
             <span style={colors.styles.customTitleStyleRed}>Logout</span>
           </button>

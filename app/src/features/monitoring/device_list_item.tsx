@@ -1,8 +1,7 @@
 import { Calendar, MapPin } from 'lucide-react';
 import type { CSSProperties } from 'react';
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
-import { AppColors, statusColor } from '@/core/theme/app_colors';
-import { usePalette } from '@/core/theme/use_palette';
+import { statusIconOf, usePalette } from '@/core/theme/use_palette';
 import { CommonSvgIcon2 } from '@/core/widgets/common_svg_icon2';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { useAddress } from '@/core/widgets/vehicle_info/use_address';
@@ -57,7 +56,7 @@ export function DeviceListItem({ device, onFocus, onPath }: DeviceListItemProps)
       >
         <CommonSvgImage
           asset={`${IMAGES}car_blue.svg`}
-          color={statusColor(device.vehicleStatus)}
+          color={statusIconOf(colors, device.vehicleStatus)}
           width={32}
           height={32}
         />
@@ -95,14 +94,14 @@ export function DeviceListItem({ device, onFocus, onPath }: DeviceListItemProps)
         <div style={{ ...row, gap: 12 }}>
           <CommonSvgImage
             asset={`${IMAGES}signal.svg`}
-            color={statusIconColor(device.gps, AppColors.moving)}
+            color={statusIconColor(colors, device.gps, colors.positiveIcon)}
             width={18}
             height={18}
           />
-          <CommonSvgImage asset={`${IMAGES}weather.svg`} color={AppColors.dead} width={18} height={18} />
+          <CommonSvgImage asset={`${IMAGES}weather.svg`} color={colors.statusIcon.dead} width={18} height={18} />
           <CommonSvgImage
             asset={`${IMAGES}ignition.svg`}
-            color={statusIconColor(device.ignition, AppColors.red)}
+            color={statusIconColor(colors, device.ignition, colors.negativeIcon)}
             width={18}
             height={18}
           />

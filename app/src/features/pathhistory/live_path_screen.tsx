@@ -51,8 +51,6 @@ const LAST_DAY = new Date(2030, 0, 1);
 const DEFAULT_TARGET = latLng(23.0225, 72.5714);
 /** The route: blue, 4 wide, round caps, mitered joints, solid. */
 const PATH_STYLE: PathLineStyle = { color: '#0A5EF6', width: 4, geodesic: true, cap: 'round', join: 'miter' };
-const GREEN_PIN = 'hsl(120, 85%, 42%)';
-const RED_PIN = 'hsl(0, 85%, 52%)';
 
 /** A picked day as the log shows date-times (local, to the millisecond). */
 const dateTimeText = (d: Date): string => format(d, 'yyyy-MM-dd HH:mm:ss.SSS');
@@ -256,7 +254,7 @@ function Legend({ type }: { type: string | undefined }) {
       }}
     >
       <div style={item}>
-        <Pin color={GREEN_PIN} />
+        <Pin color={colors.startPin} />
         <span style={text}>Start</span>
       </div>
       {line}
@@ -266,7 +264,7 @@ function Legend({ type }: { type: string | undefined }) {
       </div>
       {line}
       <div style={item}>
-        <Pin color={RED_PIN} />
+        <Pin color={colors.endPin} />
         <span style={text}>End</span>
       </div>
     </div>

@@ -23,7 +23,7 @@ export function ReportItem({ title, icon, onTap }: ReportItemProps) {
         boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
       }}
     >
-      <CommonSvgImage asset={icon} color={colors.primary} width={28} height={28} />
+      <CommonSvgImage asset={icon} color={colors.accentIcon} width={28} height={28} />
       <span style={{ ...colors.styles.customTitleStyle3, flex: 1, minWidth: 0 }}>{title}</span>
       <button
         type="button"

@@ -109,16 +109,16 @@ describe('VehicleStatusScreen', () => {
     expect(within(cards[1]).getByTestId('vehicle-speed')).toHaveTextContent('42.5 km/h');
     for (const card of cards) {
       const car = card.querySelector('[data-asset="assets/images/car_blue.svg"] [data-testid="svg-tint"]');
-      expect(car).toHaveStyle({ backgroundColor: '#ADB5BD' });
+      expect(car).toHaveStyle({ backgroundColor: '#83909C' });
     }
     expect(await within(cards[0]).findByText('MG Road, Bengaluru, KA, India')).toBeInTheDocument();
   });
 
   it.each([
-    ['on', { gps: true, ignition: true }, '#22C55E', '#22C55E'],
+    ['on', { gps: true, ignition: true }, '#1CA34E', '#1CA34E'],
     ['off', { gps: false, ignition: 0 }, '#DC2626', '#DC2626'],
-    ['unknown', { gps: 'n/a', ignition: 'unknown' }, '#ADB5BD', '#ADB5BD'],
-    ['absent (the fixed colours)', {}, '#22C55E', '#DC2626'],
+    ['unknown', { gps: 'n/a', ignition: 'unknown' }, '#83909C', '#83909C'],
+    ['absent (the fixed colours)', {}, '#1CA34E', '#DC2626'],
   ])('colours the signal and ignition icons from the record: %s', async (_name, fields, signal, ignition) => {
     open('moving');
     await answer({ status: true, data: [vehicle(1, fields)] });

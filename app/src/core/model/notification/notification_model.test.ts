@@ -210,14 +210,15 @@ describe('derived values', () => {
   });
 
   it.each([
-    ['ignition', { ignitionstatus: 'on' }, NotificationColors.green],
-    ['Ignition', { ignitionstatus: 'off' }, NotificationColors.red],
-    ['Speed', null, NotificationColors.orange],
-    ['GEOFENCE', null, NotificationColors.blue],
-    ['panic', null, NotificationColors.red],
-    ['Over Speed Alert', null, NotificationColors.grey],
-  ])('colour of %s', (type, data, colour) => {
-    expect(of(type, data).notificationColor).toBe(colour);
+    ['ignition', { ignitionstatus: 'on' }, 'green'],
+    ['Ignition', { ignitionstatus: 'off' }, 'red'],
+    ['Speed', null, 'orange'],
+    ['GEOFENCE', null, 'blue'],
+    ['panic', null, 'red'],
+    ['Over Speed Alert', null, 'grey'],
+  ] as const)('colour of %s', (type, data, tone) => {
+    expect(of(type, data).notificationTone).toBe(tone);
+    expect(of(type, data).notificationColor).toBe(NotificationColors[tone]);
   });
 
   it.each([

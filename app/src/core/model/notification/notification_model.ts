@@ -18,6 +18,8 @@ export const NotificationColors = {
   grey: '#9E9E9E',
 } as const;
 
+export type NotificationTone = keyof typeof NotificationColors;
+
 /** One row of the "notifications" table as the store writes and reads it. */
 export type NotificationRow = {
   id: number | null;
@@ -241,19 +243,24 @@ export class NotificationModel {
     return this.ignitionStatus.toUpperCase() === 'ON';
   }
 
-  get notificationColor(): string {
+  /** The alert's colour by name; the card draws its icon in the theme's shade of it. */
+  get notificationTone(): NotificationTone {
     switch (this.notificationType.toLowerCase()) {
       case 'ignition':
-        return this.isIgnitionOn ? NotificationColors.green : NotificationColors.red;
+        return this.isIgnitionOn ? 'green' : 'red';
       case 'speed':
-        return NotificationColors.orange;
+        return 'orange';
       case 'geofence':
-        return NotificationColors.blue;
+        return 'blue';
       case 'panic':
-        return NotificationColors.red;
+        return 'red';
       default:
-        return NotificationColors.grey;
+        return 'grey';
     }
+  }
+
+  get notificationColor(): string {
+    return NotificationColors[this.notificationTone];
   }
 
   get notificationIcon(): NotificationIconName {

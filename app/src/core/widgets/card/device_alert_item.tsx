@@ -1,4 +1,3 @@
-import { AppColors } from '@/core/theme/app_colors';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonDivider } from '../common_divider';
 import { CommonSvgIcon2 } from '../common_svg_icon2';
@@ -35,7 +34,7 @@ export function DeviceAlertItem({ deviceName, value, onChanged, onSettings }: De
         asset="assets/images/setting.svg"
         width={20}
         height={20}
-        color={AppColors.blue}
+        color={colors.accentIcon}
         label="Advanced alert settings"
         onTap={onSettings}
       />

@@ -52,7 +52,7 @@ export function NotificationCard({ notification }: { notification: NotificationM
           justifyContent: 'center',
         }}
       >
-        <Icon size={22} color={accent} aria-hidden />
+        <Icon size={22} color={colors.alertIcon[notification.notificationTone]} aria-hidden />
       </div>
       <div style={{ marginLeft: 8, marginTop: 8, marginBottom: 8, flex: 1, minWidth: 0 }}>
         <div style={{ ...colors.styles.customTitleStyle3, overflowWrap: 'anywhere' }}>

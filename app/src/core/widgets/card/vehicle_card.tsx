@@ -2,7 +2,7 @@ import { statusIconColor } from '@/core/utils/status_tone';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { Calendar, MapPin } from 'lucide-react';
 import type { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
-import { AppColors, statusColor } from '@/core/theme/app_colors';
+import { AppColors } from '@/core/theme/app_colors';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { debugPrint } from '@/base/debug_log';
 import { errorText } from '@/base/app_exception';
@@ -11,7 +11,7 @@ import { CommonSvgIcon2 } from '../common_svg_icon2';
 import { CommonSvgImage } from '../common_svg_image';
 import { ShareLiveLinkButton } from '../live_link/share_live_link';
 import { VisuallyHidden } from '../visually_hidden';
-import { usePalette } from '@/core/theme/use_palette';
+import { statusIconOf, usePalette } from '@/core/theme/use_palette';
 
 export interface VehicleCardProps {
   vehicle: VehicleData;
@@ -99,7 +99,7 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
       >
         {/* named by what it shows, led by what a tap does */}
         <VisuallyHidden>Live track </VisuallyHidden>
-        <CommonSvgImage asset={`${IMG}car_blue.svg`} color={statusColor(status)} height={24} width={24} />
+        <CommonSvgImage asset={`${IMG}car_blue.svg`} color={statusIconOf(colors, status)} height={24} width={24} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ ...row, justifyContent: 'space-between', gap: 8 }}>
             <span data-testid="vehicle-name" style={{ ...title, minWidth: 0, overflowWrap: 'anywhere' }}>
@@ -142,7 +142,7 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
         <div style={{ ...row, gap: 20 }}>
           <CommonSvgImage
             asset={`${IMG}signal.svg`}
-            color={statusIconColor(vehicle.gps, AppColors.moving)}
+            color={statusIconColor(colors, vehicle.gps, colors.positiveIcon)}
             height={24}
             width={24}
           />
@@ -152,10 +152,10 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
             height={24}
             width={24}
           />
-          <CommonSvgImage asset={`${IMG}weather.svg`} color={AppColors.dead} height={24} width={24} />
+          <CommonSvgImage asset={`${IMG}weather.svg`} color={colors.statusIcon.dead} height={24} width={24} />
           <CommonSvgImage
             asset={`${IMG}ignition.svg`}
-            color={statusIconColor(vehicle.ignition, AppColors.stop)}
+            color={statusIconColor(colors, vehicle.ignition, colors.negativeIcon)}
             height={24}
             width={24}
           />
@@ -163,13 +163,13 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
         <div style={{ ...row, gap: 12 }}>
           <CommonSvgIcon2
             asset={`${IMG}path.svg`}
-            color={AppColors.blue}
+            color={colors.accentIcon}
             height={18}
             width={18}
             label="Path history"
             onTap={() => openPath(vehicle)}
           />
-          <CommonSvgImage asset={`${IMG}refresh.svg`} color={AppColors.blue} height={24} width={24} />
+          <CommonSvgImage asset={`${IMG}refresh.svg`} color={colors.accentIcon} height={24} width={24} />
           <CommonSvgIcon2
             asset={`${IMG}share.svg`}
             color={iconTone}

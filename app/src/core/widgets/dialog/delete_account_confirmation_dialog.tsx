@@ -1,4 +1,3 @@
-import { AppColors } from '@/core/theme/app_colors';
 import { AccountDialogCard, DangerIcon, DialogActions } from './account_dialog_card';
 import { usePalette } from '@/core/theme/use_palette';
 
@@ -15,7 +14,7 @@ export function DeleteAccountConfirmationDialog({ close, onConfirm }: DeleteAcco
   };
   return (
     <AccountDialogCard title="Delete Account" onClose={close}>
-      <DangerIcon asset="assets/images/delete.svg" color={AppColors.red} />
+      <DangerIcon asset="assets/images/delete.svg" color={colors.dangerIcon.delete} />
       <p
         style={{
           ...colors.styles.customTitleStyle3,

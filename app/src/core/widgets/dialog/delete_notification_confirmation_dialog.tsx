@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppColors } from '@/core/theme/app_colors';
 import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { Spinner } from '../spinner';
@@ -63,7 +62,7 @@ export function DeleteNotificationConfirmationDialog({
         </div>
       ) : (
         <>
-          <DangerIcon asset="assets/images/delete.svg" color={AppColors.red} />
+          <DangerIcon asset="assets/images/delete.svg" color={colors.dangerIcon.delete} />
           <p
             style={{
               ...colors.styles.customTitleStyle3,

@@ -68,7 +68,7 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
         </div>
       ) : (
         <>
-          <DangerIcon asset="assets/images/logout.svg" color={DANGER} />
+          <DangerIcon asset="assets/images/logout.svg" color={colors.dangerIcon.signOut} />
           <p
             style={{
               ...colors.styles.customTitleStyle3,

@@ -13,7 +13,7 @@ import { AnimatedStatusWidget } from './animated_status_widget';
 import { ImmobilezDialog } from './immobilez_dialog';
 import { ShareLiveLinkButton } from '../live_link/share_live_link';
 import { useAddress } from './use_address';
-import { statusTextColor, usePalette, type Palette } from '@/core/theme/use_palette';
+import { statusIconOf, statusTextColor, usePalette, type Palette } from '@/core/theme/use_palette';
 
 export interface VehicleInfoWidgetProps {
   data: LiveTrackingData;
@@ -21,7 +21,6 @@ export interface VehicleInfoWidgetProps {
 }
 
 const white: CSSProperties = { color: AppColors.white, fontFamily: FONT_FAMILY };
-const ACTION_GREEN = AppColors.moving;
 
 function iconColor(colors: Palette): string {
   return colors.isDark ? AppColors.white : '#4A4A4A';
@@ -56,7 +55,7 @@ function ActionTile({ label, asset, onTap }: { label: string; asset: string; onT
         padding: 0,
       }}
     >
-      <CommonSvgImage asset={asset} color={ACTION_GREEN} width={24} height={24} />
+      <CommonSvgImage asset={asset} color={colors.positiveIcon} width={24} height={24} />
       <span style={{ ...colors.styles.customTitleStyle_12, textAlign: 'center' }}>{label}</span>
     </button>
   );
@@ -102,7 +101,7 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
       >
         <div style={{ display: 'flex', gap: 12 }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 56 }}>
-            <CommonSvgImage asset={typeIcon} color={color} width={36} height={36} />
+            <CommonSvgImage asset={typeIcon} color={statusIconOf(colors, data.vehicleStatus)} width={36} height={36} />
             <span
               data-testid="vehicle-type"
               style={{

@@ -71,7 +71,7 @@ export function FleetSummaryReportCard({ record }: { record: FleetSummeryData })
     else opened.add(record);
     setOpen(!open);
   };
-  const arrow = colors.isDark && open ? AppColors.white : AppColors.blue;
+  const arrow = colors.isDark && open ? AppColors.white : colors.accentIcon;
   return (
     <ReportCard testId="fleet-card">
       <button

@@ -5,8 +5,6 @@ import { columnsExport } from '../report_flow/report_export';
 import { shown } from '../report_flow/report_values';
 import { usePalette } from '@/core/theme/use_palette';
 
-const DARK_GREY = '#555555';
-
 const fields = {
   start: { header: 'Start Time', value: (i: InputHistoryData) => shown(i.startTime) },
   end: { header: 'End Time', value: (i: InputHistoryData) => shown(i.endTime) },
@@ -24,7 +22,7 @@ export function InputHistoryReportCard({ record }: { record: InputHistoryData })
       <StartEndRows start={fields.start.value(record)} end={fields.end.value(record)} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={colors.styles.customTitleStyle6}>Total Time</span>
-        <CommonSvgImage asset="assets/images/time.svg" color={DARK_GREY} width={16} height={16} />
+        <CommonSvgImage asset="assets/images/time.svg" color={colors.captionIcon} width={16} height={16} />
         <span style={colors.styles.customTitleStyle6}>{fields.total.value(record)}</span>
       </div>
       <ThinDivider />

@@ -5,8 +5,6 @@ import { CommonDivider } from '@/core/widgets/common_divider';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 
 const IMG = 'assets/images/';
-export const START_GREEN = AppColors.moving;
-export const END_RED = AppColors.red;
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center' };
 

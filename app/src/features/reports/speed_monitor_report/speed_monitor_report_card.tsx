@@ -5,9 +5,7 @@ import { useLookedUpAddress } from '@/core/widgets/vehicle_info/use_address';
 import {
   AddressBlock,
   CaptionedValue,
-  END_RED,
   ReportCard,
-  START_GREEN,
   StartEndRows,
   ThinDivider,
 } from '../report_flow/report_card_parts';
@@ -47,6 +45,7 @@ function Speed({ value, caption }: { value: string; caption: string }) {
 }
 
 export function SpeedMonitorReportCard({ record }: { record: SpeedMonitorData }) {
+  const colors = usePalette();
   const start = useLookedUpAddress(record.startLatitude, record.startLongitude);
   const end = useLookedUpAddress(record.endLatitude, record.endLongitude);
   return (
@@ -63,8 +62,8 @@ export function SpeedMonitorReportCard({ record }: { record: SpeedMonitorData })
         <Speed value={fields.max.value(record)} caption="Max" />
       </div>
       <ThinDivider />
-      <AddressBlock icon="pin_gray" tint={START_GREEN} value={start ?? LOADING_ADDRESS} />
-      <AddressBlock icon="pin2" tint={END_RED} value={end ?? LOADING_ADDRESS} />
+      <AddressBlock icon="pin_gray" tint={colors.positiveIcon} value={start ?? LOADING_ADDRESS} />
+      <AddressBlock icon="pin2" tint={colors.negativeIcon} value={end ?? LOADING_ADDRESS} />
     </ReportCard>
   );
 }

@@ -103,7 +103,7 @@ function Body({ state, bloc }: { state: SharedLinksState; bloc: SharedLinksBloc 
           onClick={() => bloc.add(new SharedLinksRequested())}
           style={{
             ...colors.styles.customTitleStyle,
-            color: colors.primary,
+            color: colors.accentText,
             border: 'none',
             background: 'none',
             cursor: 'pointer',
