@@ -98,7 +98,12 @@ export function DeviceListItem({ device, onFocus, onPath }: DeviceListItemProps)
             width={18}
             height={18}
           />
-          <CommonSvgImage asset={`${IMAGES}weather.svg`} color={colors.statusIcon.dead} width={18} height={18} />
+          <CommonSvgImage
+            asset={`${IMAGES}weather.svg`}
+            color={colors.statusIcon.dead}
+            width={18}
+            height={18}
+          />
           <CommonSvgImage
             asset={`${IMAGES}ignition.svg`}
             color={statusIconColor(colors, device.ignition, colors.negativeIcon)}

@@ -99,7 +99,12 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
       >
         {/* named by what it shows, led by what a tap does */}
         <VisuallyHidden>Live track </VisuallyHidden>
-        <CommonSvgImage asset={`${IMG}car_blue.svg`} color={statusIconOf(colors, status)} height={24} width={24} />
+        <CommonSvgImage
+          asset={`${IMG}car_blue.svg`}
+          color={statusIconOf(colors, status)}
+          height={24}
+          width={24}
+        />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ ...row, justifyContent: 'space-between', gap: 8 }}>
             <span data-testid="vehicle-name" style={{ ...title, minWidth: 0, overflowWrap: 'anywhere' }}>

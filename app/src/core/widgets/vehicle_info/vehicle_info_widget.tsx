@@ -101,7 +101,12 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
       >
         <div style={{ display: 'flex', gap: 12 }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 56 }}>
-            <CommonSvgImage asset={typeIcon} color={statusIconOf(colors, data.vehicleStatus)} width={36} height={36} />
+            <CommonSvgImage
+              asset={typeIcon}
+              color={statusIconOf(colors, data.vehicleStatus)}
+              width={36}
+              height={36}
+            />
             <span
               data-testid="vehicle-type"
               style={{
