@@ -27,6 +27,11 @@ async function fleetNow(server: ReferenceServer): Promise<Placed[]> {
 const markerOf = (markers: readonly DrawnMarker[], did: number) =>
   markers.find((m) => m.id === `device_${did}`);
 
+/** The vehicle's own marker, or the cluster it is drawn in when a neighbour is close at this zoom. */
+const shownIn = (markers: readonly DrawnMarker[], did: number) =>
+  markerOf(markers, did) ??
+  markers.find((m) => m.id.startsWith('cluster_') && m.id.split('_').slice(1).includes(String(did)));
+
 /** Counts the fleet fetches the page makes. */
 function fetches(page: Page): { count: () => number } {
   let n = 0;
@@ -144,7 +149,7 @@ test.describe('live monitoring map', () => {
       await expect(page.getByTestId('device-list-panel')).toHaveCount(0);
       await expect.poll(() => zoomLevel(page), { timeout: 10_000 }).toBeCloseTo(16, 1);
       await expect
-        .poll(async () => markerOf(await drawnMarkers(page), far.did), { timeout: 15_000 })
+        .poll(async () => shownIn(await drawnMarkers(page), far.did), { timeout: 15_000 })
         .toBeDefined();
       await context.close();
     });
