@@ -55,6 +55,27 @@ type Step =
       size: number;
     };
 
+/** A label to place on the screen: its centre, and half its width along its baseline. */
+export interface LabelSpot {
+  x: number;
+  y: number;
+  halfWidth: number;
+}
+
+/**
+ * The labels that do not cover one already placed, in the order given. Tiles label their roads each
+ * on its own, so a road crossing a tile edge gets a label on both sides, often side by side; a label
+ * is taken as the circle its text turns in, which keeps crossing roads' names apart too.
+ */
+export function placeLabels<T extends LabelSpot>(spots: readonly T[]): T[] {
+  const placed: T[] = [];
+  for (const spot of spots) {
+    const clear = placed.every((p) => Math.hypot(p.x - spot.x, p.y - spot.y) >= p.halfWidth + spot.halfWidth);
+    if (clear) placed.push(spot);
+  }
+  return placed;
+}
+
 /** World pixel of a position at a zoom (Web Mercator). */
 export function project(lat: number, lon: number, zoom: number): { x: number; y: number } {
   const size = TILE * 2 ** zoom;
@@ -243,7 +264,13 @@ export class TileMap {
     // Labels last, above every tile's roads.
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
-    for (const { x, y, step } of labels) {
+    const spots = labels.map((l) => {
+      ctx.font = `600 ${l.step.size}px Poppins, system-ui, sans-serif`;
+      return { ...l, halfWidth: ctx.measureText(l.step.text).width / 2 };
+    });
+    // Upper layers first, as a map engine gives them the place (a suburb's name over a street's).
+    const kept = new Set(placeLabels([...spots].reverse()));
+    for (const { x, y, step } of spots.filter((l) => kept.has(l))) {
       ctx.setTransform(dpr, 0, 0, dpr, dpr * x, dpr * y);
       ctx.rotate(step.angle);
       ctx.font = `600 ${step.size}px Poppins, system-ui, sans-serif`;
