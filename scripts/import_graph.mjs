@@ -37,18 +37,18 @@ for (const file of [...files(srcDir), ...files(join(srcDir, '../test'))]) {
   const from = srcPath(file);
   const text = readFileSync(file, 'utf8');
   for (const m of text.matchAll(IMPORT)) {
-    const spec = m[3] ?? m[4];
-    const to = resolveSpecifier(file, spec);
+    const specifier = m[3] ?? m[4];
+    const to = resolveSpecifier(file, specifier);
     if (to === null) continue;
-    if (spec.startsWith('@/')) aliased += 1;
-    const style = styleProblem(from, spec, to);
-    if (style && spec.startsWith('.')) relativeLeaving += 1;
-    if (style) broken.push(`${from}: '${spec}' (${style})`);
+    if (specifier.startsWith('@/')) aliased += 1;
+    const style = styleProblem(from, specifier, to);
+    if (style && specifier.startsWith('.')) relativeLeaving += 1;
+    if (style) broken.push(`${from}: '${specifier}' (${style})`);
     if (isTestFile(from)) continue;
     const key = `${layerOf(from)} → ${layerOf(to)}`;
     if (layerOf(from) !== layerOf(to)) directions.set(key, (directions.get(key) ?? 0) + 1);
     if (!mayImport(from, to, Boolean(m[2])))
-      broken.push(`${from}: '${spec}' (${layerOf(from)} may not import ${layerOf(to)})`);
+      broken.push(`${from}: '${specifier}' (${layerOf(from)} may not import ${layerOf(to)})`);
   }
 }
 
@@ -64,14 +64,16 @@ for (const file of files(serverSrcDir)) {
   const from = serverPath(file);
   if (isServerTestFile(from)) continue;
   for (const m of readFileSync(file, 'utf8').matchAll(IMPORT)) {
-    const spec = m[3] ?? m[4];
-    const to = resolveServerSpecifier(file, spec);
+    const specifier = m[3] ?? m[4];
+    const to = resolveServerSpecifier(file, specifier);
     if (to === null) continue;
     const key = `${serverLayerOf(from)} → ${serverLayerOf(to)}`;
     if (serverLayerOf(from) !== serverLayerOf(to))
       serverDirections.set(key, (serverDirections.get(key) ?? 0) + 1);
     if (!serverMayImport(from, to))
-      serverBroken.push(`${from}: '${spec}' (${serverLayerOf(from)} may not import ${serverLayerOf(to)})`);
+      serverBroken.push(
+        `${from}: '${specifier}' (${serverLayerOf(from)} may not import ${serverLayerOf(to)})`,
+      );
   }
 }
 console.log('');

@@ -60,19 +60,20 @@ function toRelIsRestricted(fromRel) {
 }
 
 /** Resolves an import specifier of `file` to a path under app/src, or null for packages. */
-export function resolveSpecifier(file, spec) {
-  if (spec.startsWith('@/')) return spec.slice(2).replace(/\?.*$/, '');
-  if (spec.startsWith('.')) return srcPath(resolve(dirname(file), spec.replace(/\?.*$/, '')));
+export function resolveSpecifier(file, specifier) {
+  if (specifier.startsWith('@/')) return specifier.slice(2).replace(/\?.*$/, '');
+  if (specifier.startsWith('.')) return srcPath(resolve(dirname(file), specifier.replace(/\?.*$/, '')));
   return null;
 }
 
 /** The expected style: relative inside one unit, `@/` when the import leaves it. */
-export function styleProblem(fromRel, spec, toRel) {
+export function styleProblem(fromRel, specifier, toRel) {
   if (toRel.startsWith('../test/')) return null; // the test helpers have no alias
   const same = unitOf(fromRel) === unitOf(toRel) && !fromRel.startsWith('../');
-  if (spec.startsWith('.') && !same)
+  if (specifier.startsWith('.') && !same)
     return `import leaves ${unitOf(fromRel)}: write '@/${toRel.replace(/\.(tsx?)$/, '')}'`;
-  if (spec.startsWith('@/') && same) return `import stays inside ${unitOf(fromRel)}: write a relative path`;
+  if (specifier.startsWith('@/') && same)
+    return `import stays inside ${unitOf(fromRel)}: write a relative path`;
   return null;
 }
 
@@ -130,7 +131,7 @@ export function serverMayImport(fromRel, toRel) {
 }
 
 /** Resolves a relative import of a server file to a path under server/src, or null for packages. */
-export function resolveServerSpecifier(file, spec) {
-  if (!spec.startsWith('.')) return null;
-  return serverPath(resolve(dirname(file), spec));
+export function resolveServerSpecifier(file, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  return serverPath(resolve(dirname(file), specifier));
 }

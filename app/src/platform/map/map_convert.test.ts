@@ -140,8 +140,12 @@ describe('markerFeatures', () => {
     [13.25, 7.5],
     [-40, 120],
   ])('gives the engine the offset [%s, %s] from its two numbers', (x, y) => {
-    const spec = latest.layout_symbol['icon-offset'] as unknown as StylePropertySpecification;
-    const parsed = styleExpression.createPropertyExpression(ICON_OFFSET_EXPRESSION, 'icon-offset', spec);
+    const offsetProperty = latest.layout_symbol['icon-offset'] as unknown as StylePropertySpecification;
+    const parsed = styleExpression.createPropertyExpression(
+      ICON_OFFSET_EXPRESSION,
+      'icon-offset',
+      offsetProperty,
+    );
     if (parsed.result !== 'success') throw new Error(JSON.stringify(parsed.value));
     const feature = { type: 'Point', properties: { offsetX: x, offsetY: y } } as const;
     const [ex, ey] = parsed.value.evaluate({ zoom: 20 }, feature) as [number, number];
