@@ -3,8 +3,8 @@
 // on a first visit, and on a second one with the browser's and the worker's caches. The baseline is the
 // bytes of the files the page used, as stored (no compression, no cache).
 // Goal: at most 150 KB on a first visit, at most 5 KB on a second. Repeat with: npm run bench app_transfer
-import { chromium, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumSandbox, findChromium } from '../scripts/chromium.mjs';
+import { type Page } from 'playwright-core';
+import { launchChromium } from './_browser';
 import { startServer } from '../e2e/harness';
 import { startCountingProxy, type CountingProxy } from './_counting_proxy';
 
@@ -46,11 +46,7 @@ async function visit(page: Page, proxy: CountingProxy): Promise<Visit> {
 
 const server = await startServer();
 const proxy = await startCountingProxy(server.url);
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: chromiumArgs,
-  chromiumSandbox,
-});
+const browser = await launchChromium();
 try {
   const context = await browser.newContext();
   const first = await visit(await context.newPage(), proxy);

@@ -1,11 +1,10 @@
 // JavaScript that the browser loads before the sign-in route is shown, gzip-compressed, against the whole
 // build's JavaScript (the baseline): the sign-in road must not pull in map, report or storage code.
 // Repeat with: npm run bench initial_js
-import { chromium } from 'playwright-core';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromiumArgs, chromiumSandbox, findChromium } from '../scripts/chromium.mjs';
+import { launchChromium } from './_browser';
 import { startServer } from '../e2e/harness';
 
 const dist = new URL('../app/dist/assets/', import.meta.url).pathname;
@@ -13,11 +12,7 @@ const gz = (file: string): number => gzipSync(readFileSync(join(dist, file)), { 
 const kb = (n: number): string => `${(n / 1024).toFixed(1)} kB`;
 
 const server = await startServer();
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: chromiumArgs,
-  chromiumSandbox,
-});
+const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   const loaded = new Set<string>();

@@ -1,8 +1,8 @@
 // The live-link page on a stranger's first visit: bytes on the wire before the map's tiles, and the time
 // to the first drawn position, against the signed-in app's first visit to its sign-in form in the same run
 // (the baseline). Goal: at most 80 KB before the tiles. Repeat with: npm run bench live_page
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumSandbox, findChromium } from '../scripts/chromium.mjs';
+import { type Browser, type Page } from 'playwright-core';
+import { launchChromium } from './_browser';
 import { startServer } from '../e2e/harness';
 
 const RUNS = 5;
@@ -38,11 +38,7 @@ async function visit(browser: Browser, url: string, ready: (page: Page) => Promi
 }
 
 const server = await startServer();
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: chromiumArgs,
-  chromiumSandbox,
-});
+const browser = await launchChromium();
 try {
   const token = await server.token();
   const vehicles = await server.api<{ data: { deviceId: number }[] }>('/dev/vehicles?name=demo');

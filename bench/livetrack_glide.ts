@@ -5,8 +5,8 @@
 //  2. geocoding: reverse-geocoding requests per minute with the panel open, against the naive
 //     per-build lookup (one request for every frame the panel is rebuilt on), and against new fixes.
 // Repeat with: npm run bench livetrack
-import { chromium, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumSandbox, findChromium } from '../scripts/chromium.mjs';
+import { type Page } from 'playwright-core';
+import { launchChromium } from './_browser';
 import { startServer } from '../e2e/harness';
 import { openMovingLiveTrack, openVehiclePanel, vehicleMarker } from '../e2e/livetrack_helpers';
 
@@ -69,12 +69,7 @@ async function waitForGlide(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const server = await startServer({ env: { FLEET_SIZE: '12' } });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    chromiumSandbox,
-    headless: true,
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     const fixes = new Set<string>();

@@ -3,8 +3,8 @@
 // against the first frame that draws land on the bundled land-only basemap (MAP_STYLE_URL=none), the
 // baseline, in the same run. Each open is in a fresh browser context (nothing cached in the browser).
 // Repeat with: npm run bench livetrack
-import { chromium, type Browser } from 'playwright-core';
-import { chromiumArgs, chromiumSandbox, findChromium } from '../scripts/chromium.mjs';
+import { type Browser } from 'playwright-core';
+import { launchChromium } from './_browser';
 import { demoManager, signInThroughForm, startServer, type ReferenceServer } from '../e2e/harness';
 
 const ROUNDS = 5;
@@ -51,12 +51,7 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 async function main(): Promise<void> {
   const streets = await startServer({ env: { FLEET_SIZE: '12' } });
   const landOnly = await startServer({ env: { FLEET_SIZE: '12', MAP_STYLE_URL: 'none' } });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    chromiumSandbox,
-    headless: true,
-  });
+  const browser = await launchChromium();
   try {
     const withStreets: number[] = [];
     const baseline: number[] = [];

@@ -8,8 +8,8 @@
 //     idle one's, over the refreshes made), glide frames included, and the ratio of the two windows.
 // Goal: figure 1 under 16 ms (one frame).
 // Repeat with: npm run bench -- monitoring_live
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumSandbox, findChromium } from '../scripts/chromium.mjs';
+import { type CDPSession, type Page } from 'playwright-core';
+import { launchChromium } from './_browser';
 import { demoManager, signInThroughForm, startServer, type ReferenceServer } from '../e2e/harness';
 
 const SIZE = 1000;
@@ -95,11 +95,7 @@ async function window(page: Page, cdp: CDPSession, answers: () => number): Promi
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    chromiumSandbox,
-  });
+  const browser = await launchChromium();
   const server = await startServer({ env: { FLEET_SIZE: String(SIZE), HISTORY_DAYS: '0', SIM_SEED: '3' } });
   try {
     await fleetReady(server);

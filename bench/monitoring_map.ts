@@ -12,8 +12,8 @@
 // phone's screen at most a few dozen clusters fit below zoom 17, and from 17 on a screen shows only
 // the vehicles of half a square kilometre, so no step puts 2,000 on screen.
 // Repeat with: npm run bench -- monitoring_map
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumSandbox, findChromium } from '../scripts/chromium.mjs';
+import { type Browser, type Page } from 'playwright-core';
+import { launchChromium } from './_browser';
 import { demoManager, signInThroughForm, startServer, type ReferenceServer } from '../e2e/harness';
 
 const LAYER = 'monitoring-markers';
@@ -263,12 +263,7 @@ async function measure(browser: Browser, size: number, markers = true): Promise<
 }
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    chromiumSandbox,
-    headless: true,
-  });
+  const browser = await launchChromium();
   try {
     const small = await measure(browser, 12);
     const large = await measure(browser, 5000);

@@ -15,7 +15,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
-import { chromiumArgs, chromiumSandbox, findChromium } from '../scripts/chromium.mjs';
+import { chromiumOptions } from './_browser';
 
 const INSERTS = 10_000;
 const BURST = 100;
@@ -127,11 +127,7 @@ declare const window: { bench: Bench; benchReady?: boolean };
 // A profile on disk: in an off-the-record context OPFS lives in the browser process's memory and
 // every file access of the worker becomes a message to it, which is not what a phone's browser does.
 const profile = mkdtempSync(join(tmpdir(), 'fleet-bench-profile-'));
-const browser = await chromium.launchPersistentContext(profile, {
-  executablePath: findChromium(),
-  args: chromiumArgs,
-  chromiumSandbox,
-});
+const browser = await chromium.launchPersistentContext(profile, chromiumOptions);
 try {
   const page = browser.pages()[0] ?? (await browser.newPage());
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));

@@ -10,8 +10,8 @@
 // The periods are set through the screen's form (no faked browser clock: it would wrap the
 // timers and frames being measured).
 // Repeat with: npm run bench -- playback
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumSandbox, findChromium } from '../scripts/chromium.mjs';
+import { type Browser, type CDPSession, type Page } from 'playwright-core';
+import { launchChromium } from './_browser';
 import { startServer, type ReferenceServer } from '../e2e/harness';
 import { openMovingLiveTrack, openVehiclePanel } from '../e2e/livetrack_helpers';
 
@@ -328,12 +328,7 @@ async function replay(browser: Browser, page: Page, cdp: CDPSession, points: num
 
 async function main(): Promise<void> {
   const server = await startServer({ env: { FLEET_SIZE: '4', HISTORY_DAYS: '14', TICK_MS: '3600000' } });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    chromiumSandbox,
-    headless: true,
-  });
+  const browser = await launchChromium();
   try {
     const token = await server.token();
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });

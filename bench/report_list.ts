@@ -7,8 +7,8 @@
 //     task-time counter over the scroll, divided by its frames).
 // Goals with 2,000 cards: ≤ 300 ms, ≤ 50 ms, < 8 ms per frame.
 // Repeat with: npm run bench -- report_list
-import { chromium, type Browser } from 'playwright-core';
-import { chromiumArgs, chromiumSandbox, findChromium } from '../scripts/chromium.mjs';
+import { type Browser } from 'playwright-core';
+import { launchChromium } from './_browser';
 import { signInThroughForm, startServer, type ReferenceServer } from '../e2e/harness';
 
 const COUNTS = [20, 2000];
@@ -161,12 +161,7 @@ async function measure(
 
 async function main(): Promise<void> {
   const server = await startServer({ env: { FLEET_SIZE: '20', HISTORY_DAYS: '1', SIM_SEED: '3' } });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    chromiumSandbox,
-    headless: true,
-  });
+  const browser = await launchChromium();
   try {
     const rows = await tripRows(server);
     const figures: Figures[] = [];

@@ -1,8 +1,8 @@
 // Scroll smoothness of the vehicle list with 500 vehicles in one state, in headless Chromium.
 // Figure: main-thread busy time per frame while the list scrolls, against the same page sitting idle
 // (the baseline), plus the worst and 95th-percentile frame intervals against the 16.7 ms frame budget.
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium, chromiumSandbox } from '../scripts/chromium.mjs';
+import { type CDPSession, type Page } from 'playwright-core';
+import { launchChromium } from './_browser';
 import { demoManager, signInThroughForm, startServer } from '../e2e/harness';
 
 const VEHICLES = 500;
@@ -81,12 +81,7 @@ const percentile = (xs: number[], p: number) =>
 
 async function main(): Promise<void> {
   const server = await startServer({ env: { TICK_MS: '3600000', FLEET_SIZE: '12' } });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    chromiumSandbox,
-    headless: true,
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.route('**/Android/getVehicleByStatus*', async (route) => {
