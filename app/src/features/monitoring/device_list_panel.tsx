@@ -6,7 +6,7 @@ import { AppColors } from '@/core/theme/app_colors';
 import { FONT_FAMILY } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { filterVehicles } from '@/core/utils/filter_vehicles';
-import { CustomTextField } from '@/core/widgets/form/custom_text_field';
+import { VehicleNumberField } from '@/core/widgets/form/vehicle_number_field';
 import { DeviceListItem } from './device_list_item';
 
 export interface DeviceListPanelProps {
@@ -98,12 +98,7 @@ export function DeviceListPanel({
         </button>
       </div>
       <div style={{ padding: '8px 12px 0' }}>
-        <CustomTextField
-          hintText="Enter Vehicle Number"
-          prefixIcon="assets/images/search.svg"
-          value={query}
-          onChanged={setQuery}
-        />
+        <VehicleNumberField value={query} onChanged={setQuery} />
       </div>
       {shown.length === 0 && searching ? (
         <div

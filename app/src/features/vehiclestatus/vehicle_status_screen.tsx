@@ -7,7 +7,7 @@ import type { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { debugPrint } from '@/base/debug_log';
 import { VehicleCard } from '@/core/widgets/card/vehicle_card';
-import { CustomTextField } from '@/core/widgets/form/custom_text_field';
+import { VehicleNumberField } from '@/core/widgets/form/vehicle_number_field';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { AppNavigator } from '@/route/app_navigator';
@@ -129,12 +129,7 @@ export function VehicleStatusScreen({
   return (
     <PageScaffold title={`Vehicle Status - ${AppHelpers.getTitle(status)}`}>
       <div style={{ padding: '8px 16px' }}>
-        <CustomTextField
-          hintText="Enter Vehicle Number"
-          prefixIcon="assets/images/search.svg"
-          value={query}
-          onChanged={setQuery}
-        />
+        <VehicleNumberField value={query} onChanged={setQuery} />
       </div>
       {shown && <VehicleList vehicles={shown} status={statusText} onTap={onTap} onRefresh={refreshData} />}
       {state instanceof VehicleStatusError && (
