@@ -53,6 +53,8 @@ type Step =
       color: string;
       halo: string;
       size: number;
+      /** Measured on its first draw; a tile's labels keep their text and size. */
+      halfWidth?: number;
     };
 
 /** A label to place on the screen: its centre, and half its width along its baseline. */
@@ -265,8 +267,11 @@ export class TileMap {
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     const spots = labels.map((l) => {
-      ctx.font = `600 ${l.step.size}px Poppins, system-ui, sans-serif`;
-      return { ...l, halfWidth: ctx.measureText(l.step.text).width / 2 };
+      if (l.step.halfWidth === undefined) {
+        ctx.font = `600 ${l.step.size}px Poppins, system-ui, sans-serif`;
+        l.step.halfWidth = ctx.measureText(l.step.text).width / 2;
+      }
+      return { ...l, halfWidth: l.step.halfWidth };
     });
     // Upper layers first, as a map engine gives them the place (a suburb's name over a street's).
     const kept = new Set(placeLabels([...spots].reverse()));
