@@ -65,15 +65,22 @@ export async function driveAhead(server: ReferenceServer, minutes: number): Prom
  */
 export async function openPlaybackFromPanel(page: Page, server: ReferenceServer): Promise<SentFix[]> {
   const sent: SentFix[] = [];
-  page.on('response', async (r) => {
+  // A body is read after its response event, so the last page's may still be on its way when the
+  // controls show: the reads under way are awaited before the fixes are handed back.
+  const reading = new Set<Promise<void>>();
+  page.on('response', (r) => {
     if (!r.url().includes('/Android/PlaybackDataWithPagination')) return;
-    try {
-      const body = (await r.json()) as { data?: SentFix[] | null };
-      for (const f of body.data ?? [])
-        if (Number(f.latitude) !== 0 && Number(f.langitude) !== 0) sent.push(f);
-    } catch {
-      // a response cut short by navigation
-    }
+    const read = (async () => {
+      try {
+        const body = (await r.json()) as { data?: SentFix[] | null };
+        for (const f of body.data ?? [])
+          if (Number(f.latitude) !== 0 && Number(f.langitude) !== 0) sent.push(f);
+      } catch {
+        // a response cut short by navigation
+      }
+    })();
+    reading.add(read);
+    void read.finally(() => reading.delete(read));
   });
   await openMovingLiveTrack(page, server);
   await openVehiclePanel(page);
@@ -83,6 +90,7 @@ export async function openPlaybackFromPanel(page: Page, server: ReferenceServer)
     timeout: 30_000,
   });
   await expect(page.getByTestId('playback-controls')).toBeVisible({ timeout: 20_000 });
+  await Promise.all(reading);
   return sent;
 }
 
