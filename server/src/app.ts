@@ -16,6 +16,7 @@ import { ensureDemoFleet } from './sim/fleet_seed';
 import { FleetSimulator, type BackfillResult } from './sim/fleet_simulator';
 import { RoadNetwork } from './sim/road_network';
 import { linkRoutes } from './links/link_routes';
+import { Capabilities, capabilitiesRoutes } from './api/capabilities';
 import { mapRoutes } from './map/map_routes';
 import type { Settings } from './settings';
 import { alertSettingRoutes } from './api/alert_setting_routes';
@@ -115,6 +116,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
         ? new InlineReads({ fleet, accounts, network })
         : new ReadPool(resolve(settings.dbPath), settings.readWorkers, settings.readQueue),
     heavyAnswers: new StreamLimit(settings.heavyAnswersPerAccount),
+    capabilities: new Capabilities(),
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.
@@ -190,6 +192,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   reverseRoutes(app, network);
   pushRoutes(app, ctx);
   linkRoutes(app, ctx);
+  capabilitiesRoutes(app, ctx.capabilities);
   await mapRoutes(app, settings, network);
   if (settings.devControls) devRoutes(app, ctx);
   await webRoutes(app, ctx);

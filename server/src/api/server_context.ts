@@ -10,6 +10,7 @@ import type { FleetSimulator } from '../sim/fleet_simulator';
 import type { RoadNetwork } from '../sim/road_network';
 import type { Settings } from '../settings';
 import { refuse, TOKEN_EXPIRED } from '../common/envelope';
+import type { Capabilities } from './capabilities';
 import type { LoginThrottle } from './login_throttle';
 import type { VehicleView } from './vehicle_view';
 
@@ -28,6 +29,8 @@ export interface ServerContext {
   reads: HeavyReads;
   /** Heavy answers under way per account, from the read to the last byte sent. */
   heavyAnswers: StreamLimit;
+  /** Features beyond the standard calls, as `/capabilities` answers them. */
+  capabilities: Capabilities;
 }
 
 const signedIn = new WeakMap<FastifyRequest, { account: Account; token: string }>();

@@ -36,11 +36,7 @@ export function linkRoutes(app: FastifyInstance, ctx: ServerContext): void {
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
-  app.get(
-    '/capabilities',
-    { schema: { summary: 'Calls this server has beyond the standard ones', tags: ['app'] } },
-    async () => ok('Capabilities', { liveLinks: true }),
-  );
+  ctx.capabilities.offer('liveLinks');
 
   app.post<{ Querystring: Query }>(
     '/Android/createLiveLink',

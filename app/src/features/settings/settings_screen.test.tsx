@@ -5,7 +5,8 @@ import {
   installFakeServer,
   type FakeAnswer,
 } from '@/core/data/datasources/remote/testing/fake_server_adapter';
-import { forgetCapabilities, LiveLinkRepository } from '@/core/data/repositories/live_link_repository';
+import { forgetCapabilities } from '@/core/data/repositories/capabilities_repository';
+import { LiveLinkRepository } from '@/core/data/repositories/live_link_repository';
 import { renderPage } from '../../../test/render_page';
 import { SettingsScreen } from './settings_screen';
 

@@ -3,7 +3,8 @@ import { setAppConfig } from '@/core/config/app_config';
 import { installFakePlatform } from '@/platform/testing/fake_platform';
 import { resetPlatform } from '@/platform/platform_services';
 import { installFakeServer, type FakeAnswer } from '../datasources/remote/testing/fake_server_adapter';
-import { CAPABILITY_RETRY_MS, forgetCapabilities, LiveLinkRepository } from './live_link_repository';
+import { CAPABILITY_RETRY_MS, forgetCapabilities } from './capabilities_repository';
+import { LiveLinkRepository } from './live_link_repository';
 
 let server: ReturnType<typeof installFakeServer> | null = null;
 const serve = (answer: (path: string) => FakeAnswer) => (server = installFakeServer((r) => answer(r.path)));
