@@ -32,11 +32,12 @@ import { configureHashing } from './common/passwords';
 import { HashingBusy } from './common/scrypt_pool';
 import { ParamError } from './common/params';
 import { reportWiring } from './api/report_wiring';
-import type { ServerContext } from './api/server_context';
+import { bearerGuard, type ServerContext } from './api/server_context';
+import { checkPublicRoutes, withRoutes } from './api/call_routes';
 import { vehicleRoutes } from './api/vehicle_routes';
 import { VehicleView } from './api/vehicle_view';
 import { securityHeaders } from './api/web_headers';
-import { webRoutes } from './api/web_routes';
+import { healthRoute, webRoutes } from './api/web_routes';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -73,6 +74,25 @@ function clientMessage(err: FastifyError): string {
 export interface ServerHooks {
   now?: () => number;
 }
+
+/**
+ * What anyone may call; every other route is signed-in. Sign-in and /capabilities are the contract's public
+ * calls; the development controls check their own secret, the push stream its session, and "/" and "/*"
+ * are the built app's files.
+ */
+const PUBLIC_ROUTES = {
+  routes: [
+    '/auth/androidLogin',
+    '/capabilities',
+    '/config.json',
+    '/reverse',
+    '/live/vehicle/:token',
+    '/openapi.json',
+    '/',
+    '/*',
+  ],
+  prefixes: ['/docs', '/tiles/', '/map/', '/basemap/', '/dev/'],
+};
 
 export async function buildServer(settings: Settings, hooks: ServerHooks = {}): Promise<BuiltServer> {
   // A second server on the same file would interleave its simulation with ours.
@@ -143,6 +163,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   });
 
   app.addHook('onRequest', corsHook(settings));
+  checkPublicRoutes(app, PUBLIC_ROUTES);
 
   securityHeaders(app);
   answerCompression(app);
@@ -184,14 +205,18 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   });
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
-  authRoutes(app, ctx);
-  vehicleRoutes(app, ctx);
-  historyRoutes(app, ctx);
-  alertSettingRoutes(app, ctx);
-  reportWiring(app, ctx);
+  await withRoutes(app, bearerGuard(ctx), (routes) => {
+    const { signedIn } = routes;
+    authRoutes(routes, ctx);
+    vehicleRoutes(signedIn, ctx);
+    historyRoutes(signedIn, ctx);
+    alertSettingRoutes(signedIn, ctx);
+    reportWiring(signedIn, ctx);
+    linkRoutes(routes, ctx);
+    healthRoute(signedIn);
+  });
   reverseRoutes(app, network);
   pushRoutes(app, ctx);
-  linkRoutes(app, ctx);
   capabilitiesRoutes(app, ctx.capabilities);
   await mapRoutes(app, settings, network);
   if (settings.devControls) devRoutes(app, ctx);

@@ -2,6 +2,7 @@ import { lazy, type ComponentType, type CSSProperties, type ReactNode } from 're
 import { goBack } from './app_navigator';
 import { PageRoute, type RouteArguments, type RouteSettings } from './page_route';
 import type { RouteName, RouteParams, RouteProps } from './route_params';
+import { REPORTS, type ReportRoute } from '@contract/reports';
 
 type ScreenModule<P> = Promise<{ default: ComponentType<P> }>;
 
@@ -23,6 +24,25 @@ function page<N extends RouteName>(
 ): RouteDef {
   const Screen = lazy(load) as unknown as ComponentType<Readonly<Record<string, unknown>>>;
   return { screen, args, render: (props) => <Screen {...props} /> };
+}
+
+// One screen per report of the contract, found by its route: "/trip_report" is TripReportScreen in
+// features/reports/trip_report/trip_report_screen.tsx.
+const reportScreens = import.meta.glob<{ default: ComponentType<object> }>(
+  '../features/reports/*_report/*_report_screen.tsx',
+);
+
+function reportPages(): { readonly [R in ReportRoute]: RouteDef } {
+  const pages: Partial<Record<ReportRoute, RouteDef>> = {};
+  for (const { key, route } of REPORTS) {
+    const name = route.slice(1);
+    const file = `../features/reports/${name}/${name}_screen.tsx`;
+    const load = reportScreens[file];
+    if (!load) throw new Error(`The report "${key}" has no screen: ${file.slice(3)} is missing`);
+    const screen = `${name.replace(/(^|_)(\w)/g, (_m, _s, c: string) => c.toUpperCase())}Screen`;
+    pages[route] = page<typeof route>(screen, [], load);
+  }
+  return pages as { readonly [R in ReportRoute]: RouteDef };
 }
 
 /** Every named route; the name is matched exactly. */
@@ -60,36 +80,7 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     [],
     () => import('@/features/monitoring/monitoring_screen'),
   ),
-  '/stoppage_report': page<'/stoppage_report'>(
-    'StoppageReportScreen',
-    [],
-    () => import('@/features/reports/stoppage_report/stoppage_report_screen'),
-  ),
-  '/fleet_summary_report': page<'/fleet_summary_report'>(
-    'FleetSummaryReportScreen',
-    [],
-    () => import('@/features/reports/fleet_summary_report/fleet_summary_report_screen'),
-  ),
-  '/speed_monitor_report': page<'/speed_monitor_report'>(
-    'SpeedMonitorReportScreen',
-    [],
-    () => import('@/features/reports/speed_monitor_report/speed_monitor_report_screen'),
-  ),
-  '/poi_history_report': page<'/poi_history_report'>(
-    'PoiHistoryReportScreen',
-    [],
-    () => import('@/features/reports/poi_history_report/poi_history_report_screen'),
-  ),
-  '/input_history_report': page<'/input_history_report'>(
-    'InputHistoryReportScreen',
-    [],
-    () => import('@/features/reports/input_history_report/input_history_report_screen'),
-  ),
-  '/trip_report': page<'/trip_report'>(
-    'TripReportScreen',
-    [],
-    () => import('@/features/reports/trip_report/trip_report_screen'),
-  ),
+  ...reportPages(),
   '/aboutus': page<'/aboutus'>(
     'AboutUsScreen',
     [],

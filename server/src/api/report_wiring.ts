@@ -1,25 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import { MAX_DEVICES, reportRoutes, type ReportQuery } from '../reports/index';
+import { reportRoutes, type ReportQuery } from '../reports/index';
 import { sendHeavy } from './heavy_reply';
-import { querySchema } from '../common/params';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
+import { serve } from './call_routes';
+import { CALLS } from '../../../contract/calls';
+import { REPORTS } from '../../../contract/reports';
 
 export { reportSource } from '../reads/report_source';
 
 export function reportWiring(app: FastifyInstance, ctx: ServerContext): void {
   const guard = bearerGuard(ctx);
-  for (const route of reportRoutes) {
-    app.get<{ Querystring: ReportQuery }>(
-      route.path,
-      {
-        onRequest: guard,
-        schema: {
-          summary: 'Report',
-          tags: ['reports'],
-          // Room for every device a report may list: up to nine digits and a comma each.
-          querystring: querySchema(route.params, [], { deviceId: MAX_DEVICES * 10 }),
-        },
-      },
+  for (const report of REPORTS) {
+    const route = reportRoutes.find((r) => r.key === report.key);
+    if (!route) throw new Error(`The report "${report.key}" has no route`);
+    serve<{ Querystring: ReportQuery }>(
+      app,
+      CALLS[report.call],
       async (request, reply) =>
         sendHeavy(ctx, reply, {
           kind: 'report',
@@ -27,6 +23,7 @@ export function reportWiring(app: FastifyInstance, ctx: ServerContext): void {
           account: accountOf(request),
           query: request.query,
         }),
+      { onRequest: guard },
     );
   }
 }

@@ -1,0 +1,118 @@
+import type {
+  FastifyInstance,
+  onRequestHookHandler,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+  RouteHandlerMethod,
+} from 'fastify';
+import type { CallSpec } from '../../../contract/calls';
+
+/** The OpenAPI part of a call's route schema, from the contract: summary, group and typed query. */
+export function callSchema(call: CallSpec): Record<string, unknown> {
+  const names = Object.keys(call.query);
+  return {
+    summary: call.summary,
+    ...(call.description === undefined ? {} : { description: call.description }),
+    tags: [call.tag],
+    ...(call.session === 'signed-in' ? { security: [{ bearer: [] }] } : {}),
+    ...(names.length === 0
+      ? {}
+      : {
+          // Every value is a text in the query string; what it holds is said, and checked by the route.
+          querystring: {
+            type: 'object',
+            properties: Object.fromEntries(
+              names.map((n) => [
+                n,
+                {
+                  type: 'string',
+                  maxLength: call.query[n].maxLength ?? 200,
+                  description: call.query[n].type,
+                },
+              ]),
+            ),
+            required: names.filter((n) => call.query[n].required),
+          },
+        }),
+  };
+}
+
+type Handler<R extends RouteGenericInterface> = RouteHandlerMethod<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  R
+>;
+
+/** Where routes go: `signedIn` lets a request through only with a live bearer token, `open` lets anyone. */
+export interface Routes {
+  readonly open: FastifyInstance;
+  readonly signedIn: FastifyInstance;
+}
+
+const signedInScopes = new WeakSet<FastifyInstance>();
+const signedInRoutes = new Set<string>();
+
+/**
+ * Registers routes inside one plugin whose hook checks the bearer token first, so a signed-in route needs
+ * no guard of its own and cannot forget one.
+ */
+export async function withRoutes(
+  app: FastifyInstance,
+  guard: onRequestHookHandler,
+  register: (routes: Routes) => Promise<void> | void,
+): Promise<void> {
+  await app.register(async (signedIn) => {
+    signedInScopes.add(signedIn);
+    signedIn.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) signedInRoutes.add(`${method} ${route.url}`);
+    });
+    signedIn.addHook('onRequest', guard);
+    await register({ open: app, signedIn });
+  });
+}
+
+/**
+ * Stops the start when a route is neither among the signed-in ones nor on the public list (route patterns
+ * as registered, and prefixes): a route that anyone may call is one somebody chose.
+ */
+export function checkPublicRoutes(
+  app: FastifyInstance,
+  publicRoutes: { readonly routes: readonly string[]; readonly prefixes: readonly string[] },
+): void {
+  const seen: string[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) seen.push(`${method} ${route.url}`);
+  });
+  const listed = (url: string) =>
+    publicRoutes.routes.includes(url) || publicRoutes.prefixes.some((p) => url.startsWith(p));
+  app.addHook('onReady', async () => {
+    const unplaced = seen.filter((r) => !signedInRoutes.has(r) && !listed(r.slice(r.indexOf(' ') + 1)));
+    if (unplaced.length > 0) {
+      throw new Error(
+        `Routes neither signed-in nor on the public list: ${unplaced.join(', ')}; register them among the signed-in routes or add them to the public list`,
+      );
+    }
+  });
+}
+
+/**
+ * Registers a call of the contract: its method, path and schema come from there, and a signed-in call
+ * goes among the signed-in routes (a call in the wrong place stops the start, naming it).
+ */
+export function serve<R extends RouteGenericInterface = RouteGenericInterface>(
+  app: FastifyInstance,
+  call: CallSpec,
+  handler: Handler<R>,
+  schema: Record<string, unknown> = {},
+): void {
+  const where = signedInScopes.has(app) ? 'signed-in' : 'public';
+  if (where !== call.session) {
+    throw new Error(
+      `${call.method} ${call.path} is a ${call.session} call of the contract but was registered among the ${where} routes`,
+    );
+  }
+  app.route<R>({ method: call.method, url: call.path, schema: { ...callSchema(call), ...schema }, handler });
+}
