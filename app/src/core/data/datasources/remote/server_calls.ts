@@ -16,8 +16,6 @@ function serverCall(spec: CallSpec): ServerCall {
   return typeof spec.body === 'object' ? { ...call, bodyKeys: spec.body.keys } : call;
 }
 
-export type ServerCallName = CallName;
-
 /** Every call the app makes, as the contract lists them. */
 export const ServerCalls = Object.fromEntries(
   Object.entries(CALLS).map(([name, spec]) => [name, serverCall(spec)]),
