@@ -1,6 +1,7 @@
 import { pageBodyTextStyle } from '@/core/theme/page_text';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CircleAlert, Download, ListFilter } from 'lucide-react';
+import { useOwned } from '@/core/bloc/use_owned';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { ReportsRepository } from '@/core/data/repositories/reports_repository';
 import { Device, type SharedFile } from '@/core/device/device';
@@ -129,7 +130,12 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
   const state: ReportState<Row> = useBlocState(bloc);
   // The query of the shown result, which names the exported file.
   const lastQuery = useRef<Load | undefined>(undefined);
-  const [form] = useState(
+  // The holder of this mount, which a search goes to.
+  const current = useRef(bloc);
+  useEffect(() => {
+    current.current = bloc;
+  }, [bloc]);
+  const form = useOwned(
     () =>
       new ReportFormController(definition, {
         repository: deps.repository,
@@ -137,9 +143,16 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
         now: deps.now,
         send: (event) => {
           lastQuery.current = event;
-          bloc.add(event);
+          current.current.add(event);
         },
       }),
+    (f) => {
+      f.start();
+      return () => {
+        f.dispose();
+        ProgressDialog.hide();
+      };
+    },
   );
   const formState = useSyncExternalStore(
     (notify) => form.subscribe(notify),
@@ -156,14 +169,6 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
       form.hideFilterOnDataLoad();
     }
   });
-
-  useEffect(() => {
-    form.start();
-    return () => {
-      form.dispose();
-      ProgressDialog.hide();
-    };
-  }, [form]);
 
   const { period, own, filterShown } = formState;
   const { Beside, Extra } = definition.pickers;
