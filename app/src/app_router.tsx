@@ -1,7 +1,7 @@
 import { lazy, type ComponentType, type CSSProperties, type ReactNode } from 'react';
-import { goBack } from './app_navigator';
-import { PageRoute, type RouteArguments, type RouteSettings } from './page_route';
-import type { RouteName, RouteParams, RouteProps } from './route_params';
+import { goBack } from '@/route/app_navigator';
+import { PageRoute, type RouteArguments, type RouteSettings } from '@/route/page_route';
+import type { RouteName, RouteParams, RouteProps } from '@/route/route_params';
 import { REPORTS, type ReportRoute } from '@contract/reports';
 
 type ScreenModule<P> = Promise<{ default: ComponentType<P> }>;
@@ -12,98 +12,99 @@ interface RouteDef {
   render: (props: Readonly<Record<string, unknown>>) => ReactNode;
 }
 
-type ArgKeys<N extends RouteName> = RouteParams[N] extends undefined
-  ? readonly []
-  : readonly (keyof RouteParams[N] & string)[];
+/** Every argument key of a route, each named once: a key left out does not compile. */
+export type ArgKeys<N extends RouteName> = RouteParams[N] extends undefined
+  ? Record<string, never>
+  : { readonly [K in keyof RouteParams[N] & string]-?: true };
 
 /** One route: its screen's name, the argument keys it reads, and the code-split screen module. */
-function page<N extends RouteName>(
+export function page<N extends RouteName>(
   screen: string,
   args: ArgKeys<N>,
   load: () => ScreenModule<RouteProps<N>>,
 ): RouteDef {
   const Screen = lazy(load) as unknown as ComponentType<Readonly<Record<string, unknown>>>;
-  return { screen, args, render: (props) => <Screen {...props} /> };
+  return { screen, args: Object.keys(args), render: (props) => <Screen {...props} /> };
 }
 
 // One screen per report of the contract, found by its route: "/trip_report" is TripReportScreen in
 // features/reports/trip_report/trip_report_screen.tsx.
 const reportScreens = import.meta.glob<{ default: ComponentType<object> }>(
-  '../features/reports/*_report/*_report_screen.tsx',
+  './features/reports/*_report/*_report_screen.tsx',
 );
 
 function reportPages(): { readonly [R in ReportRoute]: RouteDef } {
   const pages: Partial<Record<ReportRoute, RouteDef>> = {};
   for (const { key, route } of REPORTS) {
     const name = route.slice(1);
-    const file = `../features/reports/${name}/${name}_screen.tsx`;
+    const file = `./features/reports/${name}/${name}_screen.tsx`;
     const load = reportScreens[file];
-    if (!load) throw new Error(`The report "${key}" has no screen: ${file.slice(3)} is missing`);
+    if (!load) throw new Error(`The report "${key}" has no screen: ${file.slice(2)} is missing`);
     const screen = `${name.replace(/(^|_)(\w)/g, (_m, _s, c: string) => c.toUpperCase())}Screen`;
-    pages[route] = page<typeof route>(screen, [], load);
+    pages[route] = page<typeof route>(screen, {}, load);
   }
   return pages as { readonly [R in ReportRoute]: RouteDef };
 }
 
 /** Every named route; the name is matched exactly. */
 const routes: { readonly [N in RouteName]: RouteDef } = {
-  '/splash': page<'/splash'>('SplashScreen', [], () => import('@/features/splash/splash_screen')),
-  '/login': page<'/login'>('LoginScreen', [], () => import('@/features/login/login_screen')),
-  '/main': page<'/main'>('MainScreen', [], () => import('@/features/main/main_screen')),
+  '/splash': page<'/splash'>('SplashScreen', {}, () => import('@/features/splash/splash_screen')),
+  '/login': page<'/login'>('LoginScreen', {}, () => import('@/features/login/login_screen')),
+  '/main': page<'/main'>('MainScreen', {}, () => import('@/features/main/main_screen')),
   '/dashboard': page<'/dashboard'>(
     'DashboardScreen',
-    [],
+    {},
     () => import('@/features/dashboard/dashboard_screen'),
   ),
   '/vehiclestatus': page<'/vehiclestatus'>(
     'VehicleStatusScreen',
-    ['status'],
+    { status: true },
     () => import('@/features/vehiclestatus/vehicle_status_screen'),
   ),
   '/live_track': page<'/live_track'>(
     'LivetrackScreen',
-    ['vehicle'],
+    { vehicle: true },
     () => import('@/features/livetrack/livetrack_screen'),
   ),
   '/live_path_track': page<'/live_path_track'>(
     'LivePathScreen',
-    ['deviceId', 'deviceName', 'type', 'fromDate', 'toDate'],
+    { deviceId: true, deviceName: true, type: true, fromDate: true, toDate: true },
     () => import('@/features/pathhistory/live_path_screen'),
   ),
   '/playback': page<'/playback'>(
     'PlaybackScreen',
-    ['deviceId', 'deviceName'],
+    { deviceId: true, deviceName: true },
     () => import('@/features/playback/playback_screen'),
   ),
   '/monitoring': page<'/monitoring'>(
     'MonitoringScreen',
-    [],
+    {},
     () => import('@/features/monitoring/monitoring_screen'),
   ),
   ...reportPages(),
   '/aboutus': page<'/aboutus'>(
     'AboutUsScreen',
-    [],
+    {},
     () => import('@/features/drawer/aboutus/about_us_screen'),
   ),
   '/changepassword': page<'/changepassword'>(
     'ChangePasswordScreen',
-    [],
+    {},
     () => import('@/features/drawer/changepassword/change_password_screen'),
   ),
   '/notification': page<'/notification'>(
     'NotificationScreen',
-    [],
+    {},
     () => import('@/features/notification/notification_screen'),
   ),
   '/alertsetting': page<'/alertsetting'>(
     'AlertSettingScreen',
-    [],
+    {},
     () => import('@/features/settings/alert_setting/alert_setting_screen'),
   ),
   '/shared_links': page<'/shared_links'>(
     'SharedLinksScreen',
-    [],
+    {},
     () => import('@/features/settings/shared_links/shared_links_screen'),
   ),
 };
