@@ -17,6 +17,15 @@ export interface ParamSpec {
   readonly maxLength?: number;
 }
 
+/**
+ * What the envelope's "data" holds: a list of rows, one object (a tracker with one input answers its one
+ * input name alone), or nothing; with the keys of the object or of each row, where given.
+ */
+export interface AnswerSpec {
+  readonly data: 'list' | 'object' | 'list or object' | 'none';
+  readonly keys?: readonly string[];
+}
+
 export interface CallSpec {
   readonly method: HttpMethod;
   readonly path: string;
@@ -29,8 +38,14 @@ export interface CallSpec {
   /** Its line in the OpenAPI document, and the group it is listed under. */
   readonly summary: string;
   readonly description?: string;
+  /** The answer's "data"; every answer is the envelope { status, message, data }. */
+  readonly answer: AnswerSpec;
   readonly tag: 'account' | 'fleet' | 'history' | 'reports' | 'alerts' | 'app' | 'live links';
 }
+
+const LIST: AnswerSpec = { data: 'list' };
+const OBJECT: AnswerSpec = { data: 'object' };
+const NONE: AnswerSpec = { data: 'none' };
 
 const need = (type: ParamType, maxLength?: number): ParamSpec =>
   maxLength === undefined ? { type, required: true } : { type, required: true, maxLength };
@@ -52,6 +67,7 @@ const report = (path: string, own: Readonly<Record<string, ParamSpec>>): CallSpe
   session: 'signed-in',
   summary: 'Report',
   tag: 'reports',
+  answer: LIST,
 });
 
 export const CALLS = {
@@ -63,6 +79,7 @@ export const CALLS = {
     body: { keys: ['name', 'imeiNumber', 'password', 'dataType', 'mobileNumber', 'fcmtoken', 'accountType'] },
     summary: 'Sign in',
     tag: 'account',
+    answer: { data: 'object', keys: ['username', 'token'] },
   },
   changePassword: {
     method: 'POST',
@@ -71,6 +88,7 @@ export const CALLS = {
     session: 'signed-in',
     summary: 'Change the password',
     tag: 'account',
+    answer: NONE,
   },
   deleteAccount: {
     method: 'POST',
@@ -80,6 +98,7 @@ export const CALLS = {
     summary: 'Delete the account',
     description: 'Body: an empty JSON object.',
     tag: 'account',
+    answer: NONE,
   },
   getVehicleCountByManager: {
     method: 'GET',
@@ -88,6 +107,7 @@ export const CALLS = {
     session: 'signed-in',
     summary: 'Vehicle counts by state',
     tag: 'fleet',
+    answer: { data: 'object', keys: ['total', 'running', 'stopped', 'ideal', 'dead', 'expired'] },
   },
   getVehicleByStatus: {
     method: 'GET',
@@ -96,6 +116,7 @@ export const CALLS = {
     session: 'signed-in',
     summary: 'Vehicles in one state',
     tag: 'fleet',
+    answer: LIST,
   },
   liveTracking: {
     method: 'GET',
@@ -104,6 +125,7 @@ export const CALLS = {
     session: 'signed-in',
     summary: 'Latest report of one vehicle',
     tag: 'fleet',
+    answer: OBJECT,
   },
   getDashboardByManager: {
     method: 'GET',
@@ -112,6 +134,7 @@ export const CALLS = {
     session: 'signed-in',
     summary: 'Latest report of every vehicle',
     tag: 'fleet',
+    answer: LIST,
   },
   getHistoryByDeviceId: {
     method: 'GET',
@@ -120,6 +143,7 @@ export const CALLS = {
     session: 'signed-in',
     summary: 'Every report of a vehicle in a period',
     tag: 'history',
+    answer: LIST,
   },
   playbackDataWithPagination: {
     method: 'GET',
@@ -135,6 +159,7 @@ export const CALLS = {
     session: 'signed-in',
     summary: 'One page of the reports of a vehicle in a period (pages counted from 0)',
     tag: 'history',
+    answer: LIST,
   },
   getDeviceListByMid: {
     method: 'GET',
@@ -143,6 +168,7 @@ export const CALLS = {
     session: 'signed-in',
     summary: 'Vehicles of the account',
     tag: 'fleet',
+    answer: { data: 'list', keys: ['did', 'dname'] },
   },
   getPoiListByMid: {
     method: 'GET',
@@ -151,6 +177,7 @@ export const CALLS = {
     session: 'signed-in',
     summary: 'Points of interest of the account',
     tag: 'fleet',
+    answer: { data: 'list', keys: ['no', 'langitude', 'address', 'latitude', 'location', 'status'] },
   },
   getTripReport: report('/Android/getTripReport', {
     mintrip: checked('whole number'),
@@ -171,6 +198,7 @@ export const CALLS = {
     session: 'signed-in',
     summary: 'Digital input names of a vehicle',
     tag: 'fleet',
+    answer: { data: 'list or object', keys: ['digitalName'] },
   },
   getNotificationSettingStatus: {
     method: 'GET',
@@ -179,6 +207,7 @@ export const CALLS = {
     session: 'signed-in',
     summary: 'Alert switches of the account and its vehicles',
     tag: 'alerts',
+    answer: { data: 'object', keys: ['managerNotificationStatus', 'deviceSetting'] },
   },
   saveNotificationStatusByDevice: {
     method: 'POST',
@@ -188,6 +217,7 @@ export const CALLS = {
     body: 'list',
     summary: 'Save alert settings of vehicles',
     tag: 'alerts',
+    answer: NONE,
   },
   saveNotificationStatusByManager: {
     method: 'POST',
@@ -196,6 +226,7 @@ export const CALLS = {
     session: 'signed-in',
     summary: 'Switch all alerts of the account on or off',
     tag: 'alerts',
+    answer: NONE,
   },
   // Calls beyond the standard ones; a server without them answers the standard calls alone.
   capabilities: {
@@ -205,6 +236,7 @@ export const CALLS = {
     session: 'public',
     summary: 'Calls this server has beyond the standard ones',
     tag: 'app',
+    answer: OBJECT,
   },
   createLiveLink: {
     method: 'POST',
@@ -214,6 +246,10 @@ export const CALLS = {
     summary: 'Make a live link to one vehicle',
     description: 'hours: 1, 8 or 24. The token is shown once; only its hash is kept.',
     tag: 'live links',
+    answer: {
+      data: 'object',
+      keys: ['id', 'deviceId', 'deviceName', 'createdBy', 'createdAt', 'expiresAt', 'token', 'url'],
+    },
   },
   getLiveLinks: {
     method: 'GET',
@@ -222,6 +258,7 @@ export const CALLS = {
     session: 'signed-in',
     summary: "The account's live links that have not expired",
     tag: 'live links',
+    answer: { data: 'list', keys: ['id', 'deviceId', 'deviceName', 'createdBy', 'createdAt', 'expiresAt'] },
   },
   revokeLiveLink: {
     method: 'POST',
@@ -230,6 +267,7 @@ export const CALLS = {
     session: 'signed-in',
     summary: 'End one of the account’s live links now',
     tag: 'live links',
+    answer: NONE,
   },
 } as const satisfies Record<string, CallSpec>;
 

@@ -33,7 +33,7 @@ import { HashingBusy } from './common/scrypt_pool';
 import { ParamError } from './common/params';
 import { reportWiring } from './api/report_wiring';
 import { bearerGuard, type ServerContext } from './api/server_context';
-import { checkPublicRoutes, withRoutes } from './api/call_routes';
+import { checkPublicRoutes, documentedAnswers, withRoutes } from './api/call_routes';
 import { vehicleRoutes } from './api/vehicle_routes';
 import { VehicleView } from './api/vehicle_view';
 import { securityHeaders } from './api/web_headers';
@@ -164,6 +164,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
 
   app.addHook('onRequest', corsHook(settings));
   checkPublicRoutes(app, PUBLIC_ROUTES);
+  documentedAnswers(app);
 
   securityHeaders(app);
   answerCompression(app);

@@ -7,6 +7,10 @@ interface Operation {
   parameters?: Array<{ in: string; name: string }>;
   requestBody?: { content?: Record<string, { schema?: { properties?: Record<string, unknown> } }> };
   security?: unknown[];
+  responses?: Record<
+    string,
+    { content?: Record<string, { schema?: { properties?: Record<string, unknown> } }> }
+  >;
 }
 
 let t: TestServer;
@@ -37,6 +41,15 @@ describe("the app's calls against the server's OpenAPI document", () => {
   it.each(allCalls())('%s says whether it needs a session', (_name, call) => {
     const op = operation(call.method, call.path);
     expect(op?.security !== undefined, `${call.method} ${call.path}`).toBe(call.session === 'signed-in');
+  });
+
+  it.each(allCalls())('%s shows the shape of its answer', (_name, call) => {
+    const answer = operation(call.method, call.path)?.responses?.['200']?.content?.['application/json']
+      ?.schema;
+    const keys = Object.keys(answer?.properties ?? {});
+    expect(keys, `${call.method} ${call.path}`).toEqual(
+      call.answer.data === 'none' ? ['status', 'message'] : ['status', 'message', 'data'],
+    );
   });
 
   it('asks a session for every call under /Android/', () => {

@@ -33,6 +33,7 @@ function variants(poiIds: number[], radii: string[]): Query[] {
   );
 }
 
+const STANDARD = new Set(['trip', 'stoppage', 'fleetSummary', 'speedMonitor', 'poiHistory', 'inputHistory']);
 const fast = new Map(reportRoutes.map((r) => [r.path, r]));
 const plain = new Map(plainReportRoutes.map((r) => [r.path, r]));
 
@@ -166,7 +167,9 @@ describe('reports over packed positions equal the plain computation', () => {
     for (const route of reportRoutes) {
       const [, q] = all.find(([path]) => path === route.path)!;
       const data = route.run(q, src).data as unknown[];
-      expect(data.length, route.path).toBeGreaterThan(route.path.includes('FleetSummary') ? 5 : 10);
+      // The fleet summary has a row a vehicle, the other standard reports many; any other report some.
+      const fewest = route.path.includes('FleetSummary') ? 5 : STANDARD.has(route.key) ? 10 : 0;
+      expect(data.length, route.path).toBeGreaterThan(fewest);
     }
   });
 

@@ -7,9 +7,45 @@ import type {
   RouteGenericInterface,
   RouteHandlerMethod,
 } from 'fastify';
-import type { CallSpec } from '../../../contract/calls';
+import type { AnswerSpec, CallSpec } from '../../../contract/calls';
 
-/** The OpenAPI part of a call's route schema, from the contract: summary, group and typed query. */
+function dataSchema(answer: AnswerSpec): Record<string, unknown> {
+  const row =
+    answer.keys === undefined
+      ? { type: 'object' }
+      : { type: 'object', properties: Object.fromEntries(answer.keys.map((k) => [k, {}])) };
+  if (answer.data === 'list') return { type: 'array', items: row };
+  if (answer.data === 'list or object') return { oneOf: [{ type: 'array', items: row }, row] };
+  return row;
+}
+
+/**
+ * The envelope every answer is, with its "data" as the contract gives it. It documents the answer only:
+ * answers are written as JSON.stringify writes them (see `documentedAnswers`).
+ */
+function answerSchema(answer: AnswerSpec): Record<string, unknown> {
+  return {
+    200: {
+      description: 'The answer, or a refusal with status false and its message',
+      type: 'object',
+      properties: {
+        status: { type: 'boolean' },
+        message: { type: 'string' },
+        ...(answer.data === 'none' ? {} : { data: dataSchema(answer) }),
+      },
+    },
+  };
+}
+
+/**
+ * Answer schemas document the answers and never change them: a schema-built serialiser would drop keys
+ * it does not list and convert values to the listed types, and the app must get what the route wrote.
+ */
+export function documentedAnswers(app: FastifyInstance): void {
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+}
+
+/** The OpenAPI part of a call's route schema, from the contract: summary, group, typed query, answer. */
 export function callSchema(call: CallSpec): Record<string, unknown> {
   const names = Object.keys(call.query);
   return {
@@ -36,6 +72,7 @@ export function callSchema(call: CallSpec): Record<string, unknown> {
             required: names.filter((n) => call.query[n].required),
           },
         }),
+    response: answerSchema(call.answer),
   };
 }
 
