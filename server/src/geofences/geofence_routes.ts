@@ -75,6 +75,8 @@ export function geofenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const guard = bearerGuard(ctx);
   const { store, watcher } = ctx.geofences;
   ctx.capabilities.offer('geofences');
+  // Crossings are written in batches: the last ones go before the database closes.
+  app.addHook('onClose', async () => store.flush());
 
   const seedPosition = (deviceId: number) => ctx.fleet.positions.latestPosition(deviceId);
 

@@ -96,6 +96,7 @@ export class GeofenceStore {
 
   /** Adds (no id) or replaces one geofence and its vehicles in one transaction; its presence starts anew. */
   save(input: GeofenceInput, now: number, id?: number): Geofence {
+    this.flush();
     return this.db.transaction(() => {
       let fenceId: number;
       if (id === undefined) {
@@ -146,11 +147,13 @@ export class GeofenceStore {
   }
 
   delete(id: number): void {
+    this.flush();
     this.db.prepare('DELETE FROM geofences WHERE id = ?').run(id);
   }
 
   /** Every vehicle inside every geofence now: geofence id → device ids. */
   presence(): Map<number, Set<number>> {
+    this.flush();
     const out = new Map<number, Set<number>>();
     for (const r of this.db.prepare('SELECT geofence_id, device_id FROM geofence_presence').all() as {
       geofence_id: number;
@@ -163,7 +166,10 @@ export class GeofenceStore {
     return out;
   }
 
-  /** Records a crossing: the presence row and the event together. */
+  /**
+   * Records a crossing: the presence row and the event. Crossings are written together, in one
+   * transaction soon after (every read here writes them first), so a burst costs one commit.
+   */
   cross(
     fence: Geofence,
     deviceId: number,
@@ -172,23 +178,50 @@ export class GeofenceStore {
     lat: number,
     lon: number,
   ): void {
+    this.pending.push({ fence, deviceId, kind, time, lat, lon });
+    if (this.pending.length === 1) setImmediate(() => this.flush());
+  }
+
+  private readonly pending: {
+    fence: Geofence;
+    deviceId: number;
+    kind: 'enter' | 'exit';
+    time: number;
+    lat: number;
+    lon: number;
+  }[] = [];
+
+  /** Writes the crossings not yet written. */
+  flush(): void {
+    if (this.pending.length === 0) return;
+    const batch = this.pending.splice(0);
+    const enter = this.db.prepare(
+      'INSERT OR REPLACE INTO geofence_presence (geofence_id, device_id, since) VALUES (?, ?, ?)',
+    );
+    const exit = this.db.prepare('DELETE FROM geofence_presence WHERE geofence_id = ? AND device_id = ?');
+    const event = this.db.prepare(
+      `INSERT INTO geofence_events (geofence_id, geofence_name, owner_id, device_id, kind, time, lat, lon)
+       SELECT ?, ?, ?, ?, ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM geofences WHERE id = ?)`,
+    );
     this.db.transaction(() => {
-      if (kind === 'enter')
-        this.db
-          .prepare(
-            'INSERT OR REPLACE INTO geofence_presence (geofence_id, device_id, since) VALUES (?, ?, ?)',
-          )
-          .run(fence.id, deviceId, time);
-      else
-        this.db
-          .prepare('DELETE FROM geofence_presence WHERE geofence_id = ? AND device_id = ?')
-          .run(fence.id, deviceId);
-      this.db
-        .prepare(
-          `INSERT INTO geofence_events (geofence_id, geofence_name, owner_id, device_id, kind, time, lat, lon)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(fence.id, fence.name, fence.ownerId, deviceId, kind, time, lat, lon);
+      for (const c of batch) {
+        // A geofence deleted since the crossing keeps nothing of it.
+        if (c.kind === 'enter') {
+          if (this.db.prepare('SELECT 1 FROM geofences WHERE id = ?').get(c.fence.id))
+            enter.run(c.fence.id, c.deviceId, c.time);
+        } else exit.run(c.fence.id, c.deviceId);
+        event.run(
+          c.fence.id,
+          c.fence.name,
+          c.fence.ownerId,
+          c.deviceId,
+          c.kind,
+          c.time,
+          c.lat,
+          c.lon,
+          c.fence.id,
+        );
+      }
     })();
   }
 
@@ -202,6 +235,7 @@ export class GeofenceStore {
 
   /** The owner's events of the given vehicles in a period, by vehicle and time. */
   events(ownerId: number, deviceIds: readonly number[], start: number, end: number): GeofenceEvent[] {
+    this.flush();
     if (deviceIds.length === 0) return [];
     const rows = this.db
       .prepare(
