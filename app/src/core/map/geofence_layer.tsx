@@ -32,24 +32,31 @@ export interface GeofenceLayerProps {
   dark: boolean;
   /** Distinct per map, so two layers never share a style layer. */
   layerId?: string;
+  /** Names beside the areas (a drawing in progress has its name in the form). */
+  labels?: boolean;
 }
 
 /** The geofences as outlined areas with their names. Renders nothing itself. */
-export function GeofenceLayer({ geofences, dark, layerId = 'geofences' }: GeofenceLayerProps) {
+export function GeofenceLayer({
+  geofences,
+  dark,
+  layerId = 'geofences',
+  labels: named = true,
+}: GeofenceLayerProps) {
   const areas = useMemo(
     () => geofences.map((g) => ({ id: `geofence-${g.id}`, points: ringOf(g.shape), color: g.color })),
     [geofences],
   );
   const labels = useMemo<Marker[]>(
     () =>
-      geofences.map((g) => ({
+      (named ? geofences : []).map((g) => ({
         id: `geofence-label-${g.id}`,
         position: labelPointOf(g.shape),
         icon: labelIcon(g.name, g.color, dark),
         anchor: [0.5, 0.5],
         zIndex: -1,
       })),
-    [geofences, dark],
+    [geofences, dark, named],
   );
   return (
     <>

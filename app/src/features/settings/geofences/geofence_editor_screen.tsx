@@ -30,6 +30,7 @@ import {
   tapped,
   type Drawing,
 } from './geofence_drawing';
+import { CheckRow } from './check_row';
 import { GeofenceHandles, type Handle } from './geofence_handles';
 
 export interface GeofenceEditorDeps {
@@ -96,6 +97,9 @@ export function GeofenceEditorScreen({
     bearing: 0,
     tilt: 0,
   }));
+
+  // A reason given for the last try goes once the user changes what it was about.
+  useEffect(() => setProblem(undefined), [drawing, name, all, chosen]);
 
   const shape = shapeOf(drawing);
   const preview = useMemo(
@@ -270,7 +274,7 @@ export function GeofenceEditorScreen({
             onTap={(p) => setDrawing((d) => tapped(d, p))}
             onCameraMove={() => setCameraTick((t) => t + 1)}
           >
-            <GeofenceLayer layerId="geofence-draft" geofences={preview} dark={colors.isDark} />
+            <GeofenceLayer layerId="geofence-draft" geofences={preview} dark={colors.isDark} labels={false} />
             <GeofenceHandles handles={handles} color={color} cameraTick={cameraTick} />
           </MapView>
         </div>
@@ -289,24 +293,7 @@ export function GeofenceEditorScreen({
           >
             {hint}
           </p>
-          <label
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              minHeight: 44,
-              color: colors.text,
-              ...colors.styles.customTitleStyle3,
-            }}
-          >
-            <input
-              type="checkbox"
-              checked={all}
-              onChange={(e) => setAll(e.target.checked)}
-              style={{ width: 20, height: 20 }}
-            />
-            Watch all vehicles
-          </label>
+          <CheckRow checked={all} onChange={setAll} label="Watch all vehicles" />
           {!all && (
             <fieldset
               style={{
@@ -323,53 +310,25 @@ export function GeofenceEditorScreen({
                 <p style={{ ...colors.styles.customTitleStyle, color: colors.negativeText }}>{vehicles}</p>
               ) : (
                 vehicles.map((v) => (
-                  <label
+                  <CheckRow
                     key={v.did}
-                    style={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      gap: 8,
-                      minHeight: 36,
-                      color: colors.text,
-                      ...colors.styles.customTitleStyle,
-                    }}
-                  >
-                    <input
-                      type="checkbox"
-                      checked={v.did !== undefined && chosen.includes(v.did)}
-                      onChange={(e) =>
-                        v.did !== undefined &&
-                        setChosen((c) => (e.target.checked ? [...c, v.did!] : c.filter((id) => id !== v.did)))
-                      }
-                      style={{ width: 18, height: 18 }}
-                    />
-                    {v.dname}
-                  </label>
+                    small
+                    label={v.dname ?? ''}
+                    checked={v.did !== undefined && chosen.includes(v.did)}
+                    onChange={(on) =>
+                      v.did !== undefined &&
+                      setChosen((c) => (on ? [...c, v.did!] : c.filter((id) => id !== v.did)))
+                    }
+                  />
                 ))
               )}
             </fieldset>
           )}
-          <label
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              minHeight: 44,
-              color: colors.text,
-              ...colors.styles.customTitleStyle3,
-            }}
-          >
-            <input
-              type="checkbox"
-              checked={alerts}
-              onChange={(e) => setAlerts(e.target.checked)}
-              style={{ width: 20, height: 20 }}
-            />
-            Alert on entry and exit
-          </label>
+          <CheckRow checked={alerts} onChange={setAlerts} label="Alert on entry and exit" />
           {problem && (
             <p
               role="alert"
+              data-testid="geofence-problem"
               style={{ ...colors.styles.customTitleStyle, color: colors.negativeText, margin: 0 }}
             >
               {problem}

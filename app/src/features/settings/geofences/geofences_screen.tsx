@@ -81,7 +81,6 @@ function FenceRow({ fence, bloc }: { fence: Geofence; bloc: GeofencesBloc }) {
         <button
           type="button"
           onClick={() => edit(bloc, fence)}
-          aria-label={`Edit ${fence.name}`}
           style={{
             flex: 1,
             minWidth: 0,
