@@ -90,6 +90,7 @@ export const SERVER_TIERS = [
   ['reads'],
   ['reports', 'map', 'geocode', 'links'],
   ['sim'],
+  ['geofences'],
   ['push'],
   ['db'],
   ['common'],

@@ -17,6 +17,9 @@ import { FleetSimulator, type BackfillResult } from './sim/fleet_simulator';
 import { RoadNetwork } from './sim/road_network';
 import { linkRoutes } from './links/link_routes';
 import { Capabilities, capabilitiesRoutes } from './api/capabilities';
+import { geofenceRoutes } from './geofences/geofence_routes';
+import { GeofenceStore } from './geofences/geofence_store';
+import { GeofenceWatcher } from './geofences/geofence_watcher';
 import { mapRoutes } from './map/map_routes';
 import type { Settings } from './settings';
 import { alertSettingRoutes } from './api/alert_setting_routes';
@@ -91,7 +94,17 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   const alertSettings = new AlertSettingsStore(db);
   const push = new PushHub(db, undefined, settings.pushStreamsPerAccount);
   ensureDemoFleet(settings, accounts, fleet, network);
-  const alerts = new AlertGenerator(accounts, fleet, alertSettings, push, network, settings.fleetTimeZone);
+  const geofenceStore = new GeofenceStore(db);
+  const geofences = { store: geofenceStore, watcher: new GeofenceWatcher(geofenceStore) };
+  const alerts = new AlertGenerator(
+    accounts,
+    fleet,
+    alertSettings,
+    push,
+    network,
+    settings.fleetTimeZone,
+    geofences.watcher,
+  );
   const sim = new FleetSimulator(
     fleet,
     network,
@@ -117,6 +130,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
         : new ReadPool(resolve(settings.dbPath), settings.readWorkers, settings.readQueue),
     heavyAnswers: new StreamLimit(settings.heavyAnswersPerAccount),
     capabilities: new Capabilities(),
+    geofences,
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.
@@ -192,6 +206,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   reverseRoutes(app, network);
   pushRoutes(app, ctx);
   linkRoutes(app, ctx);
+  geofenceRoutes(app, ctx);
   capabilitiesRoutes(app, ctx.capabilities);
   await mapRoutes(app, settings, network);
   if (settings.devControls) devRoutes(app, ctx);

@@ -115,6 +115,16 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     [],
     () => import('@/features/settings/shared_links/shared_links_screen'),
   ),
+  '/geofences': page<'/geofences'>(
+    'GeofencesScreen',
+    [],
+    () => import('@/features/settings/geofences/geofences_screen'),
+  ),
+  '/geofence_edit': page<'/geofence_edit'>(
+    'GeofenceEditorScreen',
+    ['geofence'],
+    () => import('@/features/settings/geofences/geofence_editor_screen'),
+  ),
 };
 
 const errorBody: CSSProperties = {

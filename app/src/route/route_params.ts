@@ -1,3 +1,4 @@
+import type { Geofence } from '@/core/model/geofence/geofence';
 import type { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
 
 /**
@@ -31,6 +32,8 @@ export interface RouteParams {
   '/notification': undefined;
   '/alertsetting': undefined;
   '/shared_links': undefined;
+  '/geofences': undefined;
+  '/geofence_edit': { geofence?: Geofence };
 }
 
 export type RouteName = keyof RouteParams;

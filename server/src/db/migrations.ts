@@ -162,4 +162,47 @@ export const migrations: readonly string[] = [
     DELETE FROM live_links WHERE device_id = OLD.id;
   END;
   `,
+  `
+  -- Geofences of a manager: a circle or a polygon (shape: JSON), watching all its vehicles or those in
+  -- geofence_devices. geofence_presence: which vehicles are inside which geofence now, so a restart
+  -- neither repeats nor loses an entry. geofence_events keep the name, so a deleted geofence's history stays.
+  CREATE TABLE geofences (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    owner_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    color TEXT NOT NULL,
+    shape TEXT NOT NULL,
+    all_devices INTEGER NOT NULL DEFAULT 1,
+    alerts INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX geofences_owner ON geofences(owner_id);
+
+  CREATE TABLE geofence_devices (
+    geofence_id INTEGER NOT NULL REFERENCES geofences(id) ON DELETE CASCADE,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    PRIMARY KEY (geofence_id, device_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE geofence_presence (
+    geofence_id INTEGER NOT NULL REFERENCES geofences(id) ON DELETE CASCADE,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    since INTEGER NOT NULL,
+    PRIMARY KEY (geofence_id, device_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE geofence_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    geofence_id INTEGER NOT NULL,
+    geofence_name TEXT NOT NULL,
+    owner_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('enter', 'exit')),
+    time INTEGER NOT NULL,
+    lat REAL NOT NULL,
+    lon REAL NOT NULL
+  );
+  CREATE INDEX geofence_events_device ON geofence_events(device_id, time);
+  `,
 ];

@@ -9,6 +9,7 @@ import { AdvanceAlertSettingDialog } from '@/core/widgets/dialog/advance_alert_s
 import { showDialog, showSnackbar } from '@/core/widgets/overlay/overlay_host';
 import { MessageView } from '@/core/widgets/message_view';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { GeofenceAlertSwitches } from '../geofences/geofence_alert_switches';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { parseDecimal } from './alert_number_text';
 import type { AlertSettingBloc } from './bloc/alert_setting_bloc';
@@ -128,6 +129,7 @@ export function AlertSettingView({ bloc }: { bloc: AlertSettingBloc }) {
           />
         </div>
       )}
+      {values && <GeofenceAlertSwitches />}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state instanceof AlertSettingError && (
           <MessageView

@@ -83,6 +83,20 @@ export const ServerCalls = {
   createLiveLink: { method: 'POST', path: '/Android/createLiveLink', params: ['deviceId', 'hours'] },
   getLiveLinks: { method: 'GET', path: '/Android/getLiveLinks', params: [] },
   revokeLiveLink: { method: 'POST', path: '/Android/revokeLiveLink', params: ['linkId'] },
+  getGeofences: { method: 'GET', path: '/Android/getGeofences', params: [] },
+  saveGeofence: {
+    method: 'POST',
+    path: '/Android/saveGeofence',
+    params: [],
+    bodyKeys: ['id', 'name', 'color', 'shape', 'deviceIds', 'alerts'],
+  },
+  deleteGeofence: { method: 'POST', path: '/Android/deleteGeofence', params: ['geofenceId'] },
+  setGeofenceAlert: { method: 'POST', path: '/Android/setGeofenceAlert', params: ['geofenceId', 'enabled'] },
+  getGeofenceReport: {
+    method: 'GET',
+    path: '/Android/getGeofenceReport',
+    params: ['deviceIds', 'startDate', 'endDate'],
+  },
 } as const satisfies Record<string, ServerCall>;
 
 export type ServerCallName = keyof typeof ServerCalls;
