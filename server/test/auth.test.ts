@@ -205,6 +205,9 @@ describe('bearer token', () => {
     ['GET', '/Android/getNotificationSettingStatus'],
     ['POST', '/Android/saveNotificationStatusByDevice'],
     ['POST', '/Android/saveNotificationStatusByManager'],
+    ['GET', '/Android/getGpsValidity'],
+    ['GET', '/Android/getAlertKinds'],
+    ['POST', '/Android/saveAlertKind'],
   ];
 
   it.each(SIGNED_IN_CALLS)(

@@ -32,6 +32,9 @@ const ROUTES: Route[] = [
   { method: 'GET', path: '/Android/GetDigitalInputsName', params: ['deviceId'] },
   { method: 'GET', path: '/Android/getNotificationSettingStatus', params: [] },
   { method: 'POST', path: '/Android/saveNotificationStatusByManager', params: ['alertsType'] },
+  { method: 'GET', path: '/Android/getGpsValidity', params: [] },
+  { method: 'GET', path: '/Android/getAlertKinds', params: [] },
+  { method: 'POST', path: '/Android/saveAlertKind', params: ['kind', 'enabled'] },
   ...reportRoutes.map((r): Route => ({ method: 'GET', path: r.path, params: r.params })),
 ];
 

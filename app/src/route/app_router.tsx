@@ -115,6 +115,11 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     [],
     () => import('@/features/settings/shared_links/shared_links_screen'),
   ),
+  '/gps_validity': page<'/gps_validity'>(
+    'GpsValidityScreen',
+    [],
+    () => import('@/features/gps_validity/gps_validity_screen'),
+  ),
 };
 
 const errorBody: CSSProperties = {

@@ -83,6 +83,9 @@ export const ServerCalls = {
   createLiveLink: { method: 'POST', path: '/Android/createLiveLink', params: ['deviceId', 'hours'] },
   getLiveLinks: { method: 'GET', path: '/Android/getLiveLinks', params: [] },
   revokeLiveLink: { method: 'POST', path: '/Android/revokeLiveLink', params: ['linkId'] },
+  getAlertKinds: { method: 'GET', path: '/Android/getAlertKinds', params: [] },
+  saveAlertKind: { method: 'POST', path: '/Android/saveAlertKind', params: ['kind', 'enabled'] },
+  getGpsValidity: { method: 'GET', path: '/Android/getGpsValidity', params: [] },
 } as const satisfies Record<string, ServerCall>;
 
 export type ServerCallName = keyof typeof ServerCalls;

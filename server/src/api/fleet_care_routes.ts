@@ -1,0 +1,10 @@
+import type { FastifyInstance } from 'fastify';
+import { gpsRoutes } from '../gps/gps_routes';
+import { alertKindRoutes } from './alert_kind_routes';
+import type { ServerContext } from './server_context';
+
+/** Position health, service reminders and complaints, with the switches of their alerts. */
+export function fleetCareRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  alertKindRoutes(app, ctx);
+  gpsRoutes(app, ctx);
+}
