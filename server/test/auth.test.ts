@@ -208,6 +208,11 @@ describe('bearer token', () => {
     ['GET', '/Android/getGpsValidity'],
     ['GET', '/Android/getAlertKinds'],
     ['POST', '/Android/saveAlertKind'],
+    ['GET', '/Android/getMaintenanceTasks'],
+    ['POST', '/Android/addMaintenanceTask'],
+    ['POST', '/Android/completeMaintenanceTask'],
+    ['POST', '/Android/deleteMaintenanceTask'],
+    ['GET', '/Android/getMaintenanceHistory'],
   ];
 
   it.each(SIGNED_IN_CALLS)(

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { gpsRoutes } from '../gps/gps_routes';
+import { maintenanceRoutes } from '../maintenance/maintenance_routes';
 import { alertKindRoutes } from './alert_kind_routes';
 import type { ServerContext } from './server_context';
 
@@ -7,4 +8,5 @@ import type { ServerContext } from './server_context';
 export function fleetCareRoutes(app: FastifyInstance, ctx: ServerContext): void {
   alertKindRoutes(app, ctx);
   gpsRoutes(app, ctx);
+  maintenanceRoutes(app, ctx);
 }

@@ -205,7 +205,8 @@ export const migrations: readonly string[] = [
 
   CREATE TABLE maintenance_services (
     id INTEGER PRIMARY KEY,
-    task_id INTEGER NOT NULL REFERENCES maintenance_tasks(id) ON DELETE CASCADE,
+    -- A removed task keeps its history.
+    task_id INTEGER REFERENCES maintenance_tasks(id) ON DELETE SET NULL,
     device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
     task_name TEXT NOT NULL,
     done_at INTEGER NOT NULL,

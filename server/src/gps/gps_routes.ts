@@ -28,6 +28,7 @@ export function gpsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const last = fixes.latest(device.id);
       if (!last || now - last.time < NOT_REPORTING_MS) continue;
       const hours = Math.floor((now - last.time) / 3_600_000);
+      const span = hours < 48 ? `${hours} h` : `${Math.floor(hours / 24)} days`;
       for (const accountId of ctx.fleet.visibility.watchers(device.id)) {
         if (told.told(accountId, device.id, last.time)) continue;
         // Remembered even when the switches are off, so turning one on later does not replay old silences.
@@ -39,7 +40,7 @@ export function gpsRoutes(app: FastifyInstance, ctx: ServerContext): void {
           {
             notificationtype: 'Not Reporting Alert',
             title: 'Not Reporting Alert',
-            message: `${device.name} not reporting for ${hours} h`,
+            message: `${device.name} not reporting for ${span}`,
             data: { lastFix: formatDateTime(last.time), hours: String(hours) },
           },
           now,
