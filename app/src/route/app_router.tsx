@@ -120,6 +120,11 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     [],
     () => import('@/features/gps_validity/gps_validity_screen'),
   ),
+  '/maintenance': page<'/maintenance'>(
+    'MaintenanceScreen',
+    [],
+    () => import('@/features/maintenance/maintenance_screen'),
+  ),
 };
 
 const errorBody: CSSProperties = {

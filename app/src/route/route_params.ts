@@ -32,6 +32,7 @@ export interface RouteParams {
   '/alertsetting': undefined;
   '/shared_links': undefined;
   '/gps_validity': undefined;
+  '/maintenance': undefined;
 }
 
 export type RouteName = keyof RouteParams;

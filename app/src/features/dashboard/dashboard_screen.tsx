@@ -66,6 +66,7 @@ const ACTIONS = [
 /** Buttons that open a feature of the server's own, by the capability that offers it. */
 const OFFERED = {
   'GPS Validity': { capability: 'gpsValidity', route: '/gps_validity' },
+  'Maintenance Reminder': { capability: 'maintenanceReminders', route: '/maintenance' },
 } as const;
 
 export interface DashboardDeps {

@@ -33,13 +33,23 @@ export class AlertKindRepository {
           if (typeof o[k] !== 'boolean') throw new AppException(`"${k}" is not a boolean`);
           return o[k];
         };
-        return { notReporting: read('notReporting'), maintenanceDue: read('maintenanceDue'), complaintStatus: read('complaintStatus') };
+        return {
+          notReporting: read('notReporting'),
+          maintenanceDue: read('maintenanceDue'),
+          complaintStatus: read('complaintStatus'),
+        };
       },
       prefix: PREFIX,
     });
   }
 
   async saveAlertKind(kind: AlertKind, enabled: boolean): Promise<void> {
-    await callServer({ call: ServerCalls.saveAlertKind, query: { kind, enabled }, body: {}, parse: envelopeData, prefix: PREFIX });
+    await callServer({
+      call: ServerCalls.saveAlertKind,
+      query: { kind, enabled },
+      body: {},
+      parse: envelopeData,
+      prefix: PREFIX,
+    });
   }
 }

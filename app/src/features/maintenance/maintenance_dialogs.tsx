@@ -1,0 +1,272 @@
+import { useEffect, useState } from 'react';
+import { LoadBloc, LoadFailure, LoadRequested } from '@/core/bloc/load_bloc';
+import { SubmitBloc, SubmitRefused, SubmitRequested, Submitted, Submitting } from '@/core/bloc/submit_bloc';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
+import type {
+  MaintenanceTask,
+  NewTaskInput,
+  ServiceInput,
+  ServiceRecord,
+} from '@/core/model/fleetcare/maintenance';
+import { usePalette } from '@/core/theme/use_palette';
+import { FormActions, SelectField, TextField } from '@/core/widgets/care/form_fields';
+import { EmptyText, LoadPlaceholder } from '@/core/widgets/care/load_views';
+import { AccountDialogCard } from '@/core/widgets/dialog/account_dialog_card';
+import { shownDate } from './due_text';
+import {
+  checkNewTask,
+  checkService,
+  type Errors,
+  type ServiceFields,
+  type TaskFields,
+} from './maintenance_form_rules';
+
+export interface VehicleChoice {
+  deviceId: number;
+  name: string;
+}
+
+function Refusal({ message }: { message?: string }) {
+  const colors = usePalette();
+  if (!message) return null;
+  return (
+    <p role="alert" style={{ ...colors.styles.customTitleStyle, color: colors.negativeText, margin: 0 }}>
+      {message}
+    </p>
+  );
+}
+
+const column = { display: 'flex', flexDirection: 'column' as const, gap: 12 };
+
+/** Sends a checked form once; closes it when the server took it. */
+function useSubmit<I>(send: (input: I) => Promise<void>, done: () => void) {
+  const bloc = useBloc(() => new SubmitBloc<I>(send));
+  const state = useBlocState(bloc);
+  useBlocListener(bloc, (s) => {
+    if (s instanceof Submitted) done();
+  });
+  return {
+    busy: state instanceof Submitting,
+    refusal: state instanceof SubmitRefused ? state.message : undefined,
+    submit: (input: I) => bloc.add(new SubmitRequested(input)),
+  };
+}
+
+/** A new service task: vehicle, name, intervals (any of distance, days, engine hours) and the last service. */
+export function AddTaskDialog({
+  vehicles,
+  send,
+  today,
+  close,
+}: {
+  vehicles: () => Promise<VehicleChoice[]>;
+  send: (input: NewTaskInput) => Promise<void>;
+  today: string;
+  close: (added: boolean) => void;
+}) {
+  const [fields, setFields] = useState<TaskFields>({
+    deviceId: '',
+    name: '',
+    everyKm: '',
+    everyDays: '',
+    everyHours: '',
+    lastDone: '',
+    lastOdometer: '',
+  });
+  const [errors, setErrors] = useState<Errors<keyof TaskFields | 'interval'>>({});
+  const [choices, setChoices] = useState<VehicleChoice[] | undefined>();
+  const [choiceError, setChoiceError] = useState<string>();
+  useEffect(() => {
+    let live = true;
+    vehicles().then(
+      (v) => live && setChoices(v),
+      (e: unknown) => live && setChoiceError(e instanceof Error ? e.message : String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [vehicles]);
+  const { busy, refusal, submit } = useSubmit(send, () => close(true));
+  const set = (k: keyof TaskFields) => (v: string) => setFields((f) => ({ ...f, [k]: v }));
+  const confirm = () => {
+    const checked = checkNewTask(fields, today);
+    if ('errors' in checked) return setErrors(checked.errors);
+    setErrors({});
+    submit(checked.input);
+  };
+  return (
+    <AccountDialogCard title="New service task" onClose={busy ? undefined : () => close(false)}>
+      <div style={column}>
+        <SelectField
+          label="Vehicle"
+          placeholder={choices ? 'Select a vehicle' : 'Loading vehicles…'}
+          value={fields.deviceId}
+          options={(choices ?? []).map((c) => ({ value: String(c.deviceId), label: c.name }))}
+          onChange={set('deviceId')}
+          error={errors.deviceId ?? choiceError}
+        />
+        <TextField
+          label="Task name"
+          value={fields.name}
+          onChange={set('name')}
+          error={errors.name}
+          maxLength={80}
+        />
+        <TextField
+          label="Every (km)"
+          value={fields.everyKm}
+          onChange={set('everyKm')}
+          error={errors.everyKm}
+          inputMode="decimal"
+        />
+        <TextField
+          label="Every (days)"
+          value={fields.everyDays}
+          onChange={set('everyDays')}
+          error={errors.everyDays}
+          inputMode="numeric"
+        />
+        <TextField
+          label="Every (engine hours)"
+          value={fields.everyHours}
+          onChange={set('everyHours')}
+          error={errors.everyHours ?? errors.interval}
+          hint="Due at whichever comes first"
+          inputMode="decimal"
+        />
+        <TextField
+          label="Last done on"
+          type="date"
+          value={fields.lastDone}
+          onChange={set('lastDone')}
+          error={errors.lastDone}
+          hint="Leave empty for today"
+        />
+        <TextField
+          label="Odometer at the last service (km)"
+          value={fields.lastOdometer}
+          onChange={set('lastOdometer')}
+          error={errors.lastOdometer}
+          hint="Leave empty for the current reading"
+          inputMode="decimal"
+        />
+        <Refusal message={refusal} />
+        <FormActions confirmLabel="Add task" busy={busy} onCancel={() => close(false)} onConfirm={confirm} />
+      </div>
+    </AccountDialogCard>
+  );
+}
+
+/** Records a service of one task (date, odometer, note); its next interval starts from it. */
+export function ServiceDialog({
+  task,
+  send,
+  today,
+  close,
+}: {
+  task: MaintenanceTask;
+  send: (input: ServiceInput) => Promise<void>;
+  today: string;
+  close: (done: boolean) => void;
+}) {
+  const colors = usePalette();
+  const [fields, setFields] = useState<ServiceFields>({
+    date: today,
+    odometer: String(Math.floor(task.odometer)),
+    note: '',
+  });
+  const [errors, setErrors] = useState<Errors<keyof ServiceFields>>({});
+  const { busy, refusal, submit } = useSubmit(send, () => close(true));
+  const set = (k: keyof ServiceFields) => (v: string) => setFields((f) => ({ ...f, [k]: v }));
+  const confirm = () => {
+    const checked = checkService(fields, task, today);
+    if ('errors' in checked) return setErrors(checked.errors);
+    setErrors({});
+    submit(checked.input);
+  };
+  return (
+    <AccountDialogCard title="Record service" onClose={busy ? undefined : () => close(false)}>
+      <div style={column}>
+        <p style={{ ...colors.styles.customTitleStyle3, color: colors.text, margin: 0 }}>
+          {task.name} · {task.deviceName}
+        </p>
+        <TextField
+          label="Done on"
+          type="date"
+          value={fields.date}
+          onChange={set('date')}
+          error={errors.date}
+        />
+        <TextField
+          label="Odometer (km)"
+          value={fields.odometer}
+          onChange={set('odometer')}
+          error={errors.odometer}
+          inputMode="decimal"
+        />
+        <TextField
+          label="Note"
+          value={fields.note}
+          onChange={set('note')}
+          error={errors.note}
+          multiline
+          maxLength={600}
+        />
+        <Refusal message={refusal} />
+        <FormActions
+          confirmLabel="Save service"
+          busy={busy}
+          onCancel={() => close(false)}
+          onConfirm={confirm}
+        />
+      </div>
+    </AccountDialogCard>
+  );
+}
+
+/** The services recorded for one vehicle, the newest first. */
+export function HistoryDialog({
+  deviceName,
+  load,
+  close,
+}: {
+  deviceName: string;
+  load: () => Promise<ServiceRecord[]>;
+  close: () => void;
+}) {
+  const colors = usePalette();
+  const bloc = useBloc(() => new LoadBloc<never, ServiceRecord[]>(load));
+  const state = useBlocState(bloc);
+  useEffect(() => bloc.add(new LoadRequested()), [bloc]);
+  const records = state.data;
+  return (
+    <AccountDialogCard title={`Service history · ${deviceName}`} onClose={close}>
+      {!records ? (
+        <LoadPlaceholder
+          failure={state instanceof LoadFailure ? state.message : undefined}
+          onRetry={() => bloc.add(new LoadRequested())}
+        />
+      ) : records.length === 0 ? (
+        <EmptyText>No service recorded yet</EmptyText>
+      ) : (
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0, ...column }} aria-label="Services">
+          {records.map((r) => (
+            <li
+              key={r.serviceId}
+              data-testid="service-record"
+              style={{ borderBottom: `1px solid ${colors.divider}`, paddingBottom: 8 }}
+            >
+              <div style={{ ...colors.styles.customTitleStyle3, color: colors.text }}>{r.taskName}</div>
+              <div style={{ ...colors.styles.customTitleStyle, color: colors.textMuted }}>
+                {`${shownDate(r.date)} · ${r.odometer.toLocaleString('en-US')} km${r.recordedBy ? ` · by ${r.recordedBy}` : ''}`}
+              </div>
+              {r.note && (
+                <div style={{ ...colors.styles.customTitleStyle, color: colors.text }}>{r.note}</div>
+              )}
+            </li>
+          ))}
+        </ul>
+      )}
+    </AccountDialogCard>
+  );
+}

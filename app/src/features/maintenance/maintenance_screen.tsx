@@ -1,0 +1,210 @@
+import { format } from 'date-fns';
+import { Plus, RefreshCw } from 'lucide-react';
+import { useEffect, useMemo, useState } from 'react';
+import { LoadFailure, LoadRequested } from '@/core/bloc/load_bloc';
+import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
+import { MaintenanceRepository } from '@/core/data/repositories/maintenance_repository';
+import { ReportsRepository } from '@/core/data/repositories/reports_repository';
+import type { DueStatus, MaintenanceTask } from '@/core/model/fleetcare/maintenance';
+import { usePalette, type Palette } from '@/core/theme/use_palette';
+import { CardAction } from '@/core/widgets/care/form_fields';
+import { HeaderIconButton } from '@/core/widgets/care/header_icon_button';
+import { EmptyText, LoadPlaceholder } from '@/core/widgets/care/load_views';
+import { VehicleNumberField } from '@/core/widgets/form/vehicle_number_field';
+import { showDialog } from '@/core/widgets/overlay/overlay_host';
+import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { MaintenanceBloc, type MaintenanceApi } from './bloc/maintenance_bloc';
+import { dueText, intervalText, shownDate } from './due_text';
+import { AddTaskDialog, HistoryDialog, ServiceDialog, type VehicleChoice } from './maintenance_dialogs';
+
+export interface MaintenanceDeps {
+  repository: MaintenanceApi;
+  vehicles: () => Promise<VehicleChoice[]>;
+  /** yyyy-MM-dd of the phone's today. */
+  today: () => string;
+}
+
+export function defaultMaintenanceDeps(): MaintenanceDeps {
+  return {
+    repository: new MaintenanceRepository(),
+    vehicles: async () =>
+      ((await new ReportsRepository().getDeviceListByMid()).data ?? []).map((d) => ({
+        deviceId: d.did ?? 0,
+        name: d.dname ?? '',
+      })),
+    today: () => format(new Date(), 'yyyy-MM-dd'),
+  };
+}
+
+const GROUPS: readonly { status: DueStatus; title: string }[] = [
+  { status: 'due', title: 'Due' },
+  { status: 'soon', title: 'Due soon' },
+  { status: 'ok', title: 'Later' },
+];
+
+const statusColor = (colors: Palette, s: DueStatus) =>
+  ({ due: colors.negativeText, soon: colors.statusText.ideal, ok: colors.positiveText })[s];
+
+const compact = (t: string) => t.replace(/\s+/g, '').toLowerCase();
+
+function TaskCard({
+  task,
+  deps,
+  reload,
+}: {
+  task: MaintenanceTask;
+  deps: MaintenanceDeps;
+  reload: () => void;
+}) {
+  const colors = usePalette();
+  const markDone = () =>
+    void showDialog<boolean>((close) => (
+      <ServiceDialog
+        task={task}
+        send={(i) => deps.repository.completeTask(i)}
+        today={deps.today()}
+        close={close}
+      />
+    )).then((done) => done && reload());
+  const history = () =>
+    void showDialog<void>(
+      (close) => (
+        <HistoryDialog
+          deviceName={task.deviceName}
+          load={() => deps.repository.getHistory(task.deviceId)}
+          close={() => close()}
+        />
+      ),
+      { barrierDismissible: true },
+    );
+  return (
+    <li
+      data-testid="maintenance-task"
+      style={{
+        background: colors.card,
+        borderRadius: 10,
+        padding: '12px 14px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 4,
+      }}
+    >
+      <span style={{ ...colors.styles.customTitleStyle3, color: colors.text }}>{task.name}</span>
+      <span style={{ ...colors.styles.customTitleStyle, color: colors.text }}>{task.deviceName}</span>
+      <span
+        data-testid="due-text"
+        style={{ ...colors.styles.customTitleStyle, color: statusColor(colors, task.status) }}
+      >
+        {dueText(task)}
+      </span>
+      <span style={{ ...colors.styles.customTitleStyle_12, color: colors.textMuted }}>
+        {`${intervalText(task)} · last done ${shownDate(task.lastDone)} at ${Math.round(task.lastOdometer).toLocaleString('en-US')} km`}
+      </span>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', marginTop: 6 }}>
+        <CardAction
+          label="Mark done"
+          ariaLabel={`Mark done: ${task.name}, ${task.deviceName}`}
+          onPressed={markDone}
+        />
+        <CardAction label="History" ariaLabel={`History of ${task.deviceName}`} onPressed={history} />
+      </div>
+    </li>
+  );
+}
+
+/** The fleet's service tasks by urgency, with how far off each is; a service recorded starts the next interval. */
+export function MaintenanceScreen({ deps }: { deps?: Partial<MaintenanceDeps> }) {
+  const colors = usePalette();
+  const [all] = useState(() => ({ ...defaultMaintenanceDeps(), ...deps }));
+  const bloc = useBloc(() => new MaintenanceBloc(all.repository));
+  const state = useBlocState(bloc);
+  const [search, setSearch] = useState('');
+  const reload = () => bloc.add(new LoadRequested());
+  useEffect(() => bloc.add(new LoadRequested()), [bloc]);
+  const tasks = state.data;
+  const shown = useMemo(
+    () =>
+      (tasks ?? []).filter(
+        (t) => compact(t.deviceName).includes(compact(search)) || compact(t.name).includes(compact(search)),
+      ),
+    [tasks, search],
+  );
+  const addTask = () =>
+    void showDialog<boolean>((close) => (
+      <AddTaskDialog
+        vehicles={all.vehicles}
+        send={(i) => all.repository.addTask(i)}
+        today={all.today()}
+        close={close}
+      />
+    )).then((added) => added && reload());
+
+  return (
+    <PageScaffold
+      testId="maintenance-screen"
+      title="Maintenance Reminder"
+      layout="scroll"
+      actions={
+        <>
+          <HeaderIconButton icon={RefreshCw} label="Refresh" onPressed={reload} />
+          <HeaderIconButton icon={Plus} label="New service task" onPressed={addTask} />
+        </>
+      }
+    >
+      {!tasks ? (
+        <LoadPlaceholder
+          failure={state instanceof LoadFailure ? state.message : undefined}
+          onRetry={reload}
+        />
+      ) : (
+        <div style={{ padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {state instanceof LoadFailure && (
+            <p
+              role="alert"
+              style={{ ...colors.styles.customTitleStyle, color: colors.negativeText, margin: 0 }}
+            >
+              {state.message}
+            </p>
+          )}
+          {tasks.length === 0 ? (
+            <EmptyText>No service tasks yet. Add one with the + button.</EmptyText>
+          ) : (
+            <>
+              <VehicleNumberField value={search} onChanged={setSearch} />
+              {shown.length === 0 && <EmptyText>No task matches</EmptyText>}
+              {GROUPS.map((g) => {
+                const inGroup = shown.filter((t) => t.status === g.status);
+                if (inGroup.length === 0) return null;
+                return (
+                  <section key={g.status} aria-label={g.title} data-testid={`maintenance-group-${g.status}`}>
+                    <h2
+                      style={{ ...colors.styles.customTitleStyle3, color: colors.text, margin: '4px 0 8px' }}
+                    >
+                      {`${g.title} (${inGroup.length})`}
+                    </h2>
+                    <ul
+                      style={{
+                        listStyle: 'none',
+                        margin: 0,
+                        padding: 0,
+                        display: 'flex',
+                        flexDirection: 'column',
+                        gap: 8,
+                      }}
+                    >
+                      {inGroup.map((t) => (
+                        <TaskCard key={t.taskId} task={t} deps={all} reload={reload} />
+                      ))}
+                    </ul>
+                  </section>
+                );
+              })}
+            </>
+          )}
+        </div>
+      )}
+    </PageScaffold>
+  );
+}
+
+export default MaintenanceScreen;
