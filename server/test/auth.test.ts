@@ -213,6 +213,9 @@ describe('bearer token', () => {
     ['POST', '/Android/completeMaintenanceTask'],
     ['POST', '/Android/deleteMaintenanceTask'],
     ['GET', '/Android/getMaintenanceHistory'],
+    ['GET', '/Android/getComplaints'],
+    ['POST', '/Android/registerComplaint'],
+    ['GET', '/Android/getComplaintPhoto'],
   ];
 
   it.each(SIGNED_IN_CALLS)(

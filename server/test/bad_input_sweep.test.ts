@@ -40,6 +40,9 @@ const ROUTES: Route[] = [
   { method: 'POST', path: '/Android/completeMaintenanceTask', params: [] },
   { method: 'POST', path: '/Android/deleteMaintenanceTask', params: ['taskId'] },
   { method: 'GET', path: '/Android/getMaintenanceHistory', params: ['deviceId'] },
+  { method: 'GET', path: '/Android/getComplaints', params: [] },
+  { method: 'POST', path: '/Android/registerComplaint', params: [] },
+  { method: 'GET', path: '/Android/getComplaintPhoto', params: ['complaintId'] },
   ...reportRoutes.map((r): Route => ({ method: 'GET', path: r.path, params: r.params })),
 ];
 
