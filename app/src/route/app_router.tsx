@@ -125,6 +125,11 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     [],
     () => import('@/features/maintenance/maintenance_screen'),
   ),
+  '/complaints': page<'/complaints'>(
+    'ComplaintsScreen',
+    [],
+    () => import('@/features/complaints/complaints_screen'),
+  ),
 };
 
 const errorBody: CSSProperties = {

@@ -33,6 +33,7 @@ export interface RouteParams {
   '/shared_links': undefined;
   '/gps_validity': undefined;
   '/maintenance': undefined;
+  '/complaints': undefined;
 }
 
 export type RouteName = keyof RouteParams;

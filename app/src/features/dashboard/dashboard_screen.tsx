@@ -67,6 +67,7 @@ const ACTIONS = [
 const OFFERED = {
   'GPS Validity': { capability: 'gpsValidity', route: '/gps_validity' },
   'Maintenance Reminder': { capability: 'maintenanceReminders', route: '/maintenance' },
+  'Register Complaint': { capability: 'complaints', route: '/complaints' },
 } as const;
 
 export interface DashboardDeps {

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { LoadBloc, LoadFailure, LoadRequested } from '@/core/bloc/load_bloc';
-import { SubmitBloc, SubmitRefused, SubmitRequested, Submitted, Submitting } from '@/core/bloc/submit_bloc';
-import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
+import { useSubmit } from '@/core/bloc/use_submit';
+import type { VehicleChoice } from '@/core/data/repositories/vehicle_choices';
+import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
 import type {
   MaintenanceTask,
   NewTaskInput,
@@ -9,7 +10,8 @@ import type {
   ServiceRecord,
 } from '@/core/model/fleetcare/maintenance';
 import { usePalette } from '@/core/theme/use_palette';
-import { FormActions, SelectField, TextField } from '@/core/widgets/care/form_fields';
+import { FormActions, FormRefusal, TextField } from '@/core/widgets/care/form_fields';
+import { VehicleSelect } from '@/core/widgets/care/vehicle_select';
 import { EmptyText, LoadPlaceholder } from '@/core/widgets/care/load_views';
 import { AccountDialogCard } from '@/core/widgets/dialog/account_dialog_card';
 import { shownDate } from './due_text';
@@ -21,36 +23,7 @@ import {
   type TaskFields,
 } from './maintenance_form_rules';
 
-export interface VehicleChoice {
-  deviceId: number;
-  name: string;
-}
-
-function Refusal({ message }: { message?: string }) {
-  const colors = usePalette();
-  if (!message) return null;
-  return (
-    <p role="alert" style={{ ...colors.styles.customTitleStyle, color: colors.negativeText, margin: 0 }}>
-      {message}
-    </p>
-  );
-}
-
 const column = { display: 'flex', flexDirection: 'column' as const, gap: 12 };
-
-/** Sends a checked form once; closes it when the server took it. */
-function useSubmit<I>(send: (input: I) => Promise<void>, done: () => void) {
-  const bloc = useBloc(() => new SubmitBloc<I>(send));
-  const state = useBlocState(bloc);
-  useBlocListener(bloc, (s) => {
-    if (s instanceof Submitted) done();
-  });
-  return {
-    busy: state instanceof Submitting,
-    refusal: state instanceof SubmitRefused ? state.message : undefined,
-    submit: (input: I) => bloc.add(new SubmitRequested(input)),
-  };
-}
 
 /** A new service task: vehicle, name, intervals (any of distance, days, engine hours) and the last service. */
 export function AddTaskDialog({
@@ -74,18 +47,6 @@ export function AddTaskDialog({
     lastOdometer: '',
   });
   const [errors, setErrors] = useState<Errors<keyof TaskFields | 'interval'>>({});
-  const [choices, setChoices] = useState<VehicleChoice[] | undefined>();
-  const [choiceError, setChoiceError] = useState<string>();
-  useEffect(() => {
-    let live = true;
-    vehicles().then(
-      (v) => live && setChoices(v),
-      (e: unknown) => live && setChoiceError(e instanceof Error ? e.message : String(e)),
-    );
-    return () => {
-      live = false;
-    };
-  }, [vehicles]);
   const { busy, refusal, submit } = useSubmit(send, () => close(true));
   const set = (k: keyof TaskFields) => (v: string) => setFields((f) => ({ ...f, [k]: v }));
   const confirm = () => {
@@ -97,13 +58,11 @@ export function AddTaskDialog({
   return (
     <AccountDialogCard title="New service task" onClose={busy ? undefined : () => close(false)}>
       <div style={column}>
-        <SelectField
-          label="Vehicle"
-          placeholder={choices ? 'Select a vehicle' : 'Loading vehicles…'}
+        <VehicleSelect
+          load={vehicles}
           value={fields.deviceId}
-          options={(choices ?? []).map((c) => ({ value: String(c.deviceId), label: c.name }))}
           onChange={set('deviceId')}
-          error={errors.deviceId ?? choiceError}
+          error={errors.deviceId}
         />
         <TextField
           label="Task name"
@@ -150,7 +109,7 @@ export function AddTaskDialog({
           hint="Leave empty for the current reading"
           inputMode="decimal"
         />
-        <Refusal message={refusal} />
+        <FormRefusal message={refusal} />
         <FormActions confirmLabel="Add task" busy={busy} onCancel={() => close(false)} onConfirm={confirm} />
       </div>
     </AccountDialogCard>
@@ -212,7 +171,7 @@ export function ServiceDialog({
           multiline
           maxLength={600}
         />
-        <Refusal message={refusal} />
+        <FormRefusal message={refusal} />
         <FormActions
           confirmLabel="Save service"
           busy={busy}

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { LoadFailure, LoadRequested } from '@/core/bloc/load_bloc';
 import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
 import { MaintenanceRepository } from '@/core/data/repositories/maintenance_repository';
-import { ReportsRepository } from '@/core/data/repositories/reports_repository';
+import { vehicleChoices, type VehicleChoice } from '@/core/data/repositories/vehicle_choices';
 import type { DueStatus, MaintenanceTask } from '@/core/model/fleetcare/maintenance';
 import { usePalette, type Palette } from '@/core/theme/use_palette';
 import { CardAction } from '@/core/widgets/care/form_fields';
@@ -15,7 +15,7 @@ import { showDialog } from '@/core/widgets/overlay/overlay_host';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { MaintenanceBloc, type MaintenanceApi } from './bloc/maintenance_bloc';
 import { dueText, intervalText, shownDate } from './due_text';
-import { AddTaskDialog, HistoryDialog, ServiceDialog, type VehicleChoice } from './maintenance_dialogs';
+import { AddTaskDialog, HistoryDialog, ServiceDialog } from './maintenance_dialogs';
 
 export interface MaintenanceDeps {
   repository: MaintenanceApi;
@@ -27,11 +27,7 @@ export interface MaintenanceDeps {
 export function defaultMaintenanceDeps(): MaintenanceDeps {
   return {
     repository: new MaintenanceRepository(),
-    vehicles: async () =>
-      ((await new ReportsRepository().getDeviceListByMid()).data ?? []).map((d) => ({
-        deviceId: d.did ?? 0,
-        name: d.dname ?? '',
-      })),
+    vehicles: vehicleChoices,
     today: () => format(new Date(), 'yyyy-MM-dd'),
   };
 }

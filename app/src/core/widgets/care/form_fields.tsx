@@ -227,3 +227,14 @@ export function CardAction({
     </button>
   );
 }
+
+/** Why the server refused the form, above its buttons. */
+export function FormRefusal({ message }: { message?: string }) {
+  const colors = usePalette();
+  if (!message) return null;
+  return (
+    <p role="alert" style={{ ...colors.styles.customTitleStyle, color: colors.negativeText, margin: 0 }}>
+      {message}
+    </p>
+  );
+}

@@ -101,6 +101,14 @@ export const ServerCalls = {
   },
   deleteMaintenanceTask: { method: 'POST', path: '/Android/deleteMaintenanceTask', params: ['taskId'] },
   getMaintenanceHistory: { method: 'GET', path: '/Android/getMaintenanceHistory', params: ['deviceId'] },
+  getComplaints: { method: 'GET', path: '/Android/getComplaints', params: [] },
+  registerComplaint: {
+    method: 'POST',
+    path: '/Android/registerComplaint',
+    params: [],
+    bodyKeys: ['deviceId', 'category', 'text', 'photo'],
+  },
+  getComplaintPhoto: { method: 'GET', path: '/Android/getComplaintPhoto', params: ['complaintId'] },
 } as const satisfies Record<string, ServerCall>;
 
 export type ServerCallName = keyof typeof ServerCalls;
