@@ -263,6 +263,9 @@ describe('a database from before the packed positions', () => {
     old.exec(`DROP TRIGGER positions_insert_unpacks; DROP TRIGGER positions_update_unpacks;
       DROP TRIGGER positions_delete_unpacks; DROP TABLE position_blocks;
       DROP TRIGGER assignment_delete_ends_links; DROP TRIGGER owner_change_ends_links; DROP TABLE live_links;
+      DROP TABLE account_alert_kinds; DROP TABLE silence_alerts; DROP TABLE engine_hours;
+      DROP TABLE maintenance_services; DROP TABLE maintenance_tasks;
+      DROP TABLE complaint_answers; DROP TABLE complaint_photos; DROP TABLE complaints;
       PRAGMA user_version = 1;`);
     old.close();
 
