@@ -6,8 +6,9 @@ import type { NewComplaint } from '@/core/model/fleetcare/complaint';
 import { usePalette } from '@/core/theme/use_palette';
 import { FormActions, FormRefusal, SelectField, TextField } from '@/core/widgets/care/form_fields';
 import { VehicleSelect } from '@/core/widgets/care/vehicle_select';
+import { useCheckedForm } from '@/core/widgets/care/use_checked_form';
 import { AccountDialogCard } from '@/core/widgets/dialog/account_dialog_card';
-import { checkComplaint, type ComplaintErrors, type ComplaintFields } from './complaint_form_rules';
+import { checkComplaint, type ComplaintFields } from './complaint_form_rules';
 import { readPhoto, sizeText, type ChosenPhoto } from './photo_file';
 
 const ACCEPT = 'image/jpeg,image/png';
@@ -128,15 +129,17 @@ export function ComplaintDialog({
   send: (input: NewComplaint) => Promise<void>;
   close: (sent: boolean) => void;
 }) {
-  const [fields, setFields] = useState<ComplaintFields>({ deviceId: '', category: '', text: '' });
-  const [errors, setErrors] = useState<ComplaintErrors>({});
   const [photo, setPhoto] = useState<ChosenPhoto>();
   const [file, setFile] = useState<File>();
   const [photoError, setPhotoError] = useState<string>();
   const [reading, setReading] = useState(false);
   const preview = usePreview(photo ? file : undefined);
   const { busy, refusal, submit } = useSubmit(send, () => close(true));
-  const set = (k: keyof ComplaintFields) => (v: string) => setFields((f) => ({ ...f, [k]: v }));
+  const { fields, set, errors, confirm } = useCheckedForm<
+    ComplaintFields,
+    NewComplaint,
+    keyof ComplaintFields
+  >({ deviceId: '', category: '', text: '' }, (f) => checkComplaint(f, photo), submit);
   const choose = async (chosen: File) => {
     setReading(true);
     const read = await readPhoto(chosen);
@@ -150,13 +153,6 @@ export function ComplaintDialog({
       setFile(chosen);
       setPhotoError(undefined);
     }
-  };
-  const confirm = () => {
-    if (reading) return;
-    const checked = checkComplaint(fields, photo);
-    if ('errors' in checked) return setErrors(checked.errors);
-    setErrors({});
-    submit(checked.input);
   };
   return (
     <AccountDialogCard title="Register Complaint" onClose={busy ? undefined : () => close(false)}>
@@ -199,7 +195,7 @@ export function ComplaintDialog({
           confirmLabel="Send complaint"
           busy={busy || reading}
           onCancel={() => close(false)}
-          onConfirm={confirm}
+          onConfirm={() => !reading && confirm()}
         />
       </div>
     </AccountDialogCard>

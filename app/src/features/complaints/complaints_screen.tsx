@@ -1,17 +1,16 @@
-import { Plus, RefreshCw } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { errorText } from '@/base/app_exception';
-import { LoadFailure, LoadRequested } from '@/core/bloc/load_bloc';
+import { LoadRequested } from '@/core/bloc/load_bloc';
 import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
 import { ComplaintRepository } from '@/core/data/repositories/complaint_repository';
 import { vehicleChoices, type VehicleChoice } from '@/core/data/repositories/vehicle_choices';
 import type { Complaint, ComplaintStatus } from '@/core/model/fleetcare/complaint';
 import { usePalette, type Palette } from '@/core/theme/use_palette';
 import { CardAction } from '@/core/widgets/care/form_fields';
-import { HeaderIconButton } from '@/core/widgets/care/header_icon_button';
-import { EmptyText, LoadPlaceholder } from '@/core/widgets/care/load_views';
+import { CareCard, CareList } from '@/core/widgets/care/care_list';
+import { LoadPage } from '@/core/widgets/care/load_page';
+import { EmptyText } from '@/core/widgets/care/load_views';
 import { showDialog } from '@/core/widgets/overlay/overlay_host';
-import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ComplaintsBloc, type ComplaintsApi } from './bloc/complaints_bloc';
 import { ComplaintDialog } from './complaint_dialog';
 
@@ -81,17 +80,7 @@ function Photo({ complaint, load }: { complaint: Complaint; load: (id: number) =
 function ComplaintCard({ complaint, load }: { complaint: Complaint; load: (id: number) => Promise<Blob> }) {
   const colors = usePalette();
   return (
-    <li
-      data-testid="complaint"
-      style={{
-        background: colors.card,
-        borderRadius: 10,
-        padding: '12px 14px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 4,
-      }}
-    >
+    <CareCard testId="complaint">
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }}>
         <span style={{ ...colors.styles.customTitleStyle3, color: colors.text }}>
           {`${complaint.category} · ${complaint.deviceName}`}
@@ -144,7 +133,7 @@ function ComplaintCard({ complaint, load }: { complaint: Complaint; load: (id: n
           ))}
         </ul>
       )}
-    </li>
+    </CareCard>
   );
 }
 
@@ -153,7 +142,6 @@ export function ComplaintsScreen({ deps }: { deps?: Partial<ComplaintsDeps> }) {
   const [all] = useState(() => ({ ...defaultComplaintsDeps(), ...deps }));
   const bloc = useBloc(() => new ComplaintsBloc(all.repository));
   const state = useBlocState(bloc);
-  const colors = usePalette();
   const reload = () => bloc.add(new LoadRequested());
   useEffect(() => bloc.add(new LoadRequested()), [bloc]);
   const list = state.data;
@@ -171,53 +159,25 @@ export function ComplaintsScreen({ deps }: { deps?: Partial<ComplaintsDeps> }) {
   const load = (id: number) => all.repository.getPhoto(id);
 
   return (
-    <PageScaffold
+    <LoadPage
       testId="complaints-screen"
       title="Complaints"
-      layout="scroll"
-      actions={
-        <>
-          <HeaderIconButton icon={RefreshCw} label="Refresh" onPressed={reload} />
-          <HeaderIconButton icon={Plus} label="Register Complaint" onPressed={register} />
-        </>
-      }
+      state={state}
+      onReload={reload}
+      add={{ label: 'Register Complaint', onPressed: register }}
     >
-      {!list ? (
-        <LoadPlaceholder
-          failure={state instanceof LoadFailure ? state.message : undefined}
-          onRetry={reload}
-        />
-      ) : (
-        <div style={{ padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-          {state instanceof LoadFailure && (
-            <p
-              role="alert"
-              style={{ ...colors.styles.customTitleStyle, color: colors.negativeText, margin: 0 }}
-            >
-              {state.message}
-            </p>
-          )}
-          {list.complaints.length === 0 ? (
-            <EmptyText>No complaints yet. Register one with the + button.</EmptyText>
-          ) : (
-            <ul
-              style={{
-                listStyle: 'none',
-                margin: 0,
-                padding: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 8,
-              }}
-            >
-              {list.complaints.map((c) => (
-                <ComplaintCard key={c.complaintId} complaint={c} load={load} />
-              ))}
-            </ul>
-          )}
-        </div>
-      )}
-    </PageScaffold>
+      {(data) =>
+        data.complaints.length === 0 ? (
+          <EmptyText>No complaints yet. Register one with the + button.</EmptyText>
+        ) : (
+          <CareList>
+            {data.complaints.map((c) => (
+              <ComplaintCard key={c.complaintId} complaint={c} load={load} />
+            ))}
+          </CareList>
+        )
+      }
+    </LoadPage>
   );
 }
 

@@ -1,15 +1,15 @@
-import { ChevronRight, RefreshCw } from 'lucide-react';
+import { ChevronRight } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
-import { LoadFailure, LoadRequested } from '@/core/bloc/load_bloc';
+import { LoadRequested } from '@/core/bloc/load_bloc';
 import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
 import { GpsValidityRepository } from '@/core/data/repositories/gps_validity_repository';
 import type { GpsHealth, GpsVehicle } from '@/core/model/fleetcare/gps_validity';
 import { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
 import { usePalette, type Palette } from '@/core/theme/use_palette';
-import { HeaderIconButton } from '@/core/widgets/care/header_icon_button';
-import { EmptyText, LoadPlaceholder } from '@/core/widgets/care/load_views';
+import { CareSection } from '@/core/widgets/care/care_list';
+import { LoadPage } from '@/core/widgets/care/load_page';
+import { EmptyText } from '@/core/widgets/care/load_views';
 import { VehicleNumberField } from '@/core/widgets/form/vehicle_number_field';
-import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { AppNavigator } from '@/route/app_navigator';
 import { useRouteAware } from '@/route/route_hooks';
 import { ageText, spanText } from './age_text';
@@ -133,68 +133,40 @@ export function GpsValidityScreen({ deps }: { deps?: Partial<GpsValidityDeps> })
   const bloc = useBloc(() => new GpsValidityBloc({ ...defaultGpsValidityDeps(), ...deps }.repository));
   const state = useBlocState(bloc);
   const [search, setSearch] = useState('');
+  const reload = () => bloc.add(new LoadRequested());
   useEffect(() => bloc.add(new LoadRequested()), [bloc]);
-  useRouteAware({ didPopNext: () => bloc.add(new LoadRequested()) });
+  useRouteAware({ didPopNext: reload });
   const report = state.data;
   const groups = useMemo(() => (report ? groupVehicles(report.vehicles, search) : []), [report, search]);
   const shown = groups.filter((g) => g.vehicles.length > 0);
 
   return (
-    <PageScaffold
-      testId="gps-validity-screen"
-      title="GPS Validity"
-      layout="scroll"
-      actions={
-        <HeaderIconButton icon={RefreshCw} label="Refresh" onPressed={() => bloc.add(new LoadRequested())} />
-      }
-    >
-      {!report ? (
-        <LoadPlaceholder
-          failure={state instanceof LoadFailure ? state.message : undefined}
-          onRetry={() => bloc.add(new LoadRequested())}
-        />
-      ) : (
-        <div style={{ padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <Counts vehicles={report.vehicles} />
+    <LoadPage testId="gps-validity-screen" title="GPS Validity" state={state} onReload={reload}>
+      {(data) => (
+        <>
+          <Counts vehicles={data.vehicles} />
           <p style={{ ...colors.styles.customTitleStyle, color: colors.textMuted, margin: 0 }}>
-            A vehicle without a report for {spanText(report.staleAfterMinutes)} is not reporting.
+            A vehicle without a report for {spanText(data.staleAfterMinutes)} is not reporting.
           </p>
           <VehicleNumberField value={search} onChanged={setSearch} />
-          {state instanceof LoadFailure && (
-            <p
-              role="alert"
-              style={{ ...colors.styles.customTitleStyle, color: colors.negativeText, margin: 0 }}
-            >
-              {state.message}
-            </p>
-          )}
           {shown.length === 0 && (
-            <EmptyText>{report.vehicles.length === 0 ? 'No vehicles' : 'No vehicle matches'}</EmptyText>
+            <EmptyText>{data.vehicles.length === 0 ? 'No vehicles' : 'No vehicle matches'}</EmptyText>
           )}
           {shown.map((g) => (
-            <section key={g.health} aria-label={GROUP_TITLES[g.health]} data-testid={`gps-group-${g.health}`}>
-              <h2 style={{ ...colors.styles.customTitleStyle3, color: colors.text, margin: '4px 0 8px' }}>
-                {`${GROUP_TITLES[g.health]} (${g.vehicles.length})`}
-              </h2>
-              <ul
-                style={{
-                  listStyle: 'none',
-                  margin: 0,
-                  padding: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 8,
-                }}
-              >
-                {g.vehicles.map((v) => (
-                  <VehicleRow key={v.deviceId} v={v} />
-                ))}
-              </ul>
-            </section>
+            <CareSection
+              key={g.health}
+              title={GROUP_TITLES[g.health]}
+              count={g.vehicles.length}
+              testId={`gps-group-${g.health}`}
+            >
+              {g.vehicles.map((v) => (
+                <VehicleRow key={v.deviceId} v={v} />
+              ))}
+            </CareSection>
           ))}
-        </div>
+        </>
       )}
-    </PageScaffold>
+    </LoadPage>
   );
 }
 

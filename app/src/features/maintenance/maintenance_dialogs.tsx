@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { LoadBloc, LoadFailure, LoadRequested } from '@/core/bloc/load_bloc';
 import { useSubmit } from '@/core/bloc/use_submit';
 import type { VehicleChoice } from '@/core/data/repositories/vehicle_choices';
@@ -12,16 +12,11 @@ import type {
 import { usePalette } from '@/core/theme/use_palette';
 import { FormActions, FormRefusal, TextField } from '@/core/widgets/care/form_fields';
 import { VehicleSelect } from '@/core/widgets/care/vehicle_select';
+import { useCheckedForm } from '@/core/widgets/care/use_checked_form';
 import { EmptyText, LoadPlaceholder } from '@/core/widgets/care/load_views';
 import { AccountDialogCard } from '@/core/widgets/dialog/account_dialog_card';
 import { shownDate } from './due_text';
-import {
-  checkNewTask,
-  checkService,
-  type Errors,
-  type ServiceFields,
-  type TaskFields,
-} from './maintenance_form_rules';
+import { checkNewTask, checkService, type ServiceFields, type TaskFields } from './maintenance_form_rules';
 
 const column = { display: 'flex', flexDirection: 'column' as const, gap: 12 };
 
@@ -37,24 +32,16 @@ export function AddTaskDialog({
   today: string;
   close: (added: boolean) => void;
 }) {
-  const [fields, setFields] = useState<TaskFields>({
-    deviceId: '',
-    name: '',
-    everyKm: '',
-    everyDays: '',
-    everyHours: '',
-    lastDone: '',
-    lastOdometer: '',
-  });
-  const [errors, setErrors] = useState<Errors<keyof TaskFields | 'interval'>>({});
   const { busy, refusal, submit } = useSubmit(send, () => close(true));
-  const set = (k: keyof TaskFields) => (v: string) => setFields((f) => ({ ...f, [k]: v }));
-  const confirm = () => {
-    const checked = checkNewTask(fields, today);
-    if ('errors' in checked) return setErrors(checked.errors);
-    setErrors({});
-    submit(checked.input);
-  };
+  const { fields, set, errors, confirm } = useCheckedForm<
+    TaskFields,
+    NewTaskInput,
+    keyof TaskFields | 'interval'
+  >(
+    { deviceId: '', name: '', everyKm: '', everyDays: '', everyHours: '', lastDone: '', lastOdometer: '' },
+    (f) => checkNewTask(f, today),
+    submit,
+  );
   return (
     <AccountDialogCard title="New service task" onClose={busy ? undefined : () => close(false)}>
       <div style={column}>
@@ -129,20 +116,12 @@ export function ServiceDialog({
   close: (done: boolean) => void;
 }) {
   const colors = usePalette();
-  const [fields, setFields] = useState<ServiceFields>({
-    date: today,
-    odometer: String(Math.floor(task.odometer)),
-    note: '',
-  });
-  const [errors, setErrors] = useState<Errors<keyof ServiceFields>>({});
   const { busy, refusal, submit } = useSubmit(send, () => close(true));
-  const set = (k: keyof ServiceFields) => (v: string) => setFields((f) => ({ ...f, [k]: v }));
-  const confirm = () => {
-    const checked = checkService(fields, task, today);
-    if ('errors' in checked) return setErrors(checked.errors);
-    setErrors({});
-    submit(checked.input);
-  };
+  const { fields, set, errors, confirm } = useCheckedForm<ServiceFields, ServiceInput, keyof ServiceFields>(
+    { date: today, odometer: String(Math.floor(task.odometer)), note: '' },
+    (f) => checkService(f, task, today),
+    submit,
+  );
   return (
     <AccountDialogCard title="Record service" onClose={busy ? undefined : () => close(false)}>
       <div style={column}>

@@ -1,18 +1,17 @@
 import { format } from 'date-fns';
-import { Plus, RefreshCw } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
-import { LoadFailure, LoadRequested } from '@/core/bloc/load_bloc';
+import { LoadRequested } from '@/core/bloc/load_bloc';
 import { useBloc, useBlocState } from '@/core/bloc/use_bloc';
 import { MaintenanceRepository } from '@/core/data/repositories/maintenance_repository';
 import { vehicleChoices, type VehicleChoice } from '@/core/data/repositories/vehicle_choices';
 import type { DueStatus, MaintenanceTask } from '@/core/model/fleetcare/maintenance';
 import { usePalette, type Palette } from '@/core/theme/use_palette';
 import { CardAction } from '@/core/widgets/care/form_fields';
-import { HeaderIconButton } from '@/core/widgets/care/header_icon_button';
-import { EmptyText, LoadPlaceholder } from '@/core/widgets/care/load_views';
+import { CareCard, CareSection } from '@/core/widgets/care/care_list';
+import { LoadPage } from '@/core/widgets/care/load_page';
+import { EmptyText } from '@/core/widgets/care/load_views';
 import { VehicleNumberField } from '@/core/widgets/form/vehicle_number_field';
 import { showDialog } from '@/core/widgets/overlay/overlay_host';
-import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { MaintenanceBloc, type MaintenanceApi } from './bloc/maintenance_bloc';
 import { dueText, intervalText, shownDate } from './due_text';
 import { AddTaskDialog, HistoryDialog, ServiceDialog } from './maintenance_dialogs';
@@ -74,17 +73,7 @@ function TaskCard({
       { barrierDismissible: true },
     );
   return (
-    <li
-      data-testid="maintenance-task"
-      style={{
-        background: colors.card,
-        borderRadius: 10,
-        padding: '12px 14px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 4,
-      }}
-    >
+    <CareCard testId="maintenance-task">
       <span style={{ ...colors.styles.customTitleStyle3, color: colors.text }}>{task.name}</span>
       <span style={{ ...colors.styles.customTitleStyle, color: colors.text }}>{task.deviceName}</span>
       <span
@@ -104,13 +93,12 @@ function TaskCard({
         />
         <CardAction label="History" ariaLabel={`History of ${task.deviceName}`} onPressed={history} />
       </div>
-    </li>
+    </CareCard>
   );
 }
 
 /** The fleet's service tasks by urgency, with how far off each is; a service recorded starts the next interval. */
 export function MaintenanceScreen({ deps }: { deps?: Partial<MaintenanceDeps> }) {
-  const colors = usePalette();
   const [all] = useState(() => ({ ...defaultMaintenanceDeps(), ...deps }));
   const bloc = useBloc(() => new MaintenanceBloc(all.repository));
   const state = useBlocState(bloc);
@@ -136,33 +124,16 @@ export function MaintenanceScreen({ deps }: { deps?: Partial<MaintenanceDeps> })
     )).then((added) => added && reload());
 
   return (
-    <PageScaffold
+    <LoadPage
       testId="maintenance-screen"
       title="Maintenance Reminder"
-      layout="scroll"
-      actions={
-        <>
-          <HeaderIconButton icon={RefreshCw} label="Refresh" onPressed={reload} />
-          <HeaderIconButton icon={Plus} label="New service task" onPressed={addTask} />
-        </>
-      }
+      state={state}
+      onReload={reload}
+      add={{ label: 'New service task', onPressed: addTask }}
     >
-      {!tasks ? (
-        <LoadPlaceholder
-          failure={state instanceof LoadFailure ? state.message : undefined}
-          onRetry={reload}
-        />
-      ) : (
-        <div style={{ padding: '0 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-          {state instanceof LoadFailure && (
-            <p
-              role="alert"
-              style={{ ...colors.styles.customTitleStyle, color: colors.negativeText, margin: 0 }}
-            >
-              {state.message}
-            </p>
-          )}
-          {tasks.length === 0 ? (
+      {(data) => (
+        <>
+          {data.length === 0 ? (
             <EmptyText>No service tasks yet. Add one with the + button.</EmptyText>
           ) : (
             <>
@@ -172,34 +143,23 @@ export function MaintenanceScreen({ deps }: { deps?: Partial<MaintenanceDeps> })
                 const inGroup = shown.filter((t) => t.status === g.status);
                 if (inGroup.length === 0) return null;
                 return (
-                  <section key={g.status} aria-label={g.title} data-testid={`maintenance-group-${g.status}`}>
-                    <h2
-                      style={{ ...colors.styles.customTitleStyle3, color: colors.text, margin: '4px 0 8px' }}
-                    >
-                      {`${g.title} (${inGroup.length})`}
-                    </h2>
-                    <ul
-                      style={{
-                        listStyle: 'none',
-                        margin: 0,
-                        padding: 0,
-                        display: 'flex',
-                        flexDirection: 'column',
-                        gap: 8,
-                      }}
-                    >
-                      {inGroup.map((t) => (
-                        <TaskCard key={t.taskId} task={t} deps={all} reload={reload} />
-                      ))}
-                    </ul>
-                  </section>
+                  <CareSection
+                    key={g.status}
+                    title={g.title}
+                    count={inGroup.length}
+                    testId={`maintenance-group-${g.status}`}
+                  >
+                    {inGroup.map((t) => (
+                      <TaskCard key={t.taskId} task={t} deps={all} reload={reload} />
+                    ))}
+                  </CareSection>
                 );
               })}
             </>
           )}
-        </div>
+        </>
       )}
-    </PageScaffold>
+    </LoadPage>
   );
 }
 

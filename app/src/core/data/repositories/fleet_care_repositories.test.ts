@@ -45,7 +45,15 @@ describe('the fleet-care calls', () => {
   const complaints = new ComplaintRepository();
   const kinds = new AlertKindRepository();
   it.each<[string, () => Promise<unknown>, string, string, Record<string, string>, unknown, unknown]>([
-    ['GPS validity', () => gps.getGpsValidity(), 'GET', '/Android/getGpsValidity', {}, undefined, { staleAfterMinutes: 120, vehicles: [] }],
+    [
+      'GPS validity',
+      () => gps.getGpsValidity(),
+      'GET',
+      '/Android/getGpsValidity',
+      {},
+      undefined,
+      { staleAfterMinutes: 120, vehicles: [] },
+    ],
     ['the tasks', () => maintenance.getTasks(), 'GET', '/Android/getMaintenanceTasks', {}, undefined, [task]],
     [
       'a new task',
@@ -65,19 +73,52 @@ describe('the fleet-care calls', () => {
       { taskId: 1, date: '2027-01-02', odometer: 9, note: '' },
       task,
     ],
-    ['a history', () => maintenance.getHistory(2), 'GET', '/Android/getMaintenanceHistory', { deviceId: '2' }, undefined, []],
-    ['the complaints', () => complaints.getComplaints(), 'GET', '/Android/getComplaints', {}, undefined, { categories: [], complaints: [] }],
+    [
+      'a history',
+      () => maintenance.getHistory(2),
+      'GET',
+      '/Android/getMaintenanceHistory',
+      { deviceId: '2' },
+      undefined,
+      [],
+    ],
+    [
+      'the complaints',
+      () => complaints.getComplaints(),
+      'GET',
+      '/Android/getComplaints',
+      {},
+      undefined,
+      { categories: [], complaints: [] },
+    ],
     [
       'a complaint',
-      () => complaints.registerComplaint({ deviceId: 2, category: 'Other', text: 'x'.repeat(10), photo: 'AAAA' }),
+      () =>
+        complaints.registerComplaint({ deviceId: 2, category: 'Other', text: 'x'.repeat(10), photo: 'AAAA' }),
       'POST',
       '/Android/registerComplaint',
       {},
       { deviceId: 2, category: 'Other', text: 'x'.repeat(10), photo: 'AAAA' },
       {},
     ],
-    ['the alert kinds', () => kinds.getAlertKinds(), 'GET', '/Android/getAlertKinds', {}, undefined, { notReporting: true, maintenanceDue: false, complaintStatus: true }],
-    ['an alert kind', () => kinds.saveAlertKind('maintenanceDue', false), 'POST', '/Android/saveAlertKind', { kind: 'maintenanceDue', enabled: 'false' }, {}, undefined],
+    [
+      'the alert kinds',
+      () => kinds.getAlertKinds(),
+      'GET',
+      '/Android/getAlertKinds',
+      {},
+      undefined,
+      { notReporting: true, maintenanceDue: false, complaintStatus: true },
+    ],
+    [
+      'an alert kind',
+      () => kinds.saveAlertKind('maintenanceDue', false),
+      'POST',
+      '/Android/saveAlertKind',
+      { kind: 'maintenanceDue', enabled: 'false' },
+      {},
+      undefined,
+    ],
   ])('%s: %s %s', async (_label, call, method, path, query, body, data) => {
     const { requests } = serve(() => ok(data));
     await call();
@@ -88,10 +129,26 @@ describe('the fleet-care calls', () => {
   });
 
   it.each<[string, () => Promise<unknown>, RegExp]>([
-    ['GPS validity', () => new GpsValidityRepository().getGpsValidity(), /^Error loading GPS validity: .*Unauthorized/],
-    ['a new task', () => new MaintenanceRepository().addTask({ deviceId: 2, name: 'Oil' }), /^Error with maintenance: .*Unauthorized/],
-    ['the complaints', () => new ComplaintRepository().getComplaints(), /^Error with complaints: .*Unauthorized/],
-    ['a photo', () => new ComplaintRepository().getPhoto(3), /^Error with complaints: .*The photo could not be loaded/],
+    [
+      'GPS validity',
+      () => new GpsValidityRepository().getGpsValidity(),
+      /^Error loading GPS validity: .*Unauthorized/,
+    ],
+    [
+      'a new task',
+      () => new MaintenanceRepository().addTask({ deviceId: 2, name: 'Oil' }),
+      /^Error with maintenance: .*Unauthorized/,
+    ],
+    [
+      'the complaints',
+      () => new ComplaintRepository().getComplaints(),
+      /^Error with complaints: .*Unauthorized/,
+    ],
+    [
+      'a photo',
+      () => new ComplaintRepository().getPhoto(3),
+      /^Error with complaints: .*The photo could not be loaded/,
+    ],
   ])('raises a refusal of %s with its prefix, never as an empty answer', async (_label, call, message) => {
     serve(() => ({ status: false, message: 'Unauthorized' }));
     await expect(call()).rejects.toThrow(message);
@@ -99,7 +156,11 @@ describe('the fleet-care calls', () => {
 
   it.each<[string, Record<string, unknown>, string[]]>([
     ['without the switches', { gpsValidity: true, complaints: true }, []],
-    ['with the switches', { alertKinds: true, gpsValidity: true, complaints: true, maintenanceReminders: false }, ['notReporting', 'complaintStatus']],
+    [
+      'with the switches',
+      { alertKinds: true, gpsValidity: true, complaints: true, maintenanceReminders: false },
+      ['notReporting', 'complaintStatus'],
+    ],
   ])('offers the alert kinds of the features a server has, %s', async (_label, capabilities, offered) => {
     serve(() => ok(capabilities));
     expect(await new AlertKindRepository().offered()).toEqual(offered);
