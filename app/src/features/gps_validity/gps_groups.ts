@@ -2,7 +2,7 @@ import { GPS_HEALTH, type GpsHealth, type GpsVehicle } from '@/core/model/fleetc
 
 export const GROUP_TITLES: Readonly<Record<GpsHealth, string>> = {
   valid: 'Valid',
-  stale: 'Not reporting',
+  stale: 'Stale',
   noFix: 'No fix',
   never: 'Never reported',
 };

@@ -67,7 +67,7 @@ describe('GpsValidityScreen', () => {
       expect(screen.getByTestId(`gps-count-${health}`)).toHaveTextContent(String(n));
     }
     expect(screen.getByRole('heading', { name: 'Valid (2)' })).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Not reporting (1)' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Stale (1)' })).toBeInTheDocument();
     expect(names('valid')).toEqual(['GJ01AA0001', 'GJ01 AA 0002']);
     const valid = within(screen.getByTestId('gps-group-valid'));
     expect(valid.getByText('Valid fix · 12 min ago')).toBeInTheDocument();

@@ -11,7 +11,7 @@ import {
 } from './bloc/alert_kinds_bloc';
 
 const TEXTS: Readonly<Record<AlertKind, { title: string; subtitle: string }>> = {
-  notReporting: { title: 'Not Reporting Alert', subtitle: 'A vehicle sends no fix for 2 h' },
+  notReporting: { title: 'Not Reporting Alert', subtitle: 'A vehicle not reporting for 2 h' },
   maintenanceDue: { title: 'Maintenance Due Alert', subtitle: 'A service task falls due' },
   complaintStatus: { title: 'Complaint Updates', subtitle: 'A complaint is answered or changes status' },
 };
