@@ -89,6 +89,7 @@ export const SERVER_TIERS = [
   ['api'],
   ['reads'],
   ['reports', 'map', 'geocode', 'links'],
+  ['gps', 'maintenance', 'complaints'],
   ['sim'],
   ['geofences'],
   ['push'],

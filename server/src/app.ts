@@ -16,6 +16,7 @@ import { ensureDemoFleet } from './sim/fleet_seed';
 import { FleetSimulator, type BackfillResult } from './sim/fleet_simulator';
 import { RoadNetwork } from './sim/road_network';
 import { linkRoutes } from './links/link_routes';
+import { fleetCareRoutes } from './api/fleet_care_routes';
 import { Capabilities, capabilitiesRoutes } from './api/capabilities';
 import { geofenceRoutes } from './geofences/geofence_routes';
 import { GeofenceStore } from './geofences/geofence_store';
@@ -207,6 +208,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   pushRoutes(app, ctx);
   linkRoutes(app, ctx);
   geofenceRoutes(app, ctx);
+  fleetCareRoutes(app, ctx);
   capabilitiesRoutes(app, ctx.capabilities);
   await mapRoutes(app, settings, network);
   if (settings.devControls) devRoutes(app, ctx);

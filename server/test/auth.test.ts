@@ -205,6 +205,17 @@ describe('bearer token', () => {
     ['GET', '/Android/getNotificationSettingStatus'],
     ['POST', '/Android/saveNotificationStatusByDevice'],
     ['POST', '/Android/saveNotificationStatusByManager'],
+    ['GET', '/Android/getGpsValidity'],
+    ['GET', '/Android/getAlertKinds'],
+    ['POST', '/Android/saveAlertKind'],
+    ['GET', '/Android/getMaintenanceTasks'],
+    ['POST', '/Android/addMaintenanceTask'],
+    ['POST', '/Android/completeMaintenanceTask'],
+    ['POST', '/Android/deleteMaintenanceTask'],
+    ['GET', '/Android/getMaintenanceHistory'],
+    ['GET', '/Android/getComplaints'],
+    ['POST', '/Android/registerComplaint'],
+    ['GET', '/Android/getComplaintPhoto'],
   ];
 
   it.each(SIGNED_IN_CALLS)(

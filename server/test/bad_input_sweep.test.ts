@@ -32,6 +32,17 @@ const ROUTES: Route[] = [
   { method: 'GET', path: '/Android/GetDigitalInputsName', params: ['deviceId'] },
   { method: 'GET', path: '/Android/getNotificationSettingStatus', params: [] },
   { method: 'POST', path: '/Android/saveNotificationStatusByManager', params: ['alertsType'] },
+  { method: 'GET', path: '/Android/getGpsValidity', params: [] },
+  { method: 'GET', path: '/Android/getAlertKinds', params: [] },
+  { method: 'POST', path: '/Android/saveAlertKind', params: ['kind', 'enabled'] },
+  { method: 'GET', path: '/Android/getMaintenanceTasks', params: [] },
+  { method: 'POST', path: '/Android/addMaintenanceTask', params: [] },
+  { method: 'POST', path: '/Android/completeMaintenanceTask', params: [] },
+  { method: 'POST', path: '/Android/deleteMaintenanceTask', params: ['taskId'] },
+  { method: 'GET', path: '/Android/getMaintenanceHistory', params: ['deviceId'] },
+  { method: 'GET', path: '/Android/getComplaints', params: [] },
+  { method: 'POST', path: '/Android/registerComplaint', params: [] },
+  { method: 'GET', path: '/Android/getComplaintPhoto', params: ['complaintId'] },
   ...reportRoutes.map((r): Route => ({ method: 'GET', path: r.path, params: r.params })),
 ];
 

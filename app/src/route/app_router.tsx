@@ -125,6 +125,21 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     ['geofence'],
     () => import('@/features/settings/geofences/geofence_editor_screen'),
   ),
+  '/gps_validity': page<'/gps_validity'>(
+    'GpsValidityScreen',
+    [],
+    () => import('@/features/gps_validity/gps_validity_screen'),
+  ),
+  '/maintenance': page<'/maintenance'>(
+    'MaintenanceScreen',
+    [],
+    () => import('@/features/maintenance/maintenance_screen'),
+  ),
+  '/complaints': page<'/complaints'>(
+    'ComplaintsScreen',
+    [],
+    () => import('@/features/complaints/complaints_screen'),
+  ),
 };
 
 const errorBody: CSSProperties = {

@@ -34,6 +34,9 @@ export interface RouteParams {
   '/shared_links': undefined;
   '/geofences': undefined;
   '/geofence_edit': { geofence?: Geofence };
+  '/gps_validity': undefined;
+  '/maintenance': undefined;
+  '/complaints': undefined;
 }
 
 export type RouteName = keyof RouteParams;

@@ -30,6 +30,8 @@ import {
   type AlertSettingState,
 } from './bloc/alert_setting_state';
 import { SlideReveal } from './slide_reveal';
+import { AlertKindSwitches } from './alert_kind_switches';
+import type { AlertKindsApi } from './bloc/alert_kinds_bloc';
 
 function DevicesList({ bloc, devices }: { bloc: AlertSettingBloc; devices: readonly DeviceSetting[] }) {
   const colors = usePalette();
@@ -85,7 +87,13 @@ function DevicesList({ bloc, devices }: { bloc: AlertSettingBloc; devices: reado
 }
 
 /** The account's alert switch and, while it is on, each vehicle's switch and advanced settings. */
-export function AlertSettingView({ bloc }: { bloc: AlertSettingBloc }) {
+export function AlertSettingView({
+  bloc,
+  alertKinds,
+}: {
+  bloc: AlertSettingBloc;
+  alertKinds?: AlertKindsApi;
+}) {
   const colors = usePalette();
   const state = useBlocState(bloc);
   // A progress dialog is wanted for the next load.
@@ -127,6 +135,7 @@ export function AlertSettingView({ bloc }: { bloc: AlertSettingBloc }) {
             title="Manager Level Notification"
             subtitle="Receive alerts and updates"
           />
+          {alertKinds && <AlertKindSwitches api={alertKinds} />}
         </div>
       )}
       {values && <GeofenceAlertSwitches />}

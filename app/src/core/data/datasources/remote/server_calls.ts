@@ -97,6 +97,32 @@ export const ServerCalls = {
     path: '/Android/getGeofenceReport',
     params: ['deviceIds', 'startDate', 'endDate'],
   },
+  getAlertKinds: { method: 'GET', path: '/Android/getAlertKinds', params: [] },
+  saveAlertKind: { method: 'POST', path: '/Android/saveAlertKind', params: ['kind', 'enabled'] },
+  getGpsValidity: { method: 'GET', path: '/Android/getGpsValidity', params: [] },
+  getMaintenanceTasks: { method: 'GET', path: '/Android/getMaintenanceTasks', params: [] },
+  addMaintenanceTask: {
+    method: 'POST',
+    path: '/Android/addMaintenanceTask',
+    params: [],
+    bodyKeys: ['deviceId', 'name', 'everyKm', 'everyDays', 'everyHours', 'lastDone', 'lastOdometer'],
+  },
+  completeMaintenanceTask: {
+    method: 'POST',
+    path: '/Android/completeMaintenanceTask',
+    params: [],
+    bodyKeys: ['taskId', 'date', 'odometer', 'note'],
+  },
+  deleteMaintenanceTask: { method: 'POST', path: '/Android/deleteMaintenanceTask', params: ['taskId'] },
+  getMaintenanceHistory: { method: 'GET', path: '/Android/getMaintenanceHistory', params: ['deviceId'] },
+  getComplaints: { method: 'GET', path: '/Android/getComplaints', params: [] },
+  registerComplaint: {
+    method: 'POST',
+    path: '/Android/registerComplaint',
+    params: [],
+    bodyKeys: ['deviceId', 'category', 'text', 'photo'],
+  },
+  getComplaintPhoto: { method: 'GET', path: '/Android/getComplaintPhoto', params: ['complaintId'] },
 } as const satisfies Record<string, ServerCall>;
 
 export type ServerCallName = keyof typeof ServerCalls;
