@@ -19,10 +19,11 @@ export interface ParamSpec {
 
 /**
  * What the envelope's "data" holds: a list of rows, one object (a tracker with one input answers its one
- * input name alone), or nothing; with the keys of the object or of each row, where given.
+ * input name alone), nothing, or a file instead of the envelope (a photo); with the keys of the object or
+ * of each row, where given.
  */
 export interface AnswerSpec {
-  readonly data: 'list' | 'object' | 'list or object' | 'none';
+  readonly data: 'list' | 'object' | 'list or object' | 'none' | 'file';
   readonly keys?: readonly string[];
 }
 
@@ -40,7 +41,18 @@ export interface CallSpec {
   readonly description?: string;
   /** The answer's "data"; every answer is the envelope { status, message, data }. */
   readonly answer: AnswerSpec;
-  readonly tag: 'account' | 'fleet' | 'history' | 'reports' | 'alerts' | 'app' | 'live links';
+  readonly tag:
+    | 'account'
+    | 'fleet'
+    | 'history'
+    | 'reports'
+    | 'alerts'
+    | 'app'
+    | 'live links'
+    | 'geofences'
+    | 'gps'
+    | 'maintenance'
+    | 'complaints';
 }
 
 const LIST: AnswerSpec = { data: 'list' };
@@ -268,6 +280,172 @@ export const CALLS = {
     summary: 'End one of the account’s live links now',
     tag: 'live links',
     answer: NONE,
+  },
+  getGeofences: {
+    method: 'GET',
+    path: '/Android/getGeofences',
+    query: {},
+    session: 'signed-in',
+    summary: "The account's geofences",
+    tag: 'geofences',
+    answer: LIST,
+  },
+  saveGeofence: {
+    method: 'POST',
+    path: '/Android/saveGeofence',
+    query: {},
+    session: 'signed-in',
+    body: { keys: ['id', 'name', 'color', 'shape', 'deviceIds', 'alerts'] },
+    summary: 'Make a geofence, or change one (with its id)',
+    description:
+      'JSON body: { id?, name, color "#rrggbb", shape: { type: "circle", center: [lat, lon], radius: metres 20–100000 } ' +
+      'or { type: "polygon", points: [[lat, lon], …] 3–500, not crossing itself }, deviceIds: [ids] or null for all, alerts? }',
+    tag: 'geofences',
+    answer: OBJECT,
+  },
+  deleteGeofence: {
+    method: 'POST',
+    path: '/Android/deleteGeofence',
+    query: { geofenceId: need('whole number') },
+    session: 'signed-in',
+    summary: 'Delete one of the account’s geofences',
+    tag: 'geofences',
+    answer: NONE,
+  },
+  setGeofenceAlert: {
+    method: 'POST',
+    path: '/Android/setGeofenceAlert',
+    query: { geofenceId: need('whole number'), enabled: need('true or false') },
+    session: 'signed-in',
+    summary: 'Turn the alerts of one geofence on or off',
+    tag: 'geofences',
+    answer: NONE,
+  },
+  getGeofenceReport: {
+    method: 'GET',
+    path: '/Android/getGeofenceReport',
+    query: {
+      deviceIds: need('device ids', 20_000),
+      startDate: need('date-time'),
+      endDate: need('date-time'),
+    },
+    session: 'signed-in',
+    summary: 'Entries, exits and time inside per vehicle and geofence',
+    tag: 'reports',
+    answer: LIST,
+  },
+  getAlertKinds: {
+    method: 'GET',
+    path: '/Android/getAlertKinds',
+    query: {},
+    session: 'signed-in',
+    summary: 'Switches of the alerts beyond the vehicle alerts',
+    description: 'notReporting, maintenanceDue and complaintStatus: true when the account gets them.',
+    tag: 'alerts',
+    answer: OBJECT,
+  },
+  saveAlertKind: {
+    method: 'POST',
+    path: '/Android/saveAlertKind',
+    query: { kind: need('text'), enabled: need('true or false') },
+    session: 'signed-in',
+    summary: 'Switch one alert kind on or off for the account',
+    tag: 'alerts',
+    answer: NONE,
+  },
+  getGpsValidity: {
+    method: 'GET',
+    path: '/Android/getGpsValidity',
+    query: {},
+    session: 'signed-in',
+    summary: "Each vehicle's last fix: valid or not, its age, satellites and accuracy when known",
+    description:
+      'health: valid, stale (no report for staleAfterMinutes), noFix (the last report had no position) or never.',
+    tag: 'gps',
+    answer: OBJECT,
+  },
+  getMaintenanceTasks: {
+    method: 'GET',
+    path: '/Android/getMaintenanceTasks',
+    query: {},
+    session: 'signed-in',
+    summary: "The service tasks of the account's vehicles, the most urgent first",
+    description:
+      'status: due (past its due point on a measure), soon (within a tenth of an interval) or ok. Each measure (km, days, hours) gives its interval and how far off the due point is; a negative remaining is overdue by that much.',
+    tag: 'maintenance',
+    answer: LIST,
+  },
+  addMaintenanceTask: {
+    method: 'POST',
+    path: '/Android/addMaintenanceTask',
+    query: {},
+    session: 'signed-in',
+    body: { keys: ['deviceId', 'name', 'everyKm', 'everyDays', 'everyHours', 'lastDone', 'lastOdometer'] },
+    summary: 'Set a service task on a vehicle',
+    description:
+      'At least one of everyKm, everyDays (whole) and everyHours (engine hours). lastDone (yyyy-MM-dd) and lastOdometer say when the current interval started; by default now and the current odometer.',
+    tag: 'maintenance',
+    answer: OBJECT,
+  },
+  completeMaintenanceTask: {
+    method: 'POST',
+    path: '/Android/completeMaintenanceTask',
+    query: {},
+    session: 'signed-in',
+    body: { keys: ['taskId', 'date', 'odometer', 'note'] },
+    summary: 'Record a service of a task; its next interval starts from it',
+    description: 'date: yyyy-MM-dd, not in the future nor before the last service; odometer in km.',
+    tag: 'maintenance',
+    answer: OBJECT,
+  },
+  deleteMaintenanceTask: {
+    method: 'POST',
+    path: '/Android/deleteMaintenanceTask',
+    query: { taskId: need('whole number') },
+    session: 'signed-in',
+    summary: 'Remove a service task (its history stays)',
+    tag: 'maintenance',
+    answer: NONE,
+  },
+  getMaintenanceHistory: {
+    method: 'GET',
+    path: '/Android/getMaintenanceHistory',
+    query: { deviceId: need('whole number') },
+    session: 'signed-in',
+    summary: "A vehicle's recorded services, the newest first",
+    tag: 'maintenance',
+    answer: LIST,
+  },
+  getComplaints: {
+    method: 'GET',
+    path: '/Android/getComplaints',
+    query: {},
+    session: 'signed-in',
+    summary:
+      "The account's complaints, the newest first, with their answers, and the categories to file under",
+    tag: 'complaints',
+    answer: OBJECT,
+  },
+  registerComplaint: {
+    method: 'POST',
+    path: '/Android/registerComplaint',
+    query: {},
+    session: 'signed-in',
+    body: { keys: ['deviceId', 'category', 'text', 'photo'] },
+    summary: 'File a complaint about one of the account’s vehicles, with an optional photo',
+    description:
+      'photo: base64 of a JPEG or PNG image of at most 5 MB, recognised by its content (its name and stated type are not read).',
+    tag: 'complaints',
+    answer: OBJECT,
+  },
+  getComplaintPhoto: {
+    method: 'GET',
+    path: '/Android/getComplaintPhoto',
+    query: { complaintId: need('whole number') },
+    session: 'signed-in',
+    summary: "The photo of one of the account's complaints (image/jpeg or image/png)",
+    tag: 'complaints',
+    answer: { data: 'file' },
   },
 } as const satisfies Record<string, CallSpec>;
 

@@ -5,6 +5,7 @@ import { clippedTexts, doubleTextSize, scan, settleAnimations } from './a11y_hel
 import { openMovingLiveTrack, openVehiclePanel, tapVehicleMarker } from './livetrack_helpers';
 import { openMonitoring } from './monitoring_helpers';
 import { isoDay, serverDevices, serverReport } from './reports_helpers';
+import { CARE_SCOPE, walkFleetCare } from './fleet_care_a11y';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
@@ -234,6 +235,14 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(dialog).toHaveCount(0);
     });
 
+    test('GPS validity, maintenance reminders and complaints, with their forms and dialogs', async ({
+      page,
+      server,
+    }) => {
+      await signIn(page, server);
+      await walkFleetCare(page, server, theme, (screen) => scan(page, theme, screen));
+    });
+
     test('reports menu, each report with results and every picker dialog', async ({ page, server }) => {
       const devices = await serverDevices(server);
       const inputs = async (did: number) => {
@@ -444,5 +453,19 @@ test.describe('accessibility, 200 % text size', () => {
     await noProgress(page);
     await expect(resultCards(page).first()).toBeVisible({ timeout: 30_000 });
     await whole('Trip Report with results');
+  });
+
+  test('the fleet-care pages and their dialogs keep their texts whole', async ({ page, server }) => {
+    await page.goto(server.url + '/');
+    await doubleTextSize(page);
+    await signInThroughForm(page, demoManager);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await walkFleetCare(page, server, '200 %', async (screen) => {
+      await settleAnimations(page);
+      // the scope holds the page or dialog, so an empty answer means whole texts
+      expect(await page.locator(CARE_SCOPE).count()).toBeGreaterThan(0);
+      const cut = await clippedTexts(page, CARE_SCOPE);
+      expect.soft(cut, `${screen}: texts cut at 200 % text size`).toEqual([]);
+    });
   });
 });

@@ -107,6 +107,31 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     {},
     () => import('@/features/settings/shared_links/shared_links_screen'),
   ),
+  '/geofences': page<'/geofences'>(
+    'GeofencesScreen',
+    {},
+    () => import('@/features/settings/geofences/geofences_screen'),
+  ),
+  '/geofence_edit': page<'/geofence_edit'>(
+    'GeofenceEditorScreen',
+    { geofence: true },
+    () => import('@/features/settings/geofences/geofence_editor_screen'),
+  ),
+  '/gps_validity': page<'/gps_validity'>(
+    'GpsValidityScreen',
+    {},
+    () => import('@/features/gps_validity/gps_validity_screen'),
+  ),
+  '/maintenance': page<'/maintenance'>(
+    'MaintenanceScreen',
+    {},
+    () => import('@/features/maintenance/maintenance_screen'),
+  ),
+  '/complaints': page<'/complaints'>(
+    'ComplaintsScreen',
+    {},
+    () => import('@/features/complaints/complaints_screen'),
+  ),
 };
 
 const errorBody: CSSProperties = {

@@ -16,7 +16,11 @@ import { ensureDemoFleet } from './sim/fleet_seed';
 import { FleetSimulator, type BackfillResult } from './sim/fleet_simulator';
 import { RoadNetwork } from './sim/road_network';
 import { linkRoutes } from './links/link_routes';
+import { fleetCareRoutes } from './api/fleet_care_routes';
 import { Capabilities, capabilitiesRoutes } from './api/capabilities';
+import { geofenceRoutes } from './geofences/geofence_routes';
+import { GeofenceStore } from './geofences/geofence_store';
+import { GeofenceWatcher } from './geofences/geofence_watcher';
 import { mapRoutes } from './map/map_routes';
 import type { Settings } from './settings';
 import { alertSettingRoutes } from './api/alert_setting_routes';
@@ -111,7 +115,17 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   const alertSettings = new AlertSettingsStore(db);
   const push = new PushHub(db, undefined, settings.pushStreamsPerAccount);
   ensureDemoFleet(settings, accounts, fleet, network);
-  const alerts = new AlertGenerator(accounts, fleet, alertSettings, push, network, settings.fleetTimeZone);
+  const geofenceStore = new GeofenceStore(db);
+  const geofences = { store: geofenceStore, watcher: new GeofenceWatcher(geofenceStore) };
+  const alerts = new AlertGenerator(
+    accounts,
+    fleet,
+    alertSettings,
+    push,
+    network,
+    settings.fleetTimeZone,
+    geofences.watcher,
+  );
   const sim = new FleetSimulator(
     fleet,
     network,
@@ -137,6 +151,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
         : new ReadPool(resolve(settings.dbPath), settings.readWorkers, settings.readQueue),
     heavyAnswers: new StreamLimit(settings.heavyAnswersPerAccount),
     capabilities: new Capabilities(),
+    geofences,
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.
@@ -214,6 +229,8 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     alertSettingRoutes(signedIn, ctx);
     reportWiring(signedIn, ctx);
     linkRoutes(routes, ctx);
+    geofenceRoutes(signedIn, ctx);
+    fleetCareRoutes(routes, ctx);
     healthRoute(signedIn);
   });
   reverseRoutes(app, network);

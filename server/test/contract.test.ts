@@ -47,9 +47,12 @@ describe("the app's calls against the server's OpenAPI document", () => {
     const answer = operation(call.method, call.path)?.responses?.['200']?.content?.['application/json']
       ?.schema;
     const keys = Object.keys(answer?.properties ?? {});
-    expect(keys, `${call.method} ${call.path}`).toEqual(
-      call.answer.data === 'none' ? ['status', 'message'] : ['status', 'message', 'data'],
-    );
+    const expected = { none: ['status', 'message'], file: [] }[call.answer.data as string] ?? [
+      'status',
+      'message',
+      'data',
+    ];
+    expect(keys, `${call.method} ${call.path}`).toEqual(expected);
   });
 
   it('asks a session for every call under /Android/', () => {

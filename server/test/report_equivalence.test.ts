@@ -254,10 +254,23 @@ describe('a database from before the packed positions', () => {
     await first.stop({ keepFiles: true });
     // Back to the first schema: positions only.
     const old = new Database(join(dir, 'tracking.db'));
-    old.exec(`DROP TRIGGER positions_insert_unpacks; DROP TRIGGER positions_update_unpacks;
-      DROP TRIGGER positions_delete_unpacks; DROP TABLE position_blocks;
-      DROP TRIGGER assignment_delete_ends_links; DROP TRIGGER owner_change_ends_links; DROP TABLE live_links;
-      PRAGMA user_version = 1;`);
+    // Everything the later migrations made goes: what the first one makes is known from a fresh database.
+    const firstSchema = new Database(':memory:');
+    firstSchema.exec(migrations[0]);
+    const firstNames = new Set(
+      (firstSchema.prepare('SELECT name FROM sqlite_master').all() as { name: string }[]).map((r) => r.name),
+    );
+    firstSchema.close();
+    old.pragma('foreign_keys = OFF');
+    const later = (
+      old.prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all() as {
+        type: string;
+        name: string;
+      }[]
+    ).filter((o) => !firstNames.has(o.name) && (o.type === 'table' || o.type === 'trigger'));
+    for (const o of later.filter((x) => x.type === 'trigger')) old.exec(`DROP TRIGGER "${o.name}"`);
+    for (const o of later.filter((x) => x.type === 'table')) old.exec(`DROP TABLE "${o.name}"`);
+    old.exec('PRAGMA user_version = 1;');
     old.close();
 
     const t = await startTestServer({ fleetSize: 3, historyDays: 2 }, { dir });

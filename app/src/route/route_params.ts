@@ -1,4 +1,5 @@
 import type { ReportRoute } from '@contract/reports';
+import type { Geofence } from '@/core/model/geofence/geofence';
 import type { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
 
 /**
@@ -26,6 +27,11 @@ interface NamedRoutes {
   '/notification': undefined;
   '/alertsetting': undefined;
   '/shared_links': undefined;
+  '/geofences': undefined;
+  '/geofence_edit': { geofence?: Geofence };
+  '/gps_validity': undefined;
+  '/maintenance': undefined;
+  '/complaints': undefined;
 }
 
 /** Every named route: the routes above and one per report of the contract, which takes no arguments. */

@@ -24,6 +24,11 @@ function dataSchema(answer: AnswerSpec): Record<string, unknown> {
  * answers are written as JSON.stringify writes them (see `documentedAnswers`).
  */
 function answerSchema(answer: AnswerSpec): Record<string, unknown> {
+  if (answer.data === 'file') {
+    return {
+      200: { description: 'The file itself, or a refusal envelope with status false and its message' },
+    };
+  }
   return {
     200: {
       description: 'The answer, or a refusal with status false and its message',
@@ -143,7 +148,7 @@ export function serve<R extends RouteGenericInterface = RouteGenericInterface>(
   app: FastifyInstance,
   call: CallSpec,
   handler: Handler<R>,
-  schema: Record<string, unknown> = {},
+  options: { body?: unknown; bodyLimit?: number } = {},
 ): void {
   const where = signedInScopes.has(app) ? 'signed-in' : 'public';
   if (where !== call.session) {
@@ -151,5 +156,12 @@ export function serve<R extends RouteGenericInterface = RouteGenericInterface>(
       `${call.method} ${call.path} is a ${call.session} call of the contract but was registered among the ${where} routes`,
     );
   }
-  app.route<R>({ method: call.method, url: call.path, schema: { ...callSchema(call), ...schema }, handler });
+  const { body, bodyLimit } = options;
+  app.route<R>({
+    method: call.method,
+    url: call.path,
+    ...(bodyLimit === undefined ? {} : { bodyLimit }),
+    schema: { ...callSchema(call), ...(body === undefined ? {} : { body }) },
+    handler,
+  });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { reportRoutes, type ReportQuery } from '../reports/index';
 import { sendHeavy } from './heavy_reply';
-import { accountOf, bearerGuard, type ServerContext } from './server_context';
+import { accountOf, type ServerContext } from './server_context';
 import { serve } from './call_routes';
 import { CALLS } from '../../../contract/calls';
 import { REPORTS } from '../../../contract/reports';
@@ -9,21 +9,16 @@ import { REPORTS } from '../../../contract/reports';
 export { reportSource } from '../reads/report_source';
 
 export function reportWiring(app: FastifyInstance, ctx: ServerContext): void {
-  const guard = bearerGuard(ctx);
   for (const report of REPORTS) {
     const route = reportRoutes.find((r) => r.key === report.key);
     if (!route) throw new Error(`The report "${report.key}" has no route`);
-    serve<{ Querystring: ReportQuery }>(
-      app,
-      CALLS[report.call],
-      async (request, reply) =>
-        sendHeavy(ctx, reply, {
-          kind: 'report',
-          path: route.path,
-          account: accountOf(request),
-          query: request.query,
-        }),
-      { onRequest: guard },
+    serve<{ Querystring: ReportQuery }>(app, CALLS[report.call], async (request, reply) =>
+      sendHeavy(ctx, reply, {
+        kind: 'report',
+        path: route.path,
+        account: accountOf(request),
+        query: request.query,
+      }),
     );
   }
 }

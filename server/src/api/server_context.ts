@@ -11,6 +11,8 @@ import type { RoadNetwork } from '../sim/road_network';
 import type { Settings } from '../settings';
 import { refuse, TOKEN_EXPIRED } from '../common/envelope';
 import type { Capabilities } from './capabilities';
+import type { GeofenceStore } from '../geofences/geofence_store';
+import type { GeofenceWatcher } from '../geofences/geofence_watcher';
 import type { LoginThrottle } from './login_throttle';
 import type { VehicleView } from './vehicle_view';
 
@@ -31,6 +33,7 @@ export interface ServerContext {
   heavyAnswers: StreamLimit;
   /** Features beyond the standard calls, as `/capabilities` answers them. */
   capabilities: Capabilities;
+  geofences: { store: GeofenceStore; watcher: GeofenceWatcher };
 }
 
 const signedIn = new WeakMap<FastifyRequest, { account: Account; token: string }>();

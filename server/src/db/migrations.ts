@@ -162,4 +162,130 @@ export const migrations: readonly string[] = [
     DELETE FROM live_links WHERE device_id = OLD.id;
   END;
   `,
+  `
+  -- Geofences of a manager: a circle or a polygon (shape: JSON), watching all its vehicles or those in
+  -- geofence_devices. geofence_presence: which vehicles are inside which geofence now, so a restart
+  -- neither repeats nor loses an entry. geofence_events keep the name, so a deleted geofence's history stays.
+  CREATE TABLE geofences (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    owner_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    color TEXT NOT NULL,
+    shape TEXT NOT NULL,
+    all_devices INTEGER NOT NULL DEFAULT 1,
+    alerts INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX geofences_owner ON geofences(owner_id);
+
+  CREATE TABLE geofence_devices (
+    geofence_id INTEGER NOT NULL REFERENCES geofences(id) ON DELETE CASCADE,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    PRIMARY KEY (geofence_id, device_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE geofence_presence (
+    geofence_id INTEGER NOT NULL REFERENCES geofences(id) ON DELETE CASCADE,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    since INTEGER NOT NULL,
+    PRIMARY KEY (geofence_id, device_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE geofence_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    geofence_id INTEGER NOT NULL,
+    geofence_name TEXT NOT NULL,
+    owner_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL CHECK (kind IN ('enter', 'exit')),
+    time INTEGER NOT NULL,
+    lat REAL NOT NULL,
+    lon REAL NOT NULL
+  );
+  CREATE INDEX geofence_events_device ON geofence_events(device_id, time);
+  `,
+  `
+  -- Alert kinds beyond the vehicle alerts, switched per account (absent row: on).
+  CREATE TABLE account_alert_kinds (
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    enabled INTEGER NOT NULL,
+    PRIMARY KEY (account_id, kind)
+  ) WITHOUT ROWID;
+
+  -- The last fix of a silent vehicle that an account was already told about, so it hears it once.
+  CREATE TABLE silence_alerts (
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    fix_time INTEGER NOT NULL,
+    PRIMARY KEY (account_id, device_id)
+  ) WITHOUT ROWID;
+
+  -- Ignition-on time of a vehicle, counted from its fixes up to up_to (the last fix counted).
+  CREATE TABLE engine_hours (
+    device_id INTEGER PRIMARY KEY REFERENCES devices(id) ON DELETE CASCADE,
+    seconds REAL NOT NULL,
+    up_to INTEGER NOT NULL
+  );
+
+  -- A service task of a vehicle; its interval runs from the base (the last service, or when it was set).
+  CREATE TABLE maintenance_tasks (
+    id INTEGER PRIMARY KEY,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    every_km REAL,
+    every_days INTEGER,
+    every_hours REAL,
+    base_time INTEGER NOT NULL,
+    base_odometer REAL NOT NULL,
+    base_engine_s REAL NOT NULL,
+    alerted INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    CHECK (every_km IS NOT NULL OR every_days IS NOT NULL OR every_hours IS NOT NULL)
+  );
+  CREATE INDEX maintenance_tasks_device ON maintenance_tasks(device_id);
+
+  CREATE TABLE maintenance_services (
+    id INTEGER PRIMARY KEY,
+    -- A removed task keeps its history.
+    task_id INTEGER REFERENCES maintenance_tasks(id) ON DELETE SET NULL,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    task_name TEXT NOT NULL,
+    done_at INTEGER NOT NULL,
+    odometer REAL NOT NULL,
+    note TEXT NOT NULL,
+    recorded_by INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+    recorded_at INTEGER NOT NULL
+  );
+  CREATE INDEX maintenance_services_device ON maintenance_services(device_id, done_at);
+
+  -- Complaints of an account about one of its vehicles; the photo is kept in the database, never as a file.
+  CREATE TABLE complaints (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    category TEXT NOT NULL,
+    text TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('open', 'in progress', 'resolved')),
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX complaints_account ON complaints(account_id, created_at);
+
+  CREATE TABLE complaint_photos (
+    complaint_id INTEGER PRIMARY KEY REFERENCES complaints(id) ON DELETE CASCADE,
+    mime TEXT NOT NULL CHECK (mime IN ('image/jpeg', 'image/png')),
+    data BLOB NOT NULL
+  );
+
+  CREATE TABLE complaint_answers (
+    id INTEGER PRIMARY KEY,
+    complaint_id INTEGER NOT NULL REFERENCES complaints(id) ON DELETE CASCADE,
+    text TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX complaint_answers_complaint ON complaint_answers(complaint_id, id);
+  `,
 ];

@@ -6,6 +6,7 @@ import type { PushHub } from '../push/push_hub';
 import { pushMessage } from '../push/push_hub';
 import { formatIsoInZone } from '../common/date_text';
 import { haversineMeters } from '../common/geo';
+import type { GeofenceWatcher } from '../geofences/geofence_watcher';
 import type { RoadNetwork } from './road_network';
 
 export const ALERT_KINDS = [
@@ -16,6 +17,8 @@ export const ALERT_KINDS = [
   'poiEnter',
   'poiExit',
   'panic',
+  'geofenceEnter',
+  'geofenceExit',
 ] as const;
 export type AlertKind = (typeof ALERT_KINDS)[number];
 
@@ -69,6 +72,8 @@ export class AlertGenerator {
     private readonly network: RoadNetwork,
     /** The fleet's time zone: alert times are written in it. */
     private readonly timeZone: string,
+    /** Decides geofence entries and exits; without it no geofence is watched. */
+    private readonly geofences?: GeofenceWatcher,
   ) {}
 
   /** Compares two consecutive moments of one vehicle and sends what changed. */
@@ -88,6 +93,15 @@ export class AlertGenerator {
       const is = haversineMeters(next.lat, next.lon, poi.lat, poi.lon) <= POI_RADIUS_M;
       if (was !== is) this.raise(device, is ? 'poiEnter' : 'poiExit', next, undefined, poi.name);
     }
+    for (const c of this.geofences?.observe(device, next.time, next.lat, next.lon) ?? [])
+      if (c.fence.alerts)
+        this.raise(
+          device,
+          c.kind === 'enter' ? 'geofenceEnter' : 'geofenceExit',
+          next,
+          undefined,
+          c.fence.name,
+        );
   }
 
   /**
@@ -174,6 +188,18 @@ export class AlertGenerator {
           title: 'Geofence Alert',
           message: `${device.name} ${entered ? 'entered' : 'left'} ${place}`,
           data: { poi: place, event: entered ? 'enter' : 'exit' },
+        };
+      }
+      case 'geofenceEnter':
+      case 'geofenceExit': {
+        const entered = kind === 'geofenceEnter';
+        const fence = poiName ?? 'a geofence';
+        return {
+          ...base,
+          notificationtype: 'Geofence Alert',
+          title: 'Geofence Alert',
+          message: `${device.name} ${entered ? 'entered' : 'left'} geofence ${fence}`,
+          data: { geofence: fence, event: entered ? 'enter' : 'exit' },
         };
       }
       case 'panic':

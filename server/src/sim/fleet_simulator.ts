@@ -44,6 +44,7 @@ export class FleetSimulator {
   /** The hour up to which finished hours are packed. */
   private sealedHour = 0;
   private readonly panicRnd: Random;
+  private readonly tickListeners: ((now: number) => void)[] = [];
 
   constructor(
     private readonly fleet: FleetStore,
@@ -179,7 +180,22 @@ export class FleetSimulator {
       if (performance.now() - started >= budgetMs) break;
     }
     this.sealFinishedHours();
+    if (done > 0) {
+      for (const listener of this.tickListeners) {
+        try {
+          listener(this.now());
+        } catch (e) {
+          // A failed check must not stop the fleet; the next tick checks again.
+          console.error(`Check after tick failed: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      }
+    }
     return done;
+  }
+
+  /** Runs `listener` after every tick that moved the fleet (checks over the fleet's new state). */
+  afterTick(listener: (now: number) => void): void {
+    this.tickListeners.push(listener);
   }
 
   /** Packs the hour just finished (and a finished day) of every vehicle; no report can land there now. */

@@ -17,9 +17,11 @@ export type {
   LatLngBounds,
   LineCap,
   LineJoin,
+  MapArea,
   MapStyleRule,
   MapUiOptions,
   Marker,
   Polyline,
+  ScreenPoint,
 } from '@/platform/map/map_types';
 export { darkMapStyle } from '@/platform/map/dark_map_style';

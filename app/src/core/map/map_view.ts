@@ -5,3 +5,4 @@ export { MapMarkers, type MapMarkersProps } from '@/platform/map/map_markers';
 export { MapPolylines, type MapPolylinesProps } from '@/platform/map/map_polylines';
 export { useMapController } from '@/platform/map/map_context';
 export type { MapController, MapListeners, MarkerLayerOptions } from '@/platform/map/map_controller';
+export { MapAreas, type MapAreasProps } from '@/platform/map/map_areas';

@@ -24,8 +24,11 @@ const route = new PageRoute({
   build: () => null,
 });
 
+/** What the server says it offers beyond the standard calls. */
+let offered: Record<string, unknown> = {};
+
 function renderDashboard() {
-  renderPage(<DashboardScreen deps={{ repository }} />, { route });
+  renderPage(<DashboardScreen deps={{ repository, capabilities: async () => offered }} />, { route });
 }
 
 async function answer(index: number, model: Dashboardmodel) {
@@ -45,6 +48,7 @@ let removeSink: () => void = () => undefined;
 beforeEach(() => {
   vi.useFakeTimers();
   server.pending = [];
+  offered = {};
   lines = [];
   removeSink = addLogSink((l) => lines.push(l));
 });
@@ -121,17 +125,46 @@ describe('DashboardScreen', () => {
     ['GPS Validity', undefined],
     ['Maintenance Reminder', undefined],
     ['Register Complaint', undefined],
-  ])('the %s button opens %s, or only logs', (label, routeName) => {
-    const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
-    renderDashboard();
-    fireEvent.click(screen.getByRole('button', { name: label }));
-    if (routeName) {
+  ])(
+    'the %s button opens %s, or only logs and says the server does not offer it',
+    async (label, routeName) => {
+      const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+      renderDashboard();
+      fireEvent.click(screen.getByRole('button', { name: label }));
+      await act(async () => undefined);
+      if (routeName) {
+        expect(push).toHaveBeenCalledWith(routeName);
+        expect(lines).not.toContain(`Unknown button: ${label}`);
+      } else {
+        expect(push).not.toHaveBeenCalled();
+        expect(lines).toContain(`Unknown button: ${label}`);
+        expect(screen.getByTestId('toast')).toHaveTextContent(`${label} is not offered by this server`);
+      }
+    },
+  );
+
+  it.each([['GPS Validity', 'gpsValidity', '/gps_validity']])(
+    'the %s button opens its page when the server offers %s',
+    async (label, capability, routeName) => {
+      const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+      offered = { [capability]: true, other: true };
+      renderDashboard();
+      fireEvent.click(screen.getByRole('button', { name: label }));
+      await act(async () => undefined);
       expect(push).toHaveBeenCalledWith(routeName);
       expect(lines).not.toContain(`Unknown button: ${label}`);
-    } else {
-      expect(push).not.toHaveBeenCalled();
-      expect(lines).toContain(`Unknown button: ${label}`);
-    }
+      expect(screen.queryByTestId('toast')).toBeNull();
+    },
+  );
+
+  it('keeps a button as it is when the server offers only other features', async () => {
+    const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+    offered = { liveLinks: true, gpsValidity: false };
+    renderDashboard();
+    fireEvent.click(screen.getByRole('button', { name: 'GPS Validity' }));
+    await act(async () => undefined);
+    expect(push).not.toHaveBeenCalled();
+    expect(lines).toContain('Unknown button: GPS Validity');
   });
 
   it('opens the list of a state and fetches again when it closes', async () => {

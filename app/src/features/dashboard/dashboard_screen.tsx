@@ -1,6 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { ApiService } from '@/core/data/repositories/api_repository';
+import {
+  serverCapabilities,
+  type ServerCapabilities,
+} from '@/core/data/repositories/capabilities_repository';
+import { ToastUtils } from '@/core/utils/toast_utils';
 import { debugPrint } from '@/base/debug_log';
 import { CommonActionButton } from '@/core/widgets/common_action_button';
 import { CommonSvgIcon2 } from '@/core/widgets/common_svg_icon2';
@@ -58,18 +63,29 @@ const ACTIONS = [
   { label: 'Register Complaint', asset: 'assets/images/report_dashboard.svg', color: 'attention' },
 ] as const;
 
+/** Buttons that open a feature of the server's own, by the capability that offers it. */
+const OFFERED = {
+  'GPS Validity': { capability: 'gpsValidity', route: '/gps_validity' },
+  'Maintenance Reminder': { capability: 'maintenanceReminders', route: '/maintenance' },
+  'Register Complaint': { capability: 'complaints', route: '/complaints' },
+} as const;
+
 export interface DashboardDeps {
   repository: Pick<ApiService, 'getVehicleStatus'>;
+  capabilities: () => Promise<ServerCapabilities>;
 }
 
 export function defaultDashboardDeps(): DashboardDeps {
-  return { repository: new ApiService() };
+  return { repository: new ApiService(), capabilities: () => serverCapabilities() };
 }
 
 /** The fleet's counts by movement state, refreshed whenever the user comes back to them. */
 export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
   const colors = usePalette();
-  const bloc = useBloc(() => new DashboardBloc({ ...defaultDashboardDeps(), ...deps }.repository));
+  const [{ repository, capabilities }] = useState(() => ({ ...defaultDashboardDeps(), ...deps }));
+  const bloc = useBloc(() => new DashboardBloc(repository));
+  // Asked once per page; a tap waits for the answer rather than guessing.
+  const [offered] = useState(capabilities);
   const state = useBlocState(bloc);
   const [isRefreshing, setIsRefreshing] = useState(false);
   const refreshingRef = useRef(false);
@@ -103,9 +119,12 @@ export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
     [bloc],
   );
 
-  const handleClick = (label: string) => {
-    if (label === 'Monitoring') void AppNavigator.push('/monitoring');
-    else debugPrint(`Unknown button: ${label}`);
+  const handleClick = async (label: string) => {
+    if (label === 'Monitoring') return void AppNavigator.push('/monitoring');
+    const feature = Object.hasOwn(OFFERED, label) ? OFFERED[label as keyof typeof OFFERED] : undefined;
+    if (feature && (await offered)[feature.capability] === true) return void AppNavigator.push(feature.route);
+    debugPrint(`Unknown button: ${label}`);
+    ToastUtils.show(`${label} is not offered by this server`);
   };
 
   const onRefresh = async () => {
@@ -182,7 +201,7 @@ export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
               label={a.label}
               asset={a.asset}
               color={colors[a.color]}
-              onPressed={() => handleClick(a.label)}
+              onPressed={() => void handleClick(a.label)}
             />
           ))}
         </div>

@@ -33,6 +33,7 @@ import { VehicleMarkerLayer } from '@/core/map/vehicle_marker_layer';
 import { PathLineLayer, type PathLineStyle } from '@/core/map/path_line_layer';
 import { CameraFollow } from '@/core/map/camera_follow';
 import { usePalette } from '@/core/theme/use_palette';
+import { GeofenceOverlay } from '@/core/map/geofence_overlay';
 
 export interface LivetrackScreenProps {
   /** The vehicle record of the list; only its device id is read. */
@@ -230,6 +231,7 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
             />
             {/* Each new position recentres at street zoom; the map opened on the first one. */}
             <CameraFollow target={currentPosition} zoom={16} bearing={0} tilt={0} />
+            <GeofenceOverlay layerId="livetrack-geofences" />
           </MapView>
         )}
         {showMap && !view.isFirstLoad && view.feedLoading && (

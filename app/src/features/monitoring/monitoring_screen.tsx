@@ -23,6 +23,7 @@ import { DeviceListPanel } from './device_list_panel';
 import { visibleDevices, totalDevices } from './monitoring_coordinates';
 import { INITIAL_TARGET, INITIAL_ZOOM } from './fleet_camera';
 import { MonitoringScreenState, type MonitoringDeps, type MonitoringView } from './monitoring_screen_state';
+import { GeofenceOverlay } from '@/core/map/geofence_overlay';
 
 const ORANGE = '#FF9800';
 
@@ -147,6 +148,7 @@ export function MonitoringScreen({ deps }: MonitoringScreenProps) {
       >
         <MarkerSetLayer layerId="monitoring-markers" markers={screen.markerSet} />
         <MarkerSetLayer layerId="monitoring-moving" markers={screen.movingSet} renderAs="elements" />
+        <GeofenceOverlay layerId="monitoring-geofences" />
       </MapView>
       {view.showBottomSheet && view.selectedDevice && (
         <VehicleInfoSheet

@@ -30,6 +30,7 @@ import {
   type LivePathView,
 } from './live_path_screen_state';
 import { PathSummaryBar } from './path_summary_bar';
+import { GeofenceOverlay } from '@/core/map/geofence_overlay';
 
 export function defaultLivePathDeps(): LivePathDeps {
   return {
@@ -148,6 +149,7 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
             />
             <MapMarkers layerId="path-pins" markers={view.markers} />
             <FitBounds points={view.pathPoints} padding={FIT_PADDING} />
+            <GeofenceOverlay layerId="path-geofences" />
           </MapView>
         )}
         {!view.isLoading && !view.hasError && hasRoute && <Legend type={type} />}

@@ -18,6 +18,7 @@ import { DrivenLineLayer } from '@/core/map/driven_line_layer';
 import { PathLineLayer, type PathLineStyle } from '@/core/map/path_line_layer';
 import { VehicleMarkerLayer } from '@/core/map/vehicle_marker_layer';
 import type { PlaybackScreenState, PlaybackView } from './playback_screen_state';
+import { GeofenceOverlay } from '@/core/map/geofence_overlay';
 
 export const START_MARKER_ID = 'start_location';
 export const END_MARKER_ID = 'end_location';
@@ -173,6 +174,7 @@ export function PlaybackMap({ state, view }: { state: PlaybackScreenState; view:
       myLocationEnabled={false}
     >
       {loaded && <PeriodLayers key={view.loadId} state={state} view={view} />}
+      <GeofenceOverlay layerId="playback-geofences" />
     </MapView>
   );
 }

@@ -3,12 +3,14 @@ import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { AppNavigator } from '@/route/app_navigator';
 import { useLiveLinksAvailable } from '@/core/widgets/live_link/share_live_link';
 import { SettingsItem } from './settings_item';
+import { useGeofencesAvailable } from './geofences/use_geofences_available';
 import { usePalette } from '@/core/theme/use_palette';
 
 /** The settings menu, third page of the main screen. */
 export function SettingsScreen() {
   const colors = usePalette();
   const liveLinks = useLiveLinksAvailable();
+  const geofences = useGeofencesAvailable();
   const openAlertSetting = () => {
     debugPrint('Alert setting');
     void AppNavigator.push('/alertsetting');
@@ -35,6 +37,13 @@ export function SettingsScreen() {
             title="Shared links"
             icon="assets/images/share.svg"
             onTap={() => void AppNavigator.push('/shared_links')}
+          />
+        )}
+        {geofences && (
+          <SettingsItem
+            title="Geofences"
+            icon="assets/images/geofence.svg"
+            onTap={() => void AppNavigator.push('/geofences')}
           />
         )}
       </div>

@@ -3,10 +3,12 @@ import type {
   CameraUpdate,
   LatLng,
   LatLngBounds,
+  MapArea,
   MapStyleRule,
   MapUiOptions,
   Marker,
   Polyline,
+  ScreenPoint,
 } from './map_types';
 
 export interface MarkerLayerOptions {
@@ -49,6 +51,15 @@ export interface MapController {
   addPolylineLayer(layerId: string): void;
   setPolylines(layerId: string, polylines: readonly Polyline[]): void;
   removePolylineLayer(layerId: string): void;
+
+  addAreaLayer(layerId: string): void;
+  setAreas(layerId: string, areas: readonly MapArea[]): void;
+  removeAreaLayer(layerId: string): void;
+
+  /** Where a coordinate lies on the map's element now. */
+  toScreen(position: LatLng): ScreenPoint;
+  /** The coordinate under a point of the map's element. */
+  fromScreen(point: ScreenPoint): LatLng;
 
   showInfoWindow(markerId: string): void;
   hideInfoWindow(): void;

@@ -158,6 +158,24 @@ export interface Polyline {
   readonly geodesic?: boolean;
 }
 
+/** A filled area (a geofence): a closed ring of points, drawn beneath lines and markers. */
+export interface MapArea {
+  readonly id: string;
+  /** The ring, not repeating its first point. */
+  readonly points: readonly LatLng[];
+  /** CSS colour of the outline and the fill. */
+  readonly color: string;
+  /** 0–1; 0.15 when absent. */
+  readonly fillOpacity?: number;
+  readonly visible?: boolean;
+}
+
+/** A point on the map's element, in logical pixels from its top left corner. */
+export interface ScreenPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
 /** One rule of a map style given as a JSON array of rules (feature, element, colour). */
 export interface MapStyleRule {
   readonly featureType?: string;

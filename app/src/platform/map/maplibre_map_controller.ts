@@ -3,16 +3,20 @@ import type { MapController, MapListeners, MarkerLayerOptions } from './map_cont
 import type {
   CameraPosition,
   CameraUpdate,
+  LatLng,
   LatLngBounds,
+  MapArea,
   MapStyleRule,
   MapUiOptions,
   Marker,
   Polyline,
+  ScreenPoint,
 } from './map_types';
 import { latLng } from './map_types';
 import { MaplibreCamera } from './maplibre_camera';
 import { MaplibreMarkerLayers } from './maplibre_marker_layers';
 import { MaplibreLineLayers } from './maplibre_line_layers';
+import { MaplibreAreaLayers } from './maplibre_area_layers';
 import { MaplibreInfoPopup } from './maplibre_info_popup';
 import { MaplibreUiControls } from './maplibre_ui_controls';
 
@@ -25,6 +29,7 @@ export class MaplibreMapController implements MapController {
   private readonly camera: MaplibreCamera;
   private readonly markers: MaplibreMarkerLayers;
   private readonly lines: MaplibreLineLayers;
+  private readonly areas: MaplibreAreaLayers;
   private readonly popup: MaplibreInfoPopup;
   private readonly controls: MaplibreUiControls;
   private listeners: MapListeners = {};
@@ -37,6 +42,11 @@ export class MaplibreMapController implements MapController {
     this.camera = new MaplibreCamera(map);
     this.markers = new MaplibreMarkerLayers(map, (m) => this.markerTapped(m));
     this.lines = new MaplibreLineLayers(map, () => this.markers.firstStyleLayer());
+    // Areas lie beneath every line and marker.
+    this.areas = new MaplibreAreaLayers(
+      map,
+      () => map.getStyle().layers.find((l) => l.id.startsWith('line:'))?.id ?? this.markers.firstStyleLayer(),
+    );
     this.popup = new MaplibreInfoPopup(map, (id) => this.markers.find(id));
     this.controls = new MaplibreUiControls(map, usesBasemap);
     map.on('click', this.handleClick);
@@ -61,6 +71,7 @@ export class MaplibreMapController implements MapController {
       title: string | undefined;
     }[];
     lines: { id: string; points: number }[];
+    areas: { id: string; points: number }[];
   } {
     const markers = this.markers
       .all()
@@ -75,7 +86,8 @@ export class MaplibreMapController implements MapController {
         title: m.infoWindow?.title,
       }));
     const lines = this.lines.all().map((x) => ({ id: x.id, points: x.points.length }));
-    return { markers, lines };
+    const areas = this.areas.all().map((a) => ({ id: a.id, points: a.points.length }));
+    return { markers, lines, areas };
   }
 
   animateCamera(update: CameraUpdate, durationMs?: number): Promise<void> {
@@ -123,6 +135,28 @@ export class MaplibreMapController implements MapController {
 
   removePolylineLayer(layerId: string): void {
     if (!this.disposed) this.lines.remove(layerId);
+  }
+
+  addAreaLayer(layerId: string): void {
+    if (!this.disposed) this.areas.add(layerId);
+  }
+
+  setAreas(layerId: string, areas: readonly MapArea[]): void {
+    if (!this.disposed) this.areas.set(layerId, areas);
+  }
+
+  removeAreaLayer(layerId: string): void {
+    if (!this.disposed) this.areas.remove(layerId);
+  }
+
+  toScreen(position: LatLng): ScreenPoint {
+    const p = this.map.project([position.longitude, position.latitude]);
+    return { x: p.x, y: p.y };
+  }
+
+  fromScreen(point: ScreenPoint): LatLng {
+    const c = this.map.unproject([point.x, point.y]);
+    return latLng(c.lat, c.lng);
   }
 
   showInfoWindow(markerId: string): void {

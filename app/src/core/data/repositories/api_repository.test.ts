@@ -11,8 +11,8 @@ describe('ApiService.login', () => {
     const deviceId = new FakeDeviceId();
     deviceId.getId = () => Promise.reject(new Error('device plugin missing'));
     installFakePlatform({ deviceId });
-    await expect(
-      new ApiService().login('demo', '9000000001', 'pw', '', 'manager'),
-    ).rejects.toThrow('Error logging in: Error: device plugin missing');
+    await expect(new ApiService().login('demo', '9000000001', 'pw', '', 'manager')).rejects.toThrow(
+      'Error logging in: Error: device plugin missing',
+    );
   });
 });

@@ -23,7 +23,11 @@ export class ApiService {
   }
 
   getVehicleByStatus(status: string): Promise<VehicleModel> {
-    return callServer({ call: ServerCalls.getVehicleByStatus, query: { status }, parse: VehicleModel.fromJson });
+    return callServer({
+      call: ServerCalls.getVehicleByStatus,
+      query: { status },
+      parse: VehicleModel.fromJson,
+    });
   }
 
   async login(

@@ -34,7 +34,10 @@ export function serverCapabilities(need?: string): Promise<ServerCapabilities> {
   }
   const known = asked.get(server);
   // What a server has holds for the session; what it lacked (or a failure) is asked again after a while.
-  const lacks = known?.got !== undefined && need !== undefined && [undefined, false].includes(known.got[need] as undefined | boolean);
+  const lacks =
+    known?.got !== undefined &&
+    need !== undefined &&
+    [undefined, false].includes(known.got[need] as undefined | boolean);
   const failed = known?.got === NONE;
   if (known && (!(lacks || failed) || Date.now() - known.askedAt < CAPABILITY_RETRY_MS)) return known.answer;
   const next: Asked = {

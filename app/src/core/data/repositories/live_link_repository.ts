@@ -2,7 +2,12 @@ import { callServer } from '../datasources/remote/server_call';
 import { ServerCalls } from '../datasources/remote/server_calls';
 import { getAppConfig } from '@/core/config/app_config';
 import { hasCapability } from './capabilities_repository';
-import { CreatedLiveLink, envelopeData, LiveLink, type LiveLinkHours } from '@/core/model/livelinks/live_link';
+import {
+  CreatedLiveLink,
+  envelopeData,
+  LiveLink,
+  type LiveLinkHours,
+} from '@/core/model/livelinks/live_link';
 
 const PREFIX = 'Error with live links: ';
 
@@ -50,6 +55,12 @@ export class LiveLinkRepository {
   }
 
   async revoke(linkId: number): Promise<void> {
-    await callServer({ call: ServerCalls.revokeLiveLink, query: { linkId }, body: {}, parse: envelopeData, prefix: PREFIX });
+    await callServer({
+      call: ServerCalls.revokeLiveLink,
+      query: { linkId },
+      body: {},
+      parse: envelopeData,
+      prefix: PREFIX,
+    });
   }
 }

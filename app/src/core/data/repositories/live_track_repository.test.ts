@@ -43,7 +43,11 @@ describe('LiveTrackRepository', () => {
 
   it.each([
     ['a body that does not parse', { status: 200, body: { data: 'x' } }, /^Error logging in: /],
-    ['a status other than 200', { status: 201, body: {} }, 'Error logging in: Exception: failed with status code: 201'],
+    [
+      'a status other than 200',
+      { status: 201, body: {} },
+      'Error logging in: Exception: failed with status code: 201',
+    ],
   ])('raises behind the prefix on %s', async (_what, answer, message) => {
     serve(() => answer);
     await expect(new LiveTrackRepository().getDashboardByManager()).rejects.toThrow(message);

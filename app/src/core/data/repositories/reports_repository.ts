@@ -23,7 +23,12 @@ export class ReportsRepository {
     return callServer({ call: ServerCalls.getPoiListByMid, parse: PoiModel.fromJson });
   }
 
-  getTripReport(deviceIds: string, startDate: string, endDate: string, minTrip: string): Promise<TripReportModel> {
+  getTripReport(
+    deviceIds: string,
+    startDate: string,
+    endDate: string,
+    minTrip: string,
+  ): Promise<TripReportModel> {
     return callServer({
       call: ServerCalls.getTripReport,
       query: { deviceId: deviceIds, startDate, endDate, mintrip: minTrip, bypoi: false },

@@ -11,7 +11,9 @@ import { SettingRepository } from './setting_repository';
 
 const BASE = 'http://tracking.test';
 const EXPIRED = { status: false, message: 'Token has expired. Please log in again.' };
-const request = NotificationStatusRequest.of(new DeviceSetting({ deviceId: 11, overSpeed: '60.0', ignition: 'On' }));
+const request = NotificationStatusRequest.of(
+  new DeviceSetting({ deviceId: 11, overSpeed: '60.0', ignition: 'On' }),
+);
 
 let lines: string[];
 let removeSink: () => void;
@@ -48,7 +50,10 @@ const calls = {
 
 describe('SettingRepository', () => {
   it('fetches the settings', async () => {
-    const requests = serve({ status: 200, body: { status: true, message: 'ok', data: { managerNotificationStatus: true } } });
+    const requests = serve({
+      status: 200,
+      body: { status: true, message: 'ok', data: { managerNotificationStatus: true } },
+    });
     const model = await calls.get();
     expect(model.data?.managerNotificationStatus).toBe(true);
     expect(requests[0]).toMatchObject({ method: 'GET', path: '/Android/getNotificationSettingStatus' });
@@ -73,16 +78,28 @@ describe('SettingRepository', () => {
     expect(lines).toContain('TAG::saveNotificationStatusByDevice - Response: 200');
   });
 
-  it.each([true, false])('posts the account switch %s as "alertsType" with an empty object', async (enabled) => {
-    const requests = serve({ status: 200, body: { status: true } });
-    await repo.saveNotificationStatusByManager(enabled);
-    expect(requests[0]).toMatchObject({ method: 'POST', path: '/Android/saveNotificationStatusByManager', body: {} });
-    expect([...requests[0].query.entries()]).toEqual([['alertsType', String(enabled)]]);
-    expect(lines).toContain('TAG::saveNotificationStatusByManager - Response: 200');
-  });
+  it.each([true, false])(
+    'posts the account switch %s as "alertsType" with an empty object',
+    async (enabled) => {
+      const requests = serve({ status: 200, body: { status: true } });
+      await repo.saveNotificationStatusByManager(enabled);
+      expect(requests[0]).toMatchObject({
+        method: 'POST',
+        path: '/Android/saveNotificationStatusByManager',
+        body: {},
+      });
+      expect([...requests[0].query.entries()]).toEqual([['alertsType', String(enabled)]]);
+      expect(lines).toContain('TAG::saveNotificationStatusByManager - Response: 200');
+    },
+  );
 
   it.each<[keyof typeof calls, FakeAnswer, string, string[]]>([
-    ['get', { status: 204 }, 'Error logging in: Exception: failed with status code: 204', ['TAG:: Error 204']],
+    [
+      'get',
+      { status: 204 },
+      'Error logging in: Exception: failed with status code: 204',
+      ['TAG:: Error 204'],
+    ],
     [
       'device',
       { status: 201, body: { status: true } },
@@ -98,8 +115,18 @@ describe('SettingRepository', () => {
     ['get', { fault: 'refused' }, 'Error logging in: Exception: No internet connection', []],
     ['device', { fault: 'refused' }, 'Error saving notification status: Exception: Failed to post data', []],
     ['manager', { status: 500 }, 'Error saving notification status: Exception: Failed to post data', []],
-    ['device', { status: 400, body: { status: false } }, 'Error saving notification status: Exception: Failed to post data', []],
-    ['device', { status: 200, body: { status: 'yes' } }, 'Error saving notification status: Exception: "status" is not a boolean', []],
+    [
+      'device',
+      { status: 400, body: { status: false } },
+      'Error saving notification status: Exception: Failed to post data',
+      [],
+    ],
+    [
+      'device',
+      { status: 200, body: { status: 'yes' } },
+      'Error saving notification status: Exception: "status" is not a boolean',
+      [],
+    ],
   ])('%s answered %j fails with its own text', async (call, answer, message, logged) => {
     serve(answer);
     const failure = await calls[call]().catch((e: unknown) => e);
@@ -109,14 +136,19 @@ describe('SettingRepository', () => {
 
   it('ends the session when the settings answer says the token expired', async () => {
     serve({ status: 200, body: EXPIRED });
-    await expect(calls.get()).rejects.toThrow('Error logging in: Exception: Token has expired. Redirecting to login.');
+    await expect(calls.get()).rejects.toThrow(
+      'Error logging in: Exception: Token has expired. Redirecting to login.',
+    );
     expect(pushAndClear).toHaveBeenCalledExactlyOnceWith('/login');
   });
 
-  it.each(['device', 'manager'] as const)('%s save reads an expired-token body as a refusal', async (call) => {
-    serve({ status: 200, body: EXPIRED });
-    const model = await calls[call]();
-    expect(model).toMatchObject(EXPIRED);
-    expect(pushAndClear).not.toHaveBeenCalled();
-  });
+  it.each(['device', 'manager'] as const)(
+    '%s save reads an expired-token body as a refusal',
+    async (call) => {
+      serve({ status: 200, body: EXPIRED });
+      const model = await calls[call]();
+      expect(model).toMatchObject(EXPIRED);
+      expect(pushAndClear).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -19,7 +19,9 @@ export class SettingRepository {
     });
   }
 
-  saveNotificationStatusByDevice(requests: readonly NotificationStatusRequest[]): Promise<SaveNotificationStatusModel> {
+  saveNotificationStatusByDevice(
+    requests: readonly NotificationStatusRequest[],
+  ): Promise<SaveNotificationStatusModel> {
     const body = requests.map((r) => r.toJson());
     debugPrint(`TAG::saveNotificationStatusByDevice - Request Body: ${JSON.stringify(body)}`);
     return callServer({

@@ -9,6 +9,7 @@ import { AdvanceAlertSettingDialog } from '@/core/widgets/dialog/advance_alert_s
 import { showDialog, showSnackbar } from '@/core/widgets/overlay/overlay_host';
 import { MessageView } from '@/core/widgets/message_view';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
+import { GeofenceAlertSwitches } from '../geofences/geofence_alert_switches';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { parseDecimal } from './alert_number_text';
 import type { AlertSettingBloc } from './bloc/alert_setting_bloc';
@@ -29,6 +30,8 @@ import {
   type AlertSettingState,
 } from './bloc/alert_setting_state';
 import { SlideReveal } from './slide_reveal';
+import { AlertKindSwitches } from './alert_kind_switches';
+import type { AlertKindsApi } from './bloc/alert_kinds_bloc';
 
 function DevicesList({ bloc, devices }: { bloc: AlertSettingBloc; devices: readonly DeviceSetting[] }) {
   const colors = usePalette();
@@ -84,7 +87,13 @@ function DevicesList({ bloc, devices }: { bloc: AlertSettingBloc; devices: reado
 }
 
 /** The account's alert switch and, while it is on, each vehicle's switch and advanced settings. */
-export function AlertSettingView({ bloc }: { bloc: AlertSettingBloc }) {
+export function AlertSettingView({
+  bloc,
+  alertKinds,
+}: {
+  bloc: AlertSettingBloc;
+  alertKinds?: AlertKindsApi;
+}) {
   const colors = usePalette();
   const state = useBlocState(bloc);
   // A progress dialog is wanted for the next load.
@@ -126,8 +135,10 @@ export function AlertSettingView({ bloc }: { bloc: AlertSettingBloc }) {
             title="Manager Level Notification"
             subtitle="Receive alerts and updates"
           />
+          {alertKinds && <AlertKindSwitches api={alertKinds} />}
         </div>
       )}
+      {values && <GeofenceAlertSwitches />}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {state instanceof AlertSettingError && (
           <MessageView

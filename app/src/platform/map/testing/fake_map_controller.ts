@@ -6,10 +6,12 @@ import type {
   CameraUpdate,
   LatLng,
   LatLngBounds,
+  MapArea,
   MapStyleRule,
   MapUiOptions,
   Marker,
   Polyline,
+  ScreenPoint,
 } from '../map_types';
 import { latLng } from '../map_types';
 
@@ -17,7 +19,12 @@ export type FakeMapCall =
   | { op: 'animateCamera'; update: CameraUpdate }
   | { op: 'moveCamera'; update: CameraUpdate }
   | { op: 'addMarkerLayer'; layerId: string; options?: MarkerLayerOptions }
-  | { op: 'removeMarkerLayer' | 'addPolylineLayer' | 'removePolylineLayer'; layerId: string }
+  | {
+      op:
+        'removeMarkerLayer' | 'addPolylineLayer' | 'removePolylineLayer' | 'addAreaLayer' | 'removeAreaLayer';
+      layerId: string;
+    }
+  | { op: 'setAreas'; layerId: string; areas: readonly MapArea[] }
   | { op: 'setMarkers'; layerId: string; markers: readonly Marker[] }
   | { op: 'setPolylines'; layerId: string; polylines: readonly Polyline[] }
   | { op: 'showInfoWindow'; markerId: string }
@@ -31,6 +38,7 @@ export class FakeMapController implements MapController {
   readonly calls: FakeMapCall[] = [];
   readonly markerLayers = new Map<string, readonly Marker[]>();
   readonly polylineLayers = new Map<string, readonly Polyline[]>();
+  readonly areaLayers = new Map<string, readonly MapArea[]>();
   camera: CameraPosition;
   visibleRegion: LatLngBounds = { southwest: latLng(-1, -1), northeast: latLng(1, 1) };
   listeners: MapListeners = {};
@@ -116,6 +124,27 @@ export class FakeMapController implements MapController {
   }
   hideInfoWindow(): void {
     this.calls.push({ op: 'hideInfoWindow' });
+  }
+  addAreaLayer(layerId: string): void {
+    this.calls.push({ op: 'addAreaLayer', layerId });
+    if (!this.areaLayers.has(layerId)) this.areaLayers.set(layerId, []);
+  }
+  setAreas(layerId: string, areas: readonly MapArea[]): void {
+    this.calls.push({ op: 'setAreas', layerId, areas });
+    this.areaLayers.set(layerId, areas);
+  }
+  removeAreaLayer(layerId: string): void {
+    this.calls.push({ op: 'removeAreaLayer', layerId });
+    this.areaLayers.delete(layerId);
+  }
+  /** A plain projection: 100,000 pixels a degree around the camera's target, the target at (200, 400). */
+  toScreen(p: LatLng): ScreenPoint {
+    const t = this.camera.target;
+    return { x: 200 + (p.longitude - t.longitude) * 100_000, y: 400 - (p.latitude - t.latitude) * 100_000 };
+  }
+  fromScreen(s: ScreenPoint): LatLng {
+    const t = this.camera.target;
+    return latLng(t.latitude - (s.y - 400) / 100_000, t.longitude + (s.x - 200) / 100_000);
   }
   setUiOptions(options: MapUiOptions): void {
     this.calls.push({ op: 'setUiOptions', options });

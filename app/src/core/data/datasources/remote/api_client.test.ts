@@ -45,7 +45,9 @@ describe('ApiClient.get transport failures', () => {
   ])('%s → "%s"', async (_name, answer, message) => {
     serve(() => answer);
     const client = await DioService.getApiClient();
-    const failure = await client.get('/Android/liveTracking', { queryParams: { deviceId: 7 } }).catch((e: unknown) => e);
+    const failure = await client
+      .get('/Android/liveTracking', { queryParams: { deviceId: 7 } })
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expect(String(failure)).toBe(`Exception: ${message}`);
   });
@@ -60,7 +62,9 @@ describe('ApiClient.get transport failures', () => {
   it('joins base URL and path, sends the query and logs the URL first', async () => {
     const { requests } = serve(() => ({ status: 200, body: {} }));
     setAppConfig({ trackingServerUrl: `${BASE}/`, geocoderUrl: BASE });
-    await (await DioService.getApiClient()).get('/Android/getVehicleByStatus', { queryParams: { status: 'moving' } });
+    await (
+      await DioService.getApiClient()
+    ).get('/Android/getVehicleByStatus', { queryParams: { status: 'moving' } });
     expect(requests[0].url).toBe(`${BASE}/Android/getVehicleByStatus?status=moving`);
     expect(lines[0]).toBe(`TAG::Get ${BASE}/Android/getVehicleByStatus?status=moving`);
   });
@@ -120,7 +124,11 @@ describe('ApiClient.post and postBody', () => {
   it('sends the JSON body and query; postBody goes to the per-device settings path', async () => {
     const { requests } = serve(() => ({ status: 200, body: { status: true } }));
     const client = await DioService.getApiClient();
-    await client.post('/Android/saveNotificationStatusByManager', {}, { queryParameters: { alertsType: 'overspeed' } });
+    await client.post(
+      '/Android/saveNotificationStatusByManager',
+      {},
+      { queryParameters: { alertsType: 'overspeed' } },
+    );
     await client.postBody([{ deviceId: 1, status: true }]);
     expect(requests.map((r) => [r.method, r.path, r.query.get('alertsType'), r.body])).toEqual([
       ['POST', '/Android/saveNotificationStatusByManager', 'overspeed', {}],
@@ -155,9 +163,14 @@ describe('client headers', () => {
 
   it('sign-in client logs "Invalid credentials" on 401', async () => {
     serve(() => ({ status: 401 }));
-    await expect(DioService.getApiClientLogin().post('/auth/androidLogin', {})).rejects.toThrow('Failed to post data');
+    await expect(DioService.getApiClientLogin().post('/auth/androidLogin', {})).rejects.toThrow(
+      'Failed to post data',
+    );
     expect(lines).toEqual(
-      expect.arrayContaining(['TAG:: Login Error: 401 Request failed with status code 401', 'TAG:: Invalid credentials']),
+      expect.arrayContaining([
+        'TAG:: Login Error: 401 Request failed with status code 401',
+        'TAG:: Invalid credentials',
+      ]),
     );
   });
 });

@@ -68,9 +68,13 @@ export class ApiClient {
   /** Serves only the per-device alert settings. */
   async postBody(list: readonly unknown[]): Promise<AxiosResponse<unknown>> {
     try {
-      return await this.dio.post<unknown>(this.baseUrl() + ServerCalls.saveNotificationStatusByDevice.path, list, {
-        headers: { 'Content-Type': 'application/json' },
-      });
+      return await this.dio.post<unknown>(
+        this.baseUrl() + ServerCalls.saveNotificationStatusByDevice.path,
+        list,
+        {
+          headers: { 'Content-Type': 'application/json' },
+        },
+      );
     } catch (error) {
       if (!isAxiosError(error)) debugPrint(`TAG::dddd ${errorText(error)}`);
       throw new AppException('Failed to post data');

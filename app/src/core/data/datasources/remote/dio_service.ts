@@ -1,4 +1,9 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { debugPrint } from '@/base/debug_log';
 import { PrefManager, PrefKeys } from '@/core/utils/pref_manager';
 import { ApiClient } from './api_client';

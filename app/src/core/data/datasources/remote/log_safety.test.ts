@@ -59,7 +59,15 @@ it('no log line holds a token, a password, the sign-in body or the push token', 
     const signIn = callServer({
       call: ServerCalls.login,
       client: 'login',
-      body: { name: 'demo', imeiNumber: 'dev-1', password: PASSWORD, dataType: 'android', mobileNumber: '9000000001', fcmtoken: FCM_TOKEN, accountType: 'manager' },
+      body: {
+        name: 'demo',
+        imeiNumber: 'dev-1',
+        password: PASSWORD,
+        dataType: 'android',
+        mobileNumber: '9000000001',
+        fcmtoken: FCM_TOKEN,
+        accountType: 'manager',
+      },
       parse,
       checkTokenExpiry: false,
     });
@@ -79,12 +87,16 @@ it('no log line holds a token, a password, the sign-in body or the push token', 
   expect(changes[0].query.get('oldPassword')).toBe(OLD_PASSWORD);
   expect(changes[0].query.get('newPassword')).toBe(NEW_PASSWORD);
   expect(changes[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
-  expect(server.requests.find((r) => r.path === '/auth/androidLogin')?.body).toMatchObject({ fcmtoken: FCM_TOKEN });
+  expect(server.requests.find((r) => r.path === '/auth/androidLogin')?.body).toMatchObject({
+    fcmtoken: FCM_TOKEN,
+  });
 
   expect(lines.length).toBeGreaterThan(20);
   expect(lines).toContain(
     'TAG:: Request: POST http://tracking.test/Android/ChangePassword?oldPassword=***&newPassword=***',
   );
-  const leaks = lines.filter((line) => SECRETS.some((secret) => line.includes(secret)) || line.includes('imeiNumber'));
+  const leaks = lines.filter(
+    (line) => SECRETS.some((secret) => line.includes(secret)) || line.includes('imeiNumber'),
+  );
   expect(leaks).toEqual([]);
 });

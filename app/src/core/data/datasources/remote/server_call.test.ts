@@ -24,7 +24,11 @@ function serve(handler: FakeHandler) {
 }
 
 const parseStatus = (json: unknown): boolean => {
-  if (typeof json !== 'object' || json === null || typeof (json as { status?: unknown }).status !== 'boolean') {
+  if (
+    typeof json !== 'object' ||
+    json === null ||
+    typeof (json as { status?: unknown }).status !== 'boolean'
+  ) {
     throw new AppException('not an envelope');
   }
   return (json as { status: boolean }).status;
@@ -49,7 +53,11 @@ afterEach(() => {
 describe('callServer', () => {
   it('returns the parsed body of a 200 answer and logs it', async () => {
     const { requests } = serve(() => ({ status: 200, body: { status: true, message: 'ok' } }));
-    const result = await callServer({ call: ServerCalls.getVehicleByStatus, query: { status: 'stop' }, parse: parseStatus });
+    const result = await callServer({
+      call: ServerCalls.getVehicleByStatus,
+      query: { status: 'stop' },
+      parse: parseStatus,
+    });
     expect(result).toBe(true);
     expect(requests[0]).toMatchObject({ method: 'GET', path: '/Android/getVehicleByStatus' });
     expect(lines).toContain('TAG:: {"status":true,"message":"ok"}');
@@ -57,29 +65,36 @@ describe('callServer', () => {
 
   it.each([
     [{}, 'Error logging in: Exception: failed with status code: 201'],
-    [{ statusText: 'Login failed with status code: ' }, 'Error logging in: Exception: Login failed with status code: 201'],
+    [
+      { statusText: 'Login failed with status code: ' },
+      'Error logging in: Exception: Login failed with status code: 201',
+    ],
     [{ prefix: 'Error fetching: ' }, 'Error fetching: Exception: failed with status code: 201'],
   ])('fails on a status other than 200 (%o)', async (extra, message) => {
     serve(() => ({ status: 201, body: { status: true } }));
-    await expect(callServer({ call: ServerCalls.getDashboardByManager, parse: parseStatus, ...extra })).rejects.toThrow(
-      new AppException(message),
-    );
+    await expect(
+      callServer({ call: ServerCalls.getDashboardByManager, parse: parseStatus, ...extra }),
+    ).rejects.toThrow(new AppException(message));
   });
 
   it('hands the status code to the call before checking it', async () => {
     serve(() => ({ status: 201, body: { status: true } }));
     const seen: number[] = [];
-    await callServer({ call: ServerCalls.liveTracking, parse: parseStatus, onStatus: (s) => seen.push(s) }).catch(
-      () => undefined,
-    );
+    await callServer({
+      call: ServerCalls.liveTracking,
+      parse: parseStatus,
+      onStatus: (s) => seen.push(s),
+    }).catch(() => undefined);
     expect(seen).toEqual([201]);
   });
 
   it('nests the transport message behind the prefix', async () => {
     serve(() => ({ fault: 'timeout' }));
-    const failure = await callServer({ call: ServerCalls.liveTracking, query: { deviceId: 1 }, parse: parseStatus }).catch(
-      (e: unknown) => e,
-    );
+    const failure = await callServer({
+      call: ServerCalls.liveTracking,
+      query: { deviceId: 1 },
+      parse: parseStatus,
+    }).catch((e: unknown) => e);
     expect(String(failure)).toBe('Exception: Error logging in: Exception: Connection timeout');
   });
 
@@ -97,7 +112,10 @@ describe('callServer', () => {
     serve(() => ({ status: 200, body: EXPIRED }));
     let atSignIn: { token: string | null; push: string[] } | null = null;
     pushAndClear.mockImplementation(() => {
-      atSignIn = { token: fakes.secureStorage.values.get('api_token') ?? null, push: [...fakes.pushMessaging.calls] };
+      atSignIn = {
+        token: fakes.secureStorage.values.get('api_token') ?? null,
+        push: [...fakes.pushMessaging.calls],
+      };
     });
     const parse = vi.fn(parseStatus);
     await expect(callServer({ call: ServerCalls.getDeviceListByMid, parse })).rejects.toThrow(
@@ -113,28 +131,50 @@ describe('callServer', () => {
 
   it('parses an expired-token body when the call skips that check', async () => {
     serve(() => ({ status: 200, body: EXPIRED }));
-    const result = await callServer({ call: ServerCalls.deleteAccount, parse: parseStatus, checkTokenExpiry: false });
+    const result = await callServer({
+      call: ServerCalls.deleteAccount,
+      parse: parseStatus,
+      checkTokenExpiry: false,
+    });
     expect(result).toBe(false);
     expect(pushAndClear).not.toHaveBeenCalled();
   });
 
   it('posts the body and query of a POST call', async () => {
     const { requests } = serve(() => ({ status: 200, body: { status: true } }));
-    await callServer({ call: ServerCalls.saveNotificationStatusByManager, query: { alertsType: 'ignition' }, parse: parseStatus });
-    expect(requests[0]).toMatchObject({ method: 'POST', path: '/Android/saveNotificationStatusByManager', body: {} });
+    await callServer({
+      call: ServerCalls.saveNotificationStatusByManager,
+      query: { alertsType: 'ignition' },
+      parse: parseStatus,
+    });
+    expect(requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/Android/saveNotificationStatusByManager',
+      body: {},
+    });
     expect(requests[0].query.get('alertsType')).toBe('ignition');
   });
 
   it('never logs the sign-in answer', async () => {
     serve(() => ({ status: 200, body: { status: true, data: { token: 'fresh' } } }));
-    await callServer({ call: ServerCalls.login, client: 'login', body: {}, parse: parseStatus, logResponse: true });
+    await callServer({
+      call: ServerCalls.login,
+      client: 'login',
+      body: {},
+      parse: parseStatus,
+      logResponse: true,
+    });
     expect(lines.some((l) => l.includes('fresh'))).toBe(false);
   });
 
   it('warns about a query key the call does not take', async () => {
     serve(() => ({ status: 200, body: { status: true } }));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await callServer({ call: ServerCalls.liveTracking, query: { deviceId: 1, deviceID: 2 }, parse: parseStatus });
+    await callServer({
+      call: ServerCalls.liveTracking,
+      query: { deviceId: 1, deviceID: 2 },
+      parse: parseStatus,
+    });
     expect(warn).toHaveBeenCalledExactlyOnceWith('/Android/liveTracking takes no query parameter "deviceID"');
     warn.mockRestore();
   });

@@ -28,7 +28,11 @@ export interface CallServerOptions<T> {
 }
 
 function hasExpiredMessage(body: unknown): boolean {
-  return typeof body === 'object' && body !== null && (body as { message?: unknown }).message === TOKEN_EXPIRED_MESSAGE;
+  return (
+    typeof body === 'object' &&
+    body !== null &&
+    (body as { message?: unknown }).message === TOKEN_EXPIRED_MESSAGE
+  );
 }
 
 function bodyText(body: unknown): string {
@@ -46,7 +50,10 @@ function warnUnknownParams(call: ServerCall, query: QueryParams | undefined): vo
   }
 }
 
-function send(api: ApiClient, { call, query, body, postBody }: CallServerOptions<unknown>): Promise<AxiosResponse<unknown>> {
+function send(
+  api: ApiClient,
+  { call, query, body, postBody }: CallServerOptions<unknown>,
+): Promise<AxiosResponse<unknown>> {
   if (postBody) {
     if (call !== ServerCalls.saveNotificationStatusByDevice || !Array.isArray(body)) {
       throw new AppException(`${call.path} is not sent through postBody`);

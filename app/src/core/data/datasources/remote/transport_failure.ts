@@ -88,5 +88,3 @@ export function transportFailureMessage(error: AxiosError): string {
       return 'Network error occurred';
   }
 }
-
-

@@ -156,7 +156,9 @@ describe('insertNotification and reading back', () => {
     const sqlTexts = driver.requests.flatMap((r) =>
       r.op === 'run' || r.op === 'query' ? [r.sql] : r.op === 'batch' ? r.statements.map((s) => s.sql) : [],
     );
-    expect(sqlTexts.filter((sql) => sql.includes('Truck 7') || sql.includes('DELETE FROM notifications;'))).toEqual([]);
+    expect(
+      sqlTexts.filter((sql) => sql.includes('Truck 7') || sql.includes('DELETE FROM notifications;')),
+    ).toEqual([]);
   });
 });
 
@@ -164,7 +166,9 @@ describe('bursts', () => {
   it('write the alerts that arrive during a write in one transaction, each with its own id', async () => {
     await store.getUnreadCount();
     driver.requests.length = 0;
-    const ids = await Promise.all(Array.from({ length: 50 }, (_, i) => store.insertNotification(alert({ dname: `V${i}` }))));
+    const ids = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => store.insertNotification(alert({ dname: `V${i}` }))),
+    );
     expect(ids).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
     const writes = driver.requests.filter((r) => r.op === 'run' || r.op === 'batch');
     expect(writes.map((r) => (r.op === 'batch' ? r.statements.length : 1))).toEqual([1, 49]);
@@ -264,7 +268,9 @@ describe('failures', () => {
 
   it('opens the file again on the next use after a failed open', async () => {
     let fail = true;
-    const flaky: SqliteDriver = { open: (name) => (fail ? Promise.reject(new Error('busy')) : driver.open(name)) };
+    const flaky: SqliteDriver = {
+      open: (name) => (fail ? Promise.reject(new Error('busy')) : driver.open(name)),
+    };
     const s = NotificationDatabase.ownConnection(() => flaky);
     expect(await s.getUnreadCount()).toBe(0);
     fail = false;

@@ -60,8 +60,12 @@ function fail(fault: TransportFault, config: InternalAxiosRequestConfig): Error 
       const code = config.transitional?.clarifyTimeoutError ? AxiosError.ETIMEDOUT : AxiosError.ECONNABORTED;
       // As in the browser: part of the body came in (a progress event), then the wait ran out; the
       // request object is finished by then either way, so it tells nothing.
-      if (fault === 'timeoutAfterHeaders') config.onDownloadProgress?.({ loaded: 5, bytes: 5, lengthComputable: false });
-      return new AxiosError(`timeout of ${config.timeout ?? 0}ms exceeded`, code, config, { readyState: 4, status: 0 });
+      if (fault === 'timeoutAfterHeaders')
+        config.onDownloadProgress?.({ loaded: 5, bytes: 5, lengthComputable: false });
+      return new AxiosError(`timeout of ${config.timeout ?? 0}ms exceeded`, code, config, {
+        readyState: 4,
+        status: 0,
+      });
     }
     case 'cancel':
       return new CanceledError(undefined, config, {});
@@ -93,7 +97,13 @@ export function installFakeServer(handler: FakeHandler): { requests: FakeRequest
     const ok = config.validateStatus ? config.validateStatus(answer.status) : true;
     if (ok) return response;
     const code = answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-    throw new AxiosError(`Request failed with status code ${answer.status}`, code, config, response.request, response);
+    throw new AxiosError(
+      `Request failed with status code ${answer.status}`,
+      code,
+      config,
+      response.request,
+      response,
+    );
   };
   axios.defaults.adapter = adapter;
   return {

@@ -1,0 +1,62 @@
+import { callServer } from '../datasources/remote/server_call';
+import { ServerCalls } from '../datasources/remote/server_calls';
+import { envelopeData } from '@/core/model/livelinks/live_link';
+import {
+  MaintenanceTask,
+  ServiceRecord,
+  type NewTaskInput,
+  type ServiceInput,
+} from '@/core/model/fleetcare/maintenance';
+import { listOf } from '@/core/model/fleetcare/care_fields';
+
+const PREFIX = 'Error with maintenance: ';
+
+/** Service tasks and their history; the calls exist only on servers that offer "maintenanceReminders". */
+export class MaintenanceRepository {
+  getTasks(): Promise<MaintenanceTask[]> {
+    return callServer({
+      call: ServerCalls.getMaintenanceTasks,
+      parse: (json) => listOf(envelopeData(json), 'data', (t) => MaintenanceTask.fromJson(t)),
+      prefix: PREFIX,
+      logResponse: false,
+    });
+  }
+
+  async addTask(input: NewTaskInput): Promise<void> {
+    await callServer({
+      call: ServerCalls.addMaintenanceTask,
+      body: input,
+      parse: envelopeData,
+      prefix: PREFIX,
+    });
+  }
+
+  async completeTask(input: ServiceInput): Promise<void> {
+    await callServer({
+      call: ServerCalls.completeMaintenanceTask,
+      body: input,
+      parse: envelopeData,
+      prefix: PREFIX,
+    });
+  }
+
+  async deleteTask(taskId: number): Promise<void> {
+    await callServer({
+      call: ServerCalls.deleteMaintenanceTask,
+      query: { taskId },
+      body: {},
+      parse: envelopeData,
+      prefix: PREFIX,
+    });
+  }
+
+  getHistory(deviceId: number): Promise<ServiceRecord[]> {
+    return callServer({
+      call: ServerCalls.getMaintenanceHistory,
+      query: { deviceId },
+      parse: (json) => listOf(envelopeData(json), 'data', (s) => ServiceRecord.fromJson(s)),
+      prefix: PREFIX,
+      logResponse: false,
+    });
+  }
+}

@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'react';
+import { errorText } from '@/base/app_exception';
+import type { VehicleChoice } from '@/core/data/repositories/vehicle_choices';
+import { SelectField } from './form_fields';
+
+/** A form's vehicle choice, filled from the account's vehicles when it opens. */
+export function VehicleSelect({
+  load,
+  value,
+  onChange,
+  error,
+}: {
+  load: () => Promise<VehicleChoice[]>;
+  value: string;
+  onChange: (deviceId: string) => void;
+  error?: string;
+}) {
+  const [choices, setChoices] = useState<VehicleChoice[] | undefined>();
+  const [failure, setFailure] = useState<string>();
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (v) => live && setChoices(v),
+      (e: unknown) => live && setFailure(errorText(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load]);
+  return (
+    <SelectField
+      label="Vehicle"
+      placeholder={choices ? 'Select a vehicle' : 'Loading vehicles…'}
+      value={value}
+      options={(choices ?? []).map((c) => ({ value: String(c.deviceId), label: c.name }))}
+      onChange={onChange}
+      error={error ?? failure}
+    />
+  );
+}

@@ -1,0 +1,55 @@
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+
+export interface ChosenPhoto {
+  name: string;
+  size: number;
+  type: 'image/jpeg' | 'image/png';
+  /** The file's bytes as base64, as the server takes them. */
+  base64: string;
+}
+
+function readBytes(blob: Blob): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('The photo could not be read'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+/** JPEG or PNG by the file's first bytes, whatever its name or stated type says. */
+export function photoTypeOf(head: Uint8Array): ChosenPhoto['type'] | undefined {
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (png.every((b, i) => head[i] === b)) return 'image/png';
+  return undefined;
+}
+
+function base64Of(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+/** A chosen file as a photo the server will take, or the reason it will not, in words. */
+export async function readPhoto(file: File): Promise<{ photo: ChosenPhoto } | { error: string }> {
+  if (file.size > MAX_PHOTO_BYTES) return { error: 'The photo must be at most 5 MB' };
+  if (file.size === 0) return { error: 'The photo could not be read' };
+  let bytes: Uint8Array;
+  try {
+    bytes = await readBytes(file);
+  } catch {
+    return { error: 'The photo could not be read' };
+  }
+  const type = photoTypeOf(bytes);
+  if (!type) return { error: 'The photo must be a JPEG or PNG image' };
+  return { photo: { name: file.name, size: file.size, type, base64: base64Of(bytes) } };
+}
+
+/** "1.2 MB", "340 KB" */
+export function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024
+    ? `${(bytes / 1024 / 1024).toFixed(1)} MB`
+    : `${Math.max(1, Math.round(bytes / 1024))} KB`;
+}

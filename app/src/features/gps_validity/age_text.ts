@@ -1,0 +1,14 @@
+/** How long ago a fix came, in the unit a reader takes in at a glance: "just now", "12 min ago", "3 h ago", "2 days ago". */
+export function ageText(seconds: number): string {
+  const min = Math.floor(seconds / 60);
+  if (min < 1) return 'just now';
+  if (min < 60) return `${min} min ago`;
+  const h = Math.floor(min / 60);
+  if (h < 48) return `${h} h ago`;
+  return `${Math.floor(h / 24)} days ago`;
+}
+
+/** The length of a silence as the alert words it: "2 h", "45 min". */
+export function spanText(minutes: number): string {
+  return minutes % 60 === 0 ? `${minutes / 60} h` : `${minutes} min`;
+}

@@ -1,0 +1,105 @@
+import type { MaintenanceTask, NewTaskInput, ServiceInput } from '@/core/model/fleetcare/maintenance';
+
+export type Errors<K extends string> = Partial<Record<K, string>>;
+export type Checked<T, K extends string> = { input: T } | { errors: Errors<K> };
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+/** A real calendar day (2024-02-31 is none). */
+function realDay(t: string): boolean {
+  if (!DAY.test(t)) return false;
+  const [y, m, d] = t.split('-').map(Number);
+  const date = new Date(y, m - 1, d);
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d;
+}
+
+const isDay = realDay;
+
+/** A decimal typed by a person: "1,500" and " 12.5 " read; anything else is not a number. */
+function number(text: string): number | undefined {
+  const t = text.trim().replace(/,/g, '');
+  return /^\d+(\.\d+)?$/.test(t) ? Number(t) : undefined;
+}
+
+export interface TaskFields {
+  deviceId: string;
+  name: string;
+  everyKm: string;
+  everyDays: string;
+  everyHours: string;
+  lastDone: string;
+  lastOdometer: string;
+}
+type TaskKey = keyof TaskFields | 'interval';
+
+function intervalOf(
+  text: string,
+  label: string,
+  max: number,
+  whole: boolean,
+  errors: Errors<TaskKey>,
+  key: TaskKey,
+) {
+  if (text.trim() === '') return undefined;
+  const n = number(text);
+  if (n === undefined || n < 1 || n > max || (whole && !Number.isInteger(n))) {
+    errors[key] = `${label} must be a ${whole ? 'whole ' : ''}number from 1 to ${max}`;
+    return undefined;
+  }
+  return n;
+}
+
+/** The add-task form in words; `today` is yyyy-MM-dd. */
+export function checkNewTask(f: TaskFields, today: string): Checked<NewTaskInput, TaskKey> {
+  const errors: Errors<TaskKey> = {};
+  if (f.deviceId === '') errors.deviceId = 'Choose a vehicle';
+  const name = f.name.trim();
+  if (name === '') errors.name = 'Task name is required';
+  else if (name.length > 60) errors.name = 'Task name must be at most 60 characters';
+  const everyKm = intervalOf(f.everyKm, 'Distance', 1_000_000, false, errors, 'everyKm');
+  const everyDays = intervalOf(f.everyDays, 'Days', 3650, true, errors, 'everyDays');
+  const everyHours = intervalOf(f.everyHours, 'Engine hours', 100_000, false, errors, 'everyHours');
+  if ([f.everyKm, f.everyDays, f.everyHours].every((t) => t.trim() === ''))
+    errors.interval = 'Give at least one interval: distance, days or engine hours';
+  let lastDone: string | undefined;
+  if (f.lastDone !== '') {
+    if (!isDay(f.lastDone)) errors.lastDone = 'Last service date must be a date';
+    else if (f.lastDone > today) errors.lastDone = 'Last service date cannot be in the future';
+    else lastDone = f.lastDone;
+  }
+  let lastOdometer: number | undefined;
+  if (f.lastOdometer.trim() !== '') {
+    lastOdometer = number(f.lastOdometer);
+    if (lastOdometer === undefined) errors.lastOdometer = 'Odometer must be a number of km';
+  }
+  if (Object.keys(errors).length > 0) return { errors };
+  return {
+    input: { deviceId: Number(f.deviceId), name, everyKm, everyDays, everyHours, lastDone, lastOdometer },
+  };
+}
+
+export interface ServiceFields {
+  date: string;
+  odometer: string;
+  note: string;
+}
+
+/** The mark-done form in words: a day from the last service to today, a reading from the last to the current one. */
+export function checkService(
+  f: ServiceFields,
+  task: Pick<MaintenanceTask, 'taskId' | 'lastDone' | 'lastOdometer' | 'odometer'>,
+  today: string,
+): Checked<ServiceInput, keyof ServiceFields> {
+  const errors: Errors<keyof ServiceFields> = {};
+  if (f.date === '' || !isDay(f.date)) errors.date = 'Service date must be a date';
+  else if (f.date > today) errors.date = 'Service date cannot be in the future';
+  else if (f.date < task.lastDone) errors.date = 'Service date cannot be before the last service';
+  const odometer = number(f.odometer);
+  const low = Math.floor(task.lastOdometer);
+  const high = Math.ceil(task.odometer);
+  if (odometer === undefined || odometer < low || odometer > high)
+    errors.odometer = `Odometer must be from ${low} to ${high} km`;
+  const note = f.note.trim();
+  if (note.length > 500) errors.note = 'Note must be at most 500 characters';
+  if (Object.keys(errors).length > 0) return { errors };
+  return { input: { taskId: task.taskId, date: f.date, odometer: odometer!, note } };
+}

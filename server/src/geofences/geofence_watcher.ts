@@ -1,0 +1,113 @@
+import { GeofenceIndex } from './geofence_index';
+import { contains, marginOf, signedDepth } from './geofence_shape';
+import type { Geofence, GeofenceStore } from './geofence_store';
+
+/** What the watcher needs of a vehicle. */
+export interface WatchedDevice {
+  id: number;
+  ownerId: number;
+}
+
+export interface Crossing {
+  fence: Geofence;
+  kind: 'enter' | 'exit';
+}
+
+const watches = (fence: Geofence, device: WatchedDevice): boolean =>
+  fence.ownerId === device.ownerId && (fence.allDevices || fence.deviceIds.includes(device.id));
+
+/**
+ * Decides, fix by fix, when a vehicle enters or leaves a geofence. Hysteresis: a vehicle counts as
+ * entered once it is at least the shape's margin (15 m, less for small shapes) inside the border, and
+ * as gone once it is at least that far outside; in the band between, it keeps its last side, so GPS
+ * scatter along a border raises nothing.
+ */
+export class GeofenceWatcher {
+  private readonly index = new GeofenceIndex<Geofence>();
+  /** device id → geofences it is inside now. */
+  private readonly inside = new Map<number, Set<number>>();
+
+  constructor(private readonly store: GeofenceStore) {
+    this.index.load(store.all());
+    for (const [fenceId, devices] of store.presence()) for (const d of devices) this.insideOf(d).add(fenceId);
+  }
+
+  get size(): number {
+    return this.index.size;
+  }
+
+  private insideOf(deviceId: number): Set<number> {
+    let set = this.inside.get(deviceId);
+    if (!set) this.inside.set(deviceId, (set = new Set()));
+    return set;
+  }
+
+  /**
+   * A geofence was made or changed: vehicles where `positionOf` puts them inside count as inside
+   * from now, without an entry, so drawing a fence around a parked vehicle raises nothing.
+   */
+  put(
+    fence: Geofence,
+    devices: readonly WatchedDevice[],
+    positionOf: (deviceId: number) => { lat: number; lon: number } | undefined,
+    now: number,
+  ): void {
+    this.forget(fence.id);
+    this.index.put(fence);
+    const within: number[] = [];
+    for (const d of devices) {
+      if (!watches(fence, d)) continue;
+      const p = positionOf(d.id);
+      if (p && contains(fence.shape, p.lat, p.lon)) within.push(d.id);
+    }
+    this.store.seed(fence.id, within, now);
+    for (const d of within) this.insideOf(d).add(fence.id);
+  }
+
+  /** Replaces the geofence's record (name, alerts switch) where its shape and vehicles stay. */
+  refresh(fence: Geofence): void {
+    this.index.put(fence);
+  }
+
+  forget(fenceId: number): void {
+    this.index.remove(fenceId);
+    for (const set of this.inside.values()) set.delete(fenceId);
+  }
+
+  /** Geofences a vehicle at this point is inside of, without hysteresis: what a plain pass would say. */
+  containing(device: WatchedDevice, lat: number, lon: number): number[] {
+    return this.index
+      .near(lat, lon)
+      .filter((f) => watches(f, device) && contains(f.shape, lat, lon))
+      .map((f) => f.id)
+      .sort((a, b) => a - b);
+  }
+
+  /** One stored fix: the crossings it makes, already recorded as events. */
+  observe(device: WatchedDevice, time: number, lat: number, lon: number): Crossing[] {
+    const crossings: Crossing[] = [];
+    const now = this.inside.get(device.id);
+    const seen = new Set<number>();
+    for (const fence of this.index.near(lat, lon)) {
+      if (!watches(fence, device)) continue;
+      seen.add(fence.id);
+      const depth = signedDepth(fence.shape, lat, lon);
+      const margin = marginOf(fence.shape);
+      const was = now?.has(fence.id) ?? false;
+      if (!was && depth >= margin) crossings.push({ fence, kind: 'enter' });
+      else if (was && depth <= -margin) crossings.push({ fence, kind: 'exit' });
+    }
+    // Outside a geofence's widened box is beyond its band: a vehicle still counted inside has left.
+    if (now)
+      for (const id of now) {
+        const fence = this.index.get(id);
+        if (!seen.has(id) && fence) crossings.push({ fence, kind: 'exit' });
+      }
+    for (const c of crossings) {
+      this.store.cross(c.fence, device.id, c.kind, time, lat, lon);
+      if (c.kind === 'enter') this.insideOf(device.id).add(c.fence.id);
+      else now?.delete(c.fence.id);
+    }
+    return crossings;
+  }
+}
