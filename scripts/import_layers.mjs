@@ -87,6 +87,8 @@ export const serverSrcDir = resolve(root, 'server/src');
 export const SERVER_TIERS = [
   ['app'],
   ['api'],
+  ['trackers'],
+  ['ingest'],
   ['reads'],
   ['reports', 'map', 'geocode', 'links'],
   ['sim'],

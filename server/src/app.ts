@@ -33,13 +33,19 @@ import { HashingBusy } from './common/scrypt_pool';
 import { ParamError } from './common/params';
 import { reportWiring } from './api/report_wiring';
 import type { ServerContext } from './api/server_context';
+import { trackerRoutes } from './api/tracker_routes';
 import { vehicleRoutes } from './api/vehicle_routes';
+import { IngestRoad } from './ingest/ingest_road';
+import { storeSink } from './ingest/store_adapter';
+import { startTrackerListeners, type TrackerListeners, type TrackerPorts } from './trackers/listeners';
 import { VehicleView } from './api/vehicle_view';
 import { securityHeaders } from './api/web_headers';
 import { webRoutes } from './api/web_routes';
 
 export interface BuiltServer {
   app: FastifyInstance;
+  /** Starts the tracker listeners of the settings (and `free` ones on any free port). */
+  startTrackers(free?: readonly (keyof TrackerPorts)[]): Promise<TrackerPorts>;
   sim: FleetSimulator;
   db: Db;
   ctx: ServerContext;
@@ -98,7 +104,8 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     { seed: settings.simSeed, tickMs: settings.tickMs, historyDays: settings.historyDays, now: hooks.now },
     alerts,
   );
-  const backfill = sim.backfill();
+  // SIMULATOR=0: the vehicles stay where their trackers put them.
+  const backfill = settings.simulator ? sim.backfill() : { vehicles: 0, fixes: 0, ms: 0 };
   const ctx: ServerContext = {
     settings,
     db,
@@ -117,6 +124,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
         : new ReadPool(resolve(settings.dbPath), settings.readWorkers, settings.readQueue),
     heavyAnswers: new StreamLimit(settings.heavyAnswersPerAccount),
     capabilities: new Capabilities(),
+    ingest: new IngestRoad(storeSink(fleet, alerts), hooks.now),
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.
@@ -192,18 +200,24 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   reverseRoutes(app, network);
   pushRoutes(app, ctx);
   linkRoutes(app, ctx);
+  trackerRoutes(app, ctx);
   capabilitiesRoutes(app, ctx.capabilities);
   await mapRoutes(app, settings, network);
   if (settings.devControls) devRoutes(app, ctx);
   await webRoutes(app, ctx);
 
-  if (settings.autoTick) sim.start();
+  if (settings.autoTick && settings.simulator) sim.start();
   accounts.sweepExpiredSessions();
   const sweep = setInterval(() => accounts.sweepExpiredSessions(), settings.sessionSweepMs);
   sweep.unref();
 
+  let trackers: TrackerListeners | undefined;
   return {
     app,
+    async startTrackers(free = []) {
+      trackers ??= await startTrackerListeners(settings, ctx.ingest, hooks.now, free);
+      return trackers.ports;
+    },
     sim,
     db,
     ctx,
@@ -211,6 +225,8 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     async close() {
       clearInterval(sweep);
       sim.stop();
+      await trackers?.close();
+      ctx.ingest.close();
       await app.close();
       await ctx.reads.close();
       db.close();
