@@ -46,6 +46,8 @@ export interface BuiltServer {
   app: FastifyInstance;
   /** Starts the tracker listeners of the settings (and `free` ones on any free port). */
   startTrackers(free?: readonly (keyof TrackerPorts)[]): Promise<TrackerPorts>;
+  /** Tracker connections open now. */
+  trackerConnections(): number;
   sim: FleetSimulator;
   db: Db;
   ctx: ServerContext;
@@ -218,6 +220,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
       trackers ??= await startTrackerListeners(settings, ctx.ingest, hooks.now, free);
       return trackers.ports;
     },
+    trackerConnections: () => trackers?.budget.open ?? 0,
     sim,
     db,
     ctx,

@@ -64,7 +64,9 @@ export function fromFields(q: URLSearchParams, now: number): FixRead {
     lat = number(a);
     lon = number(b);
   }
-  if (lat === undefined || lon === undefined) return { ok: false, why: 'position' };
+  if (lat === undefined || lon === undefined || Number.isNaN(lat) || Number.isNaN(lon)) {
+    return { ok: false, why: 'position' };
+  }
   const knots = number(q.get('speed')) ?? 0;
   const fix: Fix = {
     trackerId: id,
@@ -88,7 +90,11 @@ export function fromFields(q: URLSearchParams, now: number): FixRead {
     fix.attributes![k] = v.slice(0, 64);
     extra++;
   }
-  if ([fix.altitude, fix.accuracy, fix.battery].some((n) => n !== undefined && Number.isNaN(n))) {
+  if (
+    [fix.speed, fix.course, fix.altitude, fix.accuracy, fix.battery].some(
+      (n) => n !== undefined && Number.isNaN(n),
+    )
+  ) {
     return { ok: false, why: 'field' };
   }
   return { ok: true, fixes: [fix] };
