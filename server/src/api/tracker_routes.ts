@@ -14,13 +14,15 @@ export function trackerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const entries = (devices: readonly DeviceRow[]) => {
     return devices.map((d) => {
       const c = ctx.fleet.trackers.trackerOf(d.id);
+      const live = c?.trackerId ? ctx.ingest.lastContact(d.id) : undefined;
+      const seen = live?.time ?? c?.seen;
       return {
         deviceId: d.id,
         deviceName: d.name,
         type: d.type,
         trackerId: c?.trackerId ?? '',
-        protocol: c?.protocol ?? '',
-        lastContact: c?.seen ? formatDateTime(c.seen) : '',
+        protocol: live?.protocol ?? c?.protocol ?? '',
+        lastContact: seen ? formatDateTime(seen) : '',
       };
     });
   };

@@ -80,6 +80,8 @@ export class IngestRoad {
   private readonly devices = new Map<string, { device: DeviceRow | undefined; at: number }>();
   private readonly states = new Map<number, LiveState>();
   private readonly contactWritten = new Map<number, number>();
+  /** The latest contact of each vehicle's tracker; the database's copy may be a few seconds older. */
+  private readonly contacts = new Map<number, { protocol: Protocol; time: number }>();
   private readonly toSeal = new Set<number>();
   private readonly ignitionBits = new Map<number, number>();
   private batch: Batch | undefined;
@@ -123,6 +125,8 @@ export class IngestRoad {
     }
     this.states.delete(deviceId);
     this.ignitionBits.delete(deviceId);
+    this.contacts.delete(deviceId);
+    this.contactWritten.delete(deviceId);
   }
 
   /** Checks the fixes now and stores the good ones with the next batch; settles once they are stored. */
@@ -285,7 +289,13 @@ export class IngestRoad {
     return ignition ? before | (1 << bit) : before & ~(1 << bit);
   }
 
+  /** When and how the vehicle's tracker last spoke since this server started. */
+  lastContact(deviceId: number): { protocol: Protocol; time: number } | undefined {
+    return this.contacts.get(deviceId);
+  }
+
   private noteContact(deviceId: number, protocol: Protocol, now: number, alone: boolean): void {
+    this.contacts.set(deviceId, { protocol, time: now });
     const last = this.contactWritten.get(deviceId);
     if (last !== undefined && now - last < CONTACT_WRITE_MS) return;
     this.contactWritten.set(deviceId, now);
