@@ -115,6 +115,11 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     [],
     () => import('@/features/settings/shared_links/shared_links_screen'),
   ),
+  '/trackers': page<'/trackers'>(
+    'TrackersScreen',
+    [],
+    () => import('@/features/settings/trackers/trackers_screen'),
+  ),
 };
 
 const errorBody: CSSProperties = {

@@ -31,6 +31,7 @@ export interface RouteParams {
   '/notification': undefined;
   '/alertsetting': undefined;
   '/shared_links': undefined;
+  '/trackers': undefined;
 }
 
 export type RouteName = keyof RouteParams;

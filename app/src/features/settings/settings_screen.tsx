@@ -4,11 +4,29 @@ import { AppNavigator } from '@/route/app_navigator';
 import { useLiveLinksAvailable } from '@/core/widgets/live_link/share_live_link';
 import { SettingsItem } from './settings_item';
 import { usePalette } from '@/core/theme/use_palette';
+import { useEffect, useState } from 'react';
+import { hasCapability } from '@/core/data/repositories/capabilities_repository';
+
+/** Whether the server offers a feature; false until it says so (and for any failure). */
+function useCapability(name: string): boolean {
+  const [has, setHas] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void hasCapability(name).then((yes) => {
+      if (live) setHas(yes);
+    });
+    return () => {
+      live = false;
+    };
+  }, [name]);
+  return has;
+}
 
 /** The settings menu, third page of the main screen. */
 export function SettingsScreen() {
   const colors = usePalette();
   const liveLinks = useLiveLinksAvailable();
+  const trackers = useCapability('trackers');
   const openAlertSetting = () => {
     debugPrint('Alert setting');
     void AppNavigator.push('/alertsetting');
@@ -35,6 +53,13 @@ export function SettingsScreen() {
             title="Shared links"
             icon="assets/images/share.svg"
             onTap={() => void AppNavigator.push('/shared_links')}
+          />
+        )}
+        {trackers && (
+          <SettingsItem
+            title="Trackers"
+            icon="assets/images/tracker.svg"
+            onTap={() => void AppNavigator.push('/trackers')}
           />
         )}
       </div>

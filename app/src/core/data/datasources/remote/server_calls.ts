@@ -83,6 +83,8 @@ export const ServerCalls = {
   createLiveLink: { method: 'POST', path: '/Android/createLiveLink', params: ['deviceId', 'hours'] },
   getLiveLinks: { method: 'GET', path: '/Android/getLiveLinks', params: [] },
   revokeLiveLink: { method: 'POST', path: '/Android/revokeLiveLink', params: ['linkId'] },
+  getTrackers: { method: 'GET', path: '/Android/getTrackers', params: [] },
+  setTrackerId: { method: 'POST', path: '/Android/setTrackerId', params: ['deviceId', 'uniqueId'] },
 } as const satisfies Record<string, ServerCall>;
 
 export type ServerCallName = keyof typeof ServerCalls;
