@@ -209,13 +209,14 @@ export class IngestRoad {
       if (live && fix.alarm === 'sos' && state) this.sink.panic(device, this.snapshot(state, now));
       return;
     }
-    if ((state && fix.time === state.time) || this.sink.has(device.id, fix.time)) {
+    const newest = !state || fix.time > state.time;
+    // Only a fix at or before the newest stored one can repeat a stored one.
+    if (!newest && (fix.time === state.time || this.sink.has(device.id, fix.time))) {
       result.accepted++;
       result.duplicates++;
       this.counts.duplicates++;
       return;
     }
-    const newest = !state || fix.time > state.time;
     const prev = newest ? state : this.sink.before(device.id, fix.time);
     const odometer = prev ? prev.odometer + haversineMeters(prev.lat, prev.lon, fix.lat, fix.lon) / 1000 : 0;
     const ignition = fix.ignition ?? (prev ? prev.ignition : fix.speed > 0);
