@@ -9,7 +9,7 @@ import '@/core/widgets/form/form.css';
 import { showDialog } from '@/core/widgets/overlay/overlay_host';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ErrorSnackbar } from '@/core/widgets/snackbar/error_snackbar';
-import { Spinner } from '@/core/widgets/spinner';
+import { ListFailure, ListLoading } from '@/core/widgets/list_page_states';
 import { TrackersBloc, type TrackersApi } from './bloc/trackers_bloc';
 import { TrackerIdSaved, TrackersRequested } from './bloc/trackers_event';
 import { TrackersFailure, TrackersLoaded, type TrackersState } from './bloc/trackers_state';
@@ -263,32 +263,9 @@ function Body({ state, bloc }: { state: TrackersState; bloc: TrackersBloc }) {
     gap: 12,
   };
   if (state instanceof TrackersFailure) {
-    return (
-      <div style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-        <p style={message}>{state.message}</p>
-        <button
-          type="button"
-          onClick={() => bloc.add(new TrackersRequested())}
-          style={{
-            ...colors.styles.customTitleStyle,
-            color: colors.accentText,
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
-          }}
-        >
-          Try again
-        </button>
-      </div>
-    );
+    return <ListFailure message={state.message} onRetry={() => bloc.add(new TrackersRequested())} />;
   }
-  if (!(state instanceof TrackersLoaded)) {
-    return (
-      <div style={{ padding: 40, display: 'flex', justifyContent: 'center' }}>
-        <Spinner />
-      </div>
-    );
-  }
+  if (!(state instanceof TrackersLoaded)) return <ListLoading />;
   const { vehicles, unknown } = state.list;
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
