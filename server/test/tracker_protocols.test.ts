@@ -199,6 +199,17 @@ describe('Teltonika connections', () => {
     peer.socket.destroy();
   });
 
+  it('stores records sent out of order in time order, the newest as the live position', async () => {
+    const id = realVehicle('356307042440003');
+    const peer = await rawPeer(ports.teltonika!);
+    const [a, b, c] = records(3, Date.now() - 30_000);
+    await peer.write(Buffer.concat([handshake('356307042440003'), writePacket(CODEC_8E, [c, a, b])]));
+    expect((await peer.waitFor(5)).readUInt32BE(1)).toBe(3);
+    expect(stored(id).map((p) => p.time)).toEqual([a.time, b.time, c.time]);
+    expect(t.server.ctx.fleet.positions.latestPosition(id)?.lon).toBe(c.lon);
+    peer.socket.destroy();
+  });
+
   it('refuses an unknown IMEI with 00 and closes', async () => {
     const peer = await rawPeer(ports.teltonika!);
     await peer.write(handshake('356307042449999'));

@@ -192,8 +192,11 @@ export class AlertGenerator {
           ...base,
           notificationtype: 'Low Battery Alert',
           title: 'Low Battery Alert',
-          message: `${device.name} battery is low at ${(at.battery ?? 0).toFixed(0)}%`,
-          data: { battery: (at.battery ?? 0).toFixed(0) },
+          message:
+            at.battery === undefined
+              ? `${device.name} battery is low`
+              : `${device.name} battery is low at ${at.battery.toFixed(0)}%`,
+          data: at.battery === undefined ? {} : { battery: at.battery.toFixed(0) },
         };
       case 'panic':
         return {
