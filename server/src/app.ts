@@ -37,13 +37,21 @@ import { HashingBusy } from './common/scrypt_pool';
 import { ParamError } from './common/params';
 import { reportWiring } from './api/report_wiring';
 import type { ServerContext } from './api/server_context';
+import { trackerRoutes } from './api/tracker_routes';
 import { vehicleRoutes } from './api/vehicle_routes';
+import { IngestRoad } from './ingest/ingest_road';
+import { storeSink } from './ingest/store_adapter';
+import { startTrackerListeners, type TrackerListeners, type TrackerPorts } from './trackers/listeners';
 import { VehicleView } from './api/vehicle_view';
 import { securityHeaders } from './api/web_headers';
 import { webRoutes } from './api/web_routes';
 
 export interface BuiltServer {
   app: FastifyInstance;
+  /** Starts the tracker listeners of the settings (and `free` ones on any free port). */
+  startTrackers(free?: readonly (keyof TrackerPorts)[]): Promise<TrackerPorts>;
+  /** Tracker connections open now. */
+  trackerConnections(): number;
   sim: FleetSimulator;
   db: Db;
   ctx: ServerContext;
@@ -112,7 +120,8 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     { seed: settings.simSeed, tickMs: settings.tickMs, historyDays: settings.historyDays, now: hooks.now },
     alerts,
   );
-  const backfill = sim.backfill();
+  // SIMULATOR=0: the vehicles stay where their trackers put them.
+  const backfill = settings.simulator ? sim.backfill() : { vehicles: 0, fixes: 0, ms: 0 };
   const ctx: ServerContext = {
     settings,
     db,
@@ -132,6 +141,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     heavyAnswers: new StreamLimit(settings.heavyAnswersPerAccount),
     capabilities: new Capabilities(),
     geofences,
+    ingest: new IngestRoad(storeSink(fleet, alerts), hooks.now),
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.
@@ -209,18 +219,25 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   linkRoutes(app, ctx);
   geofenceRoutes(app, ctx);
   fleetCareRoutes(app, ctx);
+  trackerRoutes(app, ctx);
   capabilitiesRoutes(app, ctx.capabilities);
   await mapRoutes(app, settings, network);
   if (settings.devControls) devRoutes(app, ctx);
   await webRoutes(app, ctx);
 
-  if (settings.autoTick) sim.start();
+  if (settings.autoTick && settings.simulator) sim.start();
   accounts.sweepExpiredSessions();
   const sweep = setInterval(() => accounts.sweepExpiredSessions(), settings.sessionSweepMs);
   sweep.unref();
 
+  let trackers: TrackerListeners | undefined;
   return {
     app,
+    async startTrackers(free = []) {
+      trackers ??= await startTrackerListeners(settings, ctx.ingest, hooks.now, free);
+      return trackers.ports;
+    },
+    trackerConnections: () => trackers?.budget.open ?? 0,
     sim,
     db,
     ctx,
@@ -228,6 +245,8 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     async close() {
       clearInterval(sweep);
       sim.stop();
+      await trackers?.close();
+      ctx.ingest.close();
       await app.close();
       await ctx.reads.close();
       db.close();

@@ -37,6 +37,7 @@ export interface RouteParams {
   '/gps_validity': undefined;
   '/maintenance': undefined;
   '/complaints': undefined;
+  '/trackers': undefined;
 }
 
 export type RouteName = keyof RouteParams;

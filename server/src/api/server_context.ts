@@ -6,6 +6,7 @@ import type { FleetStore } from '../db/fleet_store';
 import type { PushHub } from '../push/push_hub';
 import type { StreamLimit } from '../push/stream_limit';
 import type { HeavyReads } from '../reads/read_pool';
+import type { IngestRoad } from '../ingest/ingest_road';
 import type { FleetSimulator } from '../sim/fleet_simulator';
 import type { RoadNetwork } from '../sim/road_network';
 import type { Settings } from '../settings';
@@ -34,6 +35,8 @@ export interface ServerContext {
   /** Features beyond the standard calls, as `/capabilities` answers them. */
   capabilities: Capabilities;
   geofences: { store: GeofenceStore; watcher: GeofenceWatcher };
+  /** Where every tracker's fixes go in. */
+  ingest: IngestRoad;
 }
 
 const signedIn = new WeakMap<FastifyRequest, { account: Account; token: string }>();

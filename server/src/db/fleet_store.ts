@@ -5,6 +5,7 @@ import { PositionBlocks } from './position_blocks';
 import { PositionStore } from './position_store';
 import { SimStateStore } from './sim_state_store';
 import { statements } from './statements';
+import { TrackerStore } from './tracker_store';
 import { VisibilityStore } from './visibility_store';
 
 /** The fleet's tables over one connection, one store for each thing they keep. */
@@ -16,6 +17,8 @@ export class FleetStore {
   /** The positions packed per hour and day, for reports over long periods. */
   readonly blocks: PositionBlocks;
   readonly pois: PoiStore;
+  /** Which vehicles have trackers, and when those last spoke. */
+  readonly trackers: TrackerStore;
 
   constructor(private readonly db: Db) {
     const stmt = statements(db);
@@ -25,6 +28,7 @@ export class FleetStore {
     this.positions = new PositionStore(db, stmt);
     this.blocks = new PositionBlocks(db);
     this.pois = new PoiStore(stmt);
+    this.trackers = new TrackerStore(stmt);
   }
 
   transaction<T>(fn: () => T): T {

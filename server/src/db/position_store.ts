@@ -91,6 +91,20 @@ export class PositionStore {
     return row && toPosition(row);
   }
 
+  /** The latest report before `time`, if any. */
+  positionBefore(deviceId: number, time: number): PositionRow | undefined {
+    const row = this.stmt(
+      'SELECT * FROM positions WHERE device_id = ? AND time < ? ORDER BY time DESC LIMIT 1',
+    ).get(deviceId, time) as PositionDbRow | undefined;
+    return row && toPosition(row);
+  }
+
+  hasPosition(deviceId: number, time: number): boolean {
+    return (
+      this.stmt('SELECT 1 FROM positions WHERE device_id = ? AND time = ?').get(deviceId, time) !== undefined
+    );
+  }
+
   /** Time of the latest report with the vehicle on the move, if any. */
   lastMoveTime(deviceId: number): number | undefined {
     const row = this.stmt(

@@ -70,7 +70,9 @@ export class FleetSimulator {
     const now = this.wall();
     const historyStart = now - this.options.historyDays * DAY;
     let fixes = 0;
-    const devices = this.fleet.devices.allDevices();
+    // Vehicles with a tracker of their own report for themselves.
+    const real = new Set(this.fleet.trackers.realDeviceIds());
+    const devices = this.fleet.devices.allDevices().filter((d) => !real.has(d.id));
     devices.forEach((device, index) => {
       const profile = PROFILES[device.type as VehicleType] ?? PROFILES.Car;
       const saved = this.fleet.simStates.simState(device.id);

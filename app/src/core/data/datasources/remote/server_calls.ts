@@ -123,6 +123,8 @@ export const ServerCalls = {
     bodyKeys: ['deviceId', 'category', 'text', 'photo'],
   },
   getComplaintPhoto: { method: 'GET', path: '/Android/getComplaintPhoto', params: ['complaintId'] },
+  getTrackers: { method: 'GET', path: '/Android/getTrackers', params: [] },
+  setTrackerId: { method: 'POST', path: '/Android/setTrackerId', params: ['deviceId', 'uniqueId'] },
 } as const satisfies Record<string, ServerCall>;
 
 export type ServerCallName = keyof typeof ServerCalls;
