@@ -9,6 +9,8 @@ import { FleetStore } from './db/fleet_store';
 import { PushHub } from './push/push_hub';
 import { StreamLimit } from './push/stream_limit';
 import { InlineReads, ReadPool } from './reads/read_pool';
+import { PackPool } from './common/answer_packing';
+import { FleetAnswers } from './api/fleet_answer';
 import { pushRoutes } from './push/push_routes';
 import { reverseRoutes } from './geocode/reverse_routes';
 import { AlertGenerator } from './sim/alert_generator';
@@ -69,9 +71,10 @@ function clientMessage(err: FastifyError): string {
   }
 }
 
-/** Seams for tests: the simulator's clock. */
+/** Seams for tests: the simulator's clock, and the work per step of its live ticks. */
 export interface ServerHooks {
   now?: () => number;
+  stepMs?: number;
 }
 
 export async function buildServer(settings: Settings, hooks: ServerHooks = {}): Promise<BuiltServer> {
@@ -87,7 +90,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   configureHashing(settings.hashWorkers, settings.hashQueue);
   const network = new RoadNetwork();
   const accounts = new AccountStore(db);
-  const fleet = new FleetStore(db);
+  const fleet = new FleetStore(db, { writer: true });
   const alertSettings = new AlertSettingsStore(db);
   const push = new PushHub(db, undefined, settings.pushStreamsPerAccount);
   ensureDemoFleet(settings, accounts, fleet, network);
@@ -95,10 +98,27 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   const sim = new FleetSimulator(
     fleet,
     network,
-    { seed: settings.simSeed, tickMs: settings.tickMs, historyDays: settings.historyDays, now: hooks.now },
+    {
+      seed: settings.simSeed,
+      tickMs: settings.tickMs,
+      historyDays: settings.historyDays,
+      now: hooks.now,
+      stepMs: hooks.stepMs,
+    },
     alerts,
   );
   const backfill = sim.backfill();
+  const view = new VehicleView(fleet, sim, network);
+  const packing = new PackPool(settings.packWorkers);
+  const fleetAnswers = new FleetAnswers(
+    fleet,
+    fleet.positions.latest!,
+    view,
+    packing,
+    () => sim.now(),
+    () => sim.ticking,
+  );
+  sim.onTicked(() => fleetAnswers.refresh());
   const ctx: ServerContext = {
     settings,
     db,
@@ -108,7 +128,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     push,
     sim,
     network,
-    view: new VehicleView(fleet, sim, network),
+    view,
     throttle: new LoginThrottle(),
     // Readers open the same file read-only; an in-memory database is visible to this thread alone.
     reads:
@@ -116,6 +136,8 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
         ? new InlineReads({ fleet, accounts, network })
         : new ReadPool(resolve(settings.dbPath), settings.readWorkers, settings.readQueue),
     heavyAnswers: new StreamLimit(settings.heavyAnswersPerAccount),
+    packing,
+    fleetAnswers,
     capabilities: new Capabilities(),
   };
 
@@ -145,7 +167,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   app.addHook('onRequest', corsHook(settings));
 
   securityHeaders(app);
-  answerCompression(app);
+  answerCompression(app, packing);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ParamError) return reply.code(200).send(refuse(err.message));
@@ -211,8 +233,10 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     async close() {
       clearInterval(sweep);
       sim.stop();
+      fleetAnswers.stop();
       await app.close();
       await ctx.reads.close();
+      await packing.close();
       db.close();
       lock.release();
     },
