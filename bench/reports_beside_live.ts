@@ -47,8 +47,8 @@ try {
     return { p95: percentile(times, 95), p50: percentile(times, 50), ...last };
   };
 
-  // Readers start on first use.
-  for (const [, url] of reports) await timedGet(url, browser);
+  // Readers start on first use, and their first reports are slower than the rest.
+  for (let i = 0; i < 3; i++) for (const [, url] of reports) await timedGet(url, browser);
   const alone = new Map<string, number>();
   for (const [name, url] of reports) {
     const r = await p95(url);

@@ -118,7 +118,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     () => sim.now(),
     () => sim.ticking,
   );
-  sim.onTicked(() => fleetAnswers.refresh());
+  sim.onTicked((inSteps) => fleetAnswers.refresh(inSteps));
   const ctx: ServerContext = {
     settings,
     db,

@@ -90,9 +90,12 @@ export class FleetAnswers {
     return reply.header('Content-Encoding', encoding).send(packed);
   }
 
-  /** After a tick: makes the asking accounts' answers now, each answered once its compressed forms are ready. */
-  refresh(): void {
-    this.prepare(this.view.asOf(), true);
+  /**
+   * After a tick: makes the asking accounts' answers now. `land`: each is answered once its compressed forms
+   * are ready, the one from before the tick until then (a tick of the live clock, which nobody waits for).
+   */
+  refresh(land: boolean): void {
+    this.prepare(this.view.asOf(), land);
   }
 
   stop(): void {

@@ -25,10 +25,12 @@ export function encodeAnswer(answer: object): Answer {
   if (!isList) return { body: encoder.encode(JSON.stringify(answer)), listAt: -1 };
   // The same text as JSON.stringify(answer): the keys in this order, the list last.
   const head = encoder.encode(`{"status":true,"message":${JSON.stringify(a.message)},"data":`);
-  const list = encoder.encode(JSON.stringify(a.data));
-  const body = new Uint8Array(head.length + list.length + 1);
+  // The list's text is written straight into the answer's bytes: a report's is megabytes, and a copy of
+  // it on the way would raise the reader's peak memory by as much.
+  const list = JSON.stringify(a.data);
+  const body = new Uint8Array(head.length + Buffer.byteLength(list) + 1);
   body.set(head);
-  body.set(list, head.length);
+  encoder.encodeInto(list, body.subarray(head.length));
   body[body.length - 1] = 0x7d; // }
   return { body, listAt: head.length };
 }

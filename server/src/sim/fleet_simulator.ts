@@ -62,7 +62,7 @@ export class FleetSimulator {
   /** Vehicles whose finished hours are still to be packed, with the time packing goes up to. */
   private sealing: { ids: number[]; next: number; before: number } | undefined;
   private movedSinceTicked = false;
-  private readonly tickedListeners: Array<() => void> = [];
+  private readonly tickedListeners: Array<(inSteps: boolean) => void> = [];
 
   constructor(
     private readonly fleet: FleetStore,
@@ -187,16 +187,19 @@ export class FleetSimulator {
     return this.pending !== undefined;
   }
 
-  /** Calls `listener` after each tick of the live clock (and each `tick` call) has moved the whole fleet. */
-  onTicked(listener: () => void): void {
+  /**
+   * Calls `listener` once the whole fleet has moved: after the live clock's ticks (`inSteps`), and after
+   * each `tick` call.
+   */
+  onTicked(listener: (inSteps: boolean) => void): void {
     this.tickedListeners.push(listener);
   }
 
-  private ticked(): void {
+  private ticked(inSteps: boolean): void {
     this.movedSinceTicked = false;
     for (const l of this.tickedListeners) {
       try {
-        l();
+        l(inSteps);
       } catch (e) {
         console.error(`After a tick: ${e instanceof Error ? e.message : String(e)}`);
       }
@@ -217,7 +220,7 @@ export class FleetSimulator {
         if (!this.pending) {
           if (this.simNow + this.options.tickMs > this.wall()) {
             if (this.startSealing()) continue;
-            if (this.movedSinceTicked) this.ticked();
+            if (this.movedSinceTicked) this.ticked(true);
             this.endSteps();
             return;
           }
@@ -307,7 +310,7 @@ export class FleetSimulator {
       if (performance.now() - started >= budgetMs) break;
     }
     this.sealFinishedHours();
-    this.ticked();
+    this.ticked(false);
     return done;
   }
 
