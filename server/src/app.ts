@@ -9,6 +9,8 @@ import { FleetStore } from './db/fleet_store';
 import { PushHub } from './push/push_hub';
 import { StreamLimit } from './push/stream_limit';
 import { InlineReads, ReadPool } from './reads/read_pool';
+import { PackPool } from './common/answer_packing';
+import { FleetAnswers } from './api/fleet_answer';
 import { pushRoutes } from './push/push_routes';
 import { reverseRoutes } from './geocode/reverse_routes';
 import { AlertGenerator } from './sim/alert_generator';
@@ -81,9 +83,10 @@ function clientMessage(err: FastifyError): string {
   }
 }
 
-/** Seams for tests: the simulator's clock. */
+/** Seams for tests: the simulator's clock, and the work per step of its live ticks. */
 export interface ServerHooks {
   now?: () => number;
+  stepMs?: number;
 }
 
 export async function buildServer(settings: Settings, hooks: ServerHooks = {}): Promise<BuiltServer> {
@@ -99,7 +102,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   configureHashing(settings.hashWorkers, settings.hashQueue);
   const network = new RoadNetwork();
   const accounts = new AccountStore(db);
-  const fleet = new FleetStore(db);
+  const fleet = new FleetStore(db, { writer: true });
   const alertSettings = new AlertSettingsStore(db);
   const push = new PushHub(db, undefined, settings.pushStreamsPerAccount);
   ensureDemoFleet(settings, accounts, fleet, network);
@@ -117,11 +120,28 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   const sim = new FleetSimulator(
     fleet,
     network,
-    { seed: settings.simSeed, tickMs: settings.tickMs, historyDays: settings.historyDays, now: hooks.now },
+    {
+      seed: settings.simSeed,
+      tickMs: settings.tickMs,
+      historyDays: settings.historyDays,
+      now: hooks.now,
+      stepMs: hooks.stepMs,
+    },
     alerts,
   );
   // SIMULATOR=0: the vehicles stay where their trackers put them.
   const backfill = settings.simulator ? sim.backfill() : { vehicles: 0, fixes: 0, ms: 0 };
+  const view = new VehicleView(fleet, sim, network);
+  const packing = new PackPool(settings.packWorkers);
+  const fleetAnswers = new FleetAnswers(
+    fleet,
+    fleet.positions.latest!,
+    view,
+    packing,
+    () => sim.now(),
+    () => sim.ticking,
+  );
+  sim.onTicked((inSteps) => fleetAnswers.refresh(inSteps));
   const ctx: ServerContext = {
     settings,
     db,
@@ -131,7 +151,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     push,
     sim,
     network,
-    view: new VehicleView(fleet, sim, network),
+    view,
     throttle: new LoginThrottle(),
     // Readers open the same file read-only; an in-memory database is visible to this thread alone.
     reads:
@@ -139,6 +159,8 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
         ? new InlineReads({ fleet, accounts, network })
         : new ReadPool(resolve(settings.dbPath), settings.readWorkers, settings.readQueue),
     heavyAnswers: new StreamLimit(settings.heavyAnswersPerAccount),
+    packing,
+    fleetAnswers,
     capabilities: new Capabilities(),
     geofences,
     ingest: new IngestRoad(storeSink(fleet, alerts), hooks.now),
@@ -170,7 +192,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   app.addHook('onRequest', corsHook(settings));
 
   securityHeaders(app);
-  answerCompression(app);
+  answerCompression(app, packing);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ParamError) return reply.code(200).send(refuse(err.message));
@@ -247,8 +269,10 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
       sim.stop();
       await trackers?.close();
       ctx.ingest.close();
+      fleetAnswers.stop();
       await app.close();
       await ctx.reads.close();
+      await packing.close();
       db.close();
       lock.release();
     },
