@@ -6,7 +6,9 @@
 // - a wrong-password spray at 100 sign-ins a second from many addresses: the app's script p50 against alone;
 // - 100 readers that ask for the 11 MB trip report and stop reading: live tracking beside them against
 //   alone, and the memory they add to that of as many reports at once as one account may run;
-// - the 30-day trip report over HTTP with brotli, against its identity size.
+// - the 30-day trip report over HTTP with brotli, against its identity size;
+// - four 30-day trip reports at once, asked as a browser asks: the server's peak memory above what it held
+//   before them, against the four answers' size.
 // Repeat with: npm run bench -- server_attack
 import autocannon from 'autocannon';
 import { readdirSync, statSync } from 'node:fs';
@@ -18,6 +20,7 @@ import { startServer } from '../e2e/harness';
 import { tileX, tileY } from '../server/src/map/network_bounds';
 import { benchReportQuery } from './_report_query';
 import { rssKb } from './_server_rss';
+import { BROWSER_ENCODINGS } from './_load';
 
 const VEHICLES = 100;
 const DAYS = 30;
@@ -275,6 +278,32 @@ try {
         `${Math.round(alone.requests.average)} alone, ${ratio.toFixed(2)}x (goal >= 0.8x: ${verdict(ratio >= 0.8)}); ` +
         `RSS ${mb(before)} after 3 rounds of ${HEAVY_PER_ACCOUNT} reports at once -> ${mb(peak)}, growth ${mb(growth)} ` +
         `(goal < 256 MB: ${verdict(growth < 256 * 1024)})`,
+    );
+  }
+  // 6. Four trip reports at once: the memory they take at their peak, against the size of their answers.
+  {
+    for (const s of open) s.destroy();
+    open.length = 0;
+    await sleep(2000);
+    const CONCURRENT = 4;
+    const browser = { ...auth, 'Accept-Encoding': BROWSER_ENCODINGS };
+    const identity = await get(server.url + tripPath, auth);
+    const before = rssKb(server.pid);
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, rssKb(server.pid))), 10);
+    const answers = await Promise.all(
+      Array.from({ length: CONCURRENT }, () => get(server.url + tripPath, browser)),
+    );
+    clearInterval(sampler);
+    peak = Math.max(peak, rssKb(server.pid));
+    const growthKb = peak - before;
+    const answerKb = identity.bytes / 1024;
+    const perReport = growthKb / CONCURRENT / answerKb;
+    console.log(
+      `server.reportMemory ${CONCURRENT} trip reports at once (${DAYS} d x ${VEHICLES} vehicles, ` +
+        `${answers.map((a) => `${a.status} ${a.encoding}`).join(', ')}; ${(identity.bytes / 1e6).toFixed(1)} MB ` +
+        `each as JSON): RSS ${mb(before)} before -> peak ${mb(peak)}, growth ${mb(growthKb)}, ` +
+        `${perReport.toFixed(2)}x of one answer's size per report (goal <= 4x: ${verdict(perReport <= 4)})`,
     );
   }
   console.log(`cores: ${cpus().length}; loopback`);

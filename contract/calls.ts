@@ -52,7 +52,8 @@ export interface CallSpec {
     | 'geofences'
     | 'gps'
     | 'maintenance'
-    | 'complaints';
+    | 'complaints'
+    | 'trackers';
 }
 
 const LIST: AnswerSpec = { data: 'list' };
@@ -446,6 +447,24 @@ export const CALLS = {
     summary: "The photo of one of the account's complaints (image/jpeg or image/png)",
     tag: 'complaints',
     answer: { data: 'file' },
+  },
+  getTrackers: {
+    method: 'GET',
+    path: '/Android/getTrackers',
+    query: {},
+    session: 'signed-in',
+    summary: "The vehicles' trackers and unknown trackers",
+    tag: 'trackers',
+    answer: { data: 'object', keys: ['vehicles', 'unknown'] },
+  },
+  setTrackerId: {
+    method: 'POST',
+    path: '/Android/setTrackerId',
+    query: { deviceId: need('whole number'), uniqueId: checked('text') },
+    session: 'signed-in',
+    summary: "Sets or clears (empty uniqueId) a vehicle's tracker id",
+    tag: 'trackers',
+    answer: OBJECT,
   },
 } as const satisfies Record<string, CallSpec>;
 

@@ -148,6 +148,31 @@ for (const theme of ['light', 'dark'] as const) {
       await revoke.getByRole('button', { name: 'Cancel' }).click();
       await expect(revoke).toHaveCount(0);
       await back(page);
+      // A tracker that belongs to no vehicle yet, so the page lists one.
+      await fetch(`http://127.0.0.1:${server.env.OSMAND_PORT}/?id=a11y-${theme}&lat=23.02&lon=72.57`);
+      await page.getByRole('button', { name: 'Trackers' }).click();
+      await expect(page.getByTestId('unknown-tracker').first()).toBeVisible();
+      await expect(page.getByTestId('tracker-vehicle').first()).toBeVisible();
+      await scan(page, theme, 'trackers');
+      await page
+        .getByRole('button', { name: /^Set the tracker id of / })
+        .first()
+        .click();
+      const trackerDialog = page.getByRole('dialog', { name: 'Tracker id' });
+      await expect(trackerDialog).toBeVisible();
+      await scan(page, theme, 'tracker id dialog');
+      await trackerDialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(trackerDialog).toHaveCount(0);
+      await page
+        .getByRole('button', { name: /^Add a11y-.* to a vehicle$/ })
+        .first()
+        .click();
+      const picker = page.getByRole('dialog', { name: 'Add tracker' });
+      await expect(picker).toBeVisible();
+      await scan(page, theme, 'add tracker dialog');
+      await picker.getByRole('button', { name: 'Close' }).click();
+      await expect(picker).toHaveCount(0);
+      await back(page);
       await page.getByRole('button', { name: 'Alert Setting' }).click();
       await expect(page.getByRole('switch', { name: 'Manager Level Notification' })).toBeVisible();
       await noProgress(page);

@@ -70,6 +70,10 @@ export async function startServer(options: { env?: Record<string, string> } = {}
     DEV_CONTROLS: '1',
     DEV_SECRET: randomBytes(18).toString('base64url'),
     APP_DIST: join(root, 'app/dist'),
+    // Tracker listeners of its own, on free ports (env tells a journey where they are).
+    OSMAND_PORT: String(await freePort()),
+    GT06_PORT: String(await freePort()),
+    TELTONIKA_PORT: String(await freePort()),
     ...options.env,
   };
   const child: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {

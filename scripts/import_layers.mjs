@@ -87,6 +87,8 @@ export const serverSrcDir = resolve(root, 'server/src');
 export const SERVER_TIERS = [
   ['app'],
   ['api'],
+  ['trackers'],
+  ['ingest'],
   ['reads'],
   ['reports', 'map', 'geocode', 'links'],
   ['gps', 'maintenance', 'complaints'],
@@ -97,7 +99,7 @@ export const SERVER_TIERS = [
   ['common'],
 ];
 
-const SERVER_APP_FILES = new Set(['app.ts', 'main.ts', 'export_pmtiles.ts']);
+const SERVER_APP_FILES = new Set(['app.ts', 'main.ts', 'export_pmtiles.ts', 'tracker_tool.ts']);
 
 /** Path under server/src (posix), or null for files outside it. */
 export function serverPath(file) {

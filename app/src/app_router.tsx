@@ -132,6 +132,11 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     {},
     () => import('@/features/complaints/complaints_screen'),
   ),
+  '/trackers': page<'/trackers'>(
+    'TrackersScreen',
+    {},
+    () => import('@/features/settings/trackers/trackers_screen'),
+  ),
 };
 
 const errorBody: CSSProperties = {

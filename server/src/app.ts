@@ -9,6 +9,8 @@ import { FleetStore } from './db/fleet_store';
 import { PushHub } from './push/push_hub';
 import { StreamLimit } from './push/stream_limit';
 import { InlineReads, ReadPool } from './reads/read_pool';
+import { PackPool } from './common/answer_packing';
+import { FleetAnswers } from './api/fleet_answer';
 import { pushRoutes } from './push/push_routes';
 import { reverseRoutes } from './geocode/reverse_routes';
 import { AlertGenerator } from './sim/alert_generator';
@@ -38,13 +40,21 @@ import { ParamError } from './common/params';
 import { reportWiring } from './api/report_wiring';
 import { bearerGuard, type ServerContext } from './api/server_context';
 import { checkPublicRoutes, documentedAnswers, withRoutes } from './api/call_routes';
+import { trackerRoutes } from './api/tracker_routes';
 import { vehicleRoutes } from './api/vehicle_routes';
+import { IngestRoad } from './ingest/ingest_road';
+import { storeSink } from './ingest/store_adapter';
+import { startTrackerListeners, type TrackerListeners, type TrackerPorts } from './trackers/listeners';
 import { VehicleView } from './api/vehicle_view';
 import { securityHeaders } from './api/web_headers';
 import { healthRoute, webRoutes } from './api/web_routes';
 
 export interface BuiltServer {
   app: FastifyInstance;
+  /** Starts the tracker listeners of the settings (and `free` ones on any free port). */
+  startTrackers(free?: readonly (keyof TrackerPorts)[]): Promise<TrackerPorts>;
+  /** Tracker connections open now. */
+  trackerConnections(): number;
   sim: FleetSimulator;
   db: Db;
   ctx: ServerContext;
@@ -74,9 +84,10 @@ function clientMessage(err: FastifyError): string {
   }
 }
 
-/** Seams for tests: the simulator's clock. */
+/** Seams for tests: the simulator's clock, and the work per step of its live ticks. */
 export interface ServerHooks {
   now?: () => number;
+  stepMs?: number;
 }
 
 /**
@@ -111,7 +122,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   configureHashing(settings.hashWorkers, settings.hashQueue);
   const network = new RoadNetwork();
   const accounts = new AccountStore(db);
-  const fleet = new FleetStore(db);
+  const fleet = new FleetStore(db, { writer: true });
   const alertSettings = new AlertSettingsStore(db);
   const push = new PushHub(db, undefined, settings.pushStreamsPerAccount);
   ensureDemoFleet(settings, accounts, fleet, network);
@@ -129,10 +140,28 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   const sim = new FleetSimulator(
     fleet,
     network,
-    { seed: settings.simSeed, tickMs: settings.tickMs, historyDays: settings.historyDays, now: hooks.now },
+    {
+      seed: settings.simSeed,
+      tickMs: settings.tickMs,
+      historyDays: settings.historyDays,
+      now: hooks.now,
+      stepMs: hooks.stepMs,
+    },
     alerts,
   );
-  const backfill = sim.backfill();
+  // SIMULATOR=0: the vehicles stay where their trackers put them.
+  const backfill = settings.simulator ? sim.backfill() : { vehicles: 0, fixes: 0, ms: 0 };
+  const view = new VehicleView(fleet, sim, network);
+  const packing = new PackPool(settings.packWorkers);
+  const fleetAnswers = new FleetAnswers(
+    fleet,
+    fleet.positions.latest!,
+    view,
+    packing,
+    () => sim.now(),
+    () => sim.ticking,
+  );
+  sim.onTicked((inSteps) => fleetAnswers.refresh(inSteps));
   const ctx: ServerContext = {
     settings,
     db,
@@ -142,7 +171,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     push,
     sim,
     network,
-    view: new VehicleView(fleet, sim, network),
+    view,
     throttle: new LoginThrottle(),
     // Readers open the same file read-only; an in-memory database is visible to this thread alone.
     reads:
@@ -150,8 +179,11 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
         ? new InlineReads({ fleet, accounts, network })
         : new ReadPool(resolve(settings.dbPath), settings.readWorkers, settings.readQueue),
     heavyAnswers: new StreamLimit(settings.heavyAnswersPerAccount),
+    packing,
+    fleetAnswers,
     capabilities: new Capabilities(),
     geofences,
+    ingest: new IngestRoad(storeSink(fleet, alerts), hooks.now),
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.
@@ -182,7 +214,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   documentedAnswers(app);
 
   securityHeaders(app);
-  answerCompression(app);
+  answerCompression(app, packing);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ParamError) return reply.code(200).send(refuse(err.message));
@@ -231,6 +263,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     linkRoutes(routes, ctx);
     geofenceRoutes(signedIn, ctx);
     fleetCareRoutes(routes, ctx);
+    trackerRoutes(signedIn, ctx);
     healthRoute(signedIn);
   });
   reverseRoutes(app, network);
@@ -240,13 +273,19 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   if (settings.devControls) devRoutes(app, ctx);
   await webRoutes(app, ctx);
 
-  if (settings.autoTick) sim.start();
+  if (settings.autoTick && settings.simulator) sim.start();
   accounts.sweepExpiredSessions();
   const sweep = setInterval(() => accounts.sweepExpiredSessions(), settings.sessionSweepMs);
   sweep.unref();
 
+  let trackers: TrackerListeners | undefined;
   return {
     app,
+    async startTrackers(free = []) {
+      trackers ??= await startTrackerListeners(settings, ctx.ingest, hooks.now, free);
+      return trackers.ports;
+    },
+    trackerConnections: () => trackers?.budget.open ?? 0,
     sim,
     db,
     ctx,
@@ -254,8 +293,12 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     async close() {
       clearInterval(sweep);
       sim.stop();
+      await trackers?.close();
+      ctx.ingest.close();
+      fleetAnswers.stop();
       await app.close();
       await ctx.reads.close();
+      await packing.close();
       db.close();
       lock.release();
     },

@@ -1,5 +1,6 @@
 import { buildServer, type BuiltServer } from './app';
 import type { AccountType } from './db/account_store';
+import type { TrackerPorts } from './trackers/listeners';
 import { databaseProblem } from './db/database';
 import { DEFAULT_DEMO_PASSWORD, loadSettings, type DemoAccountSettings, type Settings } from './settings';
 
@@ -31,6 +32,15 @@ try {
   const code = (e as { code?: string }).code ?? (e instanceof Error ? e.message : String(e));
   stop(`Cannot listen on ${settings.host}:${settings.port}: ${code}`);
 }
+let trackerPorts: TrackerPorts = {};
+try {
+  trackerPorts = await server.startTrackers();
+} catch (e) {
+  const code = (e as { code?: string; port?: number }).code ?? (e instanceof Error ? e.message : String(e));
+  stop(
+    `Cannot start the tracker listeners: ${code} (set OSMAND_PORT, GT06_PORT or TELTONIKA_PORT, 0 turns one off)`,
+  );
+}
 const address = server.app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 const url = `http://${settings.host}:${port}`;
@@ -52,6 +62,11 @@ console.log('Demo accounts:');
 console.log(`  manager  name "${m.name}", mobile "${m.mobile}", ${await passwordNote(m, 'manager')}`);
 console.log(`  sub-user name "${s.name}", mobile "${s.mobile}", ${await passwordNote(s, 'subUser')}`);
 console.log(`API docs: ${url}/docs`);
+const shown = (name: string, port: number | undefined) => `${name} ${port === undefined ? 'off' : port}`;
+console.log(
+  `Tracker listeners: ${shown('phone app (HTTP)', trackerPorts.osmand)}, ${shown('GT06', trackerPorts.gt06)}, ${shown('Teltonika', trackerPorts.teltonika)}`,
+);
+if (!settings.simulator) console.log('Simulator: off (SIMULATOR=0); vehicles move only by their trackers');
 if (settings.devControls) {
   console.log(
     settings.devSecretSet

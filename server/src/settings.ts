@@ -70,10 +70,23 @@ export interface Settings {
   hashWorkers: number;
   /** Sign-ins that may wait for a hashing thread; more are answered "busy". */
   hashQueue: number;
+  /** Threads that compress large answers, each in one job. */
+  packWorkers: number;
   /** Sessions one account keeps; signing in past that ends its oldest. */
   sessionsPerAccount: number;
   /** Milliseconds between sweeps of long-expired sessions. */
   sessionSweepMs: number;
+  /** SIMULATOR=0: no simulated movement; vehicles report only through their trackers. */
+  simulator: boolean;
+  /** Tracker listeners (0: off): phone-app HTTP, GT06 and Teltonika over TCP. */
+  osmandPort: number;
+  gt06Port: number;
+  teltonikaPort: number;
+  /** A tracker connection silent for this long is closed. */
+  trackerIdleTimeoutMs: number;
+  /** Tracker connections one address may hold, and all listeners together. */
+  trackerConnectionsPerAddress: number;
+  trackerConnections: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -202,7 +215,15 @@ export function loadSettings(env: Env = process.env): Settings {
     heavyAnswersPerAccount: intSetting(env, 'HEAVY_ANSWERS_PER_ACCOUNT', 4, 1, 10_000),
     hashWorkers: intSetting(env, 'HASH_WORKERS', 2, 1, 64),
     hashQueue: intSetting(env, 'HASH_QUEUE', 256, 0, 100_000),
+    packWorkers: intSetting(env, 'PACK_WORKERS', 2, 1, 64),
     sessionsPerAccount: intSetting(env, 'SESSIONS_PER_ACCOUNT', 100, 1, 1_000_000),
     sessionSweepMs: intSetting(env, 'SESSION_SWEEP_MS', 3_600_000, 1000, 86_400_000),
+    simulator: env.SIMULATOR !== '0' && env.SIMULATOR !== 'false',
+    osmandPort: intSetting(env, 'OSMAND_PORT', 5055, 0, 65535),
+    gt06Port: intSetting(env, 'GT06_PORT', 5023, 0, 65535),
+    teltonikaPort: intSetting(env, 'TELTONIKA_PORT', 5027, 0, 65535),
+    trackerIdleTimeoutMs: intSetting(env, 'TRACKER_IDLE_TIMEOUT_MS', 600_000, 100, 86_400_000),
+    trackerConnectionsPerAddress: intSetting(env, 'TRACKER_CONNECTIONS_PER_ADDRESS', 100, 1, 1_000_000),
+    trackerConnections: intSetting(env, 'TRACKER_CONNECTIONS', 20_000, 1, 1_000_000),
   };
 }

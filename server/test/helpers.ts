@@ -90,6 +90,10 @@ export async function startTestServer(
     devControls: true,
     appDist: join(dir, 'no-app'),
     autoTick: false,
+    // Tracker listeners only where a test asks for them, on free ports (startTrackers).
+    osmandPort: 0,
+    gt06Port: 0,
+    teltonikaPort: 0,
     ...overrides,
   };
   let clockOffset = 0;

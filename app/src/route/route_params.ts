@@ -32,6 +32,7 @@ interface NamedRoutes {
   '/gps_validity': undefined;
   '/maintenance': undefined;
   '/complaints': undefined;
+  '/trackers': undefined;
 }
 
 /** Every named route: the routes above and one per report of the contract, which takes no arguments. */

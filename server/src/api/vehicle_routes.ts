@@ -45,11 +45,8 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok('Live tracking data fetched successfully', ctx.view.liveData(ctx.view.snapshot(device)));
   });
 
-  serve(app, CALLS.getDashboardByManager, async (request) =>
-    ok(
-      'Devices fetched successfully',
-      snapshots(request).map((v) => ctx.view.liveData(v)),
-    ),
+  serve(app, CALLS.getDashboardByManager, async (request, reply) =>
+    ctx.fleetAnswers.send(accountOf(request), reply),
   );
 
   serve(app, CALLS.getDeviceListByMid, async (request) =>

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
 import {
   DUMMY_HASH,
@@ -177,13 +178,15 @@ export class AccountStore {
       .changes;
   }
 
+  /** Every signed-in call looks its session up: the statement is prepared once. */
+  private sessionLookup: Statement | undefined;
+
   lookupSession(token: string): SessionLookup {
-    const row = this.db
-      .prepare(
-        `SELECT s.expires_at AS expires_at, a.* FROM sessions s JOIN accounts a ON a.id = s.account_id
-         WHERE s.token_hash = ?`,
-      )
-      .get(tokenHash(token)) as (AccountRow & { expires_at: number }) | undefined;
+    this.sessionLookup ??= this.db.prepare(
+      `SELECT s.expires_at AS expires_at, a.* FROM sessions s JOIN accounts a ON a.id = s.account_id
+       WHERE s.token_hash = ?`,
+    );
+    const row = this.sessionLookup.get(tokenHash(token)) as (AccountRow & { expires_at: number }) | undefined;
     if (!row) return { kind: 'unknown' };
     if (row.expires_at <= this.now()) return { kind: 'expired' };
     return { kind: 'ok', account: toAccount(row) };

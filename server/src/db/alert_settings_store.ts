@@ -37,21 +37,22 @@ export const DEFAULT_OVER_STAY_MIN = 60;
 
 /** Per-account, per-vehicle alert switches and limits (the account-wide switch lives on the account). */
 export class AlertSettingsStore {
-  constructor(private readonly db: Db) {}
+  // Read for every watcher of every report: prepared once.
+  private readonly insertDefault;
+  private readonly select;
+
+  constructor(private readonly db: Db) {
+    this.insertDefault = db.prepare(
+      `INSERT OR IGNORE INTO device_alert_settings (account_id, device_id, over_speed, over_stay, ignition, low_battery)
+       VALUES (?, ?, ?, ?, 'Both', '0.0')`,
+    );
+    this.select = db.prepare('SELECT * FROM device_alert_settings WHERE account_id = ? AND device_id = ?');
+  }
 
   /** The account's setting for a vehicle, created with the vehicle's defaults on first use. */
   get(accountId: number, deviceId: number, speedLimit: number): DeviceAlertSetting {
-    this.db
-      .prepare(
-        `INSERT OR IGNORE INTO device_alert_settings (account_id, device_id, over_speed, over_stay, ignition, low_battery)
-         VALUES (?, ?, ?, ?, 'Both', '0.0')`,
-      )
-      .run(accountId, deviceId, speedLimit.toFixed(1), String(DEFAULT_OVER_STAY_MIN));
-    return toSetting(
-      this.db
-        .prepare('SELECT * FROM device_alert_settings WHERE account_id = ? AND device_id = ?')
-        .get(accountId, deviceId) as Row,
-    );
+    this.insertDefault.run(accountId, deviceId, speedLimit.toFixed(1), String(DEFAULT_OVER_STAY_MIN));
+    return toSetting(this.select.get(accountId, deviceId) as Row);
   }
 
   save(s: Omit<DeviceAlertSetting, 'id'>): void {

@@ -288,4 +288,15 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX complaint_answers_complaint ON complaint_answers(complaint_id, id);
   `,
+  `
+  -- Real vehicles: a row for each vehicle that has had a tracker; such a vehicle leaves the simulation for
+  -- good. tracker_id (an IMEI, or a phone app's id) is unique across the server, NULL once cleared;
+  -- protocol and seen: how and when the tracker last spoke.
+  CREATE TABLE IF NOT EXISTS device_trackers (
+    device_id INTEGER PRIMARY KEY REFERENCES devices(id) ON DELETE CASCADE,
+    tracker_id TEXT UNIQUE,
+    protocol TEXT,
+    seen INTEGER
+  );
+  `,
 ];

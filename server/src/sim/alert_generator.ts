@@ -19,6 +19,7 @@ export const ALERT_KINDS = [
   'panic',
   'geofenceEnter',
   'geofenceExit',
+  'lowBattery',
 ] as const;
 export type AlertKind = (typeof ALERT_KINDS)[number];
 
@@ -31,7 +32,12 @@ export interface Snapshot {
   ignition: boolean;
   stopSince: number;
   reporting: boolean;
+  /** Battery charge in per cent, when the tracker reports it. */
+  battery?: number;
 }
+
+/** Below this charge a battery counts as low, unless the account set a figure of its own. */
+export const DEFAULT_LOW_BATTERY_PCT = 20;
 
 /** The alert as the app reads it from a push message body. */
 export interface NotificationJson {
@@ -88,6 +94,10 @@ export class AlertGenerator {
         return ms > 0 && prev.time - next.stopSince < ms && next.time - next.stopSince >= ms;
       });
     }
+    const [was, is] = [prev.battery, next.battery];
+    if (was !== undefined && is !== undefined && is < was) {
+      this.raise(device, 'lowBattery', next, (_s, _o, low) => was >= low && is < low);
+    }
     for (const poi of this.fleet.pois.poisOf(device.ownerId)) {
       const was = haversineMeters(prev.lat, prev.lon, poi.lat, poi.lon) <= POI_RADIUS_M;
       const is = haversineMeters(next.lat, next.lon, poi.lat, poi.lon) <= POI_RADIUS_M;
@@ -112,7 +122,7 @@ export class AlertGenerator {
     device: DeviceRow,
     kind: AlertKind,
     at: Snapshot,
-    when?: (speedLimit: number, overStayMin: number) => boolean,
+    when?: (speedLimit: number, overStayMin: number, lowBatteryPct: number) => boolean,
     poiName?: string,
   ): number[] {
     const reached: number[] = [];
@@ -122,7 +132,8 @@ export class AlertGenerator {
       const setting = this.settings.get(accountId, device.id, device.speedLimit);
       if (!setting.enabled) continue;
       const limit = num(setting.overSpeed);
-      if (when && !when(limit, num(setting.overStay))) continue;
+      const low = num(setting.lowBattery) > 0 ? num(setting.lowBattery) : DEFAULT_LOW_BATTERY_PCT;
+      if (when && !when(limit, num(setting.overStay), low)) continue;
       if (kind === 'ignitionOn' && !['On', 'Both'].includes(setting.ignition)) continue;
       if (kind === 'ignitionOff' && !['Off', 'Both'].includes(setting.ignition)) continue;
       const model = this.notification(device, kind, at, limit, poiName);
@@ -202,6 +213,17 @@ export class AlertGenerator {
           data: { geofence: fence, event: entered ? 'enter' : 'exit' },
         };
       }
+      case 'lowBattery':
+        return {
+          ...base,
+          notificationtype: 'Low Battery Alert',
+          title: 'Low Battery Alert',
+          message:
+            at.battery === undefined
+              ? `${device.name} battery is low`
+              : `${device.name} battery is low at ${at.battery.toFixed(0)}%`,
+          data: at.battery === undefined ? {} : { battery: at.battery.toFixed(0) },
+        };
       case 'panic':
         return {
           ...base,

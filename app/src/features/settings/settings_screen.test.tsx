@@ -7,6 +7,7 @@ import {
 } from '@/core/data/datasources/remote/testing/fake_server_adapter';
 import { forgetCapabilities } from '@/core/data/repositories/capabilities_repository';
 import { LiveLinkRepository } from '@/core/data/repositories/live_link_repository';
+import { TrackerRepository } from '@/core/data/repositories/tracker_repository';
 import { renderPage } from '../../../test/render_page';
 import { SettingsScreen } from './settings_screen';
 
@@ -39,6 +40,21 @@ describe('SettingsScreen', () => {
       });
       expect(server.requests.map((r) => r.path)).toEqual(['/capabilities']);
       expect(screen.queryByRole('button', { name: 'Shared links' })).toBeNull();
+    }
+  });
+
+  it.each<[string, FakeAnswer, boolean]>([
+    ['takes trackers', { status: 200, body: { status: true, data: { trackers: true } } }, true],
+    ['takes none', { status: 200, body: { status: true, data: { liveLinks: true } } }, false],
+  ])('offers "Trackers" only when the server %s', async (_label, answer, offered) => {
+    server = installFakeServer(() => answer);
+    renderPage(<SettingsScreen />);
+    if (offered) expect(await screen.findByRole('button', { name: 'Trackers' })).toBeInTheDocument();
+    else {
+      await act(async () => {
+        expect(await new TrackerRepository().hasTrackers()).toBe(false);
+      });
+      expect(screen.queryByRole('button', { name: 'Trackers' })).toBeNull();
     }
   });
 });

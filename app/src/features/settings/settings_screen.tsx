@@ -5,12 +5,30 @@ import { useLiveLinksAvailable } from '@/core/widgets/live_link/share_live_link'
 import { SettingsItem } from './settings_item';
 import { useGeofencesAvailable } from './geofences/use_geofences_available';
 import { usePalette } from '@/core/theme/use_palette';
+import { useEffect, useState } from 'react';
+import { hasCapability } from '@/core/data/repositories/capabilities_repository';
+
+/** Whether the server offers a feature; false until it says so (and for any failure). */
+function useCapability(name: string): boolean {
+  const [has, setHas] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void hasCapability(name).then((yes) => {
+      if (live) setHas(yes);
+    });
+    return () => {
+      live = false;
+    };
+  }, [name]);
+  return has;
+}
 
 /** The settings menu, third page of the main screen. */
 export function SettingsScreen() {
   const colors = usePalette();
   const liveLinks = useLiveLinksAvailable();
   const geofences = useGeofencesAvailable();
+  const trackers = useCapability('trackers');
   const openAlertSetting = () => {
     debugPrint('Alert setting');
     void AppNavigator.push('/alertsetting');
@@ -44,6 +62,13 @@ export function SettingsScreen() {
             title="Geofences"
             icon="assets/images/geofence.svg"
             onTap={() => void AppNavigator.push('/geofences')}
+          />
+        )}
+        {trackers && (
+          <SettingsItem
+            title="Trackers"
+            icon="assets/images/tracker.svg"
+            onTap={() => void AppNavigator.push('/trackers')}
           />
         )}
       </div>

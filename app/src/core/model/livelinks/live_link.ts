@@ -60,10 +60,4 @@ export class CreatedLiveLink {
   }
 }
 
-/** The data of an answer; a refusal is raised with its message, never read as an empty answer. */
-export function envelopeData(json: unknown): unknown {
-  const o = asObject(json, 'answer');
-  if (o.status !== true)
-    throw new AppException(optionalString(o, 'message') ?? 'The server refused the call');
-  return o.data;
-}
+export { envelopeData } from '../other/envelope_fields';

@@ -30,3 +30,11 @@ export function optionalString(json: JsonObject, key: string): string | undefine
 export function compact(json: Record<string, unknown>): JsonObject {
   return Object.fromEntries(Object.entries(json).filter(([, v]) => v !== undefined));
 }
+
+/** The data of an answer; a refusal is raised with its message, never read as an empty answer. */
+export function envelopeData(json: unknown): unknown {
+  const o = asObject(json, 'answer');
+  if (o.status !== true)
+    throw new AppException(optionalString(o, 'message') ?? 'The server refused the call');
+  return o.data;
+}

@@ -8,7 +8,7 @@ import { AccountDialogCard, DialogActions } from '@/core/widgets/dialog/account_
 import { showDialog } from '@/core/widgets/overlay/overlay_host';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ErrorSnackbar } from '@/core/widgets/snackbar/error_snackbar';
-import { Spinner } from '@/core/widgets/spinner';
+import { ListFailure, ListLoading } from '@/core/widgets/list_page_states';
 import { SharedLinksBloc, type SharedLinksApi } from './bloc/shared_links_bloc';
 import { SharedLinkRevoked, SharedLinksRequested } from './bloc/shared_links_event';
 import { SharedLinksFailure, SharedLinksLoaded, type SharedLinksState } from './bloc/shared_links_state';
@@ -95,32 +95,9 @@ function Body({ state, bloc }: { state: SharedLinksState; bloc: SharedLinksBloc 
     textAlign: 'center' as const,
   };
   if (state instanceof SharedLinksFailure) {
-    return (
-      <div style={{ padding: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-        <p style={message}>{state.message}</p>
-        <button
-          type="button"
-          onClick={() => bloc.add(new SharedLinksRequested())}
-          style={{
-            ...colors.styles.customTitleStyle,
-            color: colors.accentText,
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
-          }}
-        >
-          Try again
-        </button>
-      </div>
-    );
+    return <ListFailure message={state.message} onRetry={() => bloc.add(new SharedLinksRequested())} />;
   }
-  if (!(state instanceof SharedLinksLoaded)) {
-    return (
-      <div style={{ padding: 40, display: 'flex', justifyContent: 'center' }}>
-        <Spinner />
-      </div>
-    );
-  }
+  if (!(state instanceof SharedLinksLoaded)) return <ListLoading />;
   if (state.links.length === 0) return <p style={{ ...message, padding: 24 }}>No live links</p>;
   return (
     <ul

@@ -1,0 +1,132 @@
+import { createServer, type Server, type Socket } from 'node:net';
+
+/** How far a protocol got with the bytes at the front of the buffer. */
+export type FrameScan = { kind: 'frame'; length: number } | { kind: 'more' } | { kind: 'bad' };
+
+/** One connected tracker, as a protocol sees it. */
+export interface TrackerSession {
+  /** Where the next frame ends in these bytes, or that more are needed, or that they are not this protocol. */
+  scan(bytes: Buffer): FrameScan;
+  /** One whole frame; a promise holds the next frame back until it settles (an answer after a store). */
+  frame(frame: Buffer): void | Promise<void>;
+}
+
+export interface SessionIo {
+  send(bytes: Buffer): void;
+  close(): void;
+  readonly address: string;
+}
+
+/** Connections of every tracker listener together, and per client address. */
+export class ConnectionBudget {
+  private readonly perAddress = new Map<string, number>();
+  private total = 0;
+
+  constructor(
+    private readonly maxTotal: number,
+    private readonly maxPerAddress: number,
+  ) {}
+
+  take(address: string): boolean {
+    const mine = this.perAddress.get(address) ?? 0;
+    if (this.total >= this.maxTotal || mine >= this.maxPerAddress) return false;
+    this.total++;
+    this.perAddress.set(address, mine + 1);
+    return true;
+  }
+
+  give(address: string): void {
+    const mine = this.perAddress.get(address) ?? 0;
+    this.total = Math.max(0, this.total - 1);
+    if (mine <= 1) this.perAddress.delete(address);
+    else this.perAddress.set(address, mine - 1);
+  }
+
+  get open(): number {
+    return this.total;
+  }
+}
+
+export interface ListenerOptions {
+  idleTimeoutMs: number;
+  /** No frame of the protocol is longer; a partial frame never grows past it. */
+  maxFrame: number;
+  budget: ConnectionBudget;
+}
+
+/** Feeds a socket's bytes to a session frame by frame, splitting and joining reads as needed. */
+function serve(socket: Socket, session: TrackerSession, maxFrame: number): void {
+  let pending: Buffer | undefined;
+  let busy = false;
+  const closed = (): boolean => socket.destroyed || socket.writableEnded;
+
+  const drain = (): void => {
+    while (pending && !busy && !closed()) {
+      const scan = session.scan(pending);
+      if (scan.kind === 'bad') {
+        socket.destroy();
+        return;
+      }
+      if (scan.kind === 'more') {
+        if (pending.length > maxFrame) socket.destroy();
+        return;
+      }
+      const frame = pending.subarray(0, scan.length);
+      const rest = pending.subarray(scan.length);
+      // A kept remainder is copied, so that it does not hold the whole read in memory.
+      pending = rest.length === 0 ? undefined : Buffer.from(rest);
+      let outcome: void | Promise<void>;
+      try {
+        outcome = session.frame(frame);
+      } catch {
+        socket.destroy();
+        return;
+      }
+      if (outcome instanceof Promise) {
+        busy = true;
+        socket.pause();
+        outcome.then(
+          () => {
+            busy = false;
+            if (closed()) return;
+            socket.resume();
+            drain();
+          },
+          () => socket.destroy(),
+        );
+      }
+    }
+  };
+
+  socket.on('data', (chunk: Buffer) => {
+    pending = pending ? Buffer.concat([pending, chunk]) : chunk;
+    drain();
+  });
+}
+
+/** A TCP listener for one tracker protocol, with the connection limits and the idle timeout. */
+export function trackerListener(
+  makeSession: (io: SessionIo) => TrackerSession,
+  options: ListenerOptions,
+): Server {
+  const server = createServer({ noDelay: true }, (socket) => {
+    const address = socket.remoteAddress ?? '?';
+    if (!options.budget.take(address)) {
+      socket.destroy();
+      return;
+    }
+    socket.once('close', () => options.budget.give(address));
+    socket.on('error', () => socket.destroy());
+    socket.setTimeout(options.idleTimeoutMs, () => socket.destroy());
+    const io: SessionIo = {
+      send: (bytes) => {
+        if (!socket.destroyed) socket.write(bytes);
+      },
+      close: () => socket.end(),
+      address,
+    };
+    serve(socket, makeSession(io), options.maxFrame);
+  });
+  server.on('error', (e) => console.error(`Tracker listener: ${e.message}`));
+  return server;
+}
