@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '@/core/utils/toast_utils';
 import { ErrorSnackbar, ErrorSnackbarStyle } from '../snackbar/error_snackbar';
 import { hideCurrentSnackbar, OverlayHost, showBottomSheet, showDialog, showSnackbar } from './overlay_host';
-import { resetOverlays } from './overlay_store';
+import { dropWaitingSnackbarsNotOf, resetOverlays } from './overlay_store';
+import { setActiveNavigator } from '@/route/app_navigator';
+import type { NavigatorController } from '@/route/navigator_controller';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -128,5 +130,32 @@ describe('OverlayHost', () => {
     expect(screen.getByTestId('toast')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('another page on top drops the snackbars still waiting from other pages, not the one showing', () => {
+    const pages = { top: 'login' as unknown };
+    setActiveNavigator({
+      get topRoute() {
+        return pages.top;
+      },
+    } as unknown as NavigatorController);
+    try {
+      act(() => {
+        showSnackbar('Successfully logged out');
+        showSnackbar('Invalid account type');
+      });
+      pages.top = 'main';
+      act(() => {
+        showSnackbar('Raised on the new page');
+        dropWaitingSnackbarsNotOf('main');
+      });
+      expect(screen.getByRole('status')).toHaveTextContent('Successfully logged out');
+      act(() => vi.advanceTimersByTime(4000));
+      expect(screen.getByRole('status')).toHaveTextContent('Raised on the new page');
+      act(() => vi.advanceTimersByTime(4000));
+      expect(screen.queryByRole('status')).toBeNull();
+    } finally {
+      setActiveNavigator(undefined);
+    }
   });
 });

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import {
   BARRIER_GRACE_MS,
+  clearSnackbars as clearAllSnackbars,
   enqueueSnackbar,
   hideCurrentSnackbar as hideSnackbar,
   openModal,
@@ -44,6 +45,11 @@ export function showSnackbar(content: ReactNode, options?: SnackbarOptions): voi
 
 export function hideCurrentSnackbar(): void {
   hideSnackbar();
+}
+
+/** The snackbar showing and all waiting ones go at once. */
+export function clearSnackbars(): void {
+  clearAllSnackbars();
 }
 
 const css = `

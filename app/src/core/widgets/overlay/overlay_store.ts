@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { activeNavigator } from '@/route/app_navigator';
 import { addBackLayer, notifyBackLayersChanged } from '@/route/back_layers';
 
 export interface ModalOptions {
@@ -43,6 +44,8 @@ export interface SnackbarEntry {
   readonly id: number;
   readonly content: ReactNode;
   readonly options: Readonly<SnackbarOptions>;
+  /** The page on top when it was raised (none without a navigator). */
+  readonly page?: unknown;
 }
 
 export interface ToastEntry {
@@ -136,8 +139,28 @@ function startSnackbar(): void {
 
 /** Snackbars queue: each shows after the one before it has gone. */
 export function enqueueSnackbar(content: ReactNode, options: SnackbarOptions = {}): void {
-  snackbars = [...snackbars, { id: nextId++, content, options }];
+  snackbars = [...snackbars, { id: nextId++, content, options, page: activeNavigator()?.topRoute }];
   if (snackbars.length === 1) startSnackbar();
+  publish();
+}
+
+/**
+ * Another page is on top: snackbars still waiting that another page raised are about what is no
+ * longer shown, so they go. The one showing runs out its time.
+ */
+export function dropWaitingSnackbarsNotOf(page: unknown): void {
+  const waiting = snackbars.slice(1);
+  const kept = waiting.filter((s) => s.page === undefined || s.page === page);
+  if (kept.length === waiting.length) return;
+  snackbars = [...snackbars.slice(0, 1), ...kept];
+  publish();
+}
+
+/** Removes the snackbar showing and every one waiting (a new attempt makes their news stale). */
+export function clearSnackbars(): void {
+  if (snackbars.length === 0) return;
+  snackbars = [];
+  startSnackbar();
   publish();
 }
 
