@@ -17,6 +17,7 @@ import { FleetSimulator, type BackfillResult } from './sim/fleet_simulator';
 import { RoadNetwork } from './sim/road_network';
 import { linkRoutes } from './links/link_routes';
 import { Capabilities, capabilitiesRoutes } from './api/capabilities';
+import { privacyRoutes } from './api/privacy_routes';
 import { mapRoutes } from './map/map_routes';
 import type { Settings } from './settings';
 import { alertSettingRoutes } from './api/alert_setting_routes';
@@ -192,6 +193,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   reverseRoutes(app, network);
   pushRoutes(app, ctx);
   linkRoutes(app, ctx);
+  privacyRoutes(app, ctx);
   capabilitiesRoutes(app, ctx.capabilities);
   await mapRoutes(app, settings, network);
   if (settings.devControls) devRoutes(app, ctx);
