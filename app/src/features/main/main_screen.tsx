@@ -93,17 +93,23 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
       case 0:
         setSelectedIndex(0);
         break;
+      case 1:
+        void AppNavigator.push('/notification');
+        break;
+      case 2:
+        void AppNavigator.push('/alertsetting');
+        break;
       case 3:
         void AppNavigator.push('/aboutus');
+        break;
+      case 4:
+        void AppNavigator.push('/privacy');
         break;
       case 5:
         void AppNavigator.push('/changepassword');
         break;
       case 6:
         showAccountDeleteConfirmationDialog();
-        break;
-      default:
-        // Notification, Alert and Privacy Policy only become highlighted.
         break;
     }
   };

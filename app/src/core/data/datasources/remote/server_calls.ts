@@ -83,6 +83,7 @@ export const ServerCalls = {
   createLiveLink: { method: 'POST', path: '/Android/createLiveLink', params: ['deviceId', 'hours'] },
   getLiveLinks: { method: 'GET', path: '/Android/getLiveLinks', params: [] },
   revokeLiveLink: { method: 'POST', path: '/Android/revokeLiveLink', params: ['linkId'] },
+  privacyPolicy: { method: 'GET', path: '/privacy', params: [] },
 } as const satisfies Record<string, ServerCall>;
 
 export type ServerCallName = keyof typeof ServerCalls;
