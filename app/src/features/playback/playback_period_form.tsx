@@ -9,6 +9,12 @@ import { AppForm } from '@/core/widgets/form/app_form';
 import { CustomDatePickerField } from '@/core/widgets/form/custom_date_picker_field';
 import { CustomTimePickerField } from '@/core/widgets/form/custom_time_picker_field';
 import { FormKey } from '@/core/widgets/form/form_key';
+import {
+  PeriodLimitNote,
+  useMaxPeriodDays,
+  type MaxPeriodSource,
+} from '@/core/widgets/form/period_limit_note';
+import { periodLimitMessage, periodTooLong } from '@/core/utils/period_limit';
 import type { PeriodField } from './playback_screen_state';
 import { usePalette } from '@/core/theme/use_palette';
 
@@ -19,6 +25,8 @@ export interface PlaybackPeriodFormProps {
   today: Date;
   skipStops: boolean;
   onSkipStopsChanged: (on: boolean) => void;
+  /** The server is asked when none is given. */
+  maxPeriodDays?: MaxPeriodSource;
 }
 
 const FIRST_DATE = new Date(2020, 0, 1);
@@ -35,9 +43,16 @@ export function PlaybackPeriodForm({
   today,
   skipStops,
   onSkipStopsChanged,
+  maxPeriodDays: source,
 }: PlaybackPeriodFormProps) {
   const colors = usePalette();
   const [formKey] = useState(() => new FormKey());
+  // A period the server would refuse is said here, and Search sends nothing.
+  const maxPeriodDays = useMaxPeriodDays(source);
+  const periodLimit =
+    maxPeriodDays !== undefined && periodTooLong(fields, maxPeriodDays)
+      ? periodLimitMessage(maxPeriodDays)
+      : undefined;
   const dateField = (field: 'fromDate' | 'toDate', log: string) => (
     <CustomDatePickerField
       value={fields[field]}
@@ -79,12 +94,15 @@ export function PlaybackPeriodForm({
             {timeField('toTime', 'To time selected: ')}
           </div>
         </div>
+        <div style={{ marginTop: periodLimit ? 12 : 0 }}>
+          <PeriodLimitNote message={periodLimit} />
+        </div>
         <div style={{ marginTop: 16 }}>
           <CommonActionButton
             label="Search"
             asset="assets/images/search.svg"
             color={AppColors.blue}
-            onPressed={onSearch}
+            onPressed={() => periodLimit === undefined && onSearch()}
           />
         </div>
         <div data-testid="skip-stops" style={{ marginTop: 12 }}>

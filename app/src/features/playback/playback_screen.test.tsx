@@ -400,6 +400,27 @@ describe('PlaybackScreen period form', () => {
     expect(source.asked).toHaveLength(1);
   });
 
+  it('a period longer than the server takes is said in the form and loads nothing', async () => {
+    const source = new ScriptedPages({ 0: pageOf(drive(2), 1, 2) });
+    const page = renderPage(
+      <PlaybackScreen deviceId={7} deps={{ ...deps(source), maxPeriodDays: async () => 31 }} />,
+    );
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Choose period' }));
+    await flush();
+    const [fromPicker] = screen.getAllByTestId('date-picker-input');
+    fireEvent.change(fromPicker, { target: { value: '2024-01-25' } });
+    expect(screen.getByTestId('period-limit')).toHaveTextContent('Choose a period of at most 31 days');
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await flush();
+    expect(screen.getByTestId('playback-period-form')).toBeInTheDocument();
+    expect(showError).not.toHaveBeenCalled();
+    expect(source.asked).toHaveLength(1);
+    fireEvent.change(fromPicker, { target: { value: '2024-02-04' } });
+    expect(screen.getByTestId('period-limit')).toBeEmptyDOMElement();
+    page.unmount();
+  });
+
   it('a refused Search shows its reason and loads nothing', async () => {
     const source = new ScriptedPages({ 0: pageOf(drive(2), 1, 2) });
     await open(source);
