@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '@/core/utils/toast_utils';
 import { ErrorSnackbar, ErrorSnackbarStyle } from '../snackbar/error_snackbar';
 import { hideCurrentSnackbar, OverlayHost, showBottomSheet, showDialog, showSnackbar } from './overlay_host';
-import { dropWaitingSnackbarsNotOf, resetOverlays } from './overlay_store';
+import { dropWaitingSnackbarsNotOf, resetOverlays, setBottomInset } from './overlay_store';
 import { setActiveNavigator } from '@/route/app_navigator';
 import type { NavigatorController } from '@/route/navigator_controller';
 
@@ -157,5 +157,23 @@ describe('OverlayHost', () => {
     } finally {
       setActiveNavigator(undefined);
     }
+  });
+
+  it('snack bars and toasts stand above the tallest bar or panel at the bottom, and come down when it goes', () => {
+    act(() => {
+      showSnackbar('Saved');
+      ToastUtils.show('Login successful');
+    });
+    expect(screen.getByRole('status').style.bottom).toBe('calc(0px + var(--safe-bottom, 0px))');
+    act(() => {
+      setBottomInset(1, 90);
+      setBottomInset(2, 240);
+    });
+    expect(screen.getByRole('status')).toHaveStyle({ bottom: '248px' });
+    expect(screen.getByTestId('toast')).toHaveStyle({ bottom: '256px' });
+    act(() => setBottomInset(2, undefined));
+    expect(screen.getByRole('status')).toHaveStyle({ bottom: '98px' });
+    act(() => setBottomInset(1, undefined));
+    expect(screen.getByTestId('toast').style.bottom).toBe('calc(48px + var(--safe-bottom, 0px))');
   });
 });

@@ -57,6 +57,8 @@ export interface OverlaySnapshot {
   readonly modals: readonly ModalEntry[];
   readonly snackbar: SnackbarEntry | undefined;
   readonly toast: ToastEntry | undefined;
+  /** Pixels at the bottom of the screen that bars and panels with buttons take; toasts stand above. */
+  readonly bottomInset: number;
 }
 
 export const DEFAULT_SNACKBAR_MS = 4000;
@@ -69,12 +71,24 @@ let snackbars: SnackbarEntry[] = [];
 let toast: ToastEntry | undefined;
 let snackbarTimer: ReturnType<typeof setTimeout> | undefined;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
-let snapshot: OverlaySnapshot = { modals, snackbar: undefined, toast };
+const bottomInsets = new Map<number, number>();
+let bottomInset = 0;
+let snapshot: OverlaySnapshot = { modals, snackbar: undefined, toast, bottomInset };
 const listeners = new Set<() => void>();
 
 function publish(): void {
-  snapshot = { modals, snackbar: snackbars[0], toast };
+  snapshot = { modals, snackbar: snackbars[0], toast, bottomInset };
   for (const l of [...listeners]) l();
+}
+
+/** A bar or panel at the bottom takes `px` (none: it has gone); snack bars and toasts keep above the tallest. */
+export function setBottomInset(id: number, px: number | undefined): void {
+  if (px === undefined || px <= 0) bottomInsets.delete(id);
+  else bottomInsets.set(id, Math.round(px));
+  const tallest = Math.max(0, ...bottomInsets.values());
+  if (tallest === bottomInset) return;
+  bottomInset = tallest;
+  publish();
 }
 
 export function subscribeOverlays(listener: () => void): () => void {
