@@ -17,6 +17,8 @@ import {
 import { periodLimitMessage, periodTooLong } from '@/core/utils/period_limit';
 import type { PeriodField } from './playback_screen_state';
 import { usePalette } from '@/core/theme/use_palette';
+import { InfoButton } from '@/core/widgets/dialog/definitions_dialog';
+import { SKIP_STOPS_DEFINITIONS } from './skip_stops_help';
 
 export interface PlaybackPeriodFormProps {
   fields: PeriodFields;
@@ -105,12 +107,21 @@ export function PlaybackPeriodForm({
             onPressed={() => periodLimit === undefined && onSearch()}
           />
         </div>
-        <div data-testid="skip-stops" style={{ marginTop: 12 }}>
-          <CustomSwitch
-            value={skipStops}
-            onChanged={onSkipStopsChanged}
-            title="Skip stops"
-            subtitle="A stop is replayed as one step"
+        <div style={{ marginTop: 12, display: 'flex', alignItems: 'center', gap: 4 }}>
+          <div data-testid="skip-stops" style={{ flex: 1, minWidth: 0 }}>
+            <CustomSwitch
+              value={skipStops}
+              onChanged={onSkipStopsChanged}
+              title="Skip stops"
+              subtitle="A stop is replayed as one step"
+            />
+          </div>
+          {/* what a stop is and what skipping it does, beside the switch */}
+          <InfoButton
+            label="About Skip stops"
+            title="About Skip stops"
+            definitions={SKIP_STOPS_DEFINITIONS}
+            testId="skip-stops-info"
           />
         </div>
       </AppForm>

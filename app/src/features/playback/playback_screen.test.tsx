@@ -381,6 +381,11 @@ describe('PlaybackScreen period form', () => {
     const { map } = await open(source);
     fireEvent.click(screen.getByRole('button', { name: 'Show details' }));
     fireEvent.click(screen.getByRole('button', { name: 'Choose period' }));
+    fireEvent.click(screen.getByRole('button', { name: 'About Skip stops' }));
+    const help = screen.getByRole('dialog', { name: 'About Skip stops' });
+    expect(help).toHaveTextContent("straight to the stop's last fix");
+    expect(help).toHaveTextContent('each within 10 m of the first of them');
+    fireEvent.click(within(help).getByRole('button', { name: 'Close' }));
     const skip = within(screen.getByTestId('skip-stops')).getByRole('switch', { name: 'Skip stops' });
     expect(skip).toHaveAttribute('aria-checked', 'false');
     fireEvent.click(skip);
