@@ -10,7 +10,7 @@ export function privacyParagraphs(tokenTtlS: number): string[] {
   return [
     'This tracking server keeps what it needs to show you your fleet, and nothing for anyone else.',
     'Your account: its user name, mobile number and account type, and your password only as a salted hash (scrypt); the password itself is never stored.',
-    `Sessions: a hash of each sign-in token, which expires after ${days} day${days === 1 ? '' : 's'} or when you sign out elsewhere, change the password or delete the account.`,
+    `Sessions: a hash of each sign-in token, which expires after ${days} day${days === 1 ? '' : 's'}; changing the password or deleting the account ends sessions sooner.`,
     "Your vehicles: their positions, speeds, inputs and the alerts raised from them, kept for the account's history and reports.",
     'Alerts: your alert settings, and the push token your phone sends at sign-in, used only to deliver your alerts.',
     'Live links you share: a hash of each link, its vehicle and when it runs out; whoever opens a link sees only that vehicle, until the link runs out or you revoke it.',
