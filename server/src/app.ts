@@ -23,6 +23,7 @@ import { Capabilities, capabilitiesRoutes } from './api/capabilities';
 import { geofenceRoutes } from './geofences/geofence_routes';
 import { GeofenceStore } from './geofences/geofence_store';
 import { GeofenceWatcher } from './geofences/geofence_watcher';
+import { privacyRoutes } from './api/privacy_routes';
 import { mapRoutes } from './map/map_routes';
 import type { Settings } from './settings';
 import { alertSettingRoutes } from './api/alert_setting_routes';
@@ -242,6 +243,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   geofenceRoutes(app, ctx);
   fleetCareRoutes(app, ctx);
   trackerRoutes(app, ctx);
+  privacyRoutes(app, ctx);
   capabilitiesRoutes(app, ctx.capabilities);
   await mapRoutes(app, settings, network);
   if (settings.devControls) devRoutes(app, ctx);
