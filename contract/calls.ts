@@ -466,6 +466,15 @@ export const CALLS = {
     tag: 'trackers',
     answer: OBJECT,
   },
+  privacyPolicy: {
+    method: 'GET',
+    path: '/privacy',
+    query: {},
+    session: 'public',
+    summary: 'What this server keeps about its users',
+    tag: 'app',
+    answer: { data: 'object', keys: ['title', 'paragraphs'] },
+  },
 } as const satisfies Record<string, CallSpec>;
 
 export type CallName = keyof typeof CALLS;

@@ -23,6 +23,7 @@ import { Capabilities, capabilitiesRoutes } from './api/capabilities';
 import { geofenceRoutes } from './geofences/geofence_routes';
 import { GeofenceStore } from './geofences/geofence_store';
 import { GeofenceWatcher } from './geofences/geofence_watcher';
+import { privacyRoutes } from './api/privacy_routes';
 import { mapRoutes } from './map/map_routes';
 import type { Settings } from './settings';
 import { alertSettingRoutes } from './api/alert_setting_routes';
@@ -91,21 +92,12 @@ export interface ServerHooks {
 }
 
 /**
- * What anyone may call; every other route is signed-in. Sign-in and /capabilities are the contract's public
- * calls; the development controls check their own secret, the push stream its session, and "/" and "/*"
- * are the built app's files.
+ * What anyone may call besides the contract's public calls (sign-in, /capabilities, /privacy); every other
+ * route is signed-in. The development controls check their own secret, the push stream its session, and
+ * "/" and "/*" are the built app's files.
  */
 const PUBLIC_ROUTES = {
-  routes: [
-    '/auth/androidLogin',
-    '/capabilities',
-    '/config.json',
-    '/reverse',
-    '/live/vehicle/:token',
-    '/openapi.json',
-    '/',
-    '/*',
-  ],
+  routes: ['/config.json', '/reverse', '/live/vehicle/:token', '/openapi.json', '/', '/*'],
   prefixes: ['/docs', '/tiles/', '/map/', '/basemap/', '/dev/'],
 };
 
@@ -268,6 +260,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   });
   reverseRoutes(app, network);
   pushRoutes(app, ctx);
+  privacyRoutes(app, ctx);
   capabilitiesRoutes(app, ctx.capabilities);
   await mapRoutes(app, settings, network);
   if (settings.devControls) devRoutes(app, ctx);

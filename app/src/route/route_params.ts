@@ -23,6 +23,7 @@ interface NamedRoutes {
   '/playback': { deviceId?: number; deviceName?: string };
   '/monitoring': undefined;
   '/aboutus': undefined;
+  '/privacy': undefined;
   '/changepassword': undefined;
   '/notification': undefined;
   '/alertsetting': undefined;

@@ -45,6 +45,10 @@ const saveByDeviceSchema = {
 
 const IGNITION_MODES = ['On', 'Off', 'Both'];
 
+/** Every limit (over-speed in km/h, over-stay in minutes, low battery) lies in this range. */
+export const ALERT_LIMIT_MIN = 0;
+export const ALERT_LIMIT_MAX = 10_000;
+
 /** A limit as text: a number from 0 to 10000, kept as the app sent it. */
 function limitText(
   value: string | number | undefined,
@@ -54,7 +58,8 @@ function limitText(
   if (value === undefined) return fallback;
   const t = String(value).trim();
   const n = Number(t);
-  if (t === '' || !Number.isFinite(n) || n < 0 || n > 10_000) return { error: `Invalid parameter: ${name}` };
+  if (t === '' || !Number.isFinite(n) || n < ALERT_LIMIT_MIN || n > ALERT_LIMIT_MAX)
+    return { error: `Invalid parameter: ${name}` };
   return t;
 }
 
@@ -67,6 +72,10 @@ const paramIds = (rowId: number) => ({
 });
 
 export function alertSettingRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // The advanced settings dialog checks a limit against these before saving it.
+  const range = { min: ALERT_LIMIT_MIN, max: ALERT_LIMIT_MAX };
+  ctx.capabilities.offer('alertLimits', { overSpeed: range, overStay: range });
+
   serve(app, CALLS.getNotificationSettingStatus, async (request) => {
     const account = accountOf(request);
     const deviceSetting = ctx.fleet.visibility.visibleDevices(account).map((d) => {

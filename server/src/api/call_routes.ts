@@ -96,6 +96,8 @@ export interface Routes {
 
 const signedInScopes = new WeakSet<FastifyInstance>();
 const signedInRoutes = new Set<string>();
+/** The contract's public calls: listed there as public, so the public list need not name them again. */
+const publicCalls = new Set<string>();
 
 /**
  * Registers routes inside one plugin whose hook checks the bearer token first, so a signed-in route needs
@@ -131,7 +133,8 @@ export function checkPublicRoutes(
   const listed = (url: string) =>
     publicRoutes.routes.includes(url) || publicRoutes.prefixes.some((p) => url.startsWith(p));
   app.addHook('onReady', async () => {
-    const unplaced = seen.filter((r) => !signedInRoutes.has(r) && !listed(r.slice(r.indexOf(' ') + 1)));
+    const placed = (r: string) => signedInRoutes.has(r) || publicCalls.has(r.slice(r.indexOf(' ') + 1));
+    const unplaced = seen.filter((r) => !placed(r) && !listed(r.slice(r.indexOf(' ') + 1)));
     if (unplaced.length > 0) {
       throw new Error(
         `Routes neither signed-in nor on the public list: ${unplaced.join(', ')}; register them among the signed-in routes or add them to the public list`,
@@ -156,6 +159,7 @@ export function serve<R extends RouteGenericInterface = RouteGenericInterface>(
       `${call.method} ${call.path} is a ${call.session} call of the contract but was registered among the ${where} routes`,
     );
   }
+  if (call.session === 'public') publicCalls.add(call.path);
   const { body, bodyLimit } = options;
   app.route<R>({
     method: call.method,
