@@ -45,6 +45,7 @@ import { trackerRoutes } from './api/tracker_routes';
 import { vehicleRoutes } from './api/vehicle_routes';
 import { IngestRoad } from './ingest/ingest_road';
 import { storeSink } from './ingest/store_adapter';
+import { FixQualityStore } from './db/fix_quality_store';
 import { startTrackerListeners, type TrackerListeners, type TrackerPorts } from './trackers/listeners';
 import { VehicleView } from './api/vehicle_view';
 import { securityHeaders } from './api/web_headers';
@@ -175,7 +176,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     fleetAnswers,
     capabilities: new Capabilities(),
     geofences,
-    ingest: new IngestRoad(storeSink(fleet, alerts), hooks.now),
+    ingest: new IngestRoad(storeSink(fleet, alerts, new FixQualityStore(db)), hooks.now),
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.

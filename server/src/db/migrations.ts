@@ -299,4 +299,15 @@ export const migrations: readonly string[] = [
     seen INTEGER
   );
   `,
+  `
+  -- What a tracker said about its latest fix (simulated vehicles have none): its own validity flag,
+  -- satellites and accuracy in metres, for the fix at \`time\`.
+  CREATE TABLE fix_quality (
+    device_id INTEGER PRIMARY KEY REFERENCES devices(id) ON DELETE CASCADE,
+    time INTEGER NOT NULL,
+    valid INTEGER NOT NULL,
+    satellites INTEGER,
+    accuracy REAL
+  );
+  `,
 ];
