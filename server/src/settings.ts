@@ -70,6 +70,8 @@ export interface Settings {
   hashWorkers: number;
   /** Sign-ins that may wait for a hashing thread; more are answered "busy". */
   hashQueue: number;
+  /** Live links a fleet may hold at once (its manager's and its sub-users' together). */
+  liveLinksPerAccount: number;
   /** Sessions one account keeps; signing in past that ends its oldest. */
   sessionsPerAccount: number;
   /** Milliseconds between sweeps of long-expired sessions. */
@@ -203,6 +205,7 @@ export function loadSettings(env: Env = process.env): Settings {
     hashWorkers: intSetting(env, 'HASH_WORKERS', 2, 1, 64),
     hashQueue: intSetting(env, 'HASH_QUEUE', 256, 0, 100_000),
     sessionsPerAccount: intSetting(env, 'SESSIONS_PER_ACCOUNT', 100, 1, 1_000_000),
+    liveLinksPerAccount: intSetting(env, 'LIVE_LINKS_PER_ACCOUNT', 100, 1, 10_000),
     sessionSweepMs: intSetting(env, 'SESSION_SWEEP_MS', 3_600_000, 1000, 86_400_000),
   };
 }

@@ -32,6 +32,7 @@ const ROUTES: Route[] = [
   { method: 'GET', path: '/Android/GetDigitalInputsName', params: ['deviceId'] },
   { method: 'GET', path: '/Android/getNotificationSettingStatus', params: [] },
   { method: 'POST', path: '/Android/saveNotificationStatusByManager', params: ['alertsType'] },
+  { method: 'GET', path: '/Android/getLiveLinks', params: ['page', 'size'] },
   ...reportRoutes.map((r): Route => ({ method: 'GET', path: r.path, params: r.params })),
 ];
 
