@@ -388,7 +388,7 @@ describe('push stream access', () => {
       method: 'POST',
       token: changing,
       body: {},
-      query: { oldPassword: 'pw-old', newPassword: 'pw-new' },
+      query: { oldPassword: 'pw-old', newPassword: 'pw-new-pass' },
     });
     expect(changed.json.status).toBe(true);
     wait('phone-s');
@@ -406,7 +406,7 @@ describe('push stream end', () => {
           method: 'POST',
           token: other,
           body: {},
-          query: { oldPassword: 'pw-old', newPassword: 'pw-new' },
+          query: { oldPassword: 'pw-old', newPassword: 'pw-new-pass' },
         }),
     ],
     [
