@@ -70,6 +70,8 @@ export async function startServer(options: { env?: Record<string, string> } = {}
     DEV_CONTROLS: '1',
     DEV_SECRET: randomBytes(18).toString('base64url'),
     APP_DIST: join(root, 'app/dist'),
+    // The fleet's clock is the browser's (which runs in this process's zone), as on a phone in the fleet.
+    FLEET_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
     ...options.env,
   };
   const child: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {

@@ -90,6 +90,8 @@ export async function startTestServer(
     devControls: true,
     appDist: join(dir, 'no-app'),
     autoTick: false,
+    // The fleet's clock is the test process's, so that expected dates can be worked out with the date getters.
+    fleetTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     ...overrides,
   };
   let clockOffset = 0;
