@@ -19,6 +19,13 @@ interface LoginBody {
 
 const seconds = (ms: number): number => Math.ceil(ms / 1000);
 
+/** The first of `names` that a JSON object body holds as something other than a text. */
+function notText(body: unknown, names: readonly string[]): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const fields = body as Record<string, unknown>;
+  return names.find((n) => fields[n] !== undefined && typeof fields[n] !== 'string');
+}
+
 /** Shortest new password accepted, in characters. */
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -52,7 +59,14 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post<{ Body: LoginBody }>(
     '/auth/androidLogin',
-    { schema: { summary: 'Sign in', tags: ['account'], body: loginSchema } },
+    {
+      schema: { summary: 'Sign in', tags: ['account'], body: loginSchema },
+      // The body schema would turn ["demo"] or 12 into a text; texts must come as texts.
+      preValidation: async (request, reply) => {
+        const name = notText(request.body, Object.keys(loginSchema.properties));
+        if (name) await reply.send(refuse(`Invalid parameter: ${name} must be a text`));
+      },
+    },
     async (request) => {
       const b = request.body;
       const name = (b.name ?? '').trim();
