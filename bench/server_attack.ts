@@ -6,7 +6,9 @@
 // - a wrong-password spray at 100 sign-ins a second from many addresses: the app's script p50 against alone;
 // - 100 readers that ask for the 11 MB trip report and stop reading: live tracking beside them against
 //   alone, and the memory they add to that of as many reports at once as one account may run;
-// - the 30-day trip report over HTTP with brotli, against its identity size.
+// - the 30-day trip report over HTTP with brotli, against its identity size;
+// - 5,000 live links asked for by one account, then listed by 4 clients in a loop: live tracking beside
+//   them against alone.
 // Repeat with: npm run bench -- server_attack
 import autocannon from 'autocannon';
 import { readdirSync, statSync } from 'node:fs';
@@ -26,6 +28,7 @@ const TILE_WARMUP = 2000;
 const HALF_OPEN = 5000;
 const SPRAY_PER_S = 100;
 const STALLED = 100;
+const LINK_FLOOD = 5000;
 /** The server's default HEAVY_ANSWERS_PER_ACCOUNT. */
 const HEAVY_PER_ACCOUNT = 4;
 
@@ -219,6 +222,34 @@ try {
         `in ${plain.ms.toFixed(0)} ms; ${br.encoding} ${(br.bytes / 1e6).toFixed(2)} MB in ${br.ms.toFixed(0)} ms, ` +
         `${(ratio * 100).toFixed(1)} % of identity (goal <= 15 %: ${verdict(br.encoding === 'br' && ratio <= 0.15)}); ` +
         `${gz.encoding} ${(gz.bytes / 1e6).toFixed(2)} MB in ${gz.ms.toFixed(0)} ms`,
+    );
+  }
+
+  // One account makes live links as fast as it can, then four clients list them in a loop, beside live
+  // tracking.
+  {
+    const live = `${server.url}/Android/liveTracking?deviceId=${ids[0]}`;
+    const alone = await autocannon({ url: live, connections: 10, duration: 5, headers: auth });
+    const made = await autocannon({
+      url: `${server.url}/Android/createLiveLink?deviceId=${ids[1]}&hours=24`,
+      method: 'POST',
+      connections: 16,
+      amount: LINK_FLOOD,
+      headers: auth,
+    });
+    const listed = await get(`${server.url}/Android/getLiveLinks`, auth);
+    const held = (await server.api<{ data: unknown[] }>('/Android/getLiveLinks', { token })).data.length;
+    const [lists, beside] = await Promise.all([
+      autocannon({ url: `${server.url}/Android/getLiveLinks`, connections: 4, duration: 8, headers: auth }),
+      autocannon({ url: live, connections: 10, duration: 8, headers: auth }),
+    ]);
+    const ratio = beside.latency.p50 / Math.max(alone.latency.p50, 1);
+    console.log(
+      `server.liveLinks ${made.requests.total} link requests from one account (${made.non2xx} non-2xx): ` +
+        `${held} held, the list ${(listed.bytes / 1024).toFixed(1)} KB; ${lists.requests.total} lists by 4 clients ` +
+        `(p50 ${lists.latency.p50} ms) beside liveTracking p50 ${beside.latency.p50} ms, p99 ${beside.latency.p99} ms ` +
+        `against p50 ${alone.latency.p50} ms, p99 ${alone.latency.p99} ms alone, ${ratio.toFixed(2)}x ` +
+        `(goal p99 < 50 ms: ${verdict(beside.latency.p99 < 50 && beside.errors === 0)})`,
     );
   }
 
