@@ -129,13 +129,16 @@ describe('alert settings', () => {
     });
   });
 
-  it.each([
+  it.each<[string, () => unknown, RegExp]>([
     ['an unknown ignition mode', () => [request({ ignition: 'Sometimes' })], /ignition/],
     ['a limit that is not a number', () => [request({ overspeed: 'fast' })], /overspeed/],
     // Texts that some number readers take and others do not, and a list the body schema would unwrap.
     ...(['0x10', '1e3', '.5', '-0', '5.', '+5', '1_000', 'Infinity'] as const).map(
-      (v) =>
-        [`the limit "${v}"`, () => [request({ overstay: v })], /overstay must be a decimal number/] as const,
+      (v): [string, () => unknown, RegExp] => [
+        `the limit "${v}"`,
+        () => [request({ overstay: v })],
+        /overstay must be a decimal number/,
+      ],
     ),
     ['a limit in a list', () => [request({ overspeed: [5] })], /overspeed must be a decimal/],
     ['a limit past 10000', () => [request({ lowBattery: '10000.5' })], /lowBattery/],

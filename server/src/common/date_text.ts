@@ -42,6 +42,7 @@ export function useTimeZone(timeZone: string): void {
   checkTimeZone(timeZone);
   zone = timeZone;
   day = { from: 0, to: 0, text: '' };
+  days.clear();
 }
 
 export function currentTimeZone(): string {
@@ -90,21 +91,44 @@ const dayText = (w: Pick<Wall, 'year' | 'month' | 'day'>): string =>
   `${w.year < 0 ? '-' : ''}${pad(Math.abs(w.year), 4)}-${pad(w.month)}-${pad(w.day)}`;
 
 /**
- * The last day written, when it is 24 hours with one zone offset throughout, so that a time on it is its
- * midnight plus whole seconds. Reports write tens of thousands of times a call, most on few days.
+ * Days written lately, each 24 hours with one zone offset throughout, so that a time on it is its midnight
+ * plus whole seconds. Reports write tens of thousands of times a call, vehicle after vehicle over the same
+ * few days; working a day out asks the zone's rules four times.
  */
-let day = { from: 0, to: 0, text: '' };
+interface Day {
+  from: number;
+  to: number;
+  text: string;
+}
+let day: Day = { from: 0, to: 0, text: '' };
+const days = new Map<number, Day>();
+/** Keys days by their number since 1970 at the offset last seen, which finds the day of most times. */
+let lastOffset = 0;
+const DAYS_KEPT = 4096;
 
-function dayOf(t: number): typeof day | undefined {
+function dayOf(t: number): Day | undefined {
   if (t >= day.from && t < day.to) return day;
+  const key = Math.floor((t + lastOffset) / DAY_MS);
+  const kept = days.get(key);
+  if (kept && t >= kept.from && t < kept.to) return (day = kept);
+  const found = workOutDay(t);
+  if (found) {
+    if (days.size >= DAYS_KEPT) days.clear();
+    days.set(Math.floor((found.from + lastOffset) / DAY_MS), found);
+    day = found;
+  }
+  return found;
+}
+
+function workOutDay(t: number): Day | undefined {
   const offset = offsetAt(t);
   const local = t + offset;
   const from = local - (((local % DAY_MS) + DAY_MS) % DAY_MS) - offset;
   const to = from + DAY_MS;
   if (!usable(from) || !usable(to - 1)) return undefined;
   if (offsetAt(from) !== offset || offsetAt(to - 1) !== offset) return undefined;
-  day = { from, to, text: dayText(wallAt(t, zone)) };
-  return day;
+  if (days.size === 0) lastOffset = offset;
+  return { from, to, text: dayText(wallAt(t, zone)) };
 }
 
 const usable = (ms: number): boolean => Number.isFinite(ms) && Math.abs(ms) <= 8.64e15;
