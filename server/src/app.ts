@@ -196,7 +196,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   pushRoutes(app, ctx);
   linkRoutes(app, ctx);
   capabilitiesRoutes(app, ctx.capabilities);
-  await mapRoutes(app, settings, network);
+  await mapRoutes(app, settings);
   if (settings.devControls) devRoutes(app, ctx);
   await webRoutes(app, ctx);
 
