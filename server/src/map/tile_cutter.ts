@@ -1,5 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { TILE_STORE_LIMITS, type TileCoord, type TileStoreLimits } from './vector_tiles';
+import { TileCache } from './tile_cache';
 import type { TileAsk, TileReply } from './tile_worker';
 
 const BOOT = new URL('./tile_worker_boot.mjs', import.meta.url);
@@ -24,25 +25,19 @@ export class TileCutter {
   private worker: Worker | undefined;
   private nextId = 0;
   private readonly waiting = new Map<number, Waiting>();
-  private readonly cache = new Map<string, Uint8Array>();
-  private cachedBytes = 0;
+  private readonly cache: TileCache;
   private closed = false;
 
-  constructor(
-    private readonly limits: Pick<TileStoreLimits, 'cacheTiles' | 'cacheBytes'> = TILE_STORE_LIMITS,
-  ) {}
+  constructor(limits: Pick<TileStoreLimits, 'cacheTiles' | 'cacheBytes'> = TILE_STORE_LIMITS) {
+    this.cache = new TileCache(limits);
+  }
 
   async tile(c: TileCoord): Promise<Uint8Array> {
     const key = `${c.z}/${c.x}/${c.y}`;
     const hit = this.cache.get(key);
-    if (hit) {
-      // Refresh its place as the newest.
-      this.cache.delete(key);
-      this.cache.set(key, hit);
-      return hit;
-    }
+    if (hit) return hit;
     const body = await this.cut(c);
-    this.keep(key, body);
+    this.cache.put(key, body);
     return body;
   }
 
@@ -55,17 +50,6 @@ export class TileCutter {
       const ask: TileAsk = { id, ...c };
       worker.postMessage(ask);
     });
-  }
-
-  private keep(key: string, body: Uint8Array): void {
-    if (this.cache.has(key)) return;
-    this.cache.set(key, body);
-    this.cachedBytes += body.byteLength;
-    while (this.cache.size > this.limits.cacheTiles || this.cachedBytes > this.limits.cacheBytes) {
-      const [oldKey, old] = this.cache.entries().next().value!;
-      this.cache.delete(oldKey);
-      this.cachedBytes -= old.byteLength;
-    }
   }
 
   private start(): Worker {
@@ -92,7 +76,7 @@ export class TileCutter {
 
   /** What is kept here now (the cutting thread's index is its own). */
   held(): { cachedTiles: number; cachedBytes: number; cutting: number } {
-    return { cachedTiles: this.cache.size, cachedBytes: this.cachedBytes, cutting: this.waiting.size };
+    return { ...this.cache.held(), cutting: this.waiting.size };
   }
 
   async close(): Promise<void> {

@@ -5,6 +5,7 @@ import type { RoadNetwork } from '../sim/road_network';
 import { atlasLand } from './atlas_land';
 import { networkBounds, tileX, tileY } from './network_bounds';
 import { placePoints, roadLines } from './road_features';
+import { TileCache } from './tile_cache';
 
 /** Deepest zoom served; clients draw deeper zooms from these tiles. */
 export const TILE_MAX_ZOOM = 16;
@@ -65,14 +66,14 @@ export class VectorTiles {
   private roadLayers: LayerIndex[] | undefined;
   private land: { layer: LayerIndex; pristine: PristineIndex } | undefined;
   private landCutsLeft = 0;
-  private readonly cache = new Map<string, Uint8Array>();
-  private cachedBytes = 0;
+  private readonly cache: TileCache;
   private readonly networkTiles: TileRange[];
 
   constructor(
     private readonly network: RoadNetwork,
     private readonly limits: TileStoreLimits = TILE_STORE_LIMITS,
   ) {
+    this.cache = new TileCache(limits);
     const [west, south, east, north] = networkBounds(network);
     this.networkTiles = Array.from({ length: TILE_MAX_ZOOM + 1 }, (_, z) => {
       const n = 2 ** z;
@@ -89,28 +90,16 @@ export class VectorTiles {
   tile({ z, x, y }: TileCoord): Uint8Array {
     const key = `${z}/${x}/${y}`;
     const hit = this.cache.get(key);
-    if (hit) {
-      // Refresh its place as the newest.
-      this.cache.delete(key);
-      this.cache.set(key, hit);
-      return hit;
-    }
+    if (hit) return hit;
     const data = this.build(z, x, y);
-    this.cache.set(key, data);
-    this.cachedBytes += data.byteLength;
-    while (this.cache.size > this.limits.cacheTiles || this.cachedBytes > this.limits.cacheBytes) {
-      const [oldKey, old] = this.cache.entries().next().value!;
-      this.cache.delete(oldKey);
-      this.cachedBytes -= old.byteLength;
-    }
+    this.cache.put(key, data);
     return data;
   }
 
   /** What the store holds now: encoded tiles and their bytes, and the tiles the land index has cut. */
   held(): { cachedTiles: number; cachedBytes: number; landCuts: number } {
     return {
-      cachedTiles: this.cache.size,
-      cachedBytes: this.cachedBytes,
+      ...this.cache.held(),
       landCuts: this.land ? this.limits.landCuts - this.landCutsLeft : 0,
     };
   }
