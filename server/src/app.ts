@@ -36,6 +36,7 @@ import { LoginThrottle } from './api/login_throttle';
 import { corsHook } from './api/origins';
 import { BUSY_MESSAGE } from './api/heavy_reply';
 import { configureHashing } from './common/passwords';
+import { useTimeZone } from './common/date_text';
 import { HashingBusy } from './common/scrypt_pool';
 import { ParamError } from './common/params';
 import { reportWiring } from './api/report_wiring';
@@ -102,6 +103,8 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     throw e;
   }
   configureHashing(settings.hashWorkers, settings.hashQueue);
+  // Every time the server writes or reads is in the fleet's zone (reader threads take it from here).
+  useTimeZone(settings.fleetTimeZone);
   const network = new RoadNetwork();
   const accounts = new AccountStore(db);
   const fleet = new FleetStore(db, { writer: true });
@@ -246,7 +249,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   trackerRoutes(app, ctx);
   privacyRoutes(app, ctx);
   capabilitiesRoutes(app, ctx.capabilities);
-  await mapRoutes(app, settings, network);
+  await mapRoutes(app, settings);
   if (settings.devControls) devRoutes(app, ctx);
   await webRoutes(app, ctx);
 
