@@ -267,9 +267,11 @@ export const CALLS = {
   getLiveLinks: {
     method: 'GET',
     path: '/Android/getLiveLinks',
-    query: {},
+    query: { page: checked('whole number'), size: checked('whole number') },
     session: 'signed-in',
     summary: "The account's live links that have not expired",
+    description:
+      'Soonest to expire first. page counts from 0; size is 1 to the links a fleet may hold, which is also the default, so without them the answer is every live link.',
     tag: 'live links',
     answer: { data: 'list', keys: ['id', 'deviceId', 'deviceName', 'createdBy', 'createdAt', 'expiresAt'] },
   },

@@ -36,6 +36,7 @@ import { LoginThrottle } from './api/login_throttle';
 import { corsHook } from './api/origins';
 import { BUSY_MESSAGE } from './api/heavy_reply';
 import { configureHashing } from './common/passwords';
+import { useTimeZone } from './common/date_text';
 import { HashingBusy } from './common/scrypt_pool';
 import { ParamError } from './common/params';
 import { reportWiring } from './api/report_wiring';
@@ -98,7 +99,7 @@ export interface ServerHooks {
  * "/" and "/*" are the built app's files.
  */
 const PUBLIC_ROUTES = {
-  routes: ['/config.json', '/reverse', '/live/vehicle/:token', '/openapi.json', '/', '/*'],
+  routes: ['/config.json', '/reverse', '/live/vehicle/:token', '/live/vehicle/*', '/openapi.json', '/', '/*'],
   prefixes: ['/docs', '/tiles/', '/map/', '/basemap/', '/dev/'],
 };
 
@@ -113,6 +114,8 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     throw e;
   }
   configureHashing(settings.hashWorkers, settings.hashQueue);
+  // Every time the server writes or reads is in the fleet's zone (reader threads take it from here).
+  useTimeZone(settings.fleetTimeZone);
   const network = new RoadNetwork();
   const accounts = new AccountStore(db);
   const fleet = new FleetStore(db, { writer: true });
@@ -263,7 +266,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   pushRoutes(app, ctx);
   privacyRoutes(app, ctx);
   capabilitiesRoutes(app, ctx.capabilities);
-  await mapRoutes(app, settings, network);
+  await mapRoutes(app, settings);
   if (settings.devControls) devRoutes(app, ctx);
   await webRoutes(app, ctx);
 

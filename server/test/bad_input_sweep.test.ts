@@ -118,6 +118,17 @@ describe('bad-input sweep', () => {
   });
 
   it.each([
+    ['name', ['demo']],
+    ['mobileNumber', Number(MANAGER.mobileNumber)],
+    ['password', [MANAGER.password]],
+    ['accountType', ['manager']],
+    ['fcmtoken', 12345],
+  ])('refuses a sign-in whose %s is not a text, though its value is right', async (field, value) => {
+    const r = await t.call('/auth/androidLogin', { method: 'POST', body: { ...MANAGER, [field]: value } });
+    expect(r.json).toEqual({ status: false, message: `Invalid parameter: ${field} must be a text` });
+  });
+
+  it.each([
     ['not JSON', '[{'],
     ['an object', { deviceid: 1 }],
     ['wrong types', [{ deviceid: 'one', deviceNotificationStatus: 'yes' }]],

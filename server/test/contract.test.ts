@@ -3,9 +3,18 @@ import { ServerCalls } from '../../app/src/core/data/datasources/remote/server_c
 import { allCalls } from '../../contract/calls';
 import { startTestServer, type TestServer } from './helpers';
 
+interface BodySchema {
+  properties?: Record<string, unknown>;
+  anyOf?: BodySchema[];
+}
+
+/** The keys a body schema names, in it or in any of its branches. */
+const bodyKeys = (schema: BodySchema | undefined): string[] =>
+  schema ? [...Object.keys(schema.properties ?? {}), ...(schema.anyOf ?? []).flatMap(bodyKeys)] : [];
+
 interface Operation {
   parameters?: Array<{ in: string; name: string }>;
-  requestBody?: { content?: Record<string, { schema?: { properties?: Record<string, unknown> } }> };
+  requestBody?: { content?: Record<string, { schema?: BodySchema }> };
   security?: unknown[];
   responses?: Record<
     string,
@@ -31,8 +40,8 @@ describe("the app's calls against the server's OpenAPI document", () => {
     const query = (op!.parameters ?? []).filter((p) => p.in === 'query').map((p) => p.name);
     expect(query, `${name}: the query parameters of ${call.path}`).toEqual(call.params);
     if (call.bodyKeys) {
-      const body = op!.requestBody?.content?.['application/json']?.schema?.properties ?? {};
-      expect(Object.keys(body), `${name}: the body keys of ${call.path}`).toEqual(
+      const body = bodyKeys(op!.requestBody?.content?.['application/json']?.schema);
+      expect(body, `${name}: the body keys of ${call.path}`).toEqual(
         expect.arrayContaining([...call.bodyKeys]),
       );
     }

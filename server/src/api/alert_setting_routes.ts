@@ -49,19 +49,33 @@ const IGNITION_MODES = ['On', 'Off', 'Both'];
 export const ALERT_LIMIT_MIN = 0;
 export const ALERT_LIMIT_MAX = 10_000;
 
-/** A limit as text: a number from 0 to 10000, kept as the app sent it. */
-function limitText(
-  value: string | number | undefined,
-  fallback: string,
-  name: string,
-): string | { error: string } {
+/** Decimal digits with an optional fraction: no signs, exponents, hex or bare points. */
+const DECIMAL = /^\d{1,5}(\.\d{1,6})?$/;
+
+/**
+ * A limit as text: a decimal number from 0 to 10000, kept as the app sent it. A JSON number is kept as
+ * its decimal text; anything else (a list, "0x10", "1e3", ".5", "-0") is refused, since whatever reads
+ * the limit later would read those texts its own way.
+ */
+function limitText(value: unknown, fallback: string, name: string): string | { error: string } {
   if (value === undefined) return fallback;
-  const t = String(value).trim();
-  const n = Number(t);
-  if (t === '' || !Number.isFinite(n) || n < ALERT_LIMIT_MIN || n > ALERT_LIMIT_MAX)
-    return { error: `Invalid parameter: ${name}` };
+  const t =
+    typeof value === 'number' && Number.isFinite(value) && !Object.is(value, -0)
+      ? String(value)
+      : typeof value === 'string'
+        ? value.trim()
+        : '';
+  const n = DECIMAL.test(t) ? Number(t) : NaN;
+  if (!(n >= ALERT_LIMIT_MIN && n <= ALERT_LIMIT_MAX)) {
+    return {
+      error: `Invalid parameter: ${name} must be a decimal number from ${ALERT_LIMIT_MIN} to ${ALERT_LIMIT_MAX}`,
+    };
+  }
   return t;
 }
+
+/** The limits as the client sent them, before the body schema could turn [5] into "5". */
+const LIMIT_FIELDS = ['overspeed', 'overstay', 'lowBattery'] as const;
 
 // Stable ids of one vehicle's four alert parameters, derived from the setting's row id.
 const paramIds = (rowId: number) => ({
@@ -129,7 +143,24 @@ export function alertSettingRoutes(app: FastifyInstance, ctx: ServerContext): vo
       ctx.db.transaction(() => updates.forEach((u) => ctx.alertSettings.save(u)))();
       return ok('Notification status saved successfully');
     },
-    { body: saveByDeviceSchema },
+    {
+      body: saveByDeviceSchema,
+      preValidation: async (request, reply) => {
+        const entries: unknown = request.body;
+        if (!Array.isArray(entries)) return;
+        for (const entry of entries as unknown[]) {
+          if (typeof entry !== 'object' || entry === null) continue;
+          const fields = entry as Record<string, unknown>;
+          const bad = LIMIT_FIELDS.find(
+            (f) => fields[f] !== undefined && typeof fields[f] !== 'string' && typeof fields[f] !== 'number',
+          );
+          if (bad) {
+            await reply.send(refuse(`Invalid parameter: ${bad} must be a decimal number from 0 to 10000`));
+            return;
+          }
+        }
+      },
+    },
   );
 
   serve<{ Querystring: Query }>(app, CALLS.saveNotificationStatusByManager, async (request) => {

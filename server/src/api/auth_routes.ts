@@ -2,6 +2,7 @@ import type { Account, AccountType } from '../db/account_store';
 import { ok, refuse } from '../common/envelope';
 import type { Query } from '../common/params';
 import { HashingBusy } from '../common/scrypt_pool';
+import { KeyedQueue } from '../common/keyed_queue';
 import type { Attempt } from './login_throttle';
 import { accountOf, sessionOf, type ServerContext } from './server_context';
 import { serve, type Routes } from './call_routes';
@@ -18,6 +19,16 @@ interface LoginBody {
 }
 
 const seconds = (ms: number): number => Math.ceil(ms / 1000);
+
+/** The first of `names` that a JSON object body holds as something other than a text. */
+function notText(body: unknown, names: readonly string[]): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const fields = body as Record<string, unknown>;
+  return names.find((n) => fields[n] !== undefined && typeof fields[n] !== 'string');
+}
+
+/** Shortest new password accepted, in characters. */
+export const MIN_PASSWORD_LENGTH = 8;
 
 /** A check that never ran counts for nothing (busy), one that broke as a failure; either way it throws on. */
 function untried(attempt: Attempt, e: unknown): never {
@@ -43,6 +54,9 @@ const loginSchema = {
 };
 
 export function authRoutes({ open, signedIn: app }: Routes, ctx: ServerContext): void {
+  // One password change of an account at a time, from its check to its last write.
+  const changes = new KeyedQueue<number>();
+
   serve<{ Body: LoginBody }>(
     open,
     CALLS.login,
@@ -83,7 +97,14 @@ export function authRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
       }
       return ok('Login successful', { username: account.name, token });
     },
-    { body: loginSchema },
+    {
+      body: loginSchema,
+      // The body schema would turn ["demo"] or 12 into a text; texts must come as texts.
+      preValidation: async (request, reply) => {
+        const name = notText(request.body, Object.keys(loginSchema.properties));
+        if (name) await reply.send(refuse(`Invalid parameter: ${name} must be a text`));
+      },
+    },
   );
 
   serve<{ Querystring: Query }>(app, CALLS.changePassword, async (request) => {
@@ -92,23 +113,31 @@ export function authRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
     const newPassword = request.query.newPassword ?? '';
     if (oldPassword === '') return refuse('Missing parameter: oldPassword');
     if (newPassword.trim() === '') return refuse('Missing parameter: newPassword');
-    const attempt = await ctx.throttle.attempt('change-password', String(account.id), request.ip);
-    if (attempt.waitMs > 0) {
-      return refuse(`Too many wrong old passwords. Try again in ${seconds(attempt.waitMs)} seconds.`);
+    if ([...newPassword].length < MIN_PASSWORD_LENGTH) {
+      return refuse(`The new password must be at least ${MIN_PASSWORD_LENGTH} characters long`);
     }
-    let right = false;
-    try {
-      right = await ctx.accounts.checkPassword(account.id, oldPassword);
-    } catch (e) {
-      untried(attempt, e);
-    }
-    attempt.settle(right);
-    if (!right) return refuse('Old password is incorrect');
-    await ctx.accounts.setPassword(account.id, newPassword);
-    // Whoever else holds a session of this account is signed out; this phone keeps its session.
-    ctx.accounts.endOtherSessions(account.id, token);
-    ctx.push.endStaleOf(account.id);
-    return ok('Password changed successfully');
+    // The password as this call found it: one changed by a call ahead of it in line is no guess.
+    const found = ctx.accounts.passwordStamp(account.id);
+    return changes.run(account.id, async () => {
+      const attempt = await ctx.throttle.attempt('change-password', String(account.id), request.ip);
+      if (attempt.waitMs > 0) {
+        return refuse(`Too many wrong old passwords. Try again in ${seconds(attempt.waitMs)} seconds.`);
+      }
+      let right = false;
+      try {
+        right = await ctx.accounts.checkPassword(account.id, oldPassword);
+      } catch (e) {
+        untried(attempt, e);
+      }
+      if (!right && ctx.accounts.passwordStamp(account.id) !== found) attempt.cancel();
+      else attempt.settle(right);
+      if (!right) return refuse('Old password is incorrect');
+      await ctx.accounts.setPassword(account.id, newPassword);
+      // Whoever else holds a session of this account is signed out; this phone keeps its session.
+      ctx.accounts.endOtherSessions(account.id, token);
+      ctx.push.endStaleOf(account.id);
+      return ok('Password changed successfully');
+    });
   });
 
   serve(app, CALLS.deleteAccount, async (request) => {

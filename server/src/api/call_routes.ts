@@ -1,6 +1,7 @@
 import type {
   FastifyInstance,
   onRequestHookHandler,
+  preValidationHookHandler,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
   RawServerDefault,
@@ -151,7 +152,7 @@ export function serve<R extends RouteGenericInterface = RouteGenericInterface>(
   app: FastifyInstance,
   call: CallSpec,
   handler: Handler<R>,
-  options: { body?: unknown; bodyLimit?: number } = {},
+  options: { body?: unknown; bodyLimit?: number; preValidation?: preValidationHookHandler } = {},
 ): void {
   const where = signedInScopes.has(app) ? 'signed-in' : 'public';
   if (where !== call.session) {
@@ -160,11 +161,12 @@ export function serve<R extends RouteGenericInterface = RouteGenericInterface>(
     );
   }
   if (call.session === 'public') publicCalls.add(call.path);
-  const { body, bodyLimit } = options;
+  const { body, bodyLimit, preValidation } = options;
   app.route<R>({
     method: call.method,
     url: call.path,
     ...(bodyLimit === undefined ? {} : { bodyLimit }),
+    ...(preValidation === undefined ? {} : { preValidation }),
     schema: { ...callSchema(call), ...(body === undefined ? {} : { body }) },
     handler,
   });

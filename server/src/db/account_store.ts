@@ -115,6 +115,11 @@ export class AccountStore {
       { password_hash: string } | undefined;
   }
 
+  /** A value that changes whenever the account's password does (the stored hash, never shown). */
+  passwordStamp(accountId: number): string | undefined {
+    return this.passwordRow(accountId)?.password_hash;
+  }
+
   async checkPassword(accountId: number, password: string): Promise<boolean> {
     const row = this.passwordRow(accountId);
     return (await verifyPassword(password, row?.password_hash ?? DUMMY_HASH)) && row !== undefined;

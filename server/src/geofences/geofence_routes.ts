@@ -74,14 +74,21 @@ export function visitsOf(events: readonly GeofenceEvent[]): Visit[] {
 }
 
 /**
- * The body's fields, for the OpenAPI document only: no types and no required ones, so that the route
- * itself words every refusal, as it always has.
+ * The body's fields, for the OpenAPI document only: nothing is checked, so that the route itself words
+ * every refusal, as it always has.
  */
 const SAVE_BODY = {
   body: {
-    properties: Object.fromEntries(
-      ['id', 'name', 'color', 'shape', 'deviceIds', 'alerts'].map((k) => [k, {}]),
-    ),
+    // Any body passes the second branch; the first names the fields for the document.
+    anyOf: [
+      {
+        type: 'object',
+        properties: Object.fromEntries(
+          ['id', 'name', 'color', 'shape', 'deviceIds', 'alerts'].map((k) => [k, {}]),
+        ),
+      },
+      {},
+    ],
   },
 };
 

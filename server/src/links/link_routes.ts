@@ -1,11 +1,12 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../common/envelope';
 import { devGuard } from '../api/dev_routes';
 import { oneOf, querySchema, wholeNumber, type Query } from '../common/params';
 import { accountOf, type ServerContext } from '../api/server_context';
-import { AddressLimiter } from './address_limiter';
-import { LINK_HOURS, LiveLinkStore, type LinkHours, type LiveLink } from './live_link_store';
 import { serve, type Routes } from '../api/call_routes';
 import { CALLS } from '../../../contract/calls';
+import { AddressLimiter } from './address_limiter';
+import { LINK_HOURS, LiveLinkStore, type LinkHours, type LiveLink } from './live_link_store';
 
 /** Public answers one address may fetch a minute: a page polls a few times a minute, a guesser far more. */
 export const PUBLIC_CALLS_PER_MINUTE = 60;
@@ -51,7 +52,14 @@ export function linkRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
     const device = ctx.fleet.visibility.visibleDevice(account, deviceId);
     if (!device) return refuse('Vehicle not found');
     links.sweep();
-    const { token, link } = links.create(account, device.id, hours);
+    const cap = ctx.settings.liveLinksPerAccount;
+    const made = links.create(account, device.id, hours, cap);
+    if (!made) {
+      return refuse(
+        `Too many live links: at most ${cap} at once. Revoke one under Shared links or wait until one expires.`,
+      );
+    }
+    const { token, link } = made;
     return ok('Live link created', {
       ...linkRecord(link),
       token,
@@ -59,8 +67,12 @@ export function linkRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
     });
   });
 
-  serve(app, CALLS.getLiveLinks, async (request) => {
-    const list = links.listFor(accountOf(request)).map(linkRecord);
+  serve<{ Querystring: Query }>(app, CALLS.getLiveLinks, async (request) => {
+    const cap = ctx.settings.liveLinksPerAccount;
+    const q = request.query;
+    const page = q.page === undefined ? 0 : wholeNumber(q, 'page', 0, 1_000_000);
+    const size = q.size === undefined ? cap : wholeNumber(q, 'size', 1, cap);
+    const list = links.listFor(accountOf(request), page, size).map(linkRecord);
     return ok(list.length > 0 ? 'Live links fetched successfully' : 'No live links', list);
   });
 
@@ -68,6 +80,36 @@ export function linkRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
     const id = wholeNumber(request.query, 'linkId');
     return links.revoke(accountOf(request), id) ? ok('Live link revoked') : refuse('Live link not found');
   });
+
+  const publicAnswer = (request: FastifyRequest, reply: FastifyReply, token: string) => {
+    void reply.header('Cache-Control', 'no-store');
+    const wait = limiter.take(request.ip);
+    if (wait > 0) {
+      void reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      return reply.code(429).send(refuse('Too many requests, please try again in a moment'));
+    }
+    const link = TOKEN.test(token) ? links.lookup(token) : undefined;
+    const maker = link && ctx.accounts.byId(link.createdBy);
+    const device = link && maker && ctx.fleet.visibility.visibleDevice(maker, link.deviceId);
+    if (!link || !device) {
+      // The vehicle left its maker's sight by some road the triggers do not see: the link ends here.
+      if (link) links.end(link.deviceId, link.createdBy);
+      return reply.code(404).send(refuse(LINK_GONE));
+    }
+    const v = ctx.view.snapshot(device);
+    const p = v.latest;
+    return reply.send(
+      ok('Live position', {
+        name: device.name,
+        latitude: p ? p.lat : null,
+        longitude: p ? p.lon : null,
+        heading: p ? Math.round(p.course) : null,
+        speed: p ? Math.round(p.speed * 10) / 10 : null,
+        status: v.status,
+        reportTime: p ? new Date(p.time).toISOString() : null,
+      }),
+    );
+  };
 
   open.get<{ Params: { token: string } }>(
     '/live/vehicle/:token',
@@ -80,34 +122,14 @@ export function linkRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
         params: { type: 'object', properties: { token: { type: 'string' } } },
       },
     },
-    async (request, reply) => {
-      void reply.header('Cache-Control', 'no-store');
-      const wait = limiter.take(request.ip);
-      if (wait > 0) {
-        void reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-        return reply.code(429).send(refuse('Too many requests, please try again in a moment'));
-      }
-      const token = request.params.token;
-      const link = TOKEN.test(token) ? links.lookup(token) : undefined;
-      const maker = link && ctx.accounts.byId(link.createdBy);
-      const device = link && maker && ctx.fleet.visibility.visibleDevice(maker, link.deviceId);
-      if (!link || !device) {
-        // The vehicle left its maker's sight by some road the triggers do not see: the link ends here.
-        if (link) links.end(link.deviceId, link.createdBy);
-        return reply.code(404).send(refuse(LINK_GONE));
-      }
-      const v = ctx.view.snapshot(device);
-      const p = v.latest;
-      return ok('Live position', {
-        name: device.name,
-        latitude: p ? p.lat : null,
-        longitude: p ? p.lon : null,
-        heading: p ? Math.round(p.course) : null,
-        speed: p ? Math.round(p.speed * 10) / 10 : null,
-        status: v.status,
-        reportTime: p ? new Date(p.time).toISOString() : null,
-      });
-    },
+    async (request, reply) => publicAnswer(request, reply, request.params.token),
+  );
+  // What the route above cannot take (a token longer than the router's parameters, one with a slash)
+  // is no token either, and answers the same.
+  open.get<{ Params: { '*': string } }>(
+    '/live/vehicle/*',
+    { schema: { hide: true } },
+    async (request, reply) => publicAnswer(request, reply, request.params['*']),
   );
 
   if (ctx.settings.devControls) {

@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { currentTimeZone } from '../common/date_text';
 import { answerBytes, type ReadJob } from './read_job';
 import { answerPieces, partsOf, type Answer } from './report_parts';
 import type { ReadStores } from './read_stores';
@@ -88,7 +89,10 @@ export class ReadPool implements HeavyReads {
 
   private spawn(): Reader | undefined {
     if (this.readers.length >= this.size) return undefined;
-    const worker = new Worker(BOOT, { workerData: { dbPath: this.dbPath }, execArgv: [] });
+    const worker = new Worker(BOOT, {
+      workerData: { dbPath: this.dbPath, timeZone: currentTimeZone() },
+      execArgv: [],
+    });
     const reader: Reader = { worker, current: undefined, gone: false };
     worker.unref();
     worker.on('message', (reply: WorkerReply) => {
