@@ -39,6 +39,7 @@ import { firebaseWorkerUrl } from './service_worker/firebase_config';
 import { ServiceWorkerRegistrar } from './service_worker/service_worker_registration';
 import type { KeepAppShellMessage } from './service_worker/service_worker_messages';
 import type { MapStyleUrls } from './map/map_style_urls';
+import { BroadcastTabMessages, type TabMessages } from './tab_messages/tab_messages';
 
 export type { Placemark, Geocoder } from './geocoder/geocoder';
 export type { AppLifecycleState, AppLifecycleListener, AppLifecycle } from './lifecycle/app_lifecycle';
@@ -62,6 +63,7 @@ export type {
   NotificationResponse,
 } from './local_notifications/local_notifications';
 export type { NotificationPermissions, PermissionStatus } from './permissions/notification_permissions';
+export type { TabMessages } from './tab_messages/tab_messages';
 
 /** The device behind small interfaces; code above this folder goes through here. */
 export interface PlatformServices {
@@ -76,6 +78,8 @@ export interface PlatformServices {
   pushMessaging: PushMessaging;
   localNotifications: LocalNotifications;
   notificationPermissions: NotificationPermissions;
+  /** The app's other pages open on this origin. */
+  tabMessages: TabMessages;
   isNative(): boolean;
 }
 
@@ -159,6 +163,7 @@ function createDefaultServices(): PlatformServices {
             await import('./permissions/capacitor_notification_permissions')
           ).CapacitorNotificationPermissions(),
       ),
+      tabMessages: new BroadcastTabMessages(),
       isNative: () => true,
     };
   }
@@ -215,6 +220,7 @@ function createDefaultServices(): PlatformServices {
     pushMessaging,
     localNotifications: new ServiceWorkerNotifications(registrar),
     notificationPermissions: new BrowserNotificationPermissions(),
+    tabMessages: new BroadcastTabMessages(),
     isNative: () => false,
   };
 }
@@ -296,6 +302,9 @@ export function platform(): PlatformServices {
     },
     get notificationPermissions() {
       return o.notificationPermissions ?? base().notificationPermissions;
+    },
+    get tabMessages() {
+      return o.tabMessages ?? base().tabMessages;
     },
     isNative: () => (o.isNative ?? base().isNative)(),
   };
