@@ -32,7 +32,8 @@ const probeScript = `(() => {
     return total !== null && Number(total.textContent) > 0;
   };
   new MutationObserver(() => {
-    if (!('form' in marks) && !marks.formSeen && signIn()) { marks.formSeen = true; frame('form'); }
+    if (!marks.splashSeen && document.querySelector('[data-testid="splash-screen"]')) { marks.splashSeen = true; frame('splash'); }
+    if (!marks.formSeen && signIn()) { marks.formSeen = true; frame('form'); }
     if ('press' in marks && !marks.countsSeen && counts()) { marks.countsSeen = true; frame('counts'); }
   }).observe(document, { childList: true, subtree: true, characterData: true });
   document.addEventListener('click', (e) => {
@@ -42,6 +43,8 @@ const probeScript = `(() => {
 })()`;
 
 interface Visit {
+  splashMs: number;
+  pressMs: number;
   formMs: number;
   countsMs: number;
   bytesAtForm: number;
@@ -52,6 +55,7 @@ interface Visit {
 }
 
 interface Marks {
+  splash?: number;
   form?: number;
   press?: number;
   counts?: number;
@@ -92,6 +96,8 @@ async function visit(browser: Browser, server: ReferenceServer, line: Line | und
     const m = await marks();
     await page.waitForTimeout(AFTER_COUNTS_MS);
     return {
+      splashMs: m.splash!,
+      pressMs: m.press!,
       formMs: m.form!,
       countsMs: m.counts! - m.press!,
       bytesAtForm,
@@ -140,6 +146,9 @@ async function main(): Promise<void> {
     const last = slow[slow.length - 1];
     console.log(
       `first_signin.bytes: ${kb(last.bytesAtForm)} by the form, ${kb(last.bytesAtCounts)} by the counts in ${last.atCounts.length} requests, ${kb(last.bytesAfter)} ${AFTER_COUNTS_MS / 1000} s later in ${last.atCounts.length + last.after.length} (baseline ${kb(base.bytesAtCounts)} and ${kb(base.bytesAfter)})`,
+    );
+    console.log(
+      `  the last visit: splash drawn @${last.splashMs.toFixed(0)}, form @${last.formMs.toFixed(0)}, Sign In pressed @${last.pressMs.toFixed(0)}, counts @${(last.pressMs + last.countsMs).toFixed(0)} (ms since the navigation's start)`,
     );
     console.log(`  by the counts: ${road(last.atCounts)}`);
     console.log(`  after: ${road(last.after)}`);

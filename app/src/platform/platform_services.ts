@@ -238,9 +238,43 @@ export async function registerAppWorker(): Promise<boolean> {
   return true;
 }
 
+/** The page has loaded nothing new for this long: the first screen has settled. */
+export const SETTLED_QUIET_MS = 1500;
+/** Asked at the latest this long after sign-in, even on a page that never goes quiet. */
+const SETTLED_AT_MOST_MS = 20_000;
+
 /**
- * Once someone signed in, asks the worker at idle to keep the shell and the screens for starting
- * without a network. Before sign-in nothing is fetched ahead: a first visit costs only the sign-in form.
+ * Resolves once the page has finished no request for `quietMs` (each file, call or image it loads
+ * counts), or after `atMostMs`.
+ */
+export function whenPageSettled(quietMs = SETTLED_QUIET_MS, atMostMs = SETTLED_AT_MOST_MS): Promise<void> {
+  return new Promise((resolve) => {
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    let observer: PerformanceObserver | undefined;
+    const done = (): void => {
+      clearTimeout(quiet);
+      clearTimeout(latest);
+      observer?.disconnect();
+      resolve();
+    };
+    const latest = setTimeout(done, atMostMs);
+    const restart = (): void => {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, quietMs);
+    };
+    if (typeof PerformanceObserver === 'function') {
+      observer = new PerformanceObserver(restart);
+      observer.observe({ type: 'resource' });
+    }
+    restart();
+  });
+}
+
+/**
+ * Once someone signed in, asks the worker to keep the shell and the screens for starting without a
+ * network, after the first screen has settled and at idle; the worker then fetches one file at a
+ * time behind the app's own requests. Before sign-in nothing is fetched ahead: a first visit costs
+ * only the sign-in form.
  */
 export function keepAppShellWhenIdle(): void {
   if (platform().isNative() || import.meta.env.DEV || !appWorker?.supported) return;
@@ -254,8 +288,10 @@ export function keepAppShellWhenIdle(): void {
       })
       .catch((e: unknown) => debugPrint(`App shell not kept: ${errorText(e)}`));
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(ask, { timeout: 10_000 });
-  else setTimeout(ask, 2_000);
+  void whenPageSettled().then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(ask, { timeout: 10_000 });
+    else setTimeout(ask, 0);
+  });
 }
 
 let defaults: PlatformServices | null = null;
