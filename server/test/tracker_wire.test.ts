@@ -224,6 +224,60 @@ describe('Teltonika on the wire', () => {
     ]);
     peer.socket.destroy();
   });
+
+  /** A fresh link past the handshake, for one vehicle. */
+  async function linked(imei: string) {
+    const id = vehicleWith(imei);
+    const peer = await rawPeer(ports.teltonika!);
+    await peer.write(tcpHandshake(imei));
+    await peer.waitFor(1);
+    let answers = 0;
+    const send = async (packet: Buffer): Promise<number> => {
+      await peer.write(packet);
+      const got = await peer.waitFor(1 + 4 * ++answers);
+      return got.readUInt32BE(1 + 4 * (answers - 1));
+    };
+    return { id, peer, send };
+  }
+
+  it('reads a Codec 8E packet with a variable-length IO element', async () => {
+    const { id, peer, send } = await linked('356307042441014');
+    const time = Date.now() - 20_000;
+    const head = avl8(time, 72.52, 40).subarray(0, 24);
+    // event id, total, then 1/2/4/8-byte groups and the variable group, each count and id on 2 bytes
+    const io = hex('0000 0002 0001 00ef 01 0000 0000 0000 0001 0100 0003 abcdef');
+    expect(await send(avlPacket(0x8e, [Buffer.concat([head, io])]))).toBe(1);
+    expect(stored(id).map((p) => [p.time, p.lon, p.ignition])).toEqual([[time, 72.52, true]]);
+    peer.socket.destroy();
+  });
+
+  it('counts a record sent twice once in the store and twice in the answer', async () => {
+    const { id, peer, send } = await linked('356307042441015');
+    const time = Date.now() - 20_000;
+    expect(await send(avlPacket(0x08, [avl8(time, 72.5, 10), avl8(time, 72.5, 10)]))).toBe(2);
+    expect(await send(avlPacket(0x08, [avl8(time, 72.5, 10)]))).toBe(1);
+    expect(stored(id)).toHaveLength(1);
+    peer.socket.destroy();
+  });
+
+  it('keeps the live position on the newest record when an older one comes later', async () => {
+    const { id, peer, send } = await linked('356307042441016');
+    const now = Date.now();
+    expect(await send(avlPacket(0x08, [avl8(now - 5_000, 72.6, 10)]))).toBe(1);
+    expect(await send(avlPacket(0x08, [avl8(now - 50_000, 72.4, 10)]))).toBe(1);
+    expect(stored(id).map((p) => p.lon)).toEqual([72.4, 72.6]);
+    expect(t.server.ctx.fleet.positions.latestPosition(id)?.lon).toBe(72.6);
+    peer.socket.destroy();
+  });
+
+  it('acknowledges a record from the far future without storing it, so the device does not send it for ever', async () => {
+    const { id, peer, send } = await linked('356307042441017');
+    const now = Date.now();
+    const packet = avlPacket(0x08, [avl8(now - 10_000, 72.5, 10), avl8(now + 86_400_000, 72.6, 10)]);
+    expect(await send(packet)).toBe(2);
+    expect(stored(id).map((p) => p.time)).toEqual([now - 10_000]);
+    peer.socket.destroy();
+  });
 });
 
 describe('a slow sender', () => {

@@ -27,6 +27,8 @@ export interface SubmitResult {
   stored: number;
   duplicates: number;
   refused: number;
+  /** Of the refused, those refused for what they say (bad, far future): sent again, they fare no better. */
+  unfit: number;
   /** Why the first refused fix was refused. */
   reason?: Refusal;
 }
@@ -131,11 +133,12 @@ export class IngestRoad {
 
   /** Checks the fixes now and stores the good ones with the next batch; settles once they are stored. */
   submit(protocol: Protocol, fixes: readonly Fix[]): Promise<SubmitResult> {
-    const result: SubmitResult = { accepted: 0, stored: 0, duplicates: 0, refused: 0 };
+    const result: SubmitResult = { accepted: 0, stored: 0, duplicates: 0, refused: 0, unfit: 0 };
     const now = this.now();
     const good: Pending[] = [];
     const refuse = (why: Refusal): void => {
       result.refused++;
+      result.unfit++;
       result.reason ??= why;
       this.counts[why]++;
     };
