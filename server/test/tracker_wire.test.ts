@@ -1,5 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { PushMessage } from '../src/push/push_hub';
 import type { TrackerPorts } from '../src/trackers/listeners';
 import { startTestServer, type TestServer } from './helpers';
 import { rawPeer, until } from './tracker_client';
@@ -94,6 +95,14 @@ let t: TestServer;
 let ports: TrackerPorts;
 let managerId: number;
 let plate = 0;
+const pushed: PushMessage[] = [];
+const alertsFor = (type: string, deviceId: number) =>
+  pushed
+    .map(
+      (m) =>
+        JSON.parse(m.data.body ?? m.notification?.body ?? '{}') as { notificationtype: string; did: string },
+    )
+    .filter((n) => n.notificationtype === type && n.did === String(deviceId));
 
 function vehicleWith(trackerId: string): number {
   const id = t.server.ctx.fleet.devices.addDevice(
@@ -123,6 +132,8 @@ beforeAll(async () => {
   t = await startTestServer({ fleetSize: 1, historyDays: 0 });
   ports = await t.server.startTrackers(['osmand', 'gt06', 'teltonika']);
   managerId = t.server.ctx.accounts.find('demo', '9000000001', 'manager')!.id;
+  await t.signIn({ fcmtoken: 'wire-phone' });
+  t.server.ctx.push.subscribe('wire-phone', (m) => pushed.push(m));
 });
 afterAll(async () => t.stop());
 
@@ -188,6 +199,36 @@ describe('GT06 on the wire', () => {
     for (const f of frames(imei)) await peer.write(f);
     await peer.closed;
     expect(stored(id)).toHaveLength(0);
+  });
+
+  /** An alarm: position, cell block (its length byte counts itself), terminal info with SOS, levels, alarm. */
+  const sosAlarm = (type: number, time: number, serial: number) =>
+    gt06(
+      type,
+      Buffer.concat([gpsBlock(time, 23.03, 72.55, 0), hex('09'), LBS, hex('22 05 04 01 02')]),
+      serial,
+    );
+
+  it.each([
+    ['0x16, as its very first report', 0x16, false],
+    ['0x26, after a position', 0x26, true],
+  ])('answers an SOS alarm %s and raises the panic alert', async (_label, type, positionFirst) => {
+    const imei = `86471700328${type}${positionFirst ? 1 : 0}0`;
+    const id = vehicleWith(imei);
+    const peer = await rawPeer(ports.gt06!);
+    await peer.write(gt06(0x01, bcdImei(imei), 1));
+    await peer.waitFor(10);
+    const now = Date.now();
+    if (positionFirst) {
+      await peer.write(gt06Position(now - 10_000, 72.55, 0, 2));
+      await until(() => stored(id).length === 1, 'the position stored');
+    }
+    await peer.write(sosAlarm(type, now, 7));
+    expect((await peer.waitFor(20)).subarray(10, 20).toString('hex')).toBe(
+      gt06(type, Buffer.alloc(0), 7).toString('hex'),
+    );
+    await until(() => alertsFor('panic', id).length === 1, 'the panic alert');
+    peer.socket.destroy();
   });
 
   it('lets go of a refused peer that keeps its side open and goes on sending', async () => {

@@ -250,9 +250,10 @@ export class IngestRoad {
         raw.speed > 0 ? fix.time : (state?.speed ?? 0) > 0 ? fix.time : (state?.stopSince ?? fix.time),
     };
     this.states.set(device.id, next);
-    if (!live || !state) return;
+    if (!live) return;
     const after = this.snapshot(next, fix.time);
-    this.sink.observe(device, this.snapshot(state, state.time), after);
+    // Changes need a moment before; a panic does not, so a tracker's first report can raise it.
+    if (state) this.sink.observe(device, this.snapshot(state, state.time), after);
     if (fix.alarm === 'sos') this.sink.panic(device, after);
   }
 
