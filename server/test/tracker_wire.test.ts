@@ -247,6 +247,24 @@ describe('GT06 on the wire', () => {
     await until(() => gone && t.server.trackerConnections() === 0, 'the refused link let go');
     clearInterval(pump);
   });
+
+  it('lets go of a peer that sends and sends but never reads its answers', async () => {
+    const imei = '864717003283601';
+    vehicleWith(imei);
+    const peer = await rawPeer(ports.gt06!);
+    await peer.write(gt06(0x01, bcdImei(imei), 1));
+    await peer.waitFor(10);
+    peer.socket.pause();
+    // A thousand heartbeats a write, each to be answered; the answers are never read.
+    const burst = Buffer.concat(Array.from({ length: 1000 }, (_, i) => gt06(0x13, hex('4604040001'), i)));
+    let sent = 0;
+    while (!peer.isClosed() && !peer.socket.destroyed && sent < 128 * 1024 * 1024) {
+      await peer.write(burst);
+      sent += burst.length;
+    }
+    await peer.closed;
+    expect(sent).toBeLessThan(128 * 1024 * 1024);
+  });
 });
 
 describe('Teltonika on the wire', () => {
@@ -318,6 +336,89 @@ describe('Teltonika on the wire', () => {
     expect(await send(packet)).toBe(2);
     expect(stored(id).map((p) => p.time)).toEqual([now - 10_000]);
     peer.socket.destroy();
+  });
+});
+
+describe('the phone-app protocol on the wire', () => {
+  const base = () => `http://127.0.0.1:${ports.osmand}`;
+  const at = Date.UTC(2027, 0, 1, 8, 0, 0);
+  const fresh = (() => {
+    let n = 0;
+    return () => {
+      const trackerId = `wire-phone-${++n}`;
+      return { trackerId, id: vehicleWith(trackerId) };
+    };
+  })();
+
+  it.each([
+    ['unix seconds', String(at / 1000)],
+    ['unix milliseconds', String(at)],
+    ['ISO 8601 in UTC', '2027-01-01T08:00:00Z'],
+    ['ISO 8601 with an offset', '2027-01-01T13:30:00+05:30'],
+  ])('stores a GET fix timed in %s, its speed turned from knots to km/h', async (_label, timestamp) => {
+    const { trackerId, id } = fresh();
+    const q = new URLSearchParams({ id: trackerId, lat: '23.03', lon: '72.58', timestamp, speed: '10' });
+    expect((await fetch(`${base()}/?${q}`)).status).toBe(200);
+    expect(stored(id).map((p) => [p.time, p.speed])).toEqual([[at, 18.5]]);
+  });
+
+  it('stores a POST whose fields are all in the query and whose body is empty', async () => {
+    const { trackerId, id } = fresh();
+    const q = new URLSearchParams({
+      id: trackerId,
+      lat: '23.03',
+      lon: '72.58',
+      timestamp: String(at / 1000),
+    });
+    const res = await fetch(`${base()}/?${q}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: '',
+    });
+    expect(res.status).toBe(200);
+    expect(stored(id)).toHaveLength(1);
+  });
+
+  it('stores the JSON body form', async () => {
+    const { trackerId, id } = fresh();
+    const body = {
+      device_id: trackerId,
+      location: {
+        timestamp: '2027-01-01T08:00:00.000Z',
+        coords: { latitude: 23.03, longitude: 72.58, speed: 5, heading: 90, altitude: 50, accuracy: 8 },
+        battery: { level: 0.5 },
+      },
+    };
+    const res = await fetch(base(), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(200);
+    expect(stored(id).map((p) => [p.time, p.speed, p.course])).toEqual([[at, 18, 90]]);
+  });
+
+  it.each([
+    ['no id', { id: '', lat: '23', lon: '72' }],
+    ['an unknown id', { id: 'nobody-knows-me', lat: '23', lon: '72' }],
+    ['a latitude past 90', { lat: '91', lon: '72' }],
+    ['a latitude that is not a number', { lat: 'north', lon: '72' }],
+    ['a time from the far future', { lat: '23', lon: '72', timestamp: String(Date.now() / 1000 + 86_400) }],
+    ['a time that is not one', { lat: '23', lon: '72', timestamp: 'yesterday' }],
+  ])('answers 400 to a fix with %s and stores nothing', async (_label, fields: Record<string, string>) => {
+    const { trackerId, id } = fresh();
+    const q = new URLSearchParams({ id: trackerId, ...fields });
+    expect((await fetch(`${base()}/?${q}`)).status).toBe(400);
+    expect(stored(id)).toHaveLength(0);
+  });
+
+  it('refuses a body past its limit', async () => {
+    const res = await fetch(base(), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ device_id: 'x', pad: 'x'.repeat(200_000) }),
+    }).catch(() => undefined);
+    expect(res === undefined || res.status === 413).toBe(true);
   });
 });
 

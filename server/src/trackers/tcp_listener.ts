@@ -54,6 +54,9 @@ export interface ListenerOptions {
   budget: ConnectionBudget;
 }
 
+/** Answer bytes a peer may leave unread before its link is closed. */
+const MAX_UNREAD_ANSWERS = 64 * 1024;
+
 /** The longest a started frame may take to arrive whole: trickled bytes do not keep a link forever. */
 const FRAME_DEADLINE_MS = 30_000;
 
@@ -144,7 +147,10 @@ export function trackerListener(
     socket.setTimeout(options.idleTimeoutMs, () => socket.destroy());
     const io: SessionIo = {
       send: (bytes) => {
-        if (!socket.destroyed) socket.write(bytes);
+        if (socket.destroyed) return;
+        // Answers are a few bytes each: a peer that leaves this many unread is not a tracker reading them.
+        if (socket.writableLength > MAX_UNREAD_ANSWERS) socket.destroy();
+        else socket.write(bytes);
       },
       // The answer goes out first; then the link is gone, even when the peer keeps its own side open.
       close: () => socket.end(() => socket.destroy()),
