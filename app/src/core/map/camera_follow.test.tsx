@@ -43,6 +43,27 @@ describe('CameraFollow', () => {
       CameraUpdates.newLatLng(B),
     ]);
   });
+
+  it('near the edge only: still while the target stays inside the view less its margins, then centres on it once a move has settled', async () => {
+    const edge = { nearEdgeOnly: true };
+    const { map, rerender } = await renderInMap(fake, follow(latLng(0, 0), edge));
+    map.visibleRegion = { southwest: latLng(-1, -1), northeast: latLng(1, 1) };
+    rerender(follow(latLng(0.2, 0.3), edge));
+    rerender(follow(latLng(0.5, 0.5), edge));
+    expect(map.callsOf('animateCamera')).toEqual([]);
+    rerender(follow(latLng(0.5, 0.7), edge));
+    // The move runs: the next target is not sent after it, even near the edge.
+    rerender(follow(latLng(0.5, 0.8), edge));
+    await Promise.resolve();
+    await Promise.resolve();
+    map.visibleRegion = { southwest: latLng(-0.5, -0.3), northeast: latLng(1.5, 1.7) };
+    rerender(follow(latLng(0.5, 0.9), edge));
+    rerender(follow(latLng(0.5, 1.5), edge));
+    expect(map.callsOf('animateCamera').map((c) => c.update)).toEqual([
+      CameraUpdates.newLatLng(latLng(0.5, 0.7)),
+      CameraUpdates.newLatLng(latLng(0.5, 1.5)),
+    ]);
+  });
 });
 
 describe('FitBounds', () => {

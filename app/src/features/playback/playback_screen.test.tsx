@@ -247,8 +247,10 @@ describe('PlaybackScreen loading', () => {
 describe('PlaybackScreen replay', () => {
   const fivePoints = () => new ScriptedPages({ 0: pageOf(drive(5), 1, 5) });
 
-  it('plays one point per period: car, driven line, camera and details follow; pause stops', async () => {
+  it('plays one point per period: car, driven line and details follow, the camera once the car nears the edge; pause stops', async () => {
     const { map } = await open(fivePoints());
+    // Point 1 stands well inside this view, point 2 within a fifth of its north edge.
+    map.visibleRegion = { southwest: latLng(22.998, 72.49), northeast: latLng(23.0025, 72.51) };
     fireEvent.click(screen.getByRole('button', { name: 'Show details' }));
     expect(screen.getByTestId('playback-details')).toHaveAttribute('data-open', 'true');
     expect(text('progress-count')).toBe('1/5');
@@ -273,7 +275,7 @@ describe('PlaybackScreen replay', () => {
         .callsOf('animateCamera')
         .slice(fits)
         .map((c) => c.update),
-    ).toEqual([CameraUpdates.newLatLng(point(1)), CameraUpdates.newLatLng(point(2))]);
+    ).toEqual([CameraUpdates.newLatLng(point(2))]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     await flush(5000);

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { edgeFollowTarget } from './edge_follow';
+import { latLng, type LatLngBounds } from './map_types';
+
+// A view of 0.1° by 0.1° around (23.05, 72.05).
+const view: LatLngBounds = { southwest: latLng(23, 72), northeast: latLng(23.1, 72.1) };
+// A view across the antimeridian: 179.95 … −179.95.
+const across: LatLngBounds = { southwest: latLng(-10, 179.95), northeast: latLng(-9.9, -179.95) };
+
+describe('edgeFollowTarget', () => {
+  it.each([
+    ['the middle', view, latLng(23.05, 72.05), false],
+    ['inside the margins, near the west', view, latLng(23.05, 72.021), false],
+    ['within a fifth of the west edge', view, latLng(23.05, 72.019), true],
+    ['within a fifth of the east edge', view, latLng(23.05, 72.081), true],
+    ['within a fifth of the north edge', view, latLng(23.085, 72.05), true],
+    ['within a fifth of the south edge', view, latLng(23.015, 72.05), true],
+    ['outside the view', view, latLng(24, 72.05), true],
+    ['the middle of a view across the antimeridian', across, latLng(-9.95, -180), false],
+    ['the east side of that view', across, latLng(-9.95, -179.96), true],
+  ])('%s: moves = %s', (_name, region, car, moves) => {
+    expect(edgeFollowTarget(car, region)).toEqual(moves ? car : undefined);
+  });
+
+  it('measures latitude in the map projection, where the north half of a tall view is the shorter', () => {
+    // 0 … 60° north: the projected middle lies near 40.4°, well north of 30°.
+    const tall: LatLngBounds = { southwest: latLng(0, 0), northeast: latLng(60, 10) };
+    expect(edgeFollowTarget(latLng(30, 5), tall)).toBeUndefined();
+    expect(edgeFollowTarget(latLng(12, 5), tall)).toEqual(latLng(12, 5));
+    expect(edgeFollowTarget(latLng(52, 5), tall)).toEqual(latLng(52, 5));
+  });
+});
