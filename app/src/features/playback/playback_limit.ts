@@ -30,3 +30,8 @@ export function replayLimit(
   if (complete || total <= shown) return undefined;
   return { note: limitNote(shown, total, lastTime), until: shownTime(lastTime ?? '') };
 }
+
+/** What the panel says while the rest of a period loads as the replay runs. */
+export function loadingNote(loaded: number, total: number): string {
+  return `${count.format(loaded)} of ${count.format(total)} points loaded; the rest load as the replay runs`;
+}

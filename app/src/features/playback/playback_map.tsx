@@ -147,7 +147,7 @@ function PeriodLayers({ state, view }: { state: PlaybackScreenState; view: Playb
       />
       <ReplayLayers state={state} path={view.pathPoints} />
       <MapMarkers layerId="playback-pins" markers={pins} />
-      <FitBounds points={view.pathPoints} padding={100} />
+      <FitBounds points={view.fitPoints} padding={100} />
     </>
   );
 }

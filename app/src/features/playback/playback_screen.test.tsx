@@ -157,17 +157,81 @@ describe('PlaybackScreen loading', () => {
     expect(text('playback-speed-label')).toBe('1.0x');
   });
 
-  it('a period longer than ten pages says where the replay stops and pins the last loaded point', async () => {
+  /** Twelve pages of one record each; page 10 waits for the test to let it through. */
+  function twelvePages(page10: Fix | Error) {
     const pages: Record<number, Fix> = {};
-    for (let p = 0; p < 12; p++) pages[p] = pageOf(drive(1, p), 12, 1859);
+    for (let p = 0; p < 12; p++) pages[p] = pageOf(drive(1, p), 12, 12);
     const source = new ScriptedPages(pages);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const plain = source.getPlaybackDataWithPagination;
+    source.getPlaybackDataWithPagination = async (...args: string[]) => {
+      if (args[3] !== '10') return plain(...args);
+      source.asked.push(args);
+      await gate;
+      if (page10 instanceof Error) throw page10;
+      return PlaybackModel.fromJson(page10);
+    };
+    return { source, release: () => release() };
+  }
+
+  it('a period longer than ten pages shows its start, pins its real end, and loads the rest while it plays', async () => {
+    const { source, release } = twelvePages(pageOf(drive(1, 10), 12, 12));
     const { map } = await open(source);
-    expect(source.asked).toHaveLength(10);
-    expect(text('playback-limit')).toBe('Showing the first 10 of 1,859 points, until 05/03/2024 10:09');
+    // The first ten pages, then the last one (the end pin), then the rest in order.
+    expect(source.asked.map((a) => a[3])).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '11',
+      '10',
+    ]);
+    expect(text('playback-loading-note')).toBe('10 of 12 points loaded; the rest load as the replay runs');
+    expect(screen.queryByTestId('playback-limit')).toBeNull();
+    expect(map.marker('end_location')).toMatchObject({
+      position: point(11),
+      infoWindow: { title: 'End Location', snippet: 'Journey ended here' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Show details' }));
+    expect(text('progress-count')).toBe('1/12');
+    expect(screen.getByTestId('journey-progress-pending')).toHaveTextContent('loading…');
+    // The car waits at the last point loaded instead of stopping.
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await flush(12_000);
+    expect(text('progress-count')).toBe('10/12');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+    release();
+    await flush(0);
+    expect(screen.queryByTestId('playback-loading-note')).toBeNull();
+    expect(screen.queryByTestId('journey-progress-pending')).toBeNull();
+    await flush(2000);
+    expect(text('progress-count')).toBe('12/12');
+    expect(map.marker('vehicle_marker')!.position).toEqual(point(11));
+    expect(map.polylines.find((l) => l.id === 'complete_path')!.points).toHaveLength(12);
+  });
+
+  it('a later page that fails ends the loading: the note says where the replay stops and the end pin moves there', async () => {
+    const { source, release } = twelvePages(new Error('offline'));
+    const { map } = await open(source);
+    release();
+    await flush(0);
+    expect(text('playback-limit')).toBe('Showing the first 10 of 12 points, until 05/03/2024 10:09');
+    expect(screen.queryByTestId('playback-loading-note')).toBeNull();
     expect(map.marker('end_location')).toMatchObject({
       position: point(9),
       infoWindow: { title: 'Last Loaded Point', snippet: 'Loaded until 05/03/2024 10:09' },
     });
+    fireEvent.click(screen.getByRole('button', { name: 'Show details' }));
+    expect(text('progress-count')).toBe('1/10');
   });
 
   it('a whole period has no limit note and an end pin where the journey ended', async () => {
