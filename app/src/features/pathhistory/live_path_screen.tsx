@@ -21,7 +21,6 @@ import { MapMarkers, MapView } from '@/core/map/map_view';
 import { darkMapStyle, latLng } from '@/core/map/map_types';
 import { PathLineLayer, type PathLineStyle } from '@/core/map/path_line_layer';
 import {
-  FIT_PADDING,
   LivePathScreenState,
   VEHICLE_PATH_ID,
   type LivePathDeps,
@@ -144,7 +143,7 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
               minPoints={1}
             />
             <MapMarkers layerId="path-pins" markers={view.markers} />
-            <FitBounds points={view.pathPoints} padding={FIT_PADDING} />
+            <FitBounds points={view.pathPoints} />
           </MapView>
         )}
         {!view.isLoading && !view.hasError && hasRoute && <Legend type={type} />}

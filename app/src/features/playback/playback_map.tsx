@@ -147,7 +147,8 @@ function PeriodLayers({ state, view }: { state: PlaybackScreenState; view: Playb
       />
       <ReplayLayers state={state} path={view.pathPoints} />
       <MapMarkers layerId="playback-pins" markers={pins} />
-      <FitBounds points={view.fitPoints} padding={100} />
+      {/* Room for the map's controls and the pins, and the path fills the rest. */}
+      <FitBounds points={view.fitPoints} />
     </>
   );
 }

@@ -8,6 +8,7 @@ import { renderPage } from '../../../test/render_page';
 import { PlaybackScreen } from './playback_screen';
 import type { PlaybackDeps } from './playback_screen_state';
 import type { PlaybackPageSource } from './playback_loader';
+import { FIT_PADDING } from '@/core/map/camera_fit';
 
 type Fix = Record<string, unknown>;
 
@@ -151,7 +152,7 @@ describe('PlaybackScreen loading', () => {
       infoWindow: { title: 'Vehicle Position', snippet: 'Time: 2024-03-05 10:00:00\nSpeed: 10 km/h' },
     });
     expect(map.callsOf('animateCamera').map((c) => c.update)).toEqual([
-      CameraUpdates.newLatLngBounds({ southwest: point(0), northeast: point(4) }, 100, 16),
+      CameraUpdates.newLatLngBounds({ southwest: point(0), northeast: point(4) }, FIT_PADDING, 16),
     ]);
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
     expect(text('playback-speed-label')).toBe('1.0x');
