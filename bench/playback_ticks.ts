@@ -49,39 +49,62 @@ interface TraceEvent {
   args?: { name?: string; data?: { message?: string } };
 }
 
-/** Main-thread task time between successive tick marks, in ms, from a trace. */
-function perTick(trace: Buffer): number[] {
+type Kind = 'tick' | 'frames' | 'messages' | 'other';
+
+/** Main-thread task time between successive tick marks, in ms, and by kind of task, from a trace. */
+function perTick(trace: Buffer): { total: number; kinds: Record<Kind, number> }[] {
   const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
   const marks = events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === TICK_MARK);
   const first = marks[0];
   if (!first) throw new Error('no tick marks in the trace');
   const onMain = events
-    .filter((e) => e.pid === first.pid && e.tid === first.tid && e.ph === 'X' && e.name === 'RunTask')
+    .filter((e) => e.pid === first.pid && e.tid === first.tid && e.ph === 'X')
     .sort((a, b) => a.ts - b.ts);
   const at = marks.map((m) => m.ts).sort((a, b) => a - b);
-  const sums = new Array<number>(Math.max(0, at.length - 1)).fill(0);
+  const sums = Array.from({ length: Math.max(0, at.length - 1) }, () => ({
+    total: 0,
+    kinds: { tick: 0, frames: 0, messages: 0, other: 0 } as Record<Kind, number>,
+  }));
   let end = -1;
   let j = -1;
-  for (const task of onMain) {
-    if (task.ts < end) continue; // nested in the one before
+  onMain.forEach((task, i) => {
+    if (task.name !== 'RunTask' || task.ts < end) return; // nested in the one before
     end = task.ts + (task.dur ?? 0);
     // A tick's own task holds its mark: a task belongs to the last mark before its end.
     while (j + 1 < at.length && at[j + 1] <= end) j++;
-    if (j >= 0 && j < sums.length) sums[j] += (task.dur ?? 0) / 1000;
-  }
+    if (j < 0 || j >= sums.length) return;
+    let k = i + 1;
+    while (k < onMain.length && onMain[k].ts < end && onMain[k].name === 'RunTask') k++;
+    const inner = k < onMain.length && onMain[k].ts < end ? onMain[k].name : '';
+    const kind: Kind =
+      inner === 'TimerFire'
+        ? 'tick'
+        : inner === 'FireAnimationFrame' || inner.startsWith('AnimationFrame') || inner === 'UpdateLayoutTree'
+          ? 'frames'
+          : inner === 'HandlePostMessage'
+            ? 'messages'
+            : 'other';
+    const ms = (task.dur ?? 0) / 1000;
+    sums[j].total += ms;
+    sums[j].kinds[kind] += ms;
+  });
   return sums;
 }
 
 interface Run {
+  kinds: Record<Kind, number>;
   mean: number;
   p95: number;
   max: number;
   ticks: number;
 }
 
-const summary = (xs: number[]): Run => {
-  const s = [...xs].sort((a, b) => a - b);
+const summary = (ticks: { total: number; kinds: Record<Kind, number> }[]): Run => {
+  const s = ticks.map((t) => t.total).sort((a, b) => a - b);
+  const kinds = { tick: 0, frames: 0, messages: 0, other: 0 };
+  for (const t of ticks) for (const k of Object.keys(kinds) as Kind[]) kinds[k] += t.kinds[k] / ticks.length;
   return {
+    kinds,
     mean: s.reduce((a, b) => a + b, 0) / Math.max(1, s.length),
     p95: s[Math.floor((s.length - 1) * 0.95)] ?? NaN,
     max: s[s.length - 1] ?? NaN,

@@ -8,6 +8,9 @@ export interface PageHeaderProps {
   /** A smaller line under the title (the vehicle a page is about); cut with an ellipsis. */
   subtitle?: string;
   subtitleTestId?: string;
+  /** A second small line (the period a page shows). */
+  detail?: string;
+  detailTestId?: string;
   /** Runs before the page is closed. */
   onBack?: () => void;
   /** Buttons at the right end. */
@@ -15,7 +18,15 @@ export interface PageHeaderProps {
 }
 
 /** Back icon and title at the top of a page. */
-export function PageHeader({ title, subtitle, subtitleTestId, onBack, actions }: PageHeaderProps) {
+export function PageHeader({
+  title,
+  subtitle,
+  subtitleTestId,
+  detail,
+  detailTestId,
+  onBack,
+  actions,
+}: PageHeaderProps) {
   const colors = usePalette();
   const subtitleStyle: CSSProperties = {
     ...colors.styles.customTitleStyle_12,
@@ -41,6 +52,11 @@ export function PageHeader({ title, subtitle, subtitleTestId, onBack, actions }:
         {subtitle && (
           <div data-testid={subtitleTestId} style={subtitleStyle}>
             {subtitle}
+          </div>
+        )}
+        {detail && (
+          <div data-testid={detailTestId} style={subtitleStyle}>
+            {detail}
           </div>
         )}
       </div>

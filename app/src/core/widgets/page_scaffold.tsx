@@ -6,6 +6,10 @@ export interface PageScaffoldProps {
   title: string;
   /** A smaller line under the title. */
   subtitle?: string;
+  subtitleTestId?: string;
+  /** A second small line (the period a page shows). */
+  detail?: string;
+  detailTestId?: string;
   /** Runs before the back icon closes the page. */
   onBack?: () => void;
   /** Buttons at the right end of the header (filter, delete, export …). */
@@ -21,6 +25,9 @@ export interface PageScaffoldProps {
 export function PageScaffold({
   title,
   subtitle,
+  subtitleTestId,
+  detail,
+  detailTestId,
   onBack,
   actions,
   testId,
@@ -41,7 +48,15 @@ export function PageScaffold({
         background: colors.background,
       }}
     >
-      <PageHeader title={title} subtitle={subtitle} onBack={onBack} actions={actions} />
+      <PageHeader
+        title={title}
+        subtitle={subtitle}
+        subtitleTestId={subtitleTestId}
+        detail={detail}
+        detailTestId={detailTestId}
+        onBack={onBack}
+        actions={actions}
+      />
       <div
         style={{
           flex: column ? 1 : undefined,

@@ -6,6 +6,7 @@ import { LiveTrackRepository } from '@/core/data/repositories/live_track_reposit
 import { AppColors } from '@/core/theme/app_colors';
 import { FONT_FAMILY } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
+import { periodText } from '@/core/utils/period_text';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { debugPrint } from '@/base/debug_log';
 import { CommonSvgIcon2 } from '@/core/widgets/common_svg_icon2';
@@ -87,6 +88,9 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
     <PageScaffold
       title="Vehicle Route History"
       subtitle={deviceName}
+      subtitleTestId="path-device-name"
+      detail={view.showDatePicker ? undefined : periodText(...screen.effectiveDates)}
+      detailTestId="path-period"
       testId="live-path-screen"
       actions={
         <button

@@ -1,10 +1,6 @@
 const count = new Intl.NumberFormat('en-US');
 
-/** "yyyy-MM-dd HH:mm:ss" from the server as "dd/MM/yyyy HH:mm"; other text as it is. */
-export function shownTime(text: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(text.trim());
-  return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : text;
-}
+import { shownTime } from '@/core/utils/period_text';
 
 /**
  * What the panel says when a replay stops before its period does (more points than are loaded,
