@@ -155,7 +155,9 @@ async function main(): Promise<void> {
     const edge = await run(browser, page, false);
     const f = (x: number) => x.toFixed(2);
     const row = (r: Run) =>
-      `mean ${f(r.mean)} ms, p95 ${f(r.p95)} ms, max ${f(r.max)} ms over ${r.ticks} ticks`;
+      `mean ${f(r.mean)} ms, p95 ${f(r.p95)} ms, max ${f(r.max)} ms over ${r.ticks} ticks ` +
+      `(a tick's mean by task: the tick ${f(r.kinds.tick)}, map frames ${f(r.kinds.frames)}, ` +
+      `worker messages ${f(r.kinds.messages)}, other ${f(r.kinds.other)})`;
     console.log(
       `playback at 1× (one tick a second), real map engine, today's ${points} points, details open`,
     );
