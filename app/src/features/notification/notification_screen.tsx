@@ -15,6 +15,15 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { Spinner } from '@/core/widgets/spinner';
 import { _sortNotifications } from './sort_notifications';
 import { usePalette } from '@/core/theme/use_palette';
+import { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
+import { AppNavigator } from '@/route/app_navigator';
+
+/** A tap on an alert opens its vehicle's live track; an alert without a device id has no tap. */
+function liveTrackOf(n: NotificationModel): (() => void) | undefined {
+  const did = Number(n.did.trim());
+  if (n.did.trim() === '' || !Number.isSafeInteger(did) || did <= 0) return undefined;
+  return () => void AppNavigator.push('/live_track', { vehicle: new VehicleData({ did, dname: n.dname }) });
+}
 
 /** What the list needs of the notification service. */
 export interface NotificationListService {
@@ -201,7 +210,7 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
             testId="notification-list"
           >
             {_notifications.map((n, i) => (
-              <NotificationCard key={n.id ?? `n${i}`} notification={n} />
+              <NotificationCard key={n.id ?? `n${i}`} notification={n} onTap={liveTrackOf(n)} />
             ))}
           </PullToRefresh>
         )}

@@ -19,14 +19,37 @@ function withAlpha(hex: string, alpha: number): string {
 }
 
 /** One alert of the notification list. Its texts come from a push message and are shown as plain text. */
-export function NotificationCard({ notification }: { notification: NotificationModel }) {
+export function NotificationCard({
+  notification,
+  onTap,
+}: {
+  notification: NotificationModel;
+  /** Opens what the alert is about (its vehicle's live track). */
+  onTap?: () => void;
+}) {
   const colors = usePalette();
   const Icon = ICONS[notification.notificationIcon];
   const accent = notification.notificationColor;
   return (
     <article
       data-testid="notification-card"
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      aria-label={
+        onTap ? `${notification.notificationType}: open the live track of ${notification.dname}` : undefined
+      }
+      onClick={onTap}
+      onKeyDown={
+        onTap
+          ? (e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              onTap();
+            }
+          : undefined
+      }
       style={{
+        cursor: onTap ? 'pointer' : undefined,
         display: 'flex',
         alignItems: 'flex-start',
         borderRadius: 10,
