@@ -113,6 +113,7 @@ function ReplayLayers({ state, path }: { state: PlaybackScreenState; path: reado
         path={path}
         index={replay.currentIndex}
         style={TRAVELED_PATH_STYLE}
+        renderAs="overlay"
       />
       {replay.vehicleIcon && position && (
         <VehicleMarkerLayer
