@@ -44,7 +44,7 @@ describe('CameraFollow', () => {
     ]);
   });
 
-  it('near the edge only: still while the target stays inside the view less its margins, then centres on it once a move has settled', async () => {
+  it('near the edge only: still while the target stays inside the view less its margins, then moves on once a move has settled', async () => {
     const edge = { nearEdgeOnly: true };
     const { map, rerender } = await renderInMap(fake, follow(latLng(0, 0), edge));
     map.visibleRegion = { southwest: latLng(-1, -1), northeast: latLng(1, 1) };
@@ -59,10 +59,14 @@ describe('CameraFollow', () => {
     map.visibleRegion = { southwest: latLng(-0.5, -0.3), northeast: latLng(1.5, 1.7) };
     rerender(follow(latLng(0.5, 0.9), edge));
     rerender(follow(latLng(0.5, 1.5), edge));
-    expect(map.callsOf('animateCamera').map((c) => c.update)).toEqual([
-      CameraUpdates.newLatLng(latLng(0.5, 0.7)),
-      CameraUpdates.newLatLng(latLng(0.5, 1.5)),
-    ]);
+    const moves = map.callsOf('animateCamera').map((c) => c.update);
+    expect(moves.map((u) => u.kind)).toEqual(['newLatLng', 'newLatLng']);
+    // East each time, far enough for the car to stand just inside the west margin.
+    const targets = moves.map((u) => (u.kind === 'newLatLng' ? u.target : undefined));
+    expect(targets[0]?.longitude).toBeCloseTo(0.7 + 0.28 * 2, 6);
+    expect(targets[0]?.latitude).toBeCloseTo(0, 2);
+    expect(targets[1]?.longitude).toBeCloseTo(1.5 + 0.28 * 2, 6);
+    expect(targets[1]?.latitude).toBeCloseTo(0.5, 2);
   });
 });
 

@@ -12,8 +12,8 @@ export interface CameraFollowOptions {
   moveToFirst?: boolean;
   durationMs?: number;
   /**
-   * Move only when the target nears the view's edges (then centre on it), rather than at every
-   * new target; a move is not interrupted by the next target.
+   * Move only when the target nears the view's edges (then far enough for it to cross the view
+   * again), rather than at every new target; a move is not interrupted by the next target.
    */
   nearEdgeOnly?: boolean;
 }
@@ -41,9 +41,10 @@ export function useCameraFollow(target: LatLng | undefined, options: CameraFollo
     followed.current = to;
     if (first && !o.moveToFirst) return;
     if (o.nearEdgeOnly) {
-      if (moving.current || edgeFollowTarget(to, map.getVisibleRegion()) === undefined) return;
+      const centre = moving.current ? undefined : edgeFollowTarget(to, map.getVisibleRegion());
+      if (centre === undefined) return;
       moving.current = true;
-      void map.animateCamera(CameraUpdates.newLatLng(to), o.durationMs).finally(() => {
+      void map.animateCamera(CameraUpdates.newLatLng(centre), o.durationMs).finally(() => {
         moving.current = false;
       });
       return;

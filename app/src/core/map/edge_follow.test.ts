@@ -19,14 +19,30 @@ describe('edgeFollowTarget', () => {
     ['the middle of a view across the antimeridian', across, latLng(-9.95, -180), false],
     ['the east side of that view', across, latLng(-9.95, -179.96), true],
   ])('%s: moves = %s', (_name, region, car, moves) => {
-    expect(edgeFollowTarget(car, region)).toEqual(moves ? car : undefined);
+    expect(edgeFollowTarget(car, region) !== undefined).toBe(moves);
+  });
+
+  it.each([
+    // Near the east edge: the view moves east until the car stands just inside the west margin.
+    ['east', latLng(23.05, 72.085), 23.05, 72.085 + 0.28 * 0.1],
+    ['west', latLng(23.05, 72.015), 23.05, 72.015 - 0.28 * 0.1],
+    // Near the north edge: north, the car then just inside the south margin; east-west stays.
+    ['north', latLng(23.09, 72.06), 23.09 + 0.28 * 0.1, 72.05],
+  ])('near the %s edge the view moves on to put the car at the opposite margin', (_n, car, lat, lng) => {
+    const centre = edgeFollowTarget(car, view)!;
+    expect(centre.latitude).toBeCloseTo(lat, 3);
+    expect(centre.longitude).toBeCloseTo(lng, 6);
+  });
+
+  it('centres on a car outside the view, as after a seek far away', () => {
+    expect(edgeFollowTarget(latLng(24, 72.05), view)).toEqual(latLng(24, 72.05));
   });
 
   it('measures latitude in the map projection, where the north half of a tall view is the shorter', () => {
     // 0 … 60° north: the projected middle lies near 40.4°, well north of 30°.
     const tall: LatLngBounds = { southwest: latLng(0, 0), northeast: latLng(60, 10) };
     expect(edgeFollowTarget(latLng(30, 5), tall)).toBeUndefined();
-    expect(edgeFollowTarget(latLng(12, 5), tall)).toEqual(latLng(12, 5));
-    expect(edgeFollowTarget(latLng(52, 5), tall)).toEqual(latLng(52, 5));
+    expect(edgeFollowTarget(latLng(12, 5), tall)).toBeDefined();
+    expect(edgeFollowTarget(latLng(52, 5), tall)).toBeDefined();
   });
 });

@@ -19,10 +19,14 @@ const mercatorY = (latitude: number): number => {
   return Math.log((1 + s) / (1 - s)) / 2;
 };
 
+const latitudeOf = (y: number): number => (Math.atan(Math.sinh(y)) * 180) / Math.PI;
+
 /**
- * Where the camera should go for a car at `car` in the view `region`: nowhere (undefined) while
- * the car is inside the view less its margins, else centred on the car. Moving only then keeps
- * the map still (and undrawn) for most ticks instead of easing it at every one.
+ * Where the camera should go for a car at `car` in the view `region`: nowhere (undefined) while the
+ * car is inside the view less its margins. Near an edge, the view moves on so that the car stands
+ * at the opposite margin on that axis (it is heading that way: the whole view lies ahead of it,
+ * and the next move is as far off as it can be); an axis it is not near stays. A car outside the
+ * view is centred. Moving only then keeps the map still (and undrawn) for most ticks.
  */
 export function edgeFollowTarget(
   car: LatLng,
@@ -42,5 +46,13 @@ export function edgeFollowTarget(
   const x = (lng - west) / width;
   const y = (top - mercatorY(car.latitude)) / height;
   const inside = x >= margin.left && x <= 1 - margin.right && y >= margin.top && y <= 1 - margin.bottom;
-  return inside ? undefined : car;
+  if (inside) return undefined;
+  if (x < 0 || x > 1 || y < 0 || y > 1) return car;
+  // Where the car is to stand in the new view, as a share of it; just inside the far margin.
+  const inset = 0.02;
+  const nx = x < margin.left ? 1 - margin.right - inset : x > 1 - margin.right ? margin.left + inset : x;
+  const ny = y < margin.top ? 1 - margin.bottom - inset : y > 1 - margin.bottom ? margin.top + inset : y;
+  const centreLng = lng + (0.5 - nx) * width;
+  const centreY = mercatorY(car.latitude) - (0.5 - ny) * height;
+  return { latitude: latitudeOf(centreY), longitude: ((((centreLng + 180) % 360) + 360) % 360) - 180 };
 }

@@ -335,12 +335,15 @@ describe('PlaybackScreen replay', () => {
     const driven = map.polylines.filter((l) => l.id === 'traveled_path');
     expect(driven.flatMap((l) => l.points)).toEqual([point(0), point(1), point(2)]);
     expect(driven[0]).toMatchObject({ color: '#0A5EF6', width: 4, cap: 'round', join: 'miter' });
-    expect(
-      map
-        .callsOf('animateCamera')
-        .slice(fits)
-        .map((c) => c.update),
-    ).toEqual([CameraUpdates.newLatLng(point(2))]);
+    // One move, at point 2: north, ahead of the car, which then stands near the view's south edge.
+    const moves = map
+      .callsOf('animateCamera')
+      .slice(fits)
+      .map((c) => c.update);
+    expect(moves).toHaveLength(1);
+    const [move] = moves;
+    expect(move.kind === 'newLatLng' && move.target.longitude).toBeCloseTo(72.5, 6);
+    expect(move.kind === 'newLatLng' && move.target.latitude).toBeGreaterThan(point(2).latitude + 0.001);
 
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     await flush(5000);
