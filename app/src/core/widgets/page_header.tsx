@@ -3,14 +3,18 @@ import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from './common_svg_image';
 import { goBack } from '@/route/app_navigator';
 
+export interface HeaderLine {
+  readonly text: string;
+  readonly testId?: string;
+}
+
 export interface PageHeaderProps {
   title: string;
   /** A smaller line under the title (the vehicle a page is about); cut with an ellipsis. */
   subtitle?: string;
   subtitleTestId?: string;
-  /** A second small line (the period a page shows). */
-  detail?: string;
-  detailTestId?: string;
+  /** More small lines under it (what a page shows: its vehicles, its period); they wrap, never cut. */
+  lines?: readonly HeaderLine[];
   /** Runs before the page is closed. */
   onBack?: () => void;
   /** Buttons at the right end. */
@@ -18,15 +22,7 @@ export interface PageHeaderProps {
 }
 
 /** Back icon and title at the top of a page. */
-export function PageHeader({
-  title,
-  subtitle,
-  subtitleTestId,
-  detail,
-  detailTestId,
-  onBack,
-  actions,
-}: PageHeaderProps) {
+export function PageHeader({ title, subtitle, subtitleTestId, lines, onBack, actions }: PageHeaderProps) {
   const colors = usePalette();
   const subtitleStyle: CSSProperties = {
     ...colors.styles.customTitleStyle_12,
@@ -54,11 +50,15 @@ export function PageHeader({
             {subtitle}
           </div>
         )}
-        {detail && (
-          <div data-testid={detailTestId} style={subtitleStyle}>
-            {detail}
+        {lines?.map((line) => (
+          <div
+            key={line.testId ?? line.text}
+            data-testid={line.testId}
+            style={{ ...colors.styles.customTitleStyle_12, overflowWrap: 'anywhere' }}
+          >
+            {line.text}
           </div>
-        )}
+        ))}
       </div>
       {actions && <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>{actions}</div>}
     </header>

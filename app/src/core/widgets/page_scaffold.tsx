@@ -1,15 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { usePalette } from '@/core/theme/use_palette';
-import { PageHeader } from './page_header';
+import { PageHeader, type HeaderLine } from './page_header';
 
 export interface PageScaffoldProps {
   title: string;
   /** A smaller line under the title. */
   subtitle?: string;
   subtitleTestId?: string;
-  /** A second small line (the period a page shows). */
-  detail?: string;
-  detailTestId?: string;
+  /** More small lines under the title (what the page shows); they wrap. */
+  lines?: readonly HeaderLine[];
   /** Runs before the back icon closes the page. */
   onBack?: () => void;
   /** Buttons at the right end of the header (filter, delete, export …). */
@@ -26,8 +25,7 @@ export function PageScaffold({
   title,
   subtitle,
   subtitleTestId,
-  detail,
-  detailTestId,
+  lines,
   onBack,
   actions,
   testId,
@@ -52,8 +50,7 @@ export function PageScaffold({
         title={title}
         subtitle={subtitle}
         subtitleTestId={subtitleTestId}
-        detail={detail}
-        detailTestId={detailTestId}
+        lines={lines}
         onBack={onBack}
         actions={actions}
       />

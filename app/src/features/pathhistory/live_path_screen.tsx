@@ -89,8 +89,11 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
       title="Vehicle Route History"
       subtitle={deviceName}
       subtitleTestId="path-device-name"
-      detail={view.showDatePicker ? undefined : periodText(...screen.effectiveDates)}
-      detailTestId="path-period"
+      lines={
+        view.showDatePicker
+          ? undefined
+          : [{ text: periodText(...screen.effectiveDates), testId: 'path-period' }]
+      }
       testId="live-path-screen"
       actions={
         <button

@@ -21,8 +21,7 @@ export function PlaybackHeader({ deviceName, period, formOpen, onToggleForm }: P
       title="Playback"
       subtitle={deviceName || undefined}
       subtitleTestId="playback-device-name"
-      detail={formOpen ? undefined : period}
-      detailTestId="playback-period"
+      lines={formOpen || !period ? undefined : [{ text: period, testId: 'playback-period' }]}
       actions={
         <button
           type="button"

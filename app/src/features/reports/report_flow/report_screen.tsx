@@ -258,10 +258,14 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
   return (
     <PageScaffold
       title={definition.title}
-      subtitle={!filterShown ? searched?.vehicles : undefined}
-      subtitleTestId="report-vehicles"
-      detail={!filterShown ? searched?.period : undefined}
-      detailTestId="report-period"
+      lines={
+        !filterShown && searched
+          ? [
+              { text: searched.vehicles, testId: 'report-vehicles' },
+              { text: searched.period, testId: 'report-period' },
+            ]
+          : undefined
+      }
       actions={actions}
       testId="report-screen"
     >
