@@ -213,6 +213,90 @@ test.describe('playback', () => {
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the camera stays still while the car crosses the view, and moves on before it leaves (${colorScheme})`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      const simNow = await driveAhead(server, 10);
+      await page.clock.setSystemTime(new Date(simNow + 30_000));
+      await openPlaybackFromPanel(page, server);
+      const screen = page.getByTestId('playback-screen');
+      await screen.getByRole('button', { name: 'Show details' }).click();
+      await screen.getByRole('slider', { name: 'Playback speed' }).focus();
+      await page.keyboard.press('End');
+      await expect(page.getByTestId('playback-speed-label')).toHaveText('5.0x');
+      // Zoomed in about the car (to a few kilometres, more than a step goes), so that it reaches the
+      // view's edges within the replay.
+      await page.evaluate(() => {
+        const el = document.querySelector('[data-testid="playback-screen"] [data-testid="map-view"]') as
+          | (HTMLElement & {
+              mapController?: {
+                debugSnapshot(): { markers: { id: string; latitude: number; longitude: number }[] };
+                engineMap: { jumpTo(o: object): void };
+              };
+            })
+          | null;
+        const car = el?.mapController?.debugSnapshot().markers.find((m) => m.id === 'vehicle_marker');
+        if (car) el?.mapController?.engineMap.jumpTo({ zoom: 13, center: [car.longitude, car.latitude] });
+      });
+      // Each step: where the camera is, and whether the car stands on the canvas.
+      const steps = await page.evaluate(
+        (n) =>
+          new Promise<{ centre: string; onCanvas: boolean }[]>((resolve) => {
+            const el = document.querySelector('[data-testid="playback-screen"] [data-testid="map-view"]') as
+              | (HTMLElement & {
+                  mapController?: {
+                    debugSnapshot(): { markers: { id: string; latitude: number; longitude: number }[] };
+                    engineMap: {
+                      getCenter(): { lat: number; lng: number };
+                      project(p: [number, number]): { x: number; y: number };
+                      getCanvas(): HTMLCanvasElement;
+                    };
+                  };
+                })
+              | null;
+            const count = document.querySelector('[data-testid="progress-count"]')!;
+            const seen: { centre: string; onCanvas: boolean }[] = [];
+            const watch = new MutationObserver(() => {
+              const map = el!.mapController!.engineMap;
+              const car = el!.mapController!.debugSnapshot().markers.find((m) => m.id === 'vehicle_marker');
+              const c = map.getCenter();
+              const p = car ? map.project([car.longitude, car.latitude]) : { x: -1, y: -1 };
+              const box = map.getCanvas().getBoundingClientRect();
+              seen.push({
+                centre: `${c.lat.toFixed(6)},${c.lng.toFixed(6)}`,
+                onCanvas: p.x >= 0 && p.y >= 0 && p.x <= box.width && p.y <= box.height,
+              });
+              if (seen.length >= n) {
+                watch.disconnect();
+                resolve(seen);
+              }
+            });
+            watch.observe(count, { childList: true, characterData: true, subtree: true });
+            (
+              document.querySelector(
+                '[data-testid="playback-controls"] button[aria-label="Play"]',
+              ) as HTMLElement
+            ).click();
+          }),
+        60,
+      );
+      await screen.getByRole('button', { name: 'Pause' }).click();
+      expect(
+        steps.every((s) => s.onCanvas),
+        'the car stays on the map at every step',
+      ).toBe(true);
+      // A camera that follows every point would stand somewhere new at nearly every step.
+      const moves = steps.filter((s, i) => i > 0 && s.centre !== steps[i - 1].centre).length;
+      expect(moves, `the camera moved at ${moves} of ${steps.length} steps`).toBeLessThan(steps.length / 3);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `e2e/screenshots/playback_camera_${colorScheme}.png` });
+      await context.close();
+    });
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
     test(`a period of more than ten pages replays whole: the rest loads while it plays (${colorScheme})`, async ({
       browser,
     }) => {

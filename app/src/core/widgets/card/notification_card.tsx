@@ -2,6 +2,7 @@ import { Bell, Gauge, MapPin, Power, PowerOff, TriangleAlert, type LucideIcon } 
 import type { NotificationIconName, NotificationModel } from '@/core/model/notification/notification_model';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '../common_svg_image';
+import { VisuallyHidden } from '../visually_hidden';
 
 const ICONS: Readonly<Record<NotificationIconName, LucideIcon>> = {
   power: Power,
@@ -35,9 +36,6 @@ export function NotificationCard({
       data-testid="notification-card"
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
-      aria-label={
-        onTap ? `${notification.notificationType}: open the live track of ${notification.dname}` : undefined
-      }
       onClick={onTap}
       onKeyDown={
         onTap
@@ -78,6 +76,8 @@ export function NotificationCard({
         <Icon size={22} color={colors.alertIcon[notification.notificationTone]} aria-hidden />
       </div>
       <div style={{ marginLeft: 8, marginTop: 8, marginBottom: 8, flex: 1, minWidth: 0 }}>
+        {/* named by what it shows, led by what a tap does */}
+        {onTap && <VisuallyHidden>Live track </VisuallyHidden>}
         <div style={{ ...colors.styles.customTitleStyle3, overflowWrap: 'anywhere' }}>
           {notification.notificationType}
         </div>
