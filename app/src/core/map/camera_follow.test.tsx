@@ -61,11 +61,12 @@ describe('CameraFollow', () => {
     rerender(follow(latLng(0.5, 1.5), edge));
     const moves = map.callsOf('animateCamera').map((c) => c.update);
     expect(moves.map((u) => u.kind)).toEqual(['newLatLng', 'newLatLng']);
-    // East each time, far enough for the car to stand just inside the west margin.
+    // East each time, far enough for the car to stand just inside the west margin (the second
+    // time 40 % wide: that step went 30 % of the view).
     const targets = moves.map((u) => (u.kind === 'newLatLng' ? u.target : undefined));
     expect(targets[0]?.longitude).toBeCloseTo(0.7 + 0.28 * 2, 6);
     expect(targets[0]?.latitude).toBeCloseTo(0, 2);
-    expect(targets[1]?.longitude).toBeCloseTo(1.5 + 0.28 * 2, 6);
+    expect(targets[1]?.longitude).toBeCloseTo(1.5 + 0.08 * 2, 6);
     expect(targets[1]?.latitude).toBeCloseTo(0.5, 2);
   });
 });

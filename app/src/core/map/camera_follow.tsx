@@ -38,10 +38,13 @@ export function useCameraFollow(target: LatLng | undefined, options: CameraFollo
     if (!map || !to) return;
     const first = followed.current === undefined;
     if (sameLatLng(followed.current, to)) return;
+    const before = followed.current;
     followed.current = to;
     if (first && !o.moveToFirst) return;
     if (o.nearEdgeOnly) {
-      const centre = moving.current ? undefined : edgeFollowTarget(to, map.getVisibleRegion());
+      const centre = moving.current
+        ? undefined
+        : edgeFollowTarget(to, map.getVisibleRegion(), undefined, before);
       if (centre === undefined) return;
       moving.current = true;
       void map.animateCamera(CameraUpdates.newLatLng(centre), o.durationMs).finally(() => {

@@ -34,6 +34,16 @@ describe('edgeFollowTarget', () => {
     expect(centre.longitude).toBeCloseTo(lng, 6);
   });
 
+  it('keeps room for a car that goes far at each step: half again its last step', () => {
+    // 0.03° east a step, 30 % of the view: the car at 65 % moves the view, with 45 % of room left.
+    const car = latLng(23.05, 72.065);
+    expect(edgeFollowTarget(car, view)).toBeUndefined();
+    const centre = edgeFollowTarget(car, view, undefined, latLng(23.05, 72.035));
+    // The car then stands just inside the west margin, now 40 % wide (capped).
+    expect(centre?.longitude).toBeCloseTo(72.065 + (0.5 - 0.42) * 0.1, 6);
+    expect(centre?.latitude).toBeCloseTo(23.05, 4);
+  });
+
   it('centres on a car outside the view, as after a seek far away', () => {
     expect(edgeFollowTarget(latLng(24, 72.05), view)).toEqual(latLng(24, 72.05));
   });

@@ -26,12 +26,14 @@ const latitudeOf = (y: number): number => (Math.atan(Math.sinh(y)) * 180) / Math
  * car is inside the view less its margins. Near an edge, the view moves on so that the car stands
  * at the opposite margin on that axis (it is heading that way: the whole view lies ahead of it,
  * and the next move is as far off as it can be); an axis it is not near stays. A car outside the
- * view is centred. Moving only then keeps the map still (and undrawn) for most ticks.
+ * view is centred. Given where the car was a step before (`from`), the margins grow to half again
+ * that step, so a car that goes far at each step does not leave the view between two moves. Moving only then keeps the map still (and undrawn) for most ticks.
  */
 export function edgeFollowTarget(
   car: LatLng,
   region: LatLngBounds,
-  margin: ViewInsets = EDGE_MARGIN,
+  base: ViewInsets = EDGE_MARGIN,
+  from?: LatLng,
 ): LatLng | undefined {
   const west = region.southwest.longitude;
   let east = region.northeast.longitude;
@@ -45,6 +47,16 @@ export function edgeFollowTarget(
   if (!(width > 0) || !(height > 0)) return car;
   const x = (lng - west) / width;
   const y = (top - mercatorY(car.latitude)) / height;
+  // A car that goes far at each step needs as much room: half again its last step, up to 40 %.
+  const stepX = from ? Math.abs(((car.longitude - from.longitude + 540) % 360) - 180) / width : 0;
+  const stepY = from ? Math.abs(mercatorY(car.latitude) - mercatorY(from.latitude)) / height : 0;
+  const room = (m: number, step: number) => Math.min(0.4, Math.max(m, step * 1.5));
+  const margin: ViewInsets = {
+    top: room(base.top, stepY),
+    right: room(base.right, stepX),
+    bottom: room(base.bottom, stepY),
+    left: room(base.left, stepX),
+  };
   const inside = x >= margin.left && x <= 1 - margin.right && y >= margin.top && y <= 1 - margin.bottom;
   if (inside) return undefined;
   if (x < 0 || x > 1 || y < 0 || y > 1) return car;

@@ -343,7 +343,7 @@ describe('PlaybackScreen replay', () => {
     expect(moves).toHaveLength(1);
     const [move] = moves;
     expect(move.kind === 'newLatLng' && move.target.longitude).toBeCloseTo(72.5, 6);
-    expect(move.kind === 'newLatLng' && move.target.latitude).toBeGreaterThan(point(2).latitude + 0.001);
+    expect(move.kind === 'newLatLng' && move.target.latitude).toBeGreaterThan(point(2).latitude + 0.0005);
 
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     await flush(5000);
