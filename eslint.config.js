@@ -141,6 +141,16 @@ export default tseslint.config(
     },
     rules: { 'theme/one-colour-path': 'error' },
   },
+  // The contract between app, server and tests depends on nothing, so each of them can read it.
+  {
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./)', message: 'The contract imports nothing but its own modules.' }] },
+      ],
+    },
+  },
   {
     files: ['server/src/**/*.{ts,mjs}'],
     plugins: { server: { rules: { imports: serverImports } } },

@@ -2,13 +2,14 @@ import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url));
+const contract = fileURLToPath(new URL('./contract', import.meta.url));
 
 // Two projects: the app in jsdom, the reference server in node.
 export default defineConfig({
   test: {
     projects: [
       {
-        resolve: { alias: { '@': appSrc } },
+        resolve: { alias: { '@': appSrc, '@contract': contract } },
         test: {
           name: 'app',
           root: './app',
@@ -20,6 +21,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { alias: { '@contract': contract } },
         test: {
           name: 'server',
           root: './server',

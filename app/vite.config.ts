@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
-const alias = { '@': `${root}src` };
+const alias = { '@': `${root}src`, '@contract': `${root}../contract` };
 
 // Service workers live at the app's root (their scope) as classic scripts with nothing to import.
 const serviceWorkers: Readonly<Record<string, string>> = {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { REPORT_TITLES } from '../contract/reports';
 import { demoManager, expect, signInThroughForm, test, type ReferenceServer } from './harness';
 import { clippedTexts, doubleTextSize, scan, settleAnimations } from './a11y_helpers';
 import { openMovingLiveTrack, openVehiclePanel, tapVehicleMarker } from './livetrack_helpers';
@@ -480,14 +481,7 @@ test.describe('accessibility, 200 % text size', () => {
     await back(page);
 
     await page.getByRole('button', { name: 'Reports' }).click();
-    for (const title of [
-      'Stoppage Report',
-      'Fleet Summary Report',
-      'Speed Monitor Report',
-      'POI History Report',
-      'Input History Report',
-      'Trip Report',
-    ]) {
+    for (const title of REPORT_TITLES) {
       await page.getByRole('button', { name: `${title} Detail` }).click();
       const heading = page.getByRole('heading', { name: title });
       await expect(heading).toBeVisible();

@@ -1,3 +1,4 @@
+import { REPORT_TITLES } from '../contract/reports';
 import { expect, signInThroughForm, test } from './harness';
 import type { Route } from '@playwright/test';
 import {
@@ -39,24 +40,10 @@ test.describe('reports', () => {
     await signInThroughForm(page);
     await page.getByRole('button', { name: 'Reports' }).click();
     const menu = page.getByTestId('reports-menu');
-    await expect(menu.getByRole('listitem')).toHaveText([
-      /Stoppage Report/,
-      /Fleet Summary Report/,
-      /Speed Monitor Report/,
-      /POI History Report/,
-      /Input History Report/,
-      /Trip Report/,
-    ]);
+    await expect(menu.getByRole('listitem')).toHaveText(REPORT_TITLES.map((t) => new RegExp(t)));
     await expect(page.getByTestId('toast')).toHaveCount(0);
     await shot(page, 'reports_menu');
-    for (const title of [
-      'Stoppage Report',
-      'Fleet Summary Report',
-      'Speed Monitor Report',
-      'POI History Report',
-      'Input History Report',
-      'Trip Report',
-    ]) {
+    for (const title of REPORT_TITLES) {
       await menu.getByRole('button', { name: `${title} Detail` }).click();
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).click();

@@ -81,4 +81,28 @@ console.log('Server cross-layer imports (production files):');
 for (const [key, n] of [...serverDirections].sort()) console.log(`  ${key.padEnd(22)} ${n}`);
 console.log(`Server rule breaks: ${serverBroken.length}`);
 for (const line of serverBroken) console.log(`  ${line}`);
-process.exit(broken.length || serverBroken.length ? 1 : 0);
+
+// The contract (contract/) is read by the app, the server and the journeys, and imports nothing outside itself.
+const contractDir = join(srcDir, '../../contract');
+const contractBroken = [];
+for (const file of files(contractDir)) {
+  for (const m of readFileSync(file, 'utf8').matchAll(IMPORT)) {
+    const specifier = m[3] ?? m[4];
+    if (!specifier.startsWith('./'))
+      contractBroken.push(`${file.slice(contractDir.length + 1)}: '${specifier}'`);
+  }
+}
+const readers = { app: srcDir, server: serverSrcDir, e2e: join(srcDir, '../../e2e') };
+const reads = Object.entries(readers).map(([name, dir]) => {
+  let n = 0;
+  for (const file of files(dir))
+    for (const m of readFileSync(file, 'utf8').matchAll(IMPORT))
+      if (/(^@contract\/|\/contract\/)/.test(m[3] ?? m[4])) n += 1;
+  return `${name} ${n}`;
+});
+console.log('');
+console.log(
+  `Contract imports: ${reads.join(', ')}; contract imports outside itself: ${contractBroken.length}`,
+);
+for (const line of contractBroken) console.log(`  ${line}`);
+process.exit(broken.length || serverBroken.length || contractBroken.length ? 1 : 0);

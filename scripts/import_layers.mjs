@@ -7,7 +7,7 @@ export const srcDir = resolve(root, 'app/src');
 /** Top to bottom; a module imports only from its own layer or the ones below (see `mayImport`). */
 export const LAYERS = ['shell', 'features', 'core', 'route', 'platform', 'base'];
 
-const SHELL_FILES = new Set(['main.tsx', 'my_app.tsx', 'route/app_router.tsx']);
+const SHELL_FILES = new Set(['main.tsx', 'my_app.tsx', 'app_router.tsx']);
 
 /** Path under app/src (posix), or null for files outside it. */
 export function srcPath(file) {

@@ -1,4 +1,5 @@
 import '@/core/theme/poppins.css';
+import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { geocoderRatePerSecond, getAppConfig, loadAppConfig } from '@/core/config/app_config';
 import { ConfigErrorPage } from '@/core/config/config_error_page';
@@ -10,7 +11,7 @@ import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { ToastUtils } from '@/core/utils/toast_utils';
 import { configurePlatform, platform, registerAppWorker } from '@/platform/platform_services';
-import { AppRouter } from '@/route/app_router';
+import { AppRouter } from './app_router';
 import { INITIAL_ROUTE, MyApp } from './my_app';
 
 /** Fetches the push token once; the log says only whether there is one, never the token. */
@@ -86,8 +87,13 @@ export async function main(root: Root): Promise<void> {
   // The first frame does not wait for push start-up: in a browser that waits for the user's answer
   // to the notification prompt, which may never come.
   const push = startPush();
-  // No StrictMode: its double mount in development would close each screen's state holder.
-  root.render(<MyApp />);
+  // StrictMode mounts every component twice in development: each screen makes its holders anew on the
+  // second mount (useOwned), so the first ones' close leaves nothing half shut.
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
   registerAppWorker().catch((e: unknown) => debugPrint(`Service worker not registered: ${errorText(e)}`));
   await push;
 }

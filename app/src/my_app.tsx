@@ -11,7 +11,7 @@ import { createBackNavigation } from '@/platform/back_button/back_navigation_fac
 import { BrowserColorScheme } from '@/platform/color_scheme/browser_color_scheme';
 import type { ColorScheme } from '@/platform/color_scheme/color_scheme';
 import { platform } from '@/platform/platform_services';
-import { AppRouter } from '@/route/app_router';
+import { AppRouter } from './app_router';
 import { appRouteObserver } from '@/route/app_route_observer';
 import { Navigator } from '@/route/navigator';
 

@@ -14,6 +14,8 @@ export interface RenderPageOptions {
   route?: PageRoute;
   /** False renders the page as covered by another page. */
   isTop?: boolean;
+  /** Renders under StrictMode, as the app does: in development each component mounts twice. */
+  strict?: boolean;
 }
 
 export interface RenderedPage extends RenderResult {
@@ -38,7 +40,7 @@ export function renderPage(page: ReactElement, options: RenderPageOptions = {}):
       <OverlayHost />
     </RouteContext.Provider>
   );
-  const result = render(tree(options.isTop ?? true));
+  const result = render(tree(options.isTop ?? true), { reactStrictMode: options.strict ?? false });
   return { ...result, platform, route, setTop: (isTop) => result.rerender(tree(isTop)) };
 }
 

@@ -40,7 +40,8 @@ import { useTimeZone } from './common/date_text';
 import { HashingBusy } from './common/scrypt_pool';
 import { ParamError } from './common/params';
 import { reportWiring } from './api/report_wiring';
-import type { ServerContext } from './api/server_context';
+import { bearerGuard, type ServerContext } from './api/server_context';
+import { checkPublicRoutes, documentedAnswers, withRoutes } from './api/call_routes';
 import { trackerRoutes } from './api/tracker_routes';
 import { vehicleRoutes } from './api/vehicle_routes';
 import { IngestRoad } from './ingest/ingest_road';
@@ -49,7 +50,7 @@ import { FixQualityStore } from './db/fix_quality_store';
 import { startTrackerListeners, type TrackerListeners, type TrackerPorts } from './trackers/listeners';
 import { VehicleView } from './api/vehicle_view';
 import { securityHeaders } from './api/web_headers';
-import { webRoutes } from './api/web_routes';
+import { healthRoute, webRoutes } from './api/web_routes';
 
 export interface BuiltServer {
   app: FastifyInstance;
@@ -91,6 +92,16 @@ export interface ServerHooks {
   now?: () => number;
   stepMs?: number;
 }
+
+/**
+ * What anyone may call besides the contract's public calls (sign-in, /capabilities, /privacy); every other
+ * route is signed-in. The development controls check their own secret, the push stream its session, and
+ * "/" and "/*" are the built app's files.
+ */
+const PUBLIC_ROUTES = {
+  routes: ['/config.json', '/reverse', '/live/vehicle/:token', '/live/vehicle/*', '/openapi.json', '/', '/*'],
+  prefixes: ['/docs', '/tiles/', '/map/', '/basemap/', '/dev/'],
+};
 
 export async function buildServer(settings: Settings, hooks: ServerHooks = {}): Promise<BuiltServer> {
   // A second server on the same file would interleave its simulation with ours.
@@ -195,6 +206,8 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   });
 
   app.addHook('onRequest', corsHook(settings));
+  checkPublicRoutes(app, PUBLIC_ROUTES);
+  documentedAnswers(app);
 
   securityHeaders(app);
   answerCompression(app, packing);
@@ -236,17 +249,21 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   });
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
-  authRoutes(app, ctx);
-  vehicleRoutes(app, ctx);
-  historyRoutes(app, ctx);
-  alertSettingRoutes(app, ctx);
-  reportWiring(app, ctx);
+  await withRoutes(app, bearerGuard(ctx), (routes) => {
+    const { signedIn } = routes;
+    authRoutes(routes, ctx);
+    vehicleRoutes(signedIn, ctx);
+    historyRoutes(signedIn, ctx);
+    alertSettingRoutes(signedIn, ctx);
+    reportWiring(signedIn, ctx);
+    linkRoutes(routes, ctx);
+    geofenceRoutes(signedIn, ctx);
+    fleetCareRoutes(routes, ctx);
+    trackerRoutes(signedIn, ctx);
+    healthRoute(signedIn);
+  });
   reverseRoutes(app, network);
   pushRoutes(app, ctx);
-  linkRoutes(app, ctx);
-  geofenceRoutes(app, ctx);
-  fleetCareRoutes(app, ctx);
-  trackerRoutes(app, ctx);
   privacyRoutes(app, ctx);
   capabilitiesRoutes(app, ctx.capabilities);
   await mapRoutes(app, settings);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { request as httpRequest } from 'node:http';
+import { allCalls } from '../../contract/calls';
 import { LoginThrottle } from '../src/api/login_throttle';
 import { AccountStore } from '../src/db/account_store';
 import { MANAGER, SUB_USER, startTestServer, type TestServer } from './helpers';
@@ -184,39 +185,9 @@ describe('bearer token', () => {
   });
 
   // Every call of the app's table except sign-in; a route that forgot the guard would answer here.
-  const SIGNED_IN_CALLS: Array<[method: 'GET' | 'POST', path: string]> = [
-    ['POST', '/Android/ChangePassword'],
-    ['POST', '/Android/deleteAccount'],
-    ['GET', '/Android/getVehicleCountByManager'],
-    ['GET', '/Android/getVehicleByStatus'],
-    ['GET', '/Android/liveTracking'],
-    ['GET', '/Android/getDashboardByManager'],
-    ['GET', '/Android/getHistoryByDeviceId'],
-    ['GET', '/Android/PlaybackDataWithPagination'],
-    ['GET', '/Android/getDeviceListByMid'],
-    ['GET', '/Android/getPoiListByMid'],
-    ['GET', '/Android/getTripReport'],
-    ['GET', '/Android/getStopageReport'],
-    ['GET', '/Android/getFleetSummaryReport'],
-    ['GET', '/Android/getSpeedMoniteringReport'],
-    ['GET', '/Android/getPoiHistoryReport'],
-    ['GET', '/Android/getInputHistoryReport'],
-    ['GET', '/Android/GetDigitalInputsName'],
-    ['GET', '/Android/getNotificationSettingStatus'],
-    ['POST', '/Android/saveNotificationStatusByDevice'],
-    ['POST', '/Android/saveNotificationStatusByManager'],
-    ['GET', '/Android/getGpsValidity'],
-    ['GET', '/Android/getAlertKinds'],
-    ['POST', '/Android/saveAlertKind'],
-    ['GET', '/Android/getMaintenanceTasks'],
-    ['POST', '/Android/addMaintenanceTask'],
-    ['POST', '/Android/completeMaintenanceTask'],
-    ['POST', '/Android/deleteMaintenanceTask'],
-    ['GET', '/Android/getMaintenanceHistory'],
-    ['GET', '/Android/getComplaints'],
-    ['POST', '/Android/registerComplaint'],
-    ['GET', '/Android/getComplaintPhoto'],
-  ];
+  const SIGNED_IN_CALLS: Array<[method: 'GET' | 'POST', path: string]> = allCalls()
+    .filter(([, call]) => call.session === 'signed-in')
+    .map(([, call]) => [call.method, call.path]);
 
   it.each(SIGNED_IN_CALLS)(
     '%s %s answers 401 without a token and the expiry message for an expired one',

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reportRoutes } from '../src/reports/index';
+import { allCalls, paramNames } from '../../contract/calls';
 import { addOtherManager, MANAGER, startTestServer, type TestServer } from './helpers';
 
 let t: TestServer;
@@ -15,37 +15,10 @@ afterAll(async () => t.stop());
 
 type Route = { method: 'GET' | 'POST'; path: string; params: readonly string[] };
 
-const ROUTES: Route[] = [
-  { method: 'POST', path: '/Android/ChangePassword', params: ['oldPassword', 'newPassword'] },
-  { method: 'GET', path: '/Android/getVehicleCountByManager', params: [] },
-  { method: 'GET', path: '/Android/getVehicleByStatus', params: ['status'] },
-  { method: 'GET', path: '/Android/liveTracking', params: ['deviceId'] },
-  { method: 'GET', path: '/Android/getDashboardByManager', params: [] },
-  { method: 'GET', path: '/Android/getHistoryByDeviceId', params: ['deviceId', 'startDate', 'endDate'] },
-  {
-    method: 'GET',
-    path: '/Android/PlaybackDataWithPagination',
-    params: ['deviceId', 'startDate', 'endDate', 'keyWord', 'page', 'size'],
-  },
-  { method: 'GET', path: '/Android/getDeviceListByMid', params: [] },
-  { method: 'GET', path: '/Android/getPoiListByMid', params: [] },
-  { method: 'GET', path: '/Android/GetDigitalInputsName', params: ['deviceId'] },
-  { method: 'GET', path: '/Android/getNotificationSettingStatus', params: [] },
-  { method: 'POST', path: '/Android/saveNotificationStatusByManager', params: ['alertsType'] },
-  { method: 'GET', path: '/Android/getGpsValidity', params: [] },
-  { method: 'GET', path: '/Android/getAlertKinds', params: [] },
-  { method: 'POST', path: '/Android/saveAlertKind', params: ['kind', 'enabled'] },
-  { method: 'GET', path: '/Android/getMaintenanceTasks', params: [] },
-  { method: 'POST', path: '/Android/addMaintenanceTask', params: [] },
-  { method: 'POST', path: '/Android/completeMaintenanceTask', params: [] },
-  { method: 'POST', path: '/Android/deleteMaintenanceTask', params: ['taskId'] },
-  { method: 'GET', path: '/Android/getMaintenanceHistory', params: ['deviceId'] },
-  { method: 'GET', path: '/Android/getComplaints', params: [] },
-  { method: 'POST', path: '/Android/registerComplaint', params: [] },
-  { method: 'GET', path: '/Android/getComplaintPhoto', params: ['complaintId'] },
-  { method: 'GET', path: '/Android/getLiveLinks', params: ['page', 'size'] },
-  ...reportRoutes.map((r): Route => ({ method: 'GET', path: r.path, params: r.params })),
-];
+// Every signed-in call of the contract but the account's deletion, which would end the sweep's session.
+const ROUTES: Route[] = allCalls()
+  .filter(([name, call]) => call.session === 'signed-in' && name !== 'deleteAccount')
+  .map(([, call]) => ({ method: call.method, path: call.path, params: paramNames(call) }));
 
 const BAD_VALUES = [
   '',

@@ -8,6 +8,7 @@ import type { Db } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
 import { DAY_MS, HOUR_MS } from '../src/db/position_blocks';
 import { nextLocalMidnight } from '../src/reports/fleet_summary_report';
+import { REPORTS, reportPath } from '../../contract/reports';
 import { reportRoutes, type ReportSource } from '../src/reports/index';
 import { plainReportRoutes } from '../src/reports/plain/index';
 import { encodeAnswer, joinAnswers } from '../src/reads/report_parts';
@@ -21,27 +22,18 @@ const EDGE_SPEEDS = [2.9, 3, 3.1, 45.5, 45.6, 0, 60, 60.1, 20, 19.95, 20.05];
 /** The queries of each report to compare: its own parameters in several settings. */
 type Query = readonly [path: string, params: Readonly<Record<string, string>>];
 
+/** The contract's variants of every report; the POI history's are each of the fixture's POIs and radii. */
 function variants(poiIds: number[], radii: string[]): Query[] {
-  return [
-    ...['0', '5', '60'].flatMap((mintrip) =>
-      ['false', 'true'].map((bypoi) => ['/Android/getTripReport', { mintrip, bypoi }] as const),
-    ),
-    ...['0', '5', '30'].map((minstop) => ['/Android/getStopageReport', { minstop }] as const),
-    ...['LatLong', 'Odometer'].map(
-      (distanceType) => ['/Android/getFleetSummaryReport', { distanceType }] as const,
-    ),
-    ...['20', '45.5', '60'].map(
-      (speedLimit) => ['/Android/getSpeedMoniteringReport', { speedLimit }] as const,
-    ),
-    ...poiIds.flatMap((poiId) =>
-      radii.map((radius) => ['/Android/getPoiHistoryReport', { poiId: String(poiId), radius }] as const),
-    ),
-    ...['AC', 'Ignition', 'ignition', 'Door', 'Horn'].map(
-      (ioReport) => ['/Android/getInputHistoryReport', { ioReport }] as const,
-    ),
-  ];
+  return REPORTS.flatMap((report): Query[] =>
+    report.key === 'poiHistory'
+      ? poiIds.flatMap((poiId) =>
+          radii.map((radius) => [reportPath(report), { poiId: String(poiId), radius }] as const),
+        )
+      : report.variants.map((own) => [reportPath(report), own] as const),
+  );
 }
 
+const STANDARD = new Set(['trip', 'stoppage', 'fleetSummary', 'speedMonitor', 'poiHistory', 'inputHistory']);
 const fast = new Map(reportRoutes.map((r) => [r.path, r]));
 const plain = new Map(plainReportRoutes.map((r) => [r.path, r]));
 
@@ -175,7 +167,9 @@ describe('reports over packed positions equal the plain computation', () => {
     for (const route of reportRoutes) {
       const [, q] = all.find(([path]) => path === route.path)!;
       const data = route.run(q, src).data as unknown[];
-      expect(data.length, route.path).toBeGreaterThan(route.path.includes('FleetSummary') ? 5 : 10);
+      // The fleet summary has a row a vehicle, the other standard reports many; any other report some.
+      const fewest = route.path.includes('FleetSummary') ? 5 : STANDARD.has(route.key) ? 10 : 0;
+      expect(data.length, route.path).toBeGreaterThan(fewest);
     }
   });
 

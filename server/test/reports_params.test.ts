@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { REPORTS, reportPath } from '../../contract/reports';
 import { reportRoutes } from '../src/reports';
 import { memorySource } from '../src/reports/testing/memory_source';
 
@@ -12,14 +13,10 @@ const src = memorySource({
 });
 
 const COMMON = { deviceId: '101', startDate: '2024-03-05 00:00:00', endDate: '2024-03-05 23:59:59' };
-const VALID: Record<string, Record<string, string>> = {
-  '/Android/getTripReport': { ...COMMON, mintrip: '10', bypoi: 'false' },
-  '/Android/getStopageReport': { ...COMMON, minstop: '10' },
-  '/Android/getFleetSummaryReport': { ...COMMON, distanceType: 'LatLong' },
-  '/Android/getSpeedMoniteringReport': { ...COMMON, speedLimit: '50' },
-  '/Android/getPoiHistoryReport': { ...COMMON, radius: '100', poiId: '7' },
-  '/Android/getInputHistoryReport': { ...COMMON, ioReport: 'AC' },
-};
+// A well-formed query of every report: the common part and the report's own sample from the contract.
+const VALID: Record<string, Record<string, string>> = Object.fromEntries(
+  REPORTS.map((r) => [reportPath(r), { ...COMMON, ...r.sample }]),
+);
 
 function run(path: string, change: Record<string, string | undefined>) {
   const route = reportRoutes.find((r) => r.path === path);

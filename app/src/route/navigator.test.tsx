@@ -7,7 +7,7 @@ import { OverlayHost } from '@/core/widgets/overlay/overlay_host';
 import { resetOverlays } from '@/core/widgets/overlay/overlay_store';
 import { FakeBackNavigation } from '@/platform/back_button/testing/fake_back_navigation';
 import { activeNavigator, AppNavigator } from './app_navigator';
-import { AppRouter } from './app_router';
+import { AppRouter } from '@/app_router';
 import { Navigator } from './navigator';
 import { TRANSITION_MS } from './navigator_controller';
 import { PageRoute, type RouteSettings } from './page_route';

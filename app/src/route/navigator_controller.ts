@@ -1,5 +1,4 @@
 import type { BackNavigation } from '@/platform/back_button/back_navigation';
-import { debugPrint } from '@/base/debug_log';
 import { backLayersDepth, handleBackInLayers, onBackLayersChanged } from './back_layers';
 import type { PageRoute, RouteArguments, RouteSettings } from './page_route';
 import type { NavigatorObserver } from './route_observer';
@@ -211,8 +210,4 @@ export class NavigatorController {
   private notify(): void {
     for (const l of [...this.listeners]) l();
   }
-}
-
-export function logNoNavigator(action: string): void {
-  debugPrint(`Navigator is not mounted; ${action} ignored.`);
 }

@@ -1,3 +1,4 @@
+import type { ReportRoute } from '@contract/reports';
 import type { Geofence } from '@/core/model/geofence/geofence';
 import type { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
 
@@ -5,7 +6,7 @@ import type { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
  * Every named route and the arguments it takes (`undefined`: none). Each key is optional, as a
  * screen may be opened without it; the table and every `push` read this one map.
  */
-export interface RouteParams {
+interface NamedRoutes {
   '/splash': undefined;
   '/login': undefined;
   '/main': undefined;
@@ -21,12 +22,6 @@ export interface RouteParams {
   };
   '/playback': { deviceId?: number; deviceName?: string };
   '/monitoring': undefined;
-  '/stoppage_report': undefined;
-  '/fleet_summary_report': undefined;
-  '/speed_monitor_report': undefined;
-  '/poi_history_report': undefined;
-  '/input_history_report': undefined;
-  '/trip_report': undefined;
   '/aboutus': undefined;
   '/privacy': undefined;
   '/changepassword': undefined;
@@ -40,6 +35,9 @@ export interface RouteParams {
   '/complaints': undefined;
   '/trackers': undefined;
 }
+
+/** Every named route: the routes above and one per report of the contract, which takes no arguments. */
+export type RouteParams = NamedRoutes & { readonly [R in ReportRoute]: undefined };
 
 export type RouteName = keyof RouteParams;
 

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { DeviceAlertSetting } from '../db/alert_settings_store';
 import { ok, refuse } from '../common/envelope';
-import { boolParam, querySchema, type Query } from '../common/params';
-import { accountOf, bearerGuard, type ServerContext } from './server_context';
+import { boolParam, type Query } from '../common/params';
+import { accountOf, type ServerContext } from './server_context';
+import { serve } from './call_routes';
+import { CALLS } from '../../../contract/calls';
 
 interface StatusRequest {
   deviceNotificationStatus?: boolean;
@@ -84,60 +86,34 @@ const paramIds = (rowId: number) => ({
 });
 
 export function alertSettingRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const guard = bearerGuard(ctx);
   // The advanced settings dialog checks a limit against these before saving it.
   const range = { min: ALERT_LIMIT_MIN, max: ALERT_LIMIT_MAX };
   ctx.capabilities.offer('alertLimits', { overSpeed: range, overStay: range });
 
-  app.get(
-    '/Android/getNotificationSettingStatus',
-    {
-      onRequest: guard,
-      schema: { summary: 'Alert switches of the account and its vehicles', tags: ['alerts'] },
-    },
-    async (request) => {
-      const account = accountOf(request);
-      const deviceSetting = ctx.fleet.visibility.visibleDevices(account).map((d) => {
-        const s = ctx.alertSettings.get(account.id, d.id, d.speedLimit);
-        return {
-          deviceNotificationStatus: s.enabled,
-          deviceName: d.name,
-          deviceId: d.id,
-          overSpeed: s.overSpeed,
-          overStay: s.overStay,
-          ignition: s.ignition,
-          lowBattery: s.lowBattery,
-          ...paramIds(s.id),
-        };
-      });
-      return ok('Notification settings fetched successfully', {
-        managerNotificationStatus: account.alertsEnabled,
-        deviceSetting,
-      });
-    },
-  );
+  serve(app, CALLS.getNotificationSettingStatus, async (request) => {
+    const account = accountOf(request);
+    const deviceSetting = ctx.fleet.visibility.visibleDevices(account).map((d) => {
+      const s = ctx.alertSettings.get(account.id, d.id, d.speedLimit);
+      return {
+        deviceNotificationStatus: s.enabled,
+        deviceName: d.name,
+        deviceId: d.id,
+        overSpeed: s.overSpeed,
+        overStay: s.overStay,
+        ignition: s.ignition,
+        lowBattery: s.lowBattery,
+        ...paramIds(s.id),
+      };
+    });
+    return ok('Notification settings fetched successfully', {
+      managerNotificationStatus: account.alertsEnabled,
+      deviceSetting,
+    });
+  });
 
-  app.post<{ Body: StatusRequest[] }>(
-    '/Android/saveNotificationStatusByDevice',
-    {
-      onRequest: guard,
-      schema: { summary: 'Save alert settings of vehicles', tags: ['alerts'], body: saveByDeviceSchema },
-      preValidation: async (request, reply) => {
-        const entries: unknown = request.body;
-        if (!Array.isArray(entries)) return;
-        for (const entry of entries as unknown[]) {
-          if (typeof entry !== 'object' || entry === null) continue;
-          const fields = entry as Record<string, unknown>;
-          const bad = LIMIT_FIELDS.find(
-            (f) => fields[f] !== undefined && typeof fields[f] !== 'string' && typeof fields[f] !== 'number',
-          );
-          if (bad) {
-            await reply.send(refuse(`Invalid parameter: ${bad} must be a decimal number from 0 to 10000`));
-            return;
-          }
-        }
-      },
-    },
+  serve<{ Body: StatusRequest[] }>(
+    app,
+    CALLS.saveNotificationStatusByDevice,
     async (request) => {
       const account = accountOf(request);
       const updates: Omit<DeviceAlertSetting, 'id'>[] = [];
@@ -167,22 +143,29 @@ export function alertSettingRoutes(app: FastifyInstance, ctx: ServerContext): vo
       ctx.db.transaction(() => updates.forEach((u) => ctx.alertSettings.save(u)))();
       return ok('Notification status saved successfully');
     },
-  );
-
-  app.post<{ Querystring: Query }>(
-    '/Android/saveNotificationStatusByManager',
     {
-      onRequest: guard,
-      schema: {
-        summary: 'Switch all alerts of the account on or off',
-        tags: ['alerts'],
-        querystring: querySchema(['alertsType'], ['alertsType']),
+      body: saveByDeviceSchema,
+      preValidation: async (request, reply) => {
+        const entries: unknown = request.body;
+        if (!Array.isArray(entries)) return;
+        for (const entry of entries as unknown[]) {
+          if (typeof entry !== 'object' || entry === null) continue;
+          const fields = entry as Record<string, unknown>;
+          const bad = LIMIT_FIELDS.find(
+            (f) => fields[f] !== undefined && typeof fields[f] !== 'string' && typeof fields[f] !== 'number',
+          );
+          if (bad) {
+            await reply.send(refuse(`Invalid parameter: ${bad} must be a decimal number from 0 to 10000`));
+            return;
+          }
+        }
       },
     },
-    async (request) => {
-      const enabled = boolParam(request.query, 'alertsType');
-      ctx.accounts.setAlertsEnabled(accountOf(request).id, enabled);
-      return ok(`Notifications turned ${enabled ? 'on' : 'off'}`);
-    },
   );
+
+  serve<{ Querystring: Query }>(app, CALLS.saveNotificationStatusByManager, async (request) => {
+    const enabled = boolParam(request.query, 'alertsType');
+    ctx.accounts.setAlertsEnabled(accountOf(request).id, enabled);
+    return ok(`Notifications turned ${enabled ? 'on' : 'off'}`);
+  });
 }

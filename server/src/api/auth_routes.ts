@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import type { Account, AccountType } from '../db/account_store';
 import { ok, refuse } from '../common/envelope';
-import { querySchema, type Query } from '../common/params';
+import type { Query } from '../common/params';
 import { HashingBusy } from '../common/scrypt_pool';
 import { KeyedQueue } from '../common/keyed_queue';
 import type { Attempt } from './login_throttle';
-import { accountOf, bearerGuard, sessionOf, type ServerContext } from './server_context';
+import { accountOf, sessionOf, type ServerContext } from './server_context';
+import { serve, type Routes } from './call_routes';
+import { CALLS } from '../../../contract/calls';
 
 interface LoginBody {
   name?: string;
@@ -52,21 +53,13 @@ const loginSchema = {
   required: ['name', 'password', 'mobileNumber', 'accountType'],
 };
 
-export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const guard = bearerGuard(ctx);
+export function authRoutes({ open, signedIn: app }: Routes, ctx: ServerContext): void {
   // One password change of an account at a time, from its check to its last write.
   const changes = new KeyedQueue<number>();
 
-  app.post<{ Body: LoginBody }>(
-    '/auth/androidLogin',
-    {
-      schema: { summary: 'Sign in', tags: ['account'], body: loginSchema },
-      // The body schema would turn ["demo"] or 12 into a text; texts must come as texts.
-      preValidation: async (request, reply) => {
-        const name = notText(request.body, Object.keys(loginSchema.properties));
-        if (name) await reply.send(refuse(`Invalid parameter: ${name} must be a text`));
-      },
-    },
+  serve<{ Body: LoginBody }>(
+    open,
+    CALLS.login,
     async (request) => {
       const b = request.body;
       const name = (b.name ?? '').trim();
@@ -104,70 +97,56 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       return ok('Login successful', { username: account.name, token });
     },
-  );
-
-  app.post<{ Querystring: Query }>(
-    '/Android/ChangePassword',
     {
-      onRequest: guard,
-      schema: {
-        summary: 'Change the password',
-        tags: ['account'],
-        querystring: querySchema(['oldPassword', 'newPassword'], ['oldPassword', 'newPassword']),
+      body: loginSchema,
+      // The body schema would turn ["demo"] or 12 into a text; texts must come as texts.
+      preValidation: async (request, reply) => {
+        const name = notText(request.body, Object.keys(loginSchema.properties));
+        if (name) await reply.send(refuse(`Invalid parameter: ${name} must be a text`));
       },
     },
-    async (request) => {
-      const { account, token } = sessionOf(request);
-      const oldPassword = request.query.oldPassword ?? '';
-      const newPassword = request.query.newPassword ?? '';
-      if (oldPassword === '') return refuse('Missing parameter: oldPassword');
-      if (newPassword.trim() === '') return refuse('Missing parameter: newPassword');
-      if ([...newPassword].length < MIN_PASSWORD_LENGTH) {
-        return refuse(`The new password must be at least ${MIN_PASSWORD_LENGTH} characters long`);
+  );
+
+  serve<{ Querystring: Query }>(app, CALLS.changePassword, async (request) => {
+    const { account, token } = sessionOf(request);
+    const oldPassword = request.query.oldPassword ?? '';
+    const newPassword = request.query.newPassword ?? '';
+    if (oldPassword === '') return refuse('Missing parameter: oldPassword');
+    if (newPassword.trim() === '') return refuse('Missing parameter: newPassword');
+    if ([...newPassword].length < MIN_PASSWORD_LENGTH) {
+      return refuse(`The new password must be at least ${MIN_PASSWORD_LENGTH} characters long`);
+    }
+    // The password as this call found it: one changed by a call ahead of it in line is no guess.
+    const found = ctx.accounts.passwordStamp(account.id);
+    return changes.run(account.id, async () => {
+      const attempt = await ctx.throttle.attempt('change-password', String(account.id), request.ip);
+      if (attempt.waitMs > 0) {
+        return refuse(`Too many wrong old passwords. Try again in ${seconds(attempt.waitMs)} seconds.`);
       }
-      // The password as this call found it: one changed by a call ahead of it in line is no guess.
-      const found = ctx.accounts.passwordStamp(account.id);
-      return changes.run(account.id, async () => {
-        const attempt = await ctx.throttle.attempt('change-password', String(account.id), request.ip);
-        if (attempt.waitMs > 0) {
-          return refuse(`Too many wrong old passwords. Try again in ${seconds(attempt.waitMs)} seconds.`);
-        }
-        let right = false;
-        try {
-          right = await ctx.accounts.checkPassword(account.id, oldPassword);
-        } catch (e) {
-          untried(attempt, e);
-        }
-        if (!right && ctx.accounts.passwordStamp(account.id) !== found) attempt.cancel();
-        else attempt.settle(right);
-        if (!right) return refuse('Old password is incorrect');
-        await ctx.accounts.setPassword(account.id, newPassword);
-        // Whoever else holds a session of this account is signed out; this phone keeps its session.
-        ctx.accounts.endOtherSessions(account.id, token);
-        ctx.push.endStaleOf(account.id);
-        return ok('Password changed successfully');
-      });
-    },
-  );
-
-  app.post(
-    '/Android/deleteAccount',
-    {
-      onRequest: guard,
-      schema: {
-        summary: 'Delete the account',
-        tags: ['account'],
-        description: 'Body: an empty JSON object.',
-      },
-    },
-    async (request) => {
-      const account = accountOf(request);
-      const owned = ctx.fleet.devices.devicesOf(account.id).map((d) => d.id);
-      ctx.accounts.delete(account.id);
+      let right = false;
+      try {
+        right = await ctx.accounts.checkPassword(account.id, oldPassword);
+      } catch (e) {
+        untried(attempt, e);
+      }
+      if (!right && ctx.accounts.passwordStamp(account.id) !== found) attempt.cancel();
+      else attempt.settle(right);
+      if (!right) return refuse('Old password is incorrect');
+      await ctx.accounts.setPassword(account.id, newPassword);
+      // Whoever else holds a session of this account is signed out; this phone keeps its session.
+      ctx.accounts.endOtherSessions(account.id, token);
       ctx.push.endStaleOf(account.id);
-      // The vehicles went with the account; the simulator must stop recording them.
-      ctx.sim.forget(owned);
-      return ok('Account deleted successfully');
-    },
-  );
+      return ok('Password changed successfully');
+    });
+  });
+
+  serve(app, CALLS.deleteAccount, async (request) => {
+    const account = accountOf(request);
+    const owned = ctx.fleet.devices.devicesOf(account.id).map((d) => d.id);
+    ctx.accounts.delete(account.id);
+    ctx.push.endStaleOf(account.id);
+    // The vehicles went with the account; the simulator must stop recording them.
+    ctx.sim.forget(owned);
+    return ok('Account deleted successfully');
+  });
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../common/envelope';
+import { serve } from './call_routes';
+import { CALLS } from '../../../contract/calls';
 
 /** What this server offers beyond the standard calls; each feature offers itself where its routes are made. */
 export class Capabilities {
@@ -16,9 +18,5 @@ export class Capabilities {
 }
 
 export function capabilitiesRoutes(app: FastifyInstance, capabilities: Capabilities): void {
-  app.get(
-    '/capabilities',
-    { schema: { summary: 'Calls this server has beyond the standard ones', tags: ['app'] } },
-    async () => ok('Capabilities', capabilities.answer()),
-  );
+  serve(app, CALLS.capabilities, async () => ok('Capabilities', capabilities.answer()));
 }

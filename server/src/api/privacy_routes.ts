@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../common/envelope';
 import type { ServerContext } from './server_context';
+import { serve } from './call_routes';
+import { CALLS } from '../../../contract/calls';
 
 /** What this server keeps and why, in paragraphs; readable without signing in. */
 export const PRIVACY_TITLE = 'Privacy Policy';
@@ -20,10 +22,7 @@ export function privacyParagraphs(tokenTtlS: number): string[] {
 
 export function privacyRoutes(app: FastifyInstance, ctx: ServerContext): void {
   ctx.capabilities.offer('privacyPolicy');
-  app.get(
-    '/privacy',
-    { schema: { summary: 'What this server keeps about its users', tags: ['app'] } },
-    async () =>
-      ok(PRIVACY_TITLE, { title: PRIVACY_TITLE, paragraphs: privacyParagraphs(ctx.settings.tokenTtlS) }),
+  serve(app, CALLS.privacyPolicy, async () =>
+    ok(PRIVACY_TITLE, { title: PRIVACY_TITLE, paragraphs: privacyParagraphs(ctx.settings.tokenTtlS) }),
   );
 }

@@ -2,15 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DeviceRow } from '../db/device_store';
 import { formatDateTime } from '../common/date_text';
 import { ok, refuse } from '../common/envelope';
-import { querySchema, wholeNumber, type Query } from '../common/params';
+import { wholeNumber, type Query } from '../common/params';
 import { isTrackerId } from '../ingest/fix';
-import { accountOf, bearerGuard, type ServerContext } from './server_context';
+import { accountOf, type ServerContext } from './server_context';
+import { serve } from './call_routes';
+import { CALLS } from '../../../contract/calls';
 
 export const SUB_USER_REFUSED = 'Sub-users cannot manage trackers';
 
 /** Who reports for each vehicle, and the trackers that tried to report for none. */
 export function trackerRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const guard = bearerGuard(ctx);
   const entries = (devices: readonly DeviceRow[]) => {
     return devices.map((d) => {
       const c = ctx.fleet.trackers.trackerOf(d.id);
@@ -31,57 +32,39 @@ export function trackerRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return account.accountType === 'manager' ? account : undefined;
   };
 
-  app.get(
-    '/Android/getTrackers',
-    {
-      onRequest: guard,
-      schema: { summary: "The vehicles' trackers and unknown trackers", tags: ['trackers'] },
-    },
-    async (request) => {
-      const account = manager(request);
-      if (!account) return refuse(SUB_USER_REFUSED);
-      const vehicles = entries(ctx.fleet.visibility.visibleDevices(account));
-      const unknown = ctx.ingest.unknown.list().map((u) => ({
-        trackerId: u.trackerId,
-        protocol: u.protocol,
-        attempts: u.attempts,
-        lastSeen: formatDateTime(u.lastSeen),
-      }));
-      return ok('Trackers fetched successfully', { vehicles, unknown });
-    },
-  );
+  serve(app, CALLS.getTrackers, async (request) => {
+    const account = manager(request);
+    if (!account) return refuse(SUB_USER_REFUSED);
+    const vehicles = entries(ctx.fleet.visibility.visibleDevices(account));
+    const unknown = ctx.ingest.unknown.list().map((u) => ({
+      trackerId: u.trackerId,
+      protocol: u.protocol,
+      attempts: u.attempts,
+      lastSeen: formatDateTime(u.lastSeen),
+    }));
+    return ok('Trackers fetched successfully', { vehicles, unknown });
+  });
 
-  app.post<{ Querystring: Query }>(
-    '/Android/setTrackerId',
-    {
-      onRequest: guard,
-      schema: {
-        summary: "Sets or clears (empty uniqueId) a vehicle's tracker id",
-        tags: ['trackers'],
-        querystring: querySchema(['deviceId', 'uniqueId'], ['deviceId']),
-      },
-    },
-    async (request) => {
-      const account = manager(request);
-      if (!account) return refuse(SUB_USER_REFUSED);
-      const id = wholeNumber(request.query, 'deviceId');
-      const uniqueId = (request.query.uniqueId ?? '').trim();
-      const device = ctx.fleet.visibility.visibleDevice(account, id);
-      if (!device) return refuse('Vehicle not found');
-      if (uniqueId !== '' && !isTrackerId(uniqueId)) {
-        return refuse('Invalid parameter: uniqueId must be 1 to 64 letters, digits or . _ : -');
-      }
-      const next = uniqueId === '' ? null : uniqueId;
-      const before = ctx.fleet.trackers.trackerOf(device.id)?.trackerId ?? null;
-      if (!ctx.fleet.trackers.setTrackerId(device.id, next)) {
-        return refuse('This tracker id belongs to another vehicle');
-      }
-      // From now on the tracker moves the vehicle, not the simulator.
-      if (next !== null) ctx.sim.forget([device.id]);
-      ctx.ingest.trackersChanged([before, next], device.id);
-      return ok(next === null ? 'Tracker id cleared' : 'Tracker id saved', entries([device])[0]);
-    },
-  );
+  serve<{ Querystring: Query }>(app, CALLS.setTrackerId, async (request) => {
+    const account = manager(request);
+    if (!account) return refuse(SUB_USER_REFUSED);
+    const id = wholeNumber(request.query, 'deviceId');
+    const uniqueId = (request.query.uniqueId ?? '').trim();
+    const device = ctx.fleet.visibility.visibleDevice(account, id);
+    if (!device) return refuse('Vehicle not found');
+    if (uniqueId !== '' && !isTrackerId(uniqueId)) {
+      return refuse('Invalid parameter: uniqueId must be 1 to 64 letters, digits or . _ : -');
+    }
+    const next = uniqueId === '' ? null : uniqueId;
+    const before = ctx.fleet.trackers.trackerOf(device.id)?.trackerId ?? null;
+    if (!ctx.fleet.trackers.setTrackerId(device.id, next)) {
+      return refuse('This tracker id belongs to another vehicle');
+    }
+    // From now on the tracker moves the vehicle, not the simulator.
+    if (next !== null) ctx.sim.forget([device.id]);
+    ctx.ingest.trackersChanged([before, next], device.id);
+    return ok(next === null ? 'Tracker id cleared' : 'Tracker id saved', entries([device])[0]);
+  });
 
   ctx.capabilities.offer('trackers');
 }

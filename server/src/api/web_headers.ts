@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 /** Bundled files carry a content hash in their names (name-1a2B3c4D.js): the same name, the same bytes. */
 const HASHED_ASSET = /[/\\]assets[/\\][^/\\]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const COMPRESSED_COPY = /\.(br|gz)$/;
-const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|txt|xml|map)$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -11,8 +10,6 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export function cacheControlFor(path: string): string {
   return HASHED_ASSET.test(path.replace(COMPRESSED_COPY, '')) ? IMMUTABLE : 'no-cache';
 }
-
-export const isCompressible = (path: string): boolean => COMPRESSIBLE.test(path.replace(COMPRESSED_COPY, ''));
 
 /** Origin ("https://host:port") of an http(s) URL; undefined for anything else. */
 export function originOf(url: string | undefined): string | undefined {

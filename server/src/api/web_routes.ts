@@ -3,11 +3,20 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { mapStyleConfig } from '../map/map_routes';
 import { ok } from '../common/envelope';
-import { accountOf, bearerGuard, type ServerContext } from './server_context';
+import { accountOf, type ServerContext } from './server_context';
 import { staticFiles } from '../common/static_files';
 import { cacheControlFor, contentSecurityPolicy, originOf } from './web_headers';
 
-/** The built app at "/", its config.json pointing at this server, and a health check. */
+/** A trivial signed-in call; the load benchmark measures against it. `app` holds the signed-in routes. */
+export function healthRoute(app: FastifyInstance): void {
+  app.get(
+    '/health',
+    { schema: { summary: 'Signed-in health check', tags: ['app'], security: [{ bearer: [] }] } },
+    async (request) => ok('OK', { account: accountOf(request).name }),
+  );
+}
+
+/** The built app at "/" and its config.json pointing at this server. */
 export async function webRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.get(
     '/config.json',
@@ -26,13 +35,6 @@ export async function webRoutes(app: FastifyInstance, ctx: ServerContext): Promi
         ...mapStyleConfig(ctx.settings, base),
       };
     },
-  );
-
-  // A trivial signed-in call; the load benchmark measures against it.
-  app.get(
-    '/health',
-    { onRequest: bearerGuard(ctx), schema: { summary: 'Signed-in health check', tags: ['app'] } },
-    async (request) => ok('OK', { account: accountOf(request).name }),
   );
 
   const { geocoderUrl, mapStyleUrl, mapStyleDarkUrl, connectOrigins, publicUrl } = ctx.settings;

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import {
   COMPLAINT_STATUSES,
   ComplaintStore,
@@ -10,7 +9,9 @@ import { ok, refuse } from '../common/envelope';
 import { oneOf, querySchema, wholeNumber, type Query } from '../common/params';
 import { accountAlerts } from '../api/alert_kind_routes';
 import { devGuard } from '../api/dev_routes';
-import { accountOf, bearerGuard, type ServerContext } from '../api/server_context';
+import { accountOf, type ServerContext } from '../api/server_context';
+import { serve, type Routes } from '../api/call_routes';
+import { CALLS } from '../../../contract/calls';
 import { checkPhoto, checkText, COMPLAINT_CATEGORIES, MAX_PHOTO_BYTES } from './complaint_rules';
 
 const MAX_ANSWER = 500;
@@ -50,45 +51,22 @@ const record = (c: Complaint) => ({
 });
 
 /** Complaints about a vehicle, each kept for and shown to its own account only, with the desk's answers. */
-export function complaintRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const guard = bearerGuard(ctx);
+export function complaintRoutes({ open, signedIn: app }: Routes, ctx: ServerContext): void {
   const store = new ComplaintStore(ctx.db);
   const alerts = accountAlerts(ctx);
   ctx.capabilities.offer('complaints');
 
-  app.get(
-    '/Android/getComplaints',
-    {
-      onRequest: guard,
-      schema: {
-        summary:
-          "The account's complaints, the newest first, with their answers, and the categories to file under",
-        tags: ['complaints'],
-      },
-    },
-    async (request) => {
-      const account = accountOf(request);
-      return ok('Complaints fetched successfully', {
-        categories: COMPLAINT_CATEGORIES,
-        complaints: store.ofAccount(account.id).map(record),
-      });
-    },
-  );
+  serve(app, CALLS.getComplaints, async (request) => {
+    const account = accountOf(request);
+    return ok('Complaints fetched successfully', {
+      categories: COMPLAINT_CATEGORIES,
+      complaints: store.ofAccount(account.id).map(record),
+    });
+  });
 
-  app.post<{ Body: NewComplaint }>(
-    '/Android/registerComplaint',
-    {
-      onRequest: guard,
-      // A photo of 5 MB travels as about 6.7 MB of base64.
-      bodyLimit: 8 * 1024 * 1024,
-      schema: {
-        summary: 'File a complaint about one of the account’s vehicles, with an optional photo',
-        description:
-          'photo: base64 of a JPEG or PNG image of at most 5 MB, recognised by its content (its name and stated type are not read).',
-        tags: ['complaints'],
-        body: complaintBody,
-      },
-    },
+  serve<{ Body: NewComplaint }>(
+    app,
+    CALLS.registerComplaint,
     async (request) => {
       const account = accountOf(request);
       const device = ctx.fleet.visibility.visibleDevice(account, request.body.deviceId);
@@ -110,38 +88,29 @@ export function complaintRoutes(app: FastifyInstance, ctx: ServerContext): void 
       );
       return ok('Complaint registered', record(made));
     },
+    // A photo of 5 MB travels as about 6.7 MB of base64.
+    { body: complaintBody, bodyLimit: 8 * 1024 * 1024 },
   );
 
-  app.get<{ Querystring: Query }>(
-    '/Android/getComplaintPhoto',
-    {
-      onRequest: guard,
-      schema: {
-        summary: "The photo of one of the account's complaints (image/jpeg or image/png)",
-        tags: ['complaints'],
-        querystring: querySchema(['complaintId'], ['complaintId']),
-      },
-    },
-    async (request, reply) => {
-      const account = accountOf(request);
-      const photo = store.photo(wholeNumber(request.query, 'complaintId'), account.id);
-      if (!photo) return refuse('Photo not found');
-      return (
-        reply
-          .header('Content-Type', photo.type)
-          .header('Cache-Control', 'private, no-store')
-          .header('Content-Disposition', 'inline')
-          // An image, never a page: nothing in it may run or load.
-          .header('Content-Security-Policy', "default-src 'none'; sandbox")
-          .send(photo.data)
-      );
-    },
-  );
+  serve<{ Querystring: Query }>(app, CALLS.getComplaintPhoto, async (request, reply) => {
+    const account = accountOf(request);
+    const photo = store.photo(wholeNumber(request.query, 'complaintId'), account.id);
+    if (!photo) return refuse('Photo not found');
+    return (
+      reply
+        .header('Content-Type', photo.type)
+        .header('Cache-Control', 'private, no-store')
+        .header('Content-Disposition', 'inline')
+        // An image, never a page: nothing in it may run or load.
+        .header('Content-Security-Policy', "default-src 'none'; sandbox")
+        .send(photo.data)
+    );
+  });
 
   if (!ctx.settings.devControls) return;
 
   // The service desk's side, for demos and journeys: answers a complaint and sets its status.
-  app.post<{ Querystring: Query }>(
+  open.post<{ Querystring: Query }>(
     '/dev/answerComplaint',
     {
       onRequest: devGuard(ctx),

@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Account } from '../db/account_store';
 import { ok, refuse } from '../common/envelope';
 import { formatDateTime } from '../common/date_text';
-import { boolParam, ParamError, period, querySchema, wholeNumber, type Query } from '../common/params';
-import { accountOf, bearerGuard, type ServerContext } from '../api/server_context';
+import { boolParam, ParamError, period, wholeNumber, type Query } from '../common/params';
+import { accountOf, type ServerContext } from '../api/server_context';
+import { serve } from '../api/call_routes';
+import { CALLS } from '../../../contract/calls';
 import { parseShape, ShapeError } from './geofence_shape';
 import type { Geofence, GeofenceEvent } from './geofence_store';
 
@@ -71,8 +73,26 @@ export function visitsOf(events: readonly GeofenceEvent[]): Visit[] {
   return out;
 }
 
+/**
+ * The body's fields, for the OpenAPI document only: nothing is checked, so that the route itself words
+ * every refusal, as it always has.
+ */
+const SAVE_BODY = {
+  body: {
+    // Any body passes the second branch; the first names the fields for the document.
+    anyOf: [
+      {
+        type: 'object',
+        properties: Object.fromEntries(
+          ['id', 'name', 'color', 'shape', 'deviceIds', 'alerts'].map((k) => [k, {}]),
+        ),
+      },
+      {},
+    ],
+  },
+};
+
 export function geofenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const guard = bearerGuard(ctx);
   const { store, watcher } = ctx.geofences;
   ctx.capabilities.offer('geofences');
   // Crossings are written in batches: the last ones go before the database closes.
@@ -80,41 +100,26 @@ export function geofenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   const seedPosition = (deviceId: number) => ctx.fleet.positions.latestPosition(deviceId);
 
-  app.get(
-    '/Android/getGeofences',
-    { onRequest: guard, schema: { summary: "The account's geofences", tags: ['geofences'] } },
-    async (request) => {
-      const account = accountOf(request);
-      const owner = ownerOf(account);
-      // A sub-user sees the areas, and of the vehicles watched only those it sees itself.
-      const seen =
-        account.accountType === 'manager'
-          ? undefined
-          : new Set(ctx.fleet.visibility.visibleDevices(account).map((d) => d.id));
-      const list =
-        owner === null
-          ? []
-          : store
-              .ofOwner(owner)
-              .map((f) =>
-                fenceRecord(seen ? { ...f, deviceIds: f.deviceIds.filter((d) => seen.has(d)) } : f),
-              );
-      return ok(list.length > 0 ? 'Geofences fetched successfully' : 'No geofences', list);
-    },
-  );
+  serve(app, CALLS.getGeofences, async (request) => {
+    const account = accountOf(request);
+    const owner = ownerOf(account);
+    // A sub-user sees the areas, and of the vehicles watched only those it sees itself.
+    const seen =
+      account.accountType === 'manager'
+        ? undefined
+        : new Set(ctx.fleet.visibility.visibleDevices(account).map((d) => d.id));
+    const list =
+      owner === null
+        ? []
+        : store
+            .ofOwner(owner)
+            .map((f) => fenceRecord(seen ? { ...f, deviceIds: f.deviceIds.filter((d) => seen.has(d)) } : f));
+    return ok(list.length > 0 ? 'Geofences fetched successfully' : 'No geofences', list);
+  });
 
-  app.post<{ Body: unknown }>(
-    '/Android/saveGeofence',
-    {
-      onRequest: guard,
-      schema: {
-        summary: 'Make a geofence, or change one (with its id)',
-        description:
-          'JSON body: { id?, name, color "#rrggbb", shape: { type: "circle", center: [lat, lon], radius: metres 20–100000 } ' +
-          'or { type: "polygon", points: [[lat, lon], …] 3–500, not crossing itself }, deviceIds: [ids] or null for all, alerts? }',
-        tags: ['geofences'],
-      },
-    },
+  serve<{ Body: unknown }>(
+    app,
+    CALLS.saveGeofence,
     async (request) => {
       const account = accountOf(request);
       if (account.accountType !== 'manager') return refuse(ONLY_MANAGERS);
@@ -163,6 +168,7 @@ export function geofenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
       watcher.put(saved, own, seedPosition, now);
       return ok(id === undefined ? 'Geofence saved' : 'Geofence updated', fenceRecord(saved));
     },
+    SAVE_BODY,
   );
 
   const mineOr = (account: Account, q: Query): Geofence | string => {
@@ -171,86 +177,47 @@ export function geofenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return fence && fence.ownerId === account.id ? fence : 'Geofence not found';
   };
 
-  app.post<{ Querystring: Query }>(
-    '/Android/deleteGeofence',
-    {
-      onRequest: guard,
-      schema: {
-        summary: 'Delete one of the account’s geofences',
-        tags: ['geofences'],
-        querystring: querySchema(['geofenceId'], ['geofenceId']),
-      },
-    },
-    async (request) => {
-      const fence = mineOr(accountOf(request), request.query);
-      if (typeof fence === 'string') return refuse(fence);
-      store.delete(fence.id);
-      watcher.forget(fence.id);
-      return ok('Geofence deleted');
-    },
-  );
+  serve<{ Querystring: Query }>(app, CALLS.deleteGeofence, async (request) => {
+    const fence = mineOr(accountOf(request), request.query);
+    if (typeof fence === 'string') return refuse(fence);
+    store.delete(fence.id);
+    watcher.forget(fence.id);
+    return ok('Geofence deleted');
+  });
 
-  app.post<{ Querystring: Query }>(
-    '/Android/setGeofenceAlert',
-    {
-      onRequest: guard,
-      schema: {
-        summary: 'Turn the alerts of one geofence on or off',
-        tags: ['geofences'],
-        querystring: querySchema(['geofenceId', 'enabled'], ['geofenceId', 'enabled']),
-      },
-    },
-    async (request) => {
-      const fence = mineOr(accountOf(request), request.query);
-      if (typeof fence === 'string') return refuse(fence);
-      const on = boolParam(request.query, 'enabled');
-      store.setAlerts(fence.id, on, ctx.sim.now());
-      watcher.refresh({ ...fence, alerts: on });
-      return ok(on ? 'Geofence alerts on' : 'Geofence alerts off');
-    },
-  );
+  serve<{ Querystring: Query }>(app, CALLS.setGeofenceAlert, async (request) => {
+    const fence = mineOr(accountOf(request), request.query);
+    if (typeof fence === 'string') return refuse(fence);
+    const on = boolParam(request.query, 'enabled');
+    store.setAlerts(fence.id, on, ctx.sim.now());
+    watcher.refresh({ ...fence, alerts: on });
+    return ok(on ? 'Geofence alerts on' : 'Geofence alerts off');
+  });
 
-  app.get<{ Querystring: Query }>(
-    '/Android/getGeofenceReport',
-    {
-      onRequest: guard,
-      schema: {
-        summary: 'Entries, exits and time inside per vehicle and geofence',
-        tags: ['reports'],
-        querystring: querySchema(
-          ['deviceIds', 'startDate', 'endDate'],
-          ['deviceIds', 'startDate', 'endDate'],
-          {
-            deviceIds: 20_000,
-          },
-        ),
-      },
-    },
-    async (request) => {
-      const account = accountOf(request);
-      const q = request.query;
-      const ids = (q.deviceIds ?? '').split(',').map((s) => s.trim());
-      if (ids.some((s) => !/^\d{1,10}$/.test(s)))
-        throw new ParamError('Invalid parameter: deviceIds must be ids separated by commas');
-      const { start, end } = period(q, { maxDays: 31 });
-      const owner = ownerOf(account);
-      const visible = new Map(ctx.fleet.visibility.visibleDevices(account).map((d) => [d.id, d]));
-      const asked = ids.map(Number).filter((id) => visible.has(id));
-      const events = owner === null ? [] : store.events(owner, asked, start, end);
-      const rows = visitsOf(events).map((v) => {
-        const from = v.enter ?? start;
-        const to = v.exit ?? Math.min(end, ctx.sim.now());
-        return {
-          deviceId: v.deviceId,
-          deviceName: visible.get(v.deviceId)?.name ?? '',
-          geofenceId: v.geofenceId,
-          geofenceName: v.geofenceName,
-          enterTime: v.enter === null ? '' : formatDateTime(v.enter),
-          exitTime: v.exit === null ? '' : formatDateTime(v.exit),
-          durationMinutes: Math.max(0, Math.round((to - from) / 60_000)),
-        };
-      });
-      return ok(rows.length > 0 ? 'Geofence report fetched successfully' : 'No data found', rows);
-    },
-  );
+  serve<{ Querystring: Query }>(app, CALLS.getGeofenceReport, async (request) => {
+    const account = accountOf(request);
+    const q = request.query;
+    const ids = (q.deviceIds ?? '').split(',').map((s) => s.trim());
+    if (ids.some((s) => !/^\d{1,10}$/.test(s)))
+      throw new ParamError('Invalid parameter: deviceIds must be ids separated by commas');
+    const { start, end } = period(q, { maxDays: 31 });
+    const owner = ownerOf(account);
+    const visible = new Map(ctx.fleet.visibility.visibleDevices(account).map((d) => [d.id, d]));
+    const asked = ids.map(Number).filter((id) => visible.has(id));
+    const events = owner === null ? [] : store.events(owner, asked, start, end);
+    const rows = visitsOf(events).map((v) => {
+      const from = v.enter ?? start;
+      const to = v.exit ?? Math.min(end, ctx.sim.now());
+      return {
+        deviceId: v.deviceId,
+        deviceName: visible.get(v.deviceId)?.name ?? '',
+        geofenceId: v.geofenceId,
+        geofenceName: v.geofenceName,
+        enterTime: v.enter === null ? '' : formatDateTime(v.enter),
+        exitTime: v.exit === null ? '' : formatDateTime(v.exit),
+        durationMinutes: Math.max(0, Math.round((to - from) / 60_000)),
+      };
+    });
+    return ok(rows.length > 0 ? 'Geofence report fetched successfully' : 'No data found', rows);
+  });
 }

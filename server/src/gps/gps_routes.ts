@@ -4,7 +4,9 @@ import { SilenceAlertStore } from '../db/silence_alert_store';
 import { formatDateTime } from '../common/date_text';
 import { ok } from '../common/envelope';
 import { accountAlerts } from '../api/alert_kind_routes';
-import { accountOf, bearerGuard, type ServerContext } from '../api/server_context';
+import { accountOf, type ServerContext } from '../api/server_context';
+import { serve } from '../api/call_routes';
+import { CALLS } from '../../../contract/calls';
 import { GPS_HEALTH, gpsStanding, type GpsHealth } from './gps_validity';
 
 /** A vehicle without a report for this long is not reporting (the page's "stale" and its alert). */
@@ -14,7 +16,6 @@ const CHECK_EVERY_MS = 60_000;
 
 /** The fleet's position health, and an alert when a vehicle stops reporting. */
 export function gpsRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const guard = bearerGuard(ctx);
   const fixes = new FixQualityStore(ctx.db);
   const told = new SilenceAlertStore(ctx.db);
   const alerts = accountAlerts(ctx);
@@ -49,50 +50,38 @@ export function gpsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     }
   });
 
-  app.get(
-    '/Android/getGpsValidity',
-    {
-      onRequest: guard,
-      schema: {
-        summary: "Each vehicle's last fix: valid or not, its age, satellites and accuracy when known",
-        description:
-          'health: valid, stale (no report for staleAfterMinutes), noFix (the last report had no position) or never.',
-        tags: ['gps'],
-      },
-    },
-    async (request) => {
-      const account = accountOf(request);
-      const now = ctx.sim.now();
-      const counts: Record<GpsHealth, number> = { valid: 0, stale: 0, noFix: 0, never: 0 };
-      const vehicles = ctx.fleet.visibility.visibleDevices(account).map((d) => {
-        const last = fixes.latest(d.id);
-        const s = gpsStanding(last, now, NOT_REPORTING_MS, d.badData);
-        counts[s.health]++;
-        const shown = last && s.valid;
-        return {
-          deviceId: d.id,
-          deviceName: d.name,
-          type: d.type,
-          health: s.health,
-          valid: s.valid ?? null,
-          lastFix: last ? formatDateTime(last.time) : null,
-          ageSeconds: s.ageMs === undefined ? null : Math.floor(s.ageMs / 1000),
-          satellites: last?.satellites ?? null,
-          accuracy: last?.accuracy ?? null,
-          latitude: shown ? last.lat.toFixed(6) : null,
-          longitude: shown ? last.lon.toFixed(6) : null,
-        };
-      });
-      vehicles.sort(
-        (a, b) =>
-          GPS_HEALTH.indexOf(a.health) - GPS_HEALTH.indexOf(b.health) ||
-          a.deviceName.localeCompare(b.deviceName),
-      );
-      return ok('GPS validity fetched successfully', {
-        staleAfterMinutes: NOT_REPORTING_MS / 60_000,
-        counts,
-        vehicles,
-      });
-    },
-  );
+  serve(app, CALLS.getGpsValidity, async (request) => {
+    const account = accountOf(request);
+    const now = ctx.sim.now();
+    const counts: Record<GpsHealth, number> = { valid: 0, stale: 0, noFix: 0, never: 0 };
+    const vehicles = ctx.fleet.visibility.visibleDevices(account).map((d) => {
+      const last = fixes.latest(d.id);
+      const s = gpsStanding(last, now, NOT_REPORTING_MS, d.badData);
+      counts[s.health]++;
+      const shown = last && s.valid;
+      return {
+        deviceId: d.id,
+        deviceName: d.name,
+        type: d.type,
+        health: s.health,
+        valid: s.valid ?? null,
+        lastFix: last ? formatDateTime(last.time) : null,
+        ageSeconds: s.ageMs === undefined ? null : Math.floor(s.ageMs / 1000),
+        satellites: last?.satellites ?? null,
+        accuracy: last?.accuracy ?? null,
+        latitude: shown ? last.lat.toFixed(6) : null,
+        longitude: shown ? last.lon.toFixed(6) : null,
+      };
+    });
+    vehicles.sort(
+      (a, b) =>
+        GPS_HEALTH.indexOf(a.health) - GPS_HEALTH.indexOf(b.health) ||
+        a.deviceName.localeCompare(b.deviceName),
+    );
+    return ok('GPS validity fetched successfully', {
+      staleAfterMinutes: NOT_REPORTING_MS / 60_000,
+      counts,
+      vehicles,
+    });
+  });
 }

@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../common/envelope';
 import { devGuard } from '../api/dev_routes';
 import { oneOf, querySchema, wholeNumber, type Query } from '../common/params';
-import { accountOf, bearerGuard, type ServerContext } from '../api/server_context';
+import { accountOf, type ServerContext } from '../api/server_context';
+import { serve, type Routes } from '../api/call_routes';
+import { CALLS } from '../../../contract/calls';
 import { AddressLimiter } from './address_limiter';
 import { LINK_HOURS, LiveLinkStore, type LinkHours, type LiveLink } from './live_link_store';
 
@@ -27,10 +29,9 @@ export const linkUrl = (publicUrl: string | undefined, token: string): string =>
   `${publicUrl ?? ''}/live.html#${token}`;
 
 /** Live links: made and revoked by a signed-in account, read by anyone holding the token. */
-export function linkRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export function linkRoutes({ open, signedIn: app }: Routes, ctx: ServerContext): void {
   const links = new LiveLinkStore(ctx.db, () => ctx.sim.now());
   const limiter = new AddressLimiter(PUBLIC_CALLS_PER_MINUTE, 60_000, () => ctx.sim.now());
-  const guard = bearerGuard(ctx);
 
   const sweep = setInterval(() => links.sweep(), SWEEP_MS);
   sweep.unref();
@@ -38,83 +39,47 @@ export function linkRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   ctx.capabilities.offer('liveLinks');
 
-  app.post<{ Querystring: Query }>(
-    '/Android/createLiveLink',
-    {
-      onRequest: guard,
-      schema: {
-        summary: 'Make a live link to one vehicle',
-        description: 'hours: 1, 8 or 24. The token is shown once; only its hash is kept.',
-        tags: ['live links'],
-        querystring: querySchema(['deviceId', 'hours'], ['deviceId', 'hours']),
-      },
-    },
-    async (request) => {
-      const account = accountOf(request);
-      const deviceId = wholeNumber(request.query, 'deviceId');
-      const hours = Number(
-        oneOf(
-          request.query,
-          'hours',
-          LINK_HOURS.map((h) => String(h)),
-        ),
-      ) as LinkHours;
-      const device = ctx.fleet.visibility.visibleDevice(account, deviceId);
-      if (!device) return refuse('Vehicle not found');
-      links.sweep();
-      const cap = ctx.settings.liveLinksPerAccount;
-      const made = links.create(account, device.id, hours, cap);
-      if (!made) {
-        return refuse(
-          `Too many live links: at most ${cap} at once. Revoke one under Shared links or wait until one expires.`,
-        );
-      }
-      const { token, link } = made;
-      return ok('Live link created', {
-        ...linkRecord(link),
-        token,
-        url: linkUrl(ctx.settings.publicUrl, token),
-      });
-    },
-  );
+  serve<{ Querystring: Query }>(app, CALLS.createLiveLink, async (request) => {
+    const account = accountOf(request);
+    const deviceId = wholeNumber(request.query, 'deviceId');
+    const hours = Number(
+      oneOf(
+        request.query,
+        'hours',
+        LINK_HOURS.map((h) => String(h)),
+      ),
+    ) as LinkHours;
+    const device = ctx.fleet.visibility.visibleDevice(account, deviceId);
+    if (!device) return refuse('Vehicle not found');
+    links.sweep();
+    const cap = ctx.settings.liveLinksPerAccount;
+    const made = links.create(account, device.id, hours, cap);
+    if (!made) {
+      return refuse(
+        `Too many live links: at most ${cap} at once. Revoke one under Shared links or wait until one expires.`,
+      );
+    }
+    const { token, link } = made;
+    return ok('Live link created', {
+      ...linkRecord(link),
+      token,
+      url: linkUrl(ctx.settings.publicUrl, token),
+    });
+  });
 
-  app.get<{ Querystring: Query }>(
-    '/Android/getLiveLinks',
-    {
-      onRequest: guard,
-      schema: {
-        summary: "The account's live links that have not expired",
-        description:
-          'Soonest to expire first. page counts from 0; size is 1 to the links a fleet may hold, which is also the default, so without them the answer is every live link.',
-        tags: ['live links'],
-        querystring: querySchema(['page', 'size']),
-      },
-    },
-    async (request) => {
-      const cap = ctx.settings.liveLinksPerAccount;
-      const q = request.query;
-      const page = q.page === undefined ? 0 : wholeNumber(q, 'page', 0, 1_000_000);
-      const size = q.size === undefined ? cap : wholeNumber(q, 'size', 1, cap);
-      const list = links.listFor(accountOf(request), page, size).map(linkRecord);
-      return ok(list.length > 0 ? 'Live links fetched successfully' : 'No live links', list);
-    },
-  );
+  serve<{ Querystring: Query }>(app, CALLS.getLiveLinks, async (request) => {
+    const cap = ctx.settings.liveLinksPerAccount;
+    const q = request.query;
+    const page = q.page === undefined ? 0 : wholeNumber(q, 'page', 0, 1_000_000);
+    const size = q.size === undefined ? cap : wholeNumber(q, 'size', 1, cap);
+    const list = links.listFor(accountOf(request), page, size).map(linkRecord);
+    return ok(list.length > 0 ? 'Live links fetched successfully' : 'No live links', list);
+  });
 
-  app.post<{ Querystring: Query }>(
-    '/Android/revokeLiveLink',
-    {
-      onRequest: guard,
-      schema: {
-        summary: 'End one of the account’s live links now',
-        tags: ['live links'],
-        querystring: querySchema(['linkId'], ['linkId']),
-      },
-    },
-    async (request) => {
-      const id = wholeNumber(request.query, 'linkId');
-      return links.revoke(accountOf(request), id) ? ok('Live link revoked') : refuse('Live link not found');
-    },
-  );
+  serve<{ Querystring: Query }>(app, CALLS.revokeLiveLink, async (request) => {
+    const id = wholeNumber(request.query, 'linkId');
+    return links.revoke(accountOf(request), id) ? ok('Live link revoked') : refuse('Live link not found');
+  });
 
   const publicAnswer = (request: FastifyRequest, reply: FastifyReply, token: string) => {
     void reply.header('Cache-Control', 'no-store');
@@ -146,7 +111,7 @@ export function linkRoutes(app: FastifyInstance, ctx: ServerContext): void {
     );
   };
 
-  app.get<{ Params: { token: string } }>(
+  open.get<{ Params: { token: string } }>(
     '/live/vehicle/:token',
     {
       schema: {
@@ -161,14 +126,14 @@ export function linkRoutes(app: FastifyInstance, ctx: ServerContext): void {
   );
   // What the route above cannot take (a token longer than the router's parameters, one with a slash)
   // is no token either, and answers the same.
-  app.get<{ Params: { '*': string } }>(
+  open.get<{ Params: { '*': string } }>(
     '/live/vehicle/*',
     { schema: { hide: true } },
     async (request, reply) => publicAnswer(request, reply, request.params['*']),
   );
 
   if (ctx.settings.devControls) {
-    app.post<{ Querystring: Query }>(
+    open.post<{ Querystring: Query }>(
       '/dev/expireLiveLinks',
       {
         onRequest: devGuard(ctx),

@@ -3,9 +3,11 @@ import type { DeviceRow } from '../db/device_store';
 import { MaintenanceStore, type MaintenanceTask } from '../db/maintenance_store';
 import { formatDay } from '../common/date_text';
 import { ok, refuse } from '../common/envelope';
-import { querySchema, wholeNumber, type Query } from '../common/params';
+import { wholeNumber, type Query } from '../common/params';
 import { accountAlerts } from '../api/alert_kind_routes';
-import { accountOf, bearerGuard, type ServerContext } from '../api/server_context';
+import { accountOf, type ServerContext } from '../api/server_context';
+import { serve } from '../api/call_routes';
+import { CALLS } from '../../../contract/calls';
 import { dueStanding, type VehicleReading } from './due';
 import { checkTask, MAX_NOTE, odometerReading, pastDay, type TaskInput } from './maintenance_rules';
 
@@ -41,7 +43,6 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
 
 /** Service reminders by distance, time or engine hours, each vehicle's own readings deciding. */
 export function maintenanceRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const guard = bearerGuard(ctx);
   const store = new MaintenanceStore(ctx.db);
   const alerts = accountAlerts(ctx);
   ctx.capabilities.offer('maintenanceReminders');
@@ -106,42 +107,21 @@ export function maintenanceRoutes(app: FastifyInstance, ctx: ServerContext): voi
     };
   };
 
-  app.get(
-    '/Android/getMaintenanceTasks',
-    {
-      onRequest: guard,
-      schema: {
-        summary: "The service tasks of the account's vehicles, the most urgent first",
-        description:
-          'status: due (past its due point on a measure), soon (within a tenth of an interval) or ok. Each measure (km, days, hours) gives its interval and how far off the due point is; a negative remaining is overdue by that much.',
-        tags: ['maintenance'],
-      },
-    },
-    async (request) => {
-      const account = accountOf(request);
-      const rows = ctx.fleet.visibility.visibleDevices(account).flatMap((d) => {
-        const tasks = store.tasksOf(d.id);
-        if (tasks.length === 0) return [];
-        const at = reading(d.id);
-        return tasks.map((t) => record(t, d, at));
-      });
-      rows.sort((a, b) => a.urgency - b.urgency || a.deviceName.localeCompare(b.deviceName));
-      return ok('Maintenance tasks fetched successfully', rows);
-    },
-  );
+  serve(app, CALLS.getMaintenanceTasks, async (request) => {
+    const account = accountOf(request);
+    const rows = ctx.fleet.visibility.visibleDevices(account).flatMap((d) => {
+      const tasks = store.tasksOf(d.id);
+      if (tasks.length === 0) return [];
+      const at = reading(d.id);
+      return tasks.map((t) => record(t, d, at));
+    });
+    rows.sort((a, b) => a.urgency - b.urgency || a.deviceName.localeCompare(b.deviceName));
+    return ok('Maintenance tasks fetched successfully', rows);
+  });
 
-  app.post<{ Body: TaskInput & { deviceId: number } }>(
-    '/Android/addMaintenanceTask',
-    {
-      onRequest: guard,
-      schema: {
-        summary: 'Set a service task on a vehicle',
-        description:
-          'At least one of everyKm, everyDays (whole) and everyHours (engine hours). lastDone (yyyy-MM-dd) and lastOdometer say when the current interval started; by default now and the current odometer.',
-        tags: ['maintenance'],
-        body: taskBody,
-      },
-    },
+  serve<{ Body: TaskInput & { deviceId: number } }>(
+    app,
+    CALLS.addMaintenanceTask,
     async (request) => {
       const account = accountOf(request);
       const device = ctx.fleet.visibility.visibleDevice(account, request.body.deviceId);
@@ -155,19 +135,12 @@ export function maintenanceRoutes(app: FastifyInstance, ctx: ServerContext): voi
       alertIfDue(task, device, at);
       return ok('Maintenance task added', record(store.task(task.id)!, device, at));
     },
+    { body: taskBody },
   );
 
-  app.post<{ Body: { taskId: number; date: string; odometer: number; note?: string } }>(
-    '/Android/completeMaintenanceTask',
-    {
-      onRequest: guard,
-      schema: {
-        summary: 'Record a service of a task; its next interval starts from it',
-        description: 'date: yyyy-MM-dd, not in the future nor before the last service; odometer in km.',
-        tags: ['maintenance'],
-        body: serviceBody,
-      },
-    },
+  serve<{ Body: { taskId: number; date: string; odometer: number; note?: string } }>(
+    app,
+    CALLS.completeMaintenanceTask,
     async (request) => {
       const account = accountOf(request);
       const task = store.task(request.body.taskId);
@@ -190,53 +163,31 @@ export function maintenanceRoutes(app: FastifyInstance, ctx: ServerContext): voi
       alertIfDue(next, device, at);
       return ok('Service recorded', record(store.task(task.id)!, device, at));
     },
+    { body: serviceBody },
   );
 
-  app.post<{ Querystring: Query }>(
-    '/Android/deleteMaintenanceTask',
-    {
-      onRequest: guard,
-      schema: {
-        summary: 'Remove a service task (its history stays)',
-        tags: ['maintenance'],
-        querystring: querySchema(['taskId'], ['taskId']),
-      },
-    },
-    async (request) => {
-      const account = accountOf(request);
-      const task = store.task(wholeNumber(request.query, 'taskId'));
-      if (!task || !ctx.fleet.visibility.visibleDevice(account, task.deviceId))
-        return refuse('Task not found');
-      store.deleteTask(task.id);
-      return ok('Maintenance task removed');
-    },
-  );
+  serve<{ Querystring: Query }>(app, CALLS.deleteMaintenanceTask, async (request) => {
+    const account = accountOf(request);
+    const task = store.task(wholeNumber(request.query, 'taskId'));
+    if (!task || !ctx.fleet.visibility.visibleDevice(account, task.deviceId)) return refuse('Task not found');
+    store.deleteTask(task.id);
+    return ok('Maintenance task removed');
+  });
 
-  app.get<{ Querystring: Query }>(
-    '/Android/getMaintenanceHistory',
-    {
-      onRequest: guard,
-      schema: {
-        summary: "A vehicle's recorded services, the newest first",
-        tags: ['maintenance'],
-        querystring: querySchema(['deviceId'], ['deviceId']),
-      },
-    },
-    async (request) => {
-      const account = accountOf(request);
-      const device = ctx.fleet.visibility.visibleDevice(account, wholeNumber(request.query, 'deviceId'));
-      if (!device) return refuse('Vehicle not found');
-      return ok(
-        'Maintenance history fetched successfully',
-        store.history(device.id).map((s) => ({
-          serviceId: s.id,
-          taskName: s.taskName,
-          date: formatDay(s.doneAt),
-          odometer: round1(s.odometer),
-          note: s.note,
-          recordedBy: s.recordedBy ?? '',
-        })),
-      );
-    },
-  );
+  serve<{ Querystring: Query }>(app, CALLS.getMaintenanceHistory, async (request) => {
+    const account = accountOf(request);
+    const device = ctx.fleet.visibility.visibleDevice(account, wholeNumber(request.query, 'deviceId'));
+    if (!device) return refuse('Vehicle not found');
+    return ok(
+      'Maintenance history fetched successfully',
+      store.history(device.id).map((s) => ({
+        serviceId: s.id,
+        taskName: s.taskName,
+        date: formatDay(s.doneAt),
+        odometer: round1(s.odometer),
+        note: s.note,
+        recordedBy: s.recordedBy ?? '',
+      })),
+    );
+  });
 }

@@ -57,6 +57,8 @@ export interface Envelope {
 export type ReportQuery = Record<string, string | undefined>;
 
 export interface ReportRoute {
+  /** The report's key in the contract. */
+  key: string;
   path: string;
   params: readonly string[];
   /** With `part`, the rows of that share of the devices only (the checks cover them all). */

@@ -1,19 +1,14 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useOwned } from './use_owned';
 import type { StateSource } from './bloc';
 
 interface Closable {
   close(): Promise<void> | void;
 }
 
-/** Creates the holder once for the component's life and closes it on unmount. */
+/** The screen's holder: made with the screen (and again on a new mount), closed when it unmounts. */
 export function useBloc<B extends Closable>(create: () => B): B {
-  const [bloc] = useState(create);
-  useEffect(() => {
-    return () => {
-      void bloc.close();
-    };
-  }, [bloc]);
-  return bloc;
+  return useOwned(create, (bloc) => () => void bloc.close());
 }
 
 /** The holder's current state; the component re-renders on each new state. */

@@ -1,6 +1,8 @@
 import { PageHeader } from '@/core/widgets/page_header';
 import { Spinner } from '@/core/widgets/spinner';
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
+import { useOwned } from '@/core/bloc/use_owned';
+import { useValueAt } from '@/core/bloc/use_value_at';
 import type { ViewSource } from '@/core/bloc/screen_state';
 import { useScreenState } from '@/core/bloc/use_screen_state';
 import {
@@ -125,26 +127,26 @@ const VEHICLE_PATH_STYLE: PathLineStyle = {
 export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps?: Partial<LivetrackDeps> }) {
   const colors = usePalette();
   const deviceId = deviceIdOf(vehicle);
-  const [screen, setScreen] = useState<LivetrackScreenState | undefined>(undefined);
-
-  useEffect(() => {
-    if (deviceId === undefined) {
-      debugPrint('Warning: Vehicle data or device ID is null');
-      showErrorDialog();
-      return;
-    }
-    const s = new LivetrackScreenState(deviceId, { ...defaultLivetrackDeps(), ...deps });
-    s.initState();
-    const offLifecycle = Device.onLifecycle((state) => s.didChangeAppLifecycleState(state));
-    setScreen(s);
-    s.start();
-    return () => {
-      offLifecycle();
-      s.dispose();
-    };
-    // The route's argument and the dependencies are fixed for the page's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const screen = useOwned(
+    () =>
+      deviceId === undefined
+        ? undefined
+        : new LivetrackScreenState(deviceId, { ...defaultLivetrackDeps(), ...deps }),
+    (s) => {
+      if (s === undefined) {
+        debugPrint('Warning: Vehicle data or device ID is null');
+        showErrorDialog();
+        return () => undefined;
+      }
+      s.initState();
+      const offLifecycle = Device.onLifecycle((state) => s.didChangeAppLifecycleState(state));
+      s.start();
+      return () => {
+        offLifecycle();
+        s.dispose();
+      };
+    },
+  );
 
   usePopGuard(() => screen?.onBackGesture() ?? true);
   usePopGuard(() => screen?.onWillPop() ?? true);
@@ -153,12 +155,13 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
   const dark = colors.isDark;
   const { currentPosition, vehicleIcon } = view;
   const showMap = view.isMarkerReady && view.lastData !== undefined;
-  const initialCamera = useMemo(
-    () => ({ target: view.currentPosition ?? latLng(23.0225, 72.5714), zoom: 14, bearing: 0, tilt: 0 }),
-    // Read once, when the map is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [showMap],
-  );
+  // Read once, when the map is first shown.
+  const initialCamera = useValueAt(showMap, {
+    target: view.currentPosition ?? latLng(23.0225, 72.5714),
+    zoom: 14,
+    bearing: 0,
+    tilt: 0,
+  });
 
   return (
     <div

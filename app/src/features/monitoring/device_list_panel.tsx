@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { EyeOff, X } from 'lucide-react';
 import { useMemo, useRef, useState } from 'react';
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
@@ -8,6 +7,7 @@ import { usePalette } from '@/core/theme/use_palette';
 import { filterVehicles } from '@/core/utils/filter_vehicles';
 import { VehicleNumberField } from '@/core/widgets/form/vehicle_number_field';
 import { NoVehicleMatch } from '@/core/widgets/no_vehicle_match';
+import { useVirtualRows, VirtualRows } from '@/core/widgets/virtual_rows';
 import { DeviceListItem } from './device_list_item';
 
 export interface DeviceListPanelProps {
@@ -43,13 +43,7 @@ export function DeviceListPanel({
     () => (searching ? filterVehicles(fleet, query) : visible),
     [searching, fleet, query, visible],
   );
-  const virtualizer = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ITEM_ESTIMATE,
-    overscan: 4,
-    useFlushSync: false,
-  });
+  const rows = useVirtualRows(shown.length, scrollRef, { estimate: ITEM_ESTIMATE, overscan: 4 });
   return (
     <aside
       data-testid="device-list-panel"
@@ -127,31 +121,13 @@ export function DeviceListPanel({
         </div>
       ) : (
         <div ref={scrollRef} data-testid="device-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const device = shown[item.index];
-              return (
-                <div
-                  key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  style={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    right: 0,
-                    transform: `translateY(${item.start}px)`,
-                  }}
-                >
-                  <DeviceListItem
-                    device={device}
-                    onFocus={() => onFocus(device)}
-                    onPath={() => onPath(device)}
-                  />
-                </div>
-              );
-            })}
-          </div>
+          <VirtualRows
+            rows={rows}
+            items={shown}
+            renderItem={(device) => (
+              <DeviceListItem device={device} onFocus={() => onFocus(device)} onPath={() => onPath(device)} />
+            )}
+          />
         </div>
       )}
     </aside>

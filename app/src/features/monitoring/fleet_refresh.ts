@@ -1,9 +1,11 @@
+import { Poller, type Later } from '@/core/utils/poller';
+
 /** How often the monitoring map fetches the fleet again while it is shown. */
 export const REFRESH_MS = 10_000;
 
 export interface FleetRefreshHost {
   /** Runs `run` after `ms` (unless the screen goes first); gives a function that cancels it. */
-  later(ms: number, run: () => void): () => void;
+  later: Later;
   /** Asks for the fleet again. */
   refresh(): void;
 }
@@ -16,10 +18,12 @@ export interface FleetRefreshHost {
 export class FleetRefresh {
   private active = true;
   private started = false;
-  private cancel: (() => void) | undefined;
   private inFlight = 0;
+  private readonly poller: Poller;
 
-  constructor(private readonly host: FleetRefreshHost) {}
+  constructor(private readonly host: FleetRefreshHost) {
+    this.poller = new Poller(REFRESH_MS, () => this.tick(), host.later);
+  }
 
   /** Wraps a fetch so that ticks know it is out. */
   track<T>(fetch: () => Promise<T>): Promise<T> {
@@ -31,33 +35,25 @@ export class FleetRefresh {
   begin(): void {
     if (this.started) return;
     this.started = true;
-    this.schedule();
+    if (this.active) this.poller.start();
   }
 
   setActive(active: boolean): void {
     if (active === this.active) return;
     this.active = active;
-    this.cancel?.();
-    this.cancel = undefined;
+    this.poller.stop();
     if (active && this.started) {
       this.tick();
+      this.poller.start();
     }
   }
 
   stop(): void {
     this.started = false;
-    this.cancel?.();
-    this.cancel = undefined;
-  }
-
-  private schedule(): void {
-    this.cancel?.();
-    this.cancel = this.active ? this.host.later(REFRESH_MS, () => this.tick()) : undefined;
+    this.poller.stop();
   }
 
   private tick(): void {
-    if (!this.started) return;
     if (this.inFlight === 0) this.host.refresh();
-    this.schedule();
   }
 }

@@ -1,5 +1,6 @@
 import { List } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
+import { useOwned } from '@/core/bloc/use_owned';
 import { useScreenState } from '@/core/bloc/use_screen_state';
 import { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
 import { AppColors } from '@/core/theme/app_colors';
@@ -74,13 +75,13 @@ export interface MonitoringScreenProps {
 /** Every vehicle of the account on one map, grouped by zoom into counted clusters. */
 export function MonitoringScreen({ deps }: MonitoringScreenProps) {
   const colors = usePalette();
-  const [screen] = useState(() => new MonitoringScreenState({ ...defaultMonitoringDeps(), ...deps }));
-  useEffect(() => {
-    screen.start(colors.isDark);
-    return () => screen.dispose();
-    // The screen's state lives as long as the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [screen]);
+  const screen = useOwned(
+    () => new MonitoringScreenState({ ...defaultMonitoringDeps(), ...deps }),
+    (s) => {
+      s.start(colors.isDark);
+      return () => s.dispose();
+    },
+  );
   useEffect(() => screen.setDark(colors.isDark), [screen, colors.isDark]);
   // The live refresh runs while this page is on top and the app in the foreground.
   const onTop = useIsTopRoute();

@@ -1,6 +1,8 @@
 import { format } from 'date-fns';
 import { CalendarRange, CircleAlert, X } from 'lucide-react';
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
+import { useOwned } from '@/core/bloc/use_owned';
+import { useValueAt } from '@/core/bloc/use_value_at';
 import { useScreenState } from '@/core/bloc/use_screen_state';
 import { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
 import { AppColors } from '@/core/theme/app_colors';
@@ -66,27 +68,28 @@ function deviceIdOf(value: unknown): number | undefined {
 /** The route one vehicle drove in a period of whole days. */
 export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, deps }: LivePathScreenProps) {
   const colors = usePalette();
-  const [screen] = useState(
+  const screen = useOwned(
     () =>
       new LivePathScreenState(
         { deviceId: deviceIdOf(deviceId), deviceName, type, fromDate, toDate },
         { ...defaultLivePathDeps(), ...deps },
       ),
+    (s) => {
+      s.start();
+      return () => s.dispose();
+    },
   );
-  useEffect(() => {
-    screen.start();
-    return () => screen.dispose();
-  }, [screen]);
 
   const view: LivePathView = useScreenState(screen);
   const maxPeriodDays = useMaxPeriodDays(deps?.maxPeriodDays);
   const hasRoute = view.pathPoints.length > 0;
   // The map keeps its first camera; later routes move it with a fit.
-  const initialCamera = useMemo(
-    () => ({ target: view.startLocation ?? DEFAULT_TARGET, zoom: 14, bearing: 0, tilt: 0 }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [view.hasError],
-  );
+  const initialCamera = useValueAt(view.hasError, {
+    target: view.startLocation ?? DEFAULT_TARGET,
+    zoom: 14,
+    bearing: 0,
+    tilt: 0,
+  });
 
   return (
     <PageScaffold

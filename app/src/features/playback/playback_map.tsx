@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { useValueAt } from '@/core/bloc/use_value_at';
 import { useScreenState } from '@/core/bloc/use_screen_state';
 import { usePalette } from '@/core/theme/use_palette';
 import { MapMarkers, MapView } from '@/core/map/map_view';
@@ -159,11 +160,12 @@ function PeriodLayers({ state, view }: { state: PlaybackScreenState; view: Playb
 export function PlaybackMap({ state, view }: { state: PlaybackScreenState; view: PlaybackView }) {
   const colors = usePalette();
   // Read once, when the map is made (while the first load runs, so mostly the default).
-  const initialCamera = useMemo<CameraPosition>(
-    () => ({ target: view.startLocation ?? DEFAULT_TARGET, zoom: 14, bearing: 0, tilt: 0 }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
+  const initialCamera = useValueAt<CameraPosition>(undefined, {
+    target: view.startLocation ?? DEFAULT_TARGET,
+    zoom: 14,
+    bearing: 0,
+    tilt: 0,
+  });
   const loaded = !view.isLoading && !view.hasError && view.pathPoints.length > 0;
   return (
     <MapView

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useOwned } from '@/core/bloc/use_owned';
 import { useScreenState } from '@/core/bloc/use_screen_state';
 import { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
 import { rasterizeSvgAsset } from '@/core/map/marker_icons';
@@ -15,7 +15,6 @@ import { PlaybackMap } from './playback_map';
 import { PlaybackPeriodForm } from './playback_period_form';
 import { PlaybackScreenState, type PlaybackDeps } from './playback_screen_state';
 import './playback.css';
-
 export const CAR_ASSET = 'assets/images/flat_car_blue.svg';
 
 export function defaultPlaybackDeps(): PlaybackDeps {
@@ -45,14 +44,14 @@ export interface PlaybackScreenProps extends RouteProps<'/playback'> {
 
 /** Replays a vehicle's positions of a chosen period on a map. */
 export function PlaybackScreen({ deviceId, deviceName, deps }: PlaybackScreenProps) {
-  const [state] = useState(
+  const state = useOwned(
     () => new PlaybackScreenState(validDeviceId(deviceId), { ...defaultPlaybackDeps(), ...deps }),
+    (s) => {
+      s.initState();
+      s.didChangeDependencies();
+      return () => s.dispose();
+    },
   );
-  useEffect(() => {
-    state.initState();
-    state.didChangeDependencies();
-    return () => state.dispose();
-  }, [state]);
 
   const view = useScreenState(state);
   const colors = usePalette();

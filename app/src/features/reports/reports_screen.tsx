@@ -1,3 +1,4 @@
+import { REPORTS, type ReportRoute } from '@contract/reports';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { AppNavigator } from '@/route/app_navigator';
@@ -5,22 +6,10 @@ import { ReportItem } from './report_item';
 
 const IMG = 'assets/images/';
 
-type ReportRoute =
-  | '/stoppage_report'
-  | '/fleet_summary_report'
-  | '/speed_monitor_report'
-  | '/poi_history_report'
-  | '/input_history_report'
-  | '/trip_report';
-
-export const REPORT_ENTRIES: readonly { title: string; icon: string; route: ReportRoute }[] = [
-  { title: 'Stoppage Report', icon: `${IMG}stoppage_report.svg`, route: '/stoppage_report' },
-  { title: 'Fleet Summary Report', icon: `${IMG}fleet_summary.svg`, route: '/fleet_summary_report' },
-  { title: 'Speed Monitor Report', icon: `${IMG}speed_monitor.svg`, route: '/speed_monitor_report' },
-  { title: 'POI History Report', icon: `${IMG}poi_history.svg`, route: '/poi_history_report' },
-  { title: 'Input History Report', icon: `${IMG}input_history.svg`, route: '/input_history_report' },
-  { title: 'Trip Report', icon: `${IMG}speedwise.svg`, route: '/trip_report' },
-];
+/** The menu's rows, in the contract's order. */
+export const REPORT_ENTRIES: readonly { title: string; icon: string; route: ReportRoute }[] = REPORTS.map(
+  (r) => ({ title: r.title, icon: `${IMG}${r.icon}`, route: r.route }),
+);
 
 /** The Reports page of the main screen: the six reports, each opened by its "Detail". */
 export function ReportsScreen() {

@@ -1,6 +1,6 @@
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualRows, VirtualRows } from '@/core/widgets/virtual_rows';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { ApiService } from '@/core/data/repositories/api_repository';
 import type { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
@@ -37,13 +37,7 @@ interface VehicleListProps {
 /** Only the cards in view (and a few around) are in the page, so long fleets scroll smoothly. */
 function VehicleList({ vehicles, status, onTap, onRefresh }: VehicleListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: vehicles.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => CARD_ESTIMATE,
-    overscan: 6,
-    useFlushSync: false,
-  });
+  const rows = useVirtualRows(vehicles.length, scrollRef, { estimate: CARD_ESTIMATE, overscan: 6 });
   return (
     <PullToRefresh
       onRefresh={onRefresh}
@@ -51,24 +45,12 @@ function VehicleList({ vehicles, status, onTap, onRefresh }: VehicleListProps) {
       style={{ flex: 1, minHeight: 0 }}
       testId="vehicle-list"
     >
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize(), margin: '0 16px' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            <VehicleCard vehicle={vehicles[item.index]} status={status} onTap={onTap} />
-          </div>
-        ))}
-      </div>
+      <VirtualRows
+        rows={rows}
+        items={vehicles}
+        style={{ margin: '0 16px' }}
+        renderItem={(vehicle) => <VehicleCard vehicle={vehicle} status={status} onTap={onTap} />}
+      />
     </PullToRefresh>
   );
 }

@@ -26,6 +26,3 @@ export const darkMapStyle: readonly MapStyleRule[] = [
   rule('water', 'labels.text.fill', '#515c6d'),
   rule('water', 'labels.text.stroke', '#17263c'),
 ];
-
-/** The style as the JSON text a map view takes. */
-export const darkMapStyleJson: string = JSON.stringify(darkMapStyle);

@@ -8,7 +8,7 @@ import { plainSpeedMonitorReport } from './speed_monitor_report';
 import { plainStoppageReport } from './stoppage_report';
 import { plainTripReport } from './trip_report';
 
-export const plainReportRoutes = routesOf({
+export const plainReportRoutes = routesOf('the plain twins of server/src/reports/plain/index.ts', {
   trip: plainTripReport,
   stoppage: plainStoppageReport,
   fleetSummary: plainFleetSummaryReport,

@@ -21,8 +21,8 @@ afterEach(() => {
   setAppConfig(undefined);
 });
 
-describe('ReportsRepository', () => {
-  it.each([
+// One row per method of the repository; the last test below names a method without one.
+const METHODS = [
     ['getDeviceListByMid', () => repo.getDeviceListByMid(), '/Android/getDeviceListByMid', []],
     ['getPoiListByMid', () => repo.getPoiListByMid(), '/Android/getPoiListByMid', []],
     [
@@ -99,7 +99,10 @@ describe('ReportsRepository', () => {
       '/Android/GetDigitalInputsName',
       [['deviceId', '101']],
     ],
-  ] as const)('%s asks its path with its parameters in order', async (_name, call, path, params) => {
+] as const;
+
+describe('ReportsRepository', () => {
+  it.each(METHODS)('%s asks its path with its parameters in order', async (_name, call, path, params) => {
     server = installFakeServer(() => ({ status: 200, body: { status: true, message: 'ok', data: [] } }));
     const model = await call();
     expect(model.data).toEqual([]);
@@ -112,6 +115,11 @@ describe('ReportsRepository', () => {
   it('fails behind the call prefix when the body does not parse', async () => {
     server = installFakeServer(() => ({ status: 200, body: { status: true, data: [{ did: 'x' }] } }));
     await expect(repo.getDeviceListByMid()).rejects.toThrow(/^Error logging in: /);
+  });
+
+  it('has a row above for every method of the repository', () => {
+    const methods = Object.getOwnPropertyNames(ReportsRepository.prototype).filter((m) => m !== 'constructor');
+    expect(methods.filter((m) => !METHODS.some(([name]) => name === m))).toEqual([]);
   });
 
   it('reports a server error with its status behind the prefix', async () => {

@@ -96,7 +96,16 @@ const lists = [
   ],
 ] as const;
 
+// Every report body of this folder (the digital inputs answer one object or a list, tested below).
+const reportBodies = import.meta.glob<Record<string, unknown>>('./*_report_model.ts', { eager: true });
+
 describe('list answers of the pickers and reports', () => {
+  it('has a row above for every report body of the folder', () => {
+    const names = Object.values(reportBodies).flatMap((module) => Object.keys(module));
+    const listed: readonly string[] = lists.map(([name]) => name);
+    expect(names.filter((n) => n.endsWith('Model') && !listed.includes(n))).toEqual([]);
+  });
+
   it.each(lists)('%s writes back exactly what it read', (_name, fromJson, row) => {
     const body = { status: true, message: 'ok', data: [row, row] };
     expect(fromJson(body).toJson()).toEqual(body);

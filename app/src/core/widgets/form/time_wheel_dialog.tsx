@@ -23,11 +23,11 @@ function Wheel({ caption, count, value, onChange }: WheelProps) {
   const list = useRef<HTMLDivElement>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  // Only the starting position is applied by code; later the user scrolls.
+  const [start] = useState(value);
   useLayoutEffect(() => {
-    if (list.current) list.current.scrollTop = value * ITEM;
-    // only the starting position is applied by code; later the user scrolls
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (list.current) list.current.scrollTop = start * ITEM;
+  }, [start]);
   useEffect(() => () => clearTimeout(settle.current), []);
 
   const select = (next: number) => {

@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { debugPrint } from '@/base/debug_log';
+import { Poller } from '@/core/utils/poller';
 import { errorText } from '@/base/app_exception';
 import type { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
 import {
@@ -24,7 +25,8 @@ export const LIVE_TRACKING_POLL_MS = 10_000;
 
 /** Polls one vehicle's position every 10 seconds; can be paused, resumed and stopped. */
 export class LiveTrackingBloc extends Bloc<LiveTrackingEvent, LiveTrackingState> {
-  private _pollTimer: ReturnType<typeof setInterval> | undefined;
+  /** The one periodic timer: every 10 seconds while tracking. */
+  private readonly _pollTimer = new Poller(LIVE_TRACKING_POLL_MS, () => this._onTimerTick());
   private _currentDeviceId: string | undefined;
   private _isPaused = false;
   private _isDisposed = false;
@@ -45,7 +47,7 @@ export class LiveTrackingBloc extends Bloc<LiveTrackingEvent, LiveTrackingState>
   }
 
   get isTracking(): boolean {
-    return this._pollTimer !== undefined;
+    return this._pollTimer.running;
   }
 
   pauseTracking(): void {
@@ -75,10 +77,21 @@ export class LiveTrackingBloc extends Bloc<LiveTrackingEvent, LiveTrackingState>
   }
 
   private _stopTimer(): void {
-    if (this._pollTimer === undefined) return;
+    if (!this._pollTimer.running) return;
     debugPrint('LiveTrackingBloc: Cancelling timer');
-    clearInterval(this._pollTimer);
-    this._pollTimer = undefined;
+    this._pollTimer.stop();
+  }
+
+  private _onTimerTick(): void {
+    if (!this._halted && this._currentDeviceId !== undefined) {
+      debugPrint(`LiveTrackingBloc: Timer tick - updating location for ${this._currentDeviceId}`);
+      this.add(new UpdateLocationEvent(this._currentDeviceId));
+    } else {
+      debugPrint(
+        `LiveTrackingBloc: Stopping timer - Disposed: ${this._isDisposed}, Paused: ${this._isPaused}`,
+      );
+      this._stopTimer();
+    }
   }
 
   private _onStartLiveTracking(event: StartLiveTrackingEvent): void {
@@ -87,17 +100,7 @@ export class LiveTrackingBloc extends Bloc<LiveTrackingEvent, LiveTrackingState>
     this._currentDeviceId = event.deviceId;
     this._isPaused = false;
     this.add(new FetchLiveTrackingEvent(event.deviceId));
-    this._pollTimer = setInterval(() => {
-      if (!this._halted && this._currentDeviceId !== undefined) {
-        debugPrint(`LiveTrackingBloc: Timer tick - updating location for ${this._currentDeviceId}`);
-        this.add(new UpdateLocationEvent(this._currentDeviceId));
-      } else {
-        debugPrint(
-          `LiveTrackingBloc: Stopping timer - Disposed: ${this._isDisposed}, Paused: ${this._isPaused}`,
-        );
-        this._stopTimer();
-      }
-    }, LIVE_TRACKING_POLL_MS);
+    this._pollTimer.start();
   }
 
   private async _onFetchLiveTracking(

@@ -14,7 +14,7 @@ import {
 
 export type MonitoringRepository = Pick<LiveTrackRepository, 'getDashboardByManager'>;
 
-/** Loads the account's whole fleet once; the map does not poll. */
+/** Loads the account's whole fleet, then refreshes it when the screen asks (every 10 s while it is shown). */
 export class MonitoringBloc extends Bloc<MonitoringEvent, MonitoringState> {
   constructor(private readonly repository: MonitoringRepository) {
     super(new MonitoringInitial());

@@ -1,6 +1,6 @@
 import type { FleetSummeryData } from '@/core/model/reports/fleet_summery_data';
 import { dropdownPickers, type DropdownPick } from '../report_flow/dropdown_pickers';
-import type { MultiDeviceReport } from '../report_flow/report_definition';
+import { fromContract, type MultiDeviceReport } from '../report_flow/report_definition';
 import { FleetSummaryBloc } from './bloc/fleet_summary_bloc';
 import { LoadFleetSummaryReport } from './bloc/fleet_summary_event';
 import { FleetSummaryReportCard, fleetSummaryExport } from './fleet_summary_report_card';
@@ -12,8 +12,7 @@ export const fleetSummaryReport: MultiDeviceReport<
   DropdownPick<'distanceType'>,
   LoadFleetSummaryReport
 > = {
-  title: 'Fleet Summary Report',
-  devicePicker: 'multiple',
+  ...fromContract('fleetSummary'),
   pickers: dropdownPickers('distanceType', 'Distance Type', DISTANCE_TYPES, 'Please select a distance type'),
   // sent as chosen
   loadEvent: (ids, own, from, to) => new LoadFleetSummaryReport(ids, from, to, own.distanceType ?? ''),

@@ -1,7 +1,12 @@
 import type { InputHistoryData } from '@/core/model/reports/input_history_data';
 import { errorText } from '@/base/app_exception';
 import { CustomDropdown } from '@/core/widgets/form/custom_dropdown';
-import type { PickerContext, ReportPickers, SingleDeviceReport } from '../report_flow/report_definition';
+import {
+  fromContract,
+  type PickerContext,
+  type ReportPickers,
+  type SingleDeviceReport,
+} from '../report_flow/report_definition';
 import { InputHistoryReportBloc } from './bloc/input_history_report_bloc';
 import { LoadInputHistoryReport } from './bloc/input_history_report_event';
 import { inputHistoryExport, InputHistoryReportCard } from './input_history_report_card';
@@ -79,8 +84,7 @@ export const inputPickers: ReportPickers<InputPick> = {
 };
 
 export const inputHistoryReport: SingleDeviceReport<InputHistoryData, InputPick, LoadInputHistoryReport> = {
-  title: 'Input History Report',
-  devicePicker: 'single',
+  ...fromContract('inputHistory'),
   deviceDialogTitle: 'Select Devices',
   pickers: inputPickers,
   loadEvent: (id, own, from, to) => new LoadInputHistoryReport(id, from, to, own.input ?? ''),

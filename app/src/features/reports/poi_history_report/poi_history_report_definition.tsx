@@ -6,7 +6,12 @@ import type { SelectedPoiInfo } from '@/core/widgets/dialog/poi_selection_rules'
 import { CustomTextField2 } from '@/core/widgets/form/custom_text_field2';
 import { PickerBox } from '@/core/widgets/form/picker_box';
 import { Spinner } from '@/core/widgets/spinner';
-import type { PickerContext, ReportPickers, SingleDeviceReport } from '../report_flow/report_definition';
+import {
+  fromContract,
+  type PickerContext,
+  type ReportPickers,
+  type SingleDeviceReport,
+} from '../report_flow/report_definition';
 import { SNACK_RED } from '../report_flow/report_form_controller';
 import { PoiHistoryReportBloc } from './bloc/poi_history_report_bloc';
 import { LoadPoiHistoryReport } from './bloc/poi_history_report_event';
@@ -69,8 +74,7 @@ export const poiPickers: ReportPickers<PoiPick> = {
 };
 
 export const poiHistoryReport: SingleDeviceReport<PoiHistoryData, PoiPick, LoadPoiHistoryReport> = {
-  title: 'POI History Report',
-  devicePicker: 'single',
+  ...fromContract('poiHistory'),
   deviceDialogTitle: 'Select Device',
   pickers: poiPickers,
   loadEvent: (id, own, from, to) => new LoadPoiHistoryReport(id, from, to, own.radius, String(own.poi?.id)),

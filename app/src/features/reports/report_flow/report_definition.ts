@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { reportByKey, type Report, type ReportKey } from '@contract/reports';
 import type { ReportsRepository } from '@/core/data/repositories/reports_repository';
 import type { ErrorSnackbarStyle } from '@/core/widgets/snackbar/error_snackbar_style';
 import type { ReportBloc } from './bloc/report_bloc';
@@ -78,3 +79,13 @@ export interface SingleDeviceReport<Row, Own, Load extends ReportLoadEvent> exte
 /** Everything that makes one report screen; the shared frame and holder do the rest. */
 export type ReportDefinition<Row, Own, Load extends ReportLoadEvent> =
   MultiDeviceReport<Row, Own, Load> | SingleDeviceReport<Row, Own, Load>;
+
+type DevicePickerOf = { [R in Report as R['key']]: R['devices'] };
+
+/** The report's title and device picker, as the contract gives them. */
+export function fromContract<K extends ReportKey>(
+  key: K,
+): { title: string; devicePicker: DevicePickerOf[K] } {
+  const report = reportByKey(key);
+  return { title: report.title, devicePicker: report.devices as DevicePickerOf[K] };
+}

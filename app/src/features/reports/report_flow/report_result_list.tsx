@@ -1,5 +1,5 @@
 import { memo, useRef, type ComponentType } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualRows, VirtualRows } from '@/core/widgets/virtual_rows';
 
 /** Estimated card height before it is measured. */
 const CARD_ESTIMATE = 170;
@@ -16,13 +16,7 @@ export interface ReportResultListProps<Row> {
  */
 export function ReportResultList<Row>({ records, Card }: ReportResultListProps<Row>) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: records.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => CARD_ESTIMATE,
-    overscan: 4,
-    useFlushSync: false,
-  });
+  const rows = useVirtualRows(records.length, scrollRef, { estimate: CARD_ESTIMATE, overscan: 4 });
   return (
     <div
       ref={scrollRef}
@@ -34,24 +28,13 @@ export function ReportResultList<Row>({ records, Card }: ReportResultListProps<R
       tabIndex={0}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}
     >
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            <MemoCard Card={Card as ComponentType<{ record: unknown }>} record={records[item.index]} />
-          </div>
-        ))}
-      </div>
+      <VirtualRows
+        rows={rows}
+        items={records}
+        renderItem={(record) => (
+          <MemoCard Card={Card as ComponentType<{ record: unknown }>} record={record} />
+        )}
+      />
     </div>
   );
 }

@@ -143,6 +143,13 @@ describe('report screen (trip report)', () => {
     expect(screen.getByRole('combobox', { name: 'Min Stop' })).toHaveTextContent('10 Min');
   });
 
+  it("survives React's development double mount: the search reaches a live holder and shows its cards", async () => {
+    const repo = new ScriptedReportsRepository({ getDeviceListByMid: DEVICES });
+    renderPage(<TripReportScreen deps={deps(repo)} />, { strict: true });
+    await searchTrip(repo, { status: true, data: [trip()] });
+    expect(within(screen.getByTestId('report-results')).getAllByTestId('report-card')).toHaveLength(1);
+  });
+
   it('a long result puts only the cards in view in the page, and the export still has every row', async () => {
     const repo = new ScriptedReportsRepository({ getDeviceListByMid: DEVICES });
     const shareFile = vi.fn(async () => {});

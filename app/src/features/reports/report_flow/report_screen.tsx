@@ -1,6 +1,7 @@
 import { pageBodyTextStyle } from '@/core/theme/page_text';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { CircleAlert, Download, ListFilter } from 'lucide-react';
+import { useOwned } from '@/core/bloc/use_owned';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { ReportsRepository } from '@/core/data/repositories/reports_repository';
 import { Device, type SharedFile } from '@/core/device/device';
@@ -145,35 +146,49 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
   // What the header says once the form folds: the vehicles and the period of the search sent.
   const [searched, setSearched] = useState<{ vehicles: string; period: string } | undefined>(undefined);
   const formRef = useRef<ReportFormController<Row, Own, Load> | undefined>(undefined);
-  const [form] = useState(() => {
-    const controller = new ReportFormController(definition, {
-      repository: deps.repository,
-      ui: deps.ui,
-      now: deps.now,
-      send: (event) => {
-        lastQuery.current = event;
-        const f = formRef.current?.state;
-        if (f) {
-          const names =
-            definition.devicePicker === 'multiple'
-              ? [...f.deviceIds].map((id) => {
-                  const d = f.devices.find((x) => x.did === id);
-                  return d ? nameOf(d) : String(id);
-                })
-              : f.device
-                ? [f.device.name]
-                : [];
-          setSearched({
-            vehicles: vehiclesText(names),
-            period: periodText(event.fromDateTime, event.toDateTime),
-          });
-        }
-        bloc.add(event);
-      },
-    });
-    formRef.current = controller;
-    return controller;
-  });
+  // The holder of this mount, which a search goes to.
+  const current = useRef(bloc);
+  useEffect(() => {
+    current.current = bloc;
+  }, [bloc]);
+  const form = useOwned(
+    () => {
+      const controller = new ReportFormController(definition, {
+        repository: deps.repository,
+        ui: deps.ui,
+        now: deps.now,
+        send: (event) => {
+          lastQuery.current = event;
+          const f = formRef.current?.state;
+          if (f) {
+            const names =
+              definition.devicePicker === 'multiple'
+                ? [...f.deviceIds].map((id) => {
+                    const d = f.devices.find((x) => x.did === id);
+                    return d ? nameOf(d) : String(id);
+                  })
+                : f.device
+                  ? [f.device.name]
+                  : [];
+            setSearched({
+              vehicles: vehiclesText(names),
+              period: periodText(event.fromDateTime, event.toDateTime),
+            });
+          }
+          current.current.add(event);
+        },
+      });
+      formRef.current = controller;
+      return controller;
+    },
+    (f) => {
+      f.start();
+      return () => {
+        f.dispose();
+        ProgressDialog.hide();
+      };
+    },
+  );
   const formState = useSyncExternalStore(
     (notify) => form.subscribe(notify),
     () => form.state,
@@ -189,14 +204,6 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
       form.hideFilterOnDataLoad();
     }
   });
-
-  useEffect(() => {
-    form.start();
-    return () => {
-      form.dispose();
-      ProgressDialog.hide();
-    };
-  }, [form]);
 
   const { period, own, filterShown } = formState;
   // A period the server would refuse is said in the form, and Search sends nothing.

@@ -1,6 +1,6 @@
 import type { SpeedMonitorData } from '@/core/model/reports/speed_monitor_data';
 import { dropdownPickers, type DropdownPick } from '../report_flow/dropdown_pickers';
-import type { SingleDeviceReport } from '../report_flow/report_definition';
+import { fromContract, type SingleDeviceReport } from '../report_flow/report_definition';
 import { SpeedMonitorReportBloc } from './bloc/speed_monitor_report_bloc';
 import { LoadSpeedMonitorReport } from './bloc/speed_monitor_report_event';
 import { SpeedMonitorReportCard, speedMonitorExport } from './speed_monitor_report_card';
@@ -19,8 +19,7 @@ export const speedMonitorReport: SingleDeviceReport<
   DropdownPick<'speedLimit'>,
   LoadSpeedMonitorReport
 > = {
-  title: 'Speed Monitor Report',
-  devicePicker: 'single',
+  ...fromContract('speedMonitor'),
   deviceDialogTitle: 'Select Devices',
   pickers: dropdownPickers('speedLimit', SPEED_LIMIT_HINT, SPEED_LIMITS, SPEED_LIMIT_MESSAGE),
   loadEvent: (id, own, from, to) => new LoadSpeedMonitorReport(id, from, to, kmhOf(own.speedLimit)),

@@ -1,13 +1,12 @@
 import type { StoppageData } from '@/core/model/reports/stoppage_data';
 import { minStopPickers, minutesOf, type DropdownPick } from '../report_flow/dropdown_pickers';
-import type { MultiDeviceReport } from '../report_flow/report_definition';
+import { fromContract, type MultiDeviceReport } from '../report_flow/report_definition';
 import { StoppageReportBloc } from './bloc/stoppage_report_bloc';
 import { LoadStoppageReport } from './bloc/stoppage_report_event';
 import { StoppageCard, stoppageReportExport } from './stoppage_card';
 
 export const stoppageReport: MultiDeviceReport<StoppageData, DropdownPick<'minStop'>, LoadStoppageReport> = {
-  title: 'Stoppage Report',
-  devicePicker: 'multiple',
+  ...fromContract('stoppage'),
   pickers: minStopPickers,
   loadEvent: (ids, own, from, to) => new LoadStoppageReport(ids, from, to, minutesOf(own.minStop)),
   createBloc: (repository) => new StoppageReportBloc(repository),

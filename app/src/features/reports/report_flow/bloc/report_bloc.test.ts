@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { perReport } from '@contract/reports';
 import type { ReportsRepository } from '@/core/data/repositories/reports_repository';
 import { TripReportModel } from '@/core/model/reports/trip_report_model';
 import { AppException } from '@/base/app_exception';
@@ -160,43 +161,52 @@ describe('report flow holder (trip report)', () => {
 
 describe('each report holder', () => {
   const ids = new Set([7, 3]);
-  it.each([
-    [
+  // One row per report of the contract: a report without one stops the file, naming it.
+  const rows = perReport('the holder table of report_bloc.test.ts', {
+    trip: [
+      'trip',
+      (r: ReportsRepository) => new TripReportBloc(r),
+      new LoadTripReport(ids, FROM, TO, '10'),
+      ['getTripReport', '7,3', FROM, TO, '10'],
+      'Failed to load trip report: ',
+    ],
+    stoppage: [
       'stoppage',
       (r: ReportsRepository) => new StoppageReportBloc(r),
       new LoadStoppageReport(ids, FROM, TO, '5'),
       ['getStoppageReport', '7,3', FROM, TO, '5'],
       'Failed to load stoppage report: ',
     ],
-    [
+    fleetSummary: [
       'fleet summary',
       (r: ReportsRepository) => new FleetSummaryBloc(r),
       new LoadFleetSummaryReport(ids, FROM, TO, 'Odometer'),
       ['getFleetSummaryReport', '7,3', FROM, TO, 'Odometer'],
       'Failed to load fleet summary: ',
     ],
-    [
+    speedMonitor: [
       'speed monitor',
       (r: ReportsRepository) => new SpeedMonitorReportBloc(r),
       new LoadSpeedMonitorReport(7, FROM, TO, '70'),
       ['getSpeedMoniteringReport', '7', FROM, TO, '70'],
       'Failed to load speed monitor report: ',
     ],
-    [
+    poiHistory: [
       'POI history',
       (r: ReportsRepository) => new PoiHistoryReportBloc(r),
       new LoadPoiHistoryReport(7, FROM, TO, '1500', '3'),
       ['getPoiHistoryReport', '7', FROM, TO, '1500', '3'],
       'Failed to load POI history report: ',
     ],
-    [
+    inputHistory: [
       'input history',
       (r: ReportsRepository) => new InputHistoryReportBloc(r),
       new LoadInputHistoryReport(7, FROM, TO, 'Ignition'),
       ['getInputHistoryReport', '7', FROM, TO, 'Ignition'],
       'Failed to load input history report: ',
     ],
-  ] as const)(
+  } as const);
+  it.each(Object.values(rows))(
     '%s: calls its operation and prefixes its failures',
     async (_name, create, event, call, prefix) => {
       const { repo, calls } = scriptedRepository();

@@ -9,7 +9,18 @@ import { SpeedMonitorModel } from '@/core/model/reports/speed_monitor_report_mod
 import { StoppageReportModel } from '@/core/model/reports/stoppage_report_model';
 import { TripReportModel } from '@/core/model/reports/trip_report_model';
 
-const records = {
+/** What a repository method answers, once its promise settles. */
+type Answer<M extends ReportCallName> = Awaited<ReturnType<ReportsRepository[M]>>;
+
+/** Every method of the repository that tests script. */
+export type ReportCallName = {
+  [M in keyof ReportsRepository]: ReportsRepository[M] extends (...args: string[]) => Promise<unknown>
+    ? M
+    : never;
+}[keyof ReportsRepository];
+
+/** The record that parses each method's answer; a method of the repository missing here does not compile. */
+const records: { readonly [M in ReportCallName]: { fromJson(json: unknown): Answer<M> } } = {
   getDeviceListByMid: DeviceListModel,
   getPoiListByMid: PoiModel,
   getTripReport: TripReportModel,
@@ -19,9 +30,7 @@ const records = {
   getPoiHistoryReport: PoiHistoryModel,
   getInputHistoryReport: InputHistoryReportModel,
   getDigitalInputsName: DigitalInputModel,
-} as const;
-
-export type ReportCallName = keyof typeof records;
+};
 
 export interface ScriptedCall {
   method: ReportCallName;
@@ -50,8 +59,8 @@ export class ScriptedReportsRepository {
 
   asRepository(): ReportsRepository {
     const call =
-      (method: ReportCallName) =>
-      (...args: string[]) =>
+      <M extends ReportCallName>(method: M) =>
+      (...args: string[]): Promise<Answer<M>> =>
         new Promise((resolve, reject) => {
           const answer = (body: unknown) => resolve(records[method].fromJson(body));
           const entry: ScriptedCall = { method, args, answer, fail: reject };
@@ -62,8 +71,11 @@ export class ScriptedReportsRepository {
             else answer(body);
           }
         });
-    return Object.fromEntries(
-      Object.keys(records).map((m) => [m, call(m as ReportCallName)]),
-    ) as unknown as ReportsRepository;
+    // Complete by construction: `records` has a row for every method.
+    const names = Object.keys(records) as ReportCallName[];
+    const scripted = Object.fromEntries(names.map((m) => [m, call(m)])) as {
+      [M in ReportCallName]: (...args: string[]) => Promise<Answer<M>>;
+    };
+    return scripted;
   }
 }

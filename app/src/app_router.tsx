@@ -1,8 +1,9 @@
 import { lazy, type ComponentType, type CSSProperties } from 'react';
-import { goBack } from './app_navigator';
-import { PageRoute, type RouteArguments, type RouteSettings } from './page_route';
-import type { RouteName, RouteParams, RouteProps } from './route_params';
-import { setRoutePreloader } from './route_preload';
+import { goBack } from '@/route/app_navigator';
+import { PageRoute, type RouteArguments, type RouteSettings } from '@/route/page_route';
+import type { RouteName, RouteParams, RouteProps } from '@/route/route_params';
+import { setRoutePreloader } from '@/route/route_preload';
+import { REPORTS, type ReportRoute } from '@contract/reports';
 
 type ScreenModule<P> = Promise<{ default: ComponentType<P> }>;
 
@@ -20,12 +21,13 @@ interface RouteDef {
   preload: () => Promise<void>;
 }
 
-type ArgKeys<N extends RouteName> = RouteParams[N] extends undefined
-  ? readonly []
-  : readonly (keyof RouteParams[N] & string)[];
+/** Every argument key of a route, each named once: a key left out does not compile. */
+export type ArgKeys<N extends RouteName> = RouteParams[N] extends undefined
+  ? Record<string, never>
+  : { readonly [K in keyof RouteParams[N] & string]-?: true };
 
 /** One route: its screen's name, the argument keys it reads, and the code-split screen module. */
-function page<N extends RouteName>(
+export function page<N extends RouteName>(
   screen: string,
   args: ArgKeys<N>,
   load: () => ScreenModule<RouteProps<N>>,
@@ -39,7 +41,7 @@ function page<N extends RouteName>(
   const Lazy = lazy(loadOnce) as unknown as AnyScreen;
   return {
     screen,
-    args,
+    args: Object.keys(args),
     component: () => loaded ?? Lazy,
     preload: () =>
       loadOnce().then(
@@ -59,129 +61,119 @@ function lazyOnce<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+// One screen per report of the contract, found by its route: "/trip_report" is TripReportScreen in
+// features/reports/trip_report/trip_report_screen.tsx.
+const reportScreens = import.meta.glob<{ default: ComponentType<object> }>(
+  './features/reports/*_report/*_report_screen.tsx',
+);
+
+function reportPages(): { readonly [R in ReportRoute]: RouteDef } {
+  const pages: Partial<Record<ReportRoute, RouteDef>> = {};
+  for (const { key, route } of REPORTS) {
+    const name = route.slice(1);
+    const file = `./features/reports/${name}/${name}_screen.tsx`;
+    const load = reportScreens[file];
+    if (!load) throw new Error(`The report "${key}" has no screen: ${file.slice(2)} is missing`);
+    const screen = `${name.replace(/(^|_)(\w)/g, (_m, _s, c: string) => c.toUpperCase())}Screen`;
+    pages[route] = page<typeof route>(screen, {}, load);
+  }
+  return pages as { readonly [R in ReportRoute]: RouteDef };
+}
+
 /** Every named route; the name is matched exactly. */
 const routes: { readonly [N in RouteName]: RouteDef } = {
-  '/splash': page<'/splash'>('SplashScreen', [], () => import('@/features/splash/splash_screen')),
-  '/login': page<'/login'>('LoginScreen', [], () => import('@/features/login/login_screen')),
-  '/main': page<'/main'>('MainScreen', [], () => import('@/features/main/main_screen')),
+  '/splash': page<'/splash'>('SplashScreen', {}, () => import('@/features/splash/splash_screen')),
+  '/login': page<'/login'>('LoginScreen', {}, () => import('@/features/login/login_screen')),
+  '/main': page<'/main'>('MainScreen', {}, () => import('@/features/main/main_screen')),
   '/dashboard': page<'/dashboard'>(
     'DashboardScreen',
-    [],
+    {},
     () => import('@/features/dashboard/dashboard_screen'),
   ),
   '/vehiclestatus': page<'/vehiclestatus'>(
     'VehicleStatusScreen',
-    ['status'],
+    { status: true },
     () => import('@/features/vehiclestatus/vehicle_status_screen'),
   ),
   '/live_track': page<'/live_track'>(
     'LivetrackScreen',
-    ['vehicle'],
+    { vehicle: true },
     () => import('@/features/livetrack/livetrack_screen'),
   ),
   '/live_path_track': page<'/live_path_track'>(
     'LivePathScreen',
-    ['deviceId', 'deviceName', 'type', 'fromDate', 'toDate'],
+    { deviceId: true, deviceName: true, type: true, fromDate: true, toDate: true },
     () => import('@/features/pathhistory/live_path_screen'),
   ),
   '/playback': page<'/playback'>(
     'PlaybackScreen',
-    ['deviceId', 'deviceName'],
+    { deviceId: true, deviceName: true },
     () => import('@/features/playback/playback_screen'),
   ),
   '/monitoring': page<'/monitoring'>(
     'MonitoringScreen',
-    [],
+    {},
     () => import('@/features/monitoring/monitoring_screen'),
   ),
-  '/stoppage_report': page<'/stoppage_report'>(
-    'StoppageReportScreen',
-    [],
-    () => import('@/features/reports/stoppage_report/stoppage_report_screen'),
-  ),
-  '/fleet_summary_report': page<'/fleet_summary_report'>(
-    'FleetSummaryReportScreen',
-    [],
-    () => import('@/features/reports/fleet_summary_report/fleet_summary_report_screen'),
-  ),
-  '/speed_monitor_report': page<'/speed_monitor_report'>(
-    'SpeedMonitorReportScreen',
-    [],
-    () => import('@/features/reports/speed_monitor_report/speed_monitor_report_screen'),
-  ),
-  '/poi_history_report': page<'/poi_history_report'>(
-    'PoiHistoryReportScreen',
-    [],
-    () => import('@/features/reports/poi_history_report/poi_history_report_screen'),
-  ),
-  '/input_history_report': page<'/input_history_report'>(
-    'InputHistoryReportScreen',
-    [],
-    () => import('@/features/reports/input_history_report/input_history_report_screen'),
-  ),
-  '/trip_report': page<'/trip_report'>(
-    'TripReportScreen',
-    [],
-    () => import('@/features/reports/trip_report/trip_report_screen'),
-  ),
+  ...reportPages(),
   '/aboutus': page<'/aboutus'>(
     'AboutUsScreen',
-    [],
+    {},
     () => import('@/features/drawer/aboutus/about_us_screen'),
   ),
   '/privacy': page<'/privacy'>(
     'PrivacyPolicyScreen',
-    [],
+    {},
     () => import('@/features/drawer/privacy/privacy_policy_screen'),
   ),
   '/changepassword': page<'/changepassword'>(
     'ChangePasswordScreen',
-    [],
+    {},
     () => import('@/features/drawer/changepassword/change_password_screen'),
   ),
   '/notification': page<'/notification'>(
     'NotificationScreen',
-    [],
+    {},
     () => import('@/features/notification/notification_screen'),
   ),
   '/alertsetting': page<'/alertsetting'>(
     'AlertSettingScreen',
-    [],
+    {},
     () => import('@/features/settings/alert_setting/alert_setting_screen'),
   ),
   '/shared_links': page<'/shared_links'>(
     'SharedLinksScreen',
-    [],
+    {},
     () => import('@/features/settings/shared_links/shared_links_screen'),
   ),
   '/geofences': page<'/geofences'>(
     'GeofencesScreen',
-    [],
+    {},
     () => import('@/features/settings/geofences/geofences_screen'),
   ),
   '/geofence_edit': page<'/geofence_edit'>(
     'GeofenceEditorScreen',
-    ['geofence'],
+    { geofence: true },
     () => import('@/features/settings/geofences/geofence_editor_screen'),
   ),
   '/gps_validity': page<'/gps_validity'>(
     'GpsValidityScreen',
-    [],
+    {},
     () => import('@/features/gps_validity/gps_validity_screen'),
   ),
   '/maintenance': page<'/maintenance'>(
     'MaintenanceScreen',
-    [],
+    {},
     () => import('@/features/maintenance/maintenance_screen'),
   ),
   '/complaints': page<'/complaints'>(
     'ComplaintsScreen',
-    [],
+    {},
     () => import('@/features/complaints/complaints_screen'),
   ),
   '/trackers': page<'/trackers'>(
     'TrackersScreen',
-    [],
+    {},
     () => import('@/features/settings/trackers/trackers_screen'),
   ),
 };
