@@ -8,6 +8,7 @@ import {
   type ReferenceServer,
 } from './harness';
 import { scan } from './a11y_helpers';
+import { cards, search, tickDevices } from './reports_helpers';
 
 // Vehicles report every second here, so one drives into a geofence drawn ahead of it within seconds.
 const test = base.extend<object, { fastServer: ReferenceServer }>({
@@ -184,6 +185,20 @@ test.describe('geofences', () => {
     await expect(
       page.getByTestId('notification-card').filter({ hasText: 'Geofence Alert' }).first(),
     ).toBeVisible();
+
+    // The report lists the stay: in the app, through the report flow, for the vehicle that entered.
+    const entered = (await shownBodies(page)).find((b) => / entered geofence Ahead/.test(b))!;
+    const name = entered.split(' entered geofence ')[0];
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Reports' }).click();
+    await page.getByRole('button', { name: 'Geofence Report Detail' }).click();
+    await expect(page.getByRole('heading', { name: 'Geofence Report' })).toBeVisible();
+    await tickDevices(page, [name]);
+    await search(page);
+    const stay = cards(page).filter({ hasText: /Ahead/ }).first();
+    await expect(stay).toBeVisible();
+    await expect(stay).toContainText(name);
+    await page.screenshot({ path: 'e2e/screenshots/geofence_report_light.png' });
 
     // A day either side, whichever zone the server reads the dates in.
     const day = (d: number) => new Date(Date.now() + d * 86_400_000).toISOString().slice(0, 10);

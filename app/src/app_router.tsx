@@ -156,6 +156,11 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     { geofence: true },
     () => import('@/features/settings/geofences/geofence_editor_screen'),
   ),
+  '/geofence_report': page<'/geofence_report'>(
+    'GeofenceReportScreen',
+    {},
+    () => import('@/features/reports/geofence_report/geofence_report_screen'),
+  ),
   '/gps_validity': page<'/gps_validity'>(
     'GpsValidityScreen',
     {},

@@ -30,6 +30,7 @@ interface NamedRoutes {
   '/shared_links': undefined;
   '/geofences': undefined;
   '/geofence_edit': { geofence?: Geofence };
+  '/geofence_report': undefined;
   '/gps_validity': undefined;
   '/maintenance': undefined;
   '/complaints': undefined;

@@ -1,4 +1,6 @@
+import { useEffect, useState } from 'react';
 import { REPORTS, type ReportRoute } from '@contract/reports';
+import { hasCapability } from '@/core/data/repositories/capabilities_repository';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { AppNavigator } from '@/route/app_navigator';
@@ -12,8 +14,22 @@ export const REPORT_ENTRIES: readonly { title: string; icon: string; route: Repo
 );
 
 /** The Reports page of the main screen: the six reports, each opened by its "Detail". */
+/** On a server that keeps geofences, a report of their stays follows the six. */
+function useGeofenceReport(): boolean {
+  const [yes, setYes] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void hasCapability('geofences').then((has) => live && setYes(has));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return yes;
+}
+
 export function ReportsScreen() {
   const colors = usePalette();
+  const geofences = useGeofenceReport();
   return (
     <section aria-label="Reports" data-testid="reports-menu" style={{ padding: '16px 20px 110px' }}>
       <div
@@ -32,6 +48,13 @@ export function ReportsScreen() {
             onTap={() => void AppNavigator.push(entry.route)}
           />
         ))}
+        {geofences && (
+          <ReportItem
+            title="Geofence Report"
+            icon={`${IMG}geofence.svg`}
+            onTap={() => void AppNavigator.push('/geofence_report')}
+          />
+        )}
       </div>
     </section>
   );

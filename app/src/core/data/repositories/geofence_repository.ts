@@ -1,6 +1,7 @@
 import { callServer } from '../datasources/remote/server_call';
 import { ServerCalls } from '../datasources/remote/server_calls';
 import { draftJson, Geofence, type GeofenceDraft } from '@/core/model/geofence/geofence';
+import { GeofenceReportModel } from '@/core/model/geofence/geofence_stay';
 import { hasCapability } from './capabilities_repository';
 
 const PREFIX = 'Error with geofences: ';
@@ -57,6 +58,15 @@ export class GeofenceRepository {
       body: {},
       parse: (json) => answer(json, () => undefined),
       prefix: PREFIX,
+    });
+  }
+
+  /** Stays in the account's geofences of the vehicles (ids joined with ","), in a period. */
+  report(deviceIds: string, startDate: string, endDate: string): Promise<GeofenceReportModel> {
+    return callServer({
+      call: ServerCalls.getGeofenceReport,
+      query: { deviceIds, startDate, endDate },
+      parse: GeofenceReportModel.fromJson,
     });
   }
 }
