@@ -27,6 +27,8 @@ import {
 } from './bloc/delete_account_state';
 import { ReportsScreen } from '@/features/reports/reports_screen';
 import { usePalette } from '@/core/theme/use_palette';
+import { useWideLayout } from '@/core/device/use_wide_layout';
+import { NavigationRail, RAIL_WIDTH } from './navigation_rail';
 
 const IMG = 'assets/images/';
 const barItems = [
@@ -54,6 +56,11 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [selectedDrawerIndex, setSelectedDrawerIndex] = useState(-1);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Wide: the side bar holds the drawer's entries, so no drawer is ever open beside it.
+  const wide = useWideLayout();
+  useEffect(() => {
+    if (wide) setDrawerOpen(false);
+  }, [wide]);
   const [{ repository, dashboard }] = useState(() => ({ ...defaultMainDeps(), ...deps }));
   const deleteAccountBloc = useBloc(() => new DeleteAccountBloc(repository));
   const pages = useMemo<ReactNode[]>(
@@ -172,13 +179,24 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
         style={{
           position: 'absolute',
           inset: 0,
+          left: wide ? RAIL_WIDTH : 0,
           overflowY: 'auto',
-          paddingBottom: 110,
+          paddingBottom: wide ? 0 : 110,
           boxSizing: 'border-box',
         }}
       >
         {pages[selectedIndex]}
       </div>
+      {wide && (
+        <NavigationRail
+          pages={barItems.slice(0, 3)}
+          selectedPage={selectedIndex}
+          selectedEntry={selectedDrawerIndex}
+          onPage={onItemTapped}
+          onEntry={onDrawerItemTapped}
+          onLogout={showLogoutConfirmationDialog}
+        />
+      )}
       <nav
         aria-label="Bottom bar"
         style={{
@@ -190,7 +208,7 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
           borderRadius: 16,
           background: colors.card,
           boxShadow: '0 4px 12px rgba(0,0,0,0.12)',
-          display: 'flex',
+          display: wide ? 'none' : 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
           padding: '0 24px',
@@ -231,7 +249,7 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
         })}
       </nav>
       <AppDrawer
-        open={drawerOpen}
+        open={drawerOpen && !wide}
         selectedIndex={selectedDrawerIndex}
         onEntryTap={onDrawerItemTapped}
         onLogout={showLogoutConfirmationDialog}
