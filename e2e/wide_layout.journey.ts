@@ -4,7 +4,7 @@ import { clippedTexts, doubleTextSize, scan, settleAnimations } from './a11y_hel
 import { openVehiclePanel, vehicleMarker } from './livetrack_helpers';
 import { drawnMarkers } from './monitoring_helpers';
 import { progressOf } from './playback_helpers';
-import { isoDay, setDate } from './reports_helpers';
+import { isoDay, pick, serverDevices, setDate } from './reports_helpers';
 
 const SIZES = [
   { width: 1280, height: 800 },
@@ -48,7 +48,7 @@ const rail = (page: Page) => page.getByRole('navigation', { name: 'Navigation ra
 const mapReady = (page: Page) => page.locator('[data-testid="map-view"][data-map-ready="true"]');
 
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
 }
 
 /** Back, page by page (a panel open on a page closes first), until the dashboard shows. */
@@ -74,21 +74,25 @@ async function openMonitoring(page: Page): Promise<void> {
   await expect(page.getByTestId('device-list-item').first()).toBeVisible({ timeout: 20_000 });
 }
 
-/** Runs a trip report over the last two days for the first device, and waits for its cards. */
-async function tripResults(page: Page): Promise<void> {
+/** Runs a trip report from yesterday for two vehicles, and waits for its cards. */
+async function tripResults(page: Page, server: ReferenceServer): Promise<void> {
   await rail(page).getByRole('button', { name: 'Reports', exact: true }).click();
   await page.getByRole('button', { name: 'Trip Report Detail' }).click();
   await expect(page.getByRole('heading', { name: 'Trip Report' })).toBeVisible();
-  await setDate(page, 'From', isoDay(-2));
-  await setDate(page, 'To', isoDay(0));
+  const devices = await serverDevices(server);
   await page.getByTestId('device-picker').click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('checkbox').first().click();
+  const dialog = page.getByRole('dialog').first();
+  for (const d of devices.slice(0, 2))
+    await dialog.getByRole('checkbox', { name: d.dname, exact: true }).click();
   await dialog.getByRole('button', { name: 'Submit' }).click();
   await expect(dialog).toHaveCount(0);
+  await pick(page, 'Min Stop', '10 Min');
+  await setDate(page, 'From', isoDay(-1));
   await page.getByRole('button', { name: 'Search' }).click();
   await noProgress(page);
-  await expect(page.getByTestId('report-results').getByTestId('report-card').first()).toBeVisible();
+  await expect(page.getByTestId('report-results').getByTestId('report-card').first()).toBeVisible({
+    timeout: 30_000,
+  });
 }
 
 for (const theme of ['light', 'dark'] as const) {
@@ -278,7 +282,7 @@ for (const theme of ['light', 'dark'] as const) {
         await shoot(page, 'playback', theme);
         await backToDashboard(page);
 
-        await tripResults(page);
+        await tripResults(page, server);
         const results = page.getByTestId('report-results');
         const formPanel = page.getByTestId('filter-panel');
         // the form stays in its column beside the results after the search
@@ -321,11 +325,13 @@ test.describe('wide layout across a resize', () => {
     const widths = [412, 1280];
     await signIn(page, server);
     await openMonitoring(page);
-    await page.getByTestId('device-list-item').first().getByRole('button').first().click();
+    // the vehicle number the list showed is the one the panel shows
+    const item = page.getByTestId('device-list-item').first().getByRole('button').first();
+    const vehicle = firstLine(await item.innerText());
+    expect(vehicle).toMatch(/\w{4,}/);
+    await item.click();
     const panel = page.getByTestId('vehicle-info-panel');
     await expect(panel).toBeVisible();
-    const vehicle = firstLine(await panel.innerText());
-    expect(vehicle).not.toBe('');
     const map = page.getByTestId('map-view');
     for (const width of widths) {
       await page.setViewportSize({ width, height: width === 412 ? 915 : 800 });
@@ -360,10 +366,11 @@ test.describe('wide layout across a resize', () => {
     }
     await backToDashboard(page);
 
-    await tripResults(page);
+    await tripResults(page, server);
     const cards = page.getByTestId('report-results');
     const count = await cards.getAttribute('data-count');
-    const first = await page.getByTestId('report-card').first().innerText();
+    const first = (await page.getByTestId('report-card').first().textContent()) ?? '';
+    expect(first).not.toBe('');
     for (const width of widths) {
       await page.setViewportSize({ width, height: width === 412 ? 915 : 800 });
       await expect(cards).toHaveAttribute('data-count', count!);

@@ -42,6 +42,9 @@ function StatusCard({ label, count, barColor, onTap }: StatusCardProps) {
         border: 'none',
         background: colors.card,
         display: 'flex',
+        // four to a row: a count that does not fit beside its label goes under it
+        flexWrap: wide ? 'wrap' : undefined,
+        rowGap: 4,
         alignItems: 'center',
         cursor: 'pointer',
         textAlign: 'left',

@@ -248,13 +248,15 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
           );
         })}
       </nav>
-      <AppDrawer
-        open={drawerOpen && !wide}
-        selectedIndex={selectedDrawerIndex}
-        onEntryTap={onDrawerItemTapped}
-        onLogout={showLogoutConfirmationDialog}
-        onClose={() => setDrawerOpen(false)}
-      />
+      {!wide && (
+        <AppDrawer
+          open={drawerOpen}
+          selectedIndex={selectedDrawerIndex}
+          onEntryTap={onDrawerItemTapped}
+          onLogout={showLogoutConfirmationDialog}
+          onClose={() => setDrawerOpen(false)}
+        />
+      )}
     </div>
   );
 }
