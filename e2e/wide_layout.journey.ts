@@ -273,6 +273,12 @@ for (const theme of ['light', 'dark'] as const) {
         await openVehiclePanel(page);
         await scan(page, theme, `${size.width} live track panel`);
         await shoot(page, 'live_track', theme);
+        // the live track's panel stands beside the map too, and Escape folds it
+        await settleAnimations(page);
+        await expectBeside(page, page.getByTestId('map-view'), page.getByTestId('vehicle-info-panel'));
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('vehicle-info-panel')).toHaveCount(0);
+        await openVehiclePanel(page);
         await page.getByTestId('vehicle-info-panel').getByText('PLAYBACK').click();
         await expect(page.getByRole('heading', { name: 'Playback' })).toBeVisible();
         await expect(page.getByTestId('playback-controls')).toBeVisible({ timeout: 30_000 });
