@@ -70,8 +70,10 @@ describe('MainScreen', () => {
   });
 
   it.each([
-    ['Notification', undefined],
+    ['Notification', '/notification'],
+    ['Alert', '/alertsetting'],
     ['About Us', '/aboutus'],
+    ['Privacy Policy', '/privacy'],
     ['Change Password', '/changepassword'],
   ])('drawer entry %s closes the drawer, is highlighted, and opens %s', (title, routeName) => {
     const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
@@ -80,8 +82,7 @@ describe('MainScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: title, hidden: true }));
     expect(drawer()).toHaveAttribute('inert');
     expect(screen.getByRole('button', { name: title, hidden: true })).toHaveAttribute('aria-current', 'true');
-    if (routeName) expect(push).toHaveBeenCalledWith(routeName);
-    else expect(push).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledExactlyOnceWith(routeName);
   });
 });
 
@@ -117,7 +118,7 @@ describe('MainScreen on a wide screen', () => {
     expect(rail()).toBeInTheDocument();
     expect(bar()).not.toBeVisible();
     expect(screen.queryByRole('navigation', { name: 'Drawer', hidden: true })).toBeNull();
-    const inRail = (name: string) => within(rail()!).getByRole('button', { name, exact: true });
+    const inRail = (name: string) => within(rail()!).getByRole('button', { name });
     fireEvent.click(inRail('Reports'));
     expect(screen.getByRole('region', { name: 'Reports' })).toBeInTheDocument();
     expect(inRail('Reports')).toHaveAttribute('aria-pressed', 'true');
@@ -130,7 +131,7 @@ describe('MainScreen on a wide screen', () => {
 
   it('keeps the page shown through a resize, and no drawer stays open across the side bar', () => {
     renderPage(<MainScreen deps={deps} />);
-    fireEvent.click(within(rail()!).getByRole('button', { name: 'Settings', exact: true }));
+    fireEvent.click(within(rail()!).getByRole('button', { name: 'Settings' }));
     resize(412);
     expect(rail()).toBeNull();
     expect(bar()).toBeVisible();

@@ -15,6 +15,13 @@ import { DeviceSelectionHelper as SingleDeviceHelper } from '@/core/widgets/dial
 import { CustomDatePickerField } from '@/core/widgets/form/custom_date_picker_field';
 import { CustomTimePickerField } from '@/core/widgets/form/custom_time_picker_field';
 import { PickerBox } from '@/core/widgets/form/picker_box';
+import {
+  PeriodLimitNote,
+  serverMaxPeriodDays,
+  useMaxPeriodDays,
+  type MaxPeriodSource,
+} from '@/core/widgets/form/period_limit_note';
+import { periodLimitMessage, periodTooLong } from '@/core/utils/period_limit';
 import { showSnackbar } from '@/core/widgets/overlay/overlay_host';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
@@ -40,6 +47,8 @@ export interface ReportScreenDeps {
   /** Shares or downloads the exported file. */
   shareFile(file: SharedFile): Promise<void>;
   now(): Date;
+  /** The longest period the server takes (none: no limit is said). */
+  maxPeriodDays: MaxPeriodSource;
 }
 
 export function defaultReportScreenDeps(): ReportScreenDeps {
@@ -52,6 +61,7 @@ export function defaultReportScreenDeps(): ReportScreenDeps {
     },
     shareFile: (file) => Device.share().shareFile(file),
     now: () => new Date(),
+    maxPeriodDays: serverMaxPeriodDays,
   };
 }
 
@@ -178,6 +188,12 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
     rows: 'minmax(0, 1fr)',
     areas: ['form main'],
   });
+  // A period the server would refuse is said in the form, and Search sends nothing.
+  const maxPeriodDays = useMaxPeriodDays(deps.maxPeriodDays);
+  const periodLimit =
+    maxPeriodDays !== undefined && periodTooLong(period, maxPeriodDays)
+      ? periodLimitMessage(maxPeriodDays)
+      : undefined;
   const { Beside, Extra } = definition.pickers;
   const now = deps.now();
 
@@ -247,77 +263,78 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
   return (
     <PageScaffold title={definition.title} actions={actions} testId="report-screen" contentStyle={split}>
       <SplitArea wide={wide} area="form" scroll folded={!formShown}>
-        <div
-          data-testid="filter-panel"
-          aria-hidden={!formShown || undefined}
-          inert={!formShown}
-          style={{
-            display: 'grid',
-            gridTemplateRows: formShown ? '1fr' : '0fr',
-            opacity: formShown ? 1 : 0,
-            transition: `grid-template-rows ${PANEL_MS}ms ease-in-out, opacity ${PANEL_MS}ms ease-in-out`,
-            flex: 'none',
-          }}
-        >
-          <div style={{ overflow: 'hidden', minHeight: 0 }}>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
-              <Row>
-                <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                  <span style={colors.styles.customTitleStyle7}>From</span>
-                  <CustomDatePickerField
-                    value={period.fromDate}
-                    onChange={(fromDate) => form.setPeriod({ fromDate })}
-                    hintText="YYYY/MM/DD"
-                    initialDate={now}
-                    firstDate={FIRST_DATE}
-                    lastDate={LAST_DATE}
-                    onDateSelected={(d) => debugPrint(`TAG:: From date selected: ${d.toDateString()}`)}
-                  />
-                </label>
-                <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                  <span style={colors.styles.customTitleStyle7}>To</span>
-                  <CustomDatePickerField
-                    value={period.toDate}
-                    onChange={(toDate) => form.setPeriod({ toDate })}
-                    hintText="YYYY/MM/DD"
-                    initialDate={now}
-                    firstDate={FIRST_DATE}
-                    lastDate={LAST_DATE}
-                    onDateSelected={(d) => debugPrint(`TAG:: To date selected: ${d.toDateString()}`)}
-                  />
-                </label>
-              </Row>
-              <Row>
-                <CustomTimePickerField
-                  value={period.fromTime}
-                  onChange={(fromTime) => form.setPeriod({ fromTime })}
-                  onTimeSelected={(t) => debugPrint(`TAG:: From time selected: ${t}`)}
+      <div
+        data-testid="filter-panel"
+        aria-hidden={!formShown || undefined}
+        inert={!formShown}
+        style={{
+          display: 'grid',
+          gridTemplateRows: formShown ? '1fr' : '0fr',
+          opacity: formShown ? 1 : 0,
+          transition: `grid-template-rows ${PANEL_MS}ms ease-in-out, opacity ${PANEL_MS}ms ease-in-out`,
+          flex: 'none',
+        }}
+      >
+        <div style={{ overflow: 'hidden', minHeight: 0 }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
+            <Row>
+              <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+                <span style={colors.styles.customTitleStyle7}>From</span>
+                <CustomDatePickerField
+                  value={period.fromDate}
+                  onChange={(fromDate) => form.setPeriod({ fromDate })}
+                  hintText="YYYY/MM/DD"
+                  initialDate={now}
+                  firstDate={FIRST_DATE}
+                  lastDate={LAST_DATE}
+                  onDateSelected={(d) => debugPrint(`TAG:: From date selected: ${d.toDateString()}`)}
                 />
-                <CustomTimePickerField
-                  value={period.toTime}
-                  onChange={(toTime) => form.setPeriod({ toTime })}
-                  onTimeSelected={(t) => debugPrint(`TAG:: To time selected: ${t}`)}
+              </label>
+              <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+                <span style={colors.styles.customTitleStyle7}>To</span>
+                <CustomDatePickerField
+                  value={period.toDate}
+                  onChange={(toDate) => form.setPeriod({ toDate })}
+                  hintText="YYYY/MM/DD"
+                  initialDate={now}
+                  firstDate={FIRST_DATE}
+                  lastDate={LAST_DATE}
+                  onDateSelected={(d) => debugPrint(`TAG:: To date selected: ${d.toDateString()}`)}
                 />
-              </Row>
-              <Row>
-                <PickerBox
-                  testId="device-picker"
-                  label={deviceLabel}
-                  hint="Select Device"
-                  onTap={() => void showDeviceSelectionDialog()}
-                />
-                <Beside form={formState} own={own} context={form.context} />
-              </Row>
-              {Extra && <Extra form={formState} own={own} context={form.context} />}
-              <CommonActionButton
-                label="Search"
-                asset="assets/images/search.svg"
-                color={AppColors.blue}
-                onPressed={() => form.search()}
+              </label>
+            </Row>
+            <Row>
+              <CustomTimePickerField
+                value={period.fromTime}
+                onChange={(fromTime) => form.setPeriod({ fromTime })}
+                onTimeSelected={(t) => debugPrint(`TAG:: From time selected: ${t}`)}
               />
-            </div>
+              <CustomTimePickerField
+                value={period.toTime}
+                onChange={(toTime) => form.setPeriod({ toTime })}
+                onTimeSelected={(t) => debugPrint(`TAG:: To time selected: ${t}`)}
+              />
+            </Row>
+            <PeriodLimitNote message={periodLimit} />
+            <Row>
+              <PickerBox
+                testId="device-picker"
+                label={deviceLabel}
+                hint="Select Device"
+                onTap={() => void showDeviceSelectionDialog()}
+              />
+              <Beside form={formState} own={own} context={form.context} />
+            </Row>
+            {Extra && <Extra form={formState} own={own} context={form.context} />}
+            <CommonActionButton
+              label="Search"
+              asset="assets/images/search.svg"
+              color={AppColors.blue}
+              onPressed={() => periodLimit === undefined && form.search()}
+            />
           </div>
         </div>
+      </div>
       </SplitArea>
       <SplitArea wide={wide} area="main">
         {results}

@@ -125,6 +125,7 @@ export const ServerCalls = {
   getComplaintPhoto: { method: 'GET', path: '/Android/getComplaintPhoto', params: ['complaintId'] },
   getTrackers: { method: 'GET', path: '/Android/getTrackers', params: [] },
   setTrackerId: { method: 'POST', path: '/Android/setTrackerId', params: ['deviceId', 'uniqueId'] },
+  privacyPolicy: { method: 'GET', path: '/privacy', params: [] },
 } as const satisfies Record<string, ServerCall>;
 
 export type ServerCallName = keyof typeof ServerCalls;
