@@ -136,6 +136,7 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(rail(page).getByRole('button', { name: 'Delete Account', exact: true })).toBeVisible();
         await expect(rail(page).getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
         // the page starts right of the side bar, and the four counts stand in one row
+        await settleAnimations(page);
         const r = await box(rail(page));
         const dash = await box(page.getByTestId('dashboard'));
         expect(dash.x).toBeGreaterThanOrEqual(r.x + r.width - 1);
