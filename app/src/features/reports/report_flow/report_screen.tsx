@@ -263,78 +263,78 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
   return (
     <PageScaffold title={definition.title} actions={actions} testId="report-screen" contentStyle={split}>
       <SplitArea wide={wide} area="form" scroll folded={!formShown}>
-      <div
-        data-testid="filter-panel"
-        aria-hidden={!formShown || undefined}
-        inert={!formShown}
-        style={{
-          display: 'grid',
-          gridTemplateRows: formShown ? '1fr' : '0fr',
-          opacity: formShown ? 1 : 0,
-          transition: `grid-template-rows ${PANEL_MS}ms ease-in-out, opacity ${PANEL_MS}ms ease-in-out`,
-          flex: 'none',
-        }}
-      >
-        <div style={{ overflow: 'hidden', minHeight: 0 }}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
-            <Row>
-              <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                <span style={colors.styles.customTitleStyle7}>From</span>
-                <CustomDatePickerField
-                  value={period.fromDate}
-                  onChange={(fromDate) => form.setPeriod({ fromDate })}
-                  hintText="YYYY/MM/DD"
-                  initialDate={now}
-                  firstDate={FIRST_DATE}
-                  lastDate={LAST_DATE}
-                  onDateSelected={(d) => debugPrint(`TAG:: From date selected: ${d.toDateString()}`)}
+        <div
+          data-testid="filter-panel"
+          aria-hidden={!formShown || undefined}
+          inert={!formShown}
+          style={{
+            display: 'grid',
+            gridTemplateRows: formShown ? '1fr' : '0fr',
+            opacity: formShown ? 1 : 0,
+            transition: `grid-template-rows ${PANEL_MS}ms ease-in-out, opacity ${PANEL_MS}ms ease-in-out`,
+            flex: 'none',
+          }}
+        >
+          <div style={{ overflow: 'hidden', minHeight: 0 }}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
+              <Row>
+                <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+                  <span style={colors.styles.customTitleStyle7}>From</span>
+                  <CustomDatePickerField
+                    value={period.fromDate}
+                    onChange={(fromDate) => form.setPeriod({ fromDate })}
+                    hintText="YYYY/MM/DD"
+                    initialDate={now}
+                    firstDate={FIRST_DATE}
+                    lastDate={LAST_DATE}
+                    onDateSelected={(d) => debugPrint(`TAG:: From date selected: ${d.toDateString()}`)}
+                  />
+                </label>
+                <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+                  <span style={colors.styles.customTitleStyle7}>To</span>
+                  <CustomDatePickerField
+                    value={period.toDate}
+                    onChange={(toDate) => form.setPeriod({ toDate })}
+                    hintText="YYYY/MM/DD"
+                    initialDate={now}
+                    firstDate={FIRST_DATE}
+                    lastDate={LAST_DATE}
+                    onDateSelected={(d) => debugPrint(`TAG:: To date selected: ${d.toDateString()}`)}
+                  />
+                </label>
+              </Row>
+              <Row>
+                <CustomTimePickerField
+                  value={period.fromTime}
+                  onChange={(fromTime) => form.setPeriod({ fromTime })}
+                  onTimeSelected={(t) => debugPrint(`TAG:: From time selected: ${t}`)}
                 />
-              </label>
-              <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                <span style={colors.styles.customTitleStyle7}>To</span>
-                <CustomDatePickerField
-                  value={period.toDate}
-                  onChange={(toDate) => form.setPeriod({ toDate })}
-                  hintText="YYYY/MM/DD"
-                  initialDate={now}
-                  firstDate={FIRST_DATE}
-                  lastDate={LAST_DATE}
-                  onDateSelected={(d) => debugPrint(`TAG:: To date selected: ${d.toDateString()}`)}
+                <CustomTimePickerField
+                  value={period.toTime}
+                  onChange={(toTime) => form.setPeriod({ toTime })}
+                  onTimeSelected={(t) => debugPrint(`TAG:: To time selected: ${t}`)}
                 />
-              </label>
-            </Row>
-            <Row>
-              <CustomTimePickerField
-                value={period.fromTime}
-                onChange={(fromTime) => form.setPeriod({ fromTime })}
-                onTimeSelected={(t) => debugPrint(`TAG:: From time selected: ${t}`)}
+              </Row>
+              <PeriodLimitNote message={periodLimit} />
+              <Row>
+                <PickerBox
+                  testId="device-picker"
+                  label={deviceLabel}
+                  hint="Select Device"
+                  onTap={() => void showDeviceSelectionDialog()}
+                />
+                <Beside form={formState} own={own} context={form.context} />
+              </Row>
+              {Extra && <Extra form={formState} own={own} context={form.context} />}
+              <CommonActionButton
+                label="Search"
+                asset="assets/images/search.svg"
+                color={AppColors.blue}
+                onPressed={() => periodLimit === undefined && form.search()}
               />
-              <CustomTimePickerField
-                value={period.toTime}
-                onChange={(toTime) => form.setPeriod({ toTime })}
-                onTimeSelected={(t) => debugPrint(`TAG:: To time selected: ${t}`)}
-              />
-            </Row>
-            <PeriodLimitNote message={periodLimit} />
-            <Row>
-              <PickerBox
-                testId="device-picker"
-                label={deviceLabel}
-                hint="Select Device"
-                onTap={() => void showDeviceSelectionDialog()}
-              />
-              <Beside form={formState} own={own} context={form.context} />
-            </Row>
-            {Extra && <Extra form={formState} own={own} context={form.context} />}
-            <CommonActionButton
-              label="Search"
-              asset="assets/images/search.svg"
-              color={AppColors.blue}
-              onPressed={() => periodLimit === undefined && form.search()}
-            />
+            </div>
           </div>
         </div>
-      </div>
       </SplitArea>
       <SplitArea wide={wide} area="main">
         {results}
