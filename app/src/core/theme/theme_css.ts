@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { AppColors } from './app_colors';
 import { FONT_FAMILY, type ThemeData } from './app_theme';
 import { palettes } from './use_palette';
+import { WIDE_QUERY } from '@/core/device/use_wide_layout';
 
 /** How long a theme change takes to blend in. */
 export const THEME_ANIMATION_MS = 200;
@@ -40,4 +41,9 @@ ${TAPPABLE} { position: relative; }
 ${TAPPABLE.replace(/\)$/, ')::before')} { content: ''; position: absolute; left: 50%; top: 50%;
   width: max(100%, 44px); height: max(100%, 44px); transform: translate(-50%, -50%); }
 :is(${FOCUSABLE}):focus-visible { outline: 2px solid var(--focus-ring) !important; outline-offset: 2px; }
+@media ${WIDE_QUERY} {
+  .velmor-app .velmor-readable { width: 100%; max-width: 520px; margin-left: auto; margin-right: auto;
+    box-sizing: border-box; }
+  .velmor-app [role="dialog"][data-sheet] { max-width: 600px; }
+}
 `;

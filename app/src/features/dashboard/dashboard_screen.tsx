@@ -17,6 +17,7 @@ import { DashboardBloc } from './bloc/dashboard_bloc';
 import { FetchVehicleData } from './bloc/dashboard_event';
 import { refreshDashboard } from './refresh_dashboard';
 import { usePalette } from '@/core/theme/use_palette';
+import { useWideLayout } from '@/core/device/use_wide_layout';
 
 interface StatusCardProps {
   label: string;
@@ -28,18 +29,22 @@ interface StatusCardProps {
 function StatusCard({ label, count, barColor, onTap }: StatusCardProps) {
   const colors = usePalette();
   const text = colors.styles.customTitleStyle3;
+  const wide = useWideLayout();
   return (
     <button
       type="button"
       onClick={onTap}
       data-testid={`status-${label}`}
       style={{
-        width: 'calc(50% - 5px)',
-        padding: '12px 16px',
+        width: wide ? '100%' : 'calc(50% - 5px)',
+        padding: wide ? '20px 16px' : '12px 16px',
         borderRadius: 10,
         border: 'none',
         background: colors.card,
         display: 'flex',
+        // four to a row: a count that does not fit beside its label goes under it
+        flexWrap: wide ? 'wrap' : undefined,
+        rowGap: 4,
         alignItems: 'center',
         cursor: 'pointer',
         textAlign: 'left',
@@ -55,6 +60,16 @@ function StatusCard({ label, count, barColor, onTap }: StatusCardProps) {
 }
 
 const cardRow: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 10 };
+const wideCards: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+  gap: 16,
+};
+const wideActions: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+  gap: 16,
+};
 
 const ACTIONS = [
   { label: 'Monitoring', asset: 'assets/images/pin.svg', color: 'primary' },
@@ -82,6 +97,8 @@ export function defaultDashboardDeps(): DashboardDeps {
 /** The fleet's counts by movement state, refreshed whenever the user comes back to them. */
 export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
   const colors = usePalette();
+  // Wide: the four counts in one row and the buttons two by two, at a width that reads.
+  const wide = useWideLayout();
   const [{ repository, capabilities }] = useState(() => ({ ...defaultDashboardDeps(), ...deps }));
   const bloc = useBloc(() => new DashboardBloc(repository));
   // Asked once per page; a tap waits for the answer rather than guessing.
@@ -147,7 +164,14 @@ export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
         background: colors.background,
       }}
     >
-      <div style={{ padding: '16px 20px 110px' }} aria-busy={isRefreshing || undefined}>
+      <div
+        style={
+          wide
+            ? { padding: '24px 32px', maxWidth: 1200, margin: '0 auto', boxSizing: 'border-box' }
+            : { padding: '16px 20px 110px' }
+        }
+        aria-busy={isRefreshing || undefined}
+      >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <h1 style={{ ...colors.styles.headingStyleSemiBold, margin: 0 }}>Dashboard</h1>
           <CommonSvgIcon2
@@ -165,36 +189,38 @@ export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
             {state.total}
           </span>
         </div>
-        <div style={cardRow}>
-          <StatusCard
-            label="Running"
-            count={state.running}
-            barColor={colors.statusIcon.moving}
-            onTap={() => void navigateToStatus('running', 'moving')}
-          />
-          <StatusCard
-            label="Stopped"
-            count={state.stopped}
-            barColor={colors.statusIcon.stop}
-            onTap={() => void navigateToStatus('stopped', 'stop')}
-          />
+        <div style={wide ? wideCards : undefined}>
+          <div style={wide ? { display: 'contents' } : cardRow}>
+            <StatusCard
+              label="Running"
+              count={state.running}
+              barColor={colors.statusIcon.moving}
+              onTap={() => void navigateToStatus('running', 'moving')}
+            />
+            <StatusCard
+              label="Stopped"
+              count={state.stopped}
+              barColor={colors.statusIcon.stop}
+              onTap={() => void navigateToStatus('stopped', 'stop')}
+            />
+          </div>
+          <div style={wide ? { display: 'contents' } : { ...cardRow, marginTop: 25 }}>
+            <StatusCard
+              label="ideal"
+              count={state.idle}
+              barColor={colors.statusIcon.ideal}
+              onTap={() => void navigateToStatus('idle', 'ideal')}
+            />
+            <StatusCard
+              label="Inactive"
+              count={state.inactive}
+              barColor={colors.statusIcon.dead}
+              onTap={() => void navigateToStatus('inactive', 'dead')}
+            />
+          </div>
         </div>
-        <div style={{ ...cardRow, marginTop: 25 }}>
-          <StatusCard
-            label="ideal"
-            count={state.idle}
-            barColor={colors.statusIcon.ideal}
-            onTap={() => void navigateToStatus('idle', 'ideal')}
-          />
-          <StatusCard
-            label="Inactive"
-            count={state.inactive}
-            barColor={colors.statusIcon.dead}
-            onTap={() => void navigateToStatus('inactive', 'dead')}
-          />
-        </div>
-        <div style={{ height: 20 }} />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div style={{ height: wide ? 32 : 20 }} />
+        <div style={wide ? wideActions : { display: 'flex', flexDirection: 'column', gap: 10 }}>
           {ACTIONS.map((a) => (
             <CommonActionButton
               key={a.label}

@@ -1,6 +1,6 @@
 import { PageHeader } from '@/core/widgets/page_header';
 import { Spinner } from '@/core/widgets/spinner';
-import { type CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { useOwned } from '@/core/bloc/use_owned';
 import { useValueAt } from '@/core/bloc/use_value_at';
 import type { ViewSource } from '@/core/bloc/screen_state';
@@ -20,9 +20,10 @@ import { AppColors } from '@/core/theme/app_colors';
 import { CustomDialogButton } from '@/core/widgets/custom_dialog_button';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { showDialog, showSnackbar } from '@/core/widgets/overlay/overlay_host';
+import { overlaySnapshot } from '@/core/widgets/overlay/overlay_store';
 import { VehicleInfoSheet } from '@/core/widgets/vehicle_info/vehicle_info_sheet';
 import { goBack } from '@/route/app_navigator';
-import { usePopGuard } from '@/route/route_hooks';
+import { useIsTopRoute, usePopGuard } from '@/route/route_hooks';
 import { Device } from '@/core/device/device';
 import { MapView } from '@/core/map/map_view';
 import { darkMapStyle, latLng } from '@/core/map/map_types';
@@ -34,6 +35,8 @@ import { PathLineLayer, type PathLineStyle } from '@/core/map/path_line_layer';
 import { CameraFollow } from '@/core/map/camera_follow';
 import { usePalette } from '@/core/theme/use_palette';
 import { GeofenceOverlay } from '@/core/map/geofence_overlay';
+import { useWideLayout } from '@/core/device/use_wide_layout';
+import { SIDE_COLUMN, SplitArea, splitFrame } from '@/core/widgets/wide_split';
 
 export interface LivetrackScreenProps {
   /** The vehicle record of the list; only its device id is read. */
@@ -155,6 +158,24 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
   const dark = colors.isDark;
   const { currentPosition, vehicleIcon } = view;
   const showMap = view.isMarkerReady && view.lastData !== undefined;
+  // Wide: the vehicle's panel in a column beside the map; the same tree either way.
+  const wide = useWideLayout();
+  const panelShown = view.showVehicleInfo && view.lastData !== undefined;
+  const split = splitFrame(wide, {
+    columns: `minmax(0, 1fr) ${panelShown ? SIDE_COLUMN : '0px'}`,
+    rows: 'auto minmax(0, 1fr)',
+    areas: ['head head', 'map panel'],
+  });
+  // Escape folds the panel, as a tap on the map does (a dialog takes its own Escape first).
+  const onTop = useIsTopRoute();
+  useEffect(() => {
+    if (!onTop || !panelShown || !screen) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && overlaySnapshot().modals.length === 0) screen.hideVehicleInfo();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onTop, panelShown, screen]);
   // Read once, when the map is first shown.
   const initialCamera = useValueAt(showMap, {
     target: view.currentPosition ?? latLng(23.0225, 72.5714),
@@ -172,98 +193,106 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
         background: colors.background,
         position: 'relative',
         overflow: 'hidden',
+        ...split,
       }}
     >
-      <PageHeader title="Monitoring" onBack={() => screen?.onHeaderBack()} />
-      <div
-        style={{
-          flex: 1,
-          margin: '8px 16px 16px',
-          borderRadius: 12,
-          overflow: 'hidden',
-          boxShadow: '0 2px 8px rgba(128, 128, 128, 0.4)',
-          position: 'relative',
-        }}
-      >
-        {!showMap || !screen || !currentPosition || !vehicleIcon ? (
-          <div
-            data-testid="livetrack-loading"
-            style={{
-              height: '100%',
-              background: dark ? '#4A4A4A' : '#EEEEEE',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 16,
-            }}
-          >
-            <Spinner size={36} />
-            <span style={colors.styles.customTitleStyle}>
-              {view.lastData === undefined ? 'Loading vehicle location...' : 'Preparing vehicle marker...'}
-            </span>
-          </div>
-        ) : (
-          <MapView
-            initialCamera={initialCamera}
-            compassEnabled
-            zoomControlsEnabled
-            gesturesEnabled
-            myLocationEnabled={false}
-            mapStyle={dark ? darkMapStyle : undefined}
-            onTap={() => screen.hideVehicleInfo()}
-          >
-            <PathLineLayer
-              layerId="livetrack-path"
-              lineId={VEHICLE_PATH_ID}
-              points={screen.trail}
-              style={VEHICLE_PATH_STYLE}
-            />
-            <VehicleMarkerLayer
-              layerId="livetrack-vehicle"
-              markerId={VEHICLE_MARKER_ID}
-              position={currentPosition}
-              icon={vehicleIcon}
-              glideMs={GLIDE_MS}
-              easing={easeInOut}
-              frames={screen.frames}
-              onTap={() => screen.onMarkerTapped()}
-            />
-            {/* Each new position recentres at street zoom; the map opened on the first one. */}
-            <CameraFollow target={currentPosition} zoom={16} bearing={0} tilt={0} />
-            <GeofenceOverlay layerId="livetrack-geofences" />
-          </MapView>
+      <SplitArea wide={wide} area="head">
+        <PageHeader title="Monitoring" onBack={() => screen?.onHeaderBack()} />
+      </SplitArea>
+      <SplitArea wide={wide} area="map">
+        <div
+          style={{
+            flex: 1,
+            margin: '8px 16px 16px',
+            borderRadius: 12,
+            overflow: 'hidden',
+            boxShadow: '0 2px 8px rgba(128, 128, 128, 0.4)',
+            position: 'relative',
+          }}
+        >
+          {!showMap || !screen || !currentPosition || !vehicleIcon ? (
+            <div
+              data-testid="livetrack-loading"
+              style={{
+                height: '100%',
+                background: dark ? '#4A4A4A' : '#EEEEEE',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 16,
+              }}
+            >
+              <Spinner size={36} />
+              <span style={colors.styles.customTitleStyle}>
+                {view.lastData === undefined ? 'Loading vehicle location...' : 'Preparing vehicle marker...'}
+              </span>
+            </div>
+          ) : (
+            <MapView
+              initialCamera={initialCamera}
+              compassEnabled
+              zoomControlsEnabled
+              gesturesEnabled
+              myLocationEnabled={false}
+              mapStyle={dark ? darkMapStyle : undefined}
+              onTap={() => screen.hideVehicleInfo()}
+            >
+              <PathLineLayer
+                layerId="livetrack-path"
+                lineId={VEHICLE_PATH_ID}
+                points={screen.trail}
+                style={VEHICLE_PATH_STYLE}
+              />
+              <VehicleMarkerLayer
+                layerId="livetrack-vehicle"
+                markerId={VEHICLE_MARKER_ID}
+                position={currentPosition}
+                icon={vehicleIcon}
+                glideMs={GLIDE_MS}
+                easing={easeInOut}
+                frames={screen.frames}
+                onTap={() => screen.onMarkerTapped()}
+              />
+              {/* Each new position recentres at street zoom; the map opened on the first one. */}
+              <CameraFollow target={currentPosition} zoom={16} bearing={0} tilt={0} />
+              <GeofenceOverlay layerId="livetrack-geofences" />
+            </MapView>
+          )}
+          {showMap && !view.isFirstLoad && view.feedLoading && (
+            <div
+              data-testid="updating-chip"
+              style={{
+                position: 'absolute',
+                top: 16,
+                left: 16,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                padding: '6px 12px',
+                borderRadius: 16,
+                background: colors.card,
+                boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+              }}
+            >
+              <Spinner size={14} />
+              <span style={colors.styles.customTitleStyle_12}>Updating...</span>
+            </div>
+          )}
+        </div>
+      </SplitArea>
+      <SplitArea wide={wide} area="panel" scroll>
+        {view.showVehicleInfo && view.lastData && screen && (
+          <VehicleInfoSheet
+            data={view.lastData}
+            onShare={() => screen.share()}
+            open={view.panelIn}
+            slideMs={600}
+            fadeMs={400}
+            docked={wide}
+          />
         )}
-        {showMap && !view.isFirstLoad && view.feedLoading && (
-          <div
-            data-testid="updating-chip"
-            style={{
-              position: 'absolute',
-              top: 16,
-              left: 16,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              padding: '6px 12px',
-              borderRadius: 16,
-              background: colors.card,
-              boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
-            }}
-          >
-            <Spinner size={14} />
-            <span style={colors.styles.customTitleStyle_12}>Updating...</span>
-          </div>
-        )}
-      </div>
-      {view.showVehicleInfo && view.lastData && screen && (
-        <VehicleInfoSheet
-          data={view.lastData}
-          onShare={() => screen.share()}
-          open={view.panelIn}
-          slideMs={600}
-          fadeMs={400}
-        />
-      )}
+      </SplitArea>
     </div>
   );
 }

@@ -141,6 +141,7 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
     >
       <AppForm formKey={formKey}>
         <div
+          className="velmor-readable"
           style={{ display: 'flex', flexDirection: 'column', gap: 16 }}
           onFocus={warmUp}
           onPointerDown={warmUp}

@@ -28,6 +28,8 @@ import {
 } from './bloc/delete_account_state';
 import { ReportsScreen } from '@/features/reports/reports_screen';
 import { usePalette } from '@/core/theme/use_palette';
+import { useWideLayout } from '@/core/device/use_wide_layout';
+import { NavigationRail, RAIL_WIDTH } from './navigation_rail';
 
 const IMG = 'assets/images/';
 const barItems = [
@@ -55,6 +57,11 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [selectedDrawerIndex, setSelectedDrawerIndex] = useState(-1);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Wide: the side bar holds the drawer's entries, so no drawer is ever open beside it.
+  const wide = useWideLayout();
+  useEffect(() => {
+    if (wide) setDrawerOpen(false);
+  }, [wide]);
   const [{ repository, dashboard }] = useState(() => ({ ...defaultMainDeps(), ...deps }));
   const deleteAccountBloc = useBloc(() => new DeleteAccountBloc(repository));
   const pages = useMemo<ReactNode[]>(
@@ -120,7 +127,8 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
   // only while it is the top page: a page pushed above it closes on the first press.
   const isTop = useIsTopRoute();
   const bottomBar = useRef<HTMLElement>(null);
-  useBottomChrome(bottomBar);
+  // Hidden beside the side bar, it covers no bottom edge.
+  useBottomChrome(bottomBar, !wide);
   const back = useRef({ drawerOpen, selectedIndex, isTop });
   useEffect(() => {
     back.current = { drawerOpen, selectedIndex, isTop };
@@ -181,13 +189,24 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
         style={{
           position: 'absolute',
           inset: 0,
+          left: wide ? RAIL_WIDTH : 0,
           overflowY: 'auto',
-          paddingBottom: 110,
+          paddingBottom: wide ? 0 : 110,
           boxSizing: 'border-box',
         }}
       >
         {pages[selectedIndex]}
       </div>
+      {wide && (
+        <NavigationRail
+          pages={barItems.slice(0, 3)}
+          selectedPage={selectedIndex}
+          selectedEntry={selectedDrawerIndex}
+          onPage={onItemTapped}
+          onEntry={onDrawerItemTapped}
+          onLogout={showLogoutConfirmationDialog}
+        />
+      )}
       <nav
         ref={bottomBar}
         aria-label="Bottom bar"
@@ -200,7 +219,7 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
           borderRadius: 16,
           background: colors.card,
           boxShadow: '0 4px 12px rgba(0,0,0,0.12)',
-          display: 'flex',
+          display: wide ? 'none' : 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
           padding: '0 24px',
@@ -240,13 +259,15 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
           );
         })}
       </nav>
-      <AppDrawer
-        open={drawerOpen}
-        selectedIndex={selectedDrawerIndex}
-        onEntryTap={onDrawerItemTapped}
-        onLogout={showLogoutConfirmationDialog}
-        onClose={() => setDrawerOpen(false)}
-      />
+      {!wide && (
+        <AppDrawer
+          open={drawerOpen}
+          selectedIndex={selectedDrawerIndex}
+          onEntryTap={onDrawerItemTapped}
+          onLogout={showLogoutConfirmationDialog}
+          onClose={() => setDrawerOpen(false)}
+        />
+      )}
     </div>
   );
 }

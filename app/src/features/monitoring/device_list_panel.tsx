@@ -20,6 +20,8 @@ export interface DeviceListPanelProps {
   onClose: () => void;
   onFocus: (device: LiveTrackingData) => void;
   onPath: (device: LiveTrackingData) => void;
+  /** A column of its own beside the map (a wide screen) rather than over it. */
+  docked?: boolean;
 }
 
 const ITEM_ESTIMATE = 150;
@@ -33,6 +35,7 @@ export function DeviceListPanel({
   onClose,
   onFocus,
   onPath,
+  docked,
 }: DeviceListPanelProps) {
   const colors = usePalette();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -66,6 +69,17 @@ export function DeviceListPanel({
         opacity: open ? 1 : 0,
         transition:
           'transform 300ms cubic-bezier(0.215, 0.61, 0.355, 1), opacity 300ms cubic-bezier(0.42, 0, 0.58, 1)',
+        ...(docked && {
+          position: 'relative',
+          top: 0,
+          width: '100%',
+          flex: 1,
+          minHeight: 0,
+          borderRadius: 0,
+          boxShadow: 'none',
+          transform: 'none',
+          opacity: 1,
+        }),
       }}
     >
       <div

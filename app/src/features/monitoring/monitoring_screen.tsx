@@ -1,5 +1,5 @@
 import { List } from 'lucide-react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useOwned } from '@/core/bloc/use_owned';
 import { useScreenState } from '@/core/bloc/use_screen_state';
 import { LiveTrackRepository } from '@/core/data/repositories/live_track_repository';
@@ -8,6 +8,7 @@ import { FONT_FAMILY } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { hideCurrentSnackbar, showSnackbar } from '@/core/widgets/overlay/overlay_host';
+import { overlaySnapshot } from '@/core/widgets/overlay/overlay_store';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { VehicleInfoSheet } from '@/core/widgets/vehicle_info/vehicle_info_sheet';
@@ -24,6 +25,8 @@ import { visibleDevices, totalDevices } from './monitoring_coordinates';
 import { INITIAL_TARGET, INITIAL_ZOOM } from './fleet_camera';
 import { MonitoringScreenState, type MonitoringDeps, type MonitoringView } from './monitoring_screen_state';
 import { GeofenceOverlay } from '@/core/map/geofence_overlay';
+import { useWideLayout } from '@/core/device/use_wide_layout';
+import { SIDE_COLUMN, SplitArea, splitFrame } from '@/core/widgets/wide_split';
 
 const ORANGE = '#FF9800';
 
@@ -93,6 +96,35 @@ export function MonitoringScreen({ deps }: MonitoringScreenProps) {
   useEffect(() => screen.setShown(onTop && foreground), [screen, onTop, foreground]);
 
   const view: MonitoringView = useScreenState(screen);
+  // Wide: the vehicle list and a tapped vehicle's panel in a column beside the map, the list open
+  // from the start; the same tree either way, so nothing the screen holds starts again on a switch.
+  const wide = useWideLayout();
+  useEffect(() => {
+    if (wide) screen.showDeviceListPanel();
+  }, [screen, wide]);
+  // Escape folds the vehicle's panel first, then (over the map only) the list; a dialog takes its own.
+  const latest = useRef({ wide, onTop, sheet: view.showBottomSheet, list: view.showDeviceList });
+  latest.current = { wide, onTop, sheet: view.showBottomSheet, list: view.showDeviceList };
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const now = latest.current;
+      if (e.key !== 'Escape' || !now.onTop || overlaySnapshot().modals.length > 0) return;
+      if (now.sheet) screen.hideDeviceBottomSheet();
+      else if (now.list && !now.wide) screen.hideDeviceListPanel();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [screen]);
+  const side = view.showDeviceList || view.showBottomSheet;
+  const split = splitFrame(
+    wide,
+    {
+      columns: `minmax(0, 1fr) ${side ? SIDE_COLUMN : '0px'}`,
+      rows: 'auto minmax(0, 1fr)',
+      areas: ['map panel', 'map list'],
+    },
+    { overflow: 'hidden' },
+  );
   const initialCamera = useMemo(
     () => ({ target: INITIAL_TARGET, zoom: INITIAL_ZOOM, bearing: 0, tilt: 0 }),
     [],
@@ -132,44 +164,55 @@ export function MonitoringScreen({ deps }: MonitoringScreenProps) {
           Devices
         </button>
       }
-      contentStyle={{ overflow: 'hidden' }}
+      contentStyle={split}
     >
-      <MapView
-        initialCamera={initialCamera}
-        compassEnabled
-        zoomControlsEnabled
-        gesturesEnabled
-        myLocationEnabled
-        mapStyle={colors.isDark ? darkMapStyle : undefined}
-        onMapReady={(c) => screen.onMapCreated(c)}
-        onCameraMove={(c) => screen.onCameraMove(c)}
-        onCameraIdle={() => screen.onCameraIdle()}
-        onTap={() => screen.onMapTap()}
-      >
-        <MarkerSetLayer layerId="monitoring-markers" markers={screen.markerSet} />
-        <MarkerSetLayer layerId="monitoring-moving" markers={screen.movingSet} renderAs="elements" />
-        <GeofenceOverlay layerId="monitoring-geofences" />
-      </MapView>
-      {view.showBottomSheet && view.selectedDevice && (
-        <VehicleInfoSheet
-          data={view.selectedDevice}
-          onShare={() => screen.shareSelected()}
-          open={view.sheetIn}
-          slideMs={300}
-          fadeMs={200}
-        />
-      )}
-      {view.showDeviceList && (
-        <DeviceListPanel
-          visible={visible}
-          fleet={fleet}
-          total={totalDevices(view.clusters)}
-          open={view.listIn}
-          onClose={() => screen.hideDeviceListPanel()}
-          onFocus={(d) => screen.focusOnDevice(d)}
-          onPath={(d) => screen.openPath(d)}
-        />
-      )}
+      <SplitArea wide={wide} area="map">
+        <MapView
+          initialCamera={initialCamera}
+          compassEnabled
+          zoomControlsEnabled
+          gesturesEnabled
+          myLocationEnabled
+          mapStyle={colors.isDark ? darkMapStyle : undefined}
+          onMapReady={(c) => screen.onMapCreated(c)}
+          onCameraMove={(c) => screen.onCameraMove(c)}
+          onCameraIdle={() => screen.onCameraIdle()}
+          onTap={() => (wide ? screen.hideDeviceBottomSheet() : screen.onMapTap())}
+        >
+          <MarkerSetLayer layerId="monitoring-markers" markers={screen.markerSet} />
+          <MarkerSetLayer layerId="monitoring-moving" markers={screen.movingSet} renderAs="elements" />
+          <GeofenceOverlay layerId="monitoring-geofences" />
+        </MapView>
+      </SplitArea>
+      <SplitArea wide={wide} area="panel" scroll>
+        {view.showBottomSheet && view.selectedDevice && (
+          <VehicleInfoSheet
+            data={view.selectedDevice}
+            onShare={() => screen.shareSelected()}
+            open={view.sheetIn}
+            slideMs={300}
+            fadeMs={200}
+            docked={wide}
+          />
+        )}
+      </SplitArea>
+      <SplitArea wide={wide} area="list">
+        {view.showDeviceList && (
+          <DeviceListPanel
+            visible={visible}
+            fleet={fleet}
+            total={totalDevices(view.clusters)}
+            open={view.listIn}
+            onClose={() => screen.hideDeviceListPanel()}
+            onFocus={(d) => {
+              screen.focusOnDevice(d);
+              if (wide) screen.showDeviceListPanel();
+            }}
+            onPath={(d) => screen.openPath(d)}
+            docked={wide}
+          />
+        )}
+      </SplitArea>
     </PageScaffold>
   );
 }

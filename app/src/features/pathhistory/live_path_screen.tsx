@@ -33,6 +33,8 @@ import {
 } from './live_path_screen_state';
 import { PathSummaryBar } from './path_summary_bar';
 import { GeofenceOverlay } from '@/core/map/geofence_overlay';
+import { useWideLayout } from '@/core/device/use_wide_layout';
+import { SIDE_COLUMN, SplitArea, splitFrame } from '@/core/widgets/wide_split';
 
 export function defaultLivePathDeps(): LivePathDeps {
   return {
@@ -83,6 +85,13 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
   const view: LivePathView = useScreenState(screen);
   const maxPeriodDays = useMaxPeriodDays(deps?.maxPeriodDays);
   const hasRoute = view.pathPoints.length > 0;
+  // Wide: the dates in a column beside the map; the same tree either way.
+  const wide = useWideLayout();
+  const split = splitFrame(wide, {
+    columns: `${view.showDatePicker ? SIDE_COLUMN : '0px'} minmax(0, 1fr)`,
+    rows: 'minmax(0, 1fr)',
+    areas: ['form map'],
+  });
   // The map keeps its first camera; later routes move it with a fit.
   const initialCamera = useValueAt(view.hasError, {
     target: view.startLocation ?? DEFAULT_TARGET,
@@ -102,6 +111,7 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
           : [{ text: periodText(...screen.effectiveDates), testId: 'path-period' }]
       }
       testId="live-path-screen"
+      contentStyle={split}
       actions={
         <button
           type="button"
@@ -121,51 +131,55 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
         </button>
       }
     >
-      {view.showDatePicker && <DateSection screen={screen} view={view} maxPeriodDays={maxPeriodDays} />}
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          margin: '8px 16px 16px',
-          borderRadius: 12,
-          overflow: 'hidden',
-          position: 'relative',
-          boxShadow: '0 2px 8px rgba(128, 128, 128, 0.4)',
-          background: colors.card,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {view.hasError ? (
-          <ErrorView message={view.errorMessage} onRetry={() => screen.retry()} />
-        ) : (
-          <MapView
-            initialCamera={initialCamera}
-            compassEnabled
-            zoomControlsEnabled
-            gesturesEnabled
-            myLocationEnabled={false}
-            mapStyle={colors.isDark ? darkMapStyle : undefined}
-            style={{ flex: 1 }}
-          >
-            {/* A route of one point is a line of one point. */}
-            <PathLineLayer
-              layerId="path-line"
-              lineId={VEHICLE_PATH_ID}
-              points={view.pathPoints}
-              style={PATH_STYLE}
-              minPoints={1}
-            />
-            <MapMarkers layerId="path-pins" markers={view.markers} />
-            <FitBounds points={view.pathPoints} />
-            <GeofenceOverlay layerId="path-geofences" />
-          </MapView>
-        )}
-        {!view.isLoading && !view.hasError && hasRoute && <Legend type={type} />}
-        {!view.isLoading && !view.hasError && hasRoute && view.summary && (
-          <PathSummaryBar summary={view.summary} />
-        )}
-      </div>
+      <SplitArea wide={wide} area="form" scroll folded={!view.showDatePicker}>
+        {view.showDatePicker && <DateSection screen={screen} view={view} maxPeriodDays={maxPeriodDays} />}
+      </SplitArea>
+      <SplitArea wide={wide} area="map">
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            margin: '8px 16px 16px',
+            borderRadius: 12,
+            overflow: 'hidden',
+            position: 'relative',
+            boxShadow: '0 2px 8px rgba(128, 128, 128, 0.4)',
+            background: colors.card,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          {view.hasError ? (
+            <ErrorView message={view.errorMessage} onRetry={() => screen.retry()} />
+          ) : (
+            <MapView
+              initialCamera={initialCamera}
+              compassEnabled
+              zoomControlsEnabled
+              gesturesEnabled
+              myLocationEnabled={false}
+              mapStyle={colors.isDark ? darkMapStyle : undefined}
+              style={{ flex: 1 }}
+            >
+              {/* A route of one point is a line of one point. */}
+              <PathLineLayer
+                layerId="path-line"
+                lineId={VEHICLE_PATH_ID}
+                points={view.pathPoints}
+                style={PATH_STYLE}
+                minPoints={1}
+              />
+              <MapMarkers layerId="path-pins" markers={view.markers} />
+              <FitBounds points={view.pathPoints} />
+              <GeofenceOverlay layerId="path-geofences" />
+            </MapView>
+          )}
+          {!view.isLoading && !view.hasError && hasRoute && <Legend type={type} />}
+          {!view.isLoading && !view.hasError && hasRoute && view.summary && (
+            <PathSummaryBar summary={view.summary} />
+          )}
+        </div>
+      </SplitArea>
     </PageScaffold>
   );
 }

@@ -8,6 +8,7 @@ import { useBottomChrome } from '@/core/widgets/overlay/bottom_chrome';
 import { MAX_SPEED, MIN_SPEED } from './playback_engine';
 import { JourneyProgressBar } from './journey_progress_bar';
 import type { PlaybackScreenState, PlaybackView } from './playback_screen_state';
+import { useWideLayout } from '@/core/device/use_wide_layout';
 
 /** Colours of the panel that no other page uses, by brightness. */
 const PANEL_COLORS = {
@@ -62,7 +63,8 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
   const open = view.showDetailedInfo;
   const speedFill = ((replay.playbackSpeed - MIN_SPEED) / (MAX_SPEED - MIN_SPEED)) * 100;
   const panel = useRef<HTMLDivElement>(null);
-  useBottomChrome(panel);
+  // In the side column of a wide screen it covers no bottom edge.
+  useBottomChrome(panel, !useWideLayout());
 
   return (
     <div

@@ -15,6 +15,9 @@ import { PlaybackMap } from './playback_map';
 import { PlaybackPeriodForm } from './playback_period_form';
 import { PlaybackScreenState, type PlaybackDeps } from './playback_screen_state';
 import './playback.css';
+import { useWideLayout } from '@/core/device/use_wide_layout';
+import { SIDE_COLUMN, SplitArea, splitFrame } from '@/core/widgets/wide_split';
+
 export const CAR_ASSET = 'assets/images/flat_car_blue.svg';
 
 export function defaultPlaybackDeps(): PlaybackDeps {
@@ -38,6 +41,12 @@ function validDeviceId(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
+const WIDE_LAYOUT = {
+  columns: `${SIDE_COLUMN} minmax(0, 1fr)`,
+  rows: 'auto auto minmax(0, 1fr)',
+  areas: ['head head', 'form map', 'ctrl map'],
+};
+
 export interface PlaybackScreenProps extends RouteProps<'/playback'> {
   deps?: Partial<PlaybackDeps>;
 }
@@ -55,6 +64,8 @@ export function PlaybackScreen({ deviceId, deviceName, deps }: PlaybackScreenPro
 
   const view = useScreenState(state);
   const colors = usePalette();
+  // Wide: the form and the controls in a column beside the map; the same tree either way.
+  const wide = useWideLayout();
   const showControls = !view.isLoading && !view.hasError && view.pathPoints.length > 0;
 
   return (
@@ -66,44 +77,53 @@ export function PlaybackScreen({ deviceId, deviceName, deps }: PlaybackScreenPro
         height: '100%',
         background: colors.background,
         overflow: 'hidden',
+        ...splitFrame(wide, WIDE_LAYOUT),
       }}
     >
-      <PlaybackHeader
-        deviceName={deviceName}
-        period={periodText(state.effective.effectiveFromDateTime, state.effective.effectiveToDateTime)}
-        formOpen={view.showDatePicker}
-        onToggleForm={() => state.toggleDatePicker()}
-      />
-      {view.showDatePicker && (
-        <PlaybackPeriodForm
-          fields={view.fields}
-          onChange={(field, text) => state.setField(field, text)}
-          onSearch={() => state.onSearchPressed()}
-          today={new Date()}
-          skipStops={view.skipStops}
-          onSkipStopsChanged={(on) => state.setSkipStops(on)}
-          maxPeriodDays={deps?.maxPeriodDays}
+      <SplitArea wide={wide} area="head">
+        <PlaybackHeader
+          deviceName={deviceName}
+          period={periodText(state.effective.effectiveFromDateTime, state.effective.effectiveToDateTime)}
+          formOpen={view.showDatePicker}
+          onToggleForm={() => state.toggleDatePicker()}
         />
-      )}
-      <div
-        data-testid="playback-map-card"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          margin: 4,
-          borderRadius: 12,
-          overflow: 'hidden',
-          position: 'relative',
-          boxShadow: '0 3px 5px 2px rgba(128, 128, 128, 0.3)',
-        }}
-      >
-        {view.hasError ? (
-          <PlaybackErrorView message={view.errorMessage} onRetry={() => state.retry()} />
-        ) : (
-          <PlaybackMap state={state} view={view} />
+      </SplitArea>
+      <SplitArea wide={wide} area="form" scroll>
+        {view.showDatePicker && (
+          <PlaybackPeriodForm
+            fields={view.fields}
+            onChange={(field, text) => state.setField(field, text)}
+            onSearch={() => state.onSearchPressed()}
+            today={new Date()}
+            skipStops={view.skipStops}
+            onSkipStopsChanged={(on) => state.setSkipStops(on)}
+            maxPeriodDays={deps?.maxPeriodDays}
+          />
         )}
-      </div>
-      {showControls && <PlaybackControls state={state} view={view} />}
+      </SplitArea>
+      <SplitArea wide={wide} area="map">
+        <div
+          data-testid="playback-map-card"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            margin: 4,
+            borderRadius: 12,
+            overflow: 'hidden',
+            position: 'relative',
+            boxShadow: '0 3px 5px 2px rgba(128, 128, 128, 0.3)',
+          }}
+        >
+          {view.hasError ? (
+            <PlaybackErrorView message={view.errorMessage} onRetry={() => state.retry()} />
+          ) : (
+            <PlaybackMap state={state} view={view} />
+          )}
+        </div>
+      </SplitArea>
+      <SplitArea wide={wide} area="ctrl" scroll>
+        {showControls && <PlaybackControls state={state} view={view} />}
+      </SplitArea>
     </div>
   );
 }

@@ -18,6 +18,7 @@ import { FetchVehicleStatus } from './bloc/vehicle_status_event';
 import { VehicleStatusError, VehicleStatusLoaded, VehicleStatusLoading } from './bloc/vehicle_status_state';
 import { filterVehicles } from '@/core/utils/filter_vehicles';
 import { usePalette } from '@/core/theme/use_palette';
+import { useWideLayout } from '@/core/device/use_wide_layout';
 
 export interface VehicleStatusScreenProps {
   /** The server's name of the state: "moving", "stop", "ideal" or "dead". */
@@ -107,10 +108,15 @@ export function VehicleStatusScreen({
   );
   const onTap = useCallback((v: VehicleData) => void navigateToLiveTrack(v), [navigateToLiveTrack]);
 
+  // Wide: the list at a width that reads, in the middle of the page.
+  const wide = useWideLayout();
   const loaded = state instanceof VehicleStatusLoaded ? state.vehicles : undefined;
   const shown = useMemo(() => (loaded ? filterVehicles(loaded, query) : undefined), [loaded, query]);
   return (
-    <PageScaffold title={`Vehicle Status - ${AppHelpers.getTitle(status)}`}>
+    <PageScaffold
+      title={`Vehicle Status - ${AppHelpers.getTitle(status)}`}
+      contentStyle={wide ? { width: '100%', maxWidth: 960, alignSelf: 'center' } : undefined}
+    >
       <div style={{ padding: '8px 16px' }}>
         <VehicleNumberField value={query} onChanged={setQuery} />
       </div>

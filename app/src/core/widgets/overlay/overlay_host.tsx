@@ -146,6 +146,7 @@ function Modal({ entry, index, top }: { entry: ModalEntry; index: number; top: b
       <div
         ref={ref}
         role="dialog"
+        data-sheet={sheet || undefined}
         aria-modal="true"
         aria-label={name}
         tabIndex={-1}

@@ -11,12 +11,15 @@ export interface VehicleInfoSheetProps {
   open: boolean;
   slideMs: number;
   fadeMs: number;
+  /** In a column beside the map (a wide screen) rather than over its bottom edge. */
+  docked?: boolean;
 }
 
 /** The vehicle panel at the bottom edge of a map page: blue, rounded top, sliding and fading. */
-export function VehicleInfoSheet({ data, onShare, open, slideMs, fadeMs }: VehicleInfoSheetProps) {
+export function VehicleInfoSheet({ data, onShare, open, slideMs, fadeMs, docked }: VehicleInfoSheetProps) {
   const panel = useRef<HTMLDivElement>(null);
-  useBottomChrome(panel, open);
+  // Beside the map it covers no bottom edge.
+  useBottomChrome(panel, open && !docked);
   return (
     <div
       ref={panel}
@@ -34,6 +37,7 @@ export function VehicleInfoSheet({ data, onShare, open, slideMs, fadeMs }: Vehic
         opacity: open ? 1 : 0,
         transition: `transform ${slideMs}ms cubic-bezier(0.215, 0.61, 0.355, 1), opacity ${fadeMs}ms cubic-bezier(0.42, 0, 0.58, 1)`,
         zIndex: 5,
+        ...(docked && { position: 'relative', borderRadius: 20, transform: 'none' }),
       }}
     >
       <VehicleInfoWidget data={data} onShare={onShare} />

@@ -68,7 +68,7 @@ export function ChangePasswordView({ bloc }: { bloc: ChangePasswordBloc }) {
 
   return (
     <PageScaffold testId="change-password-screen" title="Change Password" layout="scroll">
-      <div style={{ padding: 20 }}>
+      <div className="velmor-readable" style={{ padding: 20 }}>
         <AppForm formKey={formKey}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
             <CustomTextField

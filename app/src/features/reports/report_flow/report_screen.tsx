@@ -37,6 +37,8 @@ import { reportCsv, reportFileName } from './report_export';
 import { ReportFormController } from './report_form_controller';
 import { ReportResultList } from './report_result_list';
 import { ReportVehicleContext } from './report_card_parts';
+import { useWideLayout } from '@/core/device/use_wide_layout';
+import { SIDE_COLUMN, SplitArea, splitFrame } from '@/core/widgets/wide_split';
 
 export const EXPORT_FAILED = 'Could not export the report: ';
 const FIRST_DATE = new Date(2020, 0, 1);
@@ -206,6 +208,16 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
   });
 
   const { period, own, filterShown } = formState;
+  // Wide: the form in a column beside the results; the same tree either way.
+  // There the form stays beside the results after a search, until the user folds it away.
+  const wide = useWideLayout();
+  const [wideFolded, setWideFolded] = useState(false);
+  const formShown = wide ? !wideFolded : filterShown;
+  const split = splitFrame(wide, {
+    columns: `${formShown ? SIDE_COLUMN : '0px'} minmax(0, 1fr)`,
+    rows: 'minmax(0, 1fr)',
+    areas: ['form main'],
+  });
   // A period the server would refuse is said in the form, and Search sends nothing.
   const maxPeriodDays = useMaxPeriodDays(deps.maxPeriodDays);
   const periodLimit =
@@ -259,7 +271,11 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
           <Download size={18} aria-hidden />
         </HeaderButton>
       )}
-      <HeaderButton label="Filter" dim={filterShown} onTap={() => form.toggleFilter()}>
+      <HeaderButton
+        label="Filter"
+        dim={formShown}
+        onTap={() => (wide ? setWideFolded((f) => !f) : form.toggleFilter())}
+      >
         <ListFilter size={18} aria-hidden />
       </HeaderButton>
     </>
@@ -282,7 +298,7 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
     <PageScaffold
       title={definition.title}
       lines={
-        !filterShown && searched
+        !formShown && searched
           ? [
               { text: searched.vehicles, testId: 'report-vehicles' },
               { text: searched.period, testId: 'report-period' },
@@ -291,80 +307,85 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
       }
       actions={actions}
       testId="report-screen"
+      contentStyle={split}
     >
-      <div
-        data-testid="filter-panel"
-        aria-hidden={!filterShown || undefined}
-        inert={!filterShown}
-        style={{
-          display: 'grid',
-          gridTemplateRows: filterShown ? '1fr' : '0fr',
-          opacity: filterShown ? 1 : 0,
-          transition: `grid-template-rows ${PANEL_MS}ms ease-in-out, opacity ${PANEL_MS}ms ease-in-out`,
-          flex: 'none',
-        }}
-      >
-        <div style={{ overflow: 'hidden', minHeight: 0 }}>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
-            <Row>
-              <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                <span style={colors.styles.customTitleStyle7}>From</span>
-                <CustomDatePickerField
-                  value={period.fromDate}
-                  onChange={(fromDate) => form.setPeriod({ fromDate })}
-                  hintText="YYYY/MM/DD"
-                  initialDate={now}
-                  firstDate={FIRST_DATE}
-                  lastDate={LAST_DATE}
-                  onDateSelected={(d) => debugPrint(`TAG:: From date selected: ${d.toDateString()}`)}
+      <SplitArea wide={wide} area="form" scroll folded={!formShown}>
+        <div
+          data-testid="filter-panel"
+          aria-hidden={!formShown || undefined}
+          inert={!formShown}
+          style={{
+            display: 'grid',
+            gridTemplateRows: formShown ? '1fr' : '0fr',
+            opacity: formShown ? 1 : 0,
+            transition: `grid-template-rows ${PANEL_MS}ms ease-in-out, opacity ${PANEL_MS}ms ease-in-out`,
+            flex: 'none',
+          }}
+        >
+          <div style={{ overflow: 'hidden', minHeight: 0 }}>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
+              <Row>
+                <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+                  <span style={colors.styles.customTitleStyle7}>From</span>
+                  <CustomDatePickerField
+                    value={period.fromDate}
+                    onChange={(fromDate) => form.setPeriod({ fromDate })}
+                    hintText="YYYY/MM/DD"
+                    initialDate={now}
+                    firstDate={FIRST_DATE}
+                    lastDate={LAST_DATE}
+                    onDateSelected={(d) => debugPrint(`TAG:: From date selected: ${d.toDateString()}`)}
+                  />
+                </label>
+                <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+                  <span style={colors.styles.customTitleStyle7}>To</span>
+                  <CustomDatePickerField
+                    value={period.toDate}
+                    onChange={(toDate) => form.setPeriod({ toDate })}
+                    hintText="YYYY/MM/DD"
+                    initialDate={now}
+                    firstDate={FIRST_DATE}
+                    lastDate={LAST_DATE}
+                    onDateSelected={(d) => debugPrint(`TAG:: To date selected: ${d.toDateString()}`)}
+                  />
+                </label>
+              </Row>
+              <Row>
+                <CustomTimePickerField
+                  value={period.fromTime}
+                  onChange={(fromTime) => form.setPeriod({ fromTime })}
+                  onTimeSelected={(t) => debugPrint(`TAG:: From time selected: ${t}`)}
                 />
-              </label>
-              <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                <span style={colors.styles.customTitleStyle7}>To</span>
-                <CustomDatePickerField
-                  value={period.toDate}
-                  onChange={(toDate) => form.setPeriod({ toDate })}
-                  hintText="YYYY/MM/DD"
-                  initialDate={now}
-                  firstDate={FIRST_DATE}
-                  lastDate={LAST_DATE}
-                  onDateSelected={(d) => debugPrint(`TAG:: To date selected: ${d.toDateString()}`)}
+                <CustomTimePickerField
+                  value={period.toTime}
+                  onChange={(toTime) => form.setPeriod({ toTime })}
+                  onTimeSelected={(t) => debugPrint(`TAG:: To time selected: ${t}`)}
                 />
-              </label>
-            </Row>
-            <Row>
-              <CustomTimePickerField
-                value={period.fromTime}
-                onChange={(fromTime) => form.setPeriod({ fromTime })}
-                onTimeSelected={(t) => debugPrint(`TAG:: From time selected: ${t}`)}
+              </Row>
+              <PeriodLimitNote message={periodLimit} />
+              <Row>
+                <PickerBox
+                  testId="device-picker"
+                  label={deviceLabel}
+                  hint="Select Device"
+                  onTap={() => void showDeviceSelectionDialog()}
+                />
+                <Beside form={formState} own={own} context={form.context} />
+              </Row>
+              {Extra && <Extra form={formState} own={own} context={form.context} />}
+              <CommonActionButton
+                label="Search"
+                asset="assets/images/search.svg"
+                color={AppColors.blue}
+                onPressed={() => periodLimit === undefined && form.search()}
               />
-              <CustomTimePickerField
-                value={period.toTime}
-                onChange={(toTime) => form.setPeriod({ toTime })}
-                onTimeSelected={(t) => debugPrint(`TAG:: To time selected: ${t}`)}
-              />
-            </Row>
-            <PeriodLimitNote message={periodLimit} />
-            <Row>
-              <PickerBox
-                testId="device-picker"
-                label={deviceLabel}
-                hint="Select Device"
-                onTap={() => void showDeviceSelectionDialog()}
-              />
-              <Beside form={formState} own={own} context={form.context} />
-            </Row>
-            {Extra && <Extra form={formState} own={own} context={form.context} />}
-            <CommonActionButton
-              label="Search"
-              asset="assets/images/search.svg"
-              color={AppColors.blue}
-              onPressed={() => periodLimit === undefined && form.search()}
-            />
+            </div>
           </div>
         </div>
-      </div>
-      {results}
+      </SplitArea>
+      <SplitArea wide={wide} area="main">
+        {results}
+      </SplitArea>
     </PageScaffold>
   );
 }
