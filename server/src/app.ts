@@ -38,6 +38,8 @@ import { ParamError } from './common/params';
 import { reportWiring } from './api/report_wiring';
 import type { ServerContext } from './api/server_context';
 import { trackerRoutes } from './api/tracker_routes';
+import { commandRoutes } from './commands/command_routes';
+import type { CommandCenter } from './commands/command_center';
 import { vehicleRoutes } from './api/vehicle_routes';
 import { IngestRoad } from './ingest/ingest_road';
 import { storeSink } from './ingest/store_adapter';
@@ -50,6 +52,8 @@ export interface BuiltServer {
   app: FastifyInstance;
   /** Starts the tracker listeners of the settings (and `free` ones on any free port). */
   startTrackers(free?: readonly (keyof TrackerPorts)[]): Promise<TrackerPorts>;
+  /** Engine commands on their way to vehicles. */
+  commands: CommandCenter;
   /** Tracker connections open now. */
   trackerConnections(): number;
   sim: FleetSimulator;
@@ -220,6 +224,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   geofenceRoutes(app, ctx);
   fleetCareRoutes(app, ctx);
   trackerRoutes(app, ctx);
+  const commands = commandRoutes(app, ctx);
   capabilitiesRoutes(app, ctx.capabilities);
   await mapRoutes(app, settings, network);
   if (settings.devControls) devRoutes(app, ctx);
@@ -234,9 +239,10 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   return {
     app,
     async startTrackers(free = []) {
-      trackers ??= await startTrackerListeners(settings, ctx.ingest, hooks.now, free);
+      trackers ??= await startTrackerListeners(settings, ctx.ingest, hooks.now, free, commands);
       return trackers.ports;
     },
+    commands,
     trackerConnections: () => trackers?.budget.open ?? 0,
     sim,
     db,
@@ -246,6 +252,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
       clearInterval(sweep);
       sim.stop();
       await trackers?.close();
+      commands.close();
       ctx.ingest.close();
       await app.close();
       await ctx.reads.close();

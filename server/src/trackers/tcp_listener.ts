@@ -9,6 +9,8 @@ export interface TrackerSession {
   scan(bytes: Buffer): FrameScan;
   /** One whole frame; a promise holds the next frame back until it settles (an answer after a store). */
   frame(frame: Buffer): void | Promise<void>;
+  /** The connection is gone. */
+  closed?(): void;
 }
 
 export interface SessionIo {
@@ -125,7 +127,9 @@ export function trackerListener(
       close: () => socket.end(),
       address,
     };
-    serve(socket, makeSession(io), options.maxFrame);
+    const session = makeSession(io);
+    socket.once('close', () => session.closed?.());
+    serve(socket, session, options.maxFrame);
   });
   server.on('error', (e) => console.error(`Tracker listener: ${e.message}`));
   return server;
