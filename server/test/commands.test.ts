@@ -18,6 +18,8 @@ import {
   RESPONSE_TYPE,
   writeCodec12,
 } from '../src/trackers/teltonika/codec12';
+import { Gt06Device } from '../src/trackers/gt06/gt06_device';
+import { TeltonikaDevice } from '../src/trackers/teltonika/teltonika_device';
 import { startTestServer, SUB_USER, type TestServer } from './helpers';
 import { rawPeer, until, type RawPeer } from './tracker_client';
 
@@ -331,6 +333,42 @@ describe('which vehicles take commands, and who may send them', () => {
     expect((await commands(id)).data.texts).toMatchObject({ engineStop: 'Relay,1#', own: false });
     await closed(peer);
   });
+});
+
+describe("the tracker tool's devices", () => {
+  it.each([
+    [
+      'gt06',
+      (imei: string, on: (text: string) => string) => Gt06Device.connect('127.0.0.1', ports.gt06!, imei, on),
+    ],
+    [
+      'teltonika',
+      (imei: string, on: (text: string) => string) =>
+        TeltonikaDevice.connect('127.0.0.1', ports.teltonika!, imei, on),
+    ],
+  ] as const)(
+    'answers a %s command at once and still reads the answers to its fixes',
+    async (protocol, connect) => {
+      const { id, imei } = await vehicleWithTracker(`GJ01TL${protocol}`);
+      const heard: string[] = [];
+      const device = await connect(imei, (text) => {
+        heard.push(text);
+        return `${text} OK`;
+      });
+      const c = (await send(id, 'engineStop')).json;
+      await until(() => alertOf(c.data.commandId) !== undefined, 'reply noted');
+      expect(await commandOf(id, c.data.commandId)).toMatchObject({
+        state: 'acknowledged',
+        reply: `${heard[0]} OK`,
+      });
+      expect(heard).toEqual([protocol === 'gt06' ? 'Relay,1#' : 'setdigout 1']);
+      const fix = { lat: 23.03, lon: 72.57, speed: 0, course: 0, ignition: false, battery: 80, sos: false };
+      await device.send({ ...fix, time: Date.now() - 5000 });
+      await device.send({ ...fix, time: Date.now() - 4000, sos: true });
+      await until(() => t.server.ctx.fleet.positions.latestPosition(id) !== undefined, 'fix stored');
+      device.close();
+    },
+  );
 });
 
 describe('engine commands to simulated vehicles', () => {
