@@ -125,6 +125,8 @@ export const ServerCalls = {
   getComplaintPhoto: { method: 'GET', path: '/Android/getComplaintPhoto', params: ['complaintId'] },
   getTrackers: { method: 'GET', path: '/Android/getTrackers', params: [] },
   setTrackerId: { method: 'POST', path: '/Android/setTrackerId', params: ['deviceId', 'uniqueId'] },
+  sendCommand: { method: 'POST', path: '/Android/sendCommand', params: ['deviceId', 'type'] },
+  getCommands: { method: 'GET', path: '/Android/getCommands', params: ['deviceId'] },
 } as const satisfies Record<string, ServerCall>;
 
 export type ServerCallName = keyof typeof ServerCalls;
