@@ -100,6 +100,8 @@ export function EngineCommandSummary({ deviceId, name }: { deviceId: number; nam
           background: 'none',
           border: 'none',
           padding: '4px 0',
+          minHeight: 44,
+          minWidth: 44,
           cursor: 'pointer',
           textDecoration: 'underline',
           flexShrink: 0,
