@@ -279,6 +279,11 @@ describe('which vehicles take commands, and who may send them', () => {
       takesCommands: false,
       why: "This vehicle's tracker (a phone app) cannot take commands",
     });
+    const listed = (await t.call('/Android/getTrackers', { token })).json.data.vehicles as {
+      deviceId: number;
+      takesCommands: boolean;
+    }[];
+    expect(listed.find((v) => v.deviceId === id)?.takesCommands).toBe(false);
     expect((await send(id, 'engineResume')).json).toMatchObject({
       status: false,
       message: "This vehicle's tracker (a phone app) cannot take commands",

@@ -4,6 +4,7 @@ import { formatDateTime } from '../common/date_text';
 import { ok, refuse } from '../common/envelope';
 import { querySchema, wholeNumber, type Query } from '../common/params';
 import { isTrackerId } from '../ingest/fix';
+import { takesOf } from '../commands/command_routes';
 import { accountOf, bearerGuard, type ServerContext } from './server_context';
 
 export const SUB_USER_REFUSED = 'Sub-users cannot manage trackers';
@@ -23,6 +24,7 @@ export function trackerRoutes(app: FastifyInstance, ctx: ServerContext): void {
         trackerId: c?.trackerId ?? '',
         protocol: live?.protocol ?? c?.protocol ?? '',
         lastContact: seen ? formatDateTime(seen) : '',
+        takesCommands: takesOf(ctx, d).takes,
       };
     });
   };

@@ -50,6 +50,7 @@ export type SendResult =
 export const NOT_ALLOWED = 'Your manager has not allowed you to send engine commands';
 export const DISCONNECTED = 'The tracker disconnected before it replied';
 export const REPLACED = 'Replaced by a later command';
+const MAX_REPLY = 500;
 
 const minutes = (ms: number): string => {
   const m = Math.round(ms / 60_000);
@@ -163,7 +164,13 @@ export class CommandCenter {
   replied(deviceId: number, id: number, text: string): boolean {
     const f = this.inFlight.get(id);
     if (!f || f.deviceId !== deviceId) return false;
-    return this.end(id, 'acknowledged', this.world.now(), { reply: text });
+    // A tracker's text is shown in the app: no control bytes, and not without end.
+    const reply = [...text]
+      .map((ch) => (ch < ' ' || ch === '\x7f' ? ' ' : ch))
+      .join('')
+      .trim()
+      .slice(0, MAX_REPLY);
+    return this.end(id, 'acknowledged', this.world.now(), { reply });
   }
 
   list(deviceId: number): CommandRow[] {

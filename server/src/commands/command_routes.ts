@@ -20,7 +20,8 @@ export const MANAGERS_ONLY = 'Only a manager can change command settings';
 /** Printable ASCII without the characters a tracker reads as separators of its own. */
 const COMMAND_TEXT = /^[\x20-\x7e]{1,100}$/;
 
-function takesOf(ctx: ServerContext, device: DeviceRow): Takes {
+/** Whether a vehicle takes engine commands, and through which tracker model (or why not). */
+export function takesOf(ctx: ServerContext, device: DeviceRow): Takes {
   if (ctx.sim.has(device.id)) return { takes: true, model: 'simulated' };
   const t = ctx.fleet.trackers.trackerOf(device.id);
   if (!t?.trackerId) return { takes: false, why: 'This vehicle has no tracker' };

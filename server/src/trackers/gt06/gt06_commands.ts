@@ -1,18 +1,17 @@
 import { gt06Frame } from './gt06_frames';
 
-// A server command: 0x80 with length(1) | server flag(4) | command text | language(2).
-// The tracker's reply 0x15 repeats the flag: length(1) | server flag(4) | reply text | language(2).
+// A server command: 0x80 with length(1) | server flag(4) | command text; the length counts flag and text.
+// The tracker's reply 0x15 repeats the flag: length(1) | server flag(4) | reply text, where newer trackers
+// add a 2-byte language after the text (outside the length).
 export const COMMAND = 0x80;
 export const COMMAND_REPLY = 0x15;
-const ENGLISH = 0x0002;
 
 function flagged(type: number, flag: number, text: string, serial: number): Buffer {
   const content = Buffer.from(text, 'ascii');
-  const body = Buffer.alloc(1 + 4 + content.length + 2);
+  const body = Buffer.alloc(1 + 4 + content.length);
   body[0] = 4 + content.length;
   body.writeUInt32BE(flag >>> 0, 1);
   content.copy(body, 5);
-  body.writeUInt16BE(ENGLISH, 5 + content.length);
   return gt06Frame(type, body, serial);
 }
 
