@@ -1,5 +1,5 @@
 // The six reports over 30 days x 100 vehicles, as the reference server answers them over loopback (to the
-// last byte of the answer), against the plain computation (one fix object per stored position, one thread)
+// last byte of the answer, asked with Accept-Encoding as a browser sends it), against the plain computation (one fix object per stored position, one thread)
 // measured in the same run on the same database file. Also: how the answer time grows with days and with
 // vehicles, and where the time of one report goes on one thread (reading the packed positions, making the
 // rows, writing the JSON).
@@ -14,6 +14,7 @@ import { plainReportRoutes } from '../server/src/reports/plain/index';
 import { RoadNetwork } from '../server/src/sim/road_network';
 import { startServer } from '../e2e/harness';
 import { benchReportQuery } from './_report_query';
+import { BROWSER_ENCODINGS } from './_load';
 
 const VEHICLES = 100;
 const DAYS = 30;
@@ -46,9 +47,9 @@ try {
   ): Promise<{ ms: number; text: string }> => {
     const t0 = performance.now();
     const res = await fetch(`${server.url}${path}?${new URLSearchParams(q)}`, {
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': BROWSER_ENCODINGS },
     });
-    // Timed to the answer's last byte; reading its text is the client's part.
+    // Timed to the answer's last byte, decoded; reading its text is the client's part.
     const bytes = await res.arrayBuffer();
     const ms = performance.now() - t0;
     return { ms, text: new TextDecoder().decode(bytes) };
@@ -150,7 +151,9 @@ try {
     );
   }
   db.close();
-  console.log(`cores: ${cpus().length}; reader threads: the server's default; loopback`);
+  console.log(
+    `cores: ${cpus().length}; reader threads: the server's default; loopback; Accept-Encoding "${BROWSER_ENCODINGS}"`,
+  );
 } finally {
   await server.stop();
 }

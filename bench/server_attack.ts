@@ -1,12 +1,16 @@
 // The reference server under a stranger's load, run as its own process over 100 vehicles with 30 days of
 // history. Each figure is printed beside a baseline measured in the same run and the goal it is held to:
-// - 200,000 distinct tile requests: resident memory growth against the memory after a warm-up;
+// - 200,000 distinct z14–z16 tiles over land anywhere: resident memory growth against the memory after a warm-up;
 // - 5,000 half-open sockets: how long until the server has closed them all, and /health p99 meanwhile
 //   against /health alone;
 // - a wrong-password spray at 100 sign-ins a second from many addresses: the app's script p50 against alone;
 // - 100 readers that ask for the 11 MB trip report and stop reading: live tracking beside them against
 //   alone, and the memory they add to that of as many reports at once as one account may run;
-// - the 30-day trip report over HTTP with brotli, against its identity size.
+// - the 30-day trip report over HTTP with brotli, against its identity size;
+// - four 30-day trip reports at once, asked as a browser asks: the server's peak memory above what it held
+//   before them, against the four answers' size.
+// - 5,000 live links asked for by one account, then listed by 4 clients in a loop: live tracking beside
+//   them against alone.
 // Repeat with: npm run bench -- server_attack
 import autocannon from 'autocannon';
 import { readdirSync, statSync } from 'node:fs';
@@ -15,16 +19,19 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { cpus } from 'node:os';
 import { startServer } from '../e2e/harness';
-import { tileX, tileY } from '../server/src/map/network_bounds';
+import { landTiles } from './_land_tiles';
 import { benchReportQuery } from './_report_query';
 import { rssKb } from './_server_rss';
+import { BROWSER_ENCODINGS } from './_load';
 
 const VEHICLES = 100;
 const DAYS = 30;
 const TILE_REQUESTS = 200_000;
+const TILE_WARMUP = 2000;
 const HALF_OPEN = 5000;
 const SPRAY_PER_S = 100;
 const STALLED = 100;
+const LINK_FLOOD = 5000;
 /** The server's default HEAVY_ANSWERS_PER_ACCOUNT. */
 const HEAVY_PER_ACCOUNT = 4;
 
@@ -64,27 +71,19 @@ try {
   const token = await server.token();
   const auth = { Authorization: `Bearer ${token}` };
 
-  // 1. Distinct tiles: z16 addresses scattered over India and the seas around it, none asked twice.
+  // 1. Distinct tiles: z14–z16 addresses over land anywhere in the world, none asked twice.
   {
-    const x0 = tileX(60, 16);
-    const width = tileX(95, 16) - x0;
-    const y0 = tileY(35, 16);
-    const height = tileY(0, 16) - y0;
-    const cells = width * height;
-    const STEP = 1_000_003; // prime, so that i * STEP walks every cell once
+    const paths = landTiles(TILE_WARMUP + TILE_REQUESTS, 14, 16).map((t) => `/tiles/${t}.pbf`);
     let i = 0;
-    const nextPath = (): string => {
-      const cell = (i++ * STEP) % cells;
-      return `/tiles/16/${x0 + (cell % width)}/${y0 + Math.floor(cell / width)}.pbf`;
-    };
     const run = (amount: number) =>
       autocannon({
         url: server.url,
         connections: 32,
         amount,
-        requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: nextPath() }) }],
+        requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: paths[i++ % paths.length] }) }],
       });
-    await run(2000);
+    const untouched = rssKb(server.pid);
+    await run(TILE_WARMUP);
     const before = rssKb(server.pid);
     const t0 = performance.now();
     const result = await run(TILE_REQUESTS);
@@ -92,9 +91,10 @@ try {
     const after = rssKb(server.pid);
     const growth = after - before;
     console.log(
-      `server.tiles ${result.requests.total} distinct z16 tiles in ${s.toFixed(1)} s ` +
-        `(${result.non2xx} non-2xx, ${result.errors} errors): RSS ${mb(before)} after 2,000 -> ${mb(after)}, ` +
-        `growth ${mb(growth)}, ${(growth / (64 * 1024)).toFixed(2)}x of the 64 MB goal (${verdict(growth < 64 * 1024)})`,
+      `server.tiles ${result.requests.total} distinct z14–z16 land tiles in ${s.toFixed(1)} s ` +
+        `(${result.non2xx} non-2xx, ${result.errors} errors): RSS ${mb(before)} after ${TILE_WARMUP} -> ${mb(after)}, ` +
+        `growth ${mb(growth)}, ${(growth / (64 * 1024)).toFixed(2)}x of the 64 MB goal (${verdict(growth < 64 * 1024)}); ` +
+        `${mb(after - untouched)} above the ${mb(untouched)} before the first tile`,
     );
   }
 
@@ -228,6 +228,34 @@ try {
     );
   }
 
+  // One account makes live links as fast as it can, then four clients list them in a loop, beside live
+  // tracking.
+  {
+    const live = `${server.url}/Android/liveTracking?deviceId=${ids[0]}`;
+    const alone = await autocannon({ url: live, connections: 10, duration: 5, headers: auth });
+    const made = await autocannon({
+      url: `${server.url}/Android/createLiveLink?deviceId=${ids[1]}&hours=24`,
+      method: 'POST',
+      connections: 16,
+      amount: LINK_FLOOD,
+      headers: auth,
+    });
+    const listed = await get(`${server.url}/Android/getLiveLinks`, auth);
+    const held = (await server.api<{ data: unknown[] }>('/Android/getLiveLinks', { token })).data.length;
+    const [lists, beside] = await Promise.all([
+      autocannon({ url: `${server.url}/Android/getLiveLinks`, connections: 4, duration: 8, headers: auth }),
+      autocannon({ url: live, connections: 10, duration: 8, headers: auth }),
+    ]);
+    const ratio = beside.latency.p50 / Math.max(alone.latency.p50, 1);
+    console.log(
+      `server.liveLinks ${made.requests.total} link requests from one account (${made.non2xx} non-2xx): ` +
+        `${held} held, the list ${(listed.bytes / 1024).toFixed(1)} KB; ${lists.requests.total} lists by 4 clients ` +
+        `(p50 ${lists.latency.p50} ms) beside liveTracking p50 ${beside.latency.p50} ms, p99 ${beside.latency.p99} ms ` +
+        `against p50 ${alone.latency.p50} ms, p99 ${alone.latency.p99} ms alone, ${ratio.toFixed(2)}x ` +
+        `(goal p99 < 50 ms: ${verdict(beside.latency.p99 < 50 && beside.errors === 0)})`,
+    );
+  }
+
   // 5. Readers that ask for the trip report and never read it, beside live tracking.
   {
     const live = `${server.url}/Android/liveTracking?deviceId=${ids[0]}`;
@@ -275,6 +303,32 @@ try {
         `${Math.round(alone.requests.average)} alone, ${ratio.toFixed(2)}x (goal >= 0.8x: ${verdict(ratio >= 0.8)}); ` +
         `RSS ${mb(before)} after 3 rounds of ${HEAVY_PER_ACCOUNT} reports at once -> ${mb(peak)}, growth ${mb(growth)} ` +
         `(goal < 256 MB: ${verdict(growth < 256 * 1024)})`,
+    );
+  }
+  // 6. Four trip reports at once: the memory they take at their peak, against the size of their answers.
+  {
+    for (const s of open) s.destroy();
+    open.length = 0;
+    await sleep(2000);
+    const CONCURRENT = 4;
+    const browser = { ...auth, 'Accept-Encoding': BROWSER_ENCODINGS };
+    const identity = await get(server.url + tripPath, auth);
+    const before = rssKb(server.pid);
+    let peak = before;
+    const sampler = setInterval(() => (peak = Math.max(peak, rssKb(server.pid))), 10);
+    const answers = await Promise.all(
+      Array.from({ length: CONCURRENT }, () => get(server.url + tripPath, browser)),
+    );
+    clearInterval(sampler);
+    peak = Math.max(peak, rssKb(server.pid));
+    const growthKb = peak - before;
+    const answerKb = identity.bytes / 1024;
+    const perReport = growthKb / CONCURRENT / answerKb;
+    console.log(
+      `server.reportMemory ${CONCURRENT} trip reports at once (${DAYS} d x ${VEHICLES} vehicles, ` +
+        `${answers.map((a) => `${a.status} ${a.encoding}`).join(', ')}; ${(identity.bytes / 1e6).toFixed(1)} MB ` +
+        `each as JSON): RSS ${mb(before)} before -> peak ${mb(peak)}, growth ${mb(growthKb)}, ` +
+        `${perReport.toFixed(2)}x of one answer's size per report (goal <= 4x: ${verdict(perReport <= 4)})`,
     );
   }
   console.log(`cores: ${cpus().length}; loopback`);

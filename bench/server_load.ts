@@ -1,7 +1,8 @@
 // Loopback load test of the reference server, run as its own process over 100 vehicles with 30 days of
 // history. Each figure is printed as a ratio against a baseline measured in the same run:
 // - reports over 30 days x 100 vehicles, against the same report over 1 day and over 10 vehicles;
-// - live tracking at 50 and 200 connections while two clients loop the heaviest report, against alone;
+// - live tracking at 50 and 200 connections while two clients loop the heaviest report, against alone, and
+//   the reports' own p95 beside that load against the report alone;
 // - a cold burst of 200 new connections to the dashboard, against a warm single connection;
 // - 5,000 open push streams: memory per stream, and dashboard latency against no streams.
 // Repeat with: npm run bench server_load
@@ -11,6 +12,7 @@ import { cpus } from 'node:os';
 import { startServer, type ReferenceServer } from '../e2e/harness';
 import { benchReportQuery } from './_report_query';
 import { rssKb } from './_server_rss';
+import { BROWSER_ENCODINGS, percentile } from './_load';
 
 const VEHICLES = 100;
 const DAYS = 30;
@@ -37,7 +39,7 @@ async function load(
     connections: opts.connections,
     ...(opts.amount ? { amount: opts.amount } : { duration: opts.duration ?? 5 }),
     timeout: 10,
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': BROWSER_ENCODINGS },
   });
   return {
     rps: result.requests.average,
@@ -59,7 +61,9 @@ const describe = (f: Figures): string =>
 /** Timed to the answer's last byte, as reports_speed times them; parsing it is the client's part. */
 async function timed(url: string, token: string): Promise<{ ms: number; ok: boolean; rows: number }> {
   const t0 = performance.now();
-  const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(url, {
+    headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': BROWSER_ENCODINGS },
+  });
   const bytes = await res.arrayBuffer();
   const ms = performance.now() - t0;
   const body = JSON.parse(new TextDecoder().decode(bytes)) as { status: boolean; data?: unknown[] };
@@ -164,18 +168,28 @@ try {
     let looping = true;
     let heavyDone = 0;
     let heavyBusy = 0;
+    const heavyMs: number[] = [];
+    let measuring = false;
     const loop = async (): Promise<void> => {
       while (looping) {
-        const res = await fetch(heavyUrl, { headers: { Authorization: `Bearer ${token}` } });
+        const t0 = performance.now();
+        const res = await fetch(heavyUrl, {
+          headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': BROWSER_ENCODINGS },
+        });
         await res.arrayBuffer();
         if (res.status === 503) heavyBusy += 1;
-        else heavyDone += 1;
+        else {
+          heavyDone += 1;
+          if (measuring) heavyMs.push(performance.now() - t0);
+        }
       }
     };
     const heavy = [loop(), loop()];
     // Both heavy clients are well into their first report before the measurement starts.
     await new Promise((resolve) => setTimeout(resolve, 500));
+    measuring = true;
     const beside = await load(live, token, { connections });
+    measuring = false;
     looping = false;
     await Promise.all(heavy);
     const ratio = beside.rps / solo.rps;
@@ -184,6 +198,13 @@ try {
         `${heaviest.path} (${heavyDone} done, ${heavyBusy} busy) ${describe(beside)}: ` +
         `${ratio.toFixed(2)}x of alone (goal >= 0.5x and p99 < 100 ms: ` +
         `${ratio >= 0.5 && beside.p99 < 100 ? 'met' : 'MISSED'})`,
+    );
+    const reportP95 = percentile(heavyMs, 95);
+    const reportRatio = reportP95 / heaviest.ms;
+    console.log(
+      `server.reportBesideLive ${heaviest.path} beside ${connections} live connections: p95 ` +
+        `${Math.round(reportP95)} ms over ${heavyMs.length} reports, ${reportRatio.toFixed(2)}x of alone ` +
+        `(${Math.round(heaviest.ms)} ms; goal <= 3x: ${reportRatio <= 3 ? 'met' : 'MISSED'})`,
     );
   }
 

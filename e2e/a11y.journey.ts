@@ -88,6 +88,11 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(page.getByRole('heading', { name: title })).toBeVisible();
         await expect(page.getByRole('progressbar')).toHaveCount(0);
         await scan(page, theme, `vehicle list ${title}`);
+        if (title === 'Inactive') {
+          await page.getByPlaceholder('Enter Vehicle Number').fill('QQ0000');
+          await expect(page.getByTestId('no-vehicle-match')).toBeVisible();
+          await scan(page, theme, 'vehicle list with no match');
+        }
         if (title === 'Running') {
           await page
             .getByTestId('vehicle-card')
@@ -132,6 +137,11 @@ for (const theme of ['light', 'dark'] as const) {
       await scan(page, theme, 'about');
       await back(page);
       await expect(route(page, 'AboutUsScreen')).toHaveCount(0);
+      await openDrawerEntry(page, 'Privacy Policy');
+      await expect(page.getByTestId('privacy-text')).toBeVisible();
+      await scan(page, theme, 'privacy policy');
+      await back(page);
+      await expect(route(page, 'PrivacyPolicyScreen')).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Settings' }).click();
       await expect(page.getByRole('button', { name: 'Alert Setting' })).toBeVisible();
@@ -184,6 +194,10 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByRole('option').first()).toBeVisible();
       await scan(page, theme, 'alert settings dialog, ignition options');
       await page.getByRole('option').first().click();
+      await dialog.getByRole('group', { name: 'Overspeed Alert' }).getByRole('textbox').fill('-5');
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await expect(dialog.getByRole('alert')).toBeVisible();
+      await scan(page, theme, 'alert settings dialog with a refused limit');
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await expect(dialog).toHaveCount(0);
     });
@@ -215,6 +229,17 @@ for (const theme of ['light', 'dark'] as const) {
       await playback.getByRole('button', { name: 'Show details' }).click();
       await expect(playback.getByTestId('progress-count')).toBeVisible();
       await scan(page, theme, 'playback with details');
+      await playback.getByRole('button', { name: 'Choose period' }).click();
+      await playback.getByTestId('date-picker-input').first().fill(isoDay(-40));
+      await expect(playback.getByTestId('period-limit')).not.toHaveText('');
+      await scan(page, theme, 'playback period form with a period too long');
+      await playback.getByRole('button', { name: 'About Skip stops' }).click();
+      await expect(page.getByRole('dialog', { name: 'About Skip stops' })).toBeVisible();
+      await scan(page, theme, 'skip stops help');
+      await page
+        .getByRole('dialog', { name: 'About Skip stops' })
+        .getByRole('button', { name: 'Close' })
+        .click();
       await back(page);
       await expect(route(page, 'PlaybackScreen')).toHaveCount(0);
 
@@ -223,6 +248,13 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByRole('heading', { name: 'Vehicle Route History' })).toBeVisible();
       await noProgress(page);
       await scan(page, theme, 'path history');
+      await page.getByRole('button', { name: 'About the route summary' }).click();
+      await expect(page.getByRole('dialog', { name: 'About the route summary' })).toBeVisible();
+      await scan(page, theme, 'route summary help');
+      await page
+        .getByRole('dialog', { name: 'About the route summary' })
+        .getByRole('button', { name: 'Close' })
+        .click();
       await page.getByRole('button', { name: 'Choose dates' }).click();
       await scan(page, theme, 'path history dates');
     });
@@ -335,6 +367,9 @@ for (const theme of ['light', 'dark'] as const) {
       await wheels.getByRole('button', { name: 'Cancel' }).click();
       await expect(wheels).toHaveCount(0);
       await pick('Min Stop', '5 Min', 'dropdown options');
+      await page.getByTestId('date-picker-input').nth(0).fill(isoDay(-40));
+      await expect(page.getByTestId('period-limit')).not.toHaveText('');
+      await scan(page, theme, 'report form with a period too long');
       await fromYesterday();
       await results('Stoppage Report');
 

@@ -125,11 +125,12 @@ test('the advanced dialog saves over-speed 60, and over-speed alerts then use 60
   if (speed !== 60) expect(said![2]).toBe(speed > 60 ? 'above' : 'below');
 });
 
-test('a save while the server is down shows the error view with "Retry" and the failure', async ({
+test('a save while the server is down says why and keeps the settings on screen; a load then fails with Retry', async ({
   page,
 }) => {
   const [a] = await managerOnlyVehicles(server);
   await openAlertSettings(page, server);
+  const before = await vehicleSwitch(page, a.name).getAttribute('aria-checked');
   await server.stop();
 
   await vehicleSwitch(page, a.name).click();
@@ -138,12 +139,17 @@ test('a save while the server is down shows the error view with "Retry" and the 
       'Error updating device notification: Exception: Error saving notification status: Exception: Failed to post data',
     ),
   ).toBeVisible();
-  await expect(page.getByText('Error loading settings')).toBeVisible();
-  await expect(managerSwitch(page)).toHaveCount(0);
+  // a failed save is not a failed load: the switches stay, the vehicle's as it was
+  await expect(page.getByText('Error loading settings')).toHaveCount(0);
+  await expect(managerSwitch(page)).toBeVisible();
+  await expect(vehicleSwitch(page, a.name)).toHaveAttribute('aria-checked', before ?? '');
 
-  await page.getByRole('button', { name: 'Retry' }).click();
+  // leaving and coming back loads again, which fails with its own view and Retry
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Alert Setting' }).click();
   await expect(
     page.getByText('Failed to load settings: Exception: Error logging in: Exception: No internet connection'),
   ).toBeVisible();
+  await expect(page.getByText('Error loading settings')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
 });

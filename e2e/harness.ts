@@ -74,6 +74,8 @@ export async function startServer(options: { env?: Record<string, string> } = {}
     OSMAND_PORT: String(await freePort()),
     GT06_PORT: String(await freePort()),
     TELTONIKA_PORT: String(await freePort()),
+    // The fleet's clock is the browser's (which runs in this process's zone), as on a phone in the fleet.
+    FLEET_TIME_ZONE: Intl.DateTimeFormat().resolvedOptions().timeZone,
     ...options.env,
   };
   const child: ChildProcess = spawn(join(root, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {

@@ -105,6 +105,39 @@ test.describe('live links', () => {
     await fresh.close();
   });
 
+  test('a second link opened in the same tab follows its own vehicle', async ({ server, browser }) => {
+    const token = await server.token();
+    const [a, b] = (await serverFleet(server, demoManager.name)).vehicles;
+    const link = async (deviceId: number) =>
+      (
+        await server.api<{ data: { url: string } }>(`/Android/createLiveLink?deviceId=${deviceId}&hours=1`, {
+          method: 'POST',
+          token,
+        })
+      ).data.url;
+    const [first, second] = [await link(a.deviceId), await link(b.deviceId)];
+    const open = await openAsStranger(browser, server.url + first);
+    const p = open.page;
+    await expect(p.getByRole('heading', { name: a.name })).toBeVisible();
+    const loads: string[] = [];
+    p.on('load', () => loads.push(p.url()));
+
+    // Only the fragment differs: the page is not loaded again.
+    await p.goto(server.url + second);
+    await expect(p.getByRole('heading', { name: b.name })).toBeVisible();
+    await expect(p.getByRole('heading', { name: a.name })).toBeHidden();
+    await expect.poll(() => drawnPosition(p)).toBeDefined();
+    expect(loads).toEqual([]);
+
+    await p.goto(server.url + first.replace(/#.*/, '#not-a-token'));
+    await expect(p.getByRole('heading', { name: 'This link has expired' })).toBeVisible();
+    await p.goto(server.url + first);
+    await expect(p.getByRole('heading', { name: a.name })).toBeVisible();
+    await expect(p.getByRole('heading', { name: 'This link has expired' })).toBeHidden();
+    expect(open.violations).toEqual([]);
+    await open.close();
+  });
+
   test('an expired link shows that it has expired, in the dark theme too', async ({
     page,
     server,

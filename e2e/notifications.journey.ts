@@ -13,8 +13,10 @@ const test = base.extend<object, { quietServer: ReferenceServer }>({
   quietServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      // The process runs in UTC: alert times must still be the fleet's own (Asia/Kolkata by default).
-      const server = await startServer({ env: { TICK_MS: '3600000', TZ: 'UTC' } });
+      // The process runs in UTC: alert times must still be the fleet's own.
+      const server = await startServer({
+        env: { TICK_MS: '3600000', TZ: 'UTC', FLEET_TIME_ZONE: 'Asia/Kolkata' },
+      });
       await use(server);
       await server.stop();
     },

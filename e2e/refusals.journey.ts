@@ -28,6 +28,13 @@ test.describe('a refusal shows its reason, not "no data"', () => {
       const freshPage = async (): Promise<Page> => {
         const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 } });
         contexts.push(context);
+        // A server that does not say its longest period: the forms send, and the refusal is what remains.
+        await context.route('**/capabilities', async (route) => {
+          const answer = await route.fetch();
+          const body = (await answer.json()) as { data?: Record<string, unknown> };
+          delete body.data?.maxPeriodDays;
+          await route.fulfill({ response: answer, json: body });
+        });
         return context.newPage();
       };
       const page = await freshPage();

@@ -90,10 +90,13 @@ test.describe('sign-in', () => {
     await expect(page.getByRole('button', { name: 'Dashboard' })).toHaveAttribute('aria-pressed', 'true');
     await expect(route(page, 'MainScreen')).toBeVisible();
 
-    // "Alert" only closes the drawer and is highlighted next time.
+    // "Alert" closes the drawer, opens the alert settings and is highlighted next time.
     await openDrawer(page);
     await page.getByRole('button', { name: 'Alert', exact: true }).click();
     await expect(page.getByRole('navigation', { name: 'Drawer' })).not.toBeInViewport();
+    await expect(route(page, 'AlertSettingScreen')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(route(page, 'AlertSettingScreen')).toHaveCount(0);
     await openDrawer(page);
     await expect(page.getByRole('button', { name: 'Alert', exact: true })).toHaveAttribute(
       'aria-current',

@@ -5,6 +5,7 @@ import { useThemeBuilder } from '@/core/theme/theme_builder';
 import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { OverlayHost } from '@/core/widgets/overlay/overlay_host';
+import { snackbarRouteObserver } from '@/core/widgets/overlay/snackbar_route_observer';
 import type { BackNavigation } from '@/platform/back_button/back_navigation';
 import { createBackNavigation } from '@/platform/back_button/back_navigation_factory';
 import { BrowserColorScheme } from '@/platform/color_scheme/browser_color_scheme';
@@ -57,7 +58,7 @@ function MyAppRoot({ colorScheme, backNavigation }: MyAppProps) {
       <Navigator
         initialRoute={INITIAL_ROUTE}
         onGenerateRoute={AppRouter.generateRoute}
-        observers={[appRouteObserver]}
+        observers={[appRouteObserver, snackbarRouteObserver]}
         backNavigation={back}
         openableFromAddress={openableFromAddress}
         renderKey={brightness}

@@ -9,6 +9,8 @@ import { FleetStore } from './db/fleet_store';
 import { PushHub } from './push/push_hub';
 import { StreamLimit } from './push/stream_limit';
 import { InlineReads, ReadPool } from './reads/read_pool';
+import { PackPool } from './common/answer_packing';
+import { FleetAnswers } from './api/fleet_answer';
 import { pushRoutes } from './push/push_routes';
 import { reverseRoutes } from './geocode/reverse_routes';
 import { AlertGenerator } from './sim/alert_generator';
@@ -21,6 +23,7 @@ import { Capabilities, capabilitiesRoutes } from './api/capabilities';
 import { geofenceRoutes } from './geofences/geofence_routes';
 import { GeofenceStore } from './geofences/geofence_store';
 import { GeofenceWatcher } from './geofences/geofence_watcher';
+import { privacyRoutes } from './api/privacy_routes';
 import { mapRoutes } from './map/map_routes';
 import type { Settings } from './settings';
 import { alertSettingRoutes } from './api/alert_setting_routes';
@@ -33,6 +36,7 @@ import { LoginThrottle } from './api/login_throttle';
 import { corsHook } from './api/origins';
 import { BUSY_MESSAGE } from './api/heavy_reply';
 import { configureHashing } from './common/passwords';
+import { useTimeZone } from './common/date_text';
 import { HashingBusy } from './common/scrypt_pool';
 import { ParamError } from './common/params';
 import { reportWiring } from './api/report_wiring';
@@ -43,6 +47,7 @@ import type { CommandCenter } from './commands/command_center';
 import { vehicleRoutes } from './api/vehicle_routes';
 import { IngestRoad } from './ingest/ingest_road';
 import { storeSink } from './ingest/store_adapter';
+import { FixQualityStore } from './db/fix_quality_store';
 import { startTrackerListeners, type TrackerListeners, type TrackerPorts } from './trackers/listeners';
 import { VehicleView } from './api/vehicle_view';
 import { securityHeaders } from './api/web_headers';
@@ -85,9 +90,10 @@ function clientMessage(err: FastifyError): string {
   }
 }
 
-/** Seams for tests: the simulator's clock. */
+/** Seams for tests: the simulator's clock, and the work per step of its live ticks. */
 export interface ServerHooks {
   now?: () => number;
+  stepMs?: number;
 }
 
 export async function buildServer(settings: Settings, hooks: ServerHooks = {}): Promise<BuiltServer> {
@@ -101,9 +107,11 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     throw e;
   }
   configureHashing(settings.hashWorkers, settings.hashQueue);
+  // Every time the server writes or reads is in the fleet's zone (reader threads take it from here).
+  useTimeZone(settings.fleetTimeZone);
   const network = new RoadNetwork();
   const accounts = new AccountStore(db);
-  const fleet = new FleetStore(db);
+  const fleet = new FleetStore(db, { writer: true });
   const alertSettings = new AlertSettingsStore(db);
   const push = new PushHub(db, undefined, settings.pushStreamsPerAccount);
   ensureDemoFleet(settings, accounts, fleet, network);
@@ -121,11 +129,28 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   const sim = new FleetSimulator(
     fleet,
     network,
-    { seed: settings.simSeed, tickMs: settings.tickMs, historyDays: settings.historyDays, now: hooks.now },
+    {
+      seed: settings.simSeed,
+      tickMs: settings.tickMs,
+      historyDays: settings.historyDays,
+      now: hooks.now,
+      stepMs: hooks.stepMs,
+    },
     alerts,
   );
   // SIMULATOR=0: the vehicles stay where their trackers put them.
   const backfill = settings.simulator ? sim.backfill() : { vehicles: 0, fixes: 0, ms: 0 };
+  const view = new VehicleView(fleet, sim, network);
+  const packing = new PackPool(settings.packWorkers);
+  const fleetAnswers = new FleetAnswers(
+    fleet,
+    fleet.positions.latest!,
+    view,
+    packing,
+    () => sim.now(),
+    () => sim.ticking,
+  );
+  sim.onTicked((inSteps) => fleetAnswers.refresh(inSteps));
   const ctx: ServerContext = {
     settings,
     db,
@@ -135,7 +160,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     push,
     sim,
     network,
-    view: new VehicleView(fleet, sim, network),
+    view,
     throttle: new LoginThrottle(),
     // Readers open the same file read-only; an in-memory database is visible to this thread alone.
     reads:
@@ -143,9 +168,11 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
         ? new InlineReads({ fleet, accounts, network })
         : new ReadPool(resolve(settings.dbPath), settings.readWorkers, settings.readQueue),
     heavyAnswers: new StreamLimit(settings.heavyAnswersPerAccount),
+    packing,
+    fleetAnswers,
     capabilities: new Capabilities(),
     geofences,
-    ingest: new IngestRoad(storeSink(fleet, alerts), hooks.now),
+    ingest: new IngestRoad(storeSink(fleet, alerts, new FixQualityStore(db)), hooks.now),
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.
@@ -174,7 +201,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   app.addHook('onRequest', corsHook(settings));
 
   securityHeaders(app);
-  answerCompression(app);
+  answerCompression(app, packing);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof ParamError) return reply.code(200).send(refuse(err.message));
@@ -225,8 +252,9 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   fleetCareRoutes(app, ctx);
   trackerRoutes(app, ctx);
   const commands = commandRoutes(app, ctx);
+  privacyRoutes(app, ctx);
   capabilitiesRoutes(app, ctx.capabilities);
-  await mapRoutes(app, settings, network);
+  await mapRoutes(app, settings);
   if (settings.devControls) devRoutes(app, ctx);
   await webRoutes(app, ctx);
 
@@ -254,8 +282,10 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
       await trackers?.close();
       commands.close();
       ctx.ingest.close();
+      fleetAnswers.stop();
       await app.close();
       await ctx.reads.close();
+      await packing.close();
       db.close();
       lock.release();
     },

@@ -70,6 +70,10 @@ export interface Settings {
   hashWorkers: number;
   /** Sign-ins that may wait for a hashing thread; more are answered "busy". */
   hashQueue: number;
+  /** Threads that compress large answers, each in one job. */
+  packWorkers: number;
+  /** Live links a fleet may hold at once (its manager's and its sub-users' together). */
+  liveLinksPerAccount: number;
   /** Sessions one account keeps; signing in past that ends its oldest. */
   sessionsPerAccount: number;
   /** Milliseconds between sweeps of long-expired sessions. */
@@ -219,7 +223,9 @@ export function loadSettings(env: Env = process.env): Settings {
     heavyAnswersPerAccount: intSetting(env, 'HEAVY_ANSWERS_PER_ACCOUNT', 4, 1, 10_000),
     hashWorkers: intSetting(env, 'HASH_WORKERS', 2, 1, 64),
     hashQueue: intSetting(env, 'HASH_QUEUE', 256, 0, 100_000),
+    packWorkers: intSetting(env, 'PACK_WORKERS', 2, 1, 64),
     sessionsPerAccount: intSetting(env, 'SESSIONS_PER_ACCOUNT', 100, 1, 1_000_000),
+    liveLinksPerAccount: intSetting(env, 'LIVE_LINKS_PER_ACCOUNT', 100, 1, 10_000),
     sessionSweepMs: intSetting(env, 'SESSION_SWEEP_MS', 3_600_000, 1000, 86_400_000),
     simulator: env.SIMULATOR !== '0' && env.SIMULATOR !== 'false',
     osmandPort: intSetting(env, 'OSMAND_PORT', 5055, 0, 65535),

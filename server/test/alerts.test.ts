@@ -106,6 +106,16 @@ describe('alert settings', () => {
     }
   });
 
+  it.each([
+    ['60', '60'],
+    ['72.50', '72.50'],
+    ['0', '0'],
+    [45.5, '45.5'],
+  ])('keeps the limit %j as %j', async (sent, kept) => {
+    expect((await saveDevice([request({ overspeed: sent })])).json.status).toBe(true);
+    expect((await setting()).overSpeed).toBe(kept);
+  });
+
   it('saves a vehicle’s switch and limits, and keeps them', async () => {
     const r = await saveDevice([
       request({ deviceNotificationStatus: false, overspeed: '72.5', overstay: '15', ignition: 'Off' }),
@@ -119,9 +129,19 @@ describe('alert settings', () => {
     });
   });
 
-  it.each([
+  it.each<[string, () => unknown, RegExp]>([
     ['an unknown ignition mode', () => [request({ ignition: 'Sometimes' })], /ignition/],
     ['a limit that is not a number', () => [request({ overspeed: 'fast' })], /overspeed/],
+    // Texts that some number readers take and others do not, and a list the body schema would unwrap.
+    ...(['0x10', '1e3', '.5', '-0', '5.', '+5', '1_000', 'Infinity'] as const).map(
+      (v): [string, () => unknown, RegExp] => [
+        `the limit "${v}"`,
+        () => [request({ overstay: v })],
+        /overstay must be a decimal number/,
+      ],
+    ),
+    ['a limit in a list', () => [request({ overspeed: [5] })], /overspeed must be a decimal/],
+    ['a limit past 10000', () => [request({ lowBattery: '10000.5' })], /lowBattery/],
     ['a body that is not a list', () => ({ deviceid: deviceId }), /Invalid/],
   ])('refuses %s and changes nothing', async (_label, body, message) => {
     const before = await setting();
@@ -388,7 +408,7 @@ describe('push stream access', () => {
       method: 'POST',
       token: changing,
       body: {},
-      query: { oldPassword: 'pw-old', newPassword: 'pw-new' },
+      query: { oldPassword: 'pw-old', newPassword: 'pw-new-pass' },
     });
     expect(changed.json.status).toBe(true);
     wait('phone-s');
@@ -406,7 +426,7 @@ describe('push stream end', () => {
           method: 'POST',
           token: other,
           body: {},
-          query: { oldPassword: 'pw-old', newPassword: 'pw-new' },
+          query: { oldPassword: 'pw-old', newPassword: 'pw-new-pass' },
         }),
     ],
     [

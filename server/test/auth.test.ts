@@ -382,6 +382,68 @@ describe('change password', () => {
     });
     expect(r.json).toEqual({ status: false, message: 'Missing parameter: newPassword' });
   });
+
+  it.each([
+    ['ab', false],
+    ['seven-7', false],
+    // Seven characters, though more bytes than eight.
+    ['ßßßßßßß', false],
+    ['eight-88', true],
+  ])('takes a new password of "%s": %s', async (newPassword, taken) => {
+    const token = await t.signIn({ ...SUB_USER });
+    const r = await t.call('/Android/ChangePassword', {
+      method: 'POST',
+      token,
+      body: {},
+      query: { oldPassword: 'demo1234', newPassword },
+    });
+    expect(r.json.status).toBe(taken);
+    if (!taken) {
+      expect(r.json.message).toBe('The new password must be at least 8 characters long');
+      expect((await login(SUB_USER)).json.status).toBe(true);
+      return;
+    }
+    await t.call('/Android/ChangePassword', {
+      method: 'POST',
+      token,
+      body: {},
+      query: { oldPassword: newPassword, newPassword: 'demo1234' },
+    });
+  });
+
+  it('lets one of many changes at once win: the others hear a wrong old password, the winner keeps its session', async () => {
+    t.server.ctx.throttle.reset();
+    const sessions = await Promise.all(Array.from({ length: 12 }, () => t.signIn({ ...SUB_USER })));
+    const answers = await Promise.all(
+      sessions.map((token, i) =>
+        t.call('/Android/ChangePassword', {
+          method: 'POST',
+          token,
+          body: {},
+          query: { oldPassword: 'demo1234', newPassword: `parallel-${i}` },
+        }),
+      ),
+    );
+    const won = answers.flatMap((a, i) => (a.json.status === true ? [i] : []));
+    expect(won).toHaveLength(1);
+    for (const a of answers.filter((_, i) => i !== won[0]))
+      expect(a.json).toEqual({ status: false, message: 'Old password is incorrect' });
+    const winner = won[0];
+    expect((await login({ ...SUB_USER, password: `parallel-${winner}` })).json.status).toBe(true);
+    expect((await t.call('/Android/getDeviceListByMid', { token: sessions[winner] })).json.status).toBe(true);
+    const loser = sessions[(winner + 1) % sessions.length];
+    expect((await t.call('/Android/getDeviceListByMid', { token: loser })).json.message).toBe(
+      'Token has expired. Please log in again.',
+    );
+    // Losing to a change is no guess: the account's right old password is not locked out.
+    const back = await t.call('/Android/ChangePassword', {
+      method: 'POST',
+      token: sessions[winner],
+      body: {},
+      query: { oldPassword: `parallel-${winner}`, newPassword: 'demo1234' },
+    });
+    expect(back.json.status).toBe(true);
+  });
 });
 
 describe('delete account', () => {

@@ -43,6 +43,7 @@ const ROUTES: Route[] = [
   { method: 'GET', path: '/Android/getComplaints', params: [] },
   { method: 'POST', path: '/Android/registerComplaint', params: [] },
   { method: 'GET', path: '/Android/getComplaintPhoto', params: ['complaintId'] },
+  { method: 'GET', path: '/Android/getLiveLinks', params: ['page', 'size'] },
   ...reportRoutes.map((r): Route => ({ method: 'GET', path: r.path, params: r.params })),
 ];
 
@@ -141,6 +142,17 @@ describe('bad-input sweep', () => {
     const r = await t.call('/auth/androidLogin', { method: 'POST', body });
     sane('/auth/androidLogin', 'body', '', r);
     expect(r.json.status).toBe(false);
+  });
+
+  it.each([
+    ['name', ['demo']],
+    ['mobileNumber', Number(MANAGER.mobileNumber)],
+    ['password', [MANAGER.password]],
+    ['accountType', ['manager']],
+    ['fcmtoken', 12345],
+  ])('refuses a sign-in whose %s is not a text, though its value is right', async (field, value) => {
+    const r = await t.call('/auth/androidLogin', { method: 'POST', body: { ...MANAGER, [field]: value } });
+    expect(r.json).toEqual({ status: false, message: `Invalid parameter: ${field} must be a text` });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatIsoInZone, useTimeZone } from '../src/common/date_text';
 import { addOtherManager, startTestServer, SUB_USER, today, type TestServer } from './helpers';
 
 let t: TestServer;
@@ -244,5 +245,46 @@ describe('account isolation', () => {
     for (const [path, query] of perDevice(subIds[0])) {
       expect((await t.call(path, { token: sub, query: { ...query } })).json.status, path).toBe(true);
     }
+  });
+});
+
+describe('one clock for the fleet', () => {
+  // A zone other than the one this process runs in, so that a date written by the process's clock shows.
+  const own = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const fleetZone = formatIsoInZone(0, own) === formatIsoInZone(0, 'Asia/Kolkata') ? 'UTC' : 'Asia/Kolkata';
+  let z: TestServer;
+  beforeAll(async () => {
+    z = await startTestServer({ fleetTimeZone: fleetZone });
+  });
+  afterAll(async () => {
+    await z.stop();
+    // Later tests of this file build their dates with the process's clock again.
+    useTimeZone(own);
+  });
+
+  it('writes a vehicle’s report time, and its history, read and written on the reader threads, in the fleet’s zone', async () => {
+    const token = await z.signIn();
+    const vehicles = (await z.call('/Android/getDeviceListByMid', { token })).json.data as { did: number }[];
+    const deviceId = vehicles[0].did;
+    const { time } = z.server.db
+      .prepare('SELECT MAX(time) AS time FROM positions WHERE device_id = ?')
+      .get(deviceId) as { time: number };
+    const inFleetZone = formatIsoInZone(time, fleetZone).replace('T', ' ');
+    const live = (await z.call('/Android/liveTracking', { token, query: { deviceId: String(deviceId) } }))
+      .json;
+    expect(live.data.ddate).toBe(inFleetZone);
+
+    // The last hour up to that fix, as the fleet's clock names it, ends with that fix.
+    const history = await z.call('/Android/getHistoryByDeviceId', {
+      token,
+      query: {
+        deviceId: String(deviceId),
+        startDate: formatIsoInZone(time - 3_600_000, fleetZone).replace('T', ' '),
+        endDate: inFleetZone,
+      },
+    });
+    const rows = history.json.data as { deviceDate: string }[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.at(-1)!.deviceDate).toBe(inFleetZone);
   });
 });

@@ -176,27 +176,38 @@ describe('the not-reporting alert', () => {
 });
 
 describe('trackers that send fix quality', () => {
-  it('reads validity, satellites and accuracy when the positions table keeps them', () => {
-    const db = t.server.db;
-    for (const c of ['valid INTEGER', 'satellites INTEGER', 'accuracy REAL'])
-      db.exec(`ALTER TABLE positions ADD COLUMN ${c}`);
+  it('shows the validity, satellites and accuracy a tracker gave for its newest fix', async () => {
+    const device = t.server.ctx.fleet.devices.devicesOf(t.server.ctx.accounts.byId(1)!.id)[0];
+    const set = await t.call('/Android/setTrackerId', {
+      method: 'POST',
+      token: manager,
+      body: {},
+      query: { deviceId: String(device.id), uniqueId: 'quality-1' },
+    });
+    expect(set.json.status).toBe(true);
     const now = t.server.sim.now();
-    t.server.ctx.fleet.positions.addPosition(other.deviceId, {
-      time: now,
+    const fix = (time: number, valid: boolean, satellites: number, accuracy: number) => ({
+      trackerId: 'quality-1',
+      time,
       lat: 23.05,
       lon: 72.57,
       speed: 0,
       course: 0,
-      ignition: false,
-      odometer: 102,
-      inputs: 0,
-      battery: 6,
+      satellites,
+      accuracy,
+      valid,
+      buffered: false,
     });
-    db.prepare(
-      'UPDATE positions SET valid = 0, satellites = 3, accuracy = 45.5 WHERE device_id = ? AND time = ?',
-    ).run(other.deviceId, now);
-    const last = new FixQualityStore(db).latest(other.deviceId)!;
-    expect(last).toMatchObject({ valid: false, satellites: 3, accuracy: 45.5 });
-    expect(gpsStanding(last, now, NOT_REPORTING_MS).health).toBe('noFix');
+    await t.server.ctx.ingest.submit('osmand', [fix(now - 1000, false, 3, 45.5)]);
+    let row =
+      (await validity(manager)).data.vehicles?.find?.((r: Row) => r.deviceId === device.id) ??
+      (await validity(manager)).data.find?.((r: Row) => r.deviceId === device.id);
+    expect(row).toMatchObject({ valid: false, satellites: 3, accuracy: 45.5, health: 'noFix' });
+    // A late fix from before says nothing about the present one.
+    await t.server.ctx.ingest.submit('osmand', [fix(now - 60_000, true, 9, 4)]);
+    expect(new FixQualityStore(t.server.db).latest(device.id)).toMatchObject({ valid: false, satellites: 3 });
+    await t.server.ctx.ingest.submit('osmand', [fix(now, true, 11, 3.5)]);
+    row = new FixQualityStore(t.server.db).latest(device.id);
+    expect(row).toMatchObject({ valid: true, satellites: 11, accuracy: 3.5 });
   });
 });

@@ -94,6 +94,8 @@ export async function startTestServer(
     osmandPort: 0,
     gt06Port: 0,
     teltonikaPort: 0,
+    // The fleet's clock is the test process's, so that expected dates can be worked out with the date getters.
+    fleetTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     ...overrides,
   };
   let clockOffset = 0;

@@ -2,6 +2,12 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import { AddressLimiter } from '../src/links/address_limiter';
 import { PUBLIC_CALLS_PER_MINUTE } from '../src/links/link_routes';
 import { LiveLinkStore } from '../src/links/live_link_store';
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase } from '../src/db/database';
+import { migrations } from '../src/db/migrations';
 import { addOtherManager, SUB_USER, startTestServer, type TestServer } from './helpers';
 
 const PUBLIC_URL = 'https://fleet.example.test';
@@ -150,6 +156,9 @@ describe('tokens that are not live', () => {
         'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
         'not a token!',
         'x'.repeat(99),
+        // Longer than the router takes as one path parameter, and with a slash in it.
+        'x'.repeat(101),
+        'A'.repeat(43) + '/more',
         expiring.token,
         revoked.token,
         unassigned.token,
@@ -190,8 +199,8 @@ describe('tokens that are not live', () => {
       boss: boss.id,
       helper: helper.id,
       device: device.id,
-      byBoss: store.create(boss, device.id, 24).token,
-      byHelper: store.create(helper, device.id, 24).token,
+      byBoss: store.create(boss, device.id, 24, 100)!.token,
+      byHelper: store.create(helper, device.id, 24, 100)!.token,
     };
   }
   type OwnFleet = ReturnType<typeof ownFleet>;
@@ -275,6 +284,15 @@ describe('listing and revoking', () => {
     expect((await list(sub)).map((l) => l.id)).not.toContain(theirs.id);
   });
 
+  it('never hands a revoked link’s id to a new one, so a repeated revoke ends nothing else', async () => {
+    const first = (await make(manager, managerOnlyDevice, '24')).data;
+    expect((await revoke(manager, first.id)).status).toBe(true);
+    const next = (await make(manager, managerOnlyDevice, '24')).data;
+    expect(next.id).not.toBe(first.id);
+    expect(await revoke(manager, first.id)).toMatchObject({ status: false, message: 'Live link not found' });
+    expect((await readPublic(next.token)).status).toBe(200);
+  });
+
   it('is documented in the OpenAPI document', async () => {
     const doc = (await t.call('/openapi.json')).json;
     for (const path of [
@@ -286,6 +304,112 @@ describe('listing and revoking', () => {
     ]) {
       expect(doc.paths[path], path).toBeDefined();
     }
+  });
+});
+
+describe('a database from before link ids were kept', () => {
+  it('keeps its links, which still end with their vehicle, and hands out no id twice from then on', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'fleet-links-')), 'tracking.db');
+    const old = new Database(path);
+    const linksTable = migrations.findIndex((m) => m.includes('CREATE TABLE live_links'));
+    for (const step of migrations.slice(0, linksTable + 1)) old.exec(step);
+    old.pragma(`user_version = ${linksTable + 1}`);
+    old.exec(`
+      INSERT INTO accounts (id, name, mobile, account_type, password_hash, created_at)
+        VALUES (1, 'm', '1', 'manager', 'x', 0);
+      INSERT INTO devices (id, owner_id, name, type, speed_limit) VALUES (1, 1, 'A', 'Car', 60), (2, 1, 'B', 'Car', 60);
+      INSERT INTO live_links (id, token_hash, device_id, created_by, created_at, expires_at)
+        VALUES (1, 'h1', 1, 1, 0, 9e12), (2, 'h2', 2, 1, 0, 9e12), (3, 'h3', 1, 1, 0, 9e12);`);
+    old.close();
+
+    const db = openDatabase(path);
+    try {
+      expect(db.prepare('SELECT id, token_hash FROM live_links ORDER BY id').all()).toEqual([
+        { id: 1, token_hash: 'h1' },
+        { id: 2, token_hash: 'h2' },
+        { id: 3, token_hash: 'h3' },
+      ]);
+      db.prepare('DELETE FROM live_links WHERE id = 3').run();
+      const next = db
+        .prepare(
+          `INSERT INTO live_links (token_hash, device_id, created_by, created_at, expires_at)
+          VALUES ('h4', 2, 1, 0, 9e12)`,
+        )
+        .run();
+      expect(Number(next.lastInsertRowid)).toBe(4);
+      db.prepare('UPDATE devices SET owner_id = owner_id + 0 WHERE id = 1').run();
+      db.prepare(
+        "INSERT INTO accounts (id, name, mobile, account_type, password_hash, created_at) VALUES (2, 'n', '2', 'manager', 'x', 0)",
+      ).run();
+      db.prepare('UPDATE devices SET owner_id = 2 WHERE id = 2').run();
+      expect(db.prepare('SELECT id FROM live_links ORDER BY id').all()).toEqual([{ id: 1 }]);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('how many links a fleet holds', () => {
+  const CAP = 3;
+  let small: TestServer;
+  beforeAll(async () => {
+    small = await startTestServer({ liveLinksPerAccount: CAP });
+  });
+  afterAll(async () => small.stop());
+
+  it('refuses a link past the cap, counting the sub-users’ links with the manager’s, until one ends', async () => {
+    const boss = await small.signIn();
+    const helper = await small.signIn(SUB_USER);
+    const helperDevice = (
+      (await small.call('/Android/getDeviceListByMid', { token: helper })).json.data as { did: number }[]
+    )[0].did;
+    const create = async (token: string) =>
+      (
+        await small.call('/Android/createLiveLink', {
+          method: 'POST',
+          token,
+          query: { deviceId: String(helperDevice), hours: '1' },
+        })
+      ).json;
+    const made = [await create(boss), await create(helper), await create(boss)];
+    expect(made.every((m) => m.status === true)).toBe(true);
+    for (const who of [boss, helper]) {
+      const refused = await create(who);
+      expect(refused.status).toBe(false);
+      expect(refused.message).toBe(
+        `Too many live links: at most ${CAP} at once. Revoke one under Shared links or wait until one expires.`,
+      );
+    }
+    expect(small.server.db.prepare('SELECT COUNT(*) AS n FROM live_links').get()).toEqual({ n: CAP });
+    // The whole fleet's links come in the app's call, which sends no paging.
+    const all = (await small.call('/Android/getLiveLinks', { token: boss })).json.data as { id: number }[];
+    expect(all.map((l) => l.id).sort()).toEqual(made.map((m) => m.data.id).sort());
+
+    const pages = await Promise.all(
+      ['0', '1', '2'].map(
+        async (page) =>
+          (await small.call('/Android/getLiveLinks', { token: boss, query: { page, size: '2' } })).json
+            .data as { id: number }[],
+      ),
+    );
+    expect(pages.map((p) => p.length)).toEqual([2, 1, 0]);
+    expect(pages.flat().map((l) => l.id)).toEqual(all.map((l) => l.id));
+    expect(
+      (await small.call('/Android/getLiveLinks', { token: boss, query: { size: String(CAP + 1) } })).json,
+    ).toMatchObject({
+      status: false,
+      message: `Invalid parameter: size must be a whole number from 1 to ${CAP}`,
+    });
+
+    await small.call('/Android/revokeLiveLink', {
+      method: 'POST',
+      token: boss,
+      query: { linkId: String(made[0].data.id) },
+    });
+    expect((await create(helper)).status).toBe(true);
+    small.advanceClock(3_600_000 + 1000);
+    const again = await Promise.all([create(boss), create(boss), create(boss), create(boss)]);
+    expect(again.map((m) => m.status)).toEqual([true, true, true, false]);
   });
 });
 

@@ -242,12 +242,22 @@ describe('reports over packed positions equal the plain computation', () => {
 
   it('packs the hour the simulator has just finished', () => {
     const { db, sim } = t.server;
-    const packed = (): number =>
-      (db.prepare('SELECT COUNT(*) AS n FROM position_blocks').get() as { n: number }).n;
-    const before = packed();
+    // The hour under way now ends within the next hour: afterwards a block holds it, as an hour of its
+    // own or inside its day's block (when the day ended too, which merges the day's hours into one).
+    const hour = Math.floor(t.server.sim.now() / HOUR_MS);
+    const holding = (): number =>
+      (
+        db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM position_blocks
+             WHERE (span = ? AND slot = ?) OR (span = ? AND slot * ? <= ? AND ? < (slot + 1) * ?)`,
+          )
+          .get(HOUR_MS, hour, DAY_MS, DAY_MS, hour * HOUR_MS, hour * HOUR_MS, DAY_MS) as { n: number }
+      ).n;
+    expect(holding()).toBe(0);
     t.advanceClock(HOUR_MS);
     sim.tick(Infinity);
-    expect(packed()).toBeGreaterThan(before);
+    expect(holding()).toBeGreaterThan(0);
     expect(staleBlocks(db)).toEqual([]);
     expect(differences(src, queries(now - DAY_MS, now + HOUR_MS))).toEqual([]);
   });

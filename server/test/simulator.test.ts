@@ -98,4 +98,65 @@ describe('fleet', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('moves the fleet in steps of the live clock exactly as in one go, alerts and packed hours included', async () => {
+    // Ten minutes before an hour ends, so that the hour is packed on the way.
+    let clock = new Date(2027, 0, 4, 10, 52, 0).getTime();
+    const hour = Math.floor(clock / 3_600_000);
+    const dirs = [0, 1].map(() => mkdtempSync(join(tmpdir(), 'fleet-steps-test-')));
+    const servers = await Promise.all(
+      dirs.map((dir, i) =>
+        buildServer(
+          {
+            ...loadSettings({}),
+            dbPath: join(dir, 'db.sqlite'),
+            fleetSize: 30,
+            historyDays: 1,
+            simSeed: 5,
+            autoTick: false,
+            appDist: dir,
+          },
+          { now: () => clock, ...(i === 1 ? { stepMs: 0 } : {}) },
+        ),
+      ),
+    );
+    try {
+      const sent = servers.map((s) => {
+        const manager = s.ctx.accounts.find('demo', '9000000001', 'manager')!;
+        s.ctx.accounts.recordPushToken(manager.id, 'steps-test');
+        const bodies: string[] = [];
+        s.ctx.push.send = (_token, message) => {
+          bodies.push(message.data.body);
+          return 'queued';
+        };
+        return bodies;
+      });
+      clock += 55 * 10_000; // 55 ticks of 10 s, past the hour
+      const [oneGo, inSteps] = servers;
+      oneGo.sim.tick(1000);
+      let turns = 0;
+      const counting = setInterval(() => turns++, 0);
+      await inSteps.sim.catchUpInSteps();
+      clearInterval(counting);
+      // The event loop ran between the steps.
+      expect(turns).toBeGreaterThan(0);
+      const table = (s: (typeof servers)[number], sql: string) => s.db.prepare(sql).all();
+      for (const sql of [
+        'SELECT * FROM positions ORDER BY device_id, time',
+        'SELECT id, sim_state FROM devices ORDER BY id',
+        'SELECT device_id, span, slot, hex(data) FROM position_blocks ORDER BY device_id, span, slot',
+      ]) {
+        expect(table(inSteps, sql), sql).toEqual(table(oneGo, sql));
+      }
+      const packed = inSteps.db
+        .prepare('SELECT COUNT(*) AS n FROM position_blocks WHERE span = 3600000 AND slot = ?')
+        .get(hour) as { n: number };
+      expect(packed.n).toBe(30);
+      expect(sent[0].length).toBeGreaterThan(0);
+      expect(sent[1]).toEqual(sent[0]);
+    } finally {
+      for (const s of servers) await s.close();
+      for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -7,6 +7,7 @@ import {
   mkdtempSync,
   openSync,
   rmSync,
+  linkSync,
   symlinkSync,
   writeFileSync,
   writeSync,
@@ -132,6 +133,33 @@ describe('one server per database file', () => {
       await a.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+  it('a hard link to the file, in its folder or another, finds the lock of the file it names', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fleet-lock-'));
+    mkdirSync(join(dir, 'data'));
+    mkdirSync(join(dir, 'elsewhere'));
+    const settings = {
+      ...loadSettings({}),
+      dbPath: join(dir, 'data/tracking.db'),
+      fleetSize: 1,
+      autoTick: false,
+    };
+    const a = await buildServer(settings);
+    const links = [join(dir, 'data/copy.db'), join(dir, 'elsewhere/tracking.db')];
+    try {
+      for (const link of links) {
+        linkSync(settings.dbPath, link);
+        await expect(buildServer({ ...settings, dbPath: link })).rejects.toThrow(
+          `The database ${link} is in use by another server`,
+        );
+      }
+    } finally {
+      await a.close();
+    }
+    // Freed with the first server: a hard link is then a database like any other.
+    const b = await buildServer({ ...settings, dbPath: links[1] });
+    await b.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 

@@ -166,7 +166,7 @@ describe('configured servers', () => {
 
 describe('static files that cannot be sent', () => {
   const size = Buffer.byteLength(INDEX);
-  it.each([
+  it.each<[string, string, Record<string, string>, number, string | null]>([
     [
       'a range past the end',
       '/index.html',
@@ -175,9 +175,20 @@ describe('static files that cannot be sent', () => {
       `bytes */${size}`,
     ],
     ['a missing file', '/assets/nothing-AbC12_-z.js', {}, 404, null],
+    ['a range of one byte', '/index.html', { Range: 'bytes=1-1' }, 206, `bytes 1-1/${size}`],
+    // Malformed ranges are ignored: the whole file, as without one.
+    ...['bytes=abc', 'bytes=5-2', 'bytes=-', 'bytes=1-2,x', 'bytes 1-2', 'bytes=1.5-2'].map(
+      (r): [string, string, Record<string, string>, number, null] => [
+        `the malformed range "${r}"`,
+        '/index.html',
+        { Range: r },
+        200,
+        null,
+      ],
+    ),
     ['a dotfile', '/.env', {}, 404, null],
     ['a dot folder', '/.git/config', {}, 404, null],
-  ])('answer %s with its status, not 200', async (_label, path, headers, status, range) => {
+  ])('answer %s with its status', async (_label, path, headers, status, range) => {
     const res = await exactly(path, headers);
     expect(res.status).toBe(status);
     expect(res.headers['content-range'] ?? null).toBe(range);

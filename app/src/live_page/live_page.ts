@@ -16,7 +16,18 @@ const ICON_PX = 34;
 
 const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
 const canvas = byId<HTMLCanvasElement>('map');
-const token = decodeURIComponent(location.hash.slice(1));
+const tokenOfPage = (): string => {
+  try {
+    return decodeURIComponent(location.hash.slice(1));
+  } catch {
+    // Not a token at all: the server answers it as it answers every bad one.
+    return location.hash.slice(1);
+  }
+};
+let token = tokenOfPage();
+/** Counts the links this page has followed: an answer for an earlier one is dropped. */
+let followed = 0;
+const pageTitle = document.title;
 
 interface Motion {
   from: { latitude: number; longitude: number };
@@ -119,10 +130,14 @@ function schedule(ms: number): void {
 async function poll(): Promise<void> {
   if (polling || ended) return;
   polling = true;
+  const asked = followed;
   let wait = POLL_MS;
   try {
     const r = await fetch(`live/vehicle/${encodeURIComponent(token)}`, { cache: 'no-store' });
-    if (r.status === 404) {
+    if (asked !== followed) {
+      // Another link was opened in this page meanwhile: ask for that one now.
+      wait = 0;
+    } else if (r.status === 404) {
       ended = true;
       expired();
     } else if (r.status === 429) {
@@ -157,11 +172,30 @@ async function loadStyle(): Promise<void> {
   }
 }
 
-if (token === '') expired();
-else {
-  void poll();
-  void loadStyle();
-  matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => void loadStyle());
-  addEventListener('resize', requestDraw);
-  document.addEventListener('visibilitychange', () => schedule(0));
+/** Starts over with the link now in the page's address (another one opened in the same tab). */
+function follow(): void {
+  token = tokenOfPage();
+  followed++;
+  motion = undefined;
+  latest = undefined;
+  delete canvas.dataset.position;
+  byId('vehicle').hidden = true;
+  byId('expired').hidden = true;
+  document.title = pageTitle;
+  ended = token === '';
+  if (ended) expired();
+  requestDraw();
+  schedule(0);
 }
+
+if (token === '') {
+  ended = true;
+  expired();
+} else void poll();
+void loadStyle();
+matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => void loadStyle());
+addEventListener('resize', requestDraw);
+addEventListener('hashchange', () => {
+  if (tokenOfPage() !== token) follow();
+});
+document.addEventListener('visibilitychange', () => schedule(0));

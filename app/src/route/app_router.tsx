@@ -95,6 +95,11 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     [],
     () => import('@/features/drawer/aboutus/about_us_screen'),
   ),
+  '/privacy': page<'/privacy'>(
+    'PrivacyPolicyScreen',
+    [],
+    () => import('@/features/drawer/privacy/privacy_policy_screen'),
+  ),
   '/changepassword': page<'/changepassword'>(
     'ChangePasswordScreen',
     [],

@@ -28,6 +28,7 @@ export interface RouteParams {
   '/input_history_report': undefined;
   '/trip_report': undefined;
   '/aboutus': undefined;
+  '/privacy': undefined;
   '/changepassword': undefined;
   '/notification': undefined;
   '/alertsetting': undefined;

@@ -43,18 +43,37 @@ const saveByDeviceSchema = {
 
 const IGNITION_MODES = ['On', 'Off', 'Both'];
 
-/** A limit as text: a number from 0 to 10000, kept as the app sent it. */
-function limitText(
-  value: string | number | undefined,
-  fallback: string,
-  name: string,
-): string | { error: string } {
+/** Every limit (over-speed in km/h, over-stay in minutes, low battery) lies in this range. */
+export const ALERT_LIMIT_MIN = 0;
+export const ALERT_LIMIT_MAX = 10_000;
+
+/** Decimal digits with an optional fraction: no signs, exponents, hex or bare points. */
+const DECIMAL = /^\d{1,5}(\.\d{1,6})?$/;
+
+/**
+ * A limit as text: a decimal number from 0 to 10000, kept as the app sent it. A JSON number is kept as
+ * its decimal text; anything else (a list, "0x10", "1e3", ".5", "-0") is refused, since whatever reads
+ * the limit later would read those texts its own way.
+ */
+function limitText(value: unknown, fallback: string, name: string): string | { error: string } {
   if (value === undefined) return fallback;
-  const t = String(value).trim();
-  const n = Number(t);
-  if (t === '' || !Number.isFinite(n) || n < 0 || n > 10_000) return { error: `Invalid parameter: ${name}` };
+  const t =
+    typeof value === 'number' && Number.isFinite(value) && !Object.is(value, -0)
+      ? String(value)
+      : typeof value === 'string'
+        ? value.trim()
+        : '';
+  const n = DECIMAL.test(t) ? Number(t) : NaN;
+  if (!(n >= ALERT_LIMIT_MIN && n <= ALERT_LIMIT_MAX)) {
+    return {
+      error: `Invalid parameter: ${name} must be a decimal number from ${ALERT_LIMIT_MIN} to ${ALERT_LIMIT_MAX}`,
+    };
+  }
   return t;
 }
+
+/** The limits as the client sent them, before the body schema could turn [5] into "5". */
+const LIMIT_FIELDS = ['overspeed', 'overstay', 'lowBattery'] as const;
 
 // Stable ids of one vehicle's four alert parameters, derived from the setting's row id.
 const paramIds = (rowId: number) => ({
@@ -66,6 +85,9 @@ const paramIds = (rowId: number) => ({
 
 export function alertSettingRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const guard = bearerGuard(ctx);
+  // The advanced settings dialog checks a limit against these before saving it.
+  const range = { min: ALERT_LIMIT_MIN, max: ALERT_LIMIT_MAX };
+  ctx.capabilities.offer('alertLimits', { overSpeed: range, overStay: range });
 
   app.get(
     '/Android/getNotificationSettingStatus',
@@ -100,6 +122,21 @@ export function alertSettingRoutes(app: FastifyInstance, ctx: ServerContext): vo
     {
       onRequest: guard,
       schema: { summary: 'Save alert settings of vehicles', tags: ['alerts'], body: saveByDeviceSchema },
+      preValidation: async (request, reply) => {
+        const entries: unknown = request.body;
+        if (!Array.isArray(entries)) return;
+        for (const entry of entries as unknown[]) {
+          if (typeof entry !== 'object' || entry === null) continue;
+          const fields = entry as Record<string, unknown>;
+          const bad = LIMIT_FIELDS.find(
+            (f) => fields[f] !== undefined && typeof fields[f] !== 'string' && typeof fields[f] !== 'number',
+          );
+          if (bad) {
+            await reply.send(refuse(`Invalid parameter: ${bad} must be a decimal number from 0 to 10000`));
+            return;
+          }
+        }
+      },
     },
     async (request) => {
       const account = accountOf(request);

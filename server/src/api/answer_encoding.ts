@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
-import { constants, createBrotliCompress, createGzip, type BrotliCompress, type Gzip } from 'node:zlib';
+import { PACK_HERE_BYTES, packHere, type AnswerEncoding, type PackPool } from '../common/answer_packing';
 
-export type AnswerEncoding = 'br' | 'gzip';
+export type { AnswerEncoding } from '../common/answer_packing';
 
 /** Answers shorter than this go as they are: compressing them saves less than it costs. */
-const MIN_COMPRESSED_BYTES = 1024;
-const CHUNK_BYTES = 64 * 1024;
+export const MIN_COMPRESSED_BYTES = 1024;
+/** A large answer goes to the socket in pieces of at most this size, so that a stalled reader is noticed. */
+const CHUNK_BYTES = 1024 * 1024;
 
 /** The encoding to send by the client's Accept-Encoding: brotli, then gzip, each unless refused by q=0. */
 export function answerEncoding(header: string | string[] | undefined): AnswerEncoding | undefined {
@@ -24,21 +25,8 @@ export function answerEncoding(header: string | string[] | undefined): AnswerEnc
   return undefined;
 }
 
-/** Quick settings: a report of 10 MB compresses in tens of milliseconds, still to a tenth of its size. */
-function compressor(encoding: AnswerEncoding, size: number): BrotliCompress | Gzip {
-  return encoding === 'br'
-    ? createBrotliCompress({
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: 4,
-          [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-          [constants.BROTLI_PARAM_SIZE_HINT]: size,
-        },
-      })
-    : createGzip({ level: 5 });
-}
-
 /** Adds a name to the Vary header, keeping what is there (CORS varies by Origin). */
-function varyOn(reply: FastifyReply, name: string): void {
+export function varyOn(reply: FastifyReply, name: string): void {
   const now = reply.getHeader('Vary');
   const names = (Array.isArray(now) ? now.join(',') : String(now ?? ''))
     .split(',')
@@ -50,65 +38,101 @@ function varyOn(reply: FastifyReply, name: string): void {
 
 const isJson = (type: unknown): boolean => typeof type === 'string' && type.startsWith('application/json');
 
+const sizeOf = (pieces: readonly Uint8Array[]): number => pieces.reduce((n, p) => n + p.length, 0);
+
+/** The encoding a JSON answer of this size goes out in, by the request's Accept-Encoding. */
+export function encodingFor(reply: FastifyReply, size: number): AnswerEncoding | undefined {
+  return size >= MIN_COMPRESSED_BYTES ? answerEncoding(reply.request.headers['accept-encoding']) : undefined;
+}
+
 /**
- * Sends a JSON body in chunks, compressed when the client accepts it. A reader that takes nothing for
+ * Sends a JSON body given in pieces, compressed when the client accepts it: in one job, on this thread when
+ * small, else on a packing thread, in the line of `line` (an account). A reader that takes nothing for
  * `stallMs` is cut off, so that a stalled client cannot hold a large answer in memory; `onDone` runs
- * once the answer is sent or the connection is gone.
+ * once the answer is sent or the connection is gone. The pieces are handed over: the caller must not
+ * use them afterwards.
  */
-export function sendJsonBody(
+export async function sendJsonBody(
   reply: FastifyReply,
-  body: Buffer,
-  options: { stallMs: number; onDone(): void },
-): FastifyReply {
+  pieces: Uint8Array[],
+  options: { stallMs: number; onDone(): void; packing: PackPool; line: number },
+): Promise<FastifyReply> {
+  const socket = reply.raw;
+  let done = false;
+  const finish = (): void => {
+    if (done) return;
+    done = true;
+    options.onDone();
+  };
+  socket.once('close', finish);
+  void reply.type('application/json; charset=utf-8');
+  varyOn(reply, 'Accept-Encoding');
+  const size = sizeOf(pieces);
+  const encoding = encodingFor(reply, size);
+  let body = pieces;
+  if (encoding) {
+    try {
+      body = [
+        size <= PACK_HERE_BYTES
+          ? packHere(pieces.length === 1 ? pieces[0] : Buffer.concat(pieces), encoding)
+          : await options.packing.pack(pieces, encoding, options.line, { transfer: true }),
+      ];
+    } catch (e) {
+      finish();
+      throw e;
+    }
+    void reply.header('Content-Encoding', encoding);
+  }
+  return reply.header('Content-Length', sizeOf(body)).send(chunked(body, socket, options.stallMs));
+}
+
+/** The pieces as a stream of chunks; a reader that pulls nothing for `stallMs` has its socket closed. */
+function chunked(pieces: Uint8Array[], socket: FastifyReply['raw'], stallMs: number): Readable {
+  let index = 0;
   let offset = 0;
   let timer: NodeJS.Timeout | undefined;
-  const socket = reply.raw;
-  const stalled = (): void => {
-    socket.destroy();
-  };
   const source = new Readable({
+    highWaterMark: CHUNK_BYTES,
     read() {
       // Each pull is progress; the last one leaves the timer running until the answer is out.
       clearTimeout(timer);
-      timer = setTimeout(stalled, options.stallMs);
-      if (offset >= body.length) {
+      timer = setTimeout(() => socket.destroy(), stallMs);
+      while (index < pieces.length && offset >= pieces[index].length) {
+        index++;
+        offset = 0;
+      }
+      if (index >= pieces.length) {
         this.push(null);
         return;
       }
-      this.push(body.subarray(offset, offset + CHUNK_BYTES));
-      offset += CHUNK_BYTES;
+      const piece = pieces[index];
+      const end = Math.min(piece.length, offset + CHUNK_BYTES);
+      const chunk = piece.subarray(offset, end);
+      offset = end;
+      this.push(Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength));
     },
   });
   socket.once('close', () => {
     clearTimeout(timer);
     source.destroy();
-    options.onDone();
   });
-  void reply.type('application/json; charset=utf-8');
-  varyOn(reply, 'Accept-Encoding');
-  const encoding =
-    body.length >= MIN_COMPRESSED_BYTES
-      ? answerEncoding(reply.request.headers['accept-encoding'])
-      : undefined;
-  if (!encoding) return reply.header('Content-Length', body.length).send(source);
-  const packed = compressor(encoding, body.length);
-  source.on('error', (e) => packed.destroy(e));
-  return reply.header('Content-Encoding', encoding).send(source.pipe(packed));
+  return source;
 }
 
-/** Compresses the other JSON answers the same way, streamed, by the client's Accept-Encoding. */
-export function answerCompression(app: FastifyInstance): void {
+/** Compresses the other JSON answers by the client's Accept-Encoding, each in one job. */
+export function answerCompression(app: FastifyInstance, packing: PackPool): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (reply.hasHeader('Content-Encoding') || !isJson(reply.getHeader('Content-Type'))) return payload;
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     varyOn(reply, 'Accept-Encoding');
-    const size = Buffer.byteLength(payload);
-    const encoding =
-      size >= MIN_COMPRESSED_BYTES ? answerEncoding(request.headers['accept-encoding']) : undefined;
+    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    const encoding = encodingFor(reply, bytes.length);
     if (!encoding) return payload;
-    void reply.header('Content-Encoding', encoding).removeHeader('Content-Length');
-    const packed = compressor(encoding, size);
-    packed.end(payload);
+    const packed =
+      bytes.length <= PACK_HERE_BYTES
+        ? packHere(bytes, encoding)
+        : await packing.pack([bytes], encoding, 0).then((b) => Buffer.from(b.buffer, b.byteOffset, b.length));
+    void reply.header('Content-Encoding', encoding).header('Content-Length', packed.length);
     return packed;
   });
 }

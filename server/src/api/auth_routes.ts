@@ -3,6 +3,7 @@ import type { Account, AccountType } from '../db/account_store';
 import { ok, refuse } from '../common/envelope';
 import { querySchema, type Query } from '../common/params';
 import { HashingBusy } from '../common/scrypt_pool';
+import { KeyedQueue } from '../common/keyed_queue';
 import type { Attempt } from './login_throttle';
 import { accountOf, bearerGuard, sessionOf, type ServerContext } from './server_context';
 
@@ -17,6 +18,16 @@ interface LoginBody {
 }
 
 const seconds = (ms: number): number => Math.ceil(ms / 1000);
+
+/** The first of `names` that a JSON object body holds as something other than a text. */
+function notText(body: unknown, names: readonly string[]): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const fields = body as Record<string, unknown>;
+  return names.find((n) => fields[n] !== undefined && typeof fields[n] !== 'string');
+}
+
+/** Shortest new password accepted, in characters. */
+export const MIN_PASSWORD_LENGTH = 8;
 
 /** A check that never ran counts for nothing (busy), one that broke as a failure; either way it throws on. */
 function untried(attempt: Attempt, e: unknown): never {
@@ -43,10 +54,19 @@ const loginSchema = {
 
 export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const guard = bearerGuard(ctx);
+  // One password change of an account at a time, from its check to its last write.
+  const changes = new KeyedQueue<number>();
 
   app.post<{ Body: LoginBody }>(
     '/auth/androidLogin',
-    { schema: { summary: 'Sign in', tags: ['account'], body: loginSchema } },
+    {
+      schema: { summary: 'Sign in', tags: ['account'], body: loginSchema },
+      // The body schema would turn ["demo"] or 12 into a text; texts must come as texts.
+      preValidation: async (request, reply) => {
+        const name = notText(request.body, Object.keys(loginSchema.properties));
+        if (name) await reply.send(refuse(`Invalid parameter: ${name} must be a text`));
+      },
+    },
     async (request) => {
       const b = request.body;
       const name = (b.name ?? '').trim();
@@ -102,23 +122,31 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const newPassword = request.query.newPassword ?? '';
       if (oldPassword === '') return refuse('Missing parameter: oldPassword');
       if (newPassword.trim() === '') return refuse('Missing parameter: newPassword');
-      const attempt = await ctx.throttle.attempt('change-password', String(account.id), request.ip);
-      if (attempt.waitMs > 0) {
-        return refuse(`Too many wrong old passwords. Try again in ${seconds(attempt.waitMs)} seconds.`);
+      if ([...newPassword].length < MIN_PASSWORD_LENGTH) {
+        return refuse(`The new password must be at least ${MIN_PASSWORD_LENGTH} characters long`);
       }
-      let right = false;
-      try {
-        right = await ctx.accounts.checkPassword(account.id, oldPassword);
-      } catch (e) {
-        untried(attempt, e);
-      }
-      attempt.settle(right);
-      if (!right) return refuse('Old password is incorrect');
-      await ctx.accounts.setPassword(account.id, newPassword);
-      // Whoever else holds a session of this account is signed out; this phone keeps its session.
-      ctx.accounts.endOtherSessions(account.id, token);
-      ctx.push.endStaleOf(account.id);
-      return ok('Password changed successfully');
+      // The password as this call found it: one changed by a call ahead of it in line is no guess.
+      const found = ctx.accounts.passwordStamp(account.id);
+      return changes.run(account.id, async () => {
+        const attempt = await ctx.throttle.attempt('change-password', String(account.id), request.ip);
+        if (attempt.waitMs > 0) {
+          return refuse(`Too many wrong old passwords. Try again in ${seconds(attempt.waitMs)} seconds.`);
+        }
+        let right = false;
+        try {
+          right = await ctx.accounts.checkPassword(account.id, oldPassword);
+        } catch (e) {
+          untried(attempt, e);
+        }
+        if (!right && ctx.accounts.passwordStamp(account.id) !== found) attempt.cancel();
+        else attempt.settle(right);
+        if (!right) return refuse('Old password is incorrect');
+        await ctx.accounts.setPassword(account.id, newPassword);
+        // Whoever else holds a session of this account is signed out; this phone keeps its session.
+        ctx.accounts.endOtherSessions(account.id, token);
+        ctx.push.endStaleOf(account.id);
+        return ok('Password changed successfully');
+      });
     },
   );
 

@@ -21,7 +21,7 @@ export async function sendHeavy(
 ): Promise<FastifyReply> {
   const release = ctx.heavyAnswers.acquire(job.account.id);
   if (!release) return reply.code(429).header('Retry-After', '1').send(refuse(HEAVY_LIMIT_MESSAGE));
-  let body: Uint8Array;
+  let body: Uint8Array[];
   try {
     body = await ctx.reads.run(job);
   } catch (e) {
@@ -29,8 +29,10 @@ export async function sendHeavy(
     if (e instanceof ReadsBusy) return reply.code(503).header('Retry-After', '1').send(refuse(BUSY_MESSAGE));
     throw e;
   }
-  return sendJsonBody(reply, Buffer.from(body.buffer, body.byteOffset, body.byteLength), {
+  return sendJsonBody(reply, body, {
     stallMs: ctx.settings.sendTimeoutMs,
     onDone: release,
+    packing: ctx.packing,
+    line: job.account.id,
   });
 }

@@ -5,6 +5,7 @@ import type { Db } from '../db/database';
 import type { FleetStore } from '../db/fleet_store';
 import type { PushHub } from '../push/push_hub';
 import type { StreamLimit } from '../push/stream_limit';
+import type { PackPool } from '../common/answer_packing';
 import type { HeavyReads } from '../reads/read_pool';
 import type { IngestRoad } from '../ingest/ingest_road';
 import type { FleetSimulator } from '../sim/fleet_simulator';
@@ -15,6 +16,7 @@ import type { Capabilities } from './capabilities';
 import type { GeofenceStore } from '../geofences/geofence_store';
 import type { GeofenceWatcher } from '../geofences/geofence_watcher';
 import type { LoginThrottle } from './login_throttle';
+import type { FleetAnswers } from './fleet_answer';
 import type { VehicleView } from './vehicle_view';
 
 export interface ServerContext {
@@ -32,6 +34,10 @@ export interface ServerContext {
   reads: HeavyReads;
   /** Heavy answers under way per account, from the read to the last byte sent. */
   heavyAnswers: StreamLimit;
+  /** Threads that compress large answers, each in one job, taking each account's in turn. */
+  packing: PackPool;
+  /** The all-vehicles answer of each account, kept between changes. */
+  fleetAnswers: FleetAnswers;
   /** Features beyond the standard calls, as `/capabilities` answers them. */
   capabilities: Capabilities;
   geofences: { store: GeofenceStore; watcher: GeofenceWatcher };

@@ -72,11 +72,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.get(
     '/Android/getDashboardByManager',
     { onRequest: guard, schema: { summary: 'Latest report of every vehicle', tags: ['fleet'] } },
-    async (request) =>
-      ok(
-        'Devices fetched successfully',
-        snapshots(request).map((v) => ctx.view.liveData(v)),
-      ),
+    async (request, reply) => ctx.fleetAnswers.send(accountOf(request), reply),
   );
 
   app.get(

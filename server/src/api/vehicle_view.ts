@@ -7,6 +7,9 @@ import { formatDateTime } from '../common/date_text';
 
 /** A vehicle whose last report is older than this counts as inactive. */
 export const DEAD_AFTER_MS = 30 * 60_000;
+/** Vehicle answers are taken at the fleet clock's whole second, so that one second's answers agree. */
+export const ANSWER_CLOCK_MS = 1000;
+const MINUTE_MS = 60_000;
 
 export interface VehicleSnapshot {
   device: DeviceRow;
@@ -21,15 +24,23 @@ const text = (n: number, digits: number): string => n.toFixed(digits);
 
 /** Reads a vehicle's latest state from its stored reports and shapes it into the records the app parses. */
 export class VehicleView {
+  /** Input names per vehicle, read again after any change to the fleet's rows. */
+  private readonly inputs = new Map<number, string[]>();
+  private inputsAt = -1;
+
   constructor(
     private readonly fleet: FleetStore,
     private readonly sim: FleetSimulator,
     private readonly network: RoadNetwork,
   ) {}
 
-  snapshot(device: DeviceRow): VehicleSnapshot {
+  /** The moment vehicle answers describe: the fleet clock, to the second. */
+  asOf(): number {
+    return Math.floor(this.sim.now() / ANSWER_CLOCK_MS) * ANSWER_CLOCK_MS;
+  }
+
+  snapshot(device: DeviceRow, now = this.asOf()): VehicleSnapshot {
     const latest = this.fleet.positions.latestPosition(device.id);
-    const now = this.sim.now();
     const lastMove = this.fleet.positions.lastMoveTime(device.id);
     let status: VehicleStatus;
     if (!latest || this.sim.mode(device.id) === 'dead' || now - latest.time > DEAD_AFTER_MS) status = 'dead';
@@ -41,12 +52,47 @@ export class VehicleView {
     return { device, latest, status, lastMove, holdMinutes };
   }
 
+  /**
+   * The times around `now` between which the snapshot stays what it is at `now`, its reports unchanged:
+   * its state turns dead 30 minutes after the last report, and its hold time counts whole minutes.
+   */
+  steadyBetween(v: VehicleSnapshot, now: number): { from: number; until: number } {
+    let from = -Infinity;
+    let until = Infinity;
+    const p = v.latest;
+    if (p) {
+      const deadAt = Math.floor(p.time + DEAD_AFTER_MS) + 1;
+      if (now < deadAt) until = deadAt;
+      else from = deadAt;
+    }
+    if (v.status !== 'moving' && (v.lastMove !== undefined || p)) {
+      const base = v.lastMove ?? p!.time;
+      const whole = Math.max(0, Math.floor((now - base) / MINUTE_MS));
+      if (whole > 0) from = Math.max(from, base + whole * MINUTE_MS);
+      until = Math.min(until, base + (whole + 1) * MINUTE_MS);
+    }
+    return { from, until };
+  }
+
   private fuel(p: PositionRow): number {
     return Math.round((95 - ((p.odometer * 0.9) % 70)) * 10) / 10;
   }
 
+  private inputNames(deviceId: number): string[] {
+    if (this.inputsAt !== this.fleet.membershipVersion) {
+      this.inputs.clear();
+      this.inputsAt = this.fleet.membershipVersion;
+    }
+    let names = this.inputs.get(deviceId);
+    if (!names) {
+      names = this.fleet.devices.inputNames(deviceId);
+      this.inputs.set(deviceId, names);
+    }
+    return names;
+  }
+
   private acOn(v: VehicleSnapshot): boolean {
-    const acBit = this.fleet.devices.inputNames(v.device.id).indexOf('AC');
+    const acBit = this.inputNames(v.device.id).indexOf('AC');
     return acBit >= 0 && v.latest !== undefined && (v.latest.inputs & (1 << acBit)) !== 0;
   }
 

@@ -1,3 +1,4 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
 import {
   DUMMY_HASH,
@@ -114,6 +115,11 @@ export class AccountStore {
       { password_hash: string } | undefined;
   }
 
+  /** A value that changes whenever the account's password does (the stored hash, never shown). */
+  passwordStamp(accountId: number): string | undefined {
+    return this.passwordRow(accountId)?.password_hash;
+  }
+
   async checkPassword(accountId: number, password: string): Promise<boolean> {
     const row = this.passwordRow(accountId);
     return (await verifyPassword(password, row?.password_hash ?? DUMMY_HASH)) && row !== undefined;
@@ -177,13 +183,15 @@ export class AccountStore {
       .changes;
   }
 
+  /** Every signed-in call looks its session up: the statement is prepared once. */
+  private sessionLookup: Statement | undefined;
+
   lookupSession(token: string): SessionLookup {
-    const row = this.db
-      .prepare(
-        `SELECT s.expires_at AS expires_at, a.* FROM sessions s JOIN accounts a ON a.id = s.account_id
-         WHERE s.token_hash = ?`,
-      )
-      .get(tokenHash(token)) as (AccountRow & { expires_at: number }) | undefined;
+    this.sessionLookup ??= this.db.prepare(
+      `SELECT s.expires_at AS expires_at, a.* FROM sessions s JOIN accounts a ON a.id = s.account_id
+       WHERE s.token_hash = ?`,
+    );
+    const row = this.sessionLookup.get(tokenHash(token)) as (AccountRow & { expires_at: number }) | undefined;
     if (!row) return { kind: 'unknown' };
     if (row.expires_at <= this.now()) return { kind: 'expired' };
     return { kind: 'ok', account: toAccount(row) };

@@ -1,5 +1,16 @@
 import Database from 'better-sqlite3';
-import { accessSync, constants, existsSync, mkdirSync, realpathSync } from 'node:fs';
+import {
+  accessSync,
+  chmodSync,
+  closeSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  openSync,
+  realpathSync,
+  statSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { migrations } from './migrations';
 
@@ -74,10 +85,14 @@ export interface DatabaseLock {
   release(): void;
 }
 
+/** Where the locks named after a file's device and inode live: one folder for every server of this machine. */
+export const INODE_LOCKS_DIR = join(tmpdir(), 'velmor-fleet-db-locks');
+
 /**
- * Makes this process the only writer of the database file: an exclusive lock on "<file>.lock",
- * which the system drops when the process ends in any way, so a crash leaves nothing stale behind.
- * Other connections in this process (readers) are not affected.
+ * Makes this process the only writer of the database file: exclusive locks on "<file>.lock" beside the
+ * file's real path, and on a lock named after the file's device and inode (so that a hard link, which has
+ * a path of its own, finds it too). The system drops both when the process ends in any way, so a crash
+ * leaves nothing stale behind. Other connections in this process (readers) are not affected.
  */
 export function lockDatabase(path: string): DatabaseLock {
   if (path === ':memory:') return { release: () => undefined };
@@ -85,30 +100,69 @@ export function lockDatabase(path: string): DatabaseLock {
     mkdirSync(dirname(path), { recursive: true });
     // Named after the file itself, so that a symbolic link to it (or to its folder) finds the same lock.
     const real = existsSync(path) ? realpathSync(path) : join(realpathSync(dirname(path)), basename(path));
-    const lockPath = `${real}.lock`;
-    let lock: Db;
+    const byPath = holdLock(path, `${real}.lock`, () =>
+      folderWritable(path) ? undefined : 'its folder is read-only',
+    );
     try {
-      lock = new Database(lockPath, { timeout: 0 });
+      const byInode = holdLock(path, inodeLockPath(path), () => undefined);
+      return {
+        release: () => {
+          byInode.close();
+          byPath.close();
+        },
+      };
     } catch (e) {
-      const why = folderWritable(path) ? (cause(e) ?? String(e)) : 'its folder is read-only';
-      throw new DatabaseError(
-        `Cannot use the database ${path}: cannot create its lock file ${lockPath} (${why})`,
-      );
-    }
-    try {
-      lock.pragma('locking_mode = EXCLUSIVE');
-      lock.exec('BEGIN EXCLUSIVE; COMMIT;');
-    } catch (e) {
-      lock.close();
-      if ((e as { code?: unknown }).code === 'SQLITE_BUSY') {
-        throw new DatabaseError(
-          `The database ${path} is in use by another server (it holds ${lockPath}); stop that server or set DB_PATH to another file`,
-        );
-      }
+      byPath.close();
       throw e;
     }
-    return { release: () => lock.close() };
   });
+}
+
+/** The lock named after the database file's device and inode; the file is made (empty) when missing. */
+function inodeLockPath(path: string): string {
+  try {
+    // An empty file is an empty database to SQLite; two servers making it at once get the same file.
+    closeSync(openSync(path, 'wx'));
+  } catch (e) {
+    if ((e as { code?: unknown }).code !== 'EEXIST') throw e;
+  }
+  const { dev, ino } = statSync(path, { bigint: true });
+  if (!existsSync(INODE_LOCKS_DIR)) {
+    mkdirSync(INODE_LOCKS_DIR, { recursive: true });
+    // Servers of other users on this machine put their locks here too.
+    try {
+      chmodSync(INODE_LOCKS_DIR, 0o1777);
+    } catch {
+      // Someone else made it first; its mode is theirs.
+    }
+  }
+  return join(INODE_LOCKS_DIR, `${dev}-${ino}.lock`);
+}
+
+/** An exclusive lock on `lockPath`, a small SQLite file, held until the returned connection closes. */
+function holdLock(path: string, lockPath: string, whyNot: () => string | undefined): Db {
+  let lock: Db;
+  try {
+    lock = new Database(lockPath, { timeout: 0 });
+  } catch (e) {
+    const why = whyNot() ?? cause(e) ?? String(e);
+    throw new DatabaseError(
+      `Cannot use the database ${path}: cannot create its lock file ${lockPath} (${why})`,
+    );
+  }
+  try {
+    lock.pragma('locking_mode = EXCLUSIVE');
+    lock.exec('BEGIN EXCLUSIVE; COMMIT;');
+  } catch (e) {
+    lock.close();
+    if ((e as { code?: unknown }).code === 'SQLITE_BUSY') {
+      throw new DatabaseError(
+        `The database ${path} is in use by another server (it holds ${lockPath}); stop that server or set DB_PATH to another file`,
+      );
+    }
+    throw e;
+  }
+  return lock;
 }
 
 function folderWritable(path: string): boolean {

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { DeviceStore } from './device_store';
+import { watchFleetChanges } from './fleet_changes';
 import { PoiStore } from './poi_store';
 import { PositionBlocks } from './position_blocks';
 import { PositionStore } from './position_store';
@@ -19,19 +20,48 @@ export class FleetStore {
   readonly pois: PoiStore;
   /** Which vehicles have trackers, and when those last spoke. */
   readonly trackers: TrackerStore;
+  private membership = 0;
 
-  constructor(private readonly db: Db) {
+  /**
+   * `writer`: this is the connection that stores positions; it keeps every vehicle's latest state in
+   * memory (`positions.latest`) and watches the vehicles' rows (`membershipVersion`). Readers of other
+   * connections leave it off, since writes they do not see would leave what they kept behind.
+   */
+  constructor(
+    private readonly db: Db,
+    options: { writer?: boolean } = {},
+  ) {
     const stmt = statements(db);
     this.devices = new DeviceStore(stmt);
     this.visibility = new VisibilityStore(stmt);
     this.simStates = new SimStateStore(stmt);
-    this.positions = new PositionStore(db, stmt);
+    this.positions = new PositionStore(db, stmt, options.writer ?? false);
     this.blocks = new PositionBlocks(db);
     this.pois = new PoiStore(stmt);
     this.trackers = new TrackerStore(stmt);
+    if (options.writer) {
+      watchFleetChanges(db, (change, deviceId) => {
+        this.membership++;
+        if (change === 'removed') this.positions.latest?.forget(deviceId);
+      });
+    }
+  }
+
+  /**
+   * Grows whenever a vehicle is added, removed or edited, changes its inputs, or is assigned to a sub-user
+   * or taken away (on a writer's connection): who sees what, and the rows shown, may have changed.
+   */
+  get membershipVersion(): number {
+    return this.membership;
   }
 
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    try {
+      return this.db.transaction(fn)();
+    } catch (e) {
+      // Reports kept during the transaction were rolled back with it.
+      this.positions.latest?.clear();
+      throw e;
+    }
   }
 }

@@ -300,6 +300,46 @@ export const migrations: readonly string[] = [
   );
   `,
   `
+  -- What a tracker said about its latest fix (simulated vehicles have none): its own validity flag,
+  -- satellites and accuracy in metres, for the fix at \`time\`.
+  CREATE TABLE fix_quality (
+    device_id INTEGER PRIMARY KEY REFERENCES devices(id) ON DELETE CASCADE,
+    time INTEGER NOT NULL,
+    valid INTEGER NOT NULL,
+    satellites INTEGER,
+    accuracy REAL
+  );
+  `,
+  `
+  -- Link ids are never handed out again: a stale revoke of an ended link must not end a newer one.
+  DROP TRIGGER assignment_delete_ends_links;
+  DROP TRIGGER owner_change_ends_links;
+  CREATE TABLE live_links_kept (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    token_hash TEXT NOT NULL UNIQUE,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    created_by INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  INSERT INTO live_links_kept (id, token_hash, device_id, created_by, created_at, expires_at)
+    SELECT id, token_hash, device_id, created_by, created_at, expires_at FROM live_links;
+  DROP TABLE live_links;
+  ALTER TABLE live_links_kept RENAME TO live_links;
+  CREATE INDEX live_links_device ON live_links(device_id);
+  CREATE INDEX live_links_creator ON live_links(created_by);
+  CREATE INDEX live_links_expiry ON live_links(expires_at);
+
+  CREATE TRIGGER assignment_delete_ends_links AFTER DELETE ON device_assignments BEGIN
+    DELETE FROM live_links WHERE device_id = OLD.device_id AND created_by = OLD.account_id;
+  END;
+
+  CREATE TRIGGER owner_change_ends_links AFTER UPDATE OF owner_id ON devices
+  WHEN OLD.owner_id <> NEW.owner_id BEGIN
+    DELETE FROM live_links WHERE device_id = OLD.id;
+  END;
+  `,
+  `
   -- Engine commands to vehicles, kept with who sent them and how each ended; refused ones too.
   CREATE TABLE device_commands (
     id INTEGER PRIMARY KEY,

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database';
+import { LatestPositions } from './latest_positions';
 
 /** One report of a tracker as the simulator makes it. */
 export interface RawFix {
@@ -58,17 +59,29 @@ const toPosition = (r: PositionDbRow): PositionRow => ({
 /** The reports of every vehicle, row by row. */
 export class PositionStore {
   private readonly insertPosition;
+  /** The latest state of each vehicle, on the connection that writes (see `addPosition`). */
+  readonly latest: LatestPositions | undefined;
 
   constructor(
     db: Db,
     private readonly stmt: (sql: string) => Statement,
+    keepLatest = false,
   ) {
     this.insertPosition = db.prepare(
       `INSERT OR REPLACE INTO positions (device_id, time, lat, lon, speed, course, ignition, odometer, inputs, battery)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    this.latest = keepLatest
+      ? new LatestPositions((id) => ({ latest: this.readLatest(id), lastMove: this.readLastMove(id) }))
+      : undefined;
   }
 
+  /**
+   * The one way a report enters the database, whatever sent it (the simulator, a tracker): it stores the
+   * row and updates the vehicle's kept latest state, which the fleet's live answers are made from. A report
+   * for a time already stored replaces that one. Writing positions any other way leaves the kept state
+   * behind.
+   */
   addPosition(deviceId: number, f: RawFix): void {
     this.insertPosition.run(
       deviceId,
@@ -82,9 +95,19 @@ export class PositionStore {
       f.inputs,
       f.battery,
     );
+    this.latest?.stored(deviceId, f);
   }
 
   latestPosition(deviceId: number): PositionRow | undefined {
+    return this.latest ? this.latest.of(deviceId).latest : this.readLatest(deviceId);
+  }
+
+  /** Time of the latest report with the vehicle on the move, if any. */
+  lastMoveTime(deviceId: number): number | undefined {
+    return this.latest ? this.latest.of(deviceId).lastMove : this.readLastMove(deviceId);
+  }
+
+  private readLatest(deviceId: number): PositionRow | undefined {
     const row = this.stmt('SELECT * FROM positions WHERE device_id = ? ORDER BY time DESC LIMIT 1').get(
       deviceId,
     ) as PositionDbRow | undefined;
@@ -105,8 +128,7 @@ export class PositionStore {
     );
   }
 
-  /** Time of the latest report with the vehicle on the move, if any. */
-  lastMoveTime(deviceId: number): number | undefined {
+  private readLastMove(deviceId: number): number | undefined {
     const row = this.stmt(
       'SELECT time FROM positions WHERE device_id = ? AND speed > 0 ORDER BY time DESC LIMIT 1',
     ).get(deviceId) as { time: number } | undefined;

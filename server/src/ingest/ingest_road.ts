@@ -206,6 +206,7 @@ export class IngestRoad {
     if (!fix.valid) {
       // No position to draw; an alarm still counts, at the last known place.
       result.accepted++;
+      if (live) this.sink.quality(device.id, fix.time, false, fix.satellites, fix.accuracy);
       if (live && fix.alarm === 'sos' && state) this.sink.panic(device, this.snapshot(state, now));
       return;
     }
@@ -238,6 +239,7 @@ export class IngestRoad {
     result.stored++;
     this.counts.stored++;
     if (!newest) return;
+    this.sink.quality(device.id, fix.time, fix.valid, fix.satellites, fix.accuracy);
     const next: LiveState = {
       ...raw,
       batteryPct: fix.battery ?? (battery > 0 ? levelPercent(battery) : undefined),

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../common/envelope';
 import { devGuard } from '../api/dev_routes';
 import { oneOf, querySchema, wholeNumber, type Query } from '../common/params';
@@ -62,7 +62,14 @@ export function linkRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const device = ctx.fleet.visibility.visibleDevice(account, deviceId);
       if (!device) return refuse('Vehicle not found');
       links.sweep();
-      const { token, link } = links.create(account, device.id, hours);
+      const cap = ctx.settings.liveLinksPerAccount;
+      const made = links.create(account, device.id, hours, cap);
+      if (!made) {
+        return refuse(
+          `Too many live links: at most ${cap} at once. Revoke one under Shared links or wait until one expires.`,
+        );
+      }
+      const { token, link } = made;
       return ok('Live link created', {
         ...linkRecord(link),
         token,
@@ -71,14 +78,24 @@ export function linkRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
-  app.get(
+  app.get<{ Querystring: Query }>(
     '/Android/getLiveLinks',
     {
       onRequest: guard,
-      schema: { summary: "The account's live links that have not expired", tags: ['live links'] },
+      schema: {
+        summary: "The account's live links that have not expired",
+        description:
+          'Soonest to expire first. page counts from 0; size is 1 to the links a fleet may hold, which is also the default, so without them the answer is every live link.',
+        tags: ['live links'],
+        querystring: querySchema(['page', 'size']),
+      },
     },
     async (request) => {
-      const list = links.listFor(accountOf(request)).map(linkRecord);
+      const cap = ctx.settings.liveLinksPerAccount;
+      const q = request.query;
+      const page = q.page === undefined ? 0 : wholeNumber(q, 'page', 0, 1_000_000);
+      const size = q.size === undefined ? cap : wholeNumber(q, 'size', 1, cap);
+      const list = links.listFor(accountOf(request), page, size).map(linkRecord);
       return ok(list.length > 0 ? 'Live links fetched successfully' : 'No live links', list);
     },
   );
@@ -99,6 +116,36 @@ export function linkRoutes(app: FastifyInstance, ctx: ServerContext): void {
     },
   );
 
+  const publicAnswer = (request: FastifyRequest, reply: FastifyReply, token: string) => {
+    void reply.header('Cache-Control', 'no-store');
+    const wait = limiter.take(request.ip);
+    if (wait > 0) {
+      void reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      return reply.code(429).send(refuse('Too many requests, please try again in a moment'));
+    }
+    const link = TOKEN.test(token) ? links.lookup(token) : undefined;
+    const maker = link && ctx.accounts.byId(link.createdBy);
+    const device = link && maker && ctx.fleet.visibility.visibleDevice(maker, link.deviceId);
+    if (!link || !device) {
+      // The vehicle left its maker's sight by some road the triggers do not see: the link ends here.
+      if (link) links.end(link.deviceId, link.createdBy);
+      return reply.code(404).send(refuse(LINK_GONE));
+    }
+    const v = ctx.view.snapshot(device);
+    const p = v.latest;
+    return reply.send(
+      ok('Live position', {
+        name: device.name,
+        latitude: p ? p.lat : null,
+        longitude: p ? p.lon : null,
+        heading: p ? Math.round(p.course) : null,
+        speed: p ? Math.round(p.speed * 10) / 10 : null,
+        status: v.status,
+        reportTime: p ? new Date(p.time).toISOString() : null,
+      }),
+    );
+  };
+
   app.get<{ Params: { token: string } }>(
     '/live/vehicle/:token',
     {
@@ -110,34 +157,14 @@ export function linkRoutes(app: FastifyInstance, ctx: ServerContext): void {
         params: { type: 'object', properties: { token: { type: 'string' } } },
       },
     },
-    async (request, reply) => {
-      void reply.header('Cache-Control', 'no-store');
-      const wait = limiter.take(request.ip);
-      if (wait > 0) {
-        void reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-        return reply.code(429).send(refuse('Too many requests, please try again in a moment'));
-      }
-      const token = request.params.token;
-      const link = TOKEN.test(token) ? links.lookup(token) : undefined;
-      const maker = link && ctx.accounts.byId(link.createdBy);
-      const device = link && maker && ctx.fleet.visibility.visibleDevice(maker, link.deviceId);
-      if (!link || !device) {
-        // The vehicle left its maker's sight by some road the triggers do not see: the link ends here.
-        if (link) links.end(link.deviceId, link.createdBy);
-        return reply.code(404).send(refuse(LINK_GONE));
-      }
-      const v = ctx.view.snapshot(device);
-      const p = v.latest;
-      return ok('Live position', {
-        name: device.name,
-        latitude: p ? p.lat : null,
-        longitude: p ? p.lon : null,
-        heading: p ? Math.round(p.course) : null,
-        speed: p ? Math.round(p.speed * 10) / 10 : null,
-        status: v.status,
-        reportTime: p ? new Date(p.time).toISOString() : null,
-      });
-    },
+    async (request, reply) => publicAnswer(request, reply, request.params.token),
+  );
+  // What the route above cannot take (a token longer than the router's parameters, one with a slash)
+  // is no token either, and answers the same.
+  app.get<{ Params: { '*': string } }>(
+    '/live/vehicle/*',
+    { schema: { hide: true } },
+    async (request, reply) => publicAnswer(request, reply, request.params['*']),
   );
 
   if (ctx.settings.devControls) {

@@ -53,23 +53,49 @@ export class LiveLinkStore {
     private readonly now: () => number,
   ) {}
 
-  create(creator: Account, deviceId: number, hours: LinkHours): { token: string; link: LiveLink } {
+  /**
+   * A new link, or undefined when the creator's fleet already holds `cap` live ones. The count and the
+   * insert run together, so parallel calls cannot slip past the cap.
+   */
+  create(
+    creator: Account,
+    deviceId: number,
+    hours: LinkHours,
+    cap: number,
+  ): { token: string; link: LiveLink } | undefined {
     const token = newToken();
     const now = this.now();
-    const info = this.db
-      .prepare(
-        'INSERT INTO live_links (token_hash, device_id, created_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(tokenHash(token), deviceId, creator.id, now, now + hours * 3_600_000);
-    const link = this.db.prepare(`${SELECT} WHERE l.id = ?`).get(Number(info.lastInsertRowid)) as LinkDbRow;
-    return { token, link: toLink(link) };
+    return this.db.transaction(() => {
+      const held = this.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM live_links l JOIN devices d ON d.id = l.device_id
+           WHERE d.owner_id = ? AND l.expires_at > ?`,
+        )
+        .get(creator.managerId ?? creator.id, now) as { n: number };
+      if (held.n >= cap) return undefined;
+      const info = this.db
+        .prepare(
+          'INSERT INTO live_links (token_hash, device_id, created_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(tokenHash(token), deviceId, creator.id, now, now + hours * 3_600_000);
+      const link = this.db.prepare(`${SELECT} WHERE l.id = ?`).get(Number(info.lastInsertRowid)) as LinkDbRow;
+      return { token, link: toLink(link) };
+    })();
   }
 
-  /** The account's links that have not expired, soonest to expire first. */
-  listFor(account: Account): LiveLink[] {
+  /** One page of the account's links that have not expired, soonest to expire first. */
+  listFor(account: Account, page = 0, size = Number.MAX_SAFE_INTEGER): LiveLink[] {
     const rows = this.db
-      .prepare(`${SELECT} WHERE ${MINE} AND l.expires_at > @now ORDER BY l.expires_at, l.id`)
-      .all({ type: account.accountType, account: account.id, now: this.now() }) as LinkDbRow[];
+      .prepare(
+        `${SELECT} WHERE ${MINE} AND l.expires_at > @now ORDER BY l.expires_at, l.id LIMIT @size OFFSET @skip`,
+      )
+      .all({
+        type: account.accountType,
+        account: account.id,
+        now: this.now(),
+        size,
+        skip: page * size,
+      }) as LinkDbRow[];
     return rows.map(toLink);
   }
 

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { staticFiles } from '../common/static_files';
 import { existsSync } from 'node:fs';
-import type { RoadNetwork } from '../sim/road_network';
 import type { Settings } from '../settings';
 import { GlyphRanges, parseGlyphRange } from './glyph_ranges';
 import { mapStyle, PLACE_FONT, ROAD_FONT, type MapTheme } from './map_styles';
-import { parseTileCoord, VectorTiles } from './vector_tiles';
+import { TileCutter } from './tile_cutter';
+import { parseTileCoord } from './vector_tiles';
 
 const TILE_TYPE = 'application/x-protobuf';
 // Tiles, styles and glyphs change only with a new build of the server.
@@ -35,13 +35,13 @@ export function mapStyleConfig(
 const badRequest = (reply: FastifyReply, message: string): FastifyReply =>
   reply.code(400).type('text/plain; charset=utf-8').send(`${message}\n`);
 
-/** Vector tiles of the road network, the two map styles over them, their glyphs, and the basemap folder. */
-export async function mapRoutes(
-  app: FastifyInstance,
-  settings: Settings,
-  network: RoadNetwork,
-): Promise<void> {
-  const tiles = new VectorTiles(network);
+/**
+ * Vector tiles of the road network (the default one, which the cutting thread builds again), the two map
+ * styles over them, their glyphs, and the basemap folder.
+ */
+export async function mapRoutes(app: FastifyInstance, settings: Settings): Promise<void> {
+  const tiles = new TileCutter();
+  app.addHook('onClose', async () => tiles.close());
   const glyphs = new GlyphRanges(settings.glyphsDir, [ROAD_FONT, PLACE_FONT]);
 
   app.get<{ Params: { z: string; x: string; y: string } }>(
@@ -51,10 +51,14 @@ export async function mapRoutes(
       const { z, x, y } = request.params;
       const coord = parseTileCoord(z, x, y);
       if (!coord) return badRequest(reply, 'Bad tile coordinates');
-      return reply
-        .type(TILE_TYPE)
-        .header('Cache-Control', CACHE)
-        .send(Buffer.from(tiles.tile(coord)));
+      let body: Uint8Array;
+      try {
+        body = await tiles.tile(coord);
+      } catch {
+        // The cutting thread died under this tile; the next one starts another.
+        return reply.code(503).header('Retry-After', '1').type('text/plain; charset=utf-8').send('Busy\n');
+      }
+      return reply.type(TILE_TYPE).header('Cache-Control', CACHE).send(Buffer.from(body));
     },
   );
 

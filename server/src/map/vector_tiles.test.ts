@@ -6,6 +6,7 @@ import { RoadNetwork } from '../sim/road_network';
 import { atlasLand } from './atlas_land';
 import { networkBounds, tileX, tileY } from './network_bounds';
 import { placePoints, roadLines } from './road_features';
+import { TileCutter } from './tile_cutter';
 import { TILE_MAX_ZOOM, VectorTiles } from './vector_tiles';
 
 const network = new RoadNetwork();
@@ -80,5 +81,23 @@ describe('vector tile store', () => {
     expect(most.cachedTiles).toBe(limits.cacheTiles);
     expect(most.cachedBytes).toBeLessThanOrEqual(limits.cacheBytes);
     expect(most.landCuts).toBe(limits.landCuts);
+  });
+});
+
+describe('tile cutting thread', () => {
+  it('answers the bytes of the store, and cuts again on a fresh thread after its thread died', async () => {
+    const store = new VectorTiles(network);
+    const cutter = new TileCutter({ cacheTiles: 4, cacheBytes: 1 << 30 });
+    try {
+      const tiles = sampleTiles().filter((_, i) => i % 7 === 0);
+      const half = Math.floor(tiles.length / 2);
+      const first = await Promise.all(tiles.slice(0, half).map((c) => cutter.tile(c)));
+      await cutter.stopThread();
+      const rest = await Promise.all(tiles.slice(half).map((c) => cutter.tile(c)));
+      expect([...first, ...rest]).toEqual(tiles.map((c) => store.build(c.z, c.x, c.y)));
+      expect(cutter.held()).toMatchObject({ cachedTiles: 4, cutting: 0 });
+    } finally {
+      await cutter.close();
+    }
   });
 });

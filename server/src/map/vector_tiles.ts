@@ -5,6 +5,7 @@ import type { RoadNetwork } from '../sim/road_network';
 import { atlasLand } from './atlas_land';
 import { networkBounds, tileX, tileY } from './network_bounds';
 import { placePoints, roadLines } from './road_features';
+import { TileCache } from './tile_cache';
 
 /** Deepest zoom served; clients draw deeper zooms from these tiles. */
 export const TILE_MAX_ZOOM = 16;
@@ -35,7 +36,7 @@ export interface TileStoreLimits {
   cacheTiles: number;
   /** their bytes together */
   cacheBytes: number;
-  /** tiles the land index may cut before it is replaced by a fresh one */
+  /** tiles the land index may cut before it is put back as it was built */
   landCuts: number;
 }
 
@@ -63,16 +64,16 @@ interface TileRange {
  */
 export class VectorTiles {
   private roadLayers: LayerIndex[] | undefined;
-  private land: LayerIndex | undefined;
+  private land: { layer: LayerIndex; pristine: PristineIndex } | undefined;
   private landCutsLeft = 0;
-  private readonly cache = new Map<string, Uint8Array>();
-  private cachedBytes = 0;
+  private readonly cache: TileCache;
   private readonly networkTiles: TileRange[];
 
   constructor(
     private readonly network: RoadNetwork,
     private readonly limits: TileStoreLimits = TILE_STORE_LIMITS,
   ) {
+    this.cache = new TileCache(limits);
     const [west, south, east, north] = networkBounds(network);
     this.networkTiles = Array.from({ length: TILE_MAX_ZOOM + 1 }, (_, z) => {
       const n = 2 ** z;
@@ -89,28 +90,16 @@ export class VectorTiles {
   tile({ z, x, y }: TileCoord): Uint8Array {
     const key = `${z}/${x}/${y}`;
     const hit = this.cache.get(key);
-    if (hit) {
-      // Refresh its place as the newest.
-      this.cache.delete(key);
-      this.cache.set(key, hit);
-      return hit;
-    }
+    if (hit) return hit;
     const data = this.build(z, x, y);
-    this.cache.set(key, data);
-    this.cachedBytes += data.byteLength;
-    while (this.cache.size > this.limits.cacheTiles || this.cachedBytes > this.limits.cacheBytes) {
-      const [oldKey, old] = this.cache.entries().next().value!;
-      this.cache.delete(oldKey);
-      this.cachedBytes -= old.byteLength;
-    }
+    this.cache.put(key, data);
     return data;
   }
 
   /** What the store holds now: encoded tiles and their bytes, and the tiles the land index has cut. */
   held(): { cachedTiles: number; cachedBytes: number; landCuts: number } {
     return {
-      cachedTiles: this.cache.size,
-      cachedBytes: this.cachedBytes,
+      ...this.cache.held(),
       landCuts: this.land ? this.limits.landCuts - this.landCutsLeft : 0,
     };
   }
@@ -118,7 +107,7 @@ export class VectorTiles {
   /** Cuts and encodes one tile, bypassing the cache (the bench times this). */
   build(z: number, x: number, y: number): Uint8Array {
     const found: Record<string, GeoJSONVTTile> = {};
-    const landTile = this.landIndex().index.getTile(z, x, y);
+    const landTile = this.landIndex().getTile(z, x, y);
     if (landTile && landTile.features.length > 0) found[TILE_LAYERS.land] = landTile;
     if (this.nearNetwork(z, x, y)) {
       for (const layer of this.roadIndexes()) {
@@ -135,14 +124,26 @@ export class VectorTiles {
     return x >= r.minX && x <= r.maxX && y >= r.minY && y <= r.maxY;
   }
 
-  private landIndex(): LayerIndex {
-    if (!this.land || this.landCutsLeft <= 0) {
-      // The atlas spans the world; the tolerance keeps its coasts light at low zooms.
-      this.land = layer(TILE_LAYERS.land, atlasLand(), { indexMaxZoom: 5, tolerance: 3 });
+  private landIndex(): GeoJSONVT {
+    if (!this.land) {
+      // The atlas spans the world; the tolerance keeps its coasts light at low zooms. Cut down to z6
+      // everywhere at once (about 4,000 small tiles), a deep tile is cut from a small parent, not from
+      // the whole world, which spares the collector most of the garbage of every cut.
+      const built = layer(TILE_LAYERS.land, atlasLand(), {
+        indexMaxZoom: 6,
+        indexMaxPoints: 0,
+        tolerance: 3,
+      });
+      this.land = { layer: built, pristine: new PristineIndex(built.index) };
+      this.landCutsLeft = this.limits.landCuts;
+    } else if (this.landCutsLeft <= 0) {
+      // Putting back the tiles it was built with costs far less than building it again from the atlas,
+      // and leaves nothing of the old cuts for the collector to find later.
+      this.land.pristine.restore();
       this.landCutsLeft = this.limits.landCuts;
     }
     this.landCutsLeft--;
-    return this.land;
+    return this.land.layer.index;
   }
 
   private roadIndexes(): LayerIndex[] {
@@ -154,6 +155,46 @@ export class VectorTiles {
   }
 }
 
+/** What geojson-vt keeps of the tiles it has cut (not in its published types). */
+interface CutTile {
+  source: unknown;
+}
+interface TileTable {
+  tiles: Record<number, CutTile>;
+  tileCoords: { id: number }[];
+}
+
+/**
+ * The tiles an index held when it was built, so that it can be put back so: every tile cut since is
+ * dropped and the sources the cuts took from their parents are returned. Cutting from those is what a
+ * fresh index does, so the tiles' bytes are the same.
+ */
+class PristineIndex {
+  private readonly table: TileTable;
+  private readonly built: number;
+  private readonly sources: { tile: CutTile; source: unknown }[];
+
+  constructor(index: GeoJSONVT) {
+    const table = (index as unknown as { tileIndex: Partial<TileTable> }).tileIndex;
+    if (!table.tiles || !Array.isArray(table.tileCoords)) {
+      throw new Error('geojson-vt keeps its tiles in another shape; the land index cannot be reset');
+    }
+    this.table = table as TileTable;
+    this.built = this.table.tileCoords.length;
+    this.sources = this.table.tileCoords.map(({ id }) => {
+      const tile = this.table.tiles[id];
+      return { tile, source: tile.source };
+    });
+  }
+
+  restore(): void {
+    const { tiles, tileCoords } = this.table;
+    for (let i = this.built; i < tileCoords.length; i++) delete tiles[tileCoords[i].id];
+    tileCoords.length = this.built;
+    for (const { tile, source } of this.sources) tile.source = source;
+  }
+}
+
 interface LayerIndex {
   readonly name: string;
   readonly index: GeoJSONVT;
@@ -162,7 +203,7 @@ interface LayerIndex {
 function layer(
   name: string,
   data: GeoJSON,
-  options: { indexMaxZoom: number; tolerance: number },
+  options: { indexMaxZoom: number; indexMaxPoints?: number; tolerance: number },
 ): LayerIndex {
   return {
     name,

@@ -1,6 +1,7 @@
 import { Worker } from 'node:worker_threads';
+import { currentTimeZone } from '../common/date_text';
 import { answerBytes, type ReadJob } from './read_job';
-import { joinAnswers, partsOf, type Answer } from './report_parts';
+import { answerPieces, partsOf, type Answer } from './report_parts';
 import type { ReadStores } from './read_stores';
 import type { WorkerReply } from './read_worker';
 
@@ -11,9 +12,9 @@ export class ReadsBusy extends Error {
   }
 }
 
-/** Where heavy reads run; answers are the bytes of the JSON text. */
+/** Where heavy reads run; answers are the bytes of the JSON text, in pieces to be sent one after another. */
 export interface HeavyReads {
-  run(job: ReadJob): Promise<Uint8Array>;
+  run(job: ReadJob): Promise<Uint8Array[]>;
   close(): Promise<void>;
 }
 
@@ -21,8 +22,8 @@ export interface HeavyReads {
 export class InlineReads implements HeavyReads {
   constructor(private readonly stores: ReadStores) {}
 
-  async run(job: ReadJob): Promise<Uint8Array> {
-    return answerBytes(job, this.stores).body;
+  async run(job: ReadJob): Promise<Uint8Array[]> {
+    return [answerBytes(job, this.stores).body];
   }
 
   async close(): Promise<void> {}
@@ -64,10 +65,10 @@ export class ReadPool implements HeavyReads {
     return { running: this.readers.filter((r) => r.current).length, waiting: this.queue.length };
   }
 
-  async run(job: ReadJob): Promise<Uint8Array> {
+  async run(job: ReadJob): Promise<Uint8Array[]> {
     const parts = partsOf(job, this.free());
-    if (parts.length === 1) return (await this.one(job)).body;
-    return joinAnswers(await Promise.all(parts.map((p) => this.one(p))));
+    if (parts.length === 1) return [(await this.one(job)).body];
+    return answerPieces(await Promise.all(parts.map((p) => this.one(p))));
   }
 
   /** Readers that would take a job at once: idle ones and those yet to start. */
@@ -88,7 +89,10 @@ export class ReadPool implements HeavyReads {
 
   private spawn(): Reader | undefined {
     if (this.readers.length >= this.size) return undefined;
-    const worker = new Worker(BOOT, { workerData: { dbPath: this.dbPath }, execArgv: [] });
+    const worker = new Worker(BOOT, {
+      workerData: { dbPath: this.dbPath, timeZone: currentTimeZone() },
+      execArgv: [],
+    });
     const reader: Reader = { worker, current: undefined, gone: false };
     worker.unref();
     worker.on('message', (reply: WorkerReply) => {

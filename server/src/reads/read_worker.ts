@@ -1,6 +1,7 @@
 // One reader thread: answers read jobs over its own read-only connection to the server's database file.
 import Database from 'better-sqlite3';
 import { parentPort, workerData } from 'node:worker_threads';
+import { useTimeZone } from '../common/date_text';
 import { AccountStore } from '../db/account_store';
 import { FleetStore } from '../db/fleet_store';
 import { RoadNetwork } from '../sim/road_network';
@@ -18,7 +19,8 @@ export type WorkerReply = { id: number; body: Uint8Array; listAt: number } | { i
 /** Most of the database file a reader maps into memory. */
 const READ_MMAP_BYTES = 1 << 30;
 
-const { dbPath } = workerData as { dbPath: string };
+const { dbPath, timeZone } = workerData as { dbPath: string; timeZone: string };
+useTimeZone(timeZone);
 const db = new Database(dbPath, { readonly: true, fileMustExist: true });
 // Reports read tens of megabytes of packed positions; mapped pages spare a copy through the page cache.
 db.pragma(`mmap_size = ${READ_MMAP_BYTES}`);

@@ -25,10 +25,12 @@ export function encodeAnswer(answer: object): Answer {
   if (!isList) return { body: encoder.encode(JSON.stringify(answer)), listAt: -1 };
   // The same text as JSON.stringify(answer): the keys in this order, the list last.
   const head = encoder.encode(`{"status":true,"message":${JSON.stringify(a.message)},"data":`);
-  const list = encoder.encode(JSON.stringify(a.data));
-  const body = new Uint8Array(head.length + list.length + 1);
+  // The list's text is written straight into the answer's bytes: a report's is megabytes, and a copy of
+  // it on the way would raise the reader's peak memory by as much.
+  const list = JSON.stringify(a.data);
+  const body = new Uint8Array(head.length + Buffer.byteLength(list) + 1);
   body.set(head);
-  body.set(list, head.length);
+  encoder.encodeInto(list, body.subarray(head.length));
   body[body.length - 1] = 0x7d; // }
   return { body, listAt: head.length };
 }
@@ -44,26 +46,40 @@ export function partsOf(job: ReadJob, count: number): ReadJob[] {
 
 /**
  * One answer from the answers of a report's parts, byte for byte what the whole report would answer:
- * the lists joined in order. Every part checks the whole query, so a refusal is the same in each.
+ * the lists joined in order. Every part checks the whole query, so a refusal is the same in each. The
+ * answer comes as pieces that are views of the parts' bytes, in order, so that nothing is copied here.
  */
-export function joinAnswers(answers: readonly Answer[]): Uint8Array {
+export function answerPieces(answers: readonly Answer[]): Uint8Array[] {
   const refused = answers.find((a) => a.listAt < 0);
-  if (answers.length === 1 || refused) return (refused ?? answers[0]).body;
+  if (answers.length === 1 || refused) return [(refused ?? answers[0]).body];
   // A list's items lie between its "[" and the closing "]}".
   const items = answers
     .map((a) => a.body.subarray(a.listAt + 1, a.body.length - 2))
     .filter((i) => i.length > 0);
-  const head = answers[0].body.subarray(0, answers[0].listAt + 1);
-  const size = head.length + items.reduce((n, i) => n + i.length, 0) + Math.max(0, items.length - 1) + 2;
-  const out = new Uint8Array(size);
-  out.set(head);
-  let at = head.length;
+  const pieces: Uint8Array[] = [answers[0].body.subarray(0, answers[0].listAt + 1)];
+  // The separators are the answer's own, like its other pieces, so that all of them can be handed on.
+  const comma = new Uint8Array([0x2c]);
   items.forEach((item, k) => {
-    if (k > 0) out[at++] = 0x2c; // ,
-    out.set(item, at);
-    at += item.length;
+    if (k > 0) pieces.push(comma);
+    pieces.push(item);
   });
-  out[at++] = 0x5d; // ]
-  out[at] = 0x7d; // }
+  pieces.push(new Uint8Array([0x5d, 0x7d])); // ]}
+  return pieces;
+}
+
+/** The pieces of an answer as one run of bytes. */
+export function joinPieces(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.length;
+  }
   return out;
+}
+
+/** `answerPieces` joined into one run of bytes. */
+export function joinAnswers(answers: readonly Answer[]): Uint8Array {
+  return joinPieces(answerPieces(answers));
 }

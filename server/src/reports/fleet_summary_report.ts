@@ -1,4 +1,4 @@
-import { fixed2, formatDay } from './format';
+import { fixed2, formatDay, nextMidnight } from './format';
 import { oneOf, type Period } from '../common/params';
 import { readTrack, type ReportDefinition } from './report_runner';
 import type { Track } from './track';
@@ -13,10 +13,7 @@ export interface FleetSummaryRow {
   datedata: Array<{ date: string; km: string }>;
 }
 
-export function nextLocalMidnight(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
-}
+export const nextLocalMidnight = nextMidnight;
 
 /** Every local day from the day of `start` to the day of `end`, in order. */
 export function localDays(start: number, end: number): string[] {

@@ -1,7 +1,7 @@
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 // Dates are written the one way the whole server reads and writes them.
-export { formatDateTime, formatDay } from '../common/date_text';
+export { formatDateTime, formatDay, nextMidnight } from '../common/date_text';
 
 /** Length of a period as "HH:mm:ss"; hours keep counting past 24 so long stops stay readable. */
 export function formatDuration(ms: number): string {

@@ -15,6 +15,8 @@ const DAY = 24 * HOUR;
 export const BACKFILL_STEP_MS = 30_000;
 /** Catching up after a long pause is done like a back-fill rather than tick by tick. */
 const MAX_CATCH_UP_TICKS = 60;
+/** The live clock's tick runs in steps of about this much work, each its own event-loop turn. */
+const STEP_MS = 4;
 
 export type VehicleStatus = 'moving' | 'stop' | 'ideal' | 'dead';
 
@@ -23,6 +25,8 @@ export interface SimulatorOptions {
   tickMs: number;
   historyDays: number;
   now?: () => number;
+  /** Work per step of a live tick, in milliseconds (STEP_MS unless said). */
+  stepMs?: number;
 }
 
 export interface BackfillResult {
@@ -36,6 +40,13 @@ interface Vehicle {
   sim: VehicleSim;
 }
 
+/** A tick of the live clock under way: its target time and the vehicles still to move. */
+interface Step {
+  target: number;
+  queue: Vehicle[];
+  next: number;
+}
+
 /** The simulated fleet: back-fills history, then moves every vehicle each tick and records its reports. */
 export class FleetSimulator {
   private readonly vehicles = new Map<number, Vehicle>();
@@ -44,7 +55,14 @@ export class FleetSimulator {
   /** The hour up to which finished hours are packed. */
   private sealedHour = 0;
   private readonly panicRnd: Random;
-  private readonly tickListeners: ((now: number) => void)[] = [];
+  /** The live clock's tick under way, moved on a step at a time. */
+  private pending: Step | undefined;
+  private stepping = false;
+  private stepsDone: (() => void) | undefined;
+  /** Vehicles whose finished hours are still to be packed, with the time packing goes up to. */
+  private sealing: { ids: number[]; next: number; before: number } | undefined;
+  private movedSinceTicked = false;
+  private readonly tickedListeners: Array<(inSteps: boolean) => void> = [];
 
   constructor(
     private readonly fleet: FleetStore,
@@ -121,26 +139,143 @@ export class FleetSimulator {
     return { vehicles: devices.length, fixes, ms: performance.now() - started };
   }
 
-  /** Runs the live clock: one tick every TICK_MS, catching up with the wall clock. */
+  /**
+   * Runs the live clock: every TICK_MS it catches up with the wall clock, tick by tick, each tick in steps
+   * of a few milliseconds of work with the event loop free between them, so that a large fleet never holds
+   * up the calls. A tick's vehicles move in the same order and with the same draws as in one go.
+   */
   start(): void {
     if (this.timer) return;
-    this.timer = setInterval(() => {
+    this.timer = setInterval(() => void this.catchUpInSteps(), this.options.tickMs);
+    this.timer.unref?.();
+  }
+
+  /**
+   * What each beat of the live clock does: catches up with the wall clock in steps; resolves when done
+   * (at once when a catching up is already under way).
+   */
+  catchUpInSteps(): Promise<void> {
+    if (this.stepping) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.stepsDone = resolve;
       try {
-        this.catchUp();
+        this.catchUpSkipped();
+        this.stepping = true;
+        this.step();
       } catch (e) {
+        this.endSteps();
         // One failed tick must not stop the server; the next tick tries again.
         console.error(`Simulator tick failed: ${e instanceof Error ? e.message : String(e)}`);
       }
-    }, this.options.tickMs);
-    this.timer.unref?.();
+    });
+  }
+
+  private endSteps(): void {
+    this.stepping = false;
+    const done = this.stepsDone;
+    this.stepsDone = undefined;
+    done?.();
   }
 
   stop(): void {
     if (this.timer) clearInterval(this.timer);
     this.timer = undefined;
+    this.pending = undefined;
+    this.endSteps();
   }
 
-  private catchUp(): void {
+  /** Whether a tick is part way through its vehicles. */
+  get ticking(): boolean {
+    return this.pending !== undefined;
+  }
+
+  /**
+   * Calls `listener` once the whole fleet has moved: after the live clock's ticks (`inSteps`), and after
+   * each `tick` call.
+   */
+  onTicked(listener: (inSteps: boolean) => void): void {
+    this.tickedListeners.push(listener);
+  }
+
+  private ticked(inSteps: boolean): void {
+    this.movedSinceTicked = false;
+    for (const l of this.tickedListeners) {
+      try {
+        l(inSteps);
+      } catch (e) {
+        console.error(`After a tick: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+  }
+
+  /** One step of the live clock's catching up; the next is scheduled for the next turn of the event loop. */
+  private step(): void {
+    if (!this.stepping) return;
+    const stepMs = this.options.stepMs ?? STEP_MS;
+    try {
+      const started = performance.now();
+      do {
+        if (this.sealing) {
+          this.sealSome(started + stepMs);
+          continue;
+        }
+        if (!this.pending) {
+          if (this.simNow + this.options.tickMs > this.wall()) {
+            if (this.startSealing()) continue;
+            if (this.movedSinceTicked) this.ticked(true);
+            this.endSteps();
+            return;
+          }
+          const target = this.simNow + this.options.tickMs;
+          this.pending = { target, queue: [...this.vehicles.values()], next: 0 };
+          this.movedSinceTicked = true;
+        }
+        this.advanceSome(this.pending, started + stepMs);
+      } while (performance.now() - started < stepMs);
+    } catch (e) {
+      this.pending = undefined;
+      this.endSteps();
+      console.error(`Simulator tick failed: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    setImmediate(() => this.step());
+  }
+
+  /** Moves the tick's next vehicles, in one transaction, until `until` (performance time) or the end. */
+  private advanceSome(step: Step, until: number): void {
+    this.fleet.transaction(() => {
+      while (step.next < step.queue.length) {
+        const v = step.queue[step.next++];
+        // A vehicle removed since the tick began is skipped.
+        if (this.vehicles.get(v.device.id) === v) this.advanceVehicle(v, step.target);
+        if (performance.now() >= until) break;
+      }
+    });
+    if (step.next >= step.queue.length) {
+      this.simNow = step.target;
+      this.pending = undefined;
+    }
+  }
+
+  private advanceVehicle(v: Vehicle, target: number): void {
+    const before = this.snapshot(v);
+    v.sim.advance(target, this.options.tickMs, (f) => this.fleet.positions.addPosition(v.device.id, f));
+    const after = this.snapshot(v);
+    // A tracker that goes silent sends nothing: the kept state learns it here.
+    if (before.reporting !== after.reporting) this.fleet.positions.latest?.touch(v.device.id);
+    this.alerts?.observe(v.device, before, after);
+    // A rare press of the panic button.
+    if (after.reporting && this.panicRnd.chance(0.00002)) this.alerts?.raise(v.device, 'panic', after);
+    this.fleet.simStates.saveSimState(v.device.id, v.sim.state);
+  }
+
+  /** Ends the tick under way at once, so that what follows sees the whole fleet moved. */
+  private finishPending(): void {
+    if (this.pending) this.advanceSome(this.pending, Infinity);
+  }
+
+  /** After a long pause, fills the gap like a back-fill rather than tick by tick. */
+  private catchUpSkipped(): void {
     const wall = this.wall();
     const behind = Math.floor((wall - this.simNow) / this.options.tickMs);
     if (behind > MAX_CATCH_UP_TICKS) {
@@ -153,7 +288,6 @@ export class FleetSimulator {
       });
       this.simNow = wall - this.options.tickMs;
     }
-    this.tick(Infinity);
   }
 
   /**
@@ -164,50 +298,56 @@ export class FleetSimulator {
   tick(count = 1, budgetMs = Infinity): number {
     const started = performance.now();
     let done = 0;
+    if (this.pending) {
+      this.finishPending();
+      done++;
+    }
     while (done < count && this.simNow + this.options.tickMs <= this.wall()) {
       const target = this.simNow + this.options.tickMs;
       this.fleet.transaction(() => {
-        for (const v of this.vehicles.values()) {
-          const before = this.snapshot(v);
-          v.sim.advance(target, this.options.tickMs, (f) => this.fleet.positions.addPosition(v.device.id, f));
-          const after = this.snapshot(v);
-          this.alerts?.observe(v.device, before, after);
-          // A rare press of the panic button.
-          if (after.reporting && this.panicRnd.chance(0.00002)) this.alerts?.raise(v.device, 'panic', after);
-          this.fleet.simStates.saveSimState(v.device.id, v.sim.state);
-        }
+        for (const v of this.vehicles.values()) this.advanceVehicle(v, target);
       });
       this.simNow = target;
       done++;
       if (performance.now() - started >= budgetMs) break;
     }
     this.sealFinishedHours();
-    if (done > 0) {
-      for (const listener of this.tickListeners) {
-        try {
-          listener(this.now());
-        } catch (e) {
-          // A failed check must not stop the fleet; the next tick checks again.
-          console.error(`Check after tick failed: ${e instanceof Error ? e.message : String(e)}`);
-        }
-      }
-    }
+    this.ticked(false);
     return done;
   }
 
   /** Runs `listener` after every tick that moved the fleet (checks over the fleet's new state). */
   afterTick(listener: (now: number) => void): void {
-    this.tickListeners.push(listener);
+    this.onTicked(() => listener(this.now()));
   }
 
   /** Packs the hour just finished (and a finished day) of every vehicle; no report can land there now. */
   private sealFinishedHours(): void {
+    if (this.startSealing()) this.sealSome(Infinity);
+  }
+
+  /** Lines up the vehicles to pack when an hour has ended since the last packing; answers whether it did. */
+  private startSealing(): boolean {
+    if (this.sealing) return true;
     const hour = Math.floor(this.simNow / HOUR);
-    if (hour <= this.sealedHour) return;
-    this.fleet.transaction(() => {
-      for (const id of this.vehicles.keys()) this.fleet.blocks.seal(id, this.simNow);
-    });
+    if (hour <= this.sealedHour) return false;
+    this.sealing = { ids: [...this.vehicles.keys()], next: 0, before: this.simNow };
     this.sealedHour = hour;
+    return true;
+  }
+
+  /** Packs the next vehicles' finished hours, in one transaction, until `until` (performance time). */
+  private sealSome(until: number): void {
+    const sealing = this.sealing;
+    if (!sealing) return;
+    this.fleet.transaction(() => {
+      while (sealing.next < sealing.ids.length) {
+        const id = sealing.ids[sealing.next++];
+        if (this.vehicles.has(id)) this.fleet.blocks.seal(id, sealing.before);
+        if (performance.now() >= until) break;
+      }
+    });
+    if (sealing.next >= sealing.ids.length) this.sealing = undefined;
   }
 
   private snapshot(v: Vehicle): Snapshot {
@@ -250,6 +390,8 @@ export class FleetSimulator {
       if (mode !== 'dead') this.fleet.positions.addPosition(deviceId, v.sim.fix());
       this.fleet.simStates.saveSimState(deviceId, v.sim.state);
     });
+    // A tracker switched off sends nothing: the kept state learns it here.
+    this.fleet.positions.latest?.touch(deviceId);
     return true;
   }
 

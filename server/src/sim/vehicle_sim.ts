@@ -1,3 +1,4 @@
+import { hourOfDay } from '../common/date_text';
 import type { RawFix } from '../db/position_store';
 import type { SimMode, VehicleState } from '../db/sim_state_store';
 import { Random } from './random';
@@ -10,7 +11,8 @@ const HOUR = 60 * MIN;
 export const PARKED_REPORT_MS = 5 * MIN;
 
 function isNight(ms: number): boolean {
-  const h = new Date(ms).getHours();
+  // Night in the fleet's own zone, whatever zone the server runs in.
+  const h = hourOfDay(ms);
   return h >= 22 || h < 6;
 }
 

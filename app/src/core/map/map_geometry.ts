@@ -16,7 +16,7 @@ export function calculateBearing(from: LatLng, to: LatLng): number {
 }
 
 /** Mean earth radius of the great-circle distances, in metres. */
-const EARTH_RADIUS_M = 6_371_008.8;
+export const EARTH_RADIUS_M = 6_371_008.8;
 
 /** Great-circle (haversine) distance between two points, in metres. */
 export function distanceMetres(from: LatLng, to: LatLng): number {

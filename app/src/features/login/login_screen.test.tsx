@@ -113,4 +113,40 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Enter Mobile No.')).toHaveValue('');
     expect(screen.getByRole('checkbox', { name: 'Remember me' })).toHaveAttribute('aria-checked', 'true');
   });
+
+  it('a field message goes once the field is filled, the others stay until they are', async () => {
+    renderLogin();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await screen.findAllByRole('alert');
+    type('Enter Username', 'demo');
+    expect(screen.getAllByRole('alert').map((m) => m.textContent)).toEqual([
+      'Enter Mobile No.',
+      'Enter Password',
+    ]);
+    // emptied again: no message until the next Sign In checks the form
+    type('Enter Username', '');
+    expect(screen.queryByText('Enter Username', { selector: '[role=alert]' })).toBeNull();
+  });
+
+  it("a refused attempt's snack bar goes when the next attempt starts", async () => {
+    vi.spyOn(AppNavigator, 'replace').mockImplementation(() => {});
+    login.mockResolvedValueOnce(LoginModel.fromJson({ status: false, message: 'Invalid account type' }));
+    login.mockResolvedValueOnce(
+      LoginModel.fromJson({ status: true, message: 'Login successful', data: { username: 'd', token: 't' } }),
+    );
+    renderLogin({ claimAlertStore: vi.fn(async () => undefined) });
+    type('Enter Username', 'driver1');
+    type('Enter Mobile No.', '9000000002');
+    type('Enter Password', 'demo1234');
+    vi.useFakeTimers();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText('Invalid account type')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('radio', { name: 'Sub User' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    vi.useRealTimers();
+    expect(screen.getByText('Login successful')).toBeInTheDocument();
+    expect(screen.queryByText('Invalid account type')).toBeNull();
+  });
 });

@@ -10,7 +10,7 @@ import { CustomTextField } from '@/core/widgets/form/custom_text_field';
 import { FormKey } from '@/core/widgets/form/form_key';
 import { RadioButtonWidget } from '@/core/widgets/form/radio_button_widget';
 import { CustomButton } from '@/core/widgets/custom_button';
-import { showSnackbar } from '@/core/widgets/overlay/overlay_host';
+import { clearSnackbars, showSnackbar } from '@/core/widgets/overlay/overlay_host';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { AppNavigator } from '@/route/app_navigator';
 import { getAppConfig } from '@/core/config/app_config';
@@ -77,6 +77,8 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
   useBlocListener(loginBloc, (state: LoginState) => {
     if (ProgressDialog.isShowing) ProgressDialog.hide();
     if (state instanceof LoginLoading) {
+      // A new attempt: what an earlier one reported (still showing or waiting) is no longer news.
+      clearSnackbars();
       ProgressDialog.showWithTheme('Signing in...');
     } else if (state instanceof LoginSuccess) {
       ToastUtils.show(state.response.message ?? '');

@@ -70,8 +70,10 @@ describe('MainScreen', () => {
   });
 
   it.each([
-    ['Notification', undefined],
+    ['Notification', '/notification'],
+    ['Alert', '/alertsetting'],
     ['About Us', '/aboutus'],
+    ['Privacy Policy', '/privacy'],
     ['Change Password', '/changepassword'],
   ])('drawer entry %s closes the drawer, is highlighted, and opens %s', (title, routeName) => {
     const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
@@ -80,7 +82,6 @@ describe('MainScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: title, hidden: true }));
     expect(drawer()).toHaveAttribute('inert');
     expect(screen.getByRole('button', { name: title, hidden: true })).toHaveAttribute('aria-current', 'true');
-    if (routeName) expect(push).toHaveBeenCalledWith(routeName);
-    else expect(push).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledExactlyOnceWith(routeName);
   });
 });

@@ -9,6 +9,7 @@ import { DeleteAccountConfirmationDialog } from '@/core/widgets/dialog/delete_ac
 import { LogoutConfirmationDialog } from '@/core/widgets/dialog/logout_confirmation_dialog';
 import { showDialog, showSnackbar } from '@/core/widgets/overlay/overlay_host';
 import { overlaySnapshot } from '@/core/widgets/overlay/overlay_store';
+import { useBottomChrome } from '@/core/widgets/overlay/bottom_chrome';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { Device } from '@/core/device/device';
 import { AppNavigator } from '@/route/app_navigator';
@@ -93,17 +94,23 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
       case 0:
         setSelectedIndex(0);
         break;
+      case 1:
+        void AppNavigator.push('/notification');
+        break;
+      case 2:
+        void AppNavigator.push('/alertsetting');
+        break;
       case 3:
         void AppNavigator.push('/aboutus');
+        break;
+      case 4:
+        void AppNavigator.push('/privacy');
         break;
       case 5:
         void AppNavigator.push('/changepassword');
         break;
       case 6:
         showAccountDeleteConfirmationDialog();
-        break;
-      default:
-        // Notification, Alert and Privacy Policy only become highlighted.
         break;
     }
   };
@@ -112,6 +119,8 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
   // The main screen is the root page, so it takes the back button as a layer of its own, and
   // only while it is the top page: a page pushed above it closes on the first press.
   const isTop = useIsTopRoute();
+  const bottomBar = useRef<HTMLElement>(null);
+  useBottomChrome(bottomBar);
   const back = useRef({ drawerOpen, selectedIndex, isTop });
   useEffect(() => {
     back.current = { drawerOpen, selectedIndex, isTop };
@@ -180,6 +189,7 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
         {pages[selectedIndex]}
       </div>
       <nav
+        ref={bottomBar}
         aria-label="Bottom bar"
         style={{
           position: 'absolute',

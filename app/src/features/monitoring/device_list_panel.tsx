@@ -7,6 +7,7 @@ import { FONT_FAMILY } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
 import { filterVehicles } from '@/core/utils/filter_vehicles';
 import { VehicleNumberField } from '@/core/widgets/form/vehicle_number_field';
+import { NoVehicleMatch } from '@/core/widgets/no_vehicle_match';
 import { DeviceListItem } from './device_list_item';
 
 export interface DeviceListPanelProps {
@@ -101,19 +102,7 @@ export function DeviceListPanel({
         <VehicleNumberField value={query} onChanged={setQuery} />
       </div>
       {shown.length === 0 && searching ? (
-        <div
-          role="status"
-          style={{
-            flex: 1,
-            padding: 24,
-            textAlign: 'center',
-            color: colors.text,
-            fontFamily: FONT_FAMILY,
-            fontSize: 15,
-          }}
-        >
-          {`No vehicle number contains "${query.trim()}"`}
-        </div>
+        <NoVehicleMatch query={query} />
       ) : shown.length === 0 ? (
         <div
           style={{

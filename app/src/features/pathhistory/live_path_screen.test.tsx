@@ -115,4 +115,21 @@ describe('LivePathScreen', () => {
     expect(await screen.findByText('Please select both from and to dates')).toBeVisible();
     expect(calls).toHaveLength(1);
   });
+
+  it('says a period of more days than the server takes in the date section and sends nothing', async () => {
+    renderPage(<LivePathScreen deviceId={7} deps={{ ...deps(), maxPeriodDays: async () => 31 }} />);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Choose dates' }));
+    const [fromDay] = screen.getAllByTestId('date-picker-input');
+    fireEvent.change(fromDay, { target: { value: '2024-02-03' } });
+    expect(await screen.findByText('Choose a period of at most 31 days')).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(calls).toHaveLength(1);
+    // 4 February to 5 March 2024: 31 days
+    fireEvent.change(fromDay, { target: { value: '2024-02-04' } });
+    expect(screen.queryByText('Choose a period of at most 31 days')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls[1].slice(1)).toEqual(['2024-02-04', '2024-03-05']);
+  });
 });

@@ -11,6 +11,8 @@ import { debugPrint } from '@/base/debug_log';
 import { CommonSvgIcon2 } from '@/core/widgets/common_svg_icon2';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { CustomDatePickerField } from '@/core/widgets/form/custom_date_picker_field';
+import { PeriodLimitNote, useMaxPeriodDays } from '@/core/widgets/form/period_limit_note';
+import { daysTooLong, periodLimitMessage } from '@/core/utils/period_limit';
 import { showSnackbar } from '@/core/widgets/overlay/overlay_host';
 import { MessageView } from '@/core/widgets/message_view';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
@@ -77,6 +79,7 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
   }, [screen]);
 
   const view: LivePathView = useScreenState(screen);
+  const maxPeriodDays = useMaxPeriodDays(deps?.maxPeriodDays);
   const hasRoute = view.pathPoints.length > 0;
   // The map keeps its first camera; later routes move it with a fit.
   const initialCamera = useMemo(
@@ -109,7 +112,7 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
         </button>
       }
     >
-      {view.showDatePicker && <DateSection screen={screen} view={view} />}
+      {view.showDatePicker && <DateSection screen={screen} view={view} maxPeriodDays={maxPeriodDays} />}
       <div
         style={{
           flex: 1,
@@ -158,8 +161,21 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
   );
 }
 
-function DateSection({ screen, view }: { screen: LivePathScreenState; view: LivePathView }) {
+function DateSection({
+  screen,
+  view,
+  maxPeriodDays,
+}: {
+  screen: LivePathScreenState;
+  view: LivePathView;
+  maxPeriodDays: number | undefined;
+}) {
   const colors = usePalette();
+  // A period the server would refuse is said here, and Search sends nothing.
+  const periodLimit =
+    maxPeriodDays !== undefined && daysTooLong(view.fromField, view.toField, maxPeriodDays)
+      ? periodLimitMessage(maxPeriodDays)
+      : undefined;
   const today = new Date();
   const label: CSSProperties = { ...colors.styles.customTitleStyle7, marginBottom: 4 };
   return (
@@ -208,8 +224,11 @@ function DateSection({ screen, view }: { screen: LivePathScreenState; view: Live
             width={44}
             height={44}
             label="Search"
-            onTap={() => screen.onSearchPressed()}
+            onTap={() => periodLimit === undefined && screen.onSearchPressed()}
           />
+        </div>
+        <div style={{ padding: periodLimit ? '0 16px 8px' : 0 }}>
+          <PeriodLimitNote message={periodLimit} />
         </div>
       </div>
     </div>

@@ -1,3 +1,4 @@
+import type { MaxPeriodSource } from '@/core/widgets/form/period_limit_note';
 import type { TrackingData } from '@/core/model/livetrack/tracking_data';
 import { coordinateOrZero } from '@/core/utils/coordinate_text';
 import { debugPrint } from '@/base/debug_log';
@@ -33,6 +34,8 @@ export interface LivePathDeps {
   /** Runs after the current frame (the dialog opens once the page is up). */
   afterFrame: (cb: () => void) => void;
   now: () => Date;
+  /** The longest period the server takes, for the date section (the server is asked when absent). */
+  maxPeriodDays?: MaxPeriodSource;
 }
 
 /** What the screen draws; replaced as a whole when something visible changes. */

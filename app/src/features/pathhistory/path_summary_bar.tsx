@@ -1,6 +1,8 @@
 import type { CSSProperties } from 'react';
 import { usePalette } from '@/core/theme/use_palette';
+import { InfoButton } from '@/core/widgets/dialog/definitions_dialog';
 import { distanceText, durationText, speedText, type PathSummary } from './path_summary';
+import { PATH_SUMMARY_DEFINITIONS } from './path_summary_help';
 
 /** The route's figures in one row under the map: distance, time moving and stopped, top speed, stops. */
 export function PathSummaryBar({ summary }: { summary: PathSummary }) {
@@ -27,28 +29,49 @@ export function PathSummaryBar({ summary }: { summary: PathSummary }) {
     ['Stops', String(summary.stops), 'summary-stops'],
   ];
   return (
-    <dl
-      data-testid="path-summary"
-      aria-label="Route summary"
+    <div
       style={{
-        display: 'grid',
-        gridTemplateColumns: 'repeat(5, auto)',
-        justifyContent: 'space-between',
-        columnGap: 8,
-        margin: 0,
-        padding: '8px 16px 10px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '0 4px 0 0',
         background: colors.card,
         borderTop: `1px solid ${colors.divider}`,
       }}
     >
-      {figures.map(([label, text, testId]) => (
-        <div key={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-          <dt style={caption}>{label}</dt>
-          <dd data-testid={testId} style={{ ...value, margin: 0 }}>
-            {text}
-          </dd>
-        </div>
-      ))}
-    </dl>
+      <dl
+        data-testid="path-summary"
+        aria-label="Route summary"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(5, auto)',
+          justifyContent: 'space-between',
+          columnGap: 8,
+          margin: 0,
+          padding: '8px 8px 10px 16px',
+        }}
+      >
+        {figures.map(([label, text, testId]) => (
+          <div
+            key={testId}
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
+          >
+            <dt style={caption}>{label}</dt>
+            <dd data-testid={testId} style={{ ...value, margin: 0 }}>
+              {text}
+            </dd>
+          </div>
+        ))}
+      </dl>
+      {/* what each figure means, where the figures are read */}
+      <InfoButton
+        label="About the route summary"
+        title="About the route summary"
+        definitions={PATH_SUMMARY_DEFINITIONS}
+        testId="path-summary-info"
+      />
+    </div>
   );
 }

@@ -1,9 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useScreenState } from '@/core/bloc/use_screen_state';
 import { ChevronDown, ChevronUp, Pause, Play } from 'lucide-react';
 import { AppColors } from '@/core/theme/app_colors';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
+import { useBottomChrome } from '@/core/widgets/overlay/bottom_chrome';
 import { MAX_SPEED, MIN_SPEED } from './playback_engine';
 import { JourneyProgressBar } from './journey_progress_bar';
 import type { PlaybackScreenState, PlaybackView } from './playback_screen_state';
@@ -60,9 +61,12 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
   const record = view.playbackData[i];
   const open = view.showDetailedInfo;
   const speedFill = ((replay.playbackSpeed - MIN_SPEED) / (MAX_SPEED - MIN_SPEED)) * 100;
+  const panel = useRef<HTMLDivElement>(null);
+  useBottomChrome(panel);
 
   return (
     <div
+      ref={panel}
       className="playback-panel"
       data-testid="playback-controls"
       style={{

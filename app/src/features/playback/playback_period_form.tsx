@@ -9,8 +9,16 @@ import { AppForm } from '@/core/widgets/form/app_form';
 import { CustomDatePickerField } from '@/core/widgets/form/custom_date_picker_field';
 import { CustomTimePickerField } from '@/core/widgets/form/custom_time_picker_field';
 import { FormKey } from '@/core/widgets/form/form_key';
+import {
+  PeriodLimitNote,
+  useMaxPeriodDays,
+  type MaxPeriodSource,
+} from '@/core/widgets/form/period_limit_note';
+import { periodLimitMessage, periodTooLong } from '@/core/utils/period_limit';
 import type { PeriodField } from './playback_screen_state';
 import { usePalette } from '@/core/theme/use_palette';
+import { InfoButton } from '@/core/widgets/dialog/definitions_dialog';
+import { SKIP_STOPS_DEFINITIONS } from './skip_stops_help';
 
 export interface PlaybackPeriodFormProps {
   fields: PeriodFields;
@@ -19,6 +27,8 @@ export interface PlaybackPeriodFormProps {
   today: Date;
   skipStops: boolean;
   onSkipStopsChanged: (on: boolean) => void;
+  /** The server is asked when none is given. */
+  maxPeriodDays?: MaxPeriodSource;
 }
 
 const FIRST_DATE = new Date(2020, 0, 1);
@@ -35,9 +45,16 @@ export function PlaybackPeriodForm({
   today,
   skipStops,
   onSkipStopsChanged,
+  maxPeriodDays: source,
 }: PlaybackPeriodFormProps) {
   const colors = usePalette();
   const [formKey] = useState(() => new FormKey());
+  // A period the server would refuse is said here, and Search sends nothing.
+  const maxPeriodDays = useMaxPeriodDays(source);
+  const periodLimit =
+    maxPeriodDays !== undefined && periodTooLong(fields, maxPeriodDays)
+      ? periodLimitMessage(maxPeriodDays)
+      : undefined;
   const dateField = (field: 'fromDate' | 'toDate', log: string) => (
     <CustomDatePickerField
       value={fields[field]}
@@ -79,20 +96,32 @@ export function PlaybackPeriodForm({
             {timeField('toTime', 'To time selected: ')}
           </div>
         </div>
+        <div style={{ marginTop: periodLimit ? 12 : 0 }}>
+          <PeriodLimitNote message={periodLimit} />
+        </div>
         <div style={{ marginTop: 16 }}>
           <CommonActionButton
             label="Search"
             asset="assets/images/search.svg"
             color={AppColors.blue}
-            onPressed={onSearch}
+            onPressed={() => periodLimit === undefined && onSearch()}
           />
         </div>
-        <div data-testid="skip-stops" style={{ marginTop: 12 }}>
-          <CustomSwitch
-            value={skipStops}
-            onChanged={onSkipStopsChanged}
-            title="Skip stops"
-            subtitle="A stop is replayed as one step"
+        <div style={{ marginTop: 12, display: 'flex', alignItems: 'center', gap: 4 }}>
+          <div data-testid="skip-stops" style={{ flex: 1, minWidth: 0 }}>
+            <CustomSwitch
+              value={skipStops}
+              onChanged={onSkipStopsChanged}
+              title="Skip stops"
+              subtitle="A stop is replayed as one step"
+            />
+          </div>
+          {/* what a stop is and what skipping it does, beside the switch */}
+          <InfoButton
+            label="About Skip stops"
+            title="About Skip stops"
+            definitions={SKIP_STOPS_DEFINITIONS}
+            testId="skip-stops-info"
           />
         </div>
       </AppForm>

@@ -381,6 +381,11 @@ describe('PlaybackScreen period form', () => {
     const { map } = await open(source);
     fireEvent.click(screen.getByRole('button', { name: 'Show details' }));
     fireEvent.click(screen.getByRole('button', { name: 'Choose period' }));
+    fireEvent.click(screen.getByRole('button', { name: 'About Skip stops' }));
+    const help = screen.getByRole('dialog', { name: 'About Skip stops' });
+    expect(help).toHaveTextContent("straight to the stop's last fix");
+    expect(help).toHaveTextContent('each within 10 m of the first of them');
+    fireEvent.click(within(help).getByRole('button', { name: 'Close' }));
     const skip = within(screen.getByTestId('skip-stops')).getByRole('switch', { name: 'Skip stops' });
     expect(skip).toHaveAttribute('aria-checked', 'false');
     fireEvent.click(skip);
@@ -398,6 +403,27 @@ describe('PlaybackScreen period form', () => {
     expect(driven).toHaveLength(5);
     expect(map.marker('vehicle_marker')!.position).toEqual(point(2));
     expect(source.asked).toHaveLength(1);
+  });
+
+  it('a period longer than the server takes is said in the form and loads nothing', async () => {
+    const source = new ScriptedPages({ 0: pageOf(drive(2), 1, 2) });
+    const page = renderPage(
+      <PlaybackScreen deviceId={7} deps={{ ...deps(source), maxPeriodDays: async () => 31 }} />,
+    );
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Choose period' }));
+    await flush();
+    const [fromPicker] = screen.getAllByTestId('date-picker-input');
+    fireEvent.change(fromPicker, { target: { value: '2024-01-25' } });
+    expect(screen.getByTestId('period-limit')).toHaveTextContent('Choose a period of at most 31 days');
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await flush();
+    expect(screen.getByTestId('playback-period-form')).toBeInTheDocument();
+    expect(showError).not.toHaveBeenCalled();
+    expect(source.asked).toHaveLength(1);
+    fireEvent.change(fromPicker, { target: { value: '2024-02-04' } });
+    expect(screen.getByTestId('period-limit')).toBeEmptyDOMElement();
+    page.unmount();
   });
 
   it('a refused Search shows its reason and loads nothing', async () => {

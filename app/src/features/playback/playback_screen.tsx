@@ -81,6 +81,7 @@ export function PlaybackScreen({ deviceId, deviceName, deps }: PlaybackScreenPro
           today={new Date()}
           skipStops={view.skipStops}
           onSkipStopsChanged={(on) => state.setSkipStops(on)}
+          maxPeriodDays={deps?.maxPeriodDays}
         />
       )}
       <div

@@ -11,6 +11,7 @@ import {
   type EffectiveDateTimes,
   type PeriodFields,
 } from '@/core/utils/report_period_form';
+import type { MaxPeriodSource } from '@/core/widgets/form/period_limit_note';
 import { BitmapDescriptors, type BitmapDescriptor, type LatLng } from '@/core/map/map_types';
 import { PlaybackEngine, type ReplayTimers } from './playback_engine';
 import { currentBearing, keysToPreload } from './playback_heading';
@@ -36,6 +37,8 @@ export interface PlaybackDeps {
   /** The pause between two icons drawn ahead of the replay. */
   pause: () => Promise<void>;
   now: () => Date;
+  /** The longest period the server takes, for the form (the server is asked when absent). */
+  maxPeriodDays?: MaxPeriodSource;
 }
 
 /** What the screen shows apart from the replay's position; changes with loads and toggles. */

@@ -175,6 +175,15 @@ describe('VehicleStatusScreen', () => {
     });
     fireEvent.change(screen.getByPlaceholderText('Enter Vehicle Number'), { target: { value: 'mh02' } });
     expect(screen.getAllByTestId('vehicle-name').map((n) => n.textContent)).toEqual(['MH02CD2']);
+    fireEvent.change(screen.getByPlaceholderText('Enter Vehicle Number'), { target: { value: ' zz9 ' } });
+    expect(screen.queryAllByTestId('vehicle-card')).toHaveLength(0);
+    expect(screen.getByRole('status')).toHaveTextContent('No vehicle number contains "zz9"');
+  });
+
+  it('an empty list without a search stays blank', async () => {
+    open('moving');
+    await answer({ status: true, data: [] });
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('shares the text of the card and opens the live track and the path history with the vehicle', async () => {

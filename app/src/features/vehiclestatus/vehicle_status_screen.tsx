@@ -8,6 +8,7 @@ import { AppHelpers } from '@/core/utils/app_helpers';
 import { debugPrint } from '@/base/debug_log';
 import { VehicleCard } from '@/core/widgets/card/vehicle_card';
 import { VehicleNumberField } from '@/core/widgets/form/vehicle_number_field';
+import { NoVehicleMatch } from '@/core/widgets/no_vehicle_match';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { AppNavigator } from '@/route/app_navigator';
@@ -131,7 +132,11 @@ export function VehicleStatusScreen({
       <div style={{ padding: '8px 16px' }}>
         <VehicleNumberField value={query} onChanged={setQuery} />
       </div>
-      {shown && <VehicleList vehicles={shown} status={statusText} onTap={onTap} onRefresh={refreshData} />}
+      {shown && shown.length === 0 && query.trim() !== '' ? (
+        <NoVehicleMatch query={query} />
+      ) : (
+        shown && <VehicleList vehicles={shown} status={statusText} onTap={onTap} onRefresh={refreshData} />
+      )}
       {state instanceof VehicleStatusError && (
         <div
           role="status"

@@ -1,9 +1,17 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  limitProblem,
+  rangeText,
+  type AlertLimits,
+  type LimitRange,
+} from '@/core/model/setting/alert_limits';
 import type { DeviceSetting } from '@/core/model/setting/device_setting';
 import { usePalette } from '@/core/theme/use_palette';
 import { CustomDialogButton } from '../custom_dialog_button';
 import { CustomDropdown } from '../form/custom_dropdown';
 import { CustomTextField2 } from '../form/custom_text_field2';
+import { AppForm } from '../form/app_form';
+import { FormKey } from '../form/form_key';
 
 /** What Save hands on: the texts as typed, for the owner to read. */
 export interface AdvanceAlertSettingValues {
@@ -14,8 +22,11 @@ export interface AdvanceAlertSettingValues {
 
 export interface AdvanceAlertSettingDialogProps {
   device: DeviceSetting;
-  onSave: (values: AdvanceAlertSettingValues) => void;
+  /** Saves; settles with nothing once saved, else with why it was not. */
+  onSave: (values: AdvanceAlertSettingValues) => Promise<string | undefined>;
   close: () => void;
+  /** The ranges the server takes; a limit is still checked to be a number without them. */
+  limits?: AlertLimits;
 }
 
 const IGNITION_OPTIONS = ['On', 'Off', 'Both'] as const;
@@ -35,24 +46,49 @@ function FieldRow({
   unit,
   value,
   onChanged,
+  limit,
 }: {
   label: string;
   unit: string;
   value: string;
   onChanged: (text: string) => void;
+  limit: LimitRange | undefined;
 }) {
   const colors = usePalette();
   return (
     <Row label={label}>
-      <CustomTextField2 label={label} value={value} onChanged={onChanged} />
-      <div style={{ ...colors.styles.customTitleStyle_12, marginTop: 4, textAlign: 'right' }}>{unit}</div>
+      <CustomTextField2
+        label={label}
+        value={value}
+        onChanged={onChanged}
+        validator={(text) => limitProblem(text, limit)}
+      />
+      <div
+        style={{
+          ...colors.styles.customTitleStyle_12,
+          marginTop: 4,
+          display: 'flex',
+          justifyContent: 'space-between',
+          gap: 8,
+        }}
+      >
+        {/* the range the server takes, said beside the unit */}
+        <span data-testid="limit-range">{limit ? rangeText(limit) : ''}</span>
+        <span>{unit}</span>
+      </div>
     </Row>
   );
 }
 
-/** Ignition alert mode, over-speed limit and over-stay time of one vehicle. Fields are not checked here. */
-export function AdvanceAlertSettingDialog({ device, onSave, close }: AdvanceAlertSettingDialogProps) {
+/**
+ * Ignition alert mode, over-speed limit and over-stay time of one vehicle. Save checks the limits
+ * first, and the dialog stays open with the reason when the save fails.
+ */
+export function AdvanceAlertSettingDialog({ device, onSave, close, limits }: AdvanceAlertSettingDialogProps) {
   const colors = usePalette();
+  const [formKey] = useState(() => new FormKey());
+  const [failure, setFailure] = useState<string>();
+  const saving = useRef(false);
   const [overSpeed, setOverSpeed] = useState(device.overSpeed);
   const [overStay, setOverStay] = useState(device.overStay);
   const [selectedIgnition, setSelectedIgnition] = useState(device.ignition);
@@ -73,20 +109,43 @@ export function AdvanceAlertSettingDialog({ device, onSave, close }: AdvanceAler
       }}
     >
       <div style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 20 }}>Advanced Alert Setting</div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <Row label="Ignition Alert">
-          <CustomDropdown
-            hintText="Both"
-            label="Ignition Alert"
-            value={shownIgnition}
-            items={IGNITION_OPTIONS}
-            itemLabel={(item) => item}
-            onChanged={setSelectedIgnition}
+      <AppForm formKey={formKey}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <Row label="Ignition Alert">
+            <CustomDropdown
+              hintText="Both"
+              label="Ignition Alert"
+              value={shownIgnition}
+              items={IGNITION_OPTIONS}
+              itemLabel={(item) => item}
+              onChanged={setSelectedIgnition}
+            />
+          </Row>
+          <FieldRow
+            label="Overspeed Alert"
+            unit="km/h"
+            value={overSpeed}
+            onChanged={setOverSpeed}
+            limit={limits?.overSpeed}
           />
-        </Row>
-        <FieldRow label="Overspeed Alert" unit="km/h" value={overSpeed} onChanged={setOverSpeed} />
-        <FieldRow label="Over Stay Alert" unit="minutes" value={overStay} onChanged={setOverStay} />
-      </div>
+          <FieldRow
+            label="Over Stay Alert"
+            unit="minutes"
+            value={overStay}
+            onChanged={setOverStay}
+            limit={limits?.overStay}
+          />
+        </div>
+      </AppForm>
+      {failure && (
+        <div
+          role="alert"
+          data-testid="save-failure"
+          style={{ ...colors.styles.customTitleStyle_12, color: colors.negativeText, marginTop: 16 }}
+        >
+          {failure}
+        </div>
+      )}
       <div
         style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 24 }}
       >
@@ -106,8 +165,18 @@ export function AdvanceAlertSettingDialog({ device, onSave, close }: AdvanceAler
         <CustomDialogButton
           label="Save"
           onPressed={() => {
-            onSave({ ignition: selectedIgnition, overSpeedText: overSpeed, overStayText: overStay });
-            close();
+            if (saving.current || !formKey.validate()) return;
+            saving.current = true;
+            setFailure(undefined);
+            void onSave({
+              ignition: selectedIgnition,
+              overSpeedText: overSpeed,
+              overStayText: overStay,
+            }).then((reason) => {
+              saving.current = false;
+              if (reason === undefined) close();
+              else setFailure(reason);
+            });
           }}
         />
       </div>

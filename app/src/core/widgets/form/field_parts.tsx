@@ -1,12 +1,14 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
 import { fieldBoxStyle, fieldErrorStyle } from './field_style';
-import type { Palette } from '@/core/theme/use_palette';
+import { usePalette, type Palette } from '@/core/theme/use_palette';
 
 /** The message under a field that failed validation; nothing while it is valid. */
 export function FieldError({ id, error }: { id: string; error: string | null | undefined }) {
+  const colors = usePalette();
   if (!error) return null;
+  // the theme's red for text, which reads on the page and on a dialog's card in either theme
   return (
-    <div id={id} role="alert" style={fieldErrorStyle}>
+    <div id={id} role="alert" style={{ ...fieldErrorStyle, color: colors.negativeText }}>
       {error}
     </div>
   );

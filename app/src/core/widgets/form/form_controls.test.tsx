@@ -50,8 +50,9 @@ describe('CustomTextField', () => {
     expect(valid).toBe(false);
     expect(screen.getByRole('alert')).toHaveTextContent('Enter Username');
 
+    // filled in, the message about the empty field goes; the next check finds it valid
     fireEvent.change(input, { target: { value: 'demo' } });
-    expect(screen.getByRole('alert')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
     act(() => {
       valid = form.validate();
     });

@@ -5,7 +5,7 @@ export type Validator = (value: string) => string | null | undefined;
 
 /**
  * Registers a field with the enclosing form. The message appears only when the form is
- * validated and stays until the next validation (fields are not checked while typing).
+ * validated (fields are not checked while typing); it goes as soon as the field's text passes.
  */
 export function useFormField(validator: Validator | undefined, value: string): string | null {
   const form = useContext(FormKeyContext);
@@ -14,6 +14,10 @@ export function useFormField(validator: Validator | undefined, value: string): s
   useEffect(() => {
     current.current = { validator, value };
   });
+  // A message about what the field no longer holds would be wrong; a new one waits for the next check.
+  useEffect(() => {
+    if (error !== null && (validator?.(value) ?? null) === null) setError(null);
+  }, [error, validator, value]);
   useEffect(() => {
     if (!form) return undefined;
     return form.register({

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtils } from '@/core/utils/toast_utils';
 import { ErrorSnackbar, ErrorSnackbarStyle } from '../snackbar/error_snackbar';
 import { hideCurrentSnackbar, OverlayHost, showBottomSheet, showDialog, showSnackbar } from './overlay_host';
-import { resetOverlays } from './overlay_store';
+import { dropWaitingSnackbarsNotOf, resetOverlays, setBottomInset } from './overlay_store';
+import { setActiveNavigator } from '@/route/app_navigator';
+import type { NavigatorController } from '@/route/navigator_controller';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -128,5 +130,50 @@ describe('OverlayHost', () => {
     expect(screen.getByTestId('toast')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('another page on top drops the snackbars still waiting from other pages, not the one showing', () => {
+    const pages = { top: 'login' as unknown };
+    setActiveNavigator({
+      get topRoute() {
+        return pages.top;
+      },
+    } as unknown as NavigatorController);
+    try {
+      act(() => {
+        showSnackbar('Successfully logged out');
+        showSnackbar('Invalid account type');
+      });
+      pages.top = 'main';
+      act(() => {
+        showSnackbar('Raised on the new page');
+        dropWaitingSnackbarsNotOf('main');
+      });
+      expect(screen.getByRole('status')).toHaveTextContent('Successfully logged out');
+      act(() => vi.advanceTimersByTime(4000));
+      expect(screen.getByRole('status')).toHaveTextContent('Raised on the new page');
+      act(() => vi.advanceTimersByTime(4000));
+      expect(screen.queryByRole('status')).toBeNull();
+    } finally {
+      setActiveNavigator(undefined);
+    }
+  });
+
+  it('snack bars and toasts stand above the tallest bar or panel at the bottom, and come down when it goes', () => {
+    act(() => {
+      showSnackbar('Saved');
+      ToastUtils.show('Login successful');
+    });
+    expect(screen.getByRole('status').style.bottom).toBe('calc(0px + var(--safe-bottom, 0px))');
+    act(() => {
+      setBottomInset(1, 90);
+      setBottomInset(2, 240);
+    });
+    expect(screen.getByRole('status')).toHaveStyle({ bottom: '248px' });
+    expect(screen.getByTestId('toast')).toHaveStyle({ bottom: '256px' });
+    act(() => setBottomInset(2, undefined));
+    expect(screen.getByRole('status')).toHaveStyle({ bottom: '98px' });
+    act(() => setBottomInset(1, undefined));
+    expect(screen.getByTestId('toast').style.bottom).toBe('calc(48px + var(--safe-bottom, 0px))');
   });
 });

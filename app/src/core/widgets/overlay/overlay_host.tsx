@@ -9,6 +9,7 @@ import {
 } from 'react';
 import {
   BARRIER_GRACE_MS,
+  clearSnackbars as clearAllSnackbars,
   enqueueSnackbar,
   hideCurrentSnackbar as hideSnackbar,
   openModal,
@@ -44,6 +45,11 @@ export function showSnackbar(content: ReactNode, options?: SnackbarOptions): voi
 
 export function hideCurrentSnackbar(): void {
   hideSnackbar();
+}
+
+/** The snackbar showing and all waiting ones go at once. */
+export function clearSnackbars(): void {
+  clearAllSnackbars();
 }
 
 const css = `
@@ -161,11 +167,19 @@ function Modal({ entry, index, top }: { entry: ModalEntry; index: number; top: b
   );
 }
 
-function Snackbar({ entry }: { entry: SnackbarEntry }) {
+/** Space kept between a bar or panel at the bottom and a snack bar or toast above it. */
+const ABOVE_CHROME = 8;
+
+function Snackbar({ entry, bottomInset }: { entry: SnackbarEntry; bottomInset: number }) {
   const o = entry.options;
   const floating = o.floating ?? false;
   const elevation = o.elevation ?? 6;
   const margin = floating ? (o.margin ?? 16) : 0;
+  // Above the bottom bar or the vehicle panel when one is shown, never over their buttons.
+  const bottom =
+    bottomInset > 0
+      ? `${bottomInset + Math.max(margin, ABOVE_CHROME)}px`
+      : `calc(${margin}px + var(--safe-bottom, 0px))`;
   return (
     <div
       role="status"
@@ -173,7 +187,7 @@ function Snackbar({ entry }: { entry: SnackbarEntry }) {
         position: 'fixed',
         left: margin,
         right: margin,
-        bottom: `calc(${margin}px + var(--safe-bottom, 0px))`,
+        bottom,
         zIndex: 1000,
         padding: o.padding ?? '14px 16px',
         background: o.background ?? '#323232',
@@ -207,7 +221,7 @@ const toastStyle: CSSProperties = {
 
 /** Draws the open dialogs, sheets, the current snackbar and the toast; mounted once at the root. */
 export function OverlayHost() {
-  const { modals, snackbar, toast } = useSyncExternalStore(
+  const { modals, snackbar, toast, bottomInset } = useSyncExternalStore(
     subscribeOverlays,
     overlaySnapshot,
     overlaySnapshot,
@@ -215,12 +229,17 @@ export function OverlayHost() {
   return (
     <>
       <style>{css}</style>
-      {snackbar && <Snackbar key={snackbar.id} entry={snackbar} />}
+      {snackbar && <Snackbar key={snackbar.id} entry={snackbar} bottomInset={bottomInset} />}
       {modals.map((m, i) => (
         <Modal key={m.id} entry={m} index={i} top={i === modals.length - 1} />
       ))}
       {toast && (
-        <div key={toast.id} role="alert" data-testid="toast" style={toastStyle}>
+        <div
+          key={toast.id}
+          role="alert"
+          data-testid="toast"
+          style={bottomInset > 0 ? { ...toastStyle, bottom: bottomInset + ABOVE_CHROME * 2 } : toastStyle}
+        >
           {toast.text}
         </div>
       )}

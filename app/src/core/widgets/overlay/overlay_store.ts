@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { activeNavigator } from '@/route/app_navigator';
 import { addBackLayer, notifyBackLayersChanged } from '@/route/back_layers';
 
 export interface ModalOptions {
@@ -43,6 +44,8 @@ export interface SnackbarEntry {
   readonly id: number;
   readonly content: ReactNode;
   readonly options: Readonly<SnackbarOptions>;
+  /** The page on top when it was raised (none without a navigator). */
+  readonly page?: unknown;
 }
 
 export interface ToastEntry {
@@ -54,6 +57,8 @@ export interface OverlaySnapshot {
   readonly modals: readonly ModalEntry[];
   readonly snackbar: SnackbarEntry | undefined;
   readonly toast: ToastEntry | undefined;
+  /** Pixels at the bottom of the screen that bars and panels with buttons take; toasts stand above. */
+  readonly bottomInset: number;
 }
 
 export const DEFAULT_SNACKBAR_MS = 4000;
@@ -66,12 +71,24 @@ let snackbars: SnackbarEntry[] = [];
 let toast: ToastEntry | undefined;
 let snackbarTimer: ReturnType<typeof setTimeout> | undefined;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
-let snapshot: OverlaySnapshot = { modals, snackbar: undefined, toast };
+const bottomInsets = new Map<number, number>();
+let bottomInset = 0;
+let snapshot: OverlaySnapshot = { modals, snackbar: undefined, toast, bottomInset };
 const listeners = new Set<() => void>();
 
 function publish(): void {
-  snapshot = { modals, snackbar: snackbars[0], toast };
+  snapshot = { modals, snackbar: snackbars[0], toast, bottomInset };
   for (const l of [...listeners]) l();
+}
+
+/** A bar or panel at the bottom takes `px` (none: it has gone); snack bars and toasts keep above the tallest. */
+export function setBottomInset(id: number, px: number | undefined): void {
+  if (px === undefined || px <= 0) bottomInsets.delete(id);
+  else bottomInsets.set(id, Math.round(px));
+  const tallest = Math.max(0, ...bottomInsets.values());
+  if (tallest === bottomInset) return;
+  bottomInset = tallest;
+  publish();
 }
 
 export function subscribeOverlays(listener: () => void): () => void {
@@ -136,8 +153,28 @@ function startSnackbar(): void {
 
 /** Snackbars queue: each shows after the one before it has gone. */
 export function enqueueSnackbar(content: ReactNode, options: SnackbarOptions = {}): void {
-  snackbars = [...snackbars, { id: nextId++, content, options }];
+  snackbars = [...snackbars, { id: nextId++, content, options, page: activeNavigator()?.topRoute }];
   if (snackbars.length === 1) startSnackbar();
+  publish();
+}
+
+/**
+ * Another page is on top: snackbars still waiting that another page raised are about what is no
+ * longer shown, so they go. The one showing runs out its time.
+ */
+export function dropWaitingSnackbarsNotOf(page: unknown): void {
+  const waiting = snackbars.slice(1);
+  const kept = waiting.filter((s) => s.page === undefined || s.page === page);
+  if (kept.length === waiting.length) return;
+  snackbars = [...snackbars.slice(0, 1), ...kept];
+  publish();
+}
+
+/** Removes the snackbar showing and every one waiting (a new attempt makes their news stale). */
+export function clearSnackbars(): void {
+  if (snackbars.length === 0) return;
+  snackbars = [];
+  startSnackbar();
   publish();
 }
 

@@ -1,4 +1,6 @@
+import { useRef } from 'react';
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
+import { useBottomChrome } from '../overlay/bottom_chrome';
 import { AppColors } from '@/core/theme/app_colors';
 import { VehicleInfoWidget } from './vehicle_info_widget';
 
@@ -13,8 +15,11 @@ export interface VehicleInfoSheetProps {
 
 /** The vehicle panel at the bottom edge of a map page: blue, rounded top, sliding and fading. */
 export function VehicleInfoSheet({ data, onShare, open, slideMs, fadeMs }: VehicleInfoSheetProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  useBottomChrome(panel, open);
   return (
     <div
+      ref={panel}
       data-testid="vehicle-info-panel"
       onClick={(e) => e.stopPropagation()}
       style={{

@@ -83,6 +83,38 @@ async function searchTrip(repo: ScriptedReportsRepository, answer: unknown | Err
 }
 
 describe('report screen (trip report)', () => {
+  it('a period longer than the server takes is said in the form and not sent; a shorter one is', async () => {
+    const repo = new ScriptedReportsRepository({ getDeviceListByMid: DEVICES });
+    renderPage(<TripReportScreen deps={deps(repo, { maxPeriodDays: async () => 31 })} />);
+    await tick('Bus 2');
+    choose('Min Stop', '10 Min');
+    const [fromDay, toDay] = screen.getAllByTestId('date-picker-input');
+    fireEvent.change(fromDay, { target: { value: '2024-01-01' } });
+    fireEvent.change(toDay, { target: { value: '2024-02-09' } });
+    expect(screen.getByRole('alert')).toHaveTextContent('Choose a period of at most 31 days');
+    fireEvent.click(within(page()).getByRole('button', { name: 'Search' }));
+    expect(repo.last('getTripReport')).toBeUndefined();
+    fireEvent.change(toDay, { target: { value: '2024-01-31' } });
+    expect(screen.queryByText('Choose a period of at most 31 days')).toBeNull();
+    fireEvent.click(within(page()).getByRole('button', { name: 'Search' }));
+    expect(repo.last('getTripReport')!.args).toEqual([
+      '205',
+      '2024-01-01 00:00:00',
+      '2024-01-31 23:59:59',
+      '10',
+    ]);
+  });
+
+  it('without a limit from the server, a long period is sent as before', async () => {
+    const repo = new ScriptedReportsRepository({ getDeviceListByMid: DEVICES });
+    renderPage(<TripReportScreen deps={deps(repo, { maxPeriodDays: async () => undefined })} />);
+    await tick('Bus 2');
+    choose('Min Stop', '10 Min');
+    fireEvent.change(screen.getAllByTestId('date-picker-input')[0], { target: { value: '2024-01-01' } });
+    fireEvent.click(within(page()).getByRole('button', { name: 'Search' }));
+    expect(repo.last('getTripReport')!.args[1]).toBe('2024-01-01 00:00:00');
+  });
+
   it('shows one card per trip in order, folds the form, and "Filter" brings it back with its values', async () => {
     const repo = new ScriptedReportsRepository({ getDeviceListByMid: DEVICES });
     renderPage(<TripReportScreen deps={deps(repo)} />);

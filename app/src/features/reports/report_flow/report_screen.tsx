@@ -15,6 +15,13 @@ import { DeviceSelectionHelper as SingleDeviceHelper } from '@/core/widgets/dial
 import { CustomDatePickerField } from '@/core/widgets/form/custom_date_picker_field';
 import { CustomTimePickerField } from '@/core/widgets/form/custom_time_picker_field';
 import { PickerBox } from '@/core/widgets/form/picker_box';
+import {
+  PeriodLimitNote,
+  serverMaxPeriodDays,
+  useMaxPeriodDays,
+  type MaxPeriodSource,
+} from '@/core/widgets/form/period_limit_note';
+import { periodLimitMessage, periodTooLong } from '@/core/utils/period_limit';
 import { showSnackbar } from '@/core/widgets/overlay/overlay_host';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
@@ -38,6 +45,8 @@ export interface ReportScreenDeps {
   /** Shares or downloads the exported file. */
   shareFile(file: SharedFile): Promise<void>;
   now(): Date;
+  /** The longest period the server takes (none: no limit is said). */
+  maxPeriodDays: MaxPeriodSource;
 }
 
 export function defaultReportScreenDeps(): ReportScreenDeps {
@@ -50,6 +59,7 @@ export function defaultReportScreenDeps(): ReportScreenDeps {
     },
     shareFile: (file) => Device.share().shareFile(file),
     now: () => new Date(),
+    maxPeriodDays: serverMaxPeriodDays,
   };
 }
 
@@ -166,6 +176,12 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
   }, [form]);
 
   const { period, own, filterShown } = formState;
+  // A period the server would refuse is said in the form, and Search sends nothing.
+  const maxPeriodDays = useMaxPeriodDays(deps.maxPeriodDays);
+  const periodLimit =
+    maxPeriodDays !== undefined && periodTooLong(period, maxPeriodDays)
+      ? periodLimitMessage(maxPeriodDays)
+      : undefined;
   const { Beside, Extra } = definition.pickers;
   const now = deps.now();
 
@@ -282,6 +298,7 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
                 onTimeSelected={(t) => debugPrint(`TAG:: To time selected: ${t}`)}
               />
             </Row>
+            <PeriodLimitNote message={periodLimit} />
             <Row>
               <PickerBox
                 testId="device-picker"
@@ -296,7 +313,7 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
               label="Search"
               asset="assets/images/search.svg"
               color={AppColors.blue}
-              onPressed={() => form.search()}
+              onPressed={() => periodLimit === undefined && form.search()}
             />
           </div>
         </div>

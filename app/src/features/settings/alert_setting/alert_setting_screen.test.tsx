@@ -20,10 +20,12 @@ afterEach(() => {
   GlobalTheme.currentBrightness = 'light';
 });
 
+const LIMITS = { overSpeed: { min: 0, max: 10000 }, overStay: { min: 0, max: 10000 } };
+
 function open(first: unknown = settingsBody(true, [truck, van])) {
   const repo = new ScriptedSettingRepository();
   repo.loads.push(first);
-  renderPage(<AlertSettingScreen deps={{ repository: repo }} />);
+  renderPage(<AlertSettingScreen deps={{ repository: repo, limits: async () => LIMITS }} />);
   return repo;
 }
 
@@ -107,20 +109,21 @@ describe('AlertSettingScreen', () => {
     expect(repo.calls.map((c) => c.call)).toEqual(['load', 'device', 'load']);
   });
 
-  it('a refused vehicle save moves the switch back, shows the error view and the snack bar; Retry loads again', async () => {
+  it('a refused vehicle save moves the switch back and says why in a snack bar; the list stays and takes the next change', async () => {
     const repo = await openLoaded();
     repo.deviceSaves.push({ status: false, message: 'Vehicle not found: 11' });
     fireEvent.click(rowSwitch('MH12 AB 1001'));
     expect(
       await screen.findByText('Failed to update device notification: Vehicle not found: 11'),
     ).toBeInTheDocument();
-    expect(screen.getByText('Error loading settings')).toBeInTheDocument();
-    expect(screen.queryByRole('switch')).toBeNull();
-    expect(progress()).toBeNull();
-    repo.loads.push(settingsBody(true, [truck, van]));
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByRole('list')).toBeInTheDocument();
+    expect(screen.queryByText('Error loading settings')).toBeNull();
     expect(rowSwitch('MH12 AB 1001')).toHaveAttribute('aria-checked', 'true');
+    expect(progress()).toBeNull();
+    repo.deviceSaves.push(saved);
+    repo.loads.push(settingsBody(true, [truck, { ...van, deviceNotificationStatus: false }]));
+    fireEvent.click(rowSwitch('MH12 AB 2002'));
+    await waitFor(() => expect(rowSwitch('MH12 AB 2002')).toHaveAttribute('aria-checked', 'false'));
+    expect(repo.calls.map((c) => c.call)).toEqual(['load', 'device', 'device', 'load']);
   });
 
   it.each<[Brightness, string]>([
@@ -176,8 +179,9 @@ describe('AdvanceAlertSettingDialog from the vehicle row', () => {
     repo.deviceSaves.push(saved);
     repo.loads.push(settingsBody(true, [truck, van]));
     fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    await waitFor(() => expect(sentDevice(repo)).toHaveLength(1));
+    // closed once saved
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(sentDevice(repo)).toHaveLength(1);
     expect(sentDevice(repo)[0]).toMatchObject({
       deviceid: 22,
       overspeed: '0.0',
@@ -188,7 +192,7 @@ describe('AdvanceAlertSettingDialog from the vehicle row', () => {
 
   it.each<[string, string, string]>([
     ['60', '60.0', '60 is sent as "60.0"'],
-    ['abc', '0.0', 'a text that does not parse leaves the value unchanged'],
+    [' 62.5 ', '62.5', 'blanks around a number are left out'],
   ])('over-speed typed as %j is sent as %j (%s)', async (typed, sent) => {
     const { repo, dialog, field } = await openDialog();
     fireEvent.change(field('Overspeed Alert'), { target: { value: typed } });
@@ -214,5 +218,57 @@ describe('AdvanceAlertSettingDialog from the vehicle row', () => {
     dismiss(dialog);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(repo.calls).toEqual([{ call: 'load' }]);
+  });
+
+  it('says the ranges the server takes next to the fields', async () => {
+    const { dialog } = await openDialog();
+    expect(
+      within(dialog)
+        .getAllByTestId('limit-range')
+        .map((e) => e.textContent),
+    ).toEqual(['0 to 10000', '0 to 10000']);
+  });
+
+  it.each(['-5', 'abc', '99999', '', '0x10'])(
+    'over-speed typed as %j is refused in the dialog, which stays open and sends nothing',
+    async (typed) => {
+      const { repo, dialog, field } = await openDialog();
+      fireEvent.change(field('Overspeed Alert'), { target: { value: typed } });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+      expect(within(dialog).getByRole('alert')).toHaveTextContent('Enter a number from 0 to 10000');
+      expect(field('Overspeed Alert')).toHaveAttribute('aria-invalid', 'true');
+      await act(async () => {});
+      expect(screen.getByRole('dialog', { name: 'Advanced Alert Setting' })).toBeInTheDocument();
+      expect(repo.calls).toEqual([{ call: 'load' }]);
+      // mended, the message goes
+      fireEvent.change(field('Overspeed Alert'), { target: { value: '70' } });
+      expect(within(dialog).queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('a refused save keeps the dialog open with the reason and the typed values; the screen stays loaded', async () => {
+    const { repo, dialog, field } = await openDialog();
+    fireEvent.change(field('Overspeed Alert'), { target: { value: '75' } });
+    repo.deviceSaves.push({ status: false, message: 'Invalid parameter: overspeed' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(await within(dialog).findByTestId('save-failure')).toHaveTextContent(
+      'Failed to save advance settings: Invalid parameter: overspeed',
+    );
+    expect(field('Overspeed Alert')).toHaveValue('75');
+    expect(progress()).toBeNull();
+    // said in the dialog, not in a snack bar behind it
+    expect(
+      screen.queryByText('Failed to save advance settings: Invalid parameter: overspeed', {
+        selector: '[role=status] *, [role=status]',
+      }),
+    ).toBeNull();
+    expect(screen.queryByText('Error loading settings')).toBeNull();
+    expect(rowSwitch('MH12 AB 2002')).toBeInTheDocument();
+    // a second try that is saved closes it
+    repo.deviceSaves.push(saved);
+    repo.loads.push(settingsBody(true, [truck, van]));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(sentDevice(repo).map((b) => b?.overspeed)).toEqual(['75.0', '75.0']);
   });
 });

@@ -1,5 +1,6 @@
 import { pageBodyTextStyle } from '@/core/theme/page_text';
-import { useRef, useState } from 'react';
+import { useRef, useState, type MutableRefObject } from 'react';
+import type { AlertLimits } from '@/core/model/setting/alert_limits';
 import { useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import type { DeviceSetting } from '@/core/model/setting/device_setting';
 import { usePalette } from '@/core/theme/use_palette';
@@ -24,6 +25,7 @@ import {
   AlertSettingError,
   AlertSettingLoaded,
   AlertSettingLoading,
+  AlertSettingSaveFailed,
   AlertSettingValuesState,
   DeviceNotificationUpdating,
   ManagerNotificationUpdating,
@@ -33,7 +35,18 @@ import { SlideReveal } from './slide_reveal';
 import { AlertKindSwitches } from './alert_kind_switches';
 import type { AlertKindsApi } from './bloc/alert_kinds_bloc';
 
-function DevicesList({ bloc, devices }: { bloc: AlertSettingBloc; devices: readonly DeviceSetting[] }) {
+function DevicesList({
+  bloc,
+  devices,
+  limits,
+  dialogSaving,
+}: {
+  bloc: AlertSettingBloc;
+  devices: readonly DeviceSetting[];
+  limits: AlertLimits | undefined;
+  /** Set while the dialog waits for its save: the dialog says a failure itself. */
+  dialogSaving: MutableRefObject<boolean>;
+}) {
   const colors = usePalette();
   if (devices.length === 0) {
     return <MessageView message={{ text: 'No devices found', style: pageBodyTextStyle(colors) }} />;
@@ -42,16 +55,24 @@ function DevicesList({ bloc, devices }: { bloc: AlertSettingBloc; devices: reado
     void showDialog<void>((close) => (
       <AdvanceAlertSettingDialog
         device={device}
+        limits={limits}
         close={() => close()}
         onSave={({ ignition, overSpeedText, overStayText }) =>
-          bloc.add(
-            new SaveAdvanceAlertSettings(
-              device.deviceId,
-              ignition,
-              parseDecimal(overSpeedText),
-              parseDecimal(overStayText),
-            ),
-          )
+          new Promise<string | undefined>((done) => {
+            dialogSaving.current = true;
+            bloc.add(
+              new SaveAdvanceAlertSettings(
+                device.deviceId,
+                ignition,
+                parseDecimal(overSpeedText),
+                parseDecimal(overStayText),
+                (failure) => {
+                  dialogSaving.current = false;
+                  done(failure);
+                },
+              ),
+            );
+          })
         }
       />
     ));
@@ -90,12 +111,15 @@ function DevicesList({ bloc, devices }: { bloc: AlertSettingBloc; devices: reado
 export function AlertSettingView({
   bloc,
   alertKinds,
+  limits,
 }: {
   bloc: AlertSettingBloc;
   alertKinds?: AlertKindsApi;
+  limits?: AlertLimits;
 }) {
   const colors = usePalette();
   const state = useBlocState(bloc);
+  const dialogSaving = useRef(false);
   // A progress dialog is wanted for the next load.
   const isInitialLoad = useRef(true);
   const [slideForward, setSlideForward] = useState(false);
@@ -113,6 +137,11 @@ export function AlertSettingView({
       ProgressDialog.hide();
       isInitialLoad.current = false;
       setSlideForward(s.managerNotificationStatus);
+    } else if (s instanceof AlertSettingSaveFailed) {
+      // The settings stay on screen as they were; the reason goes where the change was made.
+      ProgressDialog.hide();
+      setSlideForward(s.managerNotificationStatus);
+      if (!dialogSaving.current) showSnackbar(s.message);
     } else if (s instanceof AlertSettingError) {
       ProgressDialog.hide();
       showSnackbar(s.message);
@@ -149,7 +178,12 @@ export function AlertSettingView({
         )}
         {values && (
           <SlideReveal open={values.managerNotificationStatus && slideForward}>
-            <DevicesList bloc={bloc} devices={values.deviceSettings} />
+            <DevicesList
+              bloc={bloc}
+              devices={values.deviceSettings}
+              limits={limits}
+              dialogSaving={dialogSaving}
+            />
           </SlideReveal>
         )}
       </div>

@@ -127,6 +127,7 @@ export const ServerCalls = {
   setTrackerId: { method: 'POST', path: '/Android/setTrackerId', params: ['deviceId', 'uniqueId'] },
   sendCommand: { method: 'POST', path: '/Android/sendCommand', params: ['deviceId', 'type'] },
   getCommands: { method: 'GET', path: '/Android/getCommands', params: ['deviceId'] },
+  privacyPolicy: { method: 'GET', path: '/privacy', params: [] },
 } as const satisfies Record<string, ServerCall>;
 
 export type ServerCallName = keyof typeof ServerCalls;

@@ -22,6 +22,7 @@ import {
   AlertSettingError,
   AlertSettingLoaded,
   AlertSettingLoading,
+  AlertSettingSaveFailed,
   DeviceNotificationUpdating,
   ManagerNotificationUpdating,
   type AlertSettingState,
@@ -159,18 +160,20 @@ describe('AlertSettingBloc: account switch', () => {
       [new Failure('Error logging in: Exception: Receive timeout')],
       'Error updating notification status: Exception: Error logging in: Exception: Receive timeout',
     ],
-  ])('%s: the old values again, then the error', async (_name, saves, refreshes, message) => {
-    const { repo, states, send, loaded } = setup();
-    await loaded();
-    repo.managerSaves.push(...saves);
-    repo.loads.push(...refreshes);
-    await send(new ToggleManagerNotification(false));
-    expect(states).toEqual([
-      new ManagerNotificationUpdating(true, L),
-      new AlertSettingLoaded(true, L),
-      new AlertSettingError(message),
-    ]);
-  });
+  ])(
+    '%s: the old values again, with the reason, still editable',
+    async (_name, saves, refreshes, message) => {
+      const { repo, states, send, loaded } = setup();
+      await loaded();
+      repo.managerSaves.push(...saves);
+      repo.loads.push(...refreshes);
+      await send(new ToggleManagerNotification(false));
+      expect(states).toEqual([
+        new ManagerNotificationUpdating(true, L),
+        new AlertSettingSaveFailed(true, L, message),
+      ]);
+    },
+  );
 });
 
 describe('AlertSettingBloc: vehicle switch', () => {
@@ -258,8 +261,7 @@ describe('AlertSettingBloc: vehicle switch', () => {
     await send(new ToggleDeviceNotification(deviceId, false));
     expect(states).toEqual([
       new DeviceNotificationUpdating(true, withTruck({ deviceNotificationStatus: false })),
-      new AlertSettingLoaded(true, L),
-      new AlertSettingError(message),
+      new AlertSettingSaveFailed(true, L, message),
     ]);
   });
 
@@ -270,8 +272,11 @@ describe('AlertSettingBloc: vehicle switch', () => {
     expect(repo.calls).toEqual([]);
     expect(states).toEqual([
       new DeviceNotificationUpdating(true, L),
-      new AlertSettingLoaded(true, L),
-      new AlertSettingError('Error updating device notification: Exception: No vehicle 99 in the settings'),
+      new AlertSettingSaveFailed(
+        true,
+        L,
+        'Error updating device notification: Exception: No vehicle 99 in the settings',
+      ),
     ]);
   });
 });
@@ -347,15 +352,14 @@ describe('AlertSettingBloc: advanced settings', () => {
       'Failed to save advance settings: Invalid parameter: overspeed',
     ],
     ['the save fails', new Failure(POST_FAILED), `Error saving advance settings: Exception: ${POST_FAILED}`],
-  ])('%s: the old values again, then the error', async (_name, answer, message) => {
+  ])('%s: the old values again, with the reason, still editable', async (_name, answer, message) => {
     const { repo, states, send, loaded } = setup();
     await loaded();
     repo.deviceSaves.push(answer);
     await send(new SaveAdvanceAlertSettings(22, 'Off', 60));
     expect(states).toEqual([
       new AdvanceAlertSettingUpdating(true, [L[0], L[1].copyWith({ ignition: 'Off', overSpeed: '60.0' })]),
-      new AlertSettingLoaded(true, L),
-      new AlertSettingError(message),
+      new AlertSettingSaveFailed(true, L, message),
     ]);
   });
 });
@@ -446,11 +450,39 @@ describe('AlertSettingBloc: one save at a time', () => {
     const { repo, bloc, loaded } = setup();
     await loaded();
     repo.managerSaves.push({ status: false, message: 'Not allowed' });
+    repo.deviceSaves.push(saved);
+    repo.loads.push(settingsBody(true, [{ ...truck, deviceNotificationStatus: false }, van]));
     bloc.add(new ToggleManagerNotification(false));
     bloc.add(new ToggleDeviceNotification(11, false));
     await bloc.settled();
-    // The first ended in Error, so the second found no loaded settings.
-    expect(repo.calls).toEqual([{ call: 'manager', enabled: false }]);
-    expect(bloc.state).toEqual(new AlertSettingError('Failed to update notification status: Not allowed'));
+    // The first was refused, leaving the settings loaded, so the second was saved.
+    expect(repo.calls.map((c) => c.call)).toEqual(['manager', 'device', 'load']);
+    expect(bloc.state).toEqual(new AlertSettingLoaded(true, withTruck({ deviceNotificationStatus: false })));
+  });
+
+  it.each<[string, unknown[], string | undefined]>([
+    ['saved', [saved], undefined],
+    [
+      'refused',
+      [{ status: false, message: 'Invalid parameter: overspeed' }],
+      'Failed to save advance settings: Invalid parameter: overspeed',
+    ],
+  ])('tells the sender how its save ended: %s', async (_name, saves, outcome) => {
+    const { repo, bloc, send, loaded } = setup();
+    await loaded();
+    repo.deviceSaves.push(...saves);
+    repo.loads.push(settingsBody(true, [truck, van]));
+    const told: (string | undefined)[] = [];
+    await send(new SaveAdvanceAlertSettings(11, 'On', 70, undefined, (f) => told.push(f)));
+    expect(told).toEqual([outcome]);
+    if (outcome) expect(bloc.state).toEqual(new AlertSettingSaveFailed(true, L, outcome));
+  });
+
+  it('tells the sender of a save it dropped why', async () => {
+    const { bloc } = setup();
+    const told: (string | undefined)[] = [];
+    bloc.add(new SaveAdvanceAlertSettings(11, 'On', 70, undefined, (f) => told.push(f)));
+    await bloc.settled();
+    expect(told).toEqual(['Another change is being saved or loaded; try again in a moment']);
   });
 });

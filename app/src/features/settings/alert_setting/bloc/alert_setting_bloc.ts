@@ -8,6 +8,7 @@ import { decimalText } from '../alert_number_text';
 import {
   AlertSettingSaveEvent,
   LoadAlertSettings,
+  SAVE_BUSY_MESSAGE,
   SaveAdvanceAlertSettings,
   ToggleDeviceNotification,
   ToggleManagerNotification,
@@ -19,6 +20,7 @@ import {
   AlertSettingInitial,
   AlertSettingLoaded,
   AlertSettingLoading,
+  AlertSettingSaveFailed,
   AlertSettingValuesState,
   DeviceNotificationUpdating,
   ManagerNotificationUpdating,
@@ -55,29 +57,42 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
     super(new AlertSettingInitial(), { sequential: true });
     this.on(LoadAlertSettings, (_event, emit) => this._onLoadAlertSettings(emit));
     this.on(ToggleManagerNotification, (event, emit) =>
-      this.whenLoaded((loaded) => this._onToggleManagerNotification(event, loaded, emit)),
+      this.whenLoaded(event, (loaded) => this._onToggleManagerNotification(event, loaded, emit)),
     );
     this.on(ToggleDeviceNotification, (event, emit) =>
-      this.whenLoaded((loaded) => this._onToggleDeviceNotification(event, loaded, emit)),
+      this.whenLoaded(event, (loaded) => this._onToggleDeviceNotification(event, loaded, emit)),
     );
     this.on(SaveAdvanceAlertSettings, (event, emit) =>
-      this.whenLoaded((loaded) => this._onSaveAdvanceAlertSettings(event, loaded, emit)),
+      this.whenLoaded(event, (loaded) => this._onSaveAdvanceAlertSettings(event, loaded, emit)),
     );
   }
 
   /** A save that arrives during another save, a load or after an error is dropped, not queued behind it. */
   override add(event: AlertSettingEvent): void {
-    if (event instanceof AlertSettingSaveEvent && !this.isLoaded()) return;
+    if (event instanceof AlertSettingSaveEvent && !this.isLoaded()) {
+      event.onDone?.(SAVE_BUSY_MESSAGE);
+      return;
+    }
     super.add(event);
   }
 
+  /** Loaded, or loaded again after a save that failed: settings shown and nothing in flight. */
   private isLoaded(): boolean {
-    return this.state.constructor === AlertSettingLoaded;
+    const kind = this.state.constructor;
+    return kind === AlertSettingLoaded || kind === AlertSettingSaveFailed;
   }
 
   /** Checked again at the event's turn: an earlier event may have left the loaded state. */
-  private async whenLoaded(handle: (loaded: AlertSettingLoaded) => Promise<void>): Promise<void> {
-    if (this.isLoaded()) await handle(this.state as AlertSettingLoaded);
+  private async whenLoaded(
+    event: AlertSettingSaveEvent,
+    handle: (loaded: AlertSettingValuesState) => Promise<string | undefined>,
+  ): Promise<void> {
+    if (!this.isLoaded()) {
+      event.onDone?.(SAVE_BUSY_MESSAGE);
+      return;
+    }
+    const failure = await handle(this.state as AlertSettingValuesState);
+    event.onDone?.(failure);
   }
 
   private async _onLoadAlertSettings(emit: Emitter<AlertSettingState>): Promise<void> {
@@ -104,36 +119,39 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
     return { ok: true, model };
   }
 
-  /** The loaded values again, so a view of them shows them unchanged, then the error. */
-  private fallBack(emit: Emitter<AlertSettingState>, loaded: AlertSettingLoaded, message: string): void {
-    emit(new AlertSettingLoaded(loaded.managerNotificationStatus, loaded.deviceSettings));
-    emit(new AlertSettingError(message));
+  /** The loaded values again, shown unchanged with the reason; returns the reason. */
+  private fallBack(
+    emit: Emitter<AlertSettingState>,
+    loaded: AlertSettingValuesState,
+    message: string,
+  ): string {
+    emit(new AlertSettingSaveFailed(loaded.managerNotificationStatus, loaded.deviceSettings, message));
+    return message;
   }
 
   private async _onToggleManagerNotification(
     { enabled }: ToggleManagerNotification,
-    loaded: AlertSettingLoaded,
+    loaded: AlertSettingValuesState,
     emit: Emitter<AlertSettingState>,
-  ): Promise<void> {
+  ): Promise<string | undefined> {
     emit(new ManagerNotificationUpdating(loaded.managerNotificationStatus, loaded.deviceSettings));
     try {
       const result = await this.repository.saveNotificationStatusByManager(enabled);
       if (!savedStatus(result)) {
-        this.fallBack(emit, loaded, `Failed to update notification status: ${result.message ?? ''}`);
-        return;
+        return this.fallBack(emit, loaded, `Failed to update notification status: ${result.message ?? ''}`);
       }
       const { ok, model } = await this.refresh(emit);
-      if (!ok) this.fallBack(emit, loaded, `Failed to refresh settings: ${model.message}`);
+      return ok ? undefined : this.fallBack(emit, loaded, `Failed to refresh settings: ${model.message}`);
     } catch (e) {
-      this.fallBack(emit, loaded, `Error updating notification status: ${errorText(e)}`);
+      return this.fallBack(emit, loaded, `Error updating notification status: ${errorText(e)}`);
     }
   }
 
   private _onToggleDeviceNotification(
     { deviceId, enabled }: ToggleDeviceNotification,
-    loaded: AlertSettingLoaded,
+    loaded: AlertSettingValuesState,
     emit: Emitter<AlertSettingState>,
-  ): Promise<void> {
+  ): Promise<string | undefined> {
     return this.saveVehicle(
       emit,
       loaded,
@@ -153,9 +171,9 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
 
   private _onSaveAdvanceAlertSettings(
     { deviceId, ignition, overSpeed, overStay }: SaveAdvanceAlertSettings,
-    loaded: AlertSettingLoaded,
+    loaded: AlertSettingValuesState,
     emit: Emitter<AlertSettingState>,
-  ): Promise<void> {
+  ): Promise<string | undefined> {
     return this.saveVehicle(
       emit,
       loaded,
@@ -183,26 +201,24 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
    */
   private async saveVehicle(
     emit: Emitter<AlertSettingState>,
-    loaded: AlertSettingLoaded,
+    loaded: AlertSettingValuesState,
     texts: { refused: string; failed: string },
     prepare: () => {
       updating: AlertSettingValuesState;
       changed: readonly DeviceSetting[];
       request: () => NotificationStatusRequest;
     },
-  ): Promise<void> {
+  ): Promise<string | undefined> {
     try {
       const { updating, changed, request } = prepare();
       emit(updating);
       const result = await this.repository.saveNotificationStatusByDevice([request()]);
-      if (!savedStatus(result)) {
-        this.fallBack(emit, loaded, texts.refused + (result.message ?? ''));
-        return;
-      }
+      if (!savedStatus(result)) return this.fallBack(emit, loaded, texts.refused + (result.message ?? ''));
       const { ok } = await this.refresh(emit);
       if (!ok) emit(new AlertSettingLoaded(loaded.managerNotificationStatus, changed));
+      return undefined;
     } catch (e) {
-      this.fallBack(emit, loaded, texts.failed + errorText(e));
+      return this.fallBack(emit, loaded, texts.failed + errorText(e));
     }
   }
 }

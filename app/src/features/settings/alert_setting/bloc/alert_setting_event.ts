@@ -4,8 +4,17 @@ export abstract class AlertSettingEvent extends StateValue {}
 
 export class LoadAlertSettings extends AlertSettingEvent {}
 
+/** How a save ended: nothing when it was saved, else why not. */
+export type SaveOutcome = (failure: string | undefined) => void;
+
+/** Said when a save arrives while another is in flight or the settings are not loaded. */
+export const SAVE_BUSY_MESSAGE = 'Another change is being saved or loaded; try again in a moment';
+
 /** The events that save something; accepted only while the settings are loaded and idle. */
-export abstract class AlertSettingSaveEvent extends AlertSettingEvent {}
+export abstract class AlertSettingSaveEvent extends AlertSettingEvent {
+  /** Told how the save ended (not part of the event's value). */
+  onDone?: SaveOutcome;
+}
 
 export class ToggleManagerNotification extends AlertSettingSaveEvent {
   constructor(readonly enabled: boolean) {
@@ -36,8 +45,10 @@ export class SaveAdvanceAlertSettings extends AlertSettingSaveEvent {
     readonly ignition?: string,
     readonly overSpeed?: number,
     readonly overStay?: number,
+    onDone?: SaveOutcome,
   ) {
     super();
+    this.onDone = onDone;
   }
 
   override get props(): readonly unknown[] {

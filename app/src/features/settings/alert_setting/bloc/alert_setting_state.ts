@@ -31,6 +31,24 @@ export class DeviceNotificationUpdating extends AlertSettingValuesState {}
 /** Carries the vehicle's new advanced values already. */
 export class AdvanceAlertSettingUpdating extends AlertSettingValuesState {}
 
+/**
+ * A save that was refused or failed: the values it started from, still shown and editable, and why.
+ * A failed save never turns the loaded screen into a load error.
+ */
+export class AlertSettingSaveFailed extends AlertSettingValuesState {
+  constructor(
+    managerNotificationStatus: boolean,
+    deviceSettings: readonly DeviceSetting[],
+    readonly message: string,
+  ) {
+    super(managerNotificationStatus, deviceSettings);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.managerNotificationStatus, this.deviceSettings, this.message];
+  }
+}
+
 export class AlertSettingError extends AlertSettingState {
   constructor(readonly message: string) {
     super();

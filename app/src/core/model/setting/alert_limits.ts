@@ -1,0 +1,44 @@
+/** The range a limit may take, both ends included. */
+export interface LimitRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+/** What the server takes for the advanced settings' limits, as it offers them. */
+export interface AlertLimits {
+  readonly overSpeed?: LimitRange;
+  readonly overStay?: LimitRange;
+}
+
+function range(value: unknown): LimitRange | undefined {
+  const r = value as { min?: unknown; max?: unknown } | null | undefined;
+  const { min, max } = r ?? {};
+  if (typeof min !== 'number' || typeof max !== 'number' || !Number.isFinite(min) || !Number.isFinite(max)) {
+    return undefined;
+  }
+  return min <= max ? { min, max } : undefined;
+}
+
+/** The server's "alertLimits" capability; a range that does not read is left out. */
+export function readAlertLimits(capabilities: Readonly<Record<string, unknown>>): AlertLimits {
+  const offered = capabilities.alertLimits as { overSpeed?: unknown; overStay?: unknown } | undefined;
+  if (typeof offered !== 'object' || offered === null) return {};
+  return { overSpeed: range(offered.overSpeed), overStay: range(offered.overStay) };
+}
+
+/** A plain decimal number: digits with an optional fraction, blanks around it allowed. */
+const PLAIN_DECIMAL = /^\d+(\.\d+)?$/;
+
+/** Why a typed limit cannot be saved, or nothing when it can. */
+export function limitProblem(text: string, limit: LimitRange | undefined): string | null {
+  const t = text.trim();
+  const n = Number(t);
+  const inRange = limit === undefined || (n >= limit.min && n <= limit.max);
+  if (PLAIN_DECIMAL.test(t) && Number.isFinite(n) && inRange) return null;
+  return limit === undefined ? 'Enter a number' : `Enter a number from ${limit.min} to ${limit.max}`;
+}
+
+/** The range said next to a field, e.g. "0 to 10000". */
+export function rangeText(limit: LimitRange): string {
+  return `${limit.min} to ${limit.max}`;
+}
