@@ -131,23 +131,34 @@ test.describe('engine stop and resume', () => {
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);
 
-      // The vehicle parks: the feed says it stopped and the marker stays put.
+      // The vehicle parks: the feed says it stopped, the marker arrives where it stopped and stays there.
+      const live = async () =>
+        (
+          await server.api<{ data: { speed: string; latitude: string; langitude: string } }>(
+            `/Android/liveTracking?deviceId=${vehicle.deviceId}`,
+            { token },
+          )
+        ).data;
+      await expect.poll(async () => Number((await live()).speed), { timeout: 20_000 }).toBe(0);
+      const parked = await live();
+      // The feed is polled every 10 s and the marker glides to each report: it comes to rest at the parked
+      // place, and is there still after another poll.
+      const atParked = async () => {
+        const m = await vehicleMarker(page);
+        return (
+          !!m &&
+          Math.abs(m.latitude - Number(parked.latitude)) < 1e-5 &&
+          Math.abs(m.longitude - Number(parked.langitude)) < 1e-5
+        );
+      };
       await expect
-        .poll(
-          async () =>
-            (
-              await server.api<{ data: { speed: string } }>(
-                `/Android/liveTracking?deviceId=${vehicle.deviceId}`,
-                {
-                  token,
-                },
-              )
-            ).data.speed,
-          { timeout: 20_000 },
-        )
-        .toMatch(/^0(\.0+)?$/);
-      await expect.poll(() => markerMoves(page, 3000), { timeout: 40_000 }).toBe(false);
-      expect(await markerMoves(page, 3000)).toBe(false);
+        .poll(async () => (await atParked()) && !(await markerMoves(page, 3000)) && (await atParked()), {
+          timeout: 60_000,
+        })
+        .toBe(true);
+      await page.waitForTimeout(11_000);
+      expect(await atParked()).toBe(true);
+      expect(await live()).toMatchObject({ latitude: parked.latitude, langitude: parked.langitude });
       await expect(page.getByTestId('engine-command-last').last()).toContainText('Engine stopped');
 
       // Resume: confirmed, and the vehicle drives on.
