@@ -396,5 +396,12 @@ describe('engine commands to simulated vehicles', () => {
     const resume = (await send(id, 'engineResume')).json;
     await until(() => alertOf(resume.data.commandId) !== undefined, 'simulated resume');
     expect(sim.mode(id)).toBe('drive');
+    // The resume turned the ignition on, and the alerts say so as for any simulated change.
+    const ignition = pushed
+      .map(
+        (m) => JSON.parse(m.data.body ?? '{}') as { notificationtype: string; did: string; message: string },
+      )
+      .filter((a) => a.notificationtype === 'Ignition Alert' && a.did === String(id));
+    expect(ignition.map((a) => a.message)).toEqual([expect.stringMatching(/ignition turned ON$/)]);
   });
 });

@@ -50,8 +50,8 @@ export function commandRoutes(app: FastifyInstance, ctx: ServerContext): Command
       takes: (device) => takesOf(ctx, device),
       speedOf: (id) => ctx.fleet.positions.latestPosition(id)?.speed,
       simulate: (id, type) => {
-        if (type === 'engineStop') ctx.sim.setStatus(id, 'stop', STOPPED_FOR_MS);
-        else ctx.sim.setStatus(id, 'moving', RESUMED_FOR_MS);
+        const stop = type === 'engineStop';
+        ctx.sim.engine(id, stop, stop ? STOPPED_FOR_MS : RESUMED_FOR_MS);
       },
       ended: (c) => {
         if (c.sentBy === null || !ctx.accounts.byId(c.sentBy)?.alertsEnabled) return;
