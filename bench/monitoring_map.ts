@@ -1,16 +1,18 @@
 // The monitoring map with 5,000 vehicles from the reference server (FLEET_SIZE=5000, HISTORY_DAYS=0),
 // in headless Chromium with the real map engine and a phone's viewport. Figures:
-//  1. from the fleet response's last byte to all its markers drawn (the marker source loaded and
-//     a frame rendered with it), beside a 12-vehicle fleet;
-//  2. a recluster and redraw after a zoom step: from the camera stop to the new markers drawn,
-//     beside the same page given no vehicles (camera stop to the next frame);
-//  3. frame rate while panning with the mouse, beside the same page without markers panned alike.
-// Goals: under 300 ms, under 50 ms, at least 55 frames per second.
+//  1. all markers drawn: the fleet's answer is held until the map is up at street level (zoom 17) over
+//     the fleet's middle, where every vehicle is a marker of its own; from the answer's last byte to a
+//     frame with the markers of the view drawn, beside a 12-vehicle fleet;
+//  2. a recluster and redraw after each of 14 zoom steps from the overview to street level and back:
+//     from the camera stop to the new markers drawn; the headline is the worst step, beside the same
+//     page given no vehicles (camera stop to the next frame);
+//  3. panning with the mouse at street level: the main thread's busy time per frame (all its tasks:
+//     script, layout, the engine's drawing), beside the same page without markers panned alike. The
+//     display caps the frame rate, so frames a second would hide the difference.
+// Goals: under 300 ms; under 50 ms at every step; busy time per frame within a frame's 16.7 ms.
 // Three marker counts per step: computed (one per cluster the clustering made at that zoom, what the
 // app gives the map), sent (what the map layer handed the engine: those in and near the view) and on
-// screen (rendered in the viewport). The headline steps are those with at least 2,000 computed: on a
-// phone's screen at most a few dozen clusters fit below zoom 17, and from 17 on a screen shows only
-// the vehicles of half a square kilometre, so no step puts 2,000 on screen.
+// screen (rendered in the viewport).
 // Repeat with: npm run bench -- monitoring_map
 import { type Browser, type Page } from 'playwright-core';
 import { launchChromium } from './_browser';
@@ -22,10 +24,12 @@ const LAYER = 'monitoring-markers';
  * marker of its own, so the steps at 17 and 18 are where the layer holds thousands of markers.
  */
 const ZOOM_STEPS = [12, 13, 14, 15, 16, 17, 18, 17, 18, 17, 16, 15, 14, 13];
-/** The steps the headline figures are taken from: at least this many markers computed. */
-const MANY_MARKERS = 2000;
 const PAN_FRAMES = 240;
 const PAN_ZOOM = 17;
+/** Where every vehicle is its own marker: the zoom of the full draw. */
+const FULL_DRAW_ZOOM = 17;
+const STEP_GOAL_MS = 50;
+const FRAME_MS = 1000 / 60;
 
 // Kept as source text: the bench runner's transpiler would add helpers the page does not have.
 // Every map made records when its marker layer was given markers, how many its source was sent,
@@ -77,6 +81,8 @@ interface Figures {
   appMs: number;
   drawMs: number;
   markers: number;
+  drawSent: number;
+  drawOnScreen: number;
   reclusterMs: number[];
   /** The app's share of each: from the camera stop to the markers handed to the map. */
   reclusterAppMs: number[];
@@ -87,8 +93,9 @@ interface Figures {
   panMarkers: number;
   /** Markers in the engine's source at the end of the pan. */
   panSent: number;
-  panP95: number;
-  idleFps: number;
+  /** The main thread's task time over the pan, per frame drawn. */
+  panBusyMs: number;
+  panFrames: number;
 }
 
 function median(xs: number[]): number {
@@ -188,13 +195,34 @@ async function measure(browser: Browser, size: number, markers = true): Promise<
     await page.addInitScript(probeScript);
     // The fleet's answer is held until the map is up, so the figure is the markers' cost and not
     // the map's start-up.
+    let held = false;
     await page.route('**/Android/getDashboardByManager', async (route) => {
-      const response = await route.fetch();
-      let body = await response.body();
-      if (!markers) body = Buffer.from(JSON.stringify({ ...JSON.parse(body.toString()), data: [] }));
-      await page.locator('[data-map-ready="true"]').waitFor();
-      await page.waitForTimeout(1_000);
-      await route.fulfill({ response, body });
+      try {
+        const response = await route.fetch();
+        let body = await response.body();
+        const answer = JSON.parse(body.toString()) as {
+          data: { latitude?: string; langitude?: string }[];
+        };
+        if (!markers) body = Buffer.from(JSON.stringify({ ...answer, data: [] }));
+        // Only the first answer is held; the map's later refreshes pass straight through.
+        if (!held) {
+          held = true;
+          await page.locator('[data-map-ready="true"]').waitFor();
+          // Street level over the fleet's middle: the first draw has a marker per vehicle in view.
+          const placed = answer.data
+            .map((d) => [Number(d.latitude), Number(d.langitude)])
+            .filter(([lat, lng]) => lat && lng);
+          const mid = (i: number): number =>
+            placed.reduce((a, p) => a + p[i], 0) / Math.max(placed.length, 1);
+          await page.evaluate(
+            `window.__map.moveCamera({ kind: 'newLatLngZoom', target: { latitude: ${mid(0)}, longitude: ${mid(1)} }, zoom: ${FULL_DRAW_ZOOM} })`,
+          );
+          await page.waitForTimeout(1_000);
+        }
+        await route.fulfill({ response, body });
+      } catch {
+        // the page closed while an answer was on its way
+      }
     });
     await page.goto(server.url + '/');
     await signInThroughForm(page, demoManager);
@@ -203,10 +231,10 @@ async function measure(browser: Browser, size: number, markers = true): Promise<
     const first = markers
       ? await waitFor('the first markers', async () => {
           const d = (await page.evaluate('window.__draws.find((x) => x.drawn !== undefined)')) as
-            { drawn: number; set: number; count: number } | undefined;
+            { drawn: number; set: number; count: number; sent: number; onScreen: number } | undefined;
           return d;
         })
-      : { drawn: NaN, set: NaN, count: 0 };
+      : { drawn: NaN, set: NaN, count: 0, sent: 0, onScreen: 0 };
     const responseEnd = await waitFor('the fleet answer', async () => {
       const end = (await page.evaluate(
         `performance.getEntriesByType('resource').filter((e) => e.name.includes('getDashboardByManager')).pop()?.responseEnd`,
@@ -221,7 +249,10 @@ async function measure(browser: Browser, size: number, markers = true): Promise<
     // Panned where every vehicle has its own marker.
     const { count: panMarkers } = await drawAfterZoom(page, PAN_ZOOM, markers);
 
-    const idle = (await page.evaluate(frameScript(PAN_FRAMES))) as { intervals: number[]; seconds: number };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async (): Promise<number> =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
     const box = await page.getByTestId('map-view').boundingBox();
     if (!box) throw new Error('no map box');
     const cx = box.x + box.width / 2;
@@ -231,21 +262,24 @@ async function measure(browser: Browser, size: number, markers = true): Promise<
       seconds: number;
     }>;
     await page.mouse.move(cx, cy);
+    const busyBefore = await taskSeconds();
     await page.mouse.down();
     for (let i = 0; i < 8; i++) {
       const dir = i % 2 === 0 ? 1 : -1;
       await page.mouse.move(cx + dir * 120, cy + dir * 60, { steps: 30 });
     }
     const pan = await frames;
+    const busySeconds = (await taskSeconds()) - busyBefore;
     await page.mouse.up();
     await page.waitForTimeout(1_000);
     const panSent = (await page.evaluate('window.__sent')) as number;
-    const sorted = [...pan.intervals].sort((a, b) => a - b);
     await page.close();
     return {
       appMs: first.set - responseEnd,
       drawMs: first.drawn - responseEnd,
       markers: first.count,
+      drawSent: first.sent,
+      drawOnScreen: first.onScreen,
       reclusterMs: steps.map((x) => x.ms),
       reclusterAppMs: steps.map((x) => x.appMs),
       reclusterMarkers: steps.map((x) => x.count),
@@ -254,8 +288,8 @@ async function measure(browser: Browser, size: number, markers = true): Promise<
       panFps: fps(pan),
       panMarkers,
       panSent,
-      panP95: sorted[Math.floor((sorted.length - 1) * 0.95)],
-      idleFps: fps(idle),
+      panBusyMs: (busySeconds * 1000) / (pan.intervals.length + 1),
+      panFrames: pan.intervals.length + 1,
     };
   } finally {
     await server.stop();
@@ -270,35 +304,26 @@ async function main(): Promise<void> {
     const bare = await measure(browser, 5000, false);
     const f = (x: number): string => x.toFixed(0);
     console.log(
-      `vehicles: 5000 (baseline 12); first draw: ${large.markers} markers (baseline ${small.markers})`,
+      `vehicles: 5000 (baseline 12); all markers drawn at zoom ${FULL_DRAW_ZOOM} over the fleet: ${large.markers} computed, ${large.drawSent} sent, ${large.drawOnScreen} on screen (baseline ${small.markers}, ${small.drawSent}, ${small.drawOnScreen})`,
     );
     console.log(
       `response → all markers drawn: ${f(large.drawMs)} ms, of which the app until the markers reach the map ${f(large.appMs)} ms (baseline ${f(small.drawMs)} ms and ${f(small.appMs)} ms, ×${(large.drawMs / small.drawMs).toFixed(1)}); goal < 300 ms`,
     );
-    // Headline figures from the steps where the clustering made thousands of markers; the page
-    // without markers is timed over the same steps.
-    const heavy = (i: number): boolean => large.reclusterMarkers[i] >= MANY_MARKERS;
-    const many = large.reclusterMs.filter((_, i) => heavy(i));
-    const manyApp = large.reclusterAppMs.filter((_, i) => heavy(i));
-    const manyCounts = large.reclusterMarkers.filter((_, i) => heavy(i));
-    const manySent = large.reclusterSent.filter((_, i) => heavy(i));
-    const manyShown = large.reclusterOnScreen.filter((_, i) => heavy(i));
-    const bareMany = bare.reclusterMs.filter((_, i) => heavy(i));
-    if (many.length === 0) throw new Error(`no zoom step made ${MANY_MARKERS} markers`);
-    const range = (xs: number[]): string => `${Math.min(...xs)}–${Math.max(...xs)}`;
-    const lm = median(many);
-    const bm = median(bareMany);
+    // The headline is the worst of every step; the page without markers is timed over the same steps.
+    const worst = Math.max(...large.reclusterMs);
+    const worstAt = large.reclusterMs.indexOf(worst);
+    const over = large.reclusterMs.filter((ms) => ms >= STEP_GOAL_MS).length;
     console.log(
-      `recluster + redraw after a zoom, at the ${many.length} steps with ≥ ${MANY_MARKERS} markers computed (${range(manyCounts)} computed, ${range(manySent)} sent to the engine, ${range(manyShown)} on screen): median ${f(lm)} ms, worst ${f(Math.max(...many))} ms (same page without markers: median ${f(bm)} ms, ×${(lm / bm).toFixed(1)}; 12 vehicles ${f(median(small.reclusterMs))} ms); goal < 50 ms`,
+      `recluster + redraw after a zoom, over all ${ZOOM_STEPS.length} steps: worst ${f(worst)} ms (zoom ${ZOOM_STEPS[worstAt]}, ${large.reclusterMarkers[worstAt]} computed), median ${f(median(large.reclusterMs))} ms (same page without markers: worst ${f(Math.max(...bare.reclusterMs))} ms, median ${f(median(bare.reclusterMs))} ms, ×${(worst / Math.max(...bare.reclusterMs)).toFixed(1)}; 12 vehicles worst ${f(Math.max(...small.reclusterMs))} ms); goal < ${STEP_GOAL_MS} ms at every step: ${over === 0 ? 'met' : `MISSED at ${over}`}`,
     );
+    console.log('  zoom | computed | sent | on screen | ms (app share) | without markers ms');
+    for (const [i, z] of ZOOM_STEPS.entries()) {
+      console.log(
+        `  ${String(z).padStart(4)} | ${String(large.reclusterMarkers[i]).padStart(8)} | ${String(large.reclusterSent[i]).padStart(4)} | ${String(large.reclusterOnScreen[i]).padStart(9)} | ${f(large.reclusterMs[i]).padStart(3)} (${f(large.reclusterAppMs[i])}) | ${f(bare.reclusterMs[i])}`,
+      );
+    }
     console.log(
-      `  each step (zoom: computed, sent, on screen, ms | without markers ms): ${ZOOM_STEPS.map((z, i) => `${z}: ${large.reclusterMarkers[i]}, ${large.reclusterSent[i]}, ${large.reclusterOnScreen[i]}, ${f(large.reclusterMs[i])} | ${f(bare.reclusterMs[i])}`).join('; ')}`,
-    );
-    console.log(
-      `  the app's share (camera stop → markers handed to the map): median ${f(median(manyApp))} ms (12 vehicles ${f(median(small.reclusterAppMs))} ms)`,
-    );
-    console.log(
-      `panning at zoom ${PAN_ZOOM} with ${large.panMarkers} markers computed, ${large.panSent} sent after the pan: ${large.panFps.toFixed(1)} fps, p95 frame ${large.panP95.toFixed(1)} ms (same page without markers ${bare.panFps.toFixed(1)} fps, ×${(large.panFps / bare.panFps).toFixed(2)}; at rest ${large.idleFps.toFixed(1)} fps; 12 vehicles ${small.panFps.toFixed(1)} fps); goal ≥ 55 fps`,
+      `panning at zoom ${PAN_ZOOM} with ${large.panMarkers} markers computed, ${large.panSent} sent after the pan: main thread busy ${large.panBusyMs.toFixed(1)} ms a frame over ${large.panFrames} frames (same page without markers ${bare.panBusyMs.toFixed(1)} ms, ×${(large.panBusyMs / bare.panBusyMs).toFixed(2)}; 12 vehicles ${small.panBusyMs.toFixed(1)} ms); display-capped rate ${large.panFps.toFixed(1)} fps; goal <= ${FRAME_MS.toFixed(1)} ms a frame: ${large.panBusyMs <= FRAME_MS ? 'met' : 'MISSED'}`,
     );
   } finally {
     await browser.close();

@@ -1,5 +1,6 @@
 import { expect, test as base, startServer, type ReferenceServer } from './harness';
 import type { Page } from '@playwright/test';
+import { settleAnimations } from './a11y_helpers';
 
 export type State = 'moving' | 'stop' | 'ideal' | 'dead';
 
@@ -95,6 +96,8 @@ export async function collectCardIds(page: Page): Promise<number[]> {
 
 /** A mouse drag down the given element, far enough to trigger the refresh. */
 export async function pullDown(page: Page, testId: string): Promise<void> {
+  // A page still sliding in moves under the pointer: the gesture starts once it is at rest.
+  await settleAnimations(page);
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
   const x = box.x + box.width / 2;

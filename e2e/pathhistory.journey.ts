@@ -78,15 +78,17 @@ test.describe('path history', () => {
 
     await page.getByRole('button', { name: 'Choose dates' }).click();
     const inputs = page.getByTestId('date-section').getByTestId('date-picker-input');
+    // From yesterday: the history goes back one day, so late in the evening yesterday alone may hold only
+    // the night, when every vehicle stands in one spot; yesterday to today always holds a drive.
     const yesterday = iso(day(-1));
     await inputs.nth(0).fill(yesterday, { force: true });
-    await inputs.nth(1).fill(yesterday, { force: true });
+    await inputs.nth(1).fill(iso(day(0)), { force: true });
     const again = page.waitForRequest(isHistoryCall);
     await page.getByRole('button', { name: 'Search' }).click();
     const second = new URL((await again).url());
     expect([second.searchParams.get('startDate'), second.searchParams.get('endDate')]).toEqual([
       yesterday,
-      yesterday,
+      iso(day(0)),
     ]);
     await expect(page.getByTestId('date-section')).toHaveCount(0);
     await expectRoute(page);

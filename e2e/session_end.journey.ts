@@ -55,6 +55,9 @@ test.describe('a session that ends', () => {
     await page.goto(server.url + '/');
     await signInThroughForm(page, demoManager);
     await expect(route(page, 'MainScreen')).toBeVisible();
+    // The dashboard has its counts (the stream may open before they are asked for).
+    await expect(page.getByTestId('total-count')).not.toHaveText('0');
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
     await expect.poll(() => streams.openCount()).toBe(1);
     const phoneSession = streams.all[0].authorization;
     expect(phoneSession).toMatch(/^Bearer .+/);

@@ -10,7 +10,8 @@ import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { ToastUtils } from '@/core/utils/toast_utils';
 import { configurePlatform, platform, registerAppWorker } from '@/platform/platform_services';
-import { MyApp } from './my_app';
+import { AppRouter } from '@/route/app_router';
+import { INITIAL_ROUTE, MyApp } from './my_app';
 
 /** Fetches the push token once; the log says only whether there is one, never the token. */
 export async function _loadFCMToken(): Promise<void> {
@@ -71,12 +72,16 @@ export async function startPush(): Promise<void> {
 
 export async function main(root: Root): Promise<void> {
   registerPlatformServices();
+  // The first page's code comes while the settings do, and is here when the app first renders: a
+  // page that had to wait for its code would show only after React's pause for revealed content.
+  const firstPage = AppRouter.preload(INITIAL_ROUTE);
   try {
     await loadAppConfig();
   } catch (e) {
     root.render(<ConfigErrorPage error={e} />);
     return;
   }
+  await firstPage;
   await applyStoredServerUrl();
   // The first frame does not wait for push start-up: in a browser that waits for the user's answer
   // to the notification prompt, which may never come.

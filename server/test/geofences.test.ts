@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushMessage } from '../src/push/push_hub';
 import { AlertGenerator, type Snapshot } from '../src/sim/alert_generator';
-import { addOtherManager, startTestServer, SUB_USER, type TestServer } from './helpers';
+import { addOtherManager, MANAGER, startTestServer, SUB_USER, type TestServer } from './helpers';
 
 let t: TestServer;
 let token: string;
@@ -58,6 +58,16 @@ describe('geofence calls', () => {
     expect((await list()).data.map((f: { name: string }) => f.name)).toEqual(['Yard']);
     const subUser = await t.signIn(SUB_USER);
     expect((await list(subUser)).data.map((f: { id: number }) => f.id)).toEqual([id]);
+    // Of the vehicles watched, a sub-user learns only those it sees.
+    const { accounts, fleet } = t.server.ctx;
+    const sub = accounts.find(SUB_USER.name, SUB_USER.mobileNumber, 'subUser')!;
+    const mine = fleet.devices.devicesOf(accounts.find(MANAGER.name, MANAGER.mobileNumber, 'manager')!.id);
+    const visible = new Set(fleet.visibility.visibleDevices(sub).map((d) => d.id));
+    const hidden = mine.find((d) => !visible.has(d.id))!;
+    expect(hidden).toBeDefined();
+    await save({ id, name: 'Yard', shape: { type: 'polygon', points: square }, deviceIds: [hidden.id] });
+    expect((await list(subUser)).data[0].deviceIds).toEqual([]);
+    expect((await list()).data[0].deviceIds).toEqual([hidden.id]);
     const off = await t.call('/Android/setGeofenceAlert', {
       method: 'POST',
       token,

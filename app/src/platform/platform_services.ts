@@ -39,6 +39,7 @@ import { firebaseWorkerUrl } from './service_worker/firebase_config';
 import { ServiceWorkerRegistrar } from './service_worker/service_worker_registration';
 import type { KeepAppShellMessage } from './service_worker/service_worker_messages';
 import type { MapStyleUrls } from './map/map_style_urls';
+import { BroadcastTabMessages, type TabMessages } from './tab_messages/tab_messages';
 
 export type { Placemark, Geocoder } from './geocoder/geocoder';
 export type { AppLifecycleState, AppLifecycleListener, AppLifecycle } from './lifecycle/app_lifecycle';
@@ -62,6 +63,7 @@ export type {
   NotificationResponse,
 } from './local_notifications/local_notifications';
 export type { NotificationPermissions, PermissionStatus } from './permissions/notification_permissions';
+export type { TabMessages } from './tab_messages/tab_messages';
 
 /** The device behind small interfaces; code above this folder goes through here. */
 export interface PlatformServices {
@@ -76,6 +78,8 @@ export interface PlatformServices {
   pushMessaging: PushMessaging;
   localNotifications: LocalNotifications;
   notificationPermissions: NotificationPermissions;
+  /** The app's other pages open on this origin. */
+  tabMessages: TabMessages;
   isNative(): boolean;
 }
 
@@ -159,6 +163,7 @@ function createDefaultServices(): PlatformServices {
             await import('./permissions/capacitor_notification_permissions')
           ).CapacitorNotificationPermissions(),
       ),
+      tabMessages: new BroadcastTabMessages(),
       isNative: () => true,
     };
   }
@@ -215,6 +220,7 @@ function createDefaultServices(): PlatformServices {
     pushMessaging,
     localNotifications: new ServiceWorkerNotifications(registrar),
     notificationPermissions: new BrowserNotificationPermissions(),
+    tabMessages: new BroadcastTabMessages(),
     isNative: () => false,
   };
 }
@@ -232,9 +238,43 @@ export async function registerAppWorker(): Promise<boolean> {
   return true;
 }
 
+/** The page has loaded nothing new for this long: the first screen has settled. */
+export const SETTLED_QUIET_MS = 1500;
+/** Asked at the latest this long after sign-in, even on a page that never goes quiet. */
+const SETTLED_AT_MOST_MS = 20_000;
+
 /**
- * Once someone signed in, asks the worker at idle to keep the shell and the screens for starting
- * without a network. Before sign-in nothing is fetched ahead: a first visit costs only the sign-in form.
+ * Resolves once the page has finished no request for `quietMs` (each file, call or image it loads
+ * counts), or after `atMostMs`.
+ */
+export function whenPageSettled(quietMs = SETTLED_QUIET_MS, atMostMs = SETTLED_AT_MOST_MS): Promise<void> {
+  return new Promise((resolve) => {
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    let observer: PerformanceObserver | undefined;
+    const done = (): void => {
+      clearTimeout(quiet);
+      clearTimeout(latest);
+      observer?.disconnect();
+      resolve();
+    };
+    const latest = setTimeout(done, atMostMs);
+    const restart = (): void => {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, quietMs);
+    };
+    if (typeof PerformanceObserver === 'function') {
+      observer = new PerformanceObserver(restart);
+      observer.observe({ type: 'resource' });
+    }
+    restart();
+  });
+}
+
+/**
+ * Once someone signed in, asks the worker to keep the shell and the screens for starting without a
+ * network, after the first screen has settled and at idle; the worker then fetches one file at a
+ * time behind the app's own requests. Before sign-in nothing is fetched ahead: a first visit costs
+ * only the sign-in form.
  */
 export function keepAppShellWhenIdle(): void {
   if (platform().isNative() || import.meta.env.DEV || !appWorker?.supported) return;
@@ -248,8 +288,10 @@ export function keepAppShellWhenIdle(): void {
       })
       .catch((e: unknown) => debugPrint(`App shell not kept: ${errorText(e)}`));
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(ask, { timeout: 10_000 });
-  else setTimeout(ask, 2_000);
+  void whenPageSettled().then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(ask, { timeout: 10_000 });
+    else setTimeout(ask, 0);
+  });
 }
 
 let defaults: PlatformServices | null = null;
@@ -296,6 +338,9 @@ export function platform(): PlatformServices {
     },
     get notificationPermissions() {
       return o.notificationPermissions ?? base().notificationPermissions;
+    },
+    get tabMessages() {
+      return o.tabMessages ?? base().tabMessages;
     },
     isNative: () => (o.isNative ?? base().isNative)(),
   };

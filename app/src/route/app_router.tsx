@@ -1,14 +1,23 @@
-import { lazy, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { lazy, type ComponentType, type CSSProperties } from 'react';
 import { goBack } from './app_navigator';
 import { PageRoute, type RouteArguments, type RouteSettings } from './page_route';
 import type { RouteName, RouteParams, RouteProps } from './route_params';
+import { setRoutePreloader } from './route_preload';
 
 type ScreenModule<P> = Promise<{ default: ComponentType<P> }>;
+
+type AnyScreen = ComponentType<Readonly<Record<string, unknown>>>;
 
 interface RouteDef {
   screen: string;
   args: readonly string[];
-  render: (props: Readonly<Record<string, unknown>>) => ReactNode;
+  /**
+   * The screen's component for a new page: the loaded one once its code is here (the page shows at
+   * once), else one that loads it. A page keeps the one it was made with.
+   */
+  component: () => AnyScreen;
+  /** Fetches the screen's code ahead; settles when it is here or failed (left for the page to meet). */
+  preload: () => Promise<void>;
 }
 
 type ArgKeys<N extends RouteName> = RouteParams[N] extends undefined
@@ -21,8 +30,33 @@ function page<N extends RouteName>(
   args: ArgKeys<N>,
   load: () => ScreenModule<RouteProps<N>>,
 ): RouteDef {
-  const Screen = lazy(load) as unknown as ComponentType<Readonly<Record<string, unknown>>>;
-  return { screen, args, render: (props) => <Screen {...props} /> };
+  let loaded: AnyScreen | undefined;
+  const loadOnce = lazyOnce(async () => {
+    const module = await load();
+    loaded = module.default as unknown as AnyScreen;
+    return module;
+  });
+  const Lazy = lazy(loadOnce) as unknown as AnyScreen;
+  return {
+    screen,
+    args,
+    component: () => loaded ?? Lazy,
+    preload: () =>
+      loadOnce().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
+}
+
+/** Runs a loader once; a failed load is tried again on the next call. */
+function lazyOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
 }
 
 /** Every named route; the name is matched exactly. */
@@ -152,6 +186,8 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
   ),
 };
 
+setRoutePreloader((name) => void routes[name].preload());
+
 const errorBody: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
@@ -185,6 +221,11 @@ export class AppRouter {
     goBack();
   }
 
+  /** Fetches a named screen's code; settles (never fails) when it is here or could not come. */
+  static preload(name: string): Promise<void> {
+    return Object.hasOwn(routes, name) ? routes[name as RouteName].preload() : Promise.resolve();
+  }
+
   /** Whether the table has this name (exact match). */
   static hasRoute(name: string): boolean {
     return Object.hasOwn(routes, name);
@@ -200,11 +241,12 @@ export class AppRouter {
     settings: RouteSettings | null,
     props: Readonly<Record<string, unknown>>,
   ): PageRoute {
+    const Screen = def.component();
     return new PageRoute({
       settings,
       transition: 'slide',
       screenName: def.screen,
-      build: () => def.render(props),
+      build: () => <Screen {...props} />,
     });
   }
 

@@ -262,6 +262,18 @@ describe('AppRouter', () => {
     expect(page).toHaveAttribute('data-enter', 'none');
   });
 
+  it('makes a page with the screen itself once its code was fetched ahead; a page made before keeps its loader', async () => {
+    const typeOf = (route: PageRoute) => (route.build() as ReactElement).type;
+    const before = AppRouter.generateRoute({ name: '/changepassword' });
+    const loader = typeOf(before);
+    await AppRouter.preload('/changepassword');
+    const screenModule = await import('@/features/drawer/changepassword/change_password_screen');
+    expect(typeOf(AppRouter.generateRoute({ name: '/changepassword' }))).toBe(screenModule.default);
+    expect(loader).not.toBe(screenModule.default);
+    expect(typeOf(before)).toBe(loader);
+    await expect(AppRouter.preload('/no-such-route')).resolves.toBeUndefined();
+  });
+
   it('goBack on the last page only logs', () => {
     render(
       <Navigator initialRoute="/x" onGenerateRoute={testRoutes} backNavigation={new FakeBackNavigation()} />,

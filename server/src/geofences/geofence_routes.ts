@@ -84,8 +84,21 @@ export function geofenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     '/Android/getGeofences',
     { onRequest: guard, schema: { summary: "The account's geofences", tags: ['geofences'] } },
     async (request) => {
-      const owner = ownerOf(accountOf(request));
-      const list = owner === null ? [] : store.ofOwner(owner).map(fenceRecord);
+      const account = accountOf(request);
+      const owner = ownerOf(account);
+      // A sub-user sees the areas, and of the vehicles watched only those it sees itself.
+      const seen =
+        account.accountType === 'manager'
+          ? undefined
+          : new Set(ctx.fleet.visibility.visibleDevices(account).map((d) => d.id));
+      const list =
+        owner === null
+          ? []
+          : store
+              .ofOwner(owner)
+              .map((f) =>
+                fenceRecord(seen ? { ...f, deviceIds: f.deviceIds.filter((d) => seen.has(d)) } : f),
+              );
       return ok(list.length > 0 ? 'Geofences fetched successfully' : 'No geofences', list);
     },
   );

@@ -27,6 +27,8 @@ export interface SubmitResult {
   stored: number;
   duplicates: number;
   refused: number;
+  /** Of the refused, those refused for what they say (bad, far future): sent again, they fare no better. */
+  unfit: number;
   /** Why the first refused fix was refused. */
   reason?: Refusal;
 }
@@ -131,11 +133,12 @@ export class IngestRoad {
 
   /** Checks the fixes now and stores the good ones with the next batch; settles once they are stored. */
   submit(protocol: Protocol, fixes: readonly Fix[]): Promise<SubmitResult> {
-    const result: SubmitResult = { accepted: 0, stored: 0, duplicates: 0, refused: 0 };
+    const result: SubmitResult = { accepted: 0, stored: 0, duplicates: 0, refused: 0, unfit: 0 };
     const now = this.now();
     const good: Pending[] = [];
     const refuse = (why: Refusal): void => {
       result.refused++;
+      result.unfit++;
       result.reason ??= why;
       this.counts[why]++;
     };
@@ -247,9 +250,10 @@ export class IngestRoad {
         raw.speed > 0 ? fix.time : (state?.speed ?? 0) > 0 ? fix.time : (state?.stopSince ?? fix.time),
     };
     this.states.set(device.id, next);
-    if (!live || !state) return;
+    if (!live) return;
     const after = this.snapshot(next, fix.time);
-    this.sink.observe(device, this.snapshot(state, state.time), after);
+    // Changes need a moment before; a panic does not, so a tracker's first report can raise it.
+    if (state) this.sink.observe(device, this.snapshot(state, state.time), after);
     if (fix.alarm === 'sos') this.sink.panic(device, after);
   }
 

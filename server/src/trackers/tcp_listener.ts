@@ -56,11 +56,33 @@ export interface ListenerOptions {
   budget: ConnectionBudget;
 }
 
+/** Answer bytes a peer may leave unread before its link is closed. */
+const MAX_UNREAD_ANSWERS = 64 * 1024;
+
+/** The longest a started frame may take to arrive whole: trickled bytes do not keep a link forever. */
+const FRAME_DEADLINE_MS = 30_000;
+
 /** Feeds a socket's bytes to a session frame by frame, splitting and joining reads as needed. */
-function serve(socket: Socket, session: TrackerSession, maxFrame: number): void {
+function serve(socket: Socket, session: TrackerSession, options: ListenerOptions): void {
+  const { maxFrame } = options;
+  const frameDeadlineMs = Math.min(FRAME_DEADLINE_MS, options.idleTimeoutMs);
   let pending: Buffer | undefined;
   let busy = false;
+  let deadline: ReturnType<typeof setTimeout> | undefined;
   const closed = (): boolean => socket.destroyed || socket.writableEnded;
+  // Armed while a partial frame waits for its rest; a whole frame taken starts the count again.
+  const rearm = (): void => {
+    if (deadline) clearTimeout(deadline);
+    deadline = pending
+      ? setTimeout(() => {
+          if (busy) rearm();
+          else socket.destroy();
+        }, frameDeadlineMs)
+      : undefined;
+  };
+  socket.once('close', () => {
+    if (deadline) clearTimeout(deadline);
+  });
 
   const drain = (): void => {
     while (pending && !busy && !closed()) {
@@ -77,6 +99,7 @@ function serve(socket: Socket, session: TrackerSession, maxFrame: number): void 
       const rest = pending.subarray(scan.length);
       // A kept remainder is copied, so that it does not hold the whole read in memory.
       pending = rest.length === 0 ? undefined : Buffer.from(rest);
+      rearm();
       let outcome: void | Promise<void>;
       try {
         outcome = session.frame(frame);
@@ -101,7 +124,11 @@ function serve(socket: Socket, session: TrackerSession, maxFrame: number): void 
   };
 
   socket.on('data', (chunk: Buffer) => {
+    // After the server has ended the link, whatever the peer still sends is dropped, not kept.
+    if (closed()) return;
+    const started = !pending;
     pending = pending ? Buffer.concat([pending, chunk]) : chunk;
+    if (started) rearm();
     drain();
   });
 }
@@ -122,14 +149,18 @@ export function trackerListener(
     socket.setTimeout(options.idleTimeoutMs, () => socket.destroy());
     const io: SessionIo = {
       send: (bytes) => {
-        if (!socket.destroyed) socket.write(bytes);
+        if (socket.destroyed) return;
+        // Answers are a few bytes each: a peer that leaves this many unread is not a tracker reading them.
+        if (socket.writableLength > MAX_UNREAD_ANSWERS) socket.destroy();
+        else socket.write(bytes);
       },
-      close: () => socket.end(),
+      // The answer goes out first; then the link is gone, even when the peer keeps its own side open.
+      close: () => socket.end(() => socket.destroy()),
       address,
     };
     const session = makeSession(io);
     socket.once('close', () => session.closed?.());
-    serve(socket, session, options.maxFrame);
+    serve(socket, session, options);
   });
   server.on('error', (e) => console.error(`Tracker listener: ${e.message}`));
   return server;

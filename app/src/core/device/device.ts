@@ -10,6 +10,7 @@ import type {
   SecureStorage,
   ShareService,
   SqliteDriver,
+  TabMessages,
 } from '@/platform/platform_services';
 
 export type {
@@ -65,6 +66,10 @@ export const Device = {
   },
   notificationPermissions(): NotificationPermissions {
     return platform().notificationPermissions;
+  },
+  /** The app's other pages open on this origin (tabs of a browser). */
+  tabMessages(): TabMessages {
+    return platform().tabMessages;
   },
   /** Follows the app's foreground/background changes; returns the unsubscribe. */
   onLifecycle(listener: AppLifecycleListener): () => void {

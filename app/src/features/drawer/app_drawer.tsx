@@ -78,7 +78,11 @@ export function AppDrawer({ open, selectedIndex, onEntryTap, onLogout, onClose }
         }}
       >
         <div style={{ background: AppColors.blue, padding: '24px 16px 8px', display: 'flex' }}>
-          <img src={`${IMG}app_icon.png`} alt="App icon" width={150} height={150} />
+          {/* The splash's AVIF copy (a ninth of the PNG's bytes, and already cached by then). */}
+          <picture>
+            <source srcSet={`${IMG}app_icon.avif`} type="image/avif" />
+            <img src={`${IMG}app_icon.png`} alt="App icon" width={150} height={150} />
+          </picture>
         </div>
         <ul style={{ listStyle: 'none', margin: 0, padding: '8px 0 0 16px', flex: 1, overflowY: 'auto' }}>
           {drawerEntries.map((entry, index) => {

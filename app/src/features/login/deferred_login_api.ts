@@ -16,8 +16,12 @@ export class DeferredLoginApi implements LoginApi {
 
   constructor(private readonly load: Loader = loadApiService) {}
 
-  warmUp(): void {
-    this.resolve().catch(() => undefined);
+  /** Settles (never fails) once the client is here or its fetch failed. */
+  warmUp(): Promise<void> {
+    return this.resolve().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   async login(...args: Parameters<LoginApi['login']>): ReturnType<LoginApi['login']> {

@@ -13,6 +13,7 @@ import { CustomButton } from '@/core/widgets/custom_button';
 import { clearSnackbars, showSnackbar } from '@/core/widgets/overlay/overlay_host';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import { AppNavigator } from '@/route/app_navigator';
+import { preloadRoute } from '@/route/route_preload';
 import { getAppConfig } from '@/core/config/app_config';
 import {
   applyServerUrl,
@@ -50,7 +51,7 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
   const [{ repository, claimAlertStore: claim }] = useState(() => ({ ...defaultLoginDeps(), ...deps }));
   const loginBloc = useBloc(() => new LoginBloc(repository, PrefManager, claim));
   const warmUp = () => {
-    if (repository instanceof DeferredLoginApi) repository.warmUp();
+    if (repository instanceof DeferredLoginApi) void repository.warmUp();
   };
   const [formKey] = useState(() => new FormKey());
   const [isChecked, setIsChecked] = useState(false);
@@ -79,6 +80,10 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
     if (state instanceof LoginLoading) {
       // A new attempt: what an earlier one reported (still showing or waiting) is no longer news.
       clearSnackbars();
+      // The main screen's code comes while the sign-in is answered, after the sign-in request has
+      // left (it waits for the same client): on a slow line that request goes first.
+      const client = repository instanceof DeferredLoginApi ? repository.warmUp() : Promise.resolve();
+      void client.then(() => setTimeout(() => preloadRoute('/main'), 0));
       ProgressDialog.showWithTheme('Signing in...');
     } else if (state instanceof LoginSuccess) {
       ToastUtils.show(state.response.message ?? '');

@@ -78,16 +78,21 @@ export class ClusterMarkers {
     }
     // A failed image falls back to the default pin for this pass and is tried again next time.
     const icons = new Map(this.vehicleIcons);
-    for (const asset of missing) {
-      try {
-        const icon = await this.icons.vehicleIcon(asset);
-        this.vehicleIcons.set(asset, icon);
-        icons.set(asset, icon);
-      } catch (e) {
-        debugPrint(`Error creating SVG marker: ${errorText(e)}`);
-        icons.set(asset, BitmapDescriptors.defaultMarker(BitmapDescriptors.hueGreen));
-      }
-    }
+    // All at once: one after another, each image's load and draw waited behind the last (the first
+    // pass of a fleet with ten kinds of vehicle took ten of them).
+    const drawn = await Promise.all(
+      [...missing].map(async (asset): Promise<[string, BitmapDescriptor]> => {
+        try {
+          const icon = await this.icons.vehicleIcon(asset);
+          this.vehicleIcons.set(asset, icon);
+          return [asset, icon];
+        } catch (e) {
+          debugPrint(`Error creating SVG marker: ${errorText(e)}`);
+          return [asset, BitmapDescriptors.defaultMarker(BitmapDescriptors.hueGreen)];
+        }
+      }),
+    );
+    for (const [asset, icon] of drawn) icons.set(asset, icon);
     if (!this.isLive() || pass !== this.pass) return;
     const markers: Marker[] = [];
     for (const c of clusters) {

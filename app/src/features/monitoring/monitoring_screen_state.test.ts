@@ -128,6 +128,25 @@ describe('MonitoringScreenState: loading and markers', () => {
     expect(h.screen.markers).toHaveLength(30);
   });
 
+  it('draws the images of different vehicles at the same time, not one after another', async () => {
+    const kinds = [vehicle(1, '23.0', '72.0'), vehicle(2, '24.0', '73.0', { vehicleStatus: 'stop' })];
+    answers.push(withData(kinds));
+    const waiting: string[] = [];
+    const release: (() => void)[] = [];
+    const h = harness({
+      vehicleIcon: (asset) =>
+        new Promise((resolve) => {
+          waiting.push(asset);
+          release.push(() => resolve(image(asset)));
+        }),
+    });
+    h.screen.start(false);
+    await vi.waitFor(() => expect(new Set(waiting).size).toBe(2));
+    for (const r of release) r();
+    await settle(h);
+    expect(h.screen.markers).toHaveLength(2);
+  });
+
   it('falls back to the default pins when an icon cannot be drawn', async () => {
     answers.push(withData([...depot, far]));
     const h = harness({

@@ -25,6 +25,10 @@ interface ScriptedService extends NotificationListService {
   receiver: ((m: NotificationModel) => void) | null;
   initializeCalls: number;
   clearError: Error | null;
+  /** The shade's permission now, and the answer the next ask gets. */
+  allowed: boolean | null;
+  answer: boolean;
+  asks: number;
 }
 
 /** A store behind the service, and the receiver the screen registers. */
@@ -34,6 +38,9 @@ function scriptedService(stored: NotificationModel[], initialize: () => Promise<
     receiver: null,
     initializeCalls: 0,
     clearError: null,
+    allowed: true,
+    answer: true,
+    asks: 0,
     async initialize() {
       service.initializeCalls += 1;
       return initialize();
@@ -47,6 +54,14 @@ function scriptedService(stored: NotificationModel[], initialize: () => Promise<
     },
     setOnNotificationReceived(cb: ((m: NotificationModel) => void) | null) {
       service.receiver = cb;
+    },
+    notificationsAllowed() {
+      return service.allowed;
+    },
+    async requestNotificationPermission() {
+      service.asks += 1;
+      service.allowed = service.answer;
+      return service.answer;
     },
   };
   return service;
@@ -107,6 +122,49 @@ describe('NotificationScreen', () => {
     await waitFor(() => expect(cardNames()).toEqual(['N street', 'A street']));
     page.unmount();
     expect(service.receiver).toBeNull();
+  });
+
+  describe('without the permission to show notifications', () => {
+    const line = () => screen.queryByTestId('notification-permission');
+    const allow = () => within(line()!).getByRole('button', { name: 'Allow notifications' });
+
+    it('lists the stored alerts and hears new ones, under a line that says so', async () => {
+      const service = scriptedService([alert('A', '2024-03-05T10:00:00', false, 1)]);
+      service.allowed = false;
+      renderPage(<NotificationScreen deps={{ service }} />);
+      await waitFor(() => expect(cardNames()).toEqual(['A street']));
+      expect(line()).toHaveTextContent('alerts are kept and listed here');
+      const fresh = alert('N', '2024-03-05T11:00:00', false, 2);
+      service.stored.push(fresh);
+      await act(async () => service.receiver?.(fresh));
+      await waitFor(() => expect(cardNames()).toEqual(['N street', 'A street']));
+    });
+
+    it.each([
+      ['granted: the line goes', true],
+      ['refused: the line says where to allow them', false],
+    ])('the button asks again; %s', async (_case, answer) => {
+      const service = scriptedService([]);
+      service.allowed = false;
+      service.answer = answer;
+      renderPage(<NotificationScreen deps={{ service }} />);
+      expect(await screen.findByText('No notifications yet')).toBeInTheDocument();
+      fireEvent.click(allow());
+      await waitFor(() => expect(service.asks).toBe(1));
+      if (answer) await waitFor(() => expect(line()).toBeNull());
+      else await waitFor(() => expect(line()).toHaveTextContent('in the phone’s or the browser’s settings'));
+    });
+
+    it.each([
+      ['allowed', true],
+      ['not asked yet', null],
+    ])('shows no line when %s', async (_case, allowed) => {
+      const service = scriptedService([]);
+      service.allowed = allowed;
+      renderPage(<NotificationScreen deps={{ service }} />);
+      expect(await screen.findByText('No notifications yet')).toBeInTheDocument();
+      expect(line()).toBeNull();
+    });
   });
 
   it('shows pushed texts as plain text', async () => {

@@ -15,6 +15,7 @@ import { PullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { Spinner } from '@/core/widgets/spinner';
 import { _sortNotifications } from './sort_notifications';
 import { usePalette } from '@/core/theme/use_palette';
+import { NotificationPermissionLine } from './notification_permission_line';
 
 /** What the list needs of the notification service. */
 export interface NotificationListService {
@@ -23,6 +24,10 @@ export interface NotificationListService {
   clearAllVehicleNotifications(): Promise<void>;
   /** Sets (or, with null, clears) the receiver of new foreground alerts. */
   setOnNotificationReceived(callback: ((model: NotificationModel) => void) | null): void;
+  /** Whether the shade may show alerts, as last asked; none before the first ask. */
+  notificationsAllowed(): boolean | null;
+  /** Asks for that permission again; true when it is granted now. */
+  requestNotificationPermission(): Promise<boolean>;
 }
 
 export interface NotificationDeps {
@@ -38,6 +43,8 @@ export function defaultNotificationDeps(): NotificationDeps {
       setOnNotificationReceived: (callback) => {
         NotificationService.onNotificationReceived = callback;
       },
+      notificationsAllowed: () => NotificationService.notificationsAllowed,
+      requestNotificationPermission: () => NotificationService.requestNotificationPermission(),
     },
   };
 }
@@ -64,6 +71,8 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
   const [_notifications, setNotifications] = useState<NotificationModel[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
   const [_errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [allowed, setAllowed] = useState<boolean | null>(null);
+  const [askedHere, setAskedHere] = useState(false);
   const mounted = useRef(true);
 
   const _loadStoredNotifications = useCallback(async () => {
@@ -88,6 +97,7 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
     setErrorMessage(null);
     try {
       const ok = await service.initialize();
+      if (mounted.current) setAllowed(service.notificationsAllowed());
       if (ok) {
         service.setOnNotificationReceived(() => {
           if (mounted.current) void _loadStoredNotifications();
@@ -122,6 +132,13 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
       if (mounted.current) showResult(`Error deleting notifications: ${errorText(e)}`, RED, 3000);
     }
   }, [service, _loadStoredNotifications]);
+
+  const allowNotifications = async () => {
+    const now = await service.requestNotificationPermission().catch(() => false);
+    if (!mounted.current) return;
+    setAllowed(now);
+    setAskedHere(true);
+  };
 
   const showNotificationDeleteConfirmationDialog = () => {
     void showDialog(
@@ -160,6 +177,9 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
       <div
         style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '8px 16px 16px' }}
       >
+        {!_isLoading && _errorMessage === null && allowed === false && (
+          <NotificationPermissionLine asked={askedHere} onAllow={() => void allowNotifications()} />
+        )}
         {_isLoading ? (
           <Centered>
             <Spinner />

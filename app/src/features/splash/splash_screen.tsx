@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { debugPrint } from '@/base/debug_log';
 import { PrefKeys, PrefManager } from '@/core/utils/pref_manager';
 import { AppNavigator } from '@/route/app_navigator';
+import { preloadRoute } from '@/route/route_preload';
 
 export const SPLASH_DELAY_MS = 1000;
 
@@ -9,6 +10,10 @@ export const SPLASH_DELAY_MS = 1000;
 export function SplashScreen() {
   useEffect(() => {
     let disposed = false;
+    // The next page's code comes during the wait, so it shows as soon as the wait ends.
+    PrefManager.getBool(PrefKeys.isLogin)
+      .then((isLoggedIn) => preloadRoute(isLoggedIn ? '/main' : '/login'))
+      .catch(() => undefined);
     const checkLoginStatus = async () => {
       await new Promise((resolve) => setTimeout(resolve, SPLASH_DELAY_MS));
       if (disposed) return;

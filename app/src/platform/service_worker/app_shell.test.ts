@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filesToKeep, isImmutable, isShellRequest } from './app_shell';
+import { APP_QUIET_MS, filesToKeep, isImmutable, isShellRequest, yieldFor } from './app_shell';
 
 const scope = new URL('http://127.0.0.1:8080/app/');
 
@@ -28,6 +28,15 @@ describe('app shell cache', () => {
     ['index.html', false],
   ])('%s never changes: %s', (path, immutable) => {
     expect(isImmutable(path)).toBe(immutable);
+  });
+
+  it.each([
+    ['the app asked for nothing yet', 0, 10_000, 0],
+    ['the app asked just now', 10_000, 10_000, APP_QUIET_MS],
+    ['the app asked a while ago', 10_000, 10_200, APP_QUIET_MS - 200],
+    ['the app has been quiet long enough', 10_000, 10_000 + APP_QUIET_MS, 0],
+  ])('the next file waits while %s', (_case, lastAppRequest, now, wait) => {
+    expect(yieldFor(lastAppRequest, now)).toBe(wait);
   });
 
   it.each([

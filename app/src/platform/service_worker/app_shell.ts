@@ -41,6 +41,17 @@ export function filesToKeep(list: unknown, version: string, cached: ReadonlySet<
   return wanted.filter((f) => !cached.has(f));
 }
 
+/** The app's own requests pause the keeping of files until none has started for this long. */
+export const APP_QUIET_MS = 500;
+
+/**
+ * How long to wait before the next file is fetched: none while the app has been quiet for
+ * `quietMs`, else the rest of that time.
+ */
+export function yieldFor(lastAppRequest: number, now: number, quietMs: number = APP_QUIET_MS): number {
+  return Math.max(0, lastAppRequest + quietMs - now);
+}
+
 // The server varies its answers by Origin and Accept-Encoding, which module scripts and the worker's
 // own requests send differently: copies are looked up by URL alone.
 const byUrl: CacheQueryOptions = { ignoreVary: true };
@@ -69,12 +80,22 @@ export function installAppShell(): void {
     );
   });
 
+  // When a page of the app last asked for anything (the worker's own fetches do not come here).
+  let lastAppRequest = 0;
+  let keeping: Promise<void> | null = null;
+
   self.addEventListener('message', (event) => {
     if (!isKeepAppShellMessage(event.data)) return;
-    event.waitUntil(keepShell(scope).catch(() => undefined));
+    keeping ??= keepShell(scope, () => lastAppRequest)
+      .catch(() => undefined)
+      .finally(() => {
+        keeping = null;
+      });
+    event.waitUntil(keeping);
   });
 
   self.addEventListener('fetch', (event) => {
+    lastAppRequest = Date.now();
     const request = event.request;
     if (request.method !== 'GET') return;
     const url = new URL(request.url);
@@ -111,8 +132,12 @@ export function installAppShell(): void {
   });
 }
 
-/** Fetches the listed files this build's cache lacks; files kept on use are not fetched again. */
-async function keepShell(scope: URL): Promise<void> {
+/**
+ * Fetches the listed files this build's cache lacks, one at a time and each only once the app's
+ * pages have been quiet a while, so that on a slow line the app's own requests go first. Files kept
+ * on use are not fetched again; a file that fails is left for the next time.
+ */
+async function keepShell(scope: URL, lastAppRequest: () => number): Promise<void> {
   const response = await fetch(new URL(PRECACHE_LIST, scope), { cache: 'no-store' });
   if (!response.ok) return; // a development server has no list
   const cache = await caches.open(SHELL_CACHE);
@@ -122,6 +147,13 @@ async function keepShell(scope: URL): Promise<void> {
       return path === '' ? './' : path;
     }),
   );
-  const missing = filesToKeep(await response.json(), SHELL_VERSION, cached);
-  await cache.addAll(missing.map((f) => new URL(f, scope).href));
+  for (const file of filesToKeep(await response.json(), SHELL_VERSION, cached)) {
+    for (let wait = yieldFor(lastAppRequest(), Date.now()); wait > 0;) {
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      wait = yieldFor(lastAppRequest(), Date.now());
+    }
+    const url = new URL(file, scope).href;
+    const copy = await fetch(url).catch(() => null);
+    if (copy?.ok) await cache.put(url, copy);
+  }
 }

@@ -9,6 +9,7 @@ import { ScriptedLifecycle } from './scripted_lifecycle';
 import { FakeNotificationPermissions } from './fake_notification_permissions';
 import { RecordingLocalNotifications } from './recording_local_notifications';
 import { ScriptedPushMessaging } from './scripted_push_messaging';
+import { FakeTabMessages } from './fake_tab_messages';
 import { LazySqlite } from '../sqlite/lazy_sqlite';
 import { createMemorySqlite } from '../sqlite/testing/memory_sqlite';
 
@@ -23,6 +24,7 @@ export interface FakePlatform extends PlatformServices {
   pushMessaging: ScriptedPushMessaging;
   localNotifications: RecordingLocalNotifications;
   notificationPermissions: FakeNotificationPermissions;
+  tabMessages: FakeTabMessages;
 }
 
 /** Installs a full set of fakes (pair with `resetPlatform()` in afterEach) and returns them. */
@@ -40,6 +42,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     pushMessaging: new ScriptedPushMessaging(),
     localNotifications: new RecordingLocalNotifications(),
     notificationPermissions: new FakeNotificationPermissions(),
+    tabMessages: new FakeTabMessages(),
     isNative: () => false,
     ...overrides,
   };

@@ -89,7 +89,9 @@ export class TeltonikaSession implements TrackerSession {
       )
       .then((result) => {
         const answer = Buffer.alloc(4);
-        answer.writeUInt32BE(result.accepted);
+        // A record refused for what it says is counted as received: the device would only send it again,
+        // and hold back every record behind it.
+        answer.writeUInt32BE(result.accepted + result.unfit);
         this.io.send(answer);
       });
   }

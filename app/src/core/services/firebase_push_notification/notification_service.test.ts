@@ -9,6 +9,7 @@ import { addLogSink } from '@/base/debug_log';
 import {
   firebaseMessagingBackgroundHandler,
   NOTIFICATION_ACCOUNT_KEY,
+  NOTIFICATION_CLAIM_KEY,
   notificationAccount,
   NotificationService,
 } from './notification_service';
@@ -89,14 +90,35 @@ describe('initialize', () => {
       (f: FakePlatform) => (f.notificationPermissions.notification = 'denied'),
     ],
     ['the permission request failing', (f: FakePlatform) => f.pushMessaging.failing.add('requestPermission')],
-  ])('with %s returns false, listens to nothing, and asks again next time', async (_n, refuse) => {
-    refuse(fakes);
-    expect(await NotificationService.initialize()).toBe(false);
-    expect(fakes.pushMessaging.foreground.size).toBe(0);
-    expect(fakes.localNotifications.channels).toEqual([]);
-    fakes = installFakePlatform();
-    expect(await NotificationService.initialize()).toBe(true);
-    expect(fakes.pushMessaging.foreground.size).toBe(1);
+  ])(
+    'with %s still listens, stores and tells the list, and says the shade is not allowed',
+    async (_n, refuse) => {
+      refuse(fakes);
+      const heard: string[] = [];
+      NotificationService.onNotificationReceived = (m) => heard.push(m.dname);
+      expect(await NotificationService.initialize()).toBe(true);
+      expect(NotificationService.notificationsAllowed).toBe(false);
+      expect(fakes.pushMessaging.foreground.size).toBe(1);
+      await fakes.pushMessaging.emit(pushMessageOf(JSON.stringify(truck7)));
+      expect(heard).toEqual(['Truck 7']);
+      expect((await NotificationService.getStoredVehicleNotifications()).map((n) => n.dname)).toEqual([
+        'Truck 7',
+      ]);
+    },
+  );
+
+  it('asks for the permission again when the list asks, and takes the token then', async () => {
+    fakes.notificationPermissions.notification = 'denied';
+    fakes.pushMessaging.token = null;
+    await NotificationService.initialize();
+    expect(NotificationService.notificationsAllowed).toBe(false);
+    expect(await NotificationService.requestNotificationPermission()).toBe(false);
+    fakes.notificationPermissions.notification = 'granted';
+    fakes.pushMessaging.token = 'granted-token';
+    expect(await NotificationService.requestNotificationPermission()).toBe(true);
+    expect(NotificationService.notificationsAllowed).toBe(true);
+    expect(fakes.notificationPermissions.requests).toEqual(['notification', 'notification', 'notification']);
+    expect(fakes.preferences.values.get('fcm_token')).toBe('granted-token');
   });
 
   it('accepts provisional push permission and asks for exact alarms only when they are denied', async () => {
@@ -359,6 +381,41 @@ describe('the background handler', () => {
   });
 });
 
+describe("the app's other pages", () => {
+  it('hear of each alert this page stored, and this page hears of theirs', async () => {
+    await NotificationService.initialize();
+    const heard: string[] = [];
+    NotificationService.onNotificationReceived = (m) => heard.push(m.dname);
+    await fakes.pushMessaging.emit(pushMessageOf(JSON.stringify(truck7)));
+    expect(fakes.tabMessages.posted).toEqual([
+      {
+        type: 'alert-stored',
+        alert: expect.objectContaining({ dname: 'Truck 7', notificationtype: 'Over Speed Alert' }),
+      },
+    ]);
+
+    for (const message of [
+      { type: 'alert-stored', alert: { ...truck7, dname: 'Van 2' } },
+      { type: 'alert-stored', alert: { dname: 7 } },
+      { type: 'something-else', alert: truck7 },
+      'alert-stored',
+      null,
+    ]) {
+      fakes.tabMessages.deliver(message);
+    }
+    await vi.waitFor(() => expect(heard).toEqual(['Truck 7', 'Van 2']));
+    // Only what another page stored is passed on: nothing is posted back.
+    expect(fakes.tabMessages.posted).toHaveLength(1);
+  });
+
+  it('are not listened to twice, and not once the service is reset', async () => {
+    await Promise.all([NotificationService.initialize(), NotificationService.initialize()]);
+    expect(fakes.tabMessages.listening).toBe(1);
+    NotificationService._reset();
+    expect(fakes.tabMessages.listening).toBe(0);
+  });
+});
+
 describe('list operations', () => {
   it('clear the store and the shade', async () => {
     await NotificationService.initialize();
@@ -381,6 +438,20 @@ describe('the store belongs to the signed-in account', () => {
 
   const names = async () => (await NotificationService.getStoredVehicleNotifications()).map((n) => n.dname);
 
+  /** Opens of the database file from now on. */
+  function countOpens(): () => number {
+    let opens = 0;
+    const realOpen = fakes.sqlite.open.bind(fakes.sqlite);
+    fakes.sqlite.open = (name) => {
+      opens += 1;
+      return realOpen(name);
+    };
+    return () => opens;
+  }
+
+  /** A later moment on the clock than any row stored so far (stamps are millisecond texts). */
+  const nextMillisecond = () => new Promise((r) => setTimeout(r, 2));
+
   it.each([
     ['another account of the same server', subUser, []],
     ['the same name of the other kind', notificationAccount('http://tracking.test', 'subUser', 'demo'), []],
@@ -389,21 +460,65 @@ describe('the store belongs to the signed-in account', () => {
   ])('signing in as %s', async (_name, next, left) => {
     await storedFor(manager, 'Truck 7');
     const shown = fakes.localNotifications.shown.length;
+    await nextMillisecond();
     await NotificationService.claimStoreFor(next);
+    await vi.waitFor(() =>
+      // The shade keeps the previous account's alerts only when it is the same account.
+      expect(fakes.localNotifications.shown.length).toBe(left.length === 0 ? 0 : shown),
+    );
     expect(await names()).toEqual(left);
-    // The shade keeps the previous account's alerts only when it is the same account.
-    expect(fakes.localNotifications.shown.length).toBe(left.length === 0 ? 0 : shown);
   });
 
-  it('keeps its owner when the alerts cannot be removed, so the next sign-in tries again', async () => {
-    await storedFor(manager, 'Truck 7');
-    const store = NotificationDatabase._instance;
-    const deleteAll = vi.spyOn(store, 'deleteAll').mockRejectedValueOnce(new Error('database is locked'));
-    await expect(NotificationService.claimStoreFor(subUser)).rejects.toThrow('database is locked');
-    expect(fakes.preferences.values.get(NOTIFICATION_ACCOUNT_KEY)).toBe(manager);
+  it('opens no database at sign-in, first or later', async () => {
+    const opens = countOpens();
+    await NotificationService.claimStoreFor(manager);
     await NotificationService.claimStoreFor(subUser);
-    expect(deleteAll).toHaveBeenCalledTimes(2);
+    expect(opens()).toBe(0);
+    expect(fakes.preferences.values.get(NOTIFICATION_CLAIM_KEY)).toContain('driver1');
     expect(await names()).toEqual([]);
+    expect(opens()).toBe(1);
+    expect(fakes.preferences.values.get(NOTIFICATION_ACCOUNT_KEY)).toBe(subUser);
+    expect(fakes.preferences.values.has(NOTIFICATION_CLAIM_KEY)).toBe(false);
+  });
+
+  it('keeps what was stored after the sign-in and before the store was next used', async () => {
+    await storedFor(manager, 'Truck 7');
+    await NotificationDatabase.closeShared();
+    NotificationService._reset();
+    await nextMillisecond();
+    await NotificationService.claimStoreFor(subUser);
+    await nextMillisecond();
+    // The new account's first alert, written by the background handler through its own connection.
+    await firebaseMessagingBackgroundHandler(pushMessageOf(JSON.stringify({ ...truck7, dname: 'Van 2' })));
+    expect(await names()).toEqual(['Van 2']);
+  });
+
+  it.each([
+    ['a sign-in back to the first account before the store was used', [manager, subUser, manager]],
+    ['an unreadable claim', [subUser]],
+  ])('with %s, nothing stored before is shown', async (_name, signIns) => {
+    await storedFor(manager, 'Truck 7');
+    await nextMillisecond();
+    for (const account of signIns) await NotificationService.claimStoreFor(account);
+    if (signIns.length === 1) fakes.preferences.values.set(NOTIFICATION_CLAIM_KEY, '{"account":');
+    expect(await names()).toEqual([]);
+    expect(fakes.preferences.values.has(NOTIFICATION_CLAIM_KEY)).toBe(false);
+  });
+
+  it('shows nothing while the old alerts cannot be removed, and removes them at the next use', async () => {
+    await storedFor(manager, 'Truck 7');
+    await nextMillisecond();
+    await NotificationService.claimStoreFor(subUser);
+    const store = NotificationDatabase._instance;
+    const removal = vi
+      .spyOn(store, 'deleteStoredBefore')
+      .mockRejectedValueOnce(new Error('database is locked'));
+    expect(await names()).toEqual([]);
+    expect(await rowCount()).toBe(1);
+    expect(fakes.preferences.values.get(NOTIFICATION_ACCOUNT_KEY)).toBe(manager);
+    expect(await names()).toEqual([]);
+    expect(removal).toHaveBeenCalledTimes(2);
+    expect(await rowCount()).toBe(0);
     expect(fakes.preferences.values.get(NOTIFICATION_ACCOUNT_KEY)).toBe(subUser);
   });
 

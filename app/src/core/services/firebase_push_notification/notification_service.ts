@@ -17,6 +17,39 @@ import { DEFAULT_NOTIFICATION_ICON, VEHICLE_CHANNEL } from './vehicle_notificati
  */
 export const NOTIFICATION_ACCOUNT_KEY = 'notification_account';
 
+/**
+ * Preference key of a sign-in whose account the store is not yet made over to: the account and the
+ * moment it signed in. The store is made over when it is next used (sign-in opens no database), and
+ * alerts stored before that moment are removed then.
+ */
+export const NOTIFICATION_CLAIM_KEY = 'notification_claim';
+
+interface StoreClaim {
+  account: string;
+  /** ISO local time of the sign-in, as the store's "created_at" holds times. */
+  since: string;
+}
+
+function readClaim(raw: string): StoreClaim | null {
+  try {
+    const v: unknown = JSON.parse(raw);
+    if (typeof v !== 'object' || v === null) return null;
+    const { account, since } = v as Record<string, unknown>;
+    return typeof account === 'string' && typeof since === 'string' ? { account, since } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Tab message: another page of the app stored an alert. */
+const ALERT_STORED = 'alert-stored';
+
+function isAlertStored(message: unknown): message is { type: typeof ALERT_STORED; alert: unknown } {
+  return (
+    typeof message === 'object' && message !== null && (message as { type?: unknown }).type === ALERT_STORED
+  );
+}
+
 /** One account of one server: the same name on another server, or of the other kind, is another. */
 export function notificationAccount(serverUrl: string, accountType: string, userName: string): string {
   return JSON.stringify([serverUrl, accountType, userName]);
@@ -36,6 +69,10 @@ export class NotificationService {
   private static _subscriptions: (() => void)[] = [];
   private static _tokenRefresh: (() => void) | null = null;
   private static _cleanupPending = false;
+  private static _notificationsAllowed: boolean | null = null;
+  private static _otherTabs: (() => void) | null = null;
+  /** The claim being applied, so that two first uses at once make the store over once. */
+  private static _claiming: Promise<void> = Promise.resolve();
 
   /** Set by the notification list while it is shown. */
   static onNotificationReceived: ((model: NotificationModel) => void) | null = null;
@@ -61,9 +98,11 @@ export class NotificationService {
   private static async _initialize(): Promise<boolean> {
     try {
       NotificationService._firebaseMessaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-      if (!(await NotificationService._requestPermissions())) return false;
+      // Without the permission alerts are still received, stored and listed; only the shade needs it.
+      NotificationService._notificationsAllowed = await NotificationService._requestPermissions();
       await NotificationService._initializeLocalNotifications();
       await NotificationService._configureFCM();
+      NotificationService._listenToOtherTabs();
       await NotificationService.getFCMToken();
       await NotificationService._migrateExistingNotifications();
       NotificationService._schedulePeriodicCleanup();
@@ -85,6 +124,23 @@ export class NotificationService {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * Whether the system may show alerts in the shade, as last asked (none before the first ask).
+   * Alerts are stored and listed either way.
+   */
+  static get notificationsAllowed(): boolean | null {
+    return NotificationService._notificationsAllowed;
+  }
+
+  /** Asks for the shade's permissions again (the list's button); true when they are granted now. */
+  static async requestNotificationPermission(): Promise<boolean> {
+    const allowed = await NotificationService._requestPermissions();
+    NotificationService._notificationsAllowed = allowed;
+    // Some push clients give a token only once notifications are allowed.
+    if (allowed && NotificationService._isInitialized) await NotificationService.getFCMToken();
+    return allowed;
   }
 
   private static async _initializeLocalNotifications(): Promise<void> {
@@ -155,6 +211,7 @@ export class NotificationService {
    */
   private static async _database(a: Alerts): Promise<NotificationDatabase> {
     const db = a.sharedStore();
+    await NotificationService._applyClaim(db);
     if (NotificationService._cleanupPending) {
       NotificationService._cleanupPending = false;
       await db.deleteOldNotifications().catch(() => 0);
@@ -167,7 +224,10 @@ export class NotificationService {
       const a = await alerts();
       const db = await NotificationService._database(a);
       const model = await a.handleForegroundMessage(db, NotificationService._localNotifications, message);
-      if (model) NotificationService.onNotificationReceived?.(model);
+      if (!model) return;
+      NotificationService.onNotificationReceived?.(model);
+      // The app's other pages read the same store; their open lists show it too.
+      Device.tabMessages().post({ type: ALERT_STORED, alert: model.toJson() });
     } catch {
       // nothing else to do with it
     }
@@ -230,17 +290,63 @@ export class NotificationService {
   }
 
   /**
-   * Makes the store the signing-in account's: alerts kept for another account, and their entries in
-   * the shade, are removed first. When they cannot be removed the store keeps its old owner, so the
-   * next sign-in tries again; the failure is passed on.
+   * Makes the store the signing-in account's. Opens no database: the claim is kept in the
+   * preferences, and the next use of the store first removes what was stored before it (another
+   * account's alerts), so nothing of theirs is ever read. The shade's entries go at once.
    */
   static async claimStoreFor(account: string): Promise<void> {
     const preferences = Device.preferences();
-    if ((await preferences.getString(NOTIFICATION_ACCOUNT_KEY)) === account) return;
-    const a = await alerts();
-    await (await NotificationService._database(a)).deleteAll();
-    await NotificationService._localNotifications.cancelAll().catch(() => undefined);
-    await preferences.setString(NOTIFICATION_ACCOUNT_KEY, account);
+    const pending = await preferences.getString(NOTIFICATION_CLAIM_KEY);
+    const owner =
+      pending !== null ? readClaim(pending)?.account : await preferences.getString(NOTIFICATION_ACCOUNT_KEY);
+    if (owner === account) return;
+    await preferences.setString(
+      NOTIFICATION_CLAIM_KEY,
+      JSON.stringify({ account, since: toIsoLocal(new Date()) } satisfies StoreClaim),
+    );
+    // Not waited for: a first visit's service worker may not be running yet.
+    void NotificationService._localNotifications.cancelAll().catch(() => undefined);
+  }
+
+  /**
+   * Applies a pending claim before the store is used: what was stored before the sign-in is removed,
+   * then the store is the claiming account's. When the removal fails the claim stays and the use
+   * fails, so no other account's alert is read; the next use tries again.
+   */
+  private static _applyClaim(db: NotificationDatabase): Promise<void> {
+    const run = NotificationService._claiming.then(async () => {
+      const preferences = Device.preferences();
+      const raw = await preferences.getString(NOTIFICATION_CLAIM_KEY);
+      if (raw === null) return;
+      const claim = readClaim(raw);
+      if (claim) {
+        await db.deleteStoredBefore(claim.since);
+        await preferences.setString(NOTIFICATION_ACCOUNT_KEY, claim.account);
+      } else {
+        // A claim that cannot be read names no owner: nothing kept may be shown.
+        await db.deleteAll();
+        await preferences.remove(NOTIFICATION_ACCOUNT_KEY);
+      }
+      // A sign-in during the removal left a claim of its own, applied at the next use.
+      if ((await preferences.getString(NOTIFICATION_CLAIM_KEY)) === raw) {
+        await preferences.remove(NOTIFICATION_CLAIM_KEY);
+      }
+    });
+    NotificationService._claiming = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Alerts that another page of the app stored reach this page's open list too. */
+  private static _listenToOtherTabs(): void {
+    NotificationService._otherTabs ??= Device.tabMessages().subscribe((message) => {
+      if (!isAlertStored(message) || !NotificationService.onNotificationReceived) return;
+      void alerts()
+        .then((a) => {
+          const model = a.alertFromTab(message.alert);
+          if (model) NotificationService.onNotificationReceived?.(model);
+        })
+        .catch(() => undefined);
+    });
   }
 
   /** Back to the state of a new process (tests). */
@@ -251,6 +357,10 @@ export class NotificationService {
     NotificationService._isInitialized = false;
     NotificationService._initializing = null;
     NotificationService._cleanupPending = false;
+    NotificationService._notificationsAllowed = null;
+    NotificationService._otherTabs?.();
+    NotificationService._otherTabs = null;
+    NotificationService._claiming = Promise.resolve();
     NotificationService.onNotificationReceived = null;
   }
 }

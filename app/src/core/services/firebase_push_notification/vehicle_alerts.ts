@@ -39,6 +39,15 @@ export function sharedStore(): NotificationDatabase {
   return NotificationDatabase._instance;
 }
 
+/** An alert another page of the app stored and passed on; none when it does not read as one. */
+export function alertFromTab(json: unknown): NotificationModel | null {
+  try {
+    return NotificationModel.fromJson(json);
+  } catch {
+    return null;
+  }
+}
+
 /** The alert in a message body; a body that is no alert becomes a "General" one holding its text. */
 export function _parseVehicleNotificationData(message: PushMessage): NotificationModel {
   const body = message.notification?.body;

@@ -291,6 +291,15 @@ export class NotificationDatabase {
     }
   }
 
+  /**
+   * Removes the alerts stored before a moment (ISO local text, as "created_at" holds it); a failure
+   * is passed on, for a caller that must know they are gone.
+   */
+  async deleteStoredBefore(moment: string): Promise<number> {
+    const db = await this.database;
+    return (await db.run('DELETE FROM notifications WHERE created_at < ?', [moment])).changes;
+  }
+
   /** Removes every alert; a failure is passed on, for a caller that must know they are gone. */
   async deleteAll(): Promise<number> {
     const db = await this.database;
