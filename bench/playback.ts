@@ -2,7 +2,8 @@
 // Figures, in one run:
 //  1. loading: time from the last page's answer to the path, pins and car drawn, for a
 //     one-page period (the baseline), a period of 10 full pages, and a period of 10,000 or more
-//     points, of which the 10-page cap keeps 1,000;
+//     points, whose first ten pages (and its last, for the end pin) are drawn before the rest
+//     loads while the replay runs;
 //  2. replay at 5× over the whole 10-page period: the tick's own main-thread work (the timer's
 //     task: car, driven line, camera move and panel, React's commit included) and all main-thread
 //     time per tick (map frames and tile handling too), against the same replay with the driven
@@ -387,7 +388,7 @@ async function main(): Promise<void> {
     const dropped = (await page.evaluate('window.__benchDropped')) as number;
     if (dropped < n - 1) throw new Error(`the baseline left out ${dropped} of ${n - 1} driven-line updates`);
 
-    // Ten thousand points or more up to the same minute: more than the cap keeps.
+    // Ten thousand points or more up to the same minute: far more than the first ten pages hold.
     let from = new Date(day.getTime() - 7 * DAY);
     while (
       from.getTime() > day.getTime() - 13 * DAY &&
@@ -416,7 +417,7 @@ async function main(): Promise<void> {
     );
     console.log(
       `  ${dayText(from)} 00:00:00 to ${stamp(tenPages)}: ${total} points on the server ("Total Points" shows ${shownTotal}); ` +
-        `${week.pages} pages asked, ${kept} points kept, ${sent[0]?.DeviceDate} to ${sent[kept - 1]?.DeviceDate}: ` +
+        `${week.pages} pages asked by the time it was drawn, ${kept} points received, ${sent[0]?.DeviceDate} to ${sent[kept - 1]?.DeviceDate}: ` +
         `${f1(week.drawn)} ms; idle ${f1(week.idle)} ms → ${f2(week.drawn / small.drawn)} × baseline (goal: under 500 ms)`,
     );
     const lineRow = (r: Replay) =>

@@ -136,8 +136,19 @@ test.describe('geofences', () => {
     await page.getByRole('button', { name: 'Save geofence' }).click();
     await expect(page.getByTestId('geofence-problem')).toHaveText('Tap the map to place at least 3 points');
 
+    // At night the fleet is parked: a few vehicles are sent on their way, whatever the hour.
+    const fleet = await server.api<{ data: { deviceId: number }[] }>(
+      `/dev/vehicles?name=${demoManager.name}`,
+    );
+    for (const v of fleet.data.slice(0, 6))
+      await server.api(`/dev/vehicleState?deviceId=${v.deviceId}&state=moving&minutes=30`, {
+        method: 'POST',
+        body: {},
+      });
+    await expect
+      .poll(async () => (await movingVehicles(server, token)).length, { timeout: 30_000 })
+      .toBeGreaterThan(0);
     const [first, ...others] = await movingVehicles(server, token);
-    expect(first, 'a moving vehicle').toBeDefined();
     const at: Point = [Number(first.latitude), Number(first.langitude)];
     const ring = fanAhead(at, first.angle);
     await page.getByLabel('Name').fill('Ahead');

@@ -1,4 +1,4 @@
-import { expect, test } from './harness';
+import { expect, startServer, test } from './harness';
 import {
   cameraMoving,
   didsOf,
@@ -136,50 +136,54 @@ test.describe('monitoring map', () => {
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`a tap on each cluster brings all its vehicles into view (${colorScheme})`, async ({
-      browser,
-      server,
-    }) => {
-      const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await openMonitoring(page, server);
-      // Every cluster the city shows at each zoom, smallest first: each tap must leave its vehicles in view.
-      let tapped = 0;
-      for (const zoom of [9, 10, 11, 12]) {
-        await zoomTo(page, zoom, { latitude: 23.0225, longitude: 72.5714 });
-        await expect.poll(() => cameraMoving(page)).toBe(false);
-        await page.waitForTimeout(300);
-        const clusters = (await drawnMarkers(page))
-          .filter((m) => m.id.startsWith('cluster_'))
-          .sort((a, b) => a.id.split('_').length - b.id.split('_').length);
-        for (const cluster of clusters) {
+    test(`a tap on each cluster brings all its vehicles into view (${colorScheme})`, async ({ browser }) => {
+      // A server of its own whose fleet stands still (one simulation tick an hour): a live refresh
+      // during a zoom would otherwise move a vehicle out of the view the tap chose for it.
+      const server = await startServer({ env: { TICK_MS: '3600000' } });
+      try {
+        const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 } });
+        const page = await context.newPage();
+        await openMonitoring(page, server);
+        // Every cluster the city shows at each zoom, smallest first: each tap must leave its vehicles in view.
+        let tapped = 0;
+        for (const zoom of [9, 10, 11, 12]) {
           await zoomTo(page, zoom, { latitude: 23.0225, longitude: 72.5714 });
           await expect.poll(() => cameraMoving(page)).toBe(false);
-          const shown = (await drawnMarkers(page)).find((m) => m.id === cluster.id);
-          if (!shown || (await offScreen(page, didsOf([shown]))).length > 0) continue;
-          const before = await zoomLevel(page);
-          await tapMarker(page, shown, 40);
-          await expect.poll(() => zoomLevel(page), { timeout: 10_000 }).toBeGreaterThan(before + 0.99);
-          await expect.poll(() => cameraMoving(page)).toBe(false);
-          expect(await zoomLevel(page)).toBeLessThanOrEqual(before + 3.01);
-          expect(
-            await offScreen(page, didsOf([shown])),
-            `after a tap on ${shown.id} at zoom ${zoom}`,
-          ).toEqual([]);
-          if (tapped === 0) {
-            await page.waitForTimeout(400);
-            await page.screenshot({ path: `e2e/screenshots/cluster_tap_${colorScheme}.png` });
+          await page.waitForTimeout(300);
+          const clusters = (await drawnMarkers(page))
+            .filter((m) => m.id.startsWith('cluster_'))
+            .sort((a, b) => a.id.split('_').length - b.id.split('_').length);
+          for (const cluster of clusters) {
+            await zoomTo(page, zoom, { latitude: 23.0225, longitude: 72.5714 });
+            await expect.poll(() => cameraMoving(page)).toBe(false);
+            const shown = (await drawnMarkers(page)).find((m) => m.id === cluster.id);
+            if (!shown || (await offScreen(page, didsOf([shown]))).length > 0) continue;
+            const before = await zoomLevel(page);
+            await tapMarker(page, shown, 40);
+            await expect.poll(() => zoomLevel(page), { timeout: 10_000 }).toBeGreaterThan(before + 0.99);
+            await expect.poll(() => cameraMoving(page)).toBe(false);
+            expect(await zoomLevel(page)).toBeLessThanOrEqual(before + 3.01);
+            expect(
+              await offScreen(page, didsOf([shown])),
+              `after a tap on ${shown.id} at zoom ${zoom}`,
+            ).toEqual([]);
+            if (tapped === 0) {
+              await page.waitForTimeout(400);
+              await page.screenshot({ path: `e2e/screenshots/cluster_tap_${colorScheme}.png` });
+            }
+            tapped++;
           }
-          tapped++;
         }
+        expect(tapped).toBeGreaterThan(0);
+        // The side panel counts the vehicles in view after the last tap.
+        await page.getByRole('button', { name: 'Devices' }).click();
+        await expect(page.getByTestId('device-list-item').first()).toBeVisible();
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: `e2e/screenshots/cluster_tap_panel_${colorScheme}.png` });
+        await context.close();
+      } finally {
+        await server.stop();
       }
-      expect(tapped).toBeGreaterThan(0);
-      // The side panel counts the vehicles in view after the last tap.
-      await page.getByRole('button', { name: 'Devices' }).click();
-      await expect(page.getByTestId('device-list-item').first()).toBeVisible();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `e2e/screenshots/cluster_tap_panel_${colorScheme}.png` });
-      await context.close();
     });
   }
 });

@@ -181,4 +181,38 @@ test.describe('push alerts', () => {
       .poll(async () => (await shown(page)).map((n) => n.body).join('\n'))
       .toMatch(/is running at \d+ km\/h, below the limit of 250 km\/h/);
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`a tap on an alert opens that vehicle's live track (${colorScheme})`, async ({
+      browser,
+      quietServer: server,
+    }) => {
+      const context = await browser.newContext({
+        colorScheme,
+        viewport: { width: 412, height: 915 },
+        permissions: ['notifications'],
+      });
+      const page = await context.newPage();
+      const [, second] = await vehicles(server);
+      await page.goto(server.url + '/');
+      await signInThroughForm(page, demoManager);
+      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      await openList(page);
+      await raise(server, second.deviceId, 'overSpeed');
+      const card = cards(page).filter({ hasText: second.name }).first();
+      await expect(card).toBeVisible();
+      await page.screenshot({ path: `e2e/screenshots/alert_card_tap_${colorScheme}.png` });
+      const feed = page.waitForRequest(
+        (r) => r.url().includes('/Android/liveTracking') && r.url().includes(`deviceId=${second.deviceId}`),
+      );
+      await card.click();
+      await feed;
+      await expect(page.getByRole('heading', { name: 'Monitoring' })).toBeVisible();
+      await expect(page.locator('[data-testid="map-view"][data-map-ready="true"]')).toBeVisible({
+        timeout: 30_000,
+      });
+      await page.screenshot({ path: `e2e/screenshots/alert_live_track_${colorScheme}.png` });
+      await context.close();
+    });
+  }
 });

@@ -213,55 +213,182 @@ test.describe('playback', () => {
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`a period of more points than are loaded says where the replay stops (${colorScheme})`, async ({
+    test(`the camera stays still while the car crosses the view, and moves on before it leaves (${colorScheme})`, async ({
       browser,
     }) => {
-      // Four days of history: more than ten pages of one vehicle's points.
-      const long = await startServer({ env: { HISTORY_DAYS: '4' } });
+      const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      const simNow = await driveAhead(server, 10);
+      await page.clock.setSystemTime(new Date(simNow + 30_000));
+      await openPlaybackFromPanel(page, server);
+      const screen = page.getByTestId('playback-screen');
+      await screen.getByRole('button', { name: 'Show details' }).click();
+      await screen.getByRole('slider', { name: 'Playback speed' }).focus();
+      await page.keyboard.press('End');
+      await expect(page.getByTestId('playback-speed-label')).toHaveText('5.0x');
+      // Zoomed in about the car (to a few kilometres, more than a step goes), so that it reaches the
+      // view's edges within the replay.
+      await page.evaluate(() => {
+        const el = document.querySelector('[data-testid="playback-screen"] [data-testid="map-view"]') as
+          | (HTMLElement & {
+              mapController?: {
+                debugSnapshot(): { markers: { id: string; latitude: number; longitude: number }[] };
+                engineMap: { jumpTo(o: object): void };
+              };
+            })
+          | null;
+        const car = el?.mapController?.debugSnapshot().markers.find((m) => m.id === 'vehicle_marker');
+        if (car) el?.mapController?.engineMap.jumpTo({ zoom: 13, center: [car.longitude, car.latitude] });
+      });
+      // Each step: where the camera is, and whether the car stands on the canvas.
+      const steps = await page.evaluate(
+        (n) =>
+          new Promise<{ centre: string; onCanvas: boolean }[]>((resolve) => {
+            const el = document.querySelector('[data-testid="playback-screen"] [data-testid="map-view"]') as
+              | (HTMLElement & {
+                  mapController?: {
+                    debugSnapshot(): { markers: { id: string; latitude: number; longitude: number }[] };
+                    engineMap: {
+                      getCenter(): { lat: number; lng: number };
+                      project(p: [number, number]): { x: number; y: number };
+                      getCanvas(): HTMLCanvasElement;
+                    };
+                  };
+                })
+              | null;
+            const count = document.querySelector('[data-testid="progress-count"]')!;
+            const seen: { centre: string; onCanvas: boolean }[] = [];
+            const watch = new MutationObserver(() => {
+              const map = el!.mapController!.engineMap;
+              const car = el!.mapController!.debugSnapshot().markers.find((m) => m.id === 'vehicle_marker');
+              const c = map.getCenter();
+              const p = car ? map.project([car.longitude, car.latitude]) : { x: -1, y: -1 };
+              const box = map.getCanvas().getBoundingClientRect();
+              seen.push({
+                centre: `${c.lat.toFixed(6)},${c.lng.toFixed(6)}`,
+                onCanvas: p.x >= 0 && p.y >= 0 && p.x <= box.width && p.y <= box.height,
+              });
+              if (seen.length >= n) {
+                watch.disconnect();
+                resolve(seen);
+              }
+            });
+            watch.observe(count, { childList: true, characterData: true, subtree: true });
+            (
+              document.querySelector(
+                '[data-testid="playback-controls"] button[aria-label="Play"]',
+              ) as HTMLElement
+            ).click();
+          }),
+        60,
+      );
+      await screen.getByRole('button', { name: 'Pause' }).click();
+      expect(
+        steps.every((s) => s.onCanvas),
+        'the car stays on the map at every step',
+      ).toBe(true);
+      // A camera that follows every point would stand somewhere new at nearly every step.
+      const moves = steps.filter((s, i) => i > 0 && s.centre !== steps[i - 1].centre).length;
+      expect(moves, `the camera moved at ${moves} of ${steps.length} steps`).toBeLessThan(steps.length / 3);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `e2e/screenshots/playback_camera_${colorScheme}.png` });
+      await context.close();
+    });
+  }
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`a period of more than ten pages replays whole: the rest loads while it plays (${colorScheme})`, async ({
+      browser,
+    }) => {
+      // Five days of history: several thousand points of one vehicle.
+      const long = await startServer({ env: { HISTORY_DAYS: '5' } });
       try {
         const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 } });
         const page = await context.newPage();
         const simNow = await driveAhead(long, 5);
         await page.clock.setSystemTime(new Date(simNow + 30_000));
-        const sent = await openPlaybackFromPanel(page, long);
+        await openPlaybackFromPanel(page, long);
         const screen = page.getByTestId('playback-screen');
-        // From three days ago to today.
-        await screen.getByRole('button', { name: 'Choose period' }).click();
-        const pickers = screen.getByTestId('date-picker-input');
         const day = (offset: number): string => {
           const d = new Date(simNow + offset * 86_400_000);
           const pad = (n: number) => String(n).padStart(2, '0');
           return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
         };
-        await pickers.nth(0).fill(day(-3));
+        // Every page of the searched period, by its number, as the server sent it.
+        const pages = new Map<number, SentFix[]>();
+        const reading = new Set<Promise<void>>();
+        page.on('response', (r) => {
+          const url = new URL(r.url());
+          if (!url.pathname.endsWith('/Android/PlaybackDataWithPagination')) return;
+          if (!url.searchParams.get('startDate')?.startsWith(day(-4))) return;
+          const read = (async () => {
+            const body = (await r.json()) as { data?: SentFix[] | null };
+            pages.set(
+              Number(url.searchParams.get('page')),
+              (body.data ?? []).filter((f) => Number(f.latitude) !== 0 && Number(f.langitude) !== 0),
+            );
+          })().catch(() => undefined);
+          reading.add(read);
+          void read.finally(() => reading.delete(read));
+        });
+        await screen.getByRole('button', { name: 'Choose period' }).click();
+        const pickers = screen.getByTestId('date-picker-input');
+        await pickers.nth(0).fill(day(-4));
         await pickers.nth(1).fill(day(0));
         const first = page.waitForResponse(
           (r) => r.url().includes('/Android/PlaybackDataWithPagination') && r.url().includes('page=0'),
         );
-        const before = sent.length;
         await screen.getByRole('button', { name: 'Search' }).click();
-        const total = ((await (await first).json()) as { totalElements: number }).totalElements;
-        expect(total, 'the period holds more than ten pages').toBeGreaterThan(1000);
+        const answer = (await (await first).json()) as { totalElements: number; totalPages: number };
+        const total = answer.totalElements;
+        expect(total, 'the period holds far more than ten pages').toBeGreaterThan(2500);
         await expect(page.getByTestId('playback-controls')).toBeVisible({ timeout: 30_000 });
-        const note = page.getByTestId('playback-limit');
-        await expect(note).toHaveText(
+
+        // The start is shown while the rest loads, ahead of the car: the panel and the bar say so.
+        await expect(page.getByTestId('playback-loading-note')).toHaveText(
           new RegExp(
-            `^Showing the first [\\d,]+ of ${total.toLocaleString('en-US')} points, until \\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2}$`,
+            `^[\\d,]+ of ${total.toLocaleString('en-US')} points loaded; the rest load as the replay runs$`,
           ),
         );
-        // The end pin stands on the last point loaded, and says so.
-        const lastLoaded = sent[sent.length - 1];
-        await expect(note).toContainText(
-          `Showing the first ${(sent.length - before).toLocaleString('en-US')} of`,
-        );
+        await expect(page.getByTestId('playback-limit')).toHaveCount(0);
+        await screen.getByRole('button', { name: 'Show details' }).click();
+        await expect(page.getByTestId('journey-progress-pending')).toHaveText('loading…');
+        await expect(page.getByTestId('progress-count')).toHaveText(new RegExp(`^1/${total}$`));
+        // The end pin stands at the period's real end: the last point of its last page.
+        await expect.poll(() => pages.has(answer.totalPages - 1)).toBe(true);
+        await Promise.all(reading);
+        const lastPage = pages.get(answer.totalPages - 1)!;
+        const periodEnd = lastPage[lastPage.length - 1];
         const end = (await drawnMap(page))?.markers.find((m) => m.id === 'end_location');
         expect(end).toMatchObject({
-          latitude: Number(lastLoaded.latitude),
-          longitude: Number(lastLoaded.langitude),
-          title: 'Last Loaded Point',
+          latitude: Number(periodEnd.latitude),
+          longitude: Number(periodEnd.langitude),
+          title: 'End Location',
         });
         await page.waitForTimeout(600);
-        await page.screenshot({ path: `e2e/screenshots/playback_limit_${colorScheme}.png` });
+        await page.screenshot({ path: `e2e/screenshots/playback_loading_rest_${colorScheme}.png` });
+
+        // Sent to the end of what is loaded, again and again: the rest comes, the bar fills.
+        const bar = page.getByTestId('journey-progress');
+        await expect(async () => {
+          await bar.press('End');
+          await expect(page.getByTestId('journey-progress-pending')).toHaveCount(0, { timeout: 1000 });
+        }).toPass({ timeout: 60_000 });
+        await bar.press('End');
+        await Promise.all(reading);
+        const numbers = [...pages.keys()].sort((x, y) => x - y);
+        expect(numbers).toEqual(Array.from({ length: answer.totalPages }, (_, k) => k));
+        const whole = numbers.flatMap((k) => pages.get(k)!);
+        await expect(page.getByTestId('progress-count')).toHaveText(`${whole.length}/${whole.length}`);
+        await expect(page.getByTestId('playback-loading-note')).toHaveCount(0);
+        await expect(page.getByTestId('playback-time')).toHaveText(`Time: ${periodEnd.DeviceDate}`);
+        const drawn = await drawnMap(page);
+        expect(drawn?.lines.find((l) => l.id === 'complete_path')?.points).toBe(whole.length);
+        const car = await carAt(page);
+        expect(car.latitude).toBeCloseTo(Number(periodEnd.latitude), 6);
+        expect(car.longitude).toBeCloseTo(Number(periodEnd.langitude), 6);
+        await page.waitForTimeout(600);
+        await page.screenshot({ path: `e2e/screenshots/playback_whole_period_${colorScheme}.png` });
         await context.close();
       } finally {
         await long.stop();

@@ -235,7 +235,7 @@ test.describe('reports', () => {
     expect(vehicles).toHaveLength(3);
     await expectLoaded(page, 3);
     const texts = await cardTexts(page);
-    vehicles.forEach((v, i) => expect(texts[i]).toBe(`${v.VehicleName} ${v.TotalKM} Total KM`));
+    vehicles.forEach((v, i) => expect(texts[i]).toBe(`${v.VehicleName} ${v.TotalKM} km Total KM`));
     await expect(page.getByTestId('fleet-day')).toHaveCount(0);
 
     const card = cards(page).first();

@@ -59,6 +59,13 @@ test.describe('sign-in', () => {
     await signInThroughForm(page, demoSubUser);
     await expect(route(page, 'MainScreen')).toBeVisible();
     await expect(page.getByTestId('toast')).toHaveText('Login successful');
+    // The sign-in page's history entry is walked back a moment later; a reload started before that
+    // walk would be cut short by it, as in any browser.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (history.state as { velmorNav?: { index: number } } | null)?.velmorNav?.index),
+      )
+      .toBe(0);
     // A later start goes from the splash straight to the main screen.
     await page.reload();
     await expect(route(page, 'SplashScreen')).toBeVisible();

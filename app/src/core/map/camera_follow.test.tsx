@@ -43,6 +43,32 @@ describe('CameraFollow', () => {
       CameraUpdates.newLatLng(B),
     ]);
   });
+
+  it('near the edge only: still while the target stays inside the view less its margins, then moves on once a move has settled', async () => {
+    const edge = { nearEdgeOnly: true };
+    const { map, rerender } = await renderInMap(fake, follow(latLng(0, 0), edge));
+    map.visibleRegion = { southwest: latLng(-1, -1), northeast: latLng(1, 1) };
+    rerender(follow(latLng(0.2, 0.3), edge));
+    rerender(follow(latLng(0.5, 0.5), edge));
+    expect(map.callsOf('animateCamera')).toEqual([]);
+    rerender(follow(latLng(0.5, 0.7), edge));
+    // The move runs: the next target is not sent after it, even near the edge.
+    rerender(follow(latLng(0.5, 0.8), edge));
+    await Promise.resolve();
+    await Promise.resolve();
+    map.visibleRegion = { southwest: latLng(-0.5, -0.3), northeast: latLng(1.5, 1.7) };
+    rerender(follow(latLng(0.5, 0.9), edge));
+    rerender(follow(latLng(0.5, 1.5), edge));
+    const moves = map.callsOf('animateCamera').map((c) => c.update);
+    expect(moves.map((u) => u.kind)).toEqual(['newLatLng', 'newLatLng']);
+    // East each time, far enough for the car to stand just inside the west margin (the second
+    // time 40 % wide: that step went 30 % of the view).
+    const targets = moves.map((u) => (u.kind === 'newLatLng' ? u.target : undefined));
+    expect(targets[0]?.longitude).toBeCloseTo(0.7 + 0.28 * 2, 6);
+    expect(targets[0]?.latitude).toBeCloseTo(0, 2);
+    expect(targets[1]?.longitude).toBeCloseTo(1.5 + 0.08 * 2, 6);
+    expect(targets[1]?.latitude).toBeCloseTo(0.5, 2);
+  });
 });
 
 describe('FitBounds', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useMapController } from '@/platform/map/map_context';
 import { CameraUpdates, sameLatLng, type LatLng } from '@/platform/map/map_types';
+import { edgeFollowTarget } from './edge_follow';
 
 export interface CameraFollowOptions {
   /** Zoom of each move; the zoom is kept when none is given. */
@@ -10,6 +11,11 @@ export interface CameraFollowOptions {
   /** Also move to the first target seen (default false: the map's initial camera is already on it). */
   moveToFirst?: boolean;
   durationMs?: number;
+  /**
+   * Move only when the target nears the view's edges (then far enough for it to cross the view
+   * again), rather than at every new target; a move is not interrupted by the next target.
+   */
+  nearEdgeOnly?: boolean;
 }
 
 /**
@@ -20,6 +26,7 @@ export function useCameraFollow(target: LatLng | undefined, options: CameraFollo
   const map = useMapController();
   const latest = useRef({ target, options });
   const followed = useRef<LatLng | undefined>(undefined);
+  const moving = useRef(false);
   useEffect(() => {
     latest.current = { target, options };
   });
@@ -31,8 +38,20 @@ export function useCameraFollow(target: LatLng | undefined, options: CameraFollo
     if (!map || !to) return;
     const first = followed.current === undefined;
     if (sameLatLng(followed.current, to)) return;
+    const before = followed.current;
     followed.current = to;
     if (first && !o.moveToFirst) return;
+    if (o.nearEdgeOnly) {
+      const centre = moving.current
+        ? undefined
+        : edgeFollowTarget(to, map.getVisibleRegion(), undefined, before);
+      if (centre === undefined) return;
+      moving.current = true;
+      void map.animateCamera(CameraUpdates.newLatLng(centre), o.durationMs).finally(() => {
+        moving.current = false;
+      });
+      return;
+    }
     const update =
       o.zoom === undefined && o.bearing === undefined && o.tilt === undefined
         ? CameraUpdates.newLatLng(to)

@@ -12,15 +12,18 @@ export interface DrivenLineLayerProps {
   /** Driven up to this index, included. */
   index: number;
   style: PathLineStyle;
+  renderAs?: 'map' | 'overlay';
 }
 
 /**
- * The part of a path already driven, redrawn whole at each step. Redrawing only the piece a step lands
- * in was measured against this (npm run bench -- playback) and cost more: the extra layers the map
- * draws every frame outweigh the points saved, for the thousand points a replay holds at most.
+ * The part of a path already driven, given whole at each step. Drawn into the map, each step costs a
+ * frame of the whole map; as an overlay ('overlay') only the line is redrawn, and a step projects
+ * only its new points.
  */
-export function DrivenLineLayer({ layerId, lineId, path, index, style }: DrivenLineLayerProps) {
+export function DrivenLineLayer({ layerId, lineId, path, index, style, renderAs }: DrivenLineLayerProps) {
   const last = Math.min(Math.max(0, Math.floor(index)), path.length - 1);
   const driven = useMemo(() => path.slice(0, last + 1), [path, last]);
-  return <PathLineLayer layerId={layerId} lineId={lineId} points={driven} style={style} />;
+  return (
+    <PathLineLayer layerId={layerId} lineId={lineId} points={driven} style={style} renderAs={renderAs} />
+  );
 }

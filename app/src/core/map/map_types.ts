@@ -12,6 +12,7 @@ export type {
   BitmapImage,
   CameraPosition,
   CameraUpdate,
+  EdgePadding,
   InfoWindow,
   LatLng,
   LatLngBounds,

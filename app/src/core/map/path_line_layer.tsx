@@ -16,6 +16,8 @@ export interface PathLineLayerProps {
   style: PathLineStyle;
   /** Fewer points than this draw no line (default 2: one point is not a line). */
   minPoints?: number;
+  /** 'overlay' draws the line over the map, so its changes do not redraw the map (default 'map'). */
+  renderAs?: 'map' | 'overlay';
 }
 
 function styleKey(s: PathLineStyle): string {
@@ -23,7 +25,14 @@ function styleKey(s: PathLineStyle): string {
 }
 
 /** One line, drawn beneath the markers. Owns its map layer; renders nothing. */
-export function PathLineLayer({ layerId, lineId, points, style, minPoints = 2 }: PathLineLayerProps): null {
+export function PathLineLayer({
+  layerId,
+  lineId,
+  points,
+  style,
+  minPoints = 2,
+  renderAs = 'map',
+}: PathLineLayerProps): null {
   const map = useMapController();
   const latestStyle = useRef(style);
   useEffect(() => {
@@ -32,9 +41,9 @@ export function PathLineLayer({ layerId, lineId, points, style, minPoints = 2 }:
 
   useEffect(() => {
     if (!map) return;
-    map.addPolylineLayer(layerId);
+    map.addPolylineLayer(layerId, renderAs === 'overlay' ? { renderAs } : undefined);
     return () => map.removePolylineLayer(layerId);
-  }, [map, layerId]);
+  }, [map, layerId, renderAs]);
 
   const key = styleKey(style);
   useEffect(() => {

@@ -3,11 +3,18 @@ import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from './common_svg_image';
 import { goBack } from '@/route/app_navigator';
 
+export interface HeaderLine {
+  readonly text: string;
+  readonly testId?: string;
+}
+
 export interface PageHeaderProps {
   title: string;
   /** A smaller line under the title (the vehicle a page is about); cut with an ellipsis. */
   subtitle?: string;
   subtitleTestId?: string;
+  /** More small lines under it (what a page shows: its vehicles, its period); they wrap, never cut. */
+  lines?: readonly HeaderLine[];
   /** Runs before the page is closed. */
   onBack?: () => void;
   /** Buttons at the right end. */
@@ -15,7 +22,7 @@ export interface PageHeaderProps {
 }
 
 /** Back icon and title at the top of a page. */
-export function PageHeader({ title, subtitle, subtitleTestId, onBack, actions }: PageHeaderProps) {
+export function PageHeader({ title, subtitle, subtitleTestId, lines, onBack, actions }: PageHeaderProps) {
   const colors = usePalette();
   const subtitleStyle: CSSProperties = {
     ...colors.styles.customTitleStyle_12,
@@ -43,6 +50,15 @@ export function PageHeader({ title, subtitle, subtitleTestId, onBack, actions }:
             {subtitle}
           </div>
         )}
+        {lines?.map((line) => (
+          <div
+            key={line.testId ?? line.text}
+            data-testid={line.testId}
+            style={{ ...colors.styles.customTitleStyle_12, overflowWrap: 'anywhere' }}
+          >
+            {line.text}
+          </div>
+        ))}
       </div>
       {actions && <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>{actions}</div>}
     </header>

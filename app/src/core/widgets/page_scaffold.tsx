@@ -1,11 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { usePalette } from '@/core/theme/use_palette';
-import { PageHeader } from './page_header';
+import { PageHeader, type HeaderLine } from './page_header';
 
 export interface PageScaffoldProps {
   title: string;
   /** A smaller line under the title. */
   subtitle?: string;
+  subtitleTestId?: string;
+  /** More small lines under the title (what the page shows); they wrap. */
+  lines?: readonly HeaderLine[];
   /** Runs before the back icon closes the page. */
   onBack?: () => void;
   /** Buttons at the right end of the header (filter, delete, export …). */
@@ -21,6 +24,8 @@ export interface PageScaffoldProps {
 export function PageScaffold({
   title,
   subtitle,
+  subtitleTestId,
+  lines,
   onBack,
   actions,
   testId,
@@ -41,7 +46,14 @@ export function PageScaffold({
         background: colors.background,
       }}
     >
-      <PageHeader title={title} subtitle={subtitle} onBack={onBack} actions={actions} />
+      <PageHeader
+        title={title}
+        subtitle={subtitle}
+        subtitleTestId={subtitleTestId}
+        lines={lines}
+        onBack={onBack}
+        actions={actions}
+      />
       <div
         style={{
           flex: column ? 1 : undefined,

@@ -10,6 +10,7 @@ import {
   type CameraPosition,
   type LatLngBounds,
 } from '@/core/map/map_types';
+import { FIT_PADDING } from '@/core/map/camera_fit';
 import type { DeviceCluster } from './device_cluster';
 import { parseLatitude, parseLongitude } from './monitoring_coordinates';
 
@@ -17,7 +18,6 @@ export const INITIAL_TARGET = latLng(23.0225, 72.5714);
 export const INITIAL_ZOOM = 10;
 /** A cluster tap zooms in by at most this many levels, and by at least one. */
 export const CLUSTER_TAP_ZOOM_STEP = 3;
-const FIT_PADDING = 100;
 /** Room around a tapped cluster's members, so that their markers (drawn above their points) show. */
 const CLUSTER_PADDING = 80;
 

@@ -9,6 +9,7 @@ import type { MonitoringRepository } from './bloc/monitoring_bloc';
 import { MonitoringScreenState, type MonitoringDeps } from './monitoring_screen_state';
 import { ClusteringService } from './clustering_service';
 import { FakeFrames } from '@/core/map/testing/fake_frames';
+import { FIT_PADDING } from '@/core/map/camera_fit';
 
 const vehicle = (did: number, latitude?: string, langitude?: string, extra: Partial<LiveTrackingData> = {}) =>
   new LiveTrackingData({ did, latitude, langitude, type: 'Car', vehicleStatus: 'moving', ...extra });
@@ -232,7 +233,7 @@ describe('MonitoringScreenState: camera', () => {
         update: {
           kind: 'newLatLngBounds',
           bounds: { southwest: latLng(23.0225, 72.5714), northeast: latLng(23.2, 72.6) },
-          padding: 100,
+          padding: FIT_PADDING,
         },
       },
     ]);

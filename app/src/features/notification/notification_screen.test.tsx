@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotificationModel } from '@/core/model/notification/notification_model';
 import { renderPage, tapOutside } from '../../../test/render_page';
 import { NotificationScreen, type NotificationListService } from './notification_screen';
+import { AppNavigator } from '@/route/app_navigator';
 
 const alert = (dname: string, timestamp: string, isRead = false, id?: number) =>
   new NotificationModel({
@@ -83,6 +84,24 @@ describe('NotificationScreen', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await waitFor(() => expect(cardNames()).toEqual(['C street', 'A street', 'B street']));
     expect(screen.getByRole('button', { name: 'Delete all notifications' })).toBeInTheDocument();
+  });
+
+  it("a tap on an alert opens its vehicle's live track; an alert without a device id has no tap", async () => {
+    const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+    const noDevice = new NotificationModel({ ...alert('X', '2024-03-05T09:00:00', false, 9), did: '' });
+    const service = scriptedService([alert('A', '2024-03-05T10:00:00', false, 1), noDevice]);
+    renderPage(<NotificationScreen deps={{ service }} />);
+    await waitFor(() => expect(cardNames()).toEqual(['A street', 'X street']));
+    const [withDevice, without] = screen.getAllByTestId('notification-card');
+    fireEvent.click(withDevice);
+    expect(push).toHaveBeenCalledTimes(1);
+    const [route, args] = push.mock.calls[0] as [string, { vehicle: { did?: number; dname?: string } }];
+    expect(route).toBe('/live_track');
+    expect(args.vehicle).toMatchObject({ did: 1, dname: 'A' });
+    expect(without).not.toHaveAttribute('role', 'button');
+    fireEvent.click(without);
+    expect(push).toHaveBeenCalledTimes(1);
+    push.mockRestore();
   });
 
   it('shows "No notifications yet" and no delete button for an empty store', async () => {

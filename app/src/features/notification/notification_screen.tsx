@@ -16,6 +16,15 @@ import { Spinner } from '@/core/widgets/spinner';
 import { _sortNotifications } from './sort_notifications';
 import { usePalette } from '@/core/theme/use_palette';
 import { NotificationPermissionLine } from './notification_permission_line';
+import { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
+import { AppNavigator } from '@/route/app_navigator';
+
+/** A tap on an alert opens its vehicle's live track; an alert without a device id has no tap. */
+function liveTrackOf(n: NotificationModel): (() => void) | undefined {
+  const did = Number(n.did.trim());
+  if (n.did.trim() === '' || !Number.isSafeInteger(did) || did <= 0) return undefined;
+  return () => void AppNavigator.push('/live_track', { vehicle: new VehicleData({ did, dname: n.dname }) });
+}
 
 /** What the list needs of the notification service. */
 export interface NotificationListService {
@@ -221,7 +230,7 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
             testId="notification-list"
           >
             {_notifications.map((n, i) => (
-              <NotificationCard key={n.id ?? `n${i}`} notification={n} />
+              <NotificationCard key={n.id ?? `n${i}`} notification={n} onTap={liveTrackOf(n)} />
             ))}
           </PullToRefresh>
         )}

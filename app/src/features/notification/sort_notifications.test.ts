@@ -19,6 +19,34 @@ const alert = (timestamp: string, isRead = false) =>
   });
 
 describe('_sortNotifications', () => {
+  it('keeps alerts of one time stamp in one order, whatever order the store gave them in', () => {
+    const same = (id: number | null, did: string, kind: string) =>
+      new NotificationModel({
+        id,
+        timestamp: '2024-03-05T10:00:00',
+        address: '',
+        lat: '',
+        long: '',
+        dname: `${id}-${did}-${kind}`,
+        did,
+        notificationType: kind,
+        title: '',
+        message: '',
+        data: null,
+        isRead: false,
+      });
+    const list = [
+      same(3, '7', 'Overspeed'),
+      same(5, '7', 'Ignition'),
+      same(null, '9', 'Ignition'),
+      same(null, '8', 'Ignition'),
+      same(null, '8', 'Fence'),
+    ];
+    const expected = ['5-7-Ignition', '3-7-Overspeed', 'null-8-Fence', 'null-8-Ignition', 'null-9-Ignition'];
+    expect(_sortNotifications(list).map((n) => n.dname)).toEqual(expected);
+    expect(_sortNotifications([...list].reverse()).map((n) => n.dname)).toEqual(expected);
+  });
+
   it('lists unread alerts latest first, then the read ones', () => {
     const list = [
       alert('2024-03-05T10:00:00'),

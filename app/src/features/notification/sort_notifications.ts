@@ -42,13 +42,26 @@ export function _parseCustomDateTime(text: string, now: Date = new Date()): Date
   }
 }
 
+/**
+ * Alerts of one time stamp in one order whatever order they were read in: the one stored last
+ * first, then by vehicle and kind, so a reload never reshuffles them.
+ */
+function sameTimeOrder(a: NotificationModel, b: NotificationModel): number {
+  return (
+    (b.id ?? -1) - (a.id ?? -1) ||
+    a.did.localeCompare(b.did) ||
+    a.notificationType.localeCompare(b.notificationType) ||
+    a.dname.localeCompare(b.dname)
+  );
+}
+
 /** Unread alerts first, then read ones; each group latest first by the alert's own time stamp. */
 export function _sortNotifications(list: readonly NotificationModel[]): NotificationModel[] {
   const now = new Date();
   const byTime = (group: NotificationModel[]) =>
     group
       .map((n) => ({ n, at: _parseCustomDateTime(n.timestamp, now).getTime() }))
-      .sort((a, b) => b.at - a.at)
+      .sort((a, b) => b.at - a.at || sameTimeOrder(a.n, b.n))
       .map((e) => e.n);
   return [...byTime(list.filter((n) => !n.isRead)), ...byTime(list.filter((n) => n.isRead))];
 }

@@ -6,6 +6,7 @@ import { latLng } from '@/core/map/map_types';
 import { renderPage } from '../../../test/render_page';
 import { LivePathScreen } from './live_path_screen';
 import type { LivePathDeps } from './live_path_screen_state';
+import { FIT_PADDING } from '@/core/map/camera_fit';
 
 let fakeMap: FakeMapHandle;
 let calls: string[][];
@@ -56,7 +57,7 @@ describe('LivePathScreen', () => {
       {
         kind: 'newLatLngBounds',
         bounds: { southwest: latLng(23.0, 72.5), northeast: latLng(23.1, 72.6) },
-        padding: 100,
+        padding: FIT_PADDING,
         maxZoom: 16,
       },
     ]);

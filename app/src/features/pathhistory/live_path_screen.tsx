@@ -6,6 +6,7 @@ import { LiveTrackRepository } from '@/core/data/repositories/live_track_reposit
 import { AppColors } from '@/core/theme/app_colors';
 import { FONT_FAMILY } from '@/core/theme/app_theme';
 import { usePalette } from '@/core/theme/use_palette';
+import { periodText } from '@/core/utils/period_text';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { debugPrint } from '@/base/debug_log';
 import { CommonSvgIcon2 } from '@/core/widgets/common_svg_icon2';
@@ -23,7 +24,6 @@ import { MapMarkers, MapView } from '@/core/map/map_view';
 import { darkMapStyle, latLng } from '@/core/map/map_types';
 import { PathLineLayer, type PathLineStyle } from '@/core/map/path_line_layer';
 import {
-  FIT_PADDING,
   LivePathScreenState,
   VEHICLE_PATH_ID,
   type LivePathDeps,
@@ -92,6 +92,12 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
     <PageScaffold
       title="Vehicle Route History"
       subtitle={deviceName}
+      subtitleTestId="path-device-name"
+      lines={
+        view.showDatePicker
+          ? undefined
+          : [{ text: periodText(...screen.effectiveDates), testId: 'path-period' }]
+      }
       testId="live-path-screen"
       actions={
         <button
@@ -148,7 +154,7 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
               minPoints={1}
             />
             <MapMarkers layerId="path-pins" markers={view.markers} />
-            <FitBounds points={view.pathPoints} padding={FIT_PADDING} />
+            <FitBounds points={view.pathPoints} />
             <GeofenceOverlay layerId="path-geofences" />
           </MapView>
         )}

@@ -13,8 +13,6 @@ import { pathFixes, summarizePath, type PathSummary } from './path_summary';
 export const NO_VEHICLE_MESSAGE = 'Vehicle information is not available';
 export const NO_RECORDS_MESSAGE = 'No path data available for the selected period';
 export const NO_POSITIONS_MESSAGE = 'No valid location data found';
-/** The camera is fitted to the route with this much room on every side. */
-export const FIT_PADDING = 100;
 export const VEHICLE_PATH_ID = 'vehicle_path';
 
 export interface LivePathArgs {

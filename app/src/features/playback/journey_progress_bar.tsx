@@ -1,10 +1,13 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { usePalette } from '@/core/theme/use_palette';
 
 export interface JourneyProgressBarProps {
   /** Replay position, from 0. */
   index: number;
-  /** Number of path points. */
+  /** Number of path points of the period. */
   count: number;
+  /** Points loaded so far (all of them when absent); the rest of the bar says it is loading. */
+  loaded?: number;
   /** A drag or a key moved the replay to this point. */
   onSeek: (index: number) => void;
 }
@@ -19,10 +22,12 @@ export function indexAtFraction(f: number, count: number): number {
  * The journey's progress, filled to (index + 1) / count, which can be dragged (or stepped with
  * the arrow keys) to move the replay, playing or paused.
  */
-export function JourneyProgressBar({ index, count, onSeek }: JourneyProgressBarProps) {
+export function JourneyProgressBar({ index, count, loaded = count, onSeek }: JourneyProgressBarProps) {
   const track = useRef<HTMLDivElement>(null);
   const [dragging, setDragging] = useState(false);
   const share = count > 0 ? (index + 1) / count : 0;
+  const loadedShare = count > 0 ? Math.min(1, loaded / count) : 1;
+  const colors = usePalette();
 
   const seekAt = (clientX: number): void => {
     const box = track.current?.getBoundingClientRect();
@@ -67,7 +72,7 @@ export function JourneyProgressBar({ index, count, onSeek }: JourneyProgressBarP
       aria-valuemin={1}
       aria-valuemax={count}
       aria-valuenow={index + 1}
-      aria-valuetext={`${index + 1} of ${count}`}
+      aria-valuetext={`${index + 1} of ${count}${loaded < count ? `, ${loaded} loaded` : ''}`}
       data-testid="journey-progress"
       data-dragging={dragging}
       className="playback-progress"
@@ -79,6 +84,15 @@ export function JourneyProgressBar({ index, count, onSeek }: JourneyProgressBarP
     >
       <div ref={track} className="playback-progress-track">
         <div className="playback-progress-fill" style={{ width: `${share * 100}%` }} />
+        {loadedShare < 1 && (
+          <div
+            className="playback-progress-pending"
+            data-testid="journey-progress-pending"
+            style={{ left: `${loadedShare * 100}%` }}
+          >
+            <span style={{ color: colors.textMuted }}>loading…</span>
+          </div>
+        )}
         <div className="playback-progress-thumb" style={{ left: `${share * 100}%` }} />
       </div>
     </div>

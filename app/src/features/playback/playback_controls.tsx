@@ -56,7 +56,7 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
   const colors = usePalette();
   const local = colors.isDark ? PANEL_COLORS.dark : PANEL_COLORS.light;
   const replay = useScreenState(state.replaySource);
-  const count = view.pathPoints.length;
+  const count = view.expectedPoints;
   const i = replay.currentIndex;
   const record = view.playbackData[i];
   const open = view.showDetailedInfo;
@@ -139,6 +139,15 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
           </span>
         </button>
       </div>
+      {view.loadingNote && (
+        <div
+          data-testid="playback-loading-note"
+          role="status"
+          style={{ ...colors.styles.customTitleStyle_12, color: colors.textMuted, margin: '8px 8px 0' }}
+        >
+          {view.loadingNote}
+        </div>
+      )}
       {view.limit && (
         <div
           data-testid="playback-limit"
@@ -174,7 +183,12 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
             {`${(count > 0 ? ((i + 1) / count) * 100 : 0).toFixed(1)}%`}
           </span>
         </div>
-        <JourneyProgressBar index={i} count={count} onSeek={(to) => state.seek(to)} />
+        <JourneyProgressBar
+          index={i}
+          count={count}
+          loaded={view.pathPoints.length}
+          onSeek={(to) => state.seek(to)}
+        />
         {record && (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 16 }}>
             <CommonSvgImage asset="assets/images/time.svg" width={18} height={18} />

@@ -32,6 +32,8 @@ export interface PlaybackEngineOptions {
   onChange?: () => void;
   /** The point a tick goes to from a point; the next one when absent. */
   nextIndex?: (index: number) => number;
+  /** True while more points are on their way: at the last one loaded, ticks wait instead of stopping. */
+  more?: () => boolean;
   timers?: ReplayTimers;
 }
 
@@ -124,7 +126,7 @@ export class PlaybackEngine {
       this._index = Math.min(last, Math.max(this._index + 1, next));
       this.options.onMove(this._index, 'tick');
       this.options.onChange?.();
-    } else {
+    } else if (!this.options.more?.()) {
       this.stop();
     }
   }

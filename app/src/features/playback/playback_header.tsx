@@ -4,18 +4,24 @@ import { PageHeader } from '@/core/widgets/page_header';
 
 export interface PlaybackHeaderProps {
   deviceName: string | undefined;
+  /** The period shown, once the form is folded. */
+  period?: string;
   formOpen: boolean;
   onToggleForm: () => void;
 }
 
-/** The page header with the vehicle's name under the title and the period form's toggle at the right. */
-export function PlaybackHeader({ deviceName, formOpen, onToggleForm }: PlaybackHeaderProps) {
+/**
+ * The page header with the vehicle's name and, while the form is folded, the period under the title,
+ * and the period form's toggle at the right.
+ */
+export function PlaybackHeader({ deviceName, period, formOpen, onToggleForm }: PlaybackHeaderProps) {
   const colors = usePalette();
   return (
     <PageHeader
       title="Playback"
       subtitle={deviceName || undefined}
       subtitleTestId="playback-device-name"
+      lines={formOpen || !period ? undefined : [{ text: period, testId: 'playback-period' }]}
       actions={
         <button
           type="button"

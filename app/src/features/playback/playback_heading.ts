@@ -24,7 +24,7 @@ export function calculateBearing(from: LatLng, to: LatLng): number {
  * point, else towards the next one, else north.
  */
 export function currentBearing(
-  records: readonly PlaybackData[],
+  records: readonly (PlaybackData | undefined)[],
   points: readonly LatLng[],
   i: number,
 ): number {
@@ -52,12 +52,15 @@ export const ICON_TURN_THRESHOLD = 0.17453292519943295;
  * The heading keys a path needs, in order of first appearance: the records' own angles, or
  * when none has one, the path sampled at every fifth point. At most 24.
  */
-export function keysToPreload(records: readonly PlaybackData[], points: readonly LatLng[]): number[] {
+export function keysToPreload(
+  records: readonly (PlaybackData | undefined)[],
+  points: readonly LatLng[],
+): number[] {
   const keys: number[] = [];
   const add = (k: number) => {
     if (!keys.includes(k)) keys.push(k);
   };
-  for (const r of records) if (r.angle !== undefined && r.angle > 0) add(headingKey(r.angle));
+  for (const r of records) if (r?.angle !== undefined && r.angle > 0) add(headingKey(r.angle));
   if (keys.length === 0 && points.length >= 2) {
     for (let i = 0; i < points.length - 1; i += 5)
       add(headingKey(toDeg(calculateBearing(points[i], points[i + 1]))));

@@ -1,10 +1,6 @@
 const count = new Intl.NumberFormat('en-US');
 
-/** "yyyy-MM-dd HH:mm:ss" from the server as "dd/MM/yyyy HH:mm"; other text as it is. */
-export function shownTime(text: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(text.trim());
-  return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : text;
-}
+import { shownTime } from '@/core/utils/period_text';
 
 /**
  * What the panel says when a replay stops before its period does (more points than are loaded,
@@ -29,4 +25,9 @@ export function replayLimit(
 ): ReplayLimit | undefined {
   if (complete || total <= shown) return undefined;
   return { note: limitNote(shown, total, lastTime), until: shownTime(lastTime ?? '') };
+}
+
+/** What the panel says while the rest of a period loads as the replay runs. */
+export function loadingNote(loaded: number, total: number): string {
+  return `${count.format(loaded)} of ${count.format(total)} points loaded; the rest load as the replay runs`;
 }

@@ -23,6 +23,28 @@ export interface PlaybackTrack {
   readonly totalElements: number;
   /** False when the loading stopped before the period's last page (the page cap, or a failed page). */
   readonly complete: boolean;
+  /** The first page not loaded: where the loading of the rest goes on (when not complete). */
+  readonly nextPage: number;
+  /** Records received, usable or not (what `totalElements` counts). */
+  readonly received: number;
+  /** True when a later page failed: nothing after it is loaded. */
+  readonly failed: boolean;
+  /** Where each loaded page's usable records begin in `records`, page by page. */
+  readonly spans: readonly PageSpan[];
+}
+
+/** A page's usable records: `count` of them from index `first`. */
+export interface PageSpan {
+  readonly page: number;
+  readonly first: number;
+  readonly count: number;
+}
+
+/** One later page: its usable records and their points, and how many records it held. */
+export interface PlaybackPage {
+  readonly records: readonly PlaybackData[];
+  readonly points: readonly LatLng[];
+  readonly received: number;
 }
 
 export type PlaybackLoadResult =
@@ -32,7 +54,7 @@ export type PlaybackLoadResult =
   | { kind: 'dropped' };
 
 export const PAGE_SIZE = 100;
-/** Pages "0" to "9": at most 1,000 records for one period, whatever the server counts. */
+/** Pages "0" to "9" are loaded before the replay shows; later ones while it runs. */
 export const MAX_PAGES = 10;
 
 export const PlaybackMessages = {
@@ -65,6 +87,13 @@ export class PlaybackLoader {
     let totalPages: number;
     let totalElements: number;
     let complete = true;
+    let received = 0;
+    let nextPage = 1;
+    const spans: PageSpan[] = [];
+    const count = (page: number, first: number, n: number) => {
+      received += n;
+      if (points.length > first) spans.push({ page, first, count: points.length - first });
+    };
     try {
       const first = await this.page(deviceId, startDate, endDate, 0);
       const refusal = refusalOf(first);
@@ -73,10 +102,13 @@ export class PlaybackLoader {
       }
       if (!first.data || first.data.length === 0) throw new AppException(PlaybackMessages.noData);
       appendUsable(first.data, records, points);
+      count(0, 0, first.data.length);
       totalPages = first.totalPages ?? 0;
       totalElements = first.totalElements ?? 0;
       if (totalPages > 1) {
-        complete = await this.loadMore(deviceId, startDate, endDate, totalPages, records, points);
+        const more = await this.loadMore(deviceId, startDate, endDate, totalPages, records, points, count);
+        complete = more.complete;
+        nextPage = more.nextPage;
       }
     } catch (e) {
       if (!this.options.isMounted()) return { kind: 'dropped' };
@@ -84,7 +116,11 @@ export class PlaybackLoader {
     }
     if (!this.options.isMounted()) return { kind: 'dropped' };
     if (points.length === 0) return { kind: 'failed', message: PlaybackMessages.noValidPoints };
-    return { kind: 'loaded', track: { records, points, totalPages, totalElements, complete } };
+    const failed = !complete && nextPage < Math.min(totalPages, MAX_PAGES);
+    return {
+      kind: 'loaded',
+      track: { records, points, totalPages, totalElements, complete, nextPage, received, failed, spans },
+    };
   }
 
   private async loadMore(
@@ -94,7 +130,8 @@ export class PlaybackLoader {
     totalPages: number,
     records: PlaybackData[],
     points: LatLng[],
-  ): Promise<boolean> {
+    count: (page: number, first: number, received: number) => void,
+  ): Promise<{ complete: boolean; nextPage: number }> {
     for (let page = 1; page < Math.min(totalPages, MAX_PAGES); page++) {
       try {
         const next = await this.page(deviceId, startDate, endDate, page);
@@ -102,14 +139,31 @@ export class PlaybackLoader {
         const refusal = refusalOf(next);
         if (refusal !== undefined) throw new Error(refusal);
         if (!next.data || next.data.length === 0) continue;
+        const at = points.length;
         appendUsable(next.data, records, points);
+        count(page, at, next.data.length);
         this.options.onPage?.(records, points);
       } catch (e) {
         debugPrint(`Error loading page ${page}: ${errorText(e)}`);
-        return false;
+        return { complete: false, nextPage: page };
       }
     }
-    return totalPages <= MAX_PAGES;
+    return { complete: totalPages <= MAX_PAGES, nextPage: Math.min(totalPages, MAX_PAGES) };
+  }
+
+  /**
+   * One page after the start, for the loading that goes on while the replay runs. A failure,
+   * a refusal or a closed screen throws; an empty page is a page of no records.
+   */
+  async fetchPage(deviceId: number, startDate: string, endDate: string, page: number): Promise<PlaybackPage> {
+    const answer = await this.page(deviceId, startDate, endDate, page);
+    if (!this.options.isMounted()) throw new Error('the screen was closed');
+    const refusal = refusalOf(answer);
+    if (refusal !== undefined) throw new Error(refusal);
+    const records: PlaybackData[] = [];
+    const points: LatLng[] = [];
+    appendUsable(answer.data ?? [], records, points);
+    return { records, points, received: answer.data?.length ?? 0 };
   }
 
   private page(deviceId: number, startDate: string, endDate: string, page: number): Promise<PlaybackModel> {

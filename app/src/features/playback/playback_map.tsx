@@ -51,7 +51,7 @@ export const TRAVELED_PATH_STYLE: PathLineStyle = {
 const DEFAULT_TARGET = latLng(23.0225, 72.5714);
 /** The car's heading is drawn into its icon, so the marker itself never turns. */
 const CENTRE: readonly [number, number] = [0.5, 0.5];
-/** The camera's move to the next point never outlasts the tick that asked for it. */
+/** The camera's move to the car never outlasts the tick that asked for it. */
 const FOLLOW_MS = 600;
 
 function pin(id: string, position: LatLng, hue: number, title: string, snippet: string): Marker {
@@ -114,6 +114,7 @@ function ReplayLayers({ state, path }: { state: PlaybackScreenState; path: reado
         path={path}
         index={replay.currentIndex}
         style={TRAVELED_PATH_STYLE}
+        renderAs="overlay"
       />
       {replay.vehicleIcon && position && (
         <VehicleMarkerLayer
@@ -126,7 +127,8 @@ function ReplayLayers({ state, path }: { state: PlaybackScreenState; path: reado
           infoWindow={info}
         />
       )}
-      <CameraFollow target={position} durationMs={Math.min(FOLLOW_MS, replay.period)} />
+      {/* The camera moves only when the car nears the view's edge: a still map is not redrawn. */}
+      <CameraFollow target={position} durationMs={Math.min(FOLLOW_MS, replay.period)} nearEdgeOnly />
     </>
   );
 }
@@ -147,7 +149,8 @@ function PeriodLayers({ state, view }: { state: PlaybackScreenState; view: Playb
       />
       <ReplayLayers state={state} path={view.pathPoints} />
       <MapMarkers layerId="playback-pins" markers={pins} />
-      <FitBounds points={view.pathPoints} padding={100} />
+      {/* Room for the map's controls and the pins, and the path fills the rest. */}
+      <FitBounds points={view.fitPoints} />
     </>
   );
 }

@@ -8,6 +8,7 @@ import { renderPage } from '../../../test/render_page';
 import { PlaybackScreen } from './playback_screen';
 import type { PlaybackDeps } from './playback_screen_state';
 import type { PlaybackPageSource } from './playback_loader';
+import { FIT_PADDING } from '@/core/map/camera_fit';
 
 type Fix = Record<string, unknown>;
 
@@ -151,23 +152,87 @@ describe('PlaybackScreen loading', () => {
       infoWindow: { title: 'Vehicle Position', snippet: 'Time: 2024-03-05 10:00:00\nSpeed: 10 km/h' },
     });
     expect(map.callsOf('animateCamera').map((c) => c.update)).toEqual([
-      CameraUpdates.newLatLngBounds({ southwest: point(0), northeast: point(4) }, 100, 16),
+      CameraUpdates.newLatLngBounds({ southwest: point(0), northeast: point(4) }, FIT_PADDING, 16),
     ]);
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
     expect(text('playback-speed-label')).toBe('1.0x');
   });
 
-  it('a period longer than ten pages says where the replay stops and pins the last loaded point', async () => {
+  /** Twelve pages of one record each; page 10 waits for the test to let it through. */
+  function twelvePages(page10: Fix | Error) {
     const pages: Record<number, Fix> = {};
-    for (let p = 0; p < 12; p++) pages[p] = pageOf(drive(1, p), 12, 1859);
+    for (let p = 0; p < 12; p++) pages[p] = pageOf(drive(1, p), 12, 12);
     const source = new ScriptedPages(pages);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const plain = source.getPlaybackDataWithPagination;
+    source.getPlaybackDataWithPagination = async (...args: string[]) => {
+      if (args[3] !== '10') return plain(...args);
+      source.asked.push(args);
+      await gate;
+      if (page10 instanceof Error) throw page10;
+      return PlaybackModel.fromJson(page10);
+    };
+    return { source, release: () => release() };
+  }
+
+  it('a period longer than ten pages shows its start, pins its real end, and loads the rest while it plays', async () => {
+    const { source, release } = twelvePages(pageOf(drive(1, 10), 12, 12));
     const { map } = await open(source);
-    expect(source.asked).toHaveLength(10);
-    expect(text('playback-limit')).toBe('Showing the first 10 of 1,859 points, until 05/03/2024 10:09');
+    // The first ten pages, then the last one (the end pin), then the rest in order.
+    expect(source.asked.map((a) => a[3])).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '11',
+      '10',
+    ]);
+    expect(text('playback-loading-note')).toBe('10 of 12 points loaded; the rest load as the replay runs');
+    expect(screen.queryByTestId('playback-limit')).toBeNull();
+    expect(map.marker('end_location')).toMatchObject({
+      position: point(11),
+      infoWindow: { title: 'End Location', snippet: 'Journey ended here' },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Show details' }));
+    expect(text('progress-count')).toBe('1/12');
+    expect(screen.getByTestId('journey-progress-pending')).toHaveTextContent('loading…');
+    // The car waits at the last point loaded instead of stopping.
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await flush(12_000);
+    expect(text('progress-count')).toBe('10/12');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+    release();
+    await flush(0);
+    expect(screen.queryByTestId('playback-loading-note')).toBeNull();
+    expect(screen.queryByTestId('journey-progress-pending')).toBeNull();
+    await flush(2000);
+    expect(text('progress-count')).toBe('12/12');
+    expect(map.marker('vehicle_marker')!.position).toEqual(point(11));
+    expect(map.polylines.find((l) => l.id === 'complete_path')!.points).toHaveLength(12);
+  });
+
+  it('a later page that fails ends the loading: the note says where the replay stops and the end pin moves there', async () => {
+    const { source, release } = twelvePages(new Error('offline'));
+    const { map } = await open(source);
+    release();
+    await flush(0);
+    expect(text('playback-limit')).toBe('Showing the first 10 of 12 points, until 05/03/2024 10:09');
+    expect(screen.queryByTestId('playback-loading-note')).toBeNull();
     expect(map.marker('end_location')).toMatchObject({
       position: point(9),
       infoWindow: { title: 'Last Loaded Point', snippet: 'Loaded until 05/03/2024 10:09' },
     });
+    fireEvent.click(screen.getByRole('button', { name: 'Show details' }));
+    expect(text('progress-count')).toBe('1/10');
   });
 
   it('a whole period has no limit note and an end pin where the journey ended', async () => {
@@ -247,8 +312,10 @@ describe('PlaybackScreen loading', () => {
 describe('PlaybackScreen replay', () => {
   const fivePoints = () => new ScriptedPages({ 0: pageOf(drive(5), 1, 5) });
 
-  it('plays one point per period: car, driven line, camera and details follow; pause stops', async () => {
+  it('plays one point per period: car, driven line and details follow, the camera once the car nears the edge; pause stops', async () => {
     const { map } = await open(fivePoints());
+    // Point 1 stands well inside this view, point 2 within a fifth of its north edge.
+    map.visibleRegion = { southwest: latLng(22.998, 72.49), northeast: latLng(23.0025, 72.51) };
     fireEvent.click(screen.getByRole('button', { name: 'Show details' }));
     expect(screen.getByTestId('playback-details')).toHaveAttribute('data-open', 'true');
     expect(text('progress-count')).toBe('1/5');
@@ -268,12 +335,15 @@ describe('PlaybackScreen replay', () => {
     const driven = map.polylines.filter((l) => l.id === 'traveled_path');
     expect(driven.flatMap((l) => l.points)).toEqual([point(0), point(1), point(2)]);
     expect(driven[0]).toMatchObject({ color: '#0A5EF6', width: 4, cap: 'round', join: 'miter' });
-    expect(
-      map
-        .callsOf('animateCamera')
-        .slice(fits)
-        .map((c) => c.update),
-    ).toEqual([CameraUpdates.newLatLng(point(1)), CameraUpdates.newLatLng(point(2))]);
+    // One move, at point 2: north, ahead of the car, which then stands near the view's south edge.
+    const moves = map
+      .callsOf('animateCamera')
+      .slice(fits)
+      .map((c) => c.update);
+    expect(moves).toHaveLength(1);
+    const [move] = moves;
+    expect(move.kind === 'newLatLng' && move.target.longitude).toBeCloseTo(72.5, 6);
+    expect(move.kind === 'newLatLng' && move.target.latitude).toBeGreaterThan(point(2).latitude + 0.0005);
 
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     await flush(5000);

@@ -4,6 +4,7 @@ import { LiveTrackRepository } from '@/core/data/repositories/live_track_reposit
 import { rasterizeSvgAsset } from '@/core/map/marker_icons';
 import { AppColors } from '@/core/theme/app_colors';
 import { usePalette } from '@/core/theme/use_palette';
+import { periodText } from '@/core/utils/period_text';
 import { showSnackbar } from '@/core/widgets/overlay/overlay_host';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
 import type { RouteProps } from '@/route/route_params';
@@ -70,6 +71,7 @@ export function PlaybackScreen({ deviceId, deviceName, deps }: PlaybackScreenPro
     >
       <PlaybackHeader
         deviceName={deviceName}
+        period={periodText(state.effective.effectiveFromDateTime, state.effective.effectiveToDateTime)}
         formOpen={view.showDatePicker}
         onToggleForm={() => state.toggleDatePicker()}
       />

@@ -1,4 +1,4 @@
-import { replayLimit, type ReplayLimit } from './playback_limit';
+import { loadingNote, replayLimit, type ReplayLimit } from './playback_limit';
 import type { PlaybackData } from '@/core/model/playback/playback_data';
 import { DateFormateHelpers } from '@/core/utils/date_formate_helpers';
 import { debugPrint } from '@/base/debug_log';
@@ -23,6 +23,7 @@ import {
 } from './playback_loader';
 import { RotatedIconCache, VehicleIconChooser } from './rotated_icon_cache';
 import { StopSkipper } from './stop_skipping';
+import { LaterPages, PlaybackTrackBuffer } from './playback_track';
 
 export interface PlaybackDeps {
   repository: PlaybackPageSource;
@@ -49,8 +50,18 @@ export interface PlaybackView {
   readonly fields: PeriodFields;
   readonly showDatePicker: boolean;
   readonly showDetailedInfo: boolean;
+  /** The points loaded so far (the whole period once the rest has loaded). */
   readonly pathPoints: readonly LatLng[];
-  readonly playbackData: readonly PlaybackData[];
+  /** Index for index with `pathPoints`; undefined where a record far from the car was let go. */
+  readonly playbackData: readonly (PlaybackData | undefined)[];
+  /** The period's points as counted for the panel: loaded ones plus those still to come. */
+  readonly expectedPoints: number;
+  /** True while the later pages load as the replay runs. */
+  readonly loadingRest: boolean;
+  /** The panel's line while the rest loads. */
+  readonly loadingNote: string | undefined;
+  /** What the camera fits after a load: the first pages and, for a longer period, its last one. */
+  readonly fitPoints: readonly LatLng[];
   readonly startLocation: LatLng | undefined;
   readonly endLocation: LatLng | undefined;
   readonly totalElements: number;
@@ -106,8 +117,15 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
 
   private _fields: PeriodFields;
   private _effective: EffectiveDateTimes;
-  private _playbackData: readonly PlaybackData[] = [];
+  private _playbackData: readonly (PlaybackData | undefined)[] = [];
   private _pathPoints: readonly LatLng[] = [];
+  private _fitPoints: readonly LatLng[] = [];
+  private _buffer: PlaybackTrackBuffer | undefined;
+  private _later: LaterPages | undefined;
+  private _loadingRest = false;
+  /** Counts loads begun (and the screen's end), so the later pages of an old one are dropped. */
+  private _generation = 0;
+  private readonly _refetching = new Set<number>();
   private _totalElements = 0;
   private _limit: ReplayLimit | undefined;
   private _startLocation: LatLng | undefined;
@@ -136,6 +154,7 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
       onMove: () => this._updatePlaybackMarkers(),
       onChange: () => this.publishReplay(),
       nextIndex: (i) => this.skipper.next(i),
+      more: () => this._loadingRest,
       timers: deps.timers,
     });
     this.cache = new RotatedIconCache(
@@ -168,6 +187,10 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
       showDetailedInfo: this._showDetailedInfo,
       pathPoints: this._pathPoints,
       playbackData: this._playbackData,
+      expectedPoints: this.expectedPoints(),
+      loadingRest: this._loadingRest,
+      loadingNote: this._loadingRest ? loadingNote(this._pathPoints.length, this._totalElements) : undefined,
+      fitPoints: this._fitPoints,
       startLocation: this._startLocation,
       endLocation: this._endLocation,
       totalElements: this._totalElements,
@@ -175,6 +198,12 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
       skipStops: this.skipper.enabled,
       loadId: this._loadId,
     };
+  }
+
+  private expectedPoints(): number {
+    const loaded = this._pathPoints.length;
+    if (!this._loadingRest || !this._buffer) return loaded;
+    return loaded + Math.max(0, this._totalElements - this._buffer.received);
   }
 
   private replaySnapshot(): ReplayView {
@@ -214,6 +243,8 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
     if (this._progressShown) this.deps.hideProgress();
     this._progressShown = false;
     this.engine.dispose();
+    this._generation += 1;
+    this._later?.wake();
     super.dispose();
     this.replayStore.clear();
   }
@@ -279,11 +310,18 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
       this._handleMissingVehicleData();
       return;
     }
+    const generation = ++this._generation;
+    this._later?.wake();
+    this._later = undefined;
     this.setState(() => {
       this._isLoading = true;
       this._hasError = false;
       this._pathPoints = [];
       this._playbackData = [];
+      this._fitPoints = [];
+      this._buffer = undefined;
+      this._loadingRest = false;
+      this._refetching.clear();
     });
     this.engine.reset();
     this._progressShown = true;
@@ -301,7 +339,94 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
       });
       return;
     }
+    if (generation !== this._generation) return;
     this._processCompleteData(result.track);
+    if (this._loadingRest) void this._loadLaterPages(result.track, generation);
+  }
+
+  /**
+   * The pages after the start, while the replay runs: first the period's last page (its end pin,
+   * and the fit takes in the whole period), then the rest in order, ahead of the car.
+   */
+  private async _loadLaterPages(track: PlaybackTrack, generation: number): Promise<void> {
+    const deviceId = this.deviceId;
+    const buffer = this._buffer;
+    if (deviceId === undefined || !buffer) return;
+    const live = () => !this.isDisposed && generation === this._generation;
+    const { effectiveFromDateTime: from, effectiveToDateTime: to } = this._effective;
+    const fetch = (page: number) => this.loader.fetchPage(deviceId, from, to, page);
+    const lastPage = track.totalPages - 1;
+    let known: { page: number; data: Awaited<ReturnType<typeof fetch>> } | undefined;
+    try {
+      const data = await fetch(lastPage);
+      if (!live()) return;
+      known = { page: lastPage, data };
+      const end = data.points[data.points.length - 1];
+      if (end) {
+        this.setState(() => {
+          this._endLocation = end;
+          this._fitPoints = this._fitPoints.concat(data.points);
+        });
+      }
+    } catch (e) {
+      if (!live()) return;
+      debugPrint(`Error loading page ${lastPage}: ${errorText(e)}`);
+    }
+    let failed = false;
+    const later = new LaterPages({
+      fetch,
+      known,
+      isLive: live,
+      ahead: () => buffer.length - 1 - this.engine.index,
+      onPage: (page, data) => {
+        buffer.append(page, data);
+        this.skipper.extend(data.records, buffer.points);
+        this.setState(() => {
+          this._pathPoints = buffer.points;
+          if (!known) this._endLocation = buffer.points[buffer.length - 1];
+        });
+      },
+      onFailed: (page, e) => {
+        failed = true;
+        debugPrint(`Error loading page ${page}: ${errorText(e)}`);
+        const last = buffer.records[buffer.length - 1];
+        this.setState(() => {
+          this._loadingRest = false;
+          this._endLocation = buffer.points[buffer.length - 1];
+          this._limit = replayLimit(buffer.length, this._totalElements, false, last?.deviceDate);
+        });
+      },
+    });
+    this._later = later;
+    await later.run(track.nextPage, track.totalPages);
+    if (!live() || failed) return;
+    this.setState(() => {
+      this._loadingRest = false;
+      this._endLocation = buffer.points[buffer.length - 1];
+    });
+    this.publishReplay();
+  }
+
+  /** Lets go of records far from the car, fetches again those it came back to, and wakes the loading. */
+  private _keepAroundCar(index: number): void {
+    const buffer = this._buffer;
+    const deviceId = this.deviceId;
+    if (!buffer || deviceId === undefined) return;
+    this._later?.wake();
+    buffer.release(index);
+    const page = buffer.missingPage(index);
+    if (page === undefined || this._refetching.has(page)) return;
+    this._refetching.add(page);
+    const generation = this._generation;
+    const { effectiveFromDateTime: from, effectiveToDateTime: to } = this._effective;
+    this.loader
+      .fetchPage(deviceId, from, to, page)
+      .then((data) => {
+        if (generation !== this._generation || this.isDisposed) return;
+        if (buffer.restore(page, data)) this.publishReplay();
+      })
+      .catch((e: unknown) => debugPrint(`Error loading page ${page}: ${errorText(e)}`))
+      .finally(() => this._refetching.delete(page));
   }
 
   private _handleMissingVehicleData(): void {
@@ -315,14 +440,18 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
   private _processCompleteData(track: PlaybackTrack): void {
     const points = track.points;
     this.skipper.load(track.records, points);
+    const buffer = new PlaybackTrackBuffer(track);
     this.setState(() => {
-      this._playbackData = track.records;
+      this._buffer = buffer;
+      this._playbackData = buffer.records;
       this._pathPoints = points;
+      this._fitPoints = points;
+      this._loadingRest = !track.complete && !track.failed && track.nextPage < track.totalPages;
       this._totalElements = track.totalElements;
       this._limit = replayLimit(
         track.records.length,
         track.totalElements,
-        track.complete,
+        track.complete || !track.failed,
         track.records[track.records.length - 1]?.deviceDate,
       );
       this._startLocation = points[0];
@@ -370,6 +499,7 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
 
   private _updatePlaybackMarkers(): void {
     // The position, driven line and camera follow the published index; the icon may take a moment.
+    this._keepAroundCar(this.engine.index);
     void this._updateVehicleMarkerOptimized();
   }
 

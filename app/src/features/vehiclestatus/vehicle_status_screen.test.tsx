@@ -101,12 +101,20 @@ describe('VehicleStatusScreen', () => {
   });
 
   it('draws each card with the state colour, the speed and the address', async () => {
+    open('stop');
+    await answer({ status: true, data: [vehicle(1), vehicle(2, { speed: 42.5 })] });
+    const stopped = screen.getAllByTestId('vehicle-card');
+    expect(within(stopped[0]).getByTestId('vehicle-speed')).toHaveTextContent('0 km/h');
+    expect(within(stopped[1]).getByTestId('vehicle-speed')).toHaveTextContent('42.5 km/h');
+    expect(screen.queryByTestId('vehicle-last-seen')).toBeNull();
+    cleanup();
+    // Inactive vehicles: how long ago they were last seen, and no speed they are not moving at.
     open('dead');
     await answer({ status: true, data: [vehicle(1), vehicle(2, { speed: 42.5 })] });
     const cards = screen.getAllByTestId('vehicle-card');
     expect(cards).toHaveLength(2);
-    expect(within(cards[0]).getByTestId('vehicle-speed')).toHaveTextContent('0 km/h');
-    expect(within(cards[1]).getByTestId('vehicle-speed')).toHaveTextContent('42.5 km/h');
+    expect(within(cards[1]).getByTestId('vehicle-speed')).toHaveTextContent(/^Inactive$/);
+    expect(within(cards[1]).getByTestId('vehicle-last-seen')).toHaveTextContent(/^· last seen \d+ days ago$/);
     for (const card of cards) {
       const car = card.querySelector('[data-asset="assets/images/car_blue.svg"] [data-testid="svg-tint"]');
       expect(car).toHaveStyle({ backgroundColor: '#83909C' });

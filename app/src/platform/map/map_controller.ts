@@ -11,6 +11,14 @@ import type {
   ScreenPoint,
 } from './map_types';
 
+export interface PolylineLayerOptions {
+  /**
+   * 'map' (default) draws the lines into the map; 'overlay' in a layer over it, so a line that
+   * changes often does not redraw the whole map each time.
+   */
+  renderAs?: 'map' | 'overlay';
+}
+
 export interface MarkerLayerOptions {
   /**
    * 'symbols' (default) draws the layer on the map canvas and stays fast with thousands of markers;
@@ -48,7 +56,7 @@ export interface MapController {
   setMarkers(layerId: string, markers: readonly Marker[]): void;
   removeMarkerLayer(layerId: string): void;
 
-  addPolylineLayer(layerId: string): void;
+  addPolylineLayer(layerId: string, options?: PolylineLayerOptions): void;
   setPolylines(layerId: string, polylines: readonly Polyline[]): void;
   removePolylineLayer(layerId: string): void;
 

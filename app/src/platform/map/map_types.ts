@@ -60,6 +60,14 @@ export interface CameraPosition {
   readonly tilt?: number;
 }
 
+/** Logical pixels kept free on each side of the map: what panels and controls cover there. */
+export interface EdgePadding {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
 export type CameraUpdate =
   | { readonly kind: 'newLatLng'; readonly target: LatLng }
   | { readonly kind: 'newLatLngZoom'; readonly target: LatLng; readonly zoom: number }
@@ -67,7 +75,7 @@ export type CameraUpdate =
   | {
       readonly kind: 'newLatLngBounds';
       readonly bounds: LatLngBounds;
-      readonly padding: number;
+      readonly padding: number | EdgePadding;
       readonly maxZoom?: number;
       readonly minZoom?: number;
     }
@@ -79,12 +87,12 @@ export const CameraUpdates = {
   newLatLngZoom: (target: LatLng, zoom: number): CameraUpdate => ({ kind: 'newLatLngZoom', target, zoom }),
   newCameraPosition: (camera: CameraPosition): CameraUpdate => ({ kind: 'newCameraPosition', camera }),
   /**
-   * Fits the box with `padding` logical pixels on every side, no closer than `maxZoom` and no farther
-   * than `minZoom` when given.
+   * Fits the box with `padding` logical pixels on every side (or on each side as given), no closer
+   * than `maxZoom` and no farther than `minZoom` when given.
    */
   newLatLngBounds: (
     bounds: LatLngBounds,
-    padding: number,
+    padding: number | EdgePadding,
     maxZoom?: number,
     minZoom?: number,
   ): CameraUpdate => ({

@@ -1,10 +1,14 @@
 import type * as maplibregl from 'maplibre-gl';
 import type { Polyline } from './map_types';
 import { dashArray, toLngLat } from './map_convert';
+import { MaplibreOverlayLines } from './maplibre_overlay_lines';
+import type { PolylineLayerOptions } from './map_controller';
 
 /** The line layers of one map: one GeoJSON source and style layer per line, beneath every marker. */
 export class MaplibreLineLayers {
   private readonly layers = new Map<string, Map<string, Polyline>>();
+  private readonly overlaid = new Set<string>();
+  private overlay: MaplibreOverlayLines | undefined;
 
   constructor(
     private readonly map: maplibregl.Map,
@@ -12,8 +16,9 @@ export class MaplibreLineLayers {
     private readonly beneath: () => string | undefined,
   ) {}
 
-  add(layerId: string): void {
+  add(layerId: string, options: PolylineLayerOptions = {}): void {
     if (!this.layers.has(layerId)) this.layers.set(layerId, new Map());
+    if (options.renderAs === 'overlay') this.overlaid.add(layerId);
   }
 
   /** Replaces a layer's lines: changed lines are updated in place, missing ones removed. */
@@ -24,7 +29,8 @@ export class MaplibreLineLayers {
     const sorted = [...polylines].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0));
     for (const line of sorted) {
       next.set(line.id, line);
-      this.draw(layerId, line, current.has(line.id));
+      if (this.overlaid.has(layerId)) this.overlayLines().set(`${layerId}:${line.id}`, line);
+      else this.draw(layerId, line, current.has(line.id));
     }
     for (const id of current.keys()) if (!next.has(id)) this.removeLine(layerId, id);
     this.layers.set(layerId, next);
@@ -35,6 +41,16 @@ export class MaplibreLineLayers {
     if (!lines) return;
     for (const id of lines.keys()) this.removeLine(layerId, id);
     this.layers.delete(layerId);
+    this.overlaid.delete(layerId);
+  }
+
+  dispose(): void {
+    this.overlay?.dispose();
+  }
+
+  private overlayLines(): MaplibreOverlayLines {
+    this.overlay ??= new MaplibreOverlayLines(this.map);
+    return this.overlay;
   }
 
   /** Every line of every layer, in layer order. */
@@ -83,6 +99,10 @@ export class MaplibreLineLayers {
   }
 
   private removeLine(layerId: string, lineId: string): void {
+    if (this.overlaid.has(layerId)) {
+      this.overlay?.set(`${layerId}:${lineId}`, undefined);
+      return;
+    }
     const id = this.styleId(layerId, lineId);
     if (this.map.getLayer(id)) this.map.removeLayer(id);
     if (this.map.getSource(id)) this.map.removeSource(id);

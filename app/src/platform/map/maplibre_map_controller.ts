@@ -1,5 +1,5 @@
 import type * as maplibregl from 'maplibre-gl';
-import type { MapController, MapListeners, MarkerLayerOptions } from './map_controller';
+import type { MapController, MapListeners, MarkerLayerOptions, PolylineLayerOptions } from './map_controller';
 import type {
   CameraPosition,
   CameraUpdate,
@@ -125,8 +125,8 @@ export class MaplibreMapController implements MapController {
     if (!this.disposed) this.markers.remove(layerId);
   }
 
-  addPolylineLayer(layerId: string): void {
-    this.lines.add(layerId);
+  addPolylineLayer(layerId: string, options?: PolylineLayerOptions): void {
+    this.lines.add(layerId, options);
   }
 
   setPolylines(layerId: string, polylines: readonly Polyline[]): void {
@@ -183,6 +183,7 @@ export class MaplibreMapController implements MapController {
     if (this.disposed) return;
     this.disposed = true;
     this.popup.dispose();
+    this.lines.dispose();
     this.map.remove();
   }
 

@@ -2,6 +2,7 @@ import { Bell, Gauge, MapPin, Power, PowerOff, TriangleAlert, type LucideIcon } 
 import type { NotificationIconName, NotificationModel } from '@/core/model/notification/notification_model';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '../common_svg_image';
+import { VisuallyHidden } from '../visually_hidden';
 
 const ICONS: Readonly<Record<NotificationIconName, LucideIcon>> = {
   power: Power,
@@ -19,14 +20,34 @@ function withAlpha(hex: string, alpha: number): string {
 }
 
 /** One alert of the notification list. Its texts come from a push message and are shown as plain text. */
-export function NotificationCard({ notification }: { notification: NotificationModel }) {
+export function NotificationCard({
+  notification,
+  onTap,
+}: {
+  notification: NotificationModel;
+  /** Opens what the alert is about (its vehicle's live track). */
+  onTap?: () => void;
+}) {
   const colors = usePalette();
   const Icon = ICONS[notification.notificationIcon];
   const accent = notification.notificationColor;
   return (
     <article
       data-testid="notification-card"
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onClick={onTap}
+      onKeyDown={
+        onTap
+          ? (e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              onTap();
+            }
+          : undefined
+      }
       style={{
+        cursor: onTap ? 'pointer' : undefined,
         display: 'flex',
         alignItems: 'flex-start',
         borderRadius: 10,
@@ -55,6 +76,8 @@ export function NotificationCard({ notification }: { notification: NotificationM
         <Icon size={22} color={colors.alertIcon[notification.notificationTone]} aria-hidden />
       </div>
       <div style={{ marginLeft: 8, marginTop: 8, marginBottom: 8, flex: 1, minWidth: 0 }}>
+        {/* named by what it shows, led by what a tap does */}
+        {onTap && <VisuallyHidden>Live track </VisuallyHidden>}
         <div style={{ ...colors.styles.customTitleStyle3, overflowWrap: 'anywhere' }}>
           {notification.notificationType}
         </div>

@@ -1,4 +1,5 @@
 import { statusIconColor } from '@/core/utils/status_tone';
+import { INACTIVE_STATUS, lastSeenText } from '@/core/utils/last_seen';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { Calendar, MapPin } from 'lucide-react';
 import type { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
@@ -70,6 +71,8 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
   const address = useAddress(vehicle.latitude, vehicle.langitude);
   const iconTone = colors.icon;
   const title = colors.styles.customTitleStyle3;
+  const inactive = status === INACTIVE_STATUS;
+  const lastSeen = inactive ? lastSeenText(vehicle.ddate, new Date()) : undefined;
 
   return (
     <div
@@ -120,12 +123,18 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
                 background: dark ? '#6A5F50' : '#FFEBD3',
               }}
             >
-              {`${vehicle.speed ?? 'null'} km/h`}
+              {/* an inactive vehicle's last speed is old news: it is not moving at it */}
+              {inactive ? 'Inactive' : `${vehicle.speed ?? 'null'} km/h`}
             </span>
           </div>
-          <div style={{ ...row, gap: 4 }}>
+          <div style={{ ...row, gap: 4, flexWrap: 'wrap' }}>
             <Calendar size={16} color={dark ? AppColors.white : AppColors.text88} aria-hidden />
             <span style={colors.styles.customTitleStyle_12}>{vehicle.ddate ?? ''}</span>
+            {lastSeen && (
+              <span data-testid="vehicle-last-seen" style={colors.styles.customTitleStyle_12}>
+                {`· ${lastSeen}`}
+              </span>
+            )}
           </div>
           <div style={{ ...row, gap: 4, minWidth: 0 }}>
             <MapPin size={16} color={iconTone} style={{ flex: 'none' }} aria-hidden />

@@ -39,6 +39,23 @@ describe('VehicleInfoWidget', () => {
     await waitFor(() => expect(screen.getByTestId('vehicle-address').textContent).not.toBe(''));
   });
 
+  it('an inactive vehicle says how long ago it was last seen and does not read as moving at its old speed', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 5, 14, 37, 12), toFake: ['Date'] });
+    const old = { ddate: '2024-03-05 07:30:00', speed: '42' };
+    render(<VehicleInfoWidget data={report({ ...old, vehicleStatus: 'dead' })} onShare={() => undefined} />);
+    expect(screen.getByTestId('vehicle-last-seen')).toHaveTextContent('last seen 7 h ago');
+    expect(screen.queryByText('42 km/h')).toBeNull();
+    expect(screen.getByText('–')).toBeInTheDocument();
+    cleanup();
+    render(
+      <VehicleInfoWidget data={report({ ...old, vehicleStatus: 'moving' })} onShare={() => undefined} />,
+    );
+    expect(screen.getByText('42 km/h')).toBeInTheDocument();
+    expect(screen.queryByTestId('vehicle-last-seen')).toBeNull();
+    vi.useRealTimers();
+    await waitFor(() => expect(screen.getByTestId('vehicle-address').textContent).not.toBe(''));
+  });
+
   it('shows the battery text of level 6 and runs the share action', async () => {
     const onShare = vi.fn();
     render(<VehicleInfoWidget data={report({ battery: 6 })} onShare={onShare} />);

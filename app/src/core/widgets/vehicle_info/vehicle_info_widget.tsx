@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Calendar, MapPin } from 'lucide-react';
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
+import { INACTIVE_STATUS, lastSeenText } from '@/core/utils/last_seen';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { FONT_FAMILY } from '@/core/theme/app_theme';
 import { AppColors, statusColor } from '@/core/theme/app_colors';
@@ -80,6 +81,9 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
   const dark = colors.isDark;
   const icons = iconColor(colors);
   const typeIcon = AppHelpers.getVehicleType(data.type);
+  // An inactive vehicle's last speed is old news: it is not moving at it.
+  const inactive = data.vehicleStatus === INACTIVE_STATUS;
+  const lastSeen = inactive ? lastSeenText(data.ddate, new Date()) : undefined;
 
   return (
     <div
@@ -89,7 +93,7 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
       <div
         style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', marginBottom: 12 }}
       >
-        <SummaryItem label="Speed" value={`${String(data.speed ?? null)} km/h`} />
+        <SummaryItem label="Speed" value={inactive ? '–' : `${String(data.speed ?? null)} km/h`} />
         <AnimatedStatusWidget title={title} color={color} />
         <SummaryItem label="Hold" value={String(data.holdtime ?? null)} />
       </div>
@@ -143,6 +147,11 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
             </div>
             <DetailRow icon={<Calendar size={14} color={icons} aria-hidden />}>
               <span style={colors.styles.customTitleStyle_12}>{data.ddate}</span>
+              {lastSeen && (
+                <span data-testid="vehicle-last-seen" style={colors.styles.customTitleStyle_12}>
+                  {` · ${lastSeen}`}
+                </span>
+              )}
             </DetailRow>
             <DetailRow icon={<MapPin size={14} color={icons} aria-hidden style={{ flexShrink: 0 }} />}>
               <span

@@ -6,6 +6,7 @@ import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { CaptionedValue, CarIcon, ReportCard } from '../report_flow/report_card_parts';
 import type { ReportExport } from '../report_flow/report_export';
+import { kmText } from '../report_flow/report_values';
 
 export const UNKNOWN_VEHICLE = 'Unknown Vehicle';
 export const UNKNOWN_DATE = 'Unknown Date';
@@ -93,7 +94,7 @@ export function FleetSummaryReportCard({ record }: { record: FleetSummeryData })
         <span style={{ ...colors.styles.customTitleStyle3, flex: 1, minWidth: 0 }}>
           {vehicleNameText(record)}
         </span>
-        <CaptionedValue value={totalKmText(record)} caption="Total KM" align="end" />
+        <CaptionedValue value={kmText(totalKmText(record))} caption="Total KM" align="end" />
         <ChevronDown
           size={22}
           color={arrow}

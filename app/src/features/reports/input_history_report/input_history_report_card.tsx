@@ -1,6 +1,12 @@
 import type { InputHistoryData } from '@/core/model/reports/input_history_data';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
-import { CaptionedValue, ReportCard, StartEndRows, ThinDivider } from '../report_flow/report_card_parts';
+import {
+  CaptionedValue,
+  CardVehicle,
+  ReportCard,
+  StartEndRows,
+  ThinDivider,
+} from '../report_flow/report_card_parts';
 import { columnsExport } from '../report_flow/report_export';
 import { shown } from '../report_flow/report_values';
 import { usePalette } from '@/core/theme/use_palette';
@@ -19,6 +25,7 @@ export function InputHistoryReportCard({ record }: { record: InputHistoryData })
   const colors = usePalette();
   return (
     <ReportCard>
+      <CardVehicle />
       <StartEndRows start={fields.start.value(record)} end={fields.end.value(record)} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={colors.styles.customTitleStyle6}>Total Time</span>

@@ -2,6 +2,7 @@ import type { PoiHistoryData } from '@/core/model/reports/poi_history_data';
 import {
   AddressBlock,
   CaptionedValue,
+  CardVehicle,
   ReportCard,
   StartEndRows,
   ThinDivider,
@@ -21,6 +22,7 @@ export const poiHistoryExport = columnsExport(Object.values(fields));
 export function PoiHistoryReportCard({ record }: { record: PoiHistoryData }) {
   return (
     <ReportCard>
+      <CardVehicle />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <StartEndRows start={fields.start.value(record)} end={fields.end.value(record)} />
         <CaptionedValue value={fields.hold.value(record)} caption="Hold" align="end" />

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonDivider } from '@/core/widgets/common_divider';
@@ -52,6 +52,21 @@ export function CarTitle({ name, trailing }: { name: string; trailing?: ReactNod
         {name}
       </span>
       {trailing}
+    </div>
+  );
+}
+
+/** The vehicle(s) of the result on screen, for cards whose rows do not name their vehicle. */
+export const ReportVehicleContext = createContext<string | undefined>(undefined);
+
+/** A card's vehicle line: the record's own name when it has one, else the vehicle searched for. */
+export function CardVehicle({ name }: { name?: string }) {
+  const searched = useContext(ReportVehicleContext);
+  const shownName = name?.trim() ? name : searched;
+  if (!shownName) return null;
+  return (
+    <div data-testid="card-vehicle">
+      <CarTitle name={shownName} />
     </div>
   );
 }

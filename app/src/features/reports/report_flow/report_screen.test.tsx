@@ -130,11 +130,15 @@ describe('report screen (trip report)', () => {
       'Bus 2',
       'Van 1',
     ]);
-    expect(within(cards[0]).getByText('12.5')).toBeInTheDocument();
-    expect(within(cards[1]).getByText('7')).toBeInTheDocument();
+    expect(within(cards[0]).getByText('12.5 km')).toBeInTheDocument();
+    expect(within(cards[1]).getByText('7 km')).toBeInTheDocument();
     expect(panelShown()).toBe(false);
+    // The folded form leaves the vehicles and the period searched in the header.
+    expect(screen.getByTestId('report-vehicles')).toHaveTextContent(/^2 vehicles: \S.*, \S/);
+    expect(screen.getByTestId('report-period')).toHaveTextContent(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2} – /);
     fireEvent.click(screen.getByRole('button', { name: 'Filter' }));
     expect(panelShown()).toBe(true);
+    expect(screen.queryByTestId('report-period')).toBeNull();
     expect(screen.getByTestId('device-picker')).toHaveTextContent('2 device(s)');
     expect(screen.getByRole('combobox', { name: 'Min Stop' })).toHaveTextContent('10 Min');
   });
@@ -243,7 +247,7 @@ describe('fleet summary card', () => {
       }),
     );
     const [unnamed, empty] = screen.getAllByTestId('fleet-card');
-    expect(unnamed).toHaveTextContent('Unknown Vehicle0.00Total KM');
+    expect(unnamed).toHaveTextContent('Unknown Vehicle0.00 kmTotal KM');
     expect(within(unnamed).queryByTestId('fleet-days')).toBeNull();
     fireEvent.click(within(unnamed).getByRole('button'));
     expect(

@@ -22,6 +22,8 @@ import {
   type MaxPeriodSource,
 } from '@/core/widgets/form/period_limit_note';
 import { periodLimitMessage, periodTooLong } from '@/core/utils/period_limit';
+import { deviceLabel as nameOf } from '@/core/widgets/dialog/device_selection_rules';
+import { periodText, vehiclesText } from '@/core/utils/period_text';
 import { showSnackbar } from '@/core/widgets/overlay/overlay_host';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { ProgressDialog } from '@/core/widgets/progress_dialog';
@@ -33,6 +35,7 @@ import type { ReportDefinition, ReportFormUi } from './report_definition';
 import { reportCsv, reportFileName } from './report_export';
 import { ReportFormController } from './report_form_controller';
 import { ReportResultList } from './report_result_list';
+import { ReportVehicleContext } from './report_card_parts';
 
 export const EXPORT_FAILED = 'Could not export the report: ';
 const FIRST_DATE = new Date(2020, 0, 1);
@@ -139,18 +142,38 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
   const state: ReportState<Row> = useBlocState(bloc);
   // The query of the shown result, which names the exported file.
   const lastQuery = useRef<Load | undefined>(undefined);
-  const [form] = useState(
-    () =>
-      new ReportFormController(definition, {
-        repository: deps.repository,
-        ui: deps.ui,
-        now: deps.now,
-        send: (event) => {
-          lastQuery.current = event;
-          bloc.add(event);
-        },
-      }),
-  );
+  // What the header says once the form folds: the vehicles and the period of the search sent.
+  const [searched, setSearched] = useState<{ vehicles: string; period: string } | undefined>(undefined);
+  const formRef = useRef<ReportFormController<Row, Own, Load> | undefined>(undefined);
+  const [form] = useState(() => {
+    const controller = new ReportFormController(definition, {
+      repository: deps.repository,
+      ui: deps.ui,
+      now: deps.now,
+      send: (event) => {
+        lastQuery.current = event;
+        const f = formRef.current?.state;
+        if (f) {
+          const names =
+            definition.devicePicker === 'multiple'
+              ? [...f.deviceIds].map((id) => {
+                  const d = f.devices.find((x) => x.did === id);
+                  return d ? nameOf(d) : String(id);
+                })
+              : f.device
+                ? [f.device.name]
+                : [];
+          setSearched({
+            vehicles: vehiclesText(names),
+            period: periodText(event.fromDateTime, event.toDateTime),
+          });
+        }
+        bloc.add(event);
+      },
+    });
+    formRef.current = controller;
+    return controller;
+  });
   const formState = useSyncExternalStore(
     (notify) => form.subscribe(notify),
     () => form.state,
@@ -239,13 +262,29 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
   if (state instanceof ReportLoaded) {
     const { Card } = definition;
     // Keyed by the result, so a new result starts with fresh cards (all folded) at the top.
-    results = <ReportResultList key={resultCount.current} records={state.records} Card={Card} />;
+    results = (
+      <ReportVehicleContext.Provider value={searched?.vehicles}>
+        <ReportResultList key={resultCount.current} records={state.records} Card={Card} />
+      </ReportVehicleContext.Provider>
+    );
   } else if (state instanceof ReportError) {
     results = <ErrorView message={state.message} onRetry={() => bloc.clear()} />;
   }
 
   return (
-    <PageScaffold title={definition.title} actions={actions} testId="report-screen">
+    <PageScaffold
+      title={definition.title}
+      lines={
+        !filterShown && searched
+          ? [
+              { text: searched.vehicles, testId: 'report-vehicles' },
+              { text: searched.period, testId: 'report-period' },
+            ]
+          : undefined
+      }
+      actions={actions}
+      testId="report-screen"
+    >
       <div
         data-testid="filter-panel"
         aria-hidden={!filterShown || undefined}

@@ -5,3 +5,9 @@ export const NOT_SENT = 'N/A';
 export function shown(value: string | number | undefined): string {
   return value === undefined ? NOT_SENT : String(value);
 }
+
+/** A distance in kilometres as a card shows it, with its unit ("6.18 km"); a missing one as it is. */
+export function kmText(value: string): string {
+  const t = value.trim();
+  return t !== '' && Number.isFinite(Number(t)) ? `${t} km` : value;
+}

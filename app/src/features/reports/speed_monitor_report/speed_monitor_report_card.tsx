@@ -5,6 +5,7 @@ import { useLookedUpAddress } from '@/core/widgets/vehicle_info/use_address';
 import {
   AddressBlock,
   CaptionedValue,
+  CardVehicle,
   ReportCard,
   StartEndRows,
   ThinDivider,
@@ -50,6 +51,7 @@ export function SpeedMonitorReportCard({ record }: { record: SpeedMonitorData })
   const end = useLookedUpAddress(record.endLatitude, record.endLongitude);
   return (
     <ReportCard>
+      <CardVehicle name={record.deviceName} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <StartEndRows start={fields.start.value(record)} end={fields.end.value(record)} />
         <CaptionedValue value={fields.duration.value(record)} caption="Duration" align="end" />

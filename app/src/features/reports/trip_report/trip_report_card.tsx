@@ -10,7 +10,7 @@ import {
   ThinDivider,
 } from '../report_flow/report_card_parts';
 import { columnsExport } from '../report_flow/report_export';
-import { shown } from '../report_flow/report_values';
+import { kmText, shown } from '../report_flow/report_values';
 import { usePalette } from '@/core/theme/use_palette';
 
 /** What the trip card shows, in its order; "Export" writes the same. */
@@ -46,7 +46,7 @@ export function TripReportCard({ record }: { record: TripData }) {
       <StartEndRows start={fields.start.value(record)} end={fields.end.value(record)} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <CaptionedValue value={fields.duration.value(record)} caption="Duration" />
-        <CaptionedValue value={fields.distance.value(record)} caption="Distance" />
+        <CaptionedValue value={kmText(fields.distance.value(record))} caption="Distance" />
         <button
           type="button"
           onClick={() => viewTrip(record)}

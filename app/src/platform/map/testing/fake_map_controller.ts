@@ -1,4 +1,9 @@
-import type { MapController, MapListeners, MarkerLayerOptions } from '../map_controller';
+import type {
+  MapController,
+  MapListeners,
+  MarkerLayerOptions,
+  PolylineLayerOptions,
+} from '../map_controller';
 import type { MapCreateOptions, MapEngine } from '../map_engine';
 import { setMapEngine } from '../map_engine';
 import type {
@@ -19,11 +24,8 @@ export type FakeMapCall =
   | { op: 'animateCamera'; update: CameraUpdate }
   | { op: 'moveCamera'; update: CameraUpdate }
   | { op: 'addMarkerLayer'; layerId: string; options?: MarkerLayerOptions }
-  | {
-      op:
-        'removeMarkerLayer' | 'addPolylineLayer' | 'removePolylineLayer' | 'addAreaLayer' | 'removeAreaLayer';
-      layerId: string;
-    }
+  | { op: 'removeMarkerLayer' | 'removePolylineLayer' | 'addAreaLayer' | 'removeAreaLayer'; layerId: string }
+  | { op: 'addPolylineLayer'; layerId: string; options?: PolylineLayerOptions }
   | { op: 'setAreas'; layerId: string; areas: readonly MapArea[] }
   | { op: 'setMarkers'; layerId: string; markers: readonly Marker[] }
   | { op: 'setPolylines'; layerId: string; polylines: readonly Polyline[] }
@@ -107,8 +109,8 @@ export class FakeMapController implements MapController {
     this.calls.push({ op: 'removeMarkerLayer', layerId });
     this.markerLayers.delete(layerId);
   }
-  addPolylineLayer(layerId: string): void {
-    this.calls.push({ op: 'addPolylineLayer', layerId });
+  addPolylineLayer(layerId: string, options?: PolylineLayerOptions): void {
+    this.calls.push({ op: 'addPolylineLayer', layerId, ...(options ? { options } : {}) });
     if (!this.polylineLayers.has(layerId)) this.polylineLayers.set(layerId, []);
   }
   setPolylines(layerId: string, polylines: readonly Polyline[]): void {
