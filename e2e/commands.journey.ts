@@ -100,8 +100,11 @@ test.describe('engine stop and resume', () => {
       await signInThroughForm(page, demoManager);
       await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
       const card = page.getByTestId('vehicle-card').filter({ hasText: vehicle.deviceName });
+      // Within the app, not by reloading it: the list is opened afresh until the vehicle is in it.
       await expect(async () => {
-        await page.goto(server.url + '/');
+        if (await page.getByRole('heading', { name: 'Vehicle Status - Running' }).isVisible()) {
+          await page.getByRole('button', { name: 'Back' }).click();
+        }
         await page.getByTestId('status-Running').click();
         await expect(card).toBeVisible({ timeout: 3_000 });
       }).toPass({ timeout: 60_000 });
