@@ -450,6 +450,29 @@ export const CALLS = {
     tag: 'complaints',
     answer: { data: 'file' },
   },
+  sendCommand: {
+    method: 'POST',
+    path: '/Android/sendCommand',
+    query: { deviceId: need('whole number'), type: need('text') },
+    session: 'signed-in',
+    summary: 'Sends an engine stop or resume to a vehicle; answers the command id',
+    description:
+      'type: engineStop or engineResume. Refused (with the reason) where the vehicle takes no commands, is moving too fast to stop, or the account may not command it.',
+    tag: 'trackers',
+    answer: OBJECT,
+  },
+  getCommands: {
+    method: 'GET',
+    path: '/Android/getCommands',
+    query: { deviceId: need('whole number') },
+    session: 'signed-in',
+    summary: "A vehicle's engine commands, newest first, and whether it takes them",
+    tag: 'trackers',
+    answer: {
+      data: 'object',
+      keys: ['deviceId', 'takesCommands', 'why', 'model', 'mayCommand', 'texts', 'commands'],
+    },
+  },
   getTrackers: {
     method: 'GET',
     path: '/Android/getTrackers',

@@ -135,11 +135,17 @@ test.describe('live track', () => {
   });
 
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`an engine button says that engine control is not available and sends nothing (${colorScheme})`, async ({
+    test(`on a server without engine commands, an engine button says that engine control is not available and sends nothing (${colorScheme})`, async ({
       browser,
       server,
     }) => {
       const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 } });
+      await context.route('**/capabilities', async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { data?: Record<string, unknown> };
+        delete body.data?.commands;
+        await route.fulfill({ response: answer, json: body });
+      });
       const page = await context.newPage();
       await openMovingLiveTrack(page, server);
       await openVehiclePanel(page);

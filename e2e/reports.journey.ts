@@ -40,7 +40,10 @@ test.describe('reports', () => {
     await signInThroughForm(page);
     await page.getByRole('button', { name: 'Reports' }).click();
     const menu = page.getByTestId('reports-menu');
-    await expect(menu.getByRole('listitem')).toHaveText(REPORT_TITLES.map((t) => new RegExp(t)));
+    // The six, then the stays in geofences, which this server keeps.
+    await expect(menu.getByRole('listitem')).toHaveText(
+      [...REPORT_TITLES, 'Geofence Report'].map((t) => new RegExp(t)),
+    );
     await expect(page.getByTestId('toast')).toHaveCount(0);
     await shot(page, 'reports_menu');
     for (const title of REPORT_TITLES) {

@@ -88,6 +88,7 @@ export const SERVER_TIERS = [
   ['app'],
   ['api'],
   ['trackers'],
+  ['commands'],
   ['ingest'],
   ['reads'],
   ['reports', 'map', 'geocode', 'links'],

@@ -43,6 +43,8 @@ import { reportWiring } from './api/report_wiring';
 import { bearerGuard, type ServerContext } from './api/server_context';
 import { checkPublicRoutes, documentedAnswers, withRoutes } from './api/call_routes';
 import { trackerRoutes } from './api/tracker_routes';
+import { commandRoutes } from './commands/command_routes';
+import type { CommandCenter } from './commands/command_center';
 import { vehicleRoutes } from './api/vehicle_routes';
 import { IngestRoad } from './ingest/ingest_road';
 import { storeSink } from './ingest/store_adapter';
@@ -56,6 +58,8 @@ export interface BuiltServer {
   app: FastifyInstance;
   /** Starts the tracker listeners of the settings (and `free` ones on any free port). */
   startTrackers(free?: readonly (keyof TrackerPorts)[]): Promise<TrackerPorts>;
+  /** Engine commands on their way to vehicles. */
+  commands: CommandCenter;
   /** Tracker connections open now. */
   trackerConnections(): number;
   sim: FleetSimulator;
@@ -249,6 +253,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   });
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
+  let commands!: ReturnType<typeof commandRoutes>;
   await withRoutes(app, bearerGuard(ctx), (routes) => {
     const { signedIn } = routes;
     authRoutes(routes, ctx);
@@ -260,6 +265,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     geofenceRoutes(signedIn, ctx);
     fleetCareRoutes(routes, ctx);
     trackerRoutes(signedIn, ctx);
+    commands = commandRoutes(signedIn, ctx);
     healthRoute(signedIn);
   });
   reverseRoutes(app, network);
@@ -279,9 +285,10 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   return {
     app,
     async startTrackers(free = []) {
-      trackers ??= await startTrackerListeners(settings, ctx.ingest, hooks.now, free);
+      trackers ??= await startTrackerListeners(settings, ctx.ingest, hooks.now, free, commands);
       return trackers.ports;
     },
+    commands,
     trackerConnections: () => trackers?.budget.open ?? 0,
     sim,
     db,
@@ -291,6 +298,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
       clearInterval(sweep);
       sim.stop();
       await trackers?.close();
+      commands.close();
       ctx.ingest.close();
       fleetAnswers.stop();
       await app.close();

@@ -89,6 +89,12 @@ export interface Settings {
   /** Tracker connections one address may hold, and all listeners together. */
   trackerConnectionsPerAddress: number;
   trackerConnections: number;
+  /** An engine command waits this long for an offline tracker, or for its reply, then expires. */
+  commandWaitMs: number;
+  /** Engine stop is refused while the vehicle reports more than this (km/h). */
+  commandStopMaxSpeed: number;
+  /** A simulated vehicle answers a command after this long. */
+  simCommandReplyMs: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -228,5 +234,8 @@ export function loadSettings(env: Env = process.env): Settings {
     trackerIdleTimeoutMs: intSetting(env, 'TRACKER_IDLE_TIMEOUT_MS', 600_000, 100, 86_400_000),
     trackerConnectionsPerAddress: intSetting(env, 'TRACKER_CONNECTIONS_PER_ADDRESS', 100, 1, 1_000_000),
     trackerConnections: intSetting(env, 'TRACKER_CONNECTIONS', 20_000, 1, 1_000_000),
+    commandWaitMs: intSetting(env, 'COMMAND_WAIT_MS', 600_000, 1000, 7 * 86_400_000),
+    commandStopMaxSpeed: intSetting(env, 'COMMAND_STOP_MAX_SPEED', 20, 0, 1000),
+    simCommandReplyMs: intSetting(env, 'SIM_COMMAND_REPLY_MS', 1500, 0, 600_000),
   };
 }

@@ -7,6 +7,7 @@ import { initialState, VehicleSim } from './sim/vehicle_sim';
 import { RoadNetwork } from './sim/road_network';
 import { PROFILES } from './sim/vehicle_profiles';
 import type { DeviceFix, DeviceLink } from './trackers/device_fix';
+import { DEFAULT_TEXTS } from './commands/command_center';
 import { Gt06Device } from './trackers/gt06/gt06_device';
 import { OsmandDevice } from './trackers/osmand/osmand_device';
 import { TeltonikaDevice } from './trackers/teltonika/teltonika_device';
@@ -18,7 +19,10 @@ const USAGE = `Usage: npm run tracker -- --protocol gt06|teltonika|osmand --id <
   --speed <km/h>    report this speed while driving instead of the road's
   --count <n>       stop after n fixes tried (default: run until Ctrl-C)
   --sos-at <n>      press the SOS button at fix n (or type "sos" and Enter at any time)
-  --seed <n>        where on the roads the vehicle starts (default: from the id)`;
+  --seed <n>        where on the roads the vehicle starts (default: from the id)
+  --stop-text <t>   the server's engine stop command (default "Relay,1#" for gt06, "setdigout 1" for teltonika)
+  --resume-text <t> the server's engine resume command (default "Relay,0#" / "setdigout 0")
+An engine stop from the server is answered at once and parks the vehicle until a resume.`;
 
 function fail(line: string): never {
   console.error(line);
@@ -37,6 +41,8 @@ const { values } = parseArgs({
     count: { type: 'string' },
     'sos-at': { type: 'string' },
     seed: { type: 'string' },
+    'stop-text': { type: 'string' },
+    'resume-text': { type: 'string' },
     help: { type: 'boolean' },
   },
 });
@@ -69,9 +75,39 @@ const seed = number(
   [...id].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7),
 );
 
+const texts = protocol === 'osmand' ? undefined : DEFAULT_TEXTS[protocol];
+const stopText = values['stop-text'] ?? texts?.engineStop;
+const resumeText = values['resume-text'] ?? texts?.engineResume;
+/** Set by an engine stop: the vehicle stays parked, ignition off, until a resume. */
+let immobilized = false;
+let wake: (() => void) | undefined;
+
+/** Carries out a command from the server and says how it went, as a tracker's relay output would. */
+function onCommand(text: string): string {
+  const t = text.trim();
+  const now = Date.now();
+  if (t === stopText) {
+    immobilized = true;
+    sim.force('park', Number.MAX_SAFE_INTEGER);
+    console.log(`${new Date(now).toISOString()} engine stop from the server: parked`);
+  } else if (t === resumeText) {
+    immobilized = false;
+    driving = true;
+    phaseEnds = now + driveMs;
+    sim.force('drive', Number.MAX_SAFE_INTEGER);
+    console.log(`${new Date(now).toISOString()} engine resume from the server: driving on`);
+  } else {
+    console.log(`${new Date(now).toISOString()} unknown command from the server: ${JSON.stringify(t)}`);
+    return `Unknown command: ${t}`;
+  }
+  // The next fix shows the change at once rather than at the next interval.
+  wake?.();
+  return `${t} OK`;
+}
+
 async function open(): Promise<DeviceLink> {
-  if (protocol === 'gt06') return Gt06Device.connect(host, port, id);
-  if (protocol === 'teltonika') return TeltonikaDevice.connect(host, port, id);
+  if (protocol === 'gt06') return Gt06Device.connect(host, port, id, onCommand);
+  if (protocol === 'teltonika') return TeltonikaDevice.connect(host, port, id, onCommand);
   return new OsmandDevice(`http://${host}:${port}`, id);
 }
 
@@ -92,21 +128,23 @@ let link: DeviceLink | undefined;
 let sent = 0;
 let tried = 0;
 let stopping = false;
+let lastTime = 0;
 
 async function step(): Promise<void> {
   const now = Date.now();
   sim.advance(now, 1000, () => undefined);
-  if (now >= phaseEnds) {
+  if (!immobilized && now >= phaseEnds) {
     driving = !driving;
     phaseEnds = now + (driving ? driveMs : stopMs);
     sim.force(driving ? 'drive' : 'park', Number.MAX_SAFE_INTEGER);
   }
   const raw = sim.fix();
   const fix: DeviceFix = {
-    time: Math.floor(now / 1000) * 1000,
+    // Whole seconds, each fix after the last: a fix sent early (after a command) must not repeat a time.
+    time: (lastTime = Math.max(Math.floor(now / 1000) * 1000, lastTime + 1000)),
     lat: raw.lat,
     lon: raw.lon,
-    speed: driving && fixedSpeed !== undefined ? fixedSpeed : raw.speed,
+    speed: driving && !immobilized && fixedSpeed !== undefined ? fixedSpeed : raw.speed,
     course: raw.course,
     ignition: raw.ignition,
     battery: 90,
@@ -143,6 +181,13 @@ while (!stopping && tried < count) {
   const began = Date.now();
   await step();
   if (tried >= count) break;
-  await new Promise((r) => setTimeout(r, Math.max(0, intervalMs - (Date.now() - began))));
+  await new Promise<void>((r) => {
+    const timer = setTimeout(r, Math.max(0, intervalMs - (Date.now() - began)));
+    wake = () => {
+      clearTimeout(timer);
+      r();
+    };
+  });
+  wake = undefined;
 }
 finish(0);

@@ -160,7 +160,9 @@ describe('a task falling due', () => {
     const due = (await addTask({ name: 'Service A', everyDays: 30, lastDone: daysAgo(40), lastOdometer: 90 }))
       .json.data as Task;
     expect(due.status).toBe('due');
-    expect(due.measures[0].remaining).toBeCloseTo(-10, 0);
+    // A service on a day counts from that day's end: 40 days ago, every 30, is 9 to 10 days overdue by the hour.
+    expect(due.measures[0].remaining).toBeGreaterThanOrEqual(-10);
+    expect(due.measures[0].remaining).toBeLessThanOrEqual(-9);
     expect(alerts()).toEqual([
       expect.objectContaining({
         notificationtype: 'Maintenance Alert',

@@ -4,6 +4,7 @@ import { formatDateTime } from '../common/date_text';
 import { ok, refuse } from '../common/envelope';
 import { wholeNumber, type Query } from '../common/params';
 import { isTrackerId } from '../ingest/fix';
+import { takesOf } from '../commands/command_routes';
 import { accountOf, type ServerContext } from './server_context';
 import { serve } from './call_routes';
 import { CALLS } from '../../../contract/calls';
@@ -24,6 +25,7 @@ export function trackerRoutes(app: FastifyInstance, ctx: ServerContext): void {
         trackerId: c?.trackerId ?? '',
         protocol: live?.protocol ?? c?.protocol ?? '',
         lastContact: seen ? formatDateTime(seen) : '',
+        takesCommands: takesOf(ctx, d).takes,
       };
     });
   };

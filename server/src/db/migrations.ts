@@ -339,4 +339,37 @@ export const migrations: readonly string[] = [
     DELETE FROM live_links WHERE device_id = OLD.id;
   END;
   `,
+  `
+  -- Engine commands to vehicles, kept with who sent them and how each ended; refused ones too.
+  CREATE TABLE device_commands (
+    id INTEGER PRIMARY KEY,
+    device_id INTEGER NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+    type TEXT NOT NULL CHECK (type IN ('engineStop', 'engineResume')),
+    text TEXT NOT NULL,
+    state TEXT NOT NULL
+      CHECK (state IN ('queued', 'sent', 'acknowledged', 'failed', 'expired', 'refused', 'replaced')),
+    reason TEXT,
+    reply TEXT,
+    sent_by INTEGER REFERENCES accounts(id) ON DELETE SET NULL,
+    sent_by_name TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    sent_at INTEGER,
+    done_at INTEGER,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX device_commands_device ON device_commands(device_id, id);
+  CREATE INDEX device_commands_open ON device_commands(state, expires_at);
+
+  -- A vehicle's own command texts; NULL keeps its tracker model's default.
+  CREATE TABLE device_command_texts (
+    device_id INTEGER PRIMARY KEY REFERENCES devices(id) ON DELETE CASCADE,
+    engine_stop TEXT,
+    engine_resume TEXT
+  );
+
+  -- Sub-users whose manager lets them send engine commands.
+  CREATE TABLE command_permissions (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE
+  );
+  `,
 ];

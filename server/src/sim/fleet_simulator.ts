@@ -395,6 +395,19 @@ export class FleetSimulator {
     return true;
   }
 
+  /**
+   * An engine command carried out: a stop parks the vehicle (ignition off) for `forMs`, until a resume; a
+   * resume lets it drive on. The change raises the alerts a tick would (ignition on or off).
+   */
+  engine(deviceId: number, stop: boolean, forMs: number): boolean {
+    const v = this.vehicles.get(deviceId);
+    if (!v) return false;
+    const before = this.snapshot(v);
+    this.setStatus(deviceId, stop ? 'stop' : 'moving', forMs);
+    this.alerts?.observe(v.device, before, { ...this.snapshot(v), time: this.now() });
+    return true;
+  }
+
   /** Raises an alert of the given kind for a vehicle at its current position. */
   raiseAlert(deviceId: number, kind: AlertKind): number[] | undefined {
     const v = this.vehicles.get(deviceId);

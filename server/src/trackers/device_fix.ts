@@ -18,3 +18,6 @@ export interface DeviceLink {
   send(fix: DeviceFix): Promise<void>;
   close(): void;
 }
+
+/** How a tool tracker answers a command text from the server: the reply text it sends back. */
+export type CommandHandler = (text: string) => string;

@@ -1,4 +1,5 @@
 import type { Server, Socket } from 'node:net';
+import type { CommandCenter } from '../commands/command_center';
 import type { IngestRoad } from '../ingest/ingest_road';
 import type { Settings } from '../settings';
 import { MAX_FRAME as GT06_MAX } from './gt06/gt06_frames';
@@ -38,6 +39,8 @@ export async function startTrackerListeners(
   now: () => number = Date.now,
   /** Listeners started on a free port whatever the settings say (tests). */
   free: readonly (keyof TrackerPorts)[] = [],
+  /** Where engine commands come from; without it the trackers get none. */
+  commands?: CommandCenter,
 ): Promise<TrackerListeners> {
   const budget = new ConnectionBudget(settings.trackerConnections, settings.trackerConnectionsPerAddress);
   const idleTimeoutMs = settings.trackerIdleTimeoutMs;
@@ -46,13 +49,18 @@ export async function startTrackerListeners(
     [
       'gt06',
       settings.gt06Port,
-      () => trackerListener((io) => new Gt06Session(io, road), { idleTimeoutMs, budget, maxFrame: GT06_MAX }),
+      () =>
+        trackerListener((io) => new Gt06Session(io, road, commands), {
+          idleTimeoutMs,
+          budget,
+          maxFrame: GT06_MAX,
+        }),
     ],
     [
       'teltonika',
       settings.teltonikaPort,
       () =>
-        trackerListener((io) => new TeltonikaSession(io, road), {
+        trackerListener((io) => new TeltonikaSession(io, road, commands), {
           idleTimeoutMs,
           budget,
           maxFrame: TELTONIKA_MAX,

@@ -2,13 +2,16 @@ import { connect, type Socket } from 'node:net';
 
 /** A device's TCP link: writes, and waits for an answer of a known length. */
 export class TcpDevice {
-  private got = Buffer.alloc(0);
+  private got: Buffer = Buffer.alloc(0);
   private waiter: (() => void) | undefined;
   private ended = false;
+  /** Takes what the server sends unasked (commands) out of the bytes before a read sees them. */
+  intercept: ((got: Buffer) => Buffer) | undefined;
 
   private constructor(private readonly socket: Socket) {
     socket.on('data', (c: Buffer) => {
       this.got = Buffer.concat([this.got, c]);
+      if (this.intercept) this.got = this.intercept(this.got);
       this.waiter?.();
     });
     socket.on('close', () => {

@@ -9,6 +9,8 @@ export interface TrackerSession {
   scan(bytes: Buffer): FrameScan;
   /** One whole frame; a promise holds the next frame back until it settles (an answer after a store). */
   frame(frame: Buffer): void | Promise<void>;
+  /** The connection is gone. */
+  closed?(): void;
 }
 
 export interface SessionIo {
@@ -156,7 +158,9 @@ export function trackerListener(
       close: () => socket.end(() => socket.destroy()),
       address,
     };
-    serve(socket, makeSession(io), options);
+    const session = makeSession(io);
+    socket.once('close', () => session.closed?.());
+    serve(socket, session, options);
   });
   server.on('error', (e) => console.error(`Tracker listener: ${e.message}`));
   return server;

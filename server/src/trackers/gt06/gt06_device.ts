@@ -1,6 +1,16 @@
-import type { DeviceFix, DeviceLink } from '../device_fix';
+import type { CommandHandler, DeviceFix, DeviceLink } from '../device_fix';
 import { TcpDevice } from '../tcp_device';
-import { ALARM, gt06Answer, gt06Frame, LOGIN, POSITION_ACC, writeGps } from './gt06_frames';
+import {
+  ALARM,
+  gt06Answer,
+  gt06Frame,
+  LOGIN,
+  POSITION_ACC,
+  readGt06,
+  scanGt06,
+  writeGps,
+} from './gt06_frames';
+import { COMMAND, gt06CommandReply, readFlaggedText } from './gt06_commands';
 
 const ANSWER_BYTES = 10;
 /** The tool's cell: MCC 404 (India), MNC 1, LAC and cell id made up. */
@@ -16,10 +26,16 @@ export class Gt06Device implements DeviceLink {
 
   private constructor(private readonly tcp: TcpDevice) {}
 
-  static async connect(host: string, port: number, imei: string): Promise<Gt06Device> {
+  static async connect(
+    host: string,
+    port: number,
+    imei: string,
+    onCommand?: CommandHandler,
+  ): Promise<Gt06Device> {
     if (!/^\d{15,16}$/.test(imei)) throw new Error('a GT06 id is an IMEI of 15 digits');
     const tcp = await TcpDevice.open(host, port);
     const device = new Gt06Device(tcp);
+    if (onCommand) tcp.intercept = (got) => device.takeCommands(got, onCommand);
     const serial = ++device.serial;
     tcp.write(gt06Frame(LOGIN, Buffer.from(imei.padStart(16, '0'), 'hex'), serial));
     const answer = await tcp.read(ANSWER_BYTES).catch(() => {
@@ -55,5 +71,27 @@ export class Gt06Device implements DeviceLink {
 
   close(): void {
     this.tcp.close();
+  }
+
+  /** Answers every whole command frame in the bytes at once, leaving the server's other answers in order. */
+  private takeCommands(got: Buffer, onCommand: CommandHandler): Buffer {
+    const kept: Buffer[] = [];
+    let at = 0;
+    while (at < got.length) {
+      const scan = scanGt06(got.subarray(at));
+      if (scan.kind !== 'frame') break;
+      const frame = got.subarray(at, at + scan.length);
+      at += scan.length;
+      const f = readGt06(frame);
+      const command = f?.type === COMMAND ? readFlaggedText(f.body) : undefined;
+      if (!command) {
+        kept.push(frame);
+        continue;
+      }
+      this.serial = (this.serial + 1) & 0xffff;
+      this.tcp.write(gt06CommandReply(command.flag, onCommand(command.text), this.serial));
+    }
+    kept.push(got.subarray(at));
+    return Buffer.concat(kept);
   }
 }

@@ -1,3 +1,4 @@
+import type { CommandCenter, CommandLink } from '../../commands/command_center';
 import type { DeviceRow } from '../../db/device_store';
 import { levelPercent, type Fix } from '../../ingest/fix';
 import type { IngestRoad } from '../../ingest/ingest_road';
@@ -15,6 +16,7 @@ import {
   readGt06,
   scanGt06,
 } from './gt06_frames';
+import { COMMAND_REPLY, gt06Command, readFlaggedText } from './gt06_commands';
 
 /** Offset of the ACC byte in a 0x22 body: 18 position bytes, then MCC(2) MNC(1) LAC(2) cell(3). */
 const ACC_AT = 26;
@@ -24,11 +26,18 @@ const SOS_ALARM = 0x01;
 export class Gt06Session implements TrackerSession {
   private trackerId: string | undefined;
   private device: DeviceRow | undefined;
+  private serial = 0;
+  private link: CommandLink | undefined;
 
   constructor(
     private readonly io: SessionIo,
     private readonly road: IngestRoad,
+    private readonly commands?: CommandCenter,
   ) {}
+
+  closed(): void {
+    if (this.link && this.device) this.commands?.detach(this.device.id, this.link);
+  }
 
   scan = scanGt06;
 
@@ -44,6 +53,7 @@ export class Gt06Session implements TrackerSession {
       this.device = device;
       this.road.contact(device, 'gt06');
       this.io.send(gt06Answer(LOGIN, f.serial));
+      this.offerCommands(device);
       return;
     }
     const trackerId = this.trackerId;
@@ -65,6 +75,12 @@ export class Gt06Session implements TrackerSession {
         const fix = this.alarm(trackerId, f.body);
         if (!fix) return this.io.close();
         return this.road.submit('gt06', [fix]).then(() => this.io.send(gt06Answer(f.type, f.serial)));
+      }
+      case COMMAND_REPLY: {
+        // The server flag is the command's id: the reply belongs to that command and no other.
+        const reply = readFlaggedText(f.body);
+        if (reply) this.commands?.replied(device.id, reply.flag, reply.text.trim());
+        return;
       }
       default:
         // A frame of a kind this server does not use: its length is known, so it is passed over.
@@ -99,5 +115,21 @@ export class Gt06Session implements TrackerSession {
     };
     if (body[info + 3] === SOS_ALARM || ((terminal >> 3) & 0x07) === 0b100) fix.alarm = 'sos';
     return fix;
+  }
+
+  private offerCommands(device: DeviceRow): void {
+    const commands = this.commands;
+    if (!commands) return;
+    if (this.link) commands.detach(device.id, this.link);
+    const link: CommandLink = {
+      protocol: 'gt06',
+      deliver: (id, text) => {
+        this.serial = (this.serial + 1) & 0xffff;
+        this.io.send(gt06Command(id, text, this.serial));
+        commands.sent(id, link);
+      },
+    };
+    this.link = link;
+    commands.attach(device.id, link);
   }
 }

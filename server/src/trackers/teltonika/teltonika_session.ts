@@ -1,3 +1,4 @@
+import type { CommandCenter, CommandLink } from '../../commands/command_center';
 import type { Fix } from '../../ingest/fix';
 import type { IngestRoad } from '../../ingest/ingest_road';
 import type { FrameScan, SessionIo, TrackerSession } from '../tcp_listener';
@@ -9,6 +10,7 @@ import {
   scanPacket,
   type AvlRecord,
 } from './teltonika_frames';
+import { COMMAND_TYPE, isCodec12, readCodec12, RESPONSE_TYPE, writeCodec12 } from './codec12';
 
 const ACCEPT = Buffer.from([0x01]);
 const REFUSE = Buffer.from([0x00]);
@@ -41,11 +43,21 @@ function toFix(trackerId: string, r: AvlRecord): Fix {
 /** One Teltonika connection: the IMEI handshake, then AVL packets, each answered with the records taken. */
 export class TeltonikaSession implements TrackerSession {
   private trackerId: string | undefined;
+  private deviceId: number | undefined;
+  private link: CommandLink | undefined;
+  /** Codec 12 responses carry no id, so one command at a time is out: the next waits for its reply. */
+  private waiting: { id: number; text: string }[] = [];
+  private out: number | undefined;
 
   constructor(
     private readonly io: SessionIo,
     private readonly road: IngestRoad,
+    private readonly commands?: CommandCenter,
   ) {}
+
+  closed(): void {
+    if (this.link && this.deviceId !== undefined) this.commands?.detach(this.deviceId, this.link);
+  }
 
   scan(bytes: Buffer): FrameScan {
     return this.trackerId === undefined ? scanHandshake(bytes) : scanPacket(bytes);
@@ -62,8 +74,11 @@ export class TeltonikaSession implements TrackerSession {
       this.trackerId = imei;
       this.road.contact(device, 'teltonika');
       this.io.send(ACCEPT);
+      this.deviceId = device.id;
+      this.offerCommands(device.id);
       return;
     }
+    if (isCodec12(bytes)) return this.codec12(bytes);
     const read = readPacket(bytes);
     if (!read.ok) return this.io.close();
     const trackerId = this.trackerId;
@@ -79,5 +94,46 @@ export class TeltonikaSession implements TrackerSession {
         answer.writeUInt32BE(result.accepted + result.unfit);
         this.io.send(answer);
       });
+  }
+
+  private codec12(bytes: Buffer): void {
+    const packet = readCodec12(bytes);
+    if (!packet) return this.io.close();
+    if (packet.type !== RESPONSE_TYPE || this.out === undefined || this.deviceId === undefined) return;
+    const id = this.out;
+    this.out = undefined;
+    this.commands?.replied(this.deviceId, id, packet.text.trim());
+    this.next();
+  }
+
+  private offerCommands(deviceId: number): void {
+    const commands = this.commands;
+    if (!commands) return;
+    const link: CommandLink = {
+      protocol: 'teltonika',
+      deliver: (id, text) => {
+        if (this.out === id || this.waiting.some((w) => w.id === id)) return;
+        this.waiting.push({ id, text });
+        this.next();
+      },
+      drop: (id) => {
+        this.waiting = this.waiting.filter((w) => w.id !== id);
+        if (this.out !== id) return;
+        this.out = undefined;
+        this.next();
+      },
+    };
+    this.link = link;
+    commands.attach(deviceId, link);
+  }
+
+  private next(): void {
+    if (this.out !== undefined || !this.link) return;
+    let c = this.waiting.shift();
+    while (c && !this.commands?.stillQueued(c.id)) c = this.waiting.shift();
+    if (!c) return;
+    this.out = c.id;
+    this.io.send(writeCodec12(COMMAND_TYPE, c.text));
+    this.commands?.sent(c.id, this.link);
   }
 }

@@ -2,7 +2,10 @@ import { FONT_FAMILY } from '@/core/theme/app_theme';
 import { CustomDialogButton } from '../custom_dialog_button';
 import { ToastUtils } from '@/core/utils/toast_utils';
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
+import type { EngineCommandType } from '@/core/model/commands/engine_command';
 import { usePalette } from '@/core/theme/use_palette';
+import { useEngineCommands, type CommandRoad } from './engine_command_holder';
+import { commandStateText, commandSucceeded, SENDING } from './engine_command_text';
 
 export interface ImmobilezDialogProps {
   data: LiveTrackingData;
@@ -11,16 +14,30 @@ export interface ImmobilezDialogProps {
 
 export const ENGINE_CONTROL_UNAVAILABLE = 'Engine control is not available for this vehicle';
 
+function roadText(road: CommandRoad): string {
+  if (road.kind === 'sending') return SENDING;
+  if (road.kind === 'refused') return road.message;
+  return commandStateText(road.command);
+}
+
 /**
- * Engine on/off. The server has no engine command: both buttons close the dialog and say so, so that a
- * press never reads as a stopped or started engine. Nothing is sent.
+ * Engine on/off. Where the server offers engine commands and the vehicle takes them, Start and stop send
+ * one and the dialog follows it to the vehicle's answer. Elsewhere both buttons close the dialog and say
+ * that engine control is not available, so that a press never reads as a stopped or started engine.
  */
 export function ImmobilezDialog({ data, onClose }: ImmobilezDialogProps) {
-  const press = (): void => {
+  const { holder, road } = useEngineCommands(data.did);
+  const press = (type: EngineCommandType) => async (): Promise<void> => {
+    if (holder && (await holder.ready())) {
+      await holder.send(type);
+      return;
+    }
     onClose();
     ToastUtils.show(ENGINE_CONTROL_UNAVAILABLE);
   };
   const colors = usePalette();
+  const done = road?.kind === 'command' && !road.command.open;
+  const failed = road?.kind === 'refused' || (done && !commandSucceeded(road.command));
   return (
     <div
       aria-label="Engine On/Off"
@@ -43,8 +60,19 @@ export function ImmobilezDialog({ data, onClose }: ImmobilezDialogProps) {
         </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>
-        <CustomDialogButton label="Start" onPressed={press} />
-        <CustomDialogButton label="stop" onPressed={press} />
+        <CustomDialogButton label="Start" onPressed={() => void press('engineResume')()} />
+        <CustomDialogButton label="stop" onPressed={() => void press('engineStop')()} />
+      </div>
+      <div
+        role="status"
+        data-testid="engine-command-road"
+        style={{
+          ...colors.styles.customTitleStyle_12,
+          marginTop: road ? 14 : 0,
+          ...(failed ? { color: colors.negativeText } : done ? { color: colors.positiveText } : {}),
+        }}
+      >
+        {road ? roadText(road) : ''}
       </div>
     </div>
   );

@@ -12,6 +12,7 @@ import { showDialog } from '../overlay/overlay_host';
 import { AppNavigator } from '@/route/app_navigator';
 import { AnimatedStatusWidget } from './animated_status_widget';
 import { ImmobilezDialog } from './immobilez_dialog';
+import { EngineCommandSummary } from './engine_command_summary';
 import { ShareLiveLinkButton } from '../live_link/share_live_link';
 import { useAddress } from './use_address';
 import { statusIconOf, statusTextColor, usePalette, type Palette } from '@/core/theme/use_palette';
@@ -206,6 +207,7 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
             <ShareLiveLinkButton deviceId={data.did} vehicleName={data.dname ?? ''} color={icons} />
           </div>
         </div>
+        {data.did !== undefined && <EngineCommandSummary deviceId={data.did} name={data.dname ?? ''} />}
       </div>
     </div>
   );

@@ -1,0 +1,190 @@
+import type { Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { scan } from './a11y_helpers';
+import {
+  demoManager,
+  expect,
+  signInThroughForm,
+  startServer,
+  test as base,
+  type ReferenceServer,
+} from './harness';
+import { openVehiclePanel, vehicleMarker } from './livetrack_helpers';
+
+const root = new URL('..', import.meta.url).pathname;
+const IMEI = '864717003283590';
+
+// Real vehicles only: the one that moves is the one the tracker tool drives.
+const test = base.extend<object, { realServer: ReferenceServer }>({
+  realServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startServer({ env: { SIMULATOR: '0', FLEET_SIZE: '2', HISTORY_DAYS: '0' } });
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+});
+test.use({ permissions: ['notifications'] });
+
+/** The tracker tool driving slowly (below the engine-stop limit), a fix every second. */
+function runTracker(server: ReferenceServer): ChildProcess {
+  return spawn(
+    join(root, 'node_modules/.bin/tsx'),
+    [
+      'server/src/tracker_tool.ts',
+      ...['--protocol', 'gt06', '--id', IMEI, '--server', `127.0.0.1:${server.env.GT06_PORT}`],
+      ...['--interval', '1', '--drive', '600', '--stop', '5', '--speed', '15'],
+    ],
+    { cwd: root, stdio: 'ignore' },
+  );
+}
+
+async function stopTracker(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+async function shownTitles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => n.title);
+  });
+}
+
+/** Whether the marker moved over a few seconds. */
+async function markerMoves(page: Page, forMs: number): Promise<boolean> {
+  const start = await vehicleMarker(page);
+  await page.waitForTimeout(forMs);
+  const now = await vehicleMarker(page);
+  return !!start && !!now && (start.latitude !== now.latitude || start.longitude !== now.longitude);
+}
+
+test.describe('engine stop and resume', () => {
+  test.setTimeout(180_000);
+
+  test('from the phone to a tracker run by the tracker tool: confirmed, the vehicle parks, then drives on', async ({
+    page,
+    realServer: server,
+  }) => {
+    const token = await server.token();
+    const { data } = await server.api<{ data: { vehicles: { deviceId: number; deviceName: string }[] } }>(
+      '/Android/getTrackers',
+      { token },
+    );
+    const vehicle = data.vehicles[0];
+    await server.api(`/Android/setTrackerId?deviceId=${vehicle.deviceId}&uniqueId=${IMEI}`, {
+      method: 'POST',
+      token,
+    });
+    const tracker = runTracker(server);
+    try {
+      await expect
+        .poll(
+          async () =>
+            (
+              await server.api<{ data: { takesCommands: boolean } }>(
+                `/Android/getCommands?deviceId=${vehicle.deviceId}`,
+                { token },
+              )
+            ).data.takesCommands,
+          { timeout: 30_000 },
+        )
+        .toBe(true);
+
+      await page.goto(server.url + '/');
+      await signInThroughForm(page, demoManager);
+      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      const card = page.getByTestId('vehicle-card').filter({ hasText: vehicle.deviceName });
+      // Within the app, not by reloading it: the list is opened afresh until the vehicle is in it.
+      await expect(async () => {
+        if (await page.getByRole('heading', { name: 'Vehicle Status - Running' }).isVisible()) {
+          await page.getByRole('button', { name: 'Back' }).click();
+        }
+        await page.getByTestId('status-Running').click();
+        await expect(card).toBeVisible({ timeout: 3_000 });
+      }).toPass({ timeout: 60_000 });
+      await card.click();
+      await expect(page.locator('[data-testid="map-view"][data-map-ready="true"]')).toBeVisible({
+        timeout: 30_000,
+      });
+      await expect.poll(() => markerMoves(page, 2500), { timeout: 40_000 }).toBe(true);
+
+      // Stop: the dialog follows the command to the vehicle's answer.
+      await openVehiclePanel(page);
+      await page.getByRole('button', { name: 'IMMOBILEZ' }).click();
+      const dialog = page.getByLabel('Engine On/Off');
+      await dialog.getByRole('button', { name: 'stop' }).click();
+      const road = dialog.getByRole('status');
+      await expect(road).toHaveText(/^Engine stopped — confirmed by the vehicle at \d\d:\d\d$/, {
+        timeout: 10_000,
+      });
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await scan(page, scheme, 'engine dialog, confirmed');
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await expect
+        .poll(() => shownTitles(page), { timeout: 20_000 })
+        .toContain(`${vehicle.deviceName} - Engine Command`);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+
+      // The vehicle parks: the feed says it stopped, the marker arrives where it stopped and stays there.
+      const live = async () =>
+        (
+          await server.api<{ data: { speed: string; latitude: string; langitude: string } }>(
+            `/Android/liveTracking?deviceId=${vehicle.deviceId}`,
+            { token },
+          )
+        ).data;
+      await expect.poll(async () => Number((await live()).speed), { timeout: 20_000 }).toBe(0);
+      const parked = await live();
+      // The feed is polled every 10 s and the marker glides to each report: it comes to rest at the parked
+      // place, and is there still after another poll.
+      const atParked = async () => {
+        const m = await vehicleMarker(page);
+        return (
+          !!m &&
+          Math.abs(m.latitude - Number(parked.latitude)) < 1e-5 &&
+          Math.abs(m.longitude - Number(parked.langitude)) < 1e-5
+        );
+      };
+      await expect
+        .poll(async () => (await atParked()) && !(await markerMoves(page, 3000)) && (await atParked()), {
+          timeout: 60_000,
+        })
+        .toBe(true);
+      await page.waitForTimeout(11_000);
+      expect(await atParked()).toBe(true);
+      expect(await live()).toMatchObject({ latitude: parked.latitude, langitude: parked.langitude });
+      await expect(page.getByTestId('engine-command-last').last()).toContainText('Engine stopped');
+
+      // Resume: confirmed, and the vehicle drives on.
+      await page.getByRole('button', { name: 'IMMOBILEZ' }).last().click();
+      await dialog.getByRole('button', { name: 'Start' }).click();
+      await expect(road).toHaveText(/^Engine resumed — confirmed by the vehicle at \d\d:\d\d$/, {
+        timeout: 10_000,
+      });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => markerMoves(page, 2500), { timeout: 40_000 }).toBe(true);
+
+      // The history lists both, newest first, with who sent them.
+      await page.getByRole('button', { name: 'Command history' }).last().click();
+      const history = page.getByLabel('Engine commands');
+      await expect(history.getByRole('listitem')).toHaveCount(2);
+      await expect(history.getByRole('listitem').first()).toContainText('Engine resume');
+      await expect(history.getByRole('listitem').nth(1)).toContainText('Reply: Relay,1# OK');
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await scan(page, scheme, 'engine command history');
+      }
+    } finally {
+      await stopTracker(tracker);
+    }
+  });
+});

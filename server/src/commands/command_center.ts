@@ -1,0 +1,233 @@
+import type { Account } from '../db/account_store';
+import type { DeviceRow } from '../db/device_store';
+import type { CommandRow, CommandStore, CommandType } from './command_store';
+
+/** A connected tracker that can carry commands, as its session offers it. */
+export interface CommandLink {
+  readonly protocol: 'gt06' | 'teltonika';
+  /** Hands a command to the session, which writes it (now or after an earlier reply) and calls `sent`. */
+  deliver(id: number, text: string): void;
+  /** The command ended without a reply (expired): the session stops waiting for it. */
+  drop?(id: number): void;
+}
+
+export type TrackerModel = 'gt06' | 'teltonika' | 'simulated';
+
+/** The texts a tracker model's relay output answers to, unless the vehicle has its own. */
+export const DEFAULT_TEXTS: Record<TrackerModel, Record<CommandType, string>> = {
+  gt06: { engineStop: 'Relay,1#', engineResume: 'Relay,0#' },
+  teltonika: { engineStop: 'setdigout 1', engineResume: 'setdigout 0' },
+  simulated: { engineStop: 'Relay,1#', engineResume: 'Relay,0#' },
+};
+
+export type Takes = { takes: true; model: TrackerModel } | { takes: false; why: string };
+
+/** What the center needs to know of a vehicle and to do to a simulated one. */
+export interface CommandWorld {
+  now(): number;
+  /** Whether the vehicle takes commands, and through which model. */
+  takes(device: DeviceRow): Takes;
+  /** The speed the vehicle last reported, km/h. */
+  speedOf(deviceId: number): number | undefined;
+  /** Carries out a command on a simulated vehicle. */
+  simulate(deviceId: number, type: CommandType): void;
+  /** A command ended: the sender hears of it as an alert. */
+  ended(command: CommandRow): void;
+}
+
+export interface CommandRules {
+  /** How long a command waits for an offline tracker, or for a reply, before it expires. */
+  waitMs: number;
+  /** Engine stop is refused above this speed (km/h). */
+  maxStopSpeedKmh: number;
+  /** A simulated vehicle replies after this long. */
+  simReplyMs: number;
+}
+
+export type SendResult =
+  { ok: true; command: CommandRow } | { ok: false; message: string; command?: CommandRow };
+
+export const NOT_ALLOWED = 'Your manager has not allowed you to send engine commands';
+export const DISCONNECTED = 'The tracker disconnected before it replied';
+export const REPLACED = 'Replaced by a later command';
+const MAX_REPLY = 500;
+
+const minutes = (ms: number): string => {
+  const m = Math.round(ms / 60_000);
+  return m >= 1 ? `${m} min` : `${Math.round(ms / 1000)} s`;
+};
+
+/**
+ * The road of every engine command: checked, stored, handed to the vehicle's tracker when it is connected
+ * (or when it next connects), matched to its own reply, and expired by the server's clock.
+ */
+export class CommandCenter {
+  private readonly links = new Map<number, CommandLink>();
+  /** Commands written to a link and waiting for its reply. */
+  private readonly inFlight = new Map<number, { deviceId: number; link: CommandLink }>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly sweeper: ReturnType<typeof setInterval>;
+  private closed = false;
+
+  constructor(
+    readonly store: CommandStore,
+    private readonly world: CommandWorld,
+    readonly rules: CommandRules,
+    sweepEveryMs = 1000,
+  ) {
+    this.sweeper = setInterval(() => this.sweep(), sweepEveryMs);
+    this.sweeper.unref();
+    // Whatever was sent before a restart cannot be answered on a new link any more.
+    const now = world.now();
+    for (const c of store.allOpen())
+      if (c.state === 'sent') this.end(c.id, 'failed', now, { reason: DISCONNECTED });
+  }
+
+  takes(device: DeviceRow): Takes {
+    return this.world.takes(device);
+  }
+
+  textFor(deviceId: number, model: TrackerModel, type: CommandType): string {
+    return this.store.texts(deviceId)[type] ?? DEFAULT_TEXTS[model][type];
+  }
+
+  /** Sends an engine command from `account` to a vehicle it sees. */
+  send(account: Account, device: DeviceRow, type: CommandType): SendResult {
+    this.sweep();
+    const now = this.world.now();
+    const takes = this.world.takes(device);
+    const base = {
+      deviceId: device.id,
+      type,
+      reply: null,
+      sentBy: account.id,
+      sentByName: account.name,
+      createdAt: now,
+      sentAt: null,
+      expiresAt: now + this.rules.waitMs,
+    };
+    const text = takes.takes ? this.textFor(device.id, takes.model, type) : '';
+    const refused = (reason: string, message: string): SendResult => {
+      const command = this.store.add({ ...base, text, state: 'refused', reason, doneAt: now });
+      return { ok: false, message, command };
+    };
+    if (account.accountType === 'subUser' && !this.store.subUserAllowed(account.id)) {
+      return refused(NOT_ALLOWED, NOT_ALLOWED);
+    }
+    if (!takes.takes) return refused(takes.why, takes.why);
+    if (type === 'engineStop') {
+      const speed = this.world.speedOf(device.id) ?? 0;
+      if (speed > this.rules.maxStopSpeedKmh) {
+        const reason = `moving at ${Math.round(speed)} km/h`;
+        return refused(reason, `Engine stop refused: ${reason}`);
+      }
+    }
+    // A newer engine command makes a waiting one pointless: only the latest wish reaches the vehicle.
+    for (const waiting of this.store.queued(device.id))
+      this.end(waiting.id, 'replaced', now, { reason: REPLACED });
+    const command = this.store.add({ ...base, text, state: 'queued', reason: null, doneAt: null });
+    if (takes.model === 'simulated') this.simulated(command);
+    else this.links.get(device.id)?.deliver(command.id, text);
+    return { ok: true, command: this.store.byId(command.id) ?? command };
+  }
+
+  /** A tracker that can carry commands connected: it gets what waited for it. */
+  attach(deviceId: number, link: CommandLink): void {
+    this.sweep();
+    this.links.set(deviceId, link);
+    for (const c of this.store.queued(deviceId)) link.deliver(c.id, c.text);
+  }
+
+  /** The link closed: commands it carried and that were not answered fail, since no reply can come now. */
+  detach(deviceId: number, link: CommandLink): void {
+    if (this.closed) return;
+    if (this.links.get(deviceId) === link) this.links.delete(deviceId);
+    const now = this.world.now();
+    for (const [id, f] of this.inFlight) {
+      if (f.link === link) this.end(id, 'failed', now, { reason: DISCONNECTED });
+    }
+  }
+
+  /** Whether a command handed to a session still waits to be written (not replaced or expired meanwhile). */
+  stillQueued(id: number): boolean {
+    return this.store.byId(id)?.state === 'queued';
+  }
+
+  /** The session wrote the command to its tracker. */
+  sent(id: number, link: CommandLink): void {
+    const c = this.store.byId(id);
+    if (!c || !this.store.markSent(id, this.world.now())) return;
+    this.inFlight.set(id, { deviceId: c.deviceId, link });
+  }
+
+  /** A reply to command `id` came from the vehicle's tracker; a reply to anything else is ignored. */
+  replied(deviceId: number, id: number, text: string): boolean {
+    const f = this.inFlight.get(id);
+    if (!f || f.deviceId !== deviceId) return false;
+    // A tracker's text is shown in the app: no control bytes, and not without end.
+    const reply = [...text]
+      .map((ch) => (ch < ' ' || ch === '\x7f' ? ' ' : ch))
+      .join('')
+      .trim()
+      .slice(0, MAX_REPLY);
+    return this.end(id, 'acknowledged', this.world.now(), { reply });
+  }
+
+  list(deviceId: number): CommandRow[] {
+    this.sweep();
+    return this.store.ofDevice(deviceId);
+  }
+
+  /** Ends every open command whose time ran out by the server's clock. */
+  sweep(): void {
+    const now = this.world.now();
+    for (const c of this.store.overdue(now)) {
+      const reason =
+        c.state === 'queued'
+          ? `The vehicle's tracker did not connect within ${minutes(this.rules.waitMs)}`
+          : `No reply from the vehicle within ${minutes(this.rules.waitMs)}`;
+      this.inFlight.get(c.id)?.link.drop?.(c.id);
+      this.end(c.id, 'expired', now, { reason });
+    }
+  }
+
+  close(): void {
+    // Links that close after this (the listeners' sockets) find the database gone.
+    this.closed = true;
+    clearInterval(this.sweeper);
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  private simulated(command: CommandRow): void {
+    const link: CommandLink = { protocol: 'gt06', deliver: () => undefined };
+    this.sent(command.id, link);
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.inFlight.has(command.id)) return;
+      this.world.simulate(command.deviceId, command.type);
+      const reply = command.type === 'engineStop' ? 'Engine stopped' : 'Engine resumed';
+      this.replied(command.deviceId, command.id, reply);
+    }, this.rules.simReplyMs);
+    this.timers.add(timer);
+  }
+
+  private end(
+    id: number,
+    state: 'acknowledged' | 'failed' | 'expired' | 'replaced',
+    at: number,
+    fields: { reason?: string; reply?: string },
+  ): boolean {
+    this.inFlight.delete(id);
+    if (!this.store.finish(id, state, at, fields)) return false;
+    const c = this.store.byId(id);
+    if (c && state !== 'replaced') {
+      try {
+        this.world.ended(c);
+      } catch (e) {
+        console.error(`Command alert failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    return true;
+  }
+}
