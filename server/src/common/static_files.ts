@@ -2,14 +2,14 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import { STATUS_CODES } from 'node:http';
 
-const RANGE_SPEC = /^(?:(\d{1,15})-(\d{0,15})|-(\d{1,15}))$/;
+const BYTE_RANGE = /^(?:(\d{1,15})-(\d{0,15})|-(\d{1,15}))$/;
 
 /** Whether a Range header is well formed: "bytes=" and byte ranges whose last byte is not before the first. */
 export function validByteRanges(header: string): boolean {
   const m = /^bytes=(.+)$/i.exec(header.trim());
   if (!m) return false;
-  return m[1].split(',').every((spec) => {
-    const r = RANGE_SPEC.exec(spec.trim());
+  return m[1].split(',').every((range) => {
+    const r = BYTE_RANGE.exec(range.trim());
     return r !== null && (r[2] === undefined || r[2] === '' || Number(r[2]) >= Number(r[1]));
   });
 }

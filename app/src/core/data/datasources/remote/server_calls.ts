@@ -11,12 +11,12 @@ export interface ServerCall {
   readonly bodyKeys?: readonly string[];
 }
 
-function serverCall(spec: CallSpec): ServerCall {
-  const call = { method: spec.method, path: spec.path, params: paramNames(spec) };
-  return typeof spec.body === 'object' ? { ...call, bodyKeys: spec.body.keys } : call;
+function serverCall(entry: CallSpec): ServerCall {
+  const call = { method: entry.method, path: entry.path, params: paramNames(entry) };
+  return typeof entry.body === 'object' ? { ...call, bodyKeys: entry.body.keys } : call;
 }
 
 /** Every call the app makes, as the contract lists them. */
 export const ServerCalls = Object.fromEntries(
-  Object.entries(CALLS).map(([name, spec]) => [name, serverCall(spec)]),
+  Object.entries(CALLS).map(([name, entry]) => [name, serverCall(entry)]),
 ) as { readonly [N in CallName]: ServerCall };
