@@ -31,11 +31,10 @@ import { DeferredLoginApi } from './deferred_login_api';
 import { getTokenWithRetry } from './get_token_with_retry';
 import { readRememberedCredentials, storeSignInChoices } from './remembered_credentials';
 import { usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { loginTexts } from './login_texts';
 
 const required = (message: string) => (value: string) => (value ? null : message);
-const validateUserName = required('Enter Username');
-const validateMobile = required('Enter Mobile No.');
-const validatePassword = required('Enter Password');
 
 export interface LoginDeps {
   repository: LoginApi;
@@ -48,6 +47,7 @@ export function defaultLoginDeps(): LoginDeps {
 
 export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
   const colors = usePalette();
+  const t = useTexts(loginTexts);
   const [{ repository, claimAlertStore: claim }] = useState(() => ({ ...defaultLoginDeps(), ...deps }));
   const loginBloc = useBloc(() => new LoginBloc(repository, PrefManager, claim));
   const warmUp = () => {
@@ -84,7 +84,7 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
       // left (it waits for the same client): on a slow line that request goes first.
       const client = repository instanceof DeferredLoginApi ? repository.warmUp() : Promise.resolve();
       void client.then(() => setTimeout(() => preloadRoute('/main'), 0));
-      ProgressDialog.showWithTheme('Signing in...');
+      ProgressDialog.showWithTheme(t.signingIn);
     } else if (state instanceof LoginSuccess) {
       ToastUtils.show(state.response.message ?? '');
       storeSignInChoices(isChecked, userName, password);
@@ -108,7 +108,7 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
     await AuthHelper.endSession();
     await writeServerUrl(Device.preferences(), choice.url);
     applyServerUrl(choice.url);
-    ToastUtils.show(choice.url ? `Server set to ${choice.url}` : 'Server set to the default');
+    ToastUtils.show(choice.url ? t.serverSet({ url: choice.url }) : t.serverSetToDefault);
   };
 
   const onSignIn = async () => {
@@ -146,51 +146,53 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
           onFocus={warmUp}
           onPointerDown={warmUp}
         >
-          <h1 style={{ ...colors.styles.headingStyle, margin: '0 0 24px', textAlign: 'center' }}>Sign In</h1>
+          <h1 style={{ ...colors.styles.headingStyle, margin: '0 0 24px', textAlign: 'center' }}>
+            {t.title}
+          </h1>
           <CustomTextField
-            hintText="Enter Username"
+            hintText={t.userNameHint}
             value={userName}
             onChanged={setUserName}
-            validator={validateUserName}
+            validator={required(t.userNameHint)}
             autoComplete="username"
           />
           <CustomTextField
-            hintText="Enter Mobile No."
+            hintText={t.mobileHint}
             keyboardType="number"
             value={mobileNumber}
             onChanged={setMobileNumber}
-            validator={validateMobile}
+            validator={required(t.mobileHint)}
             autoComplete="tel"
           />
           <CustomTextField
-            hintText="Enter Password"
+            hintText={t.passwordHint}
             isPassword
             value={password}
             onChanged={setPassword}
-            validator={validatePassword}
+            validator={required(t.passwordHint)}
           />
           <div
             role="radiogroup"
-            aria-label="Account type"
+            aria-label={t.accountType}
             style={{ display: 'flex', justifyContent: 'space-evenly' }}
           >
             <RadioButtonWidget
               value={UserType.manager}
               groupValue={userType}
               onChanged={handleUserTypeChange}
-              label="Manager"
+              label={t.manager}
             />
             <RadioButtonWidget
               value={UserType.subUser}
               groupValue={userType}
               onChanged={handleUserTypeChange}
-              label="Sub User"
+              label={t.subUser}
             />
           </div>
           <div>
-            <CheckBoxWidget value={isChecked} onChanged={setIsChecked} label="Remember me" />
+            <CheckBoxWidget value={isChecked} onChanged={setIsChecked} label={t.rememberMe} />
           </div>
-          <CustomButton label="Sign In" fullWidth onPressed={() => void onSignIn()} />
+          <CustomButton label={t.signIn} fullWidth onPressed={() => void onSignIn()} />
         </div>
       </AppForm>
       <button
@@ -206,7 +208,7 @@ export function LoginScreen({ deps }: { deps?: Partial<LoginDeps> }) {
           cursor: 'pointer',
         }}
       >
-        Server
+        {t.server}
       </button>
     </div>
   );

@@ -1,0 +1,27 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { currentLanguage, languageOf } from './language';
+import { loginTexts } from '@/features/login/login_texts';
+
+describe('texts', () => {
+  afterEach(() => currentLanguage.set('en'));
+
+  it('speak English until another language is chosen, then that one once its catalogue is in', async () => {
+    const seen: string[] = [];
+    const stop = loginTexts.subscribe((t) => seen.push(t.signIn));
+    currentLanguage.set('gu');
+    await expect.poll(() => loginTexts.get().signIn).toBe('સાઇન ઇન કરો');
+    expect(loginTexts.get().serverSet({ url: 'https://x.example' })).toBe('સર્વર https://x.example પર સેટ કર્યું');
+    stop();
+    expect(seen[0]).toBe('Sign In');
+  });
+
+  it.each([
+    [['hi-IN', 'en-US'], 'hi'],
+    [['gu'], 'gu'],
+    [['fr-FR', 'gu-IN'], 'gu'],
+    [['fr-FR'], 'en'],
+    [[], 'en'],
+  ] as const)('choose the first device language the app speaks: %j → %s', (tags, expected) => {
+    expect(languageOf(tags)).toBe(expected);
+  });
+});

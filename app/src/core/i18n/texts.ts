@@ -1,0 +1,37 @@
+import { count, createI18n, params, type Messages, type Translations } from '@nanostores/i18n';
+import { useStore } from '@nanostores/react';
+import { currentLanguage, type Language } from './language';
+import { loadCatalogue } from './catalogue_loader';
+
+const i18n = createI18n<Language, 'en'>(currentLanguage, {
+  baseLocale: 'en',
+  get: (code) => loadCatalogue(code),
+});
+
+const defined = new Map<string, Translations>();
+
+/**
+ * The English texts of one screen or piece, under a name unique in the app; the other languages'
+ * catalogues translate the same names and keys.
+ */
+export function defineTexts<Body extends Translations>(name: string, english: Body): Messages<Body> {
+  if (defined.has(name)) throw new Error(`texts "${name}" are defined twice`);
+  defined.set(name, english);
+  return i18n(name, english);
+}
+
+/** Every set of texts defined so far, by name, in English. */
+export function definedTexts(): ReadonlyMap<string, Translations> {
+  return defined;
+}
+
+/** The texts in the chosen language; the component renders again when it changes. */
+export function useTexts<Body extends Translations>(texts: Messages<Body>): Body {
+  return useStore(texts);
+}
+
+/** True while another language's catalogue is being fetched. */
+export const loadingCatalogue = i18n.loading;
+
+export { count, params };
+export type { Messages };
