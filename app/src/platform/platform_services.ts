@@ -4,6 +4,11 @@ import { debugPrint } from '@/base/debug_log';
 import { BrowserDeviceId } from './device_id/browser_device_id';
 import { CapacitorDeviceId } from './device_id/capacitor_device_id';
 import type { DeviceIdService } from './device_id/device_id_service';
+import {
+  BrowserDeviceLanguage,
+  CapacitorDeviceLanguage,
+  type DeviceLanguage,
+} from './device_language/device_language';
 import type { Geocoder } from './geocoder/geocoder';
 import { NominatimGeocoder } from './geocoder/nominatim_geocoder';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
@@ -46,6 +51,7 @@ export type { AppLifecycleState, AppLifecycleListener, AppLifecycle } from './li
 export type { PreferencesStore } from './preferences/preferences_store';
 export type { SecureStorage } from './secure_storage/secure_storage';
 export type { DeviceIdService } from './device_id/device_id_service';
+export type { DeviceLanguage } from './device_language/device_language';
 export type { SharedFile, ShareService } from './share/share_service';
 export type { StatusBarService, StatusBarTheme } from './status_bar/status_bar_service';
 export type { SqliteDriver, SqliteConnection } from './sqlite/sqlite_database';
@@ -70,6 +76,8 @@ export interface PlatformServices {
   preferences: PreferencesStore;
   secureStorage: SecureStorage;
   deviceId: DeviceIdService;
+  /** The languages the device's user reads. */
+  deviceLanguage: DeviceLanguage;
   share: ShareService;
   lifecycle: AppLifecycle;
   geocoder: Geocoder;
@@ -143,6 +151,7 @@ function createDefaultServices(): PlatformServices {
       preferences: createCapacitorPreferences(),
       secureStorage: new CapacitorSecureStorage(),
       deviceId: new CapacitorDeviceId(),
+      deviceLanguage: new CapacitorDeviceLanguage(),
       share: new CapacitorShare(),
       lifecycle: new CapacitorLifecycle(),
       geocoder,
@@ -208,6 +217,7 @@ function createDefaultServices(): PlatformServices {
     preferences,
     secureStorage: new BrowserSecureStorage(),
     deviceId: new BrowserDeviceId(preferences),
+    deviceLanguage: new BrowserDeviceLanguage(window.navigator),
     share: new BrowserShare({
       navigator: window.navigator,
       document: window.document,
@@ -314,6 +324,9 @@ export function platform(): PlatformServices {
     },
     get deviceId() {
       return o.deviceId ?? base().deviceId;
+    },
+    get deviceLanguage() {
+      return o.deviceLanguage ?? base().deviceLanguage;
     },
     get share() {
       return o.share ?? base().share;

@@ -2,6 +2,7 @@ import { keepAppShellWhenIdle, platform } from '@/platform/platform_services';
 import type {
   AppLifecycleListener,
   DeviceIdService,
+  DeviceLanguage,
   Geocoder,
   LocalNotifications,
   NotificationPermissions,
@@ -15,6 +16,7 @@ import type {
 
 export type {
   AppLifecycleListener,
+  DeviceLanguage,
   AppLifecycleState,
   LocalNotification,
   LocalNotifications,
@@ -50,6 +52,10 @@ export const Device = {
   },
   deviceId(): DeviceIdService {
     return platform().deviceId;
+  },
+  /** The languages the device's user reads, most preferred first. */
+  deviceLanguage(): DeviceLanguage {
+    return platform().deviceLanguage;
   },
   share(): ShareService {
     return platform().share;
