@@ -42,7 +42,7 @@ import { LazyPushMessaging } from './push_messaging/lazy_push_messaging';
 import type { PushMessaging } from './push_messaging/push_messaging';
 import { firebaseWorkerUrl } from './service_worker/firebase_config';
 import { ServiceWorkerRegistrar } from './service_worker/service_worker_registration';
-import type { KeepAppShellMessage } from './service_worker/service_worker_messages';
+import type { KeepAppShellMessage, KeepUsedFilesMessage } from './service_worker/service_worker_messages';
 import type { MapStyleUrls } from './map/map_style_urls';
 import { BroadcastTabMessages, type TabMessages } from './tab_messages/tab_messages';
 
@@ -302,6 +302,23 @@ export function keepAppShellWhenIdle(): void {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(ask, { timeout: 10_000 });
     else setTimeout(ask, 0);
   });
+}
+
+/**
+ * Once the page has settled, tells the worker which files it used, so that what came before the worker took
+ * the page over (a language's chunk and the fonts its texts drew) is kept too.
+ */
+export function keepUsedFilesWhenSettled(): void {
+  if (platform().isNative() || import.meta.env.DEV || !appWorker?.supported) return;
+  const worker = appWorker;
+  void whenPageSettled()
+    .then(() => worker.registration())
+    .then((registration) => {
+      const files = performance.getEntriesByType('resource').map((e) => e.name);
+      const message: KeepUsedFilesMessage = { type: 'keep-used-files', files };
+      registration.active?.postMessage(message);
+    })
+    .catch((e: unknown) => debugPrint(`Used files not kept: ${errorText(e)}`));
 }
 
 let defaults: PlatformServices | null = null;

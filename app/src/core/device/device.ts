@@ -1,4 +1,4 @@
-import { keepAppShellWhenIdle, platform } from '@/platform/platform_services';
+import { keepAppShellWhenIdle, keepUsedFilesWhenSettled, platform } from '@/platform/platform_services';
 import type {
   AppLifecycleListener,
   DeviceIdService,
@@ -87,5 +87,9 @@ export const Device = {
   /** After sign-in: the web app's files are kept at idle for a start without a network. */
   keepAppShell(): void {
     keepAppShellWhenIdle();
+  },
+  /** Once the page settles, the web app's files it has used are kept too (a language's texts and fonts). */
+  keepUsedFiles(): void {
+    keepUsedFilesWhenSettled();
   },
 };

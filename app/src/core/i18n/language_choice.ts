@@ -16,6 +16,7 @@ async function apply(language: Language): Promise<boolean> {
     return false;
   }
   currentLanguage.set(language);
+  if (language !== 'en') Device.keepUsedFiles();
   return true;
 }
 

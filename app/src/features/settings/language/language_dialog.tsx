@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import { Check } from 'lucide-react';
 import { LANGUAGE_NAMES, LANGUAGES, useLanguage, useTexts, type Language } from '@/core/i18n';
 import { chooseLanguage } from '@/core/i18n/language_choice';
+import { loadScriptFonts } from '@/core/i18n/script_fonts';
 import { AccountDialogCard } from '@/core/widgets/dialog/account_dialog_card';
 import { usePalette } from '@/core/theme/use_palette';
 import { ToastUtils } from '@/core/utils/toast_utils';
@@ -11,6 +13,10 @@ export function LanguageDialog({ close }: { close: () => void }) {
   const colors = usePalette();
   const t = useTexts(languageTexts);
   const chosen = useLanguage();
+  // Each name is written in its own script, so the chooser needs every script's faces.
+  useEffect(() => {
+    for (const language of LANGUAGES) void loadScriptFonts(language);
+  }, []);
   const choose = async (language: Language) => {
     if (language !== chosen && !(await chooseLanguage(language))) {
       ToastUtils.show(languageTexts.get().notLoaded);
