@@ -3,6 +3,7 @@ import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { AppNavigator } from '@/route/app_navigator';
 import { useLiveLinksAvailable } from '@/core/widgets/live_link/share_live_link';
 import { SettingsItem } from './settings_item';
+import { LanguageRow } from './language/language_row';
 import { useGeofencesAvailable } from './geofences/use_geofences_available';
 import { usePalette } from '@/core/theme/use_palette';
 import { useEffect, useState } from 'react';
@@ -71,6 +72,7 @@ export function SettingsScreen() {
             onTap={() => void AppNavigator.push('/trackers')}
           />
         )}
+        <LanguageRow />
       </div>
     </section>
   );
