@@ -13,6 +13,8 @@ import { CommonSvgImage } from '../common_svg_image';
 import { ShareLiveLinkButton } from '../live_link/share_live_link';
 import { VisuallyHidden } from '../visually_hidden';
 import { statusIconOf, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
 
 export interface VehicleCardProps {
   vehicle: VehicleData;
@@ -66,6 +68,7 @@ function openPath(vehicle: VehicleData): void {
 /** One vehicle of the list: its number, speed, time, address, status icons and actions. */
 function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
   const colors = usePalette();
+  const t = useTexts(widgetTexts);
   debugPrint(`Vehicle Card: ${JSON.stringify(vehicle.toJson())} `);
   const dark = colors.isDark;
   const address = useAddress(vehicle.latitude, vehicle.langitude);
@@ -101,7 +104,7 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
         }}
       >
         {/* named by what it shows, led by what a tap does */}
-        <VisuallyHidden>Live track </VisuallyHidden>
+        <VisuallyHidden>{t.liveTrackLead}</VisuallyHidden>
         <CommonSvgImage
           asset={`${IMG}car_blue.svg`}
           color={statusIconOf(colors, status)}
@@ -124,7 +127,7 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
               }}
             >
               {/* an inactive vehicle's last speed is old news: it is not moving at it */}
-              {inactive ? 'Inactive' : `${vehicle.speed ?? 'null'} km/h`}
+              {inactive ? t.inactive : `${vehicle.speed ?? 'null'} km/h`}
             </span>
           </div>
           <div style={{ ...row, gap: 4, flexWrap: 'wrap' }}>
@@ -180,7 +183,7 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
             color={colors.accentIcon}
             height={18}
             width={18}
-            label="Path history"
+            label={t.pathHistory}
             onTap={() => openPath(vehicle)}
           />
           <CommonSvgImage asset={`${IMG}refresh.svg`} color={colors.accentIcon} height={24} width={24} />
@@ -189,7 +192,7 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
             color={iconTone}
             height={24}
             width={24}
-            label="Share"
+            label={t.share}
             onTap={() => void share(vehicle)}
           />
           <ShareLiveLinkButton deviceId={vehicle.did} vehicleName={vehicle.dname ?? ''} color={iconTone} />
