@@ -4,7 +4,7 @@ import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { Calendar, MapPin } from 'lucide-react';
 import type { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppHelpers } from '@/core/utils/app_helpers';
+import { AppHelpers, shownAddress } from '@/core/utils/app_helpers';
 import { debugPrint } from '@/base/debug_log';
 import { errorText } from '@/base/app_exception';
 import { AppNavigator } from '@/route/app_navigator';
@@ -32,14 +32,14 @@ function useAddress(latitude: string | undefined, longitude: string | undefined)
   const [result, setResult] = useState<{ key: string; address: string }>();
   useEffect(() => {
     let live = true;
-    void AppHelpers.getAddressFromLatLng(latitude, longitude).then((address) => {
+    void AppHelpers.addressOf(latitude, longitude).then((address) => {
       if (live) setResult({ key: `${latitude ?? ''},${longitude ?? ''}`, address });
     });
     return () => {
       live = false;
     };
   }, [latitude, longitude]);
-  return result?.key === key ? result.address : undefined;
+  return result?.key === key ? shownAddress(result.address) : undefined;
 }
 
 async function share(vehicle: VehicleData): Promise<void> {
