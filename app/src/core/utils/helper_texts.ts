@@ -39,4 +39,5 @@ export const helperTexts = defineTexts('helpers', {
   selectDate: 'Please select a date',
   selectTime: 'Please select a time',
   invalidTimeWithSeconds: 'Invalid time format (HH:MM:SS)',
+  invalidDate: params<{ text: string }>('Invalid date format: {text}'),
 });
