@@ -138,6 +138,37 @@ test.describe('live links', () => {
     await open.close();
   });
 
+  test('a stranger whose browser reads Gujarati or Hindi gets the page in that language', async ({
+    server,
+    browser,
+  }) => {
+    const token = await server.token();
+    const [vehicle] = (await serverFleet(server, demoManager.name)).vehicles;
+    const made = await server.api<{ data: { url: string } }>(
+      `/Android/createLiveLink?deviceId=${vehicle.deviceId}&hours=1`,
+      { method: 'POST', token },
+    );
+    const open = await openAsStranger(browser, server.url + made.data.url, { locale: 'gu-IN' });
+    const p = open.page;
+    await expect(p.getByRole('heading', { name: vehicle.name })).toBeVisible();
+    await expect(p.getByText(/^છેલ્લો રિપોર્ટ /)).toBeVisible();
+    await expect(p.locator('html')).toHaveAttribute('lang', 'gu');
+    await expect(p).toHaveTitle('લાઇવ ગાડી · Velmor Fleet');
+    await expect(p.locator('#map')).toHaveAttribute('aria-label', 'ગાડીનો નકશો');
+    // The vehicle name and the unit stay as they are.
+    await expect(p.getByText(/km\/h$|^સ્પીડ ખબર નથી$/)).toBeVisible();
+
+    const gone = await openAsStranger(browser, server.url + made.data.url.replace(/#.*/, '#not-a-token'), {
+      locale: 'hi-IN',
+    });
+    await expect(gone.page.getByRole('heading', { name: 'इस लिंक की समय-सीमा ख़त्म हो गई है' })).toBeVisible();
+    await expect(gone.page.getByText('जिसने भेजा है उससे नया लिंक माँगें।')).toBeVisible();
+    await expect(gone.page).toHaveTitle('इस लिंक की समय-सीमा ख़त्म हो गई है');
+    expect([...open.violations, ...gone.violations]).toEqual([]);
+    await open.close();
+    await gone.close();
+  });
+
   test('an expired link shows that it has expired, in the dark theme too', async ({
     page,
     server,

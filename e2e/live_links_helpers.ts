@@ -10,9 +10,9 @@ export async function drawnPosition(page: Page): Promise<string | undefined> {
 export async function openAsStranger(
   browser: Browser,
   url: string,
-  options: { installClock?: boolean } = {},
+  options: { installClock?: boolean; locale?: string } = {},
 ): Promise<{ page: Page; violations: string[]; policy: string; close: () => Promise<void> }> {
-  const context = await browser.newContext();
+  const context = await browser.newContext(options.locale ? { locale: options.locale } : {});
   const page = await context.newPage();
   const violations: string[] = [];
   page.on('console', (m) => {

@@ -1,6 +1,13 @@
 import { calculateBearing, easeInOut, interpolate } from '@/core/map/map_geometry';
 import { readStyle, TileMap } from './tile_map';
 import { parsePosition, type PublicPosition } from './public_position';
+import {
+  fill,
+  LIVE_PAGE_ENGLISH,
+  livePageLanguage,
+  loadLivePageTexts,
+  type LivePageTexts,
+} from './live_page_texts';
 
 /** As the live track: a report every ten seconds, the marker gliding from one to the next. */
 const POLL_MS = 10_000;
@@ -27,7 +34,7 @@ const tokenOfPage = (): string => {
 let token = tokenOfPage();
 /** Counts the links this page has followed: an answer for an earlier one is dropped. */
 let followed = 0;
-const pageTitle = document.title;
+let texts: LivePageTexts = LIVE_PAGE_ENGLISH;
 
 interface Motion {
   from: { latitude: number; longitude: number };
@@ -90,14 +97,21 @@ function draw(now: number): void {
   if (t < 1) requestDraw();
 }
 
+/** The vehicle's card, in the page's language. */
+function describe(p: PublicPosition): void {
+  byId('name').textContent = p.name;
+  byId('speed').textContent = p.speed === null ? texts.speedUnknown : `${p.speed.toFixed(1)} km/h`;
+  byId('report-time').textContent = p.reportTime
+    ? fill(texts.lastReport, {
+        time: p.reportTime.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'medium' }),
+      })
+    : texts.noReport;
+}
+
 function show(p: PublicPosition): void {
   latest = p;
   byId('vehicle').hidden = false;
-  byId('name').textContent = p.name;
-  byId('speed').textContent = p.speed === null ? 'Speed unknown' : `${p.speed.toFixed(1)} km/h`;
-  byId('report-time').textContent = p.reportTime
-    ? `Last report ${p.reportTime.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'medium' })}`
-    : 'No report yet';
+  describe(p);
   if (p.latitude === null || p.longitude === null) return;
   const target = { latitude: p.latitude, longitude: p.longitude };
   const now = performance.now();
@@ -113,7 +127,7 @@ function show(p: PublicPosition): void {
 function expired(): void {
   byId('vehicle').hidden = true;
   byId('expired').hidden = false;
-  document.title = 'This link has expired';
+  document.title = texts.expired;
 }
 
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -181,17 +195,32 @@ function follow(): void {
   delete canvas.dataset.position;
   byId('vehicle').hidden = true;
   byId('expired').hidden = true;
-  document.title = pageTitle;
+  document.title = texts.pageTitle;
   ended = token === '';
   if (ended) expired();
   requestDraw();
   schedule(0);
 }
 
+/** Puts the page's texts in the browser's language, once they are in. */
+async function translate(): Promise<void> {
+  const language = livePageLanguage(navigator.languages);
+  if (language === 'en') return;
+  texts = await loadLivePageTexts(language);
+  if (texts === LIVE_PAGE_ENGLISH) return;
+  document.documentElement.lang = language;
+  canvas.setAttribute('aria-label', texts.map);
+  byId('expired-title').textContent = texts.expired;
+  byId('expired-hint').textContent = texts.askForNew;
+  document.title = byId('expired').hidden ? texts.pageTitle : texts.expired;
+  if (latest) describe(latest);
+}
+
 if (token === '') {
   ended = true;
   expired();
 } else void poll();
+void translate();
 void loadStyle();
 matchMedia('(prefers-color-scheme: dark)').addEventListener('change', () => void loadStyle());
 addEventListener('resize', requestDraw);

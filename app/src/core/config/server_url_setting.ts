@@ -1,5 +1,6 @@
 import type { PreferencesStore } from '@/core/device/device';
 import { getFileAppConfig, setAppConfig, type AppConfig } from './app_config';
+import { configTexts } from './config_texts';
 
 /**
  * The tracking server the user chose on this device. A device setting, not part of the session:
@@ -7,9 +8,12 @@ import { getFileAppConfig, setAppConfig, type AppConfig } from './app_config';
  */
 export const SERVER_URL_KEY = 'tracking_server_url';
 
+/** Each read gives the text in the language chosen at that moment. */
 export const ServerUrlMessages = {
-  invalid: 'Enter a full http:// or https:// address, e.g. https://track.example.com',
-} as const;
+  get invalid(): string {
+    return configTexts.get().invalidServerUrl;
+  },
+};
 
 /**
  * The address as it will be used, or null when it is not an http(s) URL. It is the parsed URL's

@@ -4,6 +4,8 @@ import { GeofenceRepository } from '@/core/data/repositories/geofence_repository
 import type { Geofence } from '@/core/model/geofence/geofence';
 import { usePalette } from '@/core/theme/use_palette';
 import { GeofenceLayer } from './geofence_layer';
+import { useTexts } from '@/core/i18n';
+import { mapTexts } from './map_texts';
 
 /** Whether geofences are shown, for the whole run: turned on in one map, they show in the next. */
 let shownForRun = false;
@@ -22,6 +24,7 @@ export interface GeofenceOverlayProps {
  */
 export function GeofenceOverlay({ layerId, top = 110, repository }: GeofenceOverlayProps) {
   const colors = usePalette();
+  const t = useTexts(mapTexts);
   const [repo] = useState(() => repository ?? new GeofenceRepository());
   const [available, setAvailable] = useState(false);
   const [shown, setShown] = useState(shownForRun);
@@ -54,8 +57,8 @@ export function GeofenceOverlay({ layerId, top = 110, repository }: GeofenceOver
       <button
         type="button"
         aria-pressed={shown}
-        aria-label="Show geofences"
-        title="Show geofences"
+        aria-label={t.showGeofences}
+        title={t.showGeofences}
         onClick={() => {
           shownForRun = !shown;
           setShown(!shown);

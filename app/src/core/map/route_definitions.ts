@@ -1,5 +1,6 @@
 import { EARTH_RADIUS_M } from './map_geometry';
 import { SAME_PLACE_METRES } from './parked_stretches';
+import { mapTexts } from './map_texts';
 
 /** A term of the route figures and what it means, as the help dialogs say it. */
 export interface Definition {
@@ -9,17 +10,31 @@ export interface Definition {
 
 const km = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
+// The definitions read their words when shown, in the language chosen then.
+
 /** What a fix is: the unit every figure counts in. */
 export const FIX_DEFINITION: Definition = {
-  term: 'Fix',
-  text: 'One position the tracker reported, with its time and speed. Records without a position are left out.',
+  get term() {
+    return mapTexts.get().fix;
+  },
+  get text() {
+    return mapTexts.get().fixMeans;
+  },
 };
 
 /** What a stop is, for the path summary and playback alike (`parkedStretches`). */
 export const STOP_DEFINITION: Definition = {
-  term: 'Stop',
-  text: `Two or more fixes in a row with speed 0, each within ${SAME_PLACE_METRES} m of the first of them. A fix whose speed does not read is not taken for 0.`,
+  get term() {
+    return mapTexts.get().stop;
+  },
+  get text() {
+    return mapTexts.get().stopMeans({ metres: SAME_PLACE_METRES });
+  },
 };
 
-/** How distances between fixes are measured (`distanceMetres`). */
+/** How distances between fixes are measured (`distanceMetres`), in the language chosen now. */
+export const greatCircleText = (): string =>
+  mapTexts.get().greatCircle({ km: km.format(EARTH_RADIUS_M / 1000) });
+
+/** The same in English, for texts built once. */
 export const GREAT_CIRCLE_TEXT = `the great-circle distance on a sphere of radius ${km.format(EARTH_RADIUS_M / 1000)} km`;

@@ -1,6 +1,7 @@
 import { Device, type Placemark } from '@/core/device/device';
 import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
+import { helperTexts } from './helper_texts';
 
 const IMAGES = 'assets/images/';
 
@@ -23,27 +24,42 @@ const CAR_MARKERS: Readonly<Record<string, string>> = {
   dead: 'flat_car_gray.svg',
 };
 
-const TITLES: Readonly<Record<string, string>> = {
-  moving: 'Running',
-  dead: 'Inactive',
-  stop: 'Stopped',
-  ideal: 'Ideal',
-  about: 'About Us',
-};
+/** The title of each status, in the chosen language at the moment it is asked for. */
+function titles(): Readonly<Record<string, string>> {
+  const t = helperTexts.get();
+  return { moving: t.running, dead: t.inactive, stop: t.stopped, ideal: t.ideal, about: t.aboutUs };
+}
 
 /** Own keys only: a server text such as "constructor" must not reach Object's prototype. */
 function lookUp(table: Readonly<Record<string, string>>, key: string | null | undefined): string | undefined {
   return key != null && Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
-const BATTERY_TEXTS: readonly string[] = ['N/A', '15 %', '30 %', '40 %', '55 %', '70 %', '98 %'];
+/** By level; level 0 (and no level) reads as unknown. */
+const BATTERY_TEXTS: readonly (string | undefined)[] = [
+  undefined,
+  '15 %',
+  '30 %',
+  '40 %',
+  '55 %',
+  '70 %',
+  '98 %',
+];
 const BATTERY_ICONS: readonly string[] = [0, 1, 2, 3, 4, 5, 5].map((n) => `${IMAGES}battery_${n}.svg`);
 
 /** An absent or unknown level shows the empty outline, like level 0 whose text is also "N/A". */
 export const UNKNOWN_BATTERY_ICON = `${IMAGES}battery_0.svg`;
 
+/** What a lookup gives without an address, as kept (and compared) in English; shown through `shownAddress`. */
 export const ADDRESS_NOT_FOUND = 'Address not found';
 export const ADDRESS_ERROR = 'Error getting address';
+
+/** A looked-up address as shown: the two failure texts in the chosen language, an address as it is. */
+export function shownAddress(address: string): string {
+  if (address === ADDRESS_NOT_FOUND) return helperTexts.get().addressNotFound;
+  if (address === ADDRESS_ERROR) return helperTexts.get().addressError;
+  return address;
+}
 
 /** The vehicle fields the share text reads. */
 export interface ShareableVehicle {
@@ -114,11 +130,11 @@ export class AppHelpers {
   }
 
   static getTitle(status: string | null | undefined): string {
-    return lookUp(TITLES, (status ?? '').toLowerCase()) ?? 'Unknown Page';
+    return lookUp(titles(), (status ?? '').toLowerCase()) ?? helperTexts.get().unknownPage;
   }
 
   static getBatteryDisplayText(level: number | null | undefined): string {
-    if (level === null || level === undefined) return 'N/A';
+    if (level === null || level === undefined || level === 0) return helperTexts.get().batteryUnknown;
     return BATTERY_TEXTS[level] ?? `${level}%`;
   }
 
@@ -127,8 +143,16 @@ export class AppHelpers {
     return BATTERY_ICONS[level] ?? UNKNOWN_BATTERY_ICON;
   }
 
-  /** The first place's street, locality, area and country; never raises. */
+  /** The first place's street, locality, area and country, as shown; never raises. */
   static async getAddressFromLatLng(
+    latitude: string | null | undefined,
+    longitude: string | null | undefined,
+  ): Promise<string> {
+    return shownAddress(await AppHelpers.addressOf(latitude, longitude));
+  }
+
+  /** The same, with a failed lookup as `ADDRESS_NOT_FOUND` or `ADDRESS_ERROR` (for screens that say their own). */
+  static async addressOf(
     latitude: string | null | undefined,
     longitude: string | null | undefined,
   ): Promise<string> {
@@ -197,20 +221,13 @@ function locationShareText(
 ): string {
   const lat = String(latitude ?? null);
   const lon = String(longitude ?? null);
-  return (
-    '📍 Vehicle Location Update\n\n🚗 Device: ' +
-    String(name ?? null) +
-    '\n🕐 Time:  ' +
-    String(time ?? null) +
-    '\n\u23F2 Speed:  ' +
-    String(speed ?? null) +
-    ' km/h\n📍 Location:  ' +
-    lat +
-    '  ' +
-    lon +
-    '\n👉 Address: ' +
-    address +
-    '\n\n📱 View: ' +
-    mapsLink(lat, lon)
-  );
+  return helperTexts.get().shareText({
+    name: String(name ?? null),
+    time: String(time ?? null),
+    speed: String(speed ?? null),
+    latitude: lat,
+    longitude: lon,
+    address,
+    link: mapsLink(lat, lon),
+  });
 }

@@ -1,5 +1,6 @@
 import { format, isValid, parse, parseISO } from 'date-fns';
 import { AppException } from '@/base/app_exception';
+import { helperTexts } from './helper_texts';
 
 const TIME_WITH_SECONDS = /^([01]?[0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9]$/;
 const TIME_WITHOUT_SECONDS = /^([01]?[0-9]|2[0-3]):[0-5][0-9]$/;
@@ -25,7 +26,7 @@ export class DateFormateHelpers {
   static parseDisplayDate(text: string): Date {
     const parsed = parse(text, 'dd/MM/yyyy', new Date(2000, 0, 1));
     if (!/^\d{1,2}\/\d{1,2}\/\d{4}$/.test(text) || !isValid(parsed)) {
-      throw new AppException(`Invalid date format: ${text}`);
+      throw new AppException(helperTexts.get().invalidDate({ text }));
     }
     return parsed;
   }
@@ -34,7 +35,7 @@ export class DateFormateHelpers {
   static parseEffectiveDateTime(text: string): Date {
     const iso = text.replace(/ /g, 'T');
     const parsed = ISO_DATE_TIME.test(iso) ? parseISO(iso) : new Date(NaN);
-    if (!isValid(parsed)) throw new AppException(`Invalid date format: ${text}`);
+    if (!isValid(parsed)) throw new AppException(helperTexts.get().invalidDate({ text }));
     return parsed;
   }
 

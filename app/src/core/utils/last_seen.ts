@@ -1,3 +1,4 @@
+import { helperTexts } from './helper_texts';
 /** "dead" is the server's text for an inactive vehicle: its latest fix is an old one. */
 export const INACTIVE_STATUS = 'dead';
 
@@ -19,8 +20,9 @@ export function lastSeenText(time: string | undefined, now: Date): string | unde
   if (!at) return undefined;
   const minutes = Math.floor((now.getTime() - at.getTime()) / 60_000);
   if (minutes < 1) return undefined;
-  if (minutes < 60) return `last seen ${minutes} min ago`;
+  const t = helperTexts.get();
+  if (minutes < 60) return t.lastSeenMinutes(minutes);
   const hours = Math.floor(minutes / 60);
-  if (hours < 48) return `last seen ${hours} h ago`;
-  return `last seen ${Math.floor(hours / 24)} days ago`;
+  if (hours < 48) return t.lastSeenHours(hours);
+  return t.lastSeenDays(Math.floor(hours / 24));
 }

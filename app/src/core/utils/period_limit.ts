@@ -1,10 +1,11 @@
 import type { PeriodFields } from './report_period_form';
+import { helperTexts } from './helper_texts';
 
 const DAY_MS = 86_400_000;
 
 /** What a period form says, and sends nothing, when its period is longer than the server takes. */
 export function periodLimitMessage(maxDays: number): string {
-  return `Choose a period of at most ${maxDays} days`;
+  return helperTexts.get().periodTooLong(maxDays);
 }
 
 /** The server's longest period from its capabilities: a whole number of days, else none. */

@@ -1,3 +1,4 @@
+import { helperTexts } from './helper_texts';
 /** "yyyy-MM-dd HH:mm:ss" from the server as "dd/MM/yyyy HH:mm"; other text as it is. */
 export function shownTime(text: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(text.trim());
@@ -28,5 +29,5 @@ export function periodText(from: string, to: string): string {
 /** The vehicles a result is about: one name, or the count and the names. */
 export function vehiclesText(names: readonly string[]): string {
   if (names.length <= 1) return names[0] ?? '';
-  return `${names.length} vehicles: ${names.join(', ')}`;
+  return helperTexts.get().vehicles({ count: names.length, names: names.join(', ') });
 }

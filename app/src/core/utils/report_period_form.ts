@@ -1,6 +1,7 @@
 import { DateFormateHelpers } from './date_formate_helpers';
 import { debugPrint } from '@/base/debug_log';
 import { errorText } from '@/base/app_exception';
+import { helperTexts } from './helper_texts';
 
 /** The four texts of a period form: dates as dd/MM/yyyy, times as HH:MM:SS. */
 export interface PeriodFields {
@@ -30,13 +31,24 @@ export interface PeriodSearchOptions {
   now?: Date;
 }
 
+/** Each read gives the text in the language chosen at that moment. */
 export const PeriodFormMessages = {
-  emptyField: 'Please fill all date and time fields',
-  toDateBeforeFrom: 'To date cannot be before from date',
-  invalidTime: 'Please enter valid time format (HH:MM)',
-  toTimeBeforeFrom: 'To time cannot be before from time on the same date',
-  unexpected: 'Please select valid dates and times',
-} as const;
+  get emptyField(): string {
+    return helperTexts.get().fillAllFields;
+  },
+  get toDateBeforeFrom(): string {
+    return helperTexts.get().toDateBeforeFrom;
+  },
+  get invalidTime(): string {
+    return helperTexts.get().invalidTime;
+  },
+  get toTimeBeforeFrom(): string {
+    return helperTexts.get().toTimeBeforeFrom;
+  },
+  get unexpected(): string {
+    return helperTexts.get().invalidPeriod;
+  },
+};
 
 export const START_OF_DAY = '00:00:00';
 export const END_OF_DAY = '23:59:59';
@@ -132,10 +144,11 @@ export function searchPeriod(fields: PeriodFields, options: PeriodSearchOptions 
 
 /** Standard validators of the date and time fields. */
 export function validateDateField(value: string | null | undefined): string | null {
-  return value ? null : 'Please select a date';
+  return value ? null : helperTexts.get().selectDate;
 }
 
 export function validateTimeField(value: string | null | undefined): string | null {
-  if (!value) return 'Please select a time';
-  return DateFormateHelpers.isValidTimeFormatWithSeconds(value) ? null : 'Invalid time format (HH:MM:SS)';
+  const t = helperTexts.get();
+  if (!value) return t.selectTime;
+  return DateFormateHelpers.isValidTimeFormatWithSeconds(value) ? null : t.invalidTimeWithSeconds;
 }

@@ -2,6 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from './common_svg_image';
 import { goBack } from '@/route/app_navigator';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from './widget_texts';
 
 export interface HeaderLine {
   readonly text: string;
@@ -24,6 +26,7 @@ export interface PageHeaderProps {
 /** Back icon and title at the top of a page. */
 export function PageHeader({ title, subtitle, subtitleTestId, lines, onBack, actions }: PageHeaderProps) {
   const colors = usePalette();
+  const t = useTexts(widgetTexts);
   const subtitleStyle: CSSProperties = {
     ...colors.styles.customTitleStyle_12,
     whiteSpace: 'nowrap',
@@ -34,7 +37,7 @@ export function PageHeader({ title, subtitle, subtitleTestId, lines, onBack, act
     <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '16px 20px 8px' }}>
       <button
         type="button"
-        aria-label="Back"
+        aria-label={t.back}
         onClick={() => {
           onBack?.();
           goBack();

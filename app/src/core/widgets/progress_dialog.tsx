@@ -3,6 +3,8 @@ import type { TextStyle } from '@/core/theme/app_theme';
 import { usePalette, type Palette } from '@/core/theme/use_palette';
 import { showDialog } from './overlay/overlay_host';
 import { Spinner } from './spinner';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from './widget_texts';
 
 export interface ProgressDialogOptions {
   borderRadius?: number;
@@ -33,6 +35,7 @@ interface ProgressBoxProps {
 
 function ProgressBox(props: ProgressBoxProps) {
   const colors = usePalette();
+  const t = useTexts(widgetTexts);
   const box: CSSProperties = {
     // grows with large text instead of cutting the message off
     minWidth: props.boxSize,
@@ -49,7 +52,7 @@ function ProgressBox(props: ProgressBoxProps) {
     boxSizing: 'border-box',
   };
   return (
-    <div data-testid="progress-dialog" aria-label={props.message ?? 'Loading'} style={box}>
+    <div data-testid="progress-dialog" aria-label={props.message ?? t.loading} style={box}>
       <Spinner size={props.indicatorSize} color={props.indicatorColor ?? colors.theme.primary} />
       {props.message ? (
         <div

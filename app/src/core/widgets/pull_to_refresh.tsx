@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { Spinner } from './spinner';
 import { AppColors } from '@/core/theme/app_colors';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from './widget_texts';
 
 export interface PullToRefreshProps {
   /** Runs once per completed pull; the indicator spins until it settles. */
@@ -48,6 +50,7 @@ export function PullToRefresh({
   style,
   testId,
 }: PullToRefreshProps) {
+  const t = useTexts(widgetTexts);
   const containerRef = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -184,7 +187,7 @@ export function PullToRefresh({
       {shown > 0 && (
         <div
           role="progressbar"
-          aria-label="Refreshing"
+          aria-label={t.refreshing}
           data-refreshing={refreshing ? 'true' : 'false'}
           style={{
             position: 'absolute',

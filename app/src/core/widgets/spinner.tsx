@@ -1,5 +1,7 @@
 import type { CSSProperties } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from './widget_texts';
 
 export interface SpinnerProps {
   size?: number;
@@ -25,18 +27,14 @@ function ensureKeyframes(): void {
 }
 
 /** The app's one busy indicator: an arc turning once a second. */
-export function Spinner({
-  size = 36,
-  color = AppColors.blue,
-  strokeWidth,
-  label = 'Loading',
-  style,
-}: SpinnerProps) {
+export function Spinner({ size = 36, color = AppColors.blue, strokeWidth, label, style }: SpinnerProps) {
   ensureKeyframes();
+  const t = useTexts(widgetTexts);
+  const named = label === undefined ? t.loading : label;
   const stroke = strokeWidth ?? (size > 20 ? 3 : 2);
   const r = (size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
-  const a11y = label === null ? { 'aria-hidden': true } : { role: 'progressbar', 'aria-label': label };
+  const a11y = named === null ? { 'aria-hidden': true } : { role: 'progressbar', 'aria-label': named };
   return (
     <svg
       {...a11y}

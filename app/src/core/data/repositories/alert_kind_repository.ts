@@ -4,6 +4,7 @@ import { ServerCalls } from '../datasources/remote/server_calls';
 import { envelopeData } from '@/core/model/livelinks/live_link';
 import { asObject } from '@/core/model/other/envelope_fields';
 import { serverCapabilities } from './capabilities_repository';
+import { dataTexts } from '../data_texts';
 
 /** Alert kinds beyond the vehicle alerts, each offered with the feature that raises it. */
 export const ALERT_KINDS = [
@@ -13,7 +14,8 @@ export const ALERT_KINDS = [
 ] as const;
 export type AlertKind = (typeof ALERT_KINDS)[number]['kind'];
 
-const PREFIX = 'Error with alert switches: ';
+/** Read when a call is made, in the language chosen then. */
+const prefix = (): string => dataTexts.get().alertSwitchesPrefix;
 
 /** The account's switches of those kinds; only on servers that offer "alertKinds". */
 export class AlertKindRepository {
@@ -39,7 +41,7 @@ export class AlertKindRepository {
           complaintStatus: read('complaintStatus'),
         };
       },
-      prefix: PREFIX,
+      prefix: prefix(),
     });
   }
 
@@ -49,7 +51,7 @@ export class AlertKindRepository {
       query: { kind, enabled },
       body: {},
       parse: envelopeData,
-      prefix: PREFIX,
+      prefix: prefix(),
     });
   }
 }

@@ -1,4 +1,4 @@
-import { callServer, DEFAULT_ERROR_PREFIX } from '../datasources/remote/server_call';
+import { callServer, defaultErrorPrefix } from '../datasources/remote/server_call';
 import { ServerCalls } from '../datasources/remote/server_calls';
 import { Dashboardmodel } from '@/core/model/dashboard/dashboard_model';
 import { VehicleModel } from '@/core/model/vehiclelist/vehicle_model';
@@ -8,6 +8,7 @@ import { DeleteAccountModel } from '@/core/model/other/delete_account_model';
 import { wrapError } from '@/base/app_exception';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { debugPrint } from '@/base/debug_log';
+import { dataTexts } from '../data_texts';
 
 /**
  * The app's service of server calls. Each feature adds its own thin methods here, each one a
@@ -42,7 +43,7 @@ export class ApiService {
       imeiNumber = await AppHelpers.getDeviceId();
     } catch (e) {
       // part of the sign-in: its failure carries the sign-in prefix like any other
-      throw wrapError(DEFAULT_ERROR_PREFIX, e);
+      throw wrapError(defaultErrorPrefix(), e);
     }
     const body = {
       name,
@@ -59,7 +60,7 @@ export class ApiService {
       body,
       parse: LoginModel.fromJson,
       checkTokenExpiry: false,
-      statusText: 'Login failed with status code: ',
+      statusText: dataTexts.get().loginStatusCode,
     });
   }
 
@@ -70,7 +71,7 @@ export class ApiService {
       body: {},
       parse: ChangePasswordModel.fromJson,
       checkTokenExpiry: false,
-      statusText: 'Login failed with status code: ',
+      statusText: dataTexts.get().loginStatusCode,
     });
   }
 
@@ -80,7 +81,7 @@ export class ApiService {
       body: {},
       parse: DeleteAccountModel.fromJson,
       checkTokenExpiry: false,
-      prefix: 'Error deleting account: ',
+      prefix: dataTexts.get().deleteAccountPrefix,
       onStatus: (status) => debugPrint(`TAG::DeleteAccount - Response: ${status}`),
     });
   }

@@ -3,8 +3,10 @@ import { ServerCalls } from '../datasources/remote/server_calls';
 import { asObject, envelopeData, optionalString } from '@/core/model/other/envelope_fields';
 import { EngineCommand, VehicleCommands, type EngineCommandType } from '@/core/model/commands/engine_command';
 import { hasCapability } from './capabilities_repository';
+import { dataTexts } from '../data_texts';
 
-const PREFIX = 'Error with engine commands: ';
+/** Read when a call is made, in the language chosen then. */
+const prefix = (): string => dataTexts.get().engineCommandsPrefix;
 
 /** A command the server took, or its refusal in its own words (with the refused command when it kept one). */
 export type SendOutcome =
@@ -15,7 +17,7 @@ function outcome(json: unknown): SendOutcome {
   const o = asObject(json, 'answer');
   const command = o.data === undefined || o.data === null ? undefined : EngineCommand.fromJson(o.data);
   if (o.status === true && command) return { ok: true, command };
-  return { ok: false, message: optionalString(o, 'message') ?? 'The server refused the command', command };
+  return { ok: false, message: optionalString(o, 'message') ?? dataTexts.get().commandRefused, command };
 }
 
 /** Engine stop and resume; the calls exist only on servers that offer `commands`. */
@@ -29,7 +31,7 @@ export class CommandRepository {
       call: ServerCalls.getCommands,
       query: { deviceId },
       parse: (json) => VehicleCommands.fromJson(envelopeData(json)),
-      prefix: PREFIX,
+      prefix: prefix(),
       logResponse: false,
     });
   }
@@ -40,7 +42,7 @@ export class CommandRepository {
       query: { deviceId, type },
       body: {},
       parse: outcome,
-      prefix: PREFIX,
+      prefix: prefix(),
     });
   }
 }

@@ -5,8 +5,10 @@ import { ServerCalls } from '../datasources/remote/server_calls';
 import { DioService } from '../datasources/remote/dio_service';
 import { envelopeData } from '@/core/model/livelinks/live_link';
 import { ComplaintList, type NewComplaint } from '@/core/model/fleetcare/complaint';
+import { dataTexts } from '../data_texts';
 
-const PREFIX = 'Error with complaints: ';
+/** Read when a call is made, in the language chosen then. */
+const prefix = (): string => dataTexts.get().complaintsPrefix;
 
 /** The account's complaints; the calls exist only on servers that offer "complaints". */
 export class ComplaintRepository {
@@ -14,7 +16,7 @@ export class ComplaintRepository {
     return callServer({
       call: ServerCalls.getComplaints,
       parse: (json) => ComplaintList.fromJson(envelopeData(json)),
-      prefix: PREFIX,
+      prefix: prefix(),
       logResponse: false,
     });
   }
@@ -25,7 +27,7 @@ export class ComplaintRepository {
       call: ServerCalls.registerComplaint,
       body: input,
       parse: envelopeData,
-      prefix: PREFIX,
+      prefix: prefix(),
       logResponse: false,
     });
   }
@@ -41,12 +43,12 @@ export class ComplaintRepository {
       });
       const type = String(r.headers['content-type'] ?? '');
       if (r.status !== 200 || !/^image\/(jpeg|png)$/.test(type))
-        throw new AppException('The photo could not be loaded');
+        throw new AppException(dataTexts.get().photoNotLoaded);
       return r.data;
     } catch (e) {
       throw wrapError(
-        PREFIX,
-        e instanceof AppException ? e : new AppException('The photo could not be loaded'),
+        prefix(),
+        e instanceof AppException ? e : new AppException(dataTexts.get().photoNotLoaded),
       );
     }
   }

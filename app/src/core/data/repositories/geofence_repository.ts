@@ -3,15 +3,17 @@ import { ServerCalls } from '../datasources/remote/server_calls';
 import { draftJson, Geofence, type GeofenceDraft } from '@/core/model/geofence/geofence';
 import { GeofenceReportModel } from '@/core/model/geofence/geofence_stay';
 import { hasCapability } from './capabilities_repository';
+import { dataTexts } from '../data_texts';
 
-const PREFIX = 'Error with geofences: ';
+/** Read when a call is made, in the language chosen then. */
+const prefix = (): string => dataTexts.get().geofencesPrefix;
 
 /** The server's answer: its data, or its reason for refusing (shown as it is). */
 export type Answer<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly reason: string };
 
 function answer<T>(json: unknown, read: (data: unknown) => T): Answer<T> {
   const o = json as { status?: unknown; message?: unknown; data?: unknown } | null;
-  if (o?.status === false) return { ok: false, reason: typeof o.message === 'string' ? o.message : 'Refused' };
+  if (o?.status === false) return { ok: false, reason: typeof o.message === 'string' ? o.message : dataTexts.get().refused };
   return { ok: true, value: read(o?.data) };
 }
 
@@ -28,7 +30,7 @@ export class GeofenceRepository {
         const d = (json as { data?: unknown } | null)?.data;
         return Array.isArray(d) ? d.map((g) => Geofence.fromJson(g)) : [];
       },
-      prefix: PREFIX,
+      prefix: prefix(),
     });
   }
 
@@ -37,7 +39,7 @@ export class GeofenceRepository {
       call: ServerCalls.saveGeofence,
       body: draftJson(draft),
       parse: (json) => answer(json, (d) => Geofence.fromJson(d)),
-      prefix: PREFIX,
+      prefix: prefix(),
     });
   }
 
@@ -47,7 +49,7 @@ export class GeofenceRepository {
       query: { geofenceId: id },
       body: {},
       parse: (json) => answer(json, () => undefined),
-      prefix: PREFIX,
+      prefix: prefix(),
     });
   }
 
@@ -57,7 +59,7 @@ export class GeofenceRepository {
       query: { geofenceId: id, enabled: String(enabled) },
       body: {},
       parse: (json) => answer(json, () => undefined),
-      prefix: PREFIX,
+      prefix: prefix(),
     });
   }
 

@@ -8,8 +8,10 @@ import {
   LiveLink,
   type LiveLinkHours,
 } from '@/core/model/livelinks/live_link';
+import { dataTexts } from '../data_texts';
 
-const PREFIX = 'Error with live links: ';
+/** Read when a call is made, in the language chosen then. */
+const prefix = (): string => dataTexts.get().liveLinksPrefix;
 
 /** Live links of the account; the calls exist only on servers that say they have them. */
 export class LiveLinkRepository {
@@ -30,7 +32,7 @@ export class LiveLinkRepository {
         const made = CreatedLiveLink.fromJson(envelopeData(json));
         return new CreatedLiveLink(made.link, this.absolute(made.url));
       },
-      prefix: PREFIX,
+      prefix: prefix(),
       // The answer holds the link's token.
       logResponse: false,
     });
@@ -50,7 +52,7 @@ export class LiveLinkRepository {
         const data = envelopeData(json);
         return Array.isArray(data) ? data.map((l) => LiveLink.fromJson(l)) : [];
       },
-      prefix: PREFIX,
+      prefix: prefix(),
     });
   }
 
@@ -60,7 +62,7 @@ export class LiveLinkRepository {
       query: { linkId },
       body: {},
       parse: envelopeData,
-      prefix: PREFIX,
+      prefix: prefix(),
     });
   }
 }

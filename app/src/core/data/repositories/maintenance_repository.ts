@@ -8,8 +8,10 @@ import {
   type ServiceInput,
 } from '@/core/model/fleetcare/maintenance';
 import { listOf } from '@/core/model/fleetcare/care_fields';
+import { dataTexts } from '../data_texts';
 
-const PREFIX = 'Error with maintenance: ';
+/** Read when a call is made, in the language chosen then. */
+const prefix = (): string => dataTexts.get().maintenancePrefix;
 
 /** Service tasks and their history; the calls exist only on servers that offer "maintenanceReminders". */
 export class MaintenanceRepository {
@@ -17,7 +19,7 @@ export class MaintenanceRepository {
     return callServer({
       call: ServerCalls.getMaintenanceTasks,
       parse: (json) => listOf(envelopeData(json), 'data', (t) => MaintenanceTask.fromJson(t)),
-      prefix: PREFIX,
+      prefix: prefix(),
       logResponse: false,
     });
   }
@@ -27,7 +29,7 @@ export class MaintenanceRepository {
       call: ServerCalls.addMaintenanceTask,
       body: input,
       parse: envelopeData,
-      prefix: PREFIX,
+      prefix: prefix(),
     });
   }
 
@@ -36,7 +38,7 @@ export class MaintenanceRepository {
       call: ServerCalls.completeMaintenanceTask,
       body: input,
       parse: envelopeData,
-      prefix: PREFIX,
+      prefix: prefix(),
     });
   }
 
@@ -46,7 +48,7 @@ export class MaintenanceRepository {
       query: { taskId },
       body: {},
       parse: envelopeData,
-      prefix: PREFIX,
+      prefix: prefix(),
     });
   }
 
@@ -55,7 +57,7 @@ export class MaintenanceRepository {
       call: ServerCalls.getMaintenanceHistory,
       query: { deviceId },
       parse: (json) => listOf(envelopeData(json), 'data', (s) => ServiceRecord.fromJson(s)),
-      prefix: PREFIX,
+      prefix: prefix(),
       logResponse: false,
     });
   }

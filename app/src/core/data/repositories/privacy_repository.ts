@@ -2,6 +2,7 @@ import { callServer } from '../datasources/remote/server_call';
 import { ServerCalls } from '../datasources/remote/server_calls';
 import { hasCapability } from './capabilities_repository';
 import { PrivacyPolicy } from '@/core/model/other/privacy_policy';
+import { dataTexts } from '../data_texts';
 
 /** The tracking server's privacy policy, on servers that say they have one. */
 export class PrivacyRepository {
@@ -11,7 +12,7 @@ export class PrivacyRepository {
     return callServer({
       call: ServerCalls.privacyPolicy,
       parse: (json) => PrivacyPolicy.fromJson(json),
-      prefix: 'Error loading the privacy policy: ',
+      prefix: dataTexts.get().privacyPolicyPrefix,
       checkTokenExpiry: false,
     });
   }

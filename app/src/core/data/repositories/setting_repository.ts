@@ -4,8 +4,10 @@ import { AlertSettingModel } from '@/core/model/setting/alert_setting_model';
 import type { NotificationStatusRequest } from '@/core/model/setting/notification_status_request';
 import { SaveNotificationStatusModel } from '@/core/model/setting/save_notification_status_model';
 import { debugPrint } from '@/base/debug_log';
+import { dataTexts } from '../data_texts';
 
-const SAVE_PREFIX = 'Error saving notification status: ';
+/** Read when a save is made, in the language chosen then. */
+const savePrefix = (): string => dataTexts.get().saveAlertsPrefix;
 
 /** The alert settings of the account and its vehicles, as the server keeps them; holds no state. */
 export class SettingRepository {
@@ -29,8 +31,8 @@ export class SettingRepository {
       postBody: true,
       body,
       parse: (json) => SaveNotificationStatusModel.fromJson(json),
-      prefix: SAVE_PREFIX,
-      statusText: 'Failed with status code: ',
+      prefix: savePrefix(),
+      statusText: dataTexts.get().failedStatusCode,
       checkTokenExpiry: false,
       logResponse: false,
       onStatus: (status) => debugPrint(`TAG::saveNotificationStatusByDevice - Response: ${status}`),
@@ -43,7 +45,7 @@ export class SettingRepository {
       query: { alertsType: enabled },
       body: {},
       parse: (json) => SaveNotificationStatusModel.fromJson(json),
-      prefix: SAVE_PREFIX,
+      prefix: savePrefix(),
       checkTokenExpiry: false,
       logResponse: false,
       onStatus: (status) => debugPrint(`TAG::saveNotificationStatusByManager - Response: ${status}`),

@@ -3,8 +3,10 @@ import { ServerCalls } from '../datasources/remote/server_calls';
 import { envelopeData } from '@/core/model/other/envelope_fields';
 import { TrackerList } from '@/core/model/trackers/tracker_list';
 import { hasCapability } from './capabilities_repository';
+import { dataTexts } from '../data_texts';
 
-const PREFIX = 'Error with trackers: ';
+/** Read when a call is made, in the language chosen then. */
+const prefix = (): string => dataTexts.get().trackersPrefix;
 
 /** The vehicles' trackers; the calls exist only on servers that say they take trackers. */
 export class TrackerRepository {
@@ -16,7 +18,7 @@ export class TrackerRepository {
     return callServer({
       call: ServerCalls.getTrackers,
       parse: (json) => TrackerList.fromJson(envelopeData(json)),
-      prefix: PREFIX,
+      prefix: prefix(),
     });
   }
 
@@ -27,7 +29,7 @@ export class TrackerRepository {
       query: { deviceId, uniqueId },
       body: {},
       parse: envelopeData,
-      prefix: PREFIX,
+      prefix: prefix(),
     });
   }
 }

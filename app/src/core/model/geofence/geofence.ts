@@ -1,6 +1,7 @@
 import { AppException } from '@/base/app_exception';
 import { asObject, type JsonObject } from '../other/envelope_fields';
 import { latLng, type LatLng } from '@/core/map/map_types';
+import { modelTexts } from '../model_texts';
 
 export type GeofenceShape =
   | { readonly type: 'circle'; readonly center: LatLng; readonly radius: number }
@@ -154,17 +155,18 @@ export function ringCrossesItself(points: readonly LatLng[]): boolean {
 
 /** The reason a draft would be refused, in words, or undefined when it may be sent. */
 export function draftProblem(d: GeofenceDraft): string | undefined {
+  const t = modelTexts.get();
   const name = d.name.trim();
-  if (name === '') return 'Enter a name';
-  if (name.length > GEOFENCE_LIMITS.nameMax) return `Use at most ${GEOFENCE_LIMITS.nameMax} characters`;
+  if (name === '') return t.enterName;
+  if (name.length > GEOFENCE_LIMITS.nameMax) return t.atMostCharacters(GEOFENCE_LIMITS.nameMax);
   if (d.shape.type === 'circle') {
     if (d.shape.radius < GEOFENCE_LIMITS.minRadius || d.shape.radius > GEOFENCE_LIMITS.maxRadius)
-      return 'The radius must be from 20 m to 100 km';
+      return t.radiusRange;
   } else {
-    if (d.shape.points.length < GEOFENCE_LIMITS.minPoints) return 'Tap the map to place at least 3 points';
-    if (d.shape.points.length > GEOFENCE_LIMITS.maxPoints) return 'A geofence may have at most 500 points';
-    if (ringCrossesItself(d.shape.points)) return 'The edges cross: move a point so that they do not';
+    if (d.shape.points.length < GEOFENCE_LIMITS.minPoints) return t.placeThreePoints;
+    if (d.shape.points.length > GEOFENCE_LIMITS.maxPoints) return t.tooManyPoints;
+    if (ringCrossesItself(d.shape.points)) return t.edgesCross;
   }
-  if (d.deviceIds !== null && d.deviceIds.length === 0) return 'Choose at least one vehicle, or all';
+  if (d.deviceIds !== null && d.deviceIds.length === 0) return t.chooseVehicle;
   return undefined;
 }

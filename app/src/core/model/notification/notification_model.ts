@@ -3,6 +3,7 @@ import { errorText } from '@/base/app_exception';
 import { parseIsoDateTime } from '@/core/utils/iso_date_time';
 import { toIsoLocal } from '@/core/utils/iso_local_time';
 import { isJsonObject, readInt, readString, type JsonObject } from '../vehiclelist/json_fields';
+import { modelTexts } from '../model_texts';
 
 export type NotificationData = Readonly<Record<string, unknown>>;
 
@@ -136,14 +137,14 @@ export class NotificationModel {
     return new NotificationModel({
       id: readInt(json, 'id') ?? null,
       timestamp: readString(json, 'timestamp') ?? '',
-      address: readString(json, 'address') ?? 'Unknown Location',
+      address: readString(json, 'address') ?? modelTexts.get().unknownLocation,
       lat: readString(json, 'lat') ?? '',
       long: readString(json, 'long') ?? '',
       dname: readString(json, 'dname') ?? '',
       did: readString(json, 'did') ?? '',
       notificationType:
         readString(json, 'notificationtype') ?? readString(json, 'notification_type') ?? 'General',
-      title: readString(json, 'title') ?? 'Vehicle Alert',
+      title: readString(json, 'title') ?? modelTexts.get().vehicleAlert,
       message: readString(json, 'message') ?? '',
       data: dataFromJson(json.data),
       isRead: json.is_read === 1 || json.isRead === true,
@@ -192,13 +193,13 @@ export class NotificationModel {
     return new NotificationModel({
       id: typeof id === 'number' && Number.isInteger(id) ? id : null,
       timestamp: columnText(row, 'timestamp') ?? '',
-      address: columnText(row, 'address') ?? 'Unknown Location',
+      address: columnText(row, 'address') ?? modelTexts.get().unknownLocation,
       lat: columnText(row, 'lat') ?? '',
       long: columnText(row, 'long') ?? '',
       dname: columnText(row, 'dname') ?? '',
       did: columnText(row, 'did') ?? '',
       notificationType: columnText(row, 'notification_type') ?? 'General',
-      title: columnText(row, 'title') ?? 'Vehicle Alert',
+      title: columnText(row, 'title') ?? modelTexts.get().vehicleAlert,
       message: columnText(row, 'message') ?? '',
       data: dataFromColumn(row.data),
       isRead: row.is_read === 1,

@@ -1,4 +1,5 @@
 import { AppException } from '@/base/app_exception';
+import { modelTexts } from '../model_texts';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -34,7 +35,6 @@ export function compact(json: Record<string, unknown>): JsonObject {
 /** The data of an answer; a refusal is raised with its message, never read as an empty answer. */
 export function envelopeData(json: unknown): unknown {
   const o = asObject(json, 'answer');
-  if (o.status !== true)
-    throw new AppException(optionalString(o, 'message') ?? 'The server refused the call');
+  if (o.status !== true) throw new AppException(optionalString(o, 'message') ?? modelTexts.get().callRefused);
   return o.data;
 }

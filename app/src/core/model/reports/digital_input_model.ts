@@ -2,7 +2,7 @@ import { asObject, readBool, readString } from '../vehiclelist/json_fields';
 import { DigitalInputData } from './digital_input_data';
 import { ListEnvelope } from './report_record';
 
-export { DigitalInputData, UNKNOWN_INPUT } from './digital_input_data';
+export { DigitalInputData, unknownInputText } from './digital_input_data';
 
 /** The digital input names of one tracker; a tracker with one input answers one object, not a list. */
 export class DigitalInputModel extends ListEnvelope<DigitalInputData> {

@@ -1,3 +1,4 @@
+import { modelTexts } from '../model_texts';
 /** The range a limit may take, both ends included. */
 export interface LimitRange {
   readonly min: number;
@@ -35,10 +36,11 @@ export function limitProblem(text: string, limit: LimitRange | undefined): strin
   const n = Number(t);
   const inRange = limit === undefined || (n >= limit.min && n <= limit.max);
   if (PLAIN_DECIMAL.test(t) && Number.isFinite(n) && inRange) return null;
-  return limit === undefined ? 'Enter a number' : `Enter a number from ${limit.min} to ${limit.max}`;
+  const texts = modelTexts.get();
+  return limit === undefined ? texts.enterNumber : texts.enterNumberFrom({ min: limit.min, max: limit.max });
 }
 
 /** The range said next to a field, e.g. "0 to 10000". */
 export function rangeText(limit: LimitRange): string {
-  return `${limit.min} to ${limit.max}`;
+  return modelTexts.get().range({ min: limit.min, max: limit.max });
 }

@@ -1,5 +1,6 @@
 import { AppException } from '@/base/app_exception';
 import { asObject, optionalString, type JsonObject } from '../other/envelope_fields';
+import { modelTexts } from '../model_texts';
 
 const text = (o: JsonObject, key: string): string => optionalString(o, key) ?? '';
 
@@ -68,7 +69,7 @@ export class TrackerList {
 export function protocolName(protocol: string): string {
   switch (protocol) {
     case 'osmand':
-      return 'Phone app';
+      return modelTexts.get().phoneApp;
     case 'gt06':
       return 'GT06';
     case 'teltonika':

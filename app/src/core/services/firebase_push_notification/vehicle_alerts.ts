@@ -12,27 +12,34 @@ import { isJsonObject } from '@/core/model/vehiclelist/json_fields';
 import { formatIsoSeconds, parseIsoDateTime } from '@/core/utils/iso_date_time';
 import { toIsoLocal } from '@/core/utils/iso_local_time';
 import { DEFAULT_NOTIFICATION_ICON, VEHICLE_CHANNEL } from './vehicle_notification_channel';
+import { modelTexts } from '@/core/model/model_texts';
+import { alertTexts } from './alert_texts';
 
 // The notification service's work on single alerts. It is loaded with the first message, tap or
 // visit to the list, so start-up (and the sign-in page) carries none of it.
 
 const NO_ADDRESS = 'Click Refresh To Get Address';
 
+// The titles are read when an alert is shown, in the language chosen then.
 export const VIEW_LOCATION_ACTION: NotificationAction = {
   id: 'view_location',
-  title: '📍 View Location',
+  get title() {
+    return alertTexts.get().viewLocation;
+  },
   cancelNotification: true,
   showsUserInterface: false,
 };
 
 export const VIEW_DETAILS_ACTION: NotificationAction = {
   id: 'view_details',
-  title: '🚗 View Details',
+  get title() {
+    return alertTexts.get().viewDetails;
+  },
   cancelNotification: true,
   showsUserInterface: false,
 };
 
-export const NOTIFICATION_SUMMARY = 'Vehicle Tracking Alert';
+export const notificationSummary = (): string => alertTexts.get().summary;
 
 /** The process-wide store. */
 export function sharedStore(): NotificationDatabase {
@@ -53,10 +60,10 @@ export function _parseVehicleNotificationData(message: PushMessage): Notificatio
   const body = message.notification?.body;
   const fallback = (title: string) =>
     new NotificationModel({
-      address: 'Unknown Location',
+      address: modelTexts.get().unknownLocation,
       data: null,
       did: '',
-      dname: 'Unknown Vehicle',
+      dname: alertTexts.get().unknownVehicle,
       lat: '',
       long: '',
       message: body ?? '',
@@ -69,17 +76,17 @@ export function _parseVehicleNotificationData(message: PushMessage): Notificatio
     try {
       parsed = JSON.parse(body);
     } catch {
-      return fallback('Vehicle Alert');
+      return fallback(modelTexts.get().vehicleAlert);
     }
     if (isJsonObject(parsed)) {
       try {
         return NotificationModel.fromJson(parsed);
       } catch {
-        return fallback('Vehicle Alert');
+        return fallback(modelTexts.get().vehicleAlert);
       }
     }
   }
-  return fallback(message.notification?.title ?? 'Vehicle Alert');
+  return fallback(message.notification?.title ?? modelTexts.get().vehicleAlert);
 }
 
 export function _getVehicleNotificationActions(model: NotificationModel): NotificationAction[] {
@@ -88,14 +95,16 @@ export function _getVehicleNotificationActions(model: NotificationModel): Notifi
 }
 
 export function _formatVehicleMessage(model: NotificationModel): string {
+  const t = alertTexts.get();
   let text =
     model.notificationType.toLowerCase() === 'ignitation'
-      ? `🚗 ${model.dname} ignition is \n`
+      ? `${t.ignition({ name: model.dname })}\n`
       : `${model.message}\n`;
-  if (model.address !== '' && model.address !== NO_ADDRESS) text += `📍 Location: ${model.address}\n`;
+  if (model.address !== '' && model.address !== NO_ADDRESS)
+    text += `${t.location({ address: model.address })}\n`;
   if (model.timestamp !== '') {
     const parsed = parseIsoDateTime(model.timestamp);
-    text += `⏰ Time: ${parsed ? formatIsoSeconds(parsed) : model.timestamp}`;
+    text += t.time({ time: parsed ? formatIsoSeconds(parsed) : model.timestamp });
   }
   return text;
 }
@@ -116,7 +125,7 @@ export async function _showVehicleLocalNotification(
     smallIcon: DEFAULT_NOTIFICATION_ICON,
     color: model.notificationColor,
     actions: _getVehicleNotificationActions(model),
-    bigText: { text: body, contentTitle: title, summary: NOTIFICATION_SUMMARY },
+    bigText: { text: body, contentTitle: title, summary: notificationSummary() },
     autoCancel: true,
     showWhen: true,
   });

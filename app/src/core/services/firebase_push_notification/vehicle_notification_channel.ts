@@ -1,12 +1,17 @@
 import type { NotificationChannel } from '@/core/device/device';
+import { alertTexts } from './alert_texts';
 
 export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
-/** The Android channel every vehicle alert is shown on. */
+/** The Android channel every vehicle alert is shown on; its name and description in the language chosen when read. */
 export const VEHICLE_CHANNEL: NotificationChannel = {
   id: 'vehicle_tracking_channel',
-  name: 'Vehicle Tracking Notifications',
-  description: 'Notifications for vehicle tracking events like ignition, speed, geofence etc.',
+  get name() {
+    return alertTexts.get().channelName;
+  },
+  get description() {
+    return alertTexts.get().channelDescription;
+  },
   importance: 'high',
   showBadge: true,
   bypassDnd: false,

@@ -2,6 +2,8 @@ import { usePalette } from '@/core/theme/use_palette';
 import { CommonDivider } from '../common_divider';
 import { CommonSvgIcon2 } from '../common_svg_icon2';
 import { CustomSwitch } from '../custom_switch';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
 
 export interface DeviceAlertItemProps {
   deviceName: string;
@@ -13,6 +15,7 @@ export interface DeviceAlertItemProps {
 /** One vehicle's alert switch and the button to its advanced alert settings. */
 export function DeviceAlertItem({ deviceName, value, onChanged, onSettings }: DeviceAlertItemProps) {
   const colors = usePalette();
+  const t = useTexts(widgetTexts);
   return (
     <div
       role="listitem"
@@ -35,7 +38,7 @@ export function DeviceAlertItem({ deviceName, value, onChanged, onSettings }: De
         width={20}
         height={20}
         color={colors.accentIcon}
-        label="Advanced alert settings"
+        label={t.advancedAlertSettings}
         onTap={onSettings}
       />
     </div>

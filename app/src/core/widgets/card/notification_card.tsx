@@ -3,6 +3,8 @@ import type { NotificationIconName, NotificationModel } from '@/core/model/notif
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '../common_svg_image';
 import { VisuallyHidden } from '../visually_hidden';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
 
 const ICONS: Readonly<Record<NotificationIconName, LucideIcon>> = {
   power: Power,
@@ -29,6 +31,7 @@ export function NotificationCard({
   onTap?: () => void;
 }) {
   const colors = usePalette();
+  const t = useTexts(widgetTexts);
   const Icon = ICONS[notification.notificationIcon];
   const accent = notification.notificationColor;
   return (
@@ -77,7 +80,7 @@ export function NotificationCard({
       </div>
       <div style={{ marginLeft: 8, marginTop: 8, marginBottom: 8, flex: 1, minWidth: 0 }}>
         {/* named by what it shows, led by what a tap does */}
-        {onTap && <VisuallyHidden>Live track </VisuallyHidden>}
+        {onTap && <VisuallyHidden>{t.liveTrackLead}</VisuallyHidden>}
         <div style={{ ...colors.styles.customTitleStyle3, overflowWrap: 'anywhere' }}>
           {notification.notificationType}
         </div>

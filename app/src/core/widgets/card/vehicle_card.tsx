@@ -4,7 +4,7 @@ import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { Calendar, MapPin } from 'lucide-react';
 import type { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
 import { AppColors } from '@/core/theme/app_colors';
-import { AppHelpers } from '@/core/utils/app_helpers';
+import { AppHelpers, shownAddress } from '@/core/utils/app_helpers';
 import { debugPrint } from '@/base/debug_log';
 import { errorText } from '@/base/app_exception';
 import { AppNavigator } from '@/route/app_navigator';
@@ -13,6 +13,8 @@ import { CommonSvgImage } from '../common_svg_image';
 import { ShareLiveLinkButton } from '../live_link/share_live_link';
 import { VisuallyHidden } from '../visually_hidden';
 import { statusIconOf, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
 
 export interface VehicleCardProps {
   vehicle: VehicleData;
@@ -30,14 +32,14 @@ function useAddress(latitude: string | undefined, longitude: string | undefined)
   const [result, setResult] = useState<{ key: string; address: string }>();
   useEffect(() => {
     let live = true;
-    void AppHelpers.getAddressFromLatLng(latitude, longitude).then((address) => {
+    void AppHelpers.addressOf(latitude, longitude).then((address) => {
       if (live) setResult({ key: `${latitude ?? ''},${longitude ?? ''}`, address });
     });
     return () => {
       live = false;
     };
   }, [latitude, longitude]);
-  return result?.key === key ? result.address : undefined;
+  return result?.key === key ? shownAddress(result.address) : undefined;
 }
 
 async function share(vehicle: VehicleData): Promise<void> {
@@ -66,6 +68,7 @@ function openPath(vehicle: VehicleData): void {
 /** One vehicle of the list: its number, speed, time, address, status icons and actions. */
 function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
   const colors = usePalette();
+  const t = useTexts(widgetTexts);
   debugPrint(`Vehicle Card: ${JSON.stringify(vehicle.toJson())} `);
   const dark = colors.isDark;
   const address = useAddress(vehicle.latitude, vehicle.langitude);
@@ -101,7 +104,7 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
         }}
       >
         {/* named by what it shows, led by what a tap does */}
-        <VisuallyHidden>Live track </VisuallyHidden>
+        <VisuallyHidden>{t.liveTrackLead}</VisuallyHidden>
         <CommonSvgImage
           asset={`${IMG}car_blue.svg`}
           color={statusIconOf(colors, status)}
@@ -124,7 +127,7 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
               }}
             >
               {/* an inactive vehicle's last speed is old news: it is not moving at it */}
-              {inactive ? 'Inactive' : `${vehicle.speed ?? 'null'} km/h`}
+              {inactive ? t.inactive : `${vehicle.speed ?? 'null'} km/h`}
             </span>
           </div>
           <div style={{ ...row, gap: 4, flexWrap: 'wrap' }}>
@@ -180,7 +183,7 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
             color={colors.accentIcon}
             height={18}
             width={18}
-            label="Path history"
+            label={t.pathHistory}
             onTap={() => openPath(vehicle)}
           />
           <CommonSvgImage asset={`${IMG}refresh.svg`} color={colors.accentIcon} height={24} width={24} />
@@ -189,7 +192,7 @@ function VehicleCardView({ vehicle, status, onTap }: VehicleCardProps) {
             color={iconTone}
             height={24}
             width={24}
-            label="Share"
+            label={t.share}
             onTap={() => void share(vehicle)}
           />
           <ShareLiveLinkButton deviceId={vehicle.did} vehicleName={vehicle.dname ?? ''} color={iconTone} />

@@ -1,6 +1,8 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { usePalette } from '@/core/theme/use_palette';
 import { fieldBoxStyle, fieldErrorStyle } from '../form/field_style';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
 
 interface FieldFrameProps {
   label: string;
@@ -155,6 +157,7 @@ export function FormActions({
   onConfirm: () => void;
 }) {
   const colors = usePalette();
+  const t = useTexts(widgetTexts);
   const base: CSSProperties = {
     ...colors.styles.customTitleStyle,
     minHeight: 44,
@@ -175,7 +178,7 @@ export function FormActions({
           color: colors.text,
         }}
       >
-        Cancel
+        {t.cancel}
       </button>
       <button
         type="button"
@@ -190,7 +193,7 @@ export function FormActions({
           opacity: busy ? 0.7 : 1,
         }}
       >
-        {busy ? 'Sending…' : confirmLabel}
+        {busy ? t.sending : confirmLabel}
       </button>
     </div>
   );

@@ -5,6 +5,8 @@ import { usePalette } from '@/core/theme/use_palette';
 import { PageScaffold } from '../page_scaffold';
 import { HeaderIconButton } from './header_icon_button';
 import { LoadPlaceholder } from './load_views';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
 
 export interface LoadPageProps<T> {
   testId: string;
@@ -22,6 +24,7 @@ export interface LoadPageProps<T> {
  */
 export function LoadPage<T>({ testId, title, state, onReload, add, children }: LoadPageProps<T>) {
   const colors = usePalette();
+  const t = useTexts(widgetTexts);
   const failure = state instanceof LoadFailure ? state.message : undefined;
   return (
     <PageScaffold
@@ -30,7 +33,7 @@ export function LoadPage<T>({ testId, title, state, onReload, add, children }: L
       layout="scroll"
       actions={
         <>
-          <HeaderIconButton icon={RefreshCw} label="Refresh" onPressed={onReload} />
+          <HeaderIconButton icon={RefreshCw} label={t.refresh} onPressed={onReload} />
           {add && <HeaderIconButton icon={Plus} label={add.label} onPressed={add.onPressed} />}
         </>
       }

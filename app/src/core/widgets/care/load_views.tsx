@@ -3,10 +3,13 @@ import type { ReactNode } from 'react';
 import { usePalette } from '@/core/theme/use_palette';
 import { MessageView } from '../message_view';
 import { Spinner } from '../spinner';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
 
 /** What a list page shows before its first answer, or when that answer failed (with a way to ask again). */
 export function LoadPlaceholder({ failure, onRetry }: { failure?: string; onRetry: () => void }): ReactNode {
   const colors = usePalette();
+  const t = useTexts(widgetTexts);
   if (failure === undefined) {
     return (
       <div style={{ padding: 40, display: 'flex', justifyContent: 'center' }}>
@@ -22,7 +25,7 @@ export function LoadPlaceholder({ failure, onRetry }: { failure?: string; onRetr
         style: { ...colors.styles.customTitleStyle3, textAlign: 'center' },
         role: 'alert',
       }}
-      action={{ label: 'Retry', onPressed: onRetry }}
+      action={{ label: t.retry, onPressed: onRetry }}
     />
   );
 }

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { errorText } from '@/base/app_exception';
 import type { VehicleChoice } from '@/core/data/repositories/vehicle_choices';
 import { SelectField } from './form_fields';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
 
 /** A form's vehicle choice, filled from the account's vehicles when it opens. */
 export function VehicleSelect({
@@ -15,6 +17,7 @@ export function VehicleSelect({
   onChange: (deviceId: string) => void;
   error?: string;
 }) {
+  const t = useTexts(widgetTexts);
   const [choices, setChoices] = useState<VehicleChoice[] | undefined>();
   const [failure, setFailure] = useState<string>();
   useEffect(() => {
@@ -29,8 +32,8 @@ export function VehicleSelect({
   }, [load]);
   return (
     <SelectField
-      label="Vehicle"
-      placeholder={choices ? 'Select a vehicle' : 'Loading vehicles…'}
+      label={t.vehicle}
+      placeholder={choices ? t.selectVehicle : t.loadingVehicles}
       value={value}
       options={(choices ?? []).map((c) => ({ value: String(c.deviceId), label: c.name }))}
       onChange={onChange}

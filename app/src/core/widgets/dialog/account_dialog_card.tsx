@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { CommonSvgImage } from '../common_svg_image';
 import { palettes, usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
 
 // white text reads on it at 4.5:1
 export const DANGER = palettes.light.danger;
@@ -16,6 +18,7 @@ interface AccountDialogCardProps {
 /** The card of the sign-out and account-deletion dialogs, in the theme's card colour. */
 export function AccountDialogCard({ title, onClose, children }: AccountDialogCardProps) {
   const colors = usePalette();
+  const t = useTexts(widgetTexts);
   return (
     <div
       aria-label={title}
@@ -36,7 +39,7 @@ export function AccountDialogCard({ title, onClose, children }: AccountDialogCar
         {onClose && (
           <button
             type="button"
-            aria-label="Close"
+            aria-label={t.close}
             onClick={onClose}
             style={{
               border: 'none',
@@ -83,6 +86,7 @@ interface DialogActionsProps {
 
 export function DialogActions({ confirmLabel, onCancel, onConfirm }: DialogActionsProps) {
   const colors = usePalette();
+  const t = useTexts(widgetTexts);
   return (
     <>
       <div style={{ height: 1, background: colors.divider, margin: '16px 0' }} />
@@ -99,7 +103,7 @@ export function DialogActions({ confirmLabel, onCancel, onConfirm }: DialogActio
             cursor: 'pointer',
           }}
         >
-          Cancel
+          {t.cancel}
         </button>
         <button
           type="button"

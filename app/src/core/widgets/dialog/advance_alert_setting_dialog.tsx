@@ -12,6 +12,9 @@ import { CustomDropdown } from '../form/custom_dropdown';
 import { CustomTextField2 } from '../form/custom_text_field2';
 import { AppForm } from '../form/app_form';
 import { FormKey } from '../form/form_key';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
+import { dialogTexts } from './dialog_texts';
 
 /** What Save hands on: the texts as typed, for the owner to read. */
 export interface AdvanceAlertSettingValues {
@@ -86,6 +89,14 @@ function FieldRow({
  */
 export function AdvanceAlertSettingDialog({ device, onSave, close, limits }: AdvanceAlertSettingDialogProps) {
   const colors = usePalette();
+  const t = useTexts(dialogTexts);
+  const common = useTexts(widgetTexts);
+  // the modes are sent as they are; only their names are translated
+  const ignitionName: Readonly<Record<string, string>> = {
+    On: t.ignitionOn,
+    Off: t.ignitionOff,
+    Both: t.ignitionBoth,
+  };
   const [formKey] = useState(() => new FormKey());
   const [failure, setFailure] = useState<string>();
   const saving = useRef(false);
@@ -98,7 +109,7 @@ export function AdvanceAlertSettingDialog({ device, onSave, close, limits }: Adv
     : undefined;
   return (
     <div
-      aria-label="Advanced Alert Setting"
+      aria-label={t.advancedAlertSetting}
       style={{
         background: colors.background,
         borderRadius: 12,
@@ -108,29 +119,29 @@ export function AdvanceAlertSettingDialog({ device, onSave, close, limits }: Adv
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 20 }}>Advanced Alert Setting</div>
+      <div style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 20 }}>{t.advancedAlertSetting}</div>
       <AppForm formKey={formKey}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-          <Row label="Ignition Alert">
+          <Row label={t.ignitionAlert}>
             <CustomDropdown
-              hintText="Both"
-              label="Ignition Alert"
+              hintText={t.ignitionBoth}
+              label={t.ignitionAlert}
               value={shownIgnition}
               items={IGNITION_OPTIONS}
-              itemLabel={(item) => item}
+              itemLabel={(item) => ignitionName[item] ?? item}
               onChanged={setSelectedIgnition}
             />
           </Row>
           <FieldRow
-            label="Overspeed Alert"
+            label={t.overspeedAlert}
             unit="km/h"
             value={overSpeed}
             onChanged={setOverSpeed}
             limit={limits?.overSpeed}
           />
           <FieldRow
-            label="Over Stay Alert"
-            unit="minutes"
+            label={t.overStayAlert}
+            unit={t.minutes}
             value={overStay}
             onChanged={setOverStay}
             limit={limits?.overStay}
@@ -160,10 +171,10 @@ export function AdvanceAlertSettingDialog({ device, onSave, close, limits }: Adv
             cursor: 'pointer',
           }}
         >
-          Cancel
+          {common.cancel}
         </button>
         <CustomDialogButton
-          label="Save"
+          label={common.save}
           onPressed={() => {
             if (saving.current || !formKey.validate()) return;
             saving.current = true;

@@ -3,6 +3,8 @@ import type { Definition } from '@/core/map/route_definitions';
 import { usePalette } from '@/core/theme/use_palette';
 import { CustomDialogButton } from '../custom_dialog_button';
 import { showDialog } from '../overlay/overlay_host';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
 
 /** A titled list of terms and what they mean, with one button to close it. */
 export function DefinitionsDialog({
@@ -15,6 +17,7 @@ export function DefinitionsDialog({
   close: () => void;
 }) {
   const colors = usePalette();
+  const t = useTexts(widgetTexts);
   return (
     <div
       aria-label={title}
@@ -48,7 +51,7 @@ export function DefinitionsDialog({
         ))}
       </dl>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 20 }}>
-        <CustomDialogButton label="Close" onPressed={close} />
+        <CustomDialogButton label={t.close} onPressed={close} />
       </div>
     </div>
   );

@@ -1,5 +1,7 @@
 import { AccountDialogCard, DangerIcon, DialogActions } from './account_dialog_card';
 import { usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { dialogTexts } from './dialog_texts';
 
 interface DeleteAccountConfirmationDialogProps {
   close: () => void;
@@ -8,12 +10,13 @@ interface DeleteAccountConfirmationDialogProps {
 
 export function DeleteAccountConfirmationDialog({ close, onConfirm }: DeleteAccountConfirmationDialogProps) {
   const colors = usePalette();
+  const t = useTexts(dialogTexts);
   const handleDelete = () => {
     close();
     onConfirm();
   };
   return (
-    <AccountDialogCard title="Delete Account" onClose={close}>
+    <AccountDialogCard title={t.deleteAccountTitle} onClose={close}>
       <DangerIcon asset="assets/images/delete.svg" color={colors.dangerIcon.delete} />
       <p
         style={{
@@ -22,9 +25,9 @@ export function DeleteAccountConfirmationDialog({ close, onConfirm }: DeleteAcco
           margin: '16px 0 8px',
         }}
       >
-        Are you sure you want to delete account?
+        {t.deleteAccountQuestion}
       </p>
-      <DialogActions confirmLabel="Delete" onCancel={close} onConfirm={handleDelete} />
+      <DialogActions confirmLabel={t.delete} onCancel={close} onConfirm={handleDelete} />
     </AccountDialogCard>
   );
 }

@@ -4,6 +4,8 @@ import { debugPrint } from '@/base/debug_log';
 import { Spinner } from '../spinner';
 import { AccountDialogCard, DANGER, DangerIcon, DialogActions } from './account_dialog_card';
 import { usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { dialogTexts } from './dialog_texts';
 
 /** The dialog closes this long after "Delete All", whatever the deletion's progress. */
 export const DELETE_DIALOG_CLOSE_MS = 500;
@@ -19,6 +21,7 @@ export function DeleteNotificationConfirmationDialog({
   close,
 }: DeleteNotificationConfirmationDialogProps) {
   const colors = usePalette();
+  const t = useTexts(dialogTexts);
   const [isDeleting, setIsDeleting] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -41,14 +44,14 @@ export function DeleteNotificationConfirmationDialog({
   };
 
   return (
-    <AccountDialogCard title="Delete All Notifications" onClose={isDeleting ? undefined : close}>
+    <AccountDialogCard title={t.deleteNotificationsTitle} onClose={isDeleting ? undefined : close}>
       {isDeleting ? (
         <div
           role="status"
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '16px 0 24px' }}
         >
           <Spinner size={36} strokeWidth={3} color={DANGER} label={null} />
-          <span style={{ ...colors.styles.customTitleStyle3, marginTop: 20 }}>Deleting notifications...</span>
+          <span style={{ ...colors.styles.customTitleStyle3, marginTop: 20 }}>{t.deletingNotifications}</span>
           <span
             style={{
               ...colors.styles.customTitleStyle,
@@ -57,7 +60,7 @@ export function DeleteNotificationConfirmationDialog({
               textAlign: 'center',
             }}
           >
-            Please wait while we delete all notifications.
+            {t.deletingNotificationsWait}
           </span>
         </div>
       ) : (
@@ -70,7 +73,7 @@ export function DeleteNotificationConfirmationDialog({
               margin: '16px 0 8px',
             }}
           >
-            Are you sure you want to delete all notifications?
+            {t.deleteNotificationsQuestion}
           </p>
           <p
             style={{
@@ -80,9 +83,9 @@ export function DeleteNotificationConfirmationDialog({
               textAlign: 'center',
             }}
           >
-            This action cannot be undone.
+            {t.cannotBeUndone}
           </p>
-          <DialogActions confirmLabel="Delete All" onCancel={close} onConfirm={() => void handleDelete()} />
+          <DialogActions confirmLabel={t.deleteAll} onCancel={close} onConfirm={() => void handleDelete()} />
         </>
       )}
     </AccountDialogCard>

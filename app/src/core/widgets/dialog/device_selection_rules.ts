@@ -1,6 +1,5 @@
 import type { DeviceListData } from '@/core/model/device_list_data';
-
-export const UNKNOWN_DEVICE = 'Unknown Device';
+import { dialogTexts } from './dialog_texts';
 
 /** What the single-choice device dialog returns. */
 export class SelectedDeviceInfo {
@@ -11,7 +10,7 @@ export class SelectedDeviceInfo {
 }
 
 export function deviceLabel(device: DeviceListData): string {
-  return device.dname ?? UNKNOWN_DEVICE;
+  return device.dname ?? dialogTexts.get().unknownDevice;
 }
 
 /** Devices whose name contains the text, ignoring case, in list order; an empty text keeps all. */
@@ -54,17 +53,18 @@ export function toggleDevice(selected: ReadonlySet<number>, did: number, checked
 }
 
 export function selectedSummary(selected: ReadonlySet<number>): string {
-  return `${selected.size} device(s) selected`;
+  return dialogTexts.get().devicesSelected(selected.size);
 }
 
 export function noDevicesText(search: string): string {
-  return search === '' ? 'No devices available' : `No devices found for "${search}"`;
+  const t = dialogTexts.get();
+  return search === '' ? t.noDevices : t.noDevicesFound({ search });
 }
 
 /** Looked up in the whole list, not the filtered one. */
 export function selectedDeviceName(devices: readonly DeviceListData[], id: number | undefined): string {
   const device = id === undefined ? undefined : devices.find((d) => d.did === id);
-  return device?.dname ?? UNKNOWN_DEVICE;
+  return device?.dname ?? dialogTexts.get().unknownDevice;
 }
 
 /** The result of "Submit", or nothing while no listed device is chosen. */

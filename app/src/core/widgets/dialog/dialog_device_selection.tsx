@@ -20,6 +20,8 @@ import {
   TintedLine,
   useSearchFilter,
 } from './selection_dialog_frame';
+import { useTexts } from '@/core/i18n';
+import { dialogTexts } from './dialog_texts';
 
 interface DeviceSelectionDialogProps {
   devices: readonly DeviceListData[];
@@ -30,6 +32,7 @@ interface DeviceSelectionDialogProps {
 
 function DeviceSelectionDialogWidget({ devices, isLoading, selectedIds, close }: DeviceSelectionDialogProps) {
   const { search, filtered: filteredDevices, setSearch } = useSearchFilter(devices, filterDevices);
+  const t = useTexts(dialogTexts);
   const [tempSelectedIds, setTempSelectedIds] = useState(() => new Set(selectedIds));
 
   const submit = () => {
@@ -38,10 +41,10 @@ function DeviceSelectionDialogWidget({ devices, isLoading, selectedIds, close }:
 
   const heading = (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <DialogTitle>Select Devices</DialogTitle>
+      <DialogTitle>{t.selectDevices}</DialogTitle>
       {filteredDevices.length > 0 && (
         <CheckBoxWidget
-          label="Select All"
+          label={t.selectAll}
           value={selectAllChecked(filteredDevices, tempSelectedIds)}
           onChanged={() => setTempSelectedIds(selectAll(filteredDevices, tempSelectedIds))}
         />
@@ -52,7 +55,7 @@ function DeviceSelectionDialogWidget({ devices, isLoading, selectedIds, close }:
   return (
     <SelectionDialogFrame
       heading={heading}
-      searchHint="Search devices"
+      searchHint={t.searchDevices}
       search={search}
       onSearch={setSearch}
       lines={<TintedLine testId="device-summary">{selectedSummary(tempSelectedIds)}</TintedLine>}

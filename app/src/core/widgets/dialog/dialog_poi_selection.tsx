@@ -22,6 +22,8 @@ import {
   useSearchFilter,
 } from './selection_dialog_frame';
 import { usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { dialogTexts } from './dialog_texts';
 
 export { SelectedPoiInfo } from './poi_selection_rules';
 
@@ -34,6 +36,7 @@ interface PoiDialogProps {
 
 function PoiSelectionDialogWidget({ isLoading, pois, selectedPoiId, close }: PoiDialogProps) {
   const colors = usePalette();
+  const t = useTexts(dialogTexts);
   const { search, filtered: filteredPois, setSearch } = useSearchFilter(pois, filterPois);
   const [chosenId, setChosenId] = useState(selectedPoiId);
 
@@ -54,14 +57,16 @@ function PoiSelectionDialogWidget({ isLoading, pois, selectedPoiId, close }: Poi
         cursor: 'pointer',
       }}
     >
-      Clear Search
+      {t.clearSearch}
     </button>
   );
 
   const lines = (
     <>
       {chosenId !== undefined && (
-        <TintedLine testId="poi-selected">Selected POI: {selectedPoiName(pois, chosenId)}</TintedLine>
+        <TintedLine testId="poi-selected">
+          {t.selectedPoi({ name: selectedPoiName(pois, chosenId) })}
+        </TintedLine>
       )}
       {!isLoading && (
         <span data-testid="poi-count" style={colors.styles.customTitleStyle_12}>
@@ -73,15 +78,15 @@ function PoiSelectionDialogWidget({ isLoading, pois, selectedPoiId, close }: Poi
 
   return (
     <SelectionDialogFrame
-      heading={<DialogTitle>Select POI</DialogTitle>}
-      searchHint="Search POI"
+      heading={<DialogTitle>{t.selectPoi}</DialogTitle>}
+      searchHint={t.searchPoi}
       search={search}
       onSearch={setSearch}
       lines={lines}
       body={
         <ChoiceList
           loading={isLoading}
-          loadingText="Loading POIs..."
+          loadingText={t.loadingPois}
           items={filteredPois}
           idOf={(p) => p.no}
           labelOf={poiLabel}

@@ -7,6 +7,8 @@ import { showLogoutSnackbar } from './logout_snackbar';
 import { AccountDialogCard, DANGER, DangerIcon, DialogActions } from './account_dialog_card';
 import { Spinner } from '../spinner';
 import { usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { dialogTexts } from './dialog_texts';
 
 export const LOGOUT_WAIT_MS = 2000;
 
@@ -16,6 +18,7 @@ interface LogoutConfirmationDialogProps {
 
 export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProps) {
   const colors = usePalette();
+  const t = useTexts(dialogTexts);
   const [isLoading, setIsLoading] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -48,7 +51,7 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
   };
 
   return (
-    <AccountDialogCard title="Logout Confirmation" onClose={isLoading ? undefined : close}>
+    <AccountDialogCard title={t.logoutTitle} onClose={isLoading ? undefined : close}>
       {isLoading ? (
         <div
           role="status"
@@ -61,9 +64,9 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
           }}
         >
           <Spinner size={36} color={DANGER} label={null} />
-          <span style={colors.styles.customTitleStyle3}>Logging you out...</span>
+          <span style={colors.styles.customTitleStyle3}>{t.loggingOut}</span>
           <span style={{ ...colors.styles.customTitleStyle, color: colors.textMuted, textAlign: 'center' }}>
-            Please wait while we securely logout your account.
+            {t.loggingOutWait}
           </span>
         </div>
       ) : (
@@ -76,9 +79,9 @@ export function LogoutConfirmationDialog({ close }: LogoutConfirmationDialogProp
               margin: '16px 0 0',
             }}
           >
-            Are you sure you want to logout?
+            {t.logoutQuestion}
           </p>
-          <DialogActions confirmLabel="Logout" onCancel={close} onConfirm={() => void performLogout()} />
+          <DialogActions confirmLabel={t.logout} onCancel={close} onConfirm={() => void performLogout()} />
         </>
       )}
     </AccountDialogCard>

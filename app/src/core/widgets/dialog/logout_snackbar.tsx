@@ -1,9 +1,12 @@
 import { CircleAlert, CircleCheck } from 'lucide-react';
 import { showSnackbar } from '../overlay/overlay_host';
 import { usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { dialogTexts } from './dialog_texts';
 
 function LogoutResult({ success }: { success: boolean }) {
   const colors = usePalette();
+  const t = useTexts(dialogTexts);
   const Icon = success ? CircleCheck : CircleAlert;
   return (
     <div
@@ -17,9 +20,7 @@ function LogoutResult({ success }: { success: boolean }) {
       }}
     >
       <Icon size={20} color="#FFFFFF" aria-hidden />
-      <span style={colors.styles.bodyTextStyle}>
-        {success ? 'Successfully logged out' : 'Failed to logout. Please try again.'}
-      </span>
+      <span style={colors.styles.bodyTextStyle}>{success ? t.loggedOut : t.logoutFailed}</span>
     </div>
   );
 }

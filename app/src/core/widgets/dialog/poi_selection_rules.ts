@@ -1,6 +1,5 @@
 import type { PoiData } from '@/core/model/reports/poi_data';
-
-export const UNKNOWN_POI = 'Unknown POI';
+import { dialogTexts } from './dialog_texts';
 
 /** What the POI dialog returns. */
 export class SelectedPoiInfo {
@@ -11,7 +10,7 @@ export class SelectedPoiInfo {
 }
 
 export function poiLabel(poi: PoiData): string {
-  return poi.location ?? UNKNOWN_POI;
+  return poi.location ?? dialogTexts.get().unknownPoi;
 }
 
 /** POIs whose name or address contains the text, ignoring case, in list order; an empty text keeps all. */
@@ -23,17 +22,21 @@ export function filterPois(pois: readonly PoiData[], text: string): PoiData[] {
 }
 
 export function poiCountLine(search: string, filtered: readonly PoiData[], pois: readonly PoiData[]): string {
-  return search === '' ? `Total POIs: ${pois.length}` : `Found: ${filtered.length} of ${pois.length} POIs`;
+  const t = dialogTexts.get();
+  return search === ''
+    ? t.totalPois({ total: pois.length })
+    : t.foundPois({ found: filtered.length, total: pois.length });
 }
 
 export function noPoisText(search: string): string {
-  return search === '' ? 'No POIs available' : `No POIs found for "${search}"`;
+  const t = dialogTexts.get();
+  return search === '' ? t.noPois : t.noPoisFound({ search });
 }
 
 /** Looked up in the whole list, not the filtered one. */
 export function selectedPoiName(pois: readonly PoiData[], id: number | undefined): string {
   const poi = id === undefined ? undefined : pois.find((p) => p.no === id);
-  return poi?.location ?? UNKNOWN_POI;
+  return poi?.location ?? dialogTexts.get().unknownPoi;
 }
 
 export function selectedPoiInfo(

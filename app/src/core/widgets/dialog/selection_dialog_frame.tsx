@@ -5,6 +5,8 @@ import { usePalette } from '@/core/theme/use_palette';
 import { CustomDialogButton } from '../custom_dialog_button';
 import { CustomTextField } from '../form/custom_text_field';
 import { Spinner } from '../spinner';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
 
 export interface SelectionDialogFrameProps {
   /** The title row (a title, and "Select All" in the device dialog). */
@@ -24,6 +26,7 @@ export interface SelectionDialogFrameProps {
 /** The look shared by the device and POI dialogs: search, summary lines, list, Cancel and Submit. */
 export function SelectionDialogFrame(props: SelectionDialogFrameProps) {
   const colors = usePalette();
+  const t = useTexts(widgetTexts);
   return (
     <div
       style={{
@@ -59,10 +62,10 @@ export function SelectionDialogFrame(props: SelectionDialogFrameProps) {
             cursor: 'pointer',
           }}
         >
-          Cancel
+          {t.cancel}
         </button>
         <div style={{ opacity: props.submitReady ? 1 : 0.5 }}>
-          <CustomDialogButton label="Submit" onPressed={props.onSubmit} />
+          <CustomDialogButton label={t.submit} onPressed={props.onSubmit} />
         </div>
       </div>
     </div>

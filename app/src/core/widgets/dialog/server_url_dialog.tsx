@@ -2,6 +2,9 @@ import { useState } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
 import { usePalette } from '@/core/theme/use_palette';
 import { showDialog } from '../overlay/overlay_host';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
+import { dialogTexts } from './dialog_texts';
 
 /** What the user chose: an address, back to the app's own (`null`), or nothing (closed). */
 export type ServerUrlChoice = { url: string | null } | undefined;
@@ -17,6 +20,8 @@ export interface ServerUrlDialogProps {
 /** Edits the tracking server's address (any server that speaks this app's API). */
 export function ServerUrlDialog({ current, normalize, invalidMessage, close }: ServerUrlDialogProps) {
   const colors = usePalette();
+  const t = useTexts(dialogTexts);
+  const common = useTexts(widgetTexts);
   const [text, setText] = useState(current);
   const [error, setError] = useState<string | null>(null);
   const save = () => {
@@ -33,7 +38,7 @@ export function ServerUrlDialog({ current, normalize, invalidMessage, close }: S
   } as const;
   return (
     <form
-      aria-label="Tracking server"
+      aria-label={t.trackingServer}
       onSubmit={(e) => {
         e.preventDefault();
         save();
@@ -50,11 +55,11 @@ export function ServerUrlDialog({ current, normalize, invalidMessage, close }: S
         gap: 12,
       }}
     >
-      <span style={colors.styles.headingStyleSemiBold}>Tracking server</span>
+      <span style={colors.styles.headingStyleSemiBold}>{t.trackingServer}</span>
       <label
         style={{ ...colors.styles.customTitleStyle_12, display: 'flex', flexDirection: 'column', gap: 6 }}
       >
-        Server address
+        {t.serverAddress}
         <input
           type="text"
           inputMode="url"
@@ -87,7 +92,7 @@ export function ServerUrlDialog({ current, normalize, invalidMessage, close }: S
           onClick={() => close({ url: null })}
           style={{ ...button, background: 'transparent', color: colors.textMuted }}
         >
-          Use default
+          {t.useDefault}
         </button>
         <div style={{ display: 'flex', gap: 8 }}>
           <button
@@ -95,10 +100,10 @@ export function ServerUrlDialog({ current, normalize, invalidMessage, close }: S
             onClick={() => close()}
             style={{ ...button, background: 'transparent', color: colors.textMuted }}
           >
-            Cancel
+            {common.cancel}
           </button>
           <button type="submit" style={{ ...button, background: AppColors.blue, color: AppColors.white }}>
-            Save
+            {common.save}
           </button>
         </div>
       </div>

@@ -19,6 +19,8 @@ import {
   TintedLine,
   useSearchFilter,
 } from './selection_dialog_frame';
+import { useTexts } from '@/core/i18n';
+import { dialogTexts } from './dialog_texts';
 
 export { SelectedDeviceInfo } from './device_selection_rules';
 
@@ -37,6 +39,7 @@ function DeviceSelectionDialogWidget({
   title,
   close,
 }: SingleDeviceDialogProps) {
+  const t = useTexts(dialogTexts);
   const { search, filtered: filteredDevices, setSearch } = useSearchFilter(devices, filterDevices);
   const [chosenId, setChosenId] = useState(selectedDeviceId);
 
@@ -48,12 +51,14 @@ function DeviceSelectionDialogWidget({
   return (
     <SelectionDialogFrame
       heading={<DialogTitle>{title}</DialogTitle>}
-      searchHint="Search devices"
+      searchHint={t.searchDevices}
       search={search}
       onSearch={setSearch}
       lines={
         chosenId !== undefined && (
-          <TintedLine testId="device-summary">Selected: {selectedDeviceName(devices, chosenId)}</TintedLine>
+          <TintedLine testId="device-summary">
+            {t.selectedDevice({ name: selectedDeviceName(devices, chosenId) })}
+          </TintedLine>
         )
       }
       body={

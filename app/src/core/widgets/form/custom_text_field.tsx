@@ -5,6 +5,8 @@ import { fieldBoxStyle, iconColor } from './field_style';
 import { FieldError } from './field_parts';
 import { useFormField, type Validator } from './use_form_field';
 import { usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { formTexts } from './form_texts';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email';
 
@@ -38,6 +40,7 @@ export function CustomTextField({
   autoComplete,
 }: CustomTextFieldProps) {
   const colors = usePalette();
+  const words = useTexts(formTexts);
   const [ownText, setOwnText] = useState('');
   const [obscured, setObscured] = useState(isPassword);
   const text = value ?? ownText;
@@ -99,7 +102,7 @@ export function CustomTextField({
         {isPassword && (
           <button
             type="button"
-            aria-label={obscured ? 'Show password' : 'Hide password'}
+            aria-label={obscured ? words.showPassword : words.hidePassword}
             onClick={() => setObscured((o) => !o)}
             style={{
               border: 'none',

@@ -4,6 +4,8 @@ import { fieldBoxStyle } from './field_style';
 import { FieldError } from './field_parts';
 import { useFormField, type Validator } from './use_form_field';
 import { usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { formTexts } from './form_texts';
 
 export interface CustomTextField2Props {
   value: string;
@@ -25,7 +27,7 @@ export function CustomTextField2({
   const colors = usePalette();
   const error = useFormField(validator, value);
   const errorId = useId();
-  const hint = 'Enter radios in meter';
+  const hint = useTexts(formTexts).radiusHint;
   const inputStyle: CSSProperties = {
     ...colors.styles.customTextFiledStyle,
     width: '100%',

@@ -3,6 +3,9 @@ import { CustomDialogButton } from '../custom_dialog_button';
 import { formatWheelTime, type WheelTime } from './time_wheel_position';
 import './form.css';
 import { usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
+import { formTexts } from './form_texts';
 
 const ITEM = 32;
 const WHEEL_HEIGHT = 160;
@@ -128,9 +131,11 @@ export interface TimeWheelDialogProps {
 export function TimeWheelDialog({ start, onSubmit, onCancel }: TimeWheelDialogProps) {
   const colors = usePalette();
   const [time, setTime] = useState<WheelTime>(start);
+  const words = useTexts(formTexts);
+  const common = useTexts(widgetTexts);
   return (
     <div
-      aria-label="Select Time"
+      aria-label={words.selectTime}
       style={{
         background: colors.card,
         borderRadius: 16,
@@ -141,23 +146,23 @@ export function TimeWheelDialog({ start, onSubmit, onCancel }: TimeWheelDialogPr
       }}
     >
       <div data-dialog-title="" style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 12 }}>
-        Select Time
+        {words.selectTime}
       </div>
       <div style={{ display: 'flex', height: 200, gap: 4 }}>
         <Wheel
-          caption="Hour"
+          caption={words.hour}
           count={24}
           value={time.hour}
           onChange={(hour) => setTime((t) => ({ ...t, hour }))}
         />
         <Wheel
-          caption="Minute"
+          caption={words.minute}
           count={60}
           value={time.minute}
           onChange={(minute) => setTime((t) => ({ ...t, minute }))}
         />
         <Wheel
-          caption="Second"
+          caption={words.second}
           count={60}
           value={time.second}
           onChange={(second) => setTime((t) => ({ ...t, second }))}
@@ -176,9 +181,9 @@ export function TimeWheelDialog({ start, onSubmit, onCancel }: TimeWheelDialogPr
             cursor: 'pointer',
           }}
         >
-          Cancel
+          {common.cancel}
         </button>
-        <CustomDialogButton label="Submit" onPressed={() => onSubmit(formatWheelTime(time))} />
+        <CustomDialogButton label={common.submit} onPressed={() => onSubmit(formatWheelTime(time))} />
       </div>
     </div>
   );

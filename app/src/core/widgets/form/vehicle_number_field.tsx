@@ -1,4 +1,6 @@
 import { CustomTextField } from './custom_text_field';
+import { useTexts } from '@/core/i18n';
+import { formTexts } from './form_texts';
 
 export interface VehicleNumberFieldProps {
   value: string;
@@ -7,9 +9,10 @@ export interface VehicleNumberFieldProps {
 
 /** The search over vehicle numbers that the vehicle lists and the monitoring panel share (`filterVehicles`). */
 export function VehicleNumberField({ value, onChanged }: VehicleNumberFieldProps) {
+  const words = useTexts(formTexts);
   return (
     <CustomTextField
-      hintText="Enter Vehicle Number"
+      hintText={words.enterVehicleNumber}
       prefixIcon="assets/images/search.svg"
       value={value}
       onChanged={onChanged}

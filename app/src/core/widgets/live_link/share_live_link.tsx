@@ -10,6 +10,9 @@ import { AppHelpers } from '@/core/utils/app_helpers';
 import { ErrorSnackbar } from '../snackbar/error_snackbar';
 import { showDialog } from '../overlay/overlay_host';
 import { ProgressDialog } from '../progress_dialog';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
+import { liveLinkTexts } from './live_link_texts';
 
 /** The calls the live-link offer makes; tests hand in a scripted one. */
 export type LiveLinkCalls = Pick<LiveLinkRepository, 'hasLiveLinks' | 'create'>;
@@ -34,15 +37,17 @@ export function useLiveLinksAvailable(given?: LiveLinkCalls): boolean {
   return available;
 }
 
-const hoursLabel = (h: LiveLinkHours): string => (h === 1 ? '1 hour' : `${h} hours`);
-
 /** The text that goes with the link: which vehicle, and until when. */
 export function liveLinkText(vehicleName: string, expiresAt: Date, url: string): string {
-  return `Follow ${vehicleName} live until ${format(expiresAt, 'dd MMM yyyy, hh:mm a')}: ${url}`;
+  return liveLinkTexts
+    .get()
+    .message({ name: vehicleName, until: format(expiresAt, 'dd MMM yyyy, hh:mm a'), url });
 }
 
 function ValidityDialog({ vehicleName, close }: { vehicleName: string; close: (h?: LiveLinkHours) => void }) {
   const colors = usePalette();
+  const t = useTexts(liveLinkTexts);
+  const common = useTexts(widgetTexts);
   const button = {
     ...colors.styles.customTitleStyle,
     color: colors.text,
@@ -56,7 +61,7 @@ function ValidityDialog({ vehicleName, close }: { vehicleName: string; close: (h
   return (
     // the overlay's dialog takes its name from this label; a second dialog role inside it would nest two
     <div
-      aria-label="Share live link"
+      aria-label={t.shareLiveLink}
       style={{
         width: 300,
         maxWidth: 'calc(100vw - 32px)',
@@ -65,14 +70,14 @@ function ValidityDialog({ vehicleName, close }: { vehicleName: string; close: (h
         padding: 20,
       }}
     >
-      <div style={{ ...colors.styles.headingStyleSemiBold, color: colors.text }}>Share live link</div>
+      <div style={{ ...colors.styles.headingStyleSemiBold, color: colors.text }}>{t.shareLiveLink}</div>
       <p style={{ ...colors.styles.customTitleStyle, color: colors.textMuted, margin: '6px 0 14px' }}>
-        Anyone with the link can follow {vehicleName} until it expires.
+        {t.anyoneCanFollow({ name: vehicleName })}
       </p>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         {LIVE_LINK_HOURS.map((h) => (
           <button key={h} type="button" style={button} onClick={() => close(h)}>
-            Valid for {hoursLabel(h)}
+            {t.validFor(h)}
           </button>
         ))}
         <button
@@ -80,7 +85,7 @@ function ValidityDialog({ vehicleName, close }: { vehicleName: string; close: (h
           style={{ ...button, background: 'transparent', textAlign: 'center' }}
           onClick={() => close()}
         >
-          Cancel
+          {common.cancel}
         </button>
       </div>
     </div>
@@ -129,11 +134,12 @@ export function ShareLiveLinkButton({
   calls: given,
 }: ShareLiveLinkButtonProps) {
   const available = useLiveLinksAvailable(given);
+  const t = useTexts(liveLinkTexts);
   if (!available || deviceId === undefined) return null;
   return (
     <button
       type="button"
-      aria-label="Share live link"
+      aria-label={t.shareLiveLink}
       onClick={() => void shareLiveLink(deviceId, vehicleName, given)}
       style={{ border: 'none', background: 'none', padding: 0, margin: 0, cursor: 'pointer', lineHeight: 0 }}
     >

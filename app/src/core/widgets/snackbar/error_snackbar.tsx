@@ -3,6 +3,8 @@ import { CircleAlert } from 'lucide-react';
 import { showSnackbar } from '../overlay/overlay_host';
 import { ErrorSnackbarStyle } from './error_snackbar_style';
 import { usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
 
 export { ErrorSnackbarStyle } from './error_snackbar_style';
 
@@ -13,6 +15,7 @@ const RED = '#F44336';
 const row: CSSProperties = { display: 'flex', alignItems: 'center' };
 
 function ModernCard({ message }: { message: string }) {
+  const t = useTexts(widgetTexts);
   return (
     <div
       data-style="modern"
@@ -29,7 +32,7 @@ function ModernCard({ message }: { message: string }) {
         <CircleAlert size={22} color={RED} aria-hidden />
       </div>
       <div style={{ marginLeft: 12, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ color: RED, fontSize: 14, fontWeight: 600 }}>Error</span>
+        <span style={{ color: RED, fontSize: 14, fontWeight: 600 }}>{t.error}</span>
         <span style={{ marginTop: 2, color: '#616161', fontSize: 13, lineHeight: 1.3 }}>{message}</span>
       </div>
     </div>
@@ -38,6 +41,7 @@ function ModernCard({ message }: { message: string }) {
 
 function GlassCard({ message }: { message: string }) {
   const colors = usePalette();
+  const t = useTexts(widgetTexts);
   return (
     <div
       data-style="glassmorphism"
@@ -54,7 +58,7 @@ function GlassCard({ message }: { message: string }) {
         <CircleAlert size={24} color={RED} aria-hidden />
       </div>
       <div style={{ marginLeft: 12, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={colors.styles.errorTitleStyle}>Error</span>
+        <span style={colors.styles.errorTitleStyle}>{t.error}</span>
         <span style={{ ...colors.styles.errorMessageStyle, marginTop: 4 }}>{message}</span>
       </div>
     </div>

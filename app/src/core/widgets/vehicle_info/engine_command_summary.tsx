@@ -4,9 +4,13 @@ import { showDialog } from '../overlay/overlay_host';
 import { CustomDialogButton } from '../custom_dialog_button';
 import { useEngineCommands } from './engine_command_holder';
 import { commandName, commandStateText, commandSucceeded } from './engine_command_text';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
+import { vehicleInfoTexts } from './vehicle_info_texts';
 
 function CommandLine({ command }: { command: EngineCommand }) {
   const colors = usePalette();
+  const t = useTexts(vehicleInfoTexts);
   const color = lineColor(colors, command);
   return (
     <li
@@ -18,7 +22,9 @@ function CommandLine({ command }: { command: EngineCommand }) {
       <div style={{ ...colors.styles.customTitleStyle_12, ...(color ? { color } : {}) }}>
         {commandStateText(command)}
       </div>
-      {command.reply ? <div style={colors.styles.customTitleStyle_12}>Reply: {command.reply}</div> : null}
+      {command.reply ? (
+        <div style={colors.styles.customTitleStyle_12}>{t.reply({ reply: command.reply })}</div>
+      ) : null}
     </li>
   );
 }
@@ -34,9 +40,11 @@ function CommandHistory({
 }) {
   const colors = usePalette();
   const { commands } = useEngineCommands(deviceId);
+  const t = useTexts(vehicleInfoTexts);
+  const common = useTexts(widgetTexts);
   return (
     <div
-      aria-label="Engine commands"
+      aria-label={t.engineCommands}
       style={{
         background: colors.theme.cardColor,
         borderRadius: 12,
@@ -49,9 +57,11 @@ function CommandHistory({
         textAlign: 'center',
       }}
     >
-      <h2 style={{ ...colors.styles.dialogHeadingStyle, margin: '0 0 8px' }}>Engine commands of {name}</h2>
+      <h2 style={{ ...colors.styles.dialogHeadingStyle, margin: '0 0 8px' }}>
+        {t.engineCommandsOf({ name })}
+      </h2>
       {commands.length === 0 ? (
-        <p style={colors.styles.customTitleStyle_12}>No engine command was sent to this vehicle</p>
+        <p style={colors.styles.customTitleStyle_12}>{t.noEngineCommand}</p>
       ) : (
         <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {commands.map((c) => (
@@ -60,7 +70,7 @@ function CommandHistory({
         </ul>
       )}
       <div style={{ marginTop: 12 }}>
-        <CustomDialogButton label="Close" onPressed={onClose} />
+        <CustomDialogButton label={common.close} onPressed={onClose} />
       </div>
     </div>
   );
@@ -70,6 +80,7 @@ function CommandHistory({
 export function EngineCommandSummary({ deviceId, name }: { deviceId: number; name: string }) {
   const colors = usePalette();
   const { availability, commands } = useEngineCommands(deviceId);
+  const t = useTexts(vehicleInfoTexts);
   const last = commands[0];
   const color = last ? lineColor(colors, last) : undefined;
   if (availability !== 'available' || !last) return null;
@@ -107,7 +118,7 @@ export function EngineCommandSummary({ deviceId, name }: { deviceId: number; nam
           flexShrink: 0,
         }}
       >
-        Command history
+        {t.commandHistory}
       </button>
     </div>
   );

@@ -1,36 +1,40 @@
 import type { EngineCommand, EngineCommandType } from '@/core/model/commands/engine_command';
+import { widgetTexts } from '../widget_texts';
+import { vehicleInfoTexts } from './vehicle_info_texts';
 
-export const SENDING = 'Sending…';
-export const WAITING = 'Waiting for the vehicle…';
-
-const NAME: Record<EngineCommandType, string> = { engineStop: 'Engine stop', engineResume: 'Engine resume' };
-const DONE: Record<EngineCommandType, string> = {
-  engineStop: 'Engine stopped',
-  engineResume: 'Engine resumed',
-};
+/** The command on its way, before the server has it. */
+export const sendingText = (): string => widgetTexts.get().sending;
 
 /** "HH:MM" of a "yyyy-MM-dd HH:mm:ss" text. */
 const clock = (time: string): string => time.slice(11, 16);
 
-export const commandName = (type: EngineCommandType): string => NAME[type];
+export function commandName(type: EngineCommandType): string {
+  const t = vehicleInfoTexts.get();
+  return type === 'engineStop' ? t.engineStop : t.engineResume;
+}
 
 /** Where a command is, in words; a refusal or a failure never reads as done. */
 export function commandStateText(c: EngineCommand): string {
-  const why = c.reason ? `: ${c.reason}` : '';
+  const t = vehicleInfoTexts.get();
+  const name = commandName(c.type);
+  const reason = c.reason;
   switch (c.state) {
     case 'queued':
     case 'sent':
-      return WAITING;
+      return t.waiting;
     case 'acknowledged':
-      return `${DONE[c.type]} — confirmed by the vehicle at ${clock(c.doneAt)}`;
+      return t.confirmed({
+        done: c.type === 'engineStop' ? t.engineStopped : t.engineResumed,
+        time: clock(c.doneAt),
+      });
     case 'failed':
-      return `${NAME[c.type]} failed${why}`;
+      return reason ? t.failedBecause({ name, reason }) : t.failed({ name });
     case 'expired':
-      return `${NAME[c.type]} expired${why}`;
+      return reason ? t.expiredBecause({ name, reason }) : t.expired({ name });
     case 'refused':
-      return `${NAME[c.type]} refused${why}`;
+      return reason ? t.refusedBecause({ name, reason }) : t.refused({ name });
     case 'replaced':
-      return `${NAME[c.type]} replaced by a later command`;
+      return t.replaced({ name });
   }
 }
 

@@ -5,17 +5,17 @@ import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data
 import type { EngineCommandType } from '@/core/model/commands/engine_command';
 import { usePalette } from '@/core/theme/use_palette';
 import { useEngineCommands, type CommandRoad } from './engine_command_holder';
-import { commandStateText, commandSucceeded, SENDING } from './engine_command_text';
+import { commandStateText, commandSucceeded, sendingText } from './engine_command_text';
+import { useTexts } from '@/core/i18n';
+import { vehicleInfoTexts } from './vehicle_info_texts';
 
 export interface ImmobilezDialogProps {
   data: LiveTrackingData;
   onClose: () => void;
 }
 
-export const ENGINE_CONTROL_UNAVAILABLE = 'Engine control is not available for this vehicle';
-
 function roadText(road: CommandRoad): string {
-  if (road.kind === 'sending') return SENDING;
+  if (road.kind === 'sending') return sendingText();
   if (road.kind === 'refused') return road.message;
   return commandStateText(road.command);
 }
@@ -33,14 +33,15 @@ export function ImmobilezDialog({ data, onClose }: ImmobilezDialogProps) {
       return;
     }
     onClose();
-    ToastUtils.show(ENGINE_CONTROL_UNAVAILABLE);
+    ToastUtils.show(vehicleInfoTexts.get().engineControlUnavailable);
   };
   const colors = usePalette();
+  const t = useTexts(vehicleInfoTexts);
   const done = road?.kind === 'command' && !road.command.open;
   const failed = road?.kind === 'refused' || (done && !commandSucceeded(road.command));
   return (
     <div
-      aria-label="Engine On/Off"
+      aria-label={t.engineOnOff}
       style={{
         background: colors.theme.cardColor,
         borderRadius: 12,
@@ -51,17 +52,17 @@ export function ImmobilezDialog({ data, onClose }: ImmobilezDialogProps) {
         textAlign: 'center',
       }}
     >
-      <div style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 12 }}>Engine On/Off</div>
+      <div style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 12 }}>{t.engineOnOff}</div>
       <div style={{ ...colors.styles.customTitleStyle, whiteSpace: 'pre-line', marginBottom: 16 }}>
-        {'To START or Stop Engnine of Vehicle\n'}
+        {t.engineQuestion}
         <span style={{ color: colors.accentText, fontSize: 14, fontWeight: 500, fontFamily: FONT_FAMILY }}>
           {' '}
           {data.dname}
         </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 16 }}>
-        <CustomDialogButton label="Start" onPressed={() => void press('engineResume')()} />
-        <CustomDialogButton label="stop" onPressed={() => void press('engineStop')()} />
+        <CustomDialogButton label={t.start} onPressed={() => void press('engineResume')()} />
+        <CustomDialogButton label={t.stop} onPressed={() => void press('engineStop')()} />
       </div>
       <div
         role="status"

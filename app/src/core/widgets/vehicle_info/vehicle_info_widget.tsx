@@ -16,6 +16,9 @@ import { EngineCommandSummary } from './engine_command_summary';
 import { ShareLiveLinkButton } from '../live_link/share_live_link';
 import { useAddress } from './use_address';
 import { statusIconOf, statusTextColor, usePalette, type Palette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { widgetTexts } from '../widget_texts';
+import { vehicleInfoTexts } from './vehicle_info_texts';
 
 export interface VehicleInfoWidgetProps {
   data: LiveTrackingData;
@@ -75,6 +78,8 @@ function DetailRow({ icon, children }: { icon: ReactNode; children: ReactNode })
 /** Bottom panel describing one vehicle report, with its actions. */
 export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
   const colors = usePalette();
+  const t = useTexts(vehicleInfoTexts);
+  const common = useTexts(widgetTexts);
   const color = statusColor(data.vehicleStatus);
   const title = AppHelpers.getTitle(data.vehicleStatus?.toLowerCase());
   const address = useAddress(data.latitude, data.langitude);
@@ -93,9 +98,9 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
       <div
         style={{ display: 'flex', justifyContent: 'space-around', alignItems: 'center', marginBottom: 12 }}
       >
-        <SummaryItem label="Speed" value={inactive ? '–' : `${String(data.speed ?? null)} km/h`} />
+        <SummaryItem label={t.speed} value={inactive ? '–' : `${String(data.speed ?? null)} km/h`} />
         <AnimatedStatusWidget title={title} color={color} />
-        <SummaryItem label="Hold" value={String(data.holdtime ?? null)} />
+        <SummaryItem label={t.hold} value={String(data.holdtime ?? null)} />
       </div>
       <div
         style={{
@@ -172,12 +177,12 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
         <div style={{ height: 1, background: colors.theme.dividerColor, margin: '10px 0 4px' }} />
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <ActionTile
-            label="PLAYBACK"
+            label={t.playback}
             asset="assets/images/signal.svg"
             onTap={() => void AppNavigator.push('/playback', { deviceId: data.did, deviceName: data.dname })}
           />
           <ActionTile
-            label="ROUTE"
+            label={t.route}
             asset="assets/images/path.svg"
             onTap={() =>
               void AppNavigator.push('/live_path_track', {
@@ -188,17 +193,17 @@ export function VehicleInfoWidget({ data, onShare }: VehicleInfoWidgetProps) {
             }
           />
           <ActionTile
-            label="IMMOBILEZ"
+            label={t.immobilize}
             asset="assets/images/car_green.svg"
             onTap={() => void VehicleInfoWidget.showImmobilezDialog(data)}
           />
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <span role="img" aria-label="Refresh">
+            <span role="img" aria-label={common.refresh}>
               <CommonSvgIcon22 asset="assets/images/refresh.svg" color={icons} />
             </span>
             <CommonSvgIcon2
               asset="assets/images/share.svg"
-              label="Share"
+              label={common.share}
               height={24}
               width={24}
               color={icons}

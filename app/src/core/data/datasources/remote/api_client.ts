@@ -5,6 +5,7 @@ import { debugPrint } from '@/base/debug_log';
 import { redactUrl } from './log_redaction';
 import { ServerCalls } from './server_calls';
 import { transportFailureKind, transportFailureMessage } from './transport_failure';
+import { dataTexts } from '../../data_texts';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Readonly<Record<string, QueryValue>>;
@@ -45,7 +46,7 @@ export class ApiClient {
         throw new AppException(transportFailureMessage(error));
       }
       debugPrint(`TAG::dddd ${errorText(error)}`);
-      throw new AppException('Failed to load data');
+      throw new AppException(dataTexts.get().failedToLoad);
     }
   }
 
@@ -61,7 +62,7 @@ export class ApiClient {
       });
     } catch (error) {
       if (!isAxiosError(error)) debugPrint(`TAG::dddd ${errorText(error)}`);
-      throw new AppException('Failed to post data');
+      throw new AppException(dataTexts.get().failedToPost);
     }
   }
 
@@ -77,7 +78,7 @@ export class ApiClient {
       );
     } catch (error) {
       if (!isAxiosError(error)) debugPrint(`TAG::dddd ${errorText(error)}`);
-      throw new AppException('Failed to post data');
+      throw new AppException(dataTexts.get().failedToPost);
     }
   }
 }

@@ -5,11 +5,11 @@ import type { AxiosResponse } from 'axios';
 import type { ApiClient, QueryParams } from './api_client';
 import { DioService } from './dio_service';
 import { ServerCalls, type ServerCall } from './server_calls';
+import { dataTexts } from '../../data_texts';
 
 export const TOKEN_EXPIRED_MESSAGE = 'Token has expired. Please log in again.';
-export const TOKEN_EXPIRED_REDIRECT = 'Token has expired. Redirecting to login.';
-export const DEFAULT_ERROR_PREFIX = 'Error logging in: ';
-export const DEFAULT_STATUS_TEXT = 'failed with status code: ';
+/** The prefix of most calls' failures, in the language chosen now. */
+export const defaultErrorPrefix = (): string => dataTexts.get().signInPrefix;
 
 export interface CallServerOptions<T> {
   call: ServerCall;
@@ -74,9 +74,9 @@ export async function callServer<T>(options: CallServerOptions<T>): Promise<T> {
     call,
     query,
     parse,
-    prefix = DEFAULT_ERROR_PREFIX,
+    prefix = defaultErrorPrefix(),
     checkTokenExpiry = true,
-    statusText = DEFAULT_STATUS_TEXT,
+    statusText = dataTexts.get().statusCode,
     client = 'standard',
   } = options;
   // The sign-in answer carries the token, so it is never logged.
@@ -90,7 +90,7 @@ export async function callServer<T>(options: CallServerOptions<T>): Promise<T> {
     if (response.status !== 200) throw new AppException(statusText + response.status);
     if (checkTokenExpiry && hasExpiredMessage(response.data)) {
       await AuthHelper.handleTokenExpiration();
-      throw new AppException(TOKEN_EXPIRED_REDIRECT);
+      throw new AppException(dataTexts.get().tokenExpired);
     }
     return parse(response.data);
   } catch (error) {

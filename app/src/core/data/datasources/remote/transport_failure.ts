@@ -1,4 +1,5 @@
 import { AxiosError, isCancel, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
+import { dataTexts } from '../../data_texts';
 
 export type TransportFailureKind =
   | 'connectionTimeout'
@@ -71,20 +72,21 @@ export function transportFailureKind(error: AxiosError): TransportFailureKind {
 }
 
 export function transportFailureMessage(error: AxiosError): string {
+  const t = dataTexts.get();
   switch (transportFailureKind(error)) {
     case 'connectionTimeout':
-      return 'Connection timeout';
+      return t.connectionTimeout;
     case 'sendTimeout':
-      return 'Send timeout';
+      return t.sendTimeout;
     case 'receiveTimeout':
-      return 'Receive timeout';
+      return t.receiveTimeout;
     case 'badResponse':
-      return `Server error: ${error.response?.status ?? 'null'}`;
+      return t.serverError({ status: String(error.response?.status ?? 'null') });
     case 'connectionError':
-      return 'No internet connection';
+      return t.noInternet;
     case 'badCertificate':
     case 'cancel':
     case 'unknown':
-      return 'Network error occurred';
+      return t.networkError;
   }
 }
