@@ -97,7 +97,7 @@ export function JourneyProgressBar({ index, count, loaded = count, onSeek }: Jou
             data-testid="journey-progress-pending"
             style={{ left: `${loadedShare * 100}%` }}
           >
-            <span style={{ color: colors.textMuted }}>loading…</span>
+            <span style={{ color: colors.textMuted }}>{t.loadingMark}</span>
           </div>
         )}
         <div className="playback-progress-thumb" style={{ left: `${share * 100}%` }} />

@@ -23,6 +23,8 @@ export const playbackTexts = defineTexts('playback', {
   progress: 'Progress',
   journeyProgress: 'Journey Progress',
   journeyProgressSlider: 'Journey progress',
+  /** Over the part of the bar still to load. */
+  loadingMark: 'loading…',
   pointOf: params<{ index: number; count: number }>('{index} of {count}'),
   pointOfLoaded: params<{ index: number; count: number; loaded: number }>(
     '{index} of {count}, {loaded} loaded',
