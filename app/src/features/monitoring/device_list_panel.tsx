@@ -9,7 +9,7 @@ import { VehicleNumberField } from '@/core/widgets/form/vehicle_number_field';
 import { NoVehicleMatch } from '@/core/widgets/no_vehicle_match';
 import { useVirtualRows, VirtualRows } from '@/core/widgets/virtual_rows';
 import { DeviceListItem } from './device_list_item';
-import { useTexts } from '@/core/i18n';
+import { formatCount, useTexts } from '@/core/i18n';
 import { monitoringTexts } from './monitoring_texts';
 
 export interface DeviceListPanelProps {
@@ -27,6 +27,9 @@ export interface DeviceListPanelProps {
 }
 
 const ITEM_ESTIMATE = 150;
+
+/** Counts as English always wrote them (5000); other languages group them (5,000). */
+const counted = (n: number) => formatCount(n, { plainInEnglish: true });
 
 /** The vehicles in view, beside the map; the list only renders the cards on screen. */
 export function DeviceListPanel({
@@ -96,9 +99,11 @@ export function DeviceListPanel({
       >
         <div style={{ flex: 1, color: AppColors.white, fontFamily: FONT_FAMILY }}>
           <div style={{ fontSize: 16, fontWeight: 600 }} data-testid="visible-count">
-            {searching ? t.matching({ count: shown.length }) : t.visible({ count: visible.length })}
+            {searching
+              ? t.matching({ count: counted(shown.length) })
+              : t.visible({ count: counted(visible.length) })}
           </div>
-          {shown.length !== total && <div style={{ fontSize: 12 }}>{t.total(total)}</div>}
+          {shown.length !== total && <div style={{ fontSize: 12 }}>{t.total({ count: counted(total) })}</div>}
         </div>
         <button
           type="button"

@@ -16,7 +16,7 @@ afterEach(async () => {
 });
 
 describe('device list panel in Gujarati', () => {
-  it('counts the vehicles in view and the fleet, one vehicle or several, and speaks of an empty view', async () => {
+  it('counts the vehicles in view and the fleet, grouping large counts the Indian way, and speaks of an empty view', async () => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
     await act(async () => currentLanguage.set('gu'));
     await waitFor(() => expect(monitoringTexts.get().close).toBe('બંધ કરો'));
@@ -36,8 +36,8 @@ describe('device list panel in Gujarati', () => {
     expect(screen.getByTestId('visible-count')).toHaveTextContent('દેખાતાં ડિવાઇસ (2)');
     expect(screen.getByText('કુલ: 3 ડિવાઇસ')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'બંધ કરો' })).toBeInTheDocument();
-    rerender(panel([], 1));
-    expect(screen.getByText('કુલ: 1 ડિવાઇસ')).toBeInTheDocument();
+    rerender(panel([], 125000));
+    expect(screen.getByText('કુલ: 1,25,000 ડિવાઇસ')).toBeInTheDocument();
     expect(screen.getByText('હાલના વ્યૂમાં કોઈ ડિવાઇસ દેખાતું નથી')).toBeInTheDocument();
   });
 });

@@ -1,4 +1,4 @@
-import { count, defineTexts, params } from '@/core/i18n';
+import { defineTexts, params } from '@/core/i18n';
 
 export const monitoringTexts = defineTexts('monitoring', {
   title: 'Monitoring',
@@ -9,9 +9,9 @@ export const monitoringTexts = defineTexts('monitoring', {
   noDevices: 'No devices found',
   loadFailed: params<{ reason: string }>('Failed to load devices: {reason}'),
   refreshFailed: params<{ reason: string }>('Failed to refresh devices: {reason}'),
-  matching: params<{ count: number }>('Matching Devices ({count})'),
-  visible: params<{ count: number }>('Visible Devices ({count})'),
-  total: count({ one: 'Total: {count} devices', other: 'Total: {count} devices' }),
+  matching: params<{ count: string }>('Matching Devices ({count})'),
+  visible: params<{ count: string }>('Visible Devices ({count})'),
+  total: params<{ count: string }>('Total: {count} devices'),
   noneInView: 'No devices visible in current view',
   zoomOut: 'Zoom out or move the map to see more devices',
   unknownDevice: 'Unknown Device',

@@ -3,6 +3,7 @@ import { distanceMetres } from '@/core/map/map_geometry';
 import type { LatLng } from '@/core/map/map_types';
 import { parkedStretches, speedKmh } from '@/core/map/parked_stretches';
 import { pathSummaryTexts } from './path_history_texts';
+import { formatFixed, formatKm } from '@/core/i18n';
 
 /** One point of the shown route with what its record says. */
 export interface PathFix {
@@ -82,7 +83,7 @@ export function summarizePath(fixes: readonly PathFix[]): PathSummary {
 
 /** Kilometres with two decimals. */
 export function distanceText(km: number): string {
-  return `${km.toFixed(2)} km`;
+  return formatKm(km, 2, { plainInEnglish: true });
 }
 
 /** "45s", "12m", "3h 05m": seconds only while under a minute. */
@@ -96,5 +97,5 @@ export function durationText(ms: number): string {
 }
 
 export function speedText(kmh: number): string {
-  return `${kmh.toFixed(1)} km/h`;
+  return `${formatFixed(kmh, 1, { plainInEnglish: true })} km/h`;
 }

@@ -3,7 +3,7 @@ import { usePalette } from '@/core/theme/use_palette';
 import { InfoButton } from '@/core/widgets/dialog/definitions_dialog';
 import { distanceText, durationText, speedText, type PathSummary } from './path_summary';
 import { pathSummaryDefinitions } from './path_summary_help';
-import { useTexts } from '@/core/i18n';
+import { formatCount, useTexts } from '@/core/i18n';
 import { pathSummaryTexts } from './path_history_texts';
 
 /** The route's figures in one row under the map: distance, time moving and stopped, top speed, stops. */
@@ -29,7 +29,7 @@ export function PathSummaryBar({ summary }: { summary: PathSummary }) {
     [t.moving, durationText(summary.movingMs), 'summary-moving'],
     [t.stopped, durationText(summary.stoppedMs), 'summary-stopped'],
     [t.topSpeed, speedText(summary.topSpeedKmh), 'summary-top-speed'],
-    [t.stops, String(summary.stops), 'summary-stops'],
+    [t.stops, formatCount(summary.stops, { plainInEnglish: true }), 'summary-stops'],
   ];
   return (
     <div

@@ -9,7 +9,10 @@ import { MAX_SPEED, MIN_SPEED } from './playback_engine';
 import { JourneyProgressBar } from './journey_progress_bar';
 import type { PlaybackScreenState, PlaybackView } from './playback_screen_state';
 import { useWideLayout } from '@/core/device/use_wide_layout';
-import { useTexts } from '@/core/i18n';
+import { formatCount, formatFixed, useTexts } from '@/core/i18n';
+
+/** Figures keep their English form; other languages group them their way. */
+const plain = { plainInEnglish: true };
 import { playbackTexts } from './playback_texts';
 
 /** Colours of the panel that no other page uses, by brightness. */
@@ -176,8 +179,16 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
             value={`${record ? (record.speed ?? '0') : '0'} km/h`}
             testId="current-speed"
           />
-          <Figure caption={t.totalPoints} value={String(view.totalElements)} testId="total-points" />
-          <Figure caption={t.progress} value={`${i + 1}/${count}`} testId="progress-count" />
+          <Figure
+            caption={t.totalPoints}
+            value={formatCount(view.totalElements, plain)}
+            testId="total-points"
+          />
+          <Figure
+            caption={t.progress}
+            value={`${formatCount(i + 1, plain)}/${formatCount(count, plain)}`}
+            testId="progress-count"
+          />
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 16, marginBottom: 8 }}>
           <span style={colors.styles.customTitleStyle_12}>{t.journeyProgress}</span>
@@ -185,7 +196,7 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
             data-testid="journey-percent"
             style={{ ...colors.styles.customTitleStyle_12_2, color: colors.accentText }}
           >
-            {`${(count > 0 ? ((i + 1) / count) * 100 : 0).toFixed(1)}%`}
+            {`${formatFixed(count > 0 ? ((i + 1) / count) * 100 : 0, 1, plain)}%`}
           </span>
         </div>
         <JourneyProgressBar

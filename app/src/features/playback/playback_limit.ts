@@ -1,7 +1,13 @@
-const count = new Intl.NumberFormat('en-US');
-
+import { currentLanguage, formatCount } from '@/core/i18n';
 import { shownTime } from '@/core/utils/period_text';
 import { playbackTexts } from './playback_texts';
+
+const english = new Intl.NumberFormat('en-US');
+
+/** A count of points: grouped as English always wrote it, the chosen language's grouping otherwise. */
+const count = {
+  format: (n: number) => (currentLanguage.get() === 'en' ? english.format(n) : formatCount(n)),
+};
 
 /**
  * What the panel says when a replay stops before its period does (more points than are loaded,
