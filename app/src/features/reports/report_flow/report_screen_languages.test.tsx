@@ -66,7 +66,7 @@ describe('report screen in another language', () => {
     await chooseLanguage('hi', 'खोजें');
     expect(screen.getByRole('heading', { name: 'ट्रिप रिपोर्ट' })).toBeInTheDocument();
     expect(screen.getByTestId('device-picker')).toHaveTextContent('2 डिवाइस');
-    expect(screen.getByRole('combobox', { name: 'कम से कम रुकना', hidden: true })).toHaveTextContent('10 मिनट');
+    expect(screen.getByRole('combobox', { name: 'कम से कम स्टॉप', hidden: true })).toHaveTextContent('10 मिनट');
     const card = screen.getByTestId('report-card');
     expect(within(card).getByText('ट्रिप देखें')).toBeInTheDocument();
     expect(within(card).getByText('शुरुआती जगह')).toBeInTheDocument();
