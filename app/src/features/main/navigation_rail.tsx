@@ -4,6 +4,7 @@ import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { drawerEntries } from '@/features/drawer/app_drawer';
 import { drawerTexts } from '@/features/drawer/drawer_texts';
 import { useTexts } from '@/core/i18n';
+import { mainTexts } from './main_texts';
 
 export interface RailPage {
   icon: string;
@@ -35,6 +36,7 @@ export function NavigationRail({
 }: NavigationRailProps) {
   const colors = usePalette();
   const t = useTexts(drawerTexts);
+  const main = useTexts(mainTexts);
   const dark = colors.isDark;
   const row = (
     key: string,
@@ -75,7 +77,8 @@ export function NavigationRail({
   );
   return (
     <nav
-      aria-label="Navigation rail"
+      aria-label={main.navigationRail}
+
       data-testid="navigation-rail"
       style={{
         position: 'absolute',
