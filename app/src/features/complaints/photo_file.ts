@@ -1,3 +1,4 @@
+import { formatCount, formatFixed } from '@/core/i18n';
 import { complaintsTexts } from './complaints_texts';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -54,6 +55,6 @@ export async function readPhoto(file: File): Promise<{ photo: ChosenPhoto } | { 
 /** "1.2 MB", "340 KB" */
 export function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024
-    ? `${(bytes / 1024 / 1024).toFixed(1)} MB`
-    : `${Math.max(1, Math.round(bytes / 1024))} KB`;
+    ? `${formatFixed(bytes / 1024 / 1024, 1, { plainInEnglish: true })} MB`
+    : `${formatCount(Math.max(1, Math.round(bytes / 1024)), { plainInEnglish: true })} KB`;
 }

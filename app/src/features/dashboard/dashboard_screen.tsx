@@ -18,7 +18,7 @@ import { FetchVehicleData } from './bloc/dashboard_event';
 import { refreshDashboard } from './refresh_dashboard';
 import { usePalette } from '@/core/theme/use_palette';
 import { useWideLayout } from '@/core/device/use_wide_layout';
-import { useTexts } from '@/core/i18n';
+import { formatCount, useTexts } from '@/core/i18n';
 import { dashboardTexts } from './dashboard_texts';
 
 interface StatusCardProps {
@@ -58,7 +58,10 @@ function StatusCard({ testKey, label, count, barColor, onTap }: StatusCardProps)
         style={{ width: 4, height: 24, borderRadius: 2.5, background: barColor, marginLeft: 5, flex: 'none' }}
       />
       <span style={{ ...text, marginLeft: 8 }}>{label}</span>
-      <span style={{ ...text, marginLeft: 5 }} data-testid="status-count">{`(${count})`}</span>
+      <span
+        style={{ ...text, marginLeft: 5 }}
+        data-testid="status-count"
+      >{`(${formatCount(count, { plainInEnglish: true })})`}</span>
     </button>
   );
 }
@@ -207,7 +210,7 @@ export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 16, marginBottom: 16 }}>
           <span style={colors.styles.customTitleStyle}>{t.total}</span>
           <span style={colors.styles.customTitleStyle16Regular} data-testid="total-count">
-            {state.total}
+            {formatCount(state.total, { plainInEnglish: true })}
           </span>
         </div>
         <div style={wide ? wideCards : undefined}>

@@ -15,7 +15,7 @@ import { useRouteAware } from '@/route/route_hooks';
 import { ageText, spanText } from './age_text';
 import { GpsValidityBloc, type GpsValidityApi } from './bloc/gps_validity_bloc';
 import { groupVehicles } from './gps_groups';
-import { useTexts } from '@/core/i18n';
+import { formatCount, useTexts } from '@/core/i18n';
 import { gpsValidityTexts } from './gps_validity_texts';
 
 export interface GpsValidityDeps {
@@ -124,7 +124,9 @@ function Counts({ vehicles }: { vehicles: readonly GpsVehicle[] }) {
           <span style={{ ...colors.styles.customTitleStyle, color: healthColor(colors, g.health) }}>
             {t[g.health]}
           </span>
-          <span style={{ ...colors.styles.customTitleStyle, color: colors.text }}>{g.vehicles.length}</span>
+          <span style={{ ...colors.styles.customTitleStyle, color: colors.text }}>
+            {formatCount(g.vehicles.length, { plainInEnglish: true })}
+          </span>
         </li>
       ))}
     </ul>

@@ -1,12 +1,18 @@
 import type { DueMeasure, MaintenanceTask } from '@/core/model/fleetcare/maintenance';
+import { currentLanguage, formatCount } from '@/core/i18n';
 import { maintenanceTexts } from './maintenance_texts';
 
 type Texts = ReturnType<typeof maintenanceTexts.get>;
 
+/** A distance in km as these screens write it: English as it always was (100,000), the others the Indian way (1,00,000). */
+export function kmNumber(km: number): string {
+  return currentLanguage.get() === 'en' ? km.toLocaleString('en-US') : formatCount(km);
+}
+
 function amount(t: Texts, m: DueMeasure, value: number): string {
   switch (m.unit) {
     case 'km':
-      return `${Math.max(1, Math.round(value)).toLocaleString('en-US')} km`;
+      return `${kmNumber(Math.max(1, Math.round(value)))} km`;
     case 'days':
       return t.days(Math.max(1, Math.ceil(value)));
     case 'hours':

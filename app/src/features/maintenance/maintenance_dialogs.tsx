@@ -15,7 +15,7 @@ import { VehicleSelect } from '@/core/widgets/care/vehicle_select';
 import { useCheckedForm } from '@/core/widgets/care/use_checked_form';
 import { EmptyText, LoadPlaceholder } from '@/core/widgets/care/load_views';
 import { AccountDialogCard } from '@/core/widgets/dialog/account_dialog_card';
-import { shownDate } from './due_text';
+import { kmNumber, shownDate } from './due_text';
 import { checkNewTask, checkService, type ServiceFields, type TaskFields } from './maintenance_form_rules';
 import { useTexts } from '@/core/i18n';
 import { maintenanceTexts } from './maintenance_texts';
@@ -24,7 +24,7 @@ const column = { display: 'flex', flexDirection: 'column' as const, gap: 12 };
 
 /** "01/12/2026 · 40,210 km · by demo" */
 function serviceLine(t: ReturnType<typeof maintenanceTexts.get>, r: ServiceRecord): string {
-  const line = t.serviceLine({ date: shownDate(r.date), km: r.odometer.toLocaleString('en-US') });
+  const line = t.serviceLine({ date: shownDate(r.date), km: kmNumber(r.odometer) });
   return r.recordedBy ? t.recordedBy({ line, name: r.recordedBy }) : line;
 }
 

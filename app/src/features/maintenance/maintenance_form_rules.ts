@@ -1,4 +1,5 @@
 import type { MaintenanceTask, NewTaskInput, ServiceInput } from '@/core/model/fleetcare/maintenance';
+import { formatCount } from '@/core/i18n';
 import { maintenanceTexts } from './maintenance_texts';
 
 export type Errors<K extends string> = Partial<Record<K, string>>;
@@ -44,7 +45,10 @@ function intervalOf(
   const n = number(text);
   if (n === undefined || n < 1 || n > max || (whole && !Number.isInteger(n))) {
     const t = maintenanceTexts.get();
-    errors[key] = (whole ? t.wholeInRange : t.numberInRange)({ label, max: String(max) });
+    errors[key] = (whole ? t.wholeInRange : t.numberInRange)({
+      label,
+      max: formatCount(max, { plainInEnglish: true }),
+    });
     return undefined;
   }
   return n;
@@ -101,7 +105,10 @@ export function checkService(
   const low = Math.floor(task.lastOdometer);
   const high = Math.ceil(task.odometer);
   if (odometer === undefined || odometer < low || odometer > high)
-    errors.odometer = t.odometerRange({ low: String(low), high: String(high) });
+    errors.odometer = t.odometerRange({
+      low: formatCount(low, { plainInEnglish: true }),
+      high: formatCount(high, { plainInEnglish: true }),
+    });
   const note = f.note.trim();
   if (note.length > 500) errors.note = t.noteTooLong;
 

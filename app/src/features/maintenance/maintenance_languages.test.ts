@@ -11,6 +11,7 @@ const hours = (remaining: number, every = 250): DueMeasure => ({ unit: 'hours', 
 
 async function speak(language: Language) {
   currentLanguage.set(language);
+  if (language === 'en') return;
   await expect.poll(() => maintenanceTexts.get().title).not.toBe('Maintenance Reminder');
 }
 
@@ -23,6 +24,8 @@ describe('maintenance texts in Hindi and Gujarati', () => {
     ['hi', [hours(3)], '3 इंजन घंटे बाकी', 'हर 250 इंजन घंटे'],
     ['gu', [km(-1200.4), days(-2)], '1,200 km અને 2 દિવસ ઓવરડ્યૂ', 'દર 5,000 km અથવા 180 દિવસ'],
     ['gu', [km(0), days(3)], 'હમણાં ડ્યૂ', 'દર 5,000 km અથવા 180 દિવસ'],
+    ['hi', [km(-150_000, 200_000)], '1,50,000 km ओवरड्यू', 'हर 2,00,000 km'],
+    ['en', [km(-150_000, 200_000)], 'overdue by 150,000 km', 'every 200,000 km'],
   ])('%s: %j is due as "%s", every "%s"', async (language, measures, due, every) => {
     await speak(language);
     expect(dueText({ measures })).toBe(due);
@@ -41,7 +44,7 @@ describe('maintenance texts in Hindi and Gujarati', () => {
     };
     await speak('gu');
     expect(checkNewTask(fields, '2027-01-04')).toEqual({
-      errors: { everyDays: 'દિવસ 1 થી 3650 સુધીની પૂર્ણ સંખ્યા હોવી જોઈએ' },
+      errors: { everyDays: 'દિવસ 1 થી 3,650 સુધીની પૂર્ણ સંખ્યા હોવી જોઈએ' },
     });
     currentLanguage.set('en');
     expect(checkNewTask(fields, '2027-01-04')).toEqual({

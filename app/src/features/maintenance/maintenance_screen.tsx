@@ -13,7 +13,7 @@ import { EmptyText } from '@/core/widgets/care/load_views';
 import { VehicleNumberField } from '@/core/widgets/form/vehicle_number_field';
 import { showDialog } from '@/core/widgets/overlay/overlay_host';
 import { MaintenanceBloc, type MaintenanceApi } from './bloc/maintenance_bloc';
-import { dueText, intervalText, shownDate } from './due_text';
+import { dueText, intervalText, kmNumber, shownDate } from './due_text';
 import { AddTaskDialog, HistoryDialog, ServiceDialog } from './maintenance_dialogs';
 import { useTexts } from '@/core/i18n';
 import { maintenanceTexts } from './maintenance_texts';
@@ -89,7 +89,7 @@ function TaskCard({
         {t.lastDone({
           interval: intervalText(task),
           date: shownDate(task.lastDone),
-          km: Math.round(task.lastOdometer).toLocaleString('en-US'),
+          km: kmNumber(Math.round(task.lastOdometer)),
         })}
       </span>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', marginTop: 6 }}>

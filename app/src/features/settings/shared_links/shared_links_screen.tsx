@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useEffect } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { LiveLinkRepository } from '@/core/data/repositories/live_link_repository';
@@ -12,7 +11,7 @@ import { ListFailure, ListLoading } from '@/core/widgets/list_page_states';
 import { SharedLinksBloc, type SharedLinksApi } from './bloc/shared_links_bloc';
 import { SharedLinkRevoked, SharedLinksRequested } from './bloc/shared_links_event';
 import { SharedLinksFailure, SharedLinksLoaded, type SharedLinksState } from './bloc/shared_links_state';
-import { useTexts } from '@/core/i18n';
+import { formatDate, useTexts } from '@/core/i18n';
 import { sharedLinksTexts } from './shared_links_texts';
 
 export interface SharedLinksDeps {
@@ -23,7 +22,7 @@ export function defaultSharedLinksDeps(): SharedLinksDeps {
   return { repository: new LiveLinkRepository() };
 }
 
-const when = (d: Date): string => format(d, 'dd MMM yyyy, hh:mm a');
+const when = (d: Date): string => formatDate(d, 'dd MMM yyyy, hh:mm a');
 
 function RevokeConfirmation({ link, close }: { link: LiveLink; close: (yes: boolean) => void }) {
   const colors = usePalette();
