@@ -160,12 +160,13 @@ export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
     [bloc],
   );
 
-  const handleClick = async (name: string, label: string) => {
+  const handleClick = async (name: string, text: (typeof ACTIONS)[number]['text']) => {
     if (name === 'Monitoring') return void AppNavigator.push('/monitoring');
     const feature = Object.hasOwn(OFFERED, name) ? OFFERED[name as keyof typeof OFFERED] : undefined;
     if (feature && (await offered)[feature.capability] === true) return void AppNavigator.push(feature.route);
     debugPrint(`Unknown button: ${name}`);
-    ToastUtils.show(dashboardTexts.get().notOffered({ label }));
+    const t = dashboardTexts.get();
+    ToastUtils.show(t.notOffered({ label: t[text] }));
   };
 
   const onRefresh = async () => {
@@ -255,7 +256,7 @@ export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
               label={t[a.text]}
               asset={a.asset}
               color={colors[a.color]}
-              onPressed={() => void handleClick(a.name, t[a.text])}
+              onPressed={() => void handleClick(a.name, a.text)}
             />
           ))}
         </div>

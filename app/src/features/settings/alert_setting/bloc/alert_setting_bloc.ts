@@ -136,16 +136,17 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
     emit: Emitter<AlertSettingState>,
   ): Promise<string | undefined> {
     emit(new ManagerNotificationUpdating(loaded.managerNotificationStatus, loaded.deviceSettings));
-    const t = alertSettingTexts.get();
+    // Worded when it happens: the language may change while the save is out.
+    const t = () => alertSettingTexts.get();
     try {
       const result = await this.repository.saveNotificationStatusByManager(enabled);
       if (!savedStatus(result)) {
-        return this.fallBack(emit, loaded, t.managerRefused({ reason: result.message ?? '' }));
+        return this.fallBack(emit, loaded, t().managerRefused({ reason: result.message ?? '' }));
       }
       const { ok, model } = await this.refresh(emit);
-      return ok ? undefined : this.fallBack(emit, loaded, t.refreshFailed({ reason: model.message }));
+      return ok ? undefined : this.fallBack(emit, loaded, t().refreshFailed({ reason: model.message }));
     } catch (e) {
-      return this.fallBack(emit, loaded, t.managerFailed({ reason: errorText(e) }));
+      return this.fallBack(emit, loaded, t().managerFailed({ reason: errorText(e) }));
     }
   }
 
@@ -154,21 +155,16 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
     loaded: AlertSettingValuesState,
     emit: Emitter<AlertSettingState>,
   ): Promise<string | undefined> {
-    return this.saveVehicle(
-      emit,
-      loaded,
-      { refused: alertSettingTexts.get().deviceRefused, failed: alertSettingTexts.get().deviceFailed },
-      () => {
-        const changed = loaded.deviceSettings.map((d) =>
-          d.deviceId === deviceId ? d.copyWith({ deviceNotificationStatus: enabled }) : d,
-        );
-        return {
-          updating: new DeviceNotificationUpdating(loaded.managerNotificationStatus, changed),
-          changed,
-          request: () => NotificationStatusRequest.of(deviceIn(changed, deviceId)),
-        };
-      },
-    );
+    return this.saveVehicle(emit, loaded, { refused: 'deviceRefused', failed: 'deviceFailed' }, () => {
+      const changed = loaded.deviceSettings.map((d) =>
+        d.deviceId === deviceId ? d.copyWith({ deviceNotificationStatus: enabled }) : d,
+      );
+      return {
+        updating: new DeviceNotificationUpdating(loaded.managerNotificationStatus, changed),
+        changed,
+        request: () => NotificationStatusRequest.of(deviceIn(changed, deviceId)),
+      };
+    });
   }
 
   private _onSaveAdvanceAlertSettings(
@@ -176,25 +172,20 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
     loaded: AlertSettingValuesState,
     emit: Emitter<AlertSettingState>,
   ): Promise<string | undefined> {
-    return this.saveVehicle(
-      emit,
-      loaded,
-      { refused: alertSettingTexts.get().advanceRefused, failed: alertSettingTexts.get().advanceFailed },
-      () => {
-        const device = deviceIn(loaded.deviceSettings, deviceId);
-        const values = {
-          overSpeed: overSpeed === undefined ? device.overSpeed : decimalText(overSpeed),
-          overStay: overStay === undefined ? device.overStay : decimalText(overStay),
-          ignition: ignition ?? device.ignition,
-        };
-        const changed = loaded.deviceSettings.map((d) => (d.deviceId === deviceId ? d.copyWith(values) : d));
-        return {
-          updating: new AdvanceAlertSettingUpdating(loaded.managerNotificationStatus, changed),
-          changed,
-          request: () => NotificationStatusRequest.of(device, values),
-        };
-      },
-    );
+    return this.saveVehicle(emit, loaded, { refused: 'advanceRefused', failed: 'advanceFailed' }, () => {
+      const device = deviceIn(loaded.deviceSettings, deviceId);
+      const values = {
+        overSpeed: overSpeed === undefined ? device.overSpeed : decimalText(overSpeed),
+        overStay: overStay === undefined ? device.overStay : decimalText(overStay),
+        ignition: ignition ?? device.ignition,
+      };
+      const changed = loaded.deviceSettings.map((d) => (d.deviceId === deviceId ? d.copyWith(values) : d));
+      return {
+        updating: new AdvanceAlertSettingUpdating(loaded.managerNotificationStatus, changed),
+        changed,
+        request: () => NotificationStatusRequest.of(device, values),
+      };
+    });
   }
 
   /**
@@ -204,10 +195,7 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
   private async saveVehicle(
     emit: Emitter<AlertSettingState>,
     loaded: AlertSettingValuesState,
-    texts: {
-      refused: (values: { reason: string }) => string;
-      failed: (values: { reason: string }) => string;
-    },
+    texts: { refused: 'deviceRefused' | 'advanceRefused'; failed: 'deviceFailed' | 'advanceFailed' },
     prepare: () => {
       updating: AlertSettingValuesState;
       changed: readonly DeviceSetting[];
@@ -219,12 +207,16 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
       emit(updating);
       const result = await this.repository.saveNotificationStatusByDevice([request()]);
       if (!savedStatus(result))
-        return this.fallBack(emit, loaded, texts.refused({ reason: result.message ?? '' }));
+        return this.fallBack(
+          emit,
+          loaded,
+          alertSettingTexts.get()[texts.refused]({ reason: result.message ?? '' }),
+        );
       const { ok } = await this.refresh(emit);
       if (!ok) emit(new AlertSettingLoaded(loaded.managerNotificationStatus, changed));
       return undefined;
     } catch (e) {
-      return this.fallBack(emit, loaded, texts.failed({ reason: errorText(e) }));
+      return this.fallBack(emit, loaded, alertSettingTexts.get()[texts.failed]({ reason: errorText(e) }));
     }
   }
 }
