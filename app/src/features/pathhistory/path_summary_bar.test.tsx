@@ -43,5 +43,8 @@ describe('PathSummaryBar in Hindi', () => {
     fireEvent.click(screen.getByRole('button', { name: 'रूट के सारांश के बारे में' }));
     const dialog = screen.getByRole('dialog', { name: 'रूट के सारांश के बारे में' });
     expect(within(dialog).getByText('गैप').nextElementSibling?.textContent).toContain('10 मिनट से ज़्यादा');
+    expect(within(dialog).getByText('दूरी').nextElementSibling?.textContent).toContain(
+      '6,371 km त्रिज्या वाले गोले पर ग्रेट-सर्कल दूरी',
+    );
   });
 });
