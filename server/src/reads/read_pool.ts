@@ -23,7 +23,7 @@ export class InlineReads implements HeavyReads {
   constructor(private readonly stores: ReadStores) {}
 
   async run(job: ReadJob): Promise<Uint8Array[]> {
-    return [answerBytes(job, this.stores).body];
+    return answerBytes(job, this.stores).pieces;
   }
 
   async close(): Promise<void> {}
@@ -67,7 +67,7 @@ export class ReadPool implements HeavyReads {
 
   async run(job: ReadJob): Promise<Uint8Array[]> {
     const parts = partsOf(job, this.free());
-    if (parts.length === 1) return [(await this.one(job)).body];
+    if (parts.length === 1) return (await this.one(job)).pieces;
     return answerPieces(await Promise.all(parts.map((p) => this.one(p))));
   }
 
