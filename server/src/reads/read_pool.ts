@@ -44,6 +44,13 @@ interface Reader {
 const BOOT = new URL('./read_worker_boot.mjs', import.meta.url);
 
 /**
+ * A reader's young generation, in MB. A report reads each vehicle's positions into buffers that are dead
+ * once its rows are written; they are freed when the young generation is next collected, so a small one
+ * keeps a reader from holding tens of megabytes of them between collections.
+ */
+const READER_YOUNG_MB = 3;
+
+/**
  * A bounded pool of reader threads over read-only connections to the database file, so reports and long
  * histories never hold up the event loop. Readers start on demand; at most `queueLimit` jobs wait. A
  * report over several devices is shared among the readers that are free when it comes.
@@ -92,6 +99,7 @@ export class ReadPool implements HeavyReads {
     const worker = new Worker(BOOT, {
       workerData: { dbPath: this.dbPath, timeZone: currentTimeZone() },
       execArgv: [],
+      resourceLimits: { maxYoungGenerationSizeMb: READER_YOUNG_MB },
     });
     const reader: Reader = { worker, current: undefined, gone: false };
     worker.unref();
