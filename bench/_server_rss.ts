@@ -31,3 +31,11 @@ export function memoryKb(pid: number): { anon: number; file: number } {
   }
   return own;
 }
+
+/** CPU time in ms of the server's main thread (its event loop): that of the node process under the command. */
+export function mainThreadCpuMs(pid: number): number {
+  const node = childrenOf(pid)[0] ?? pid;
+  const fields = readFileSync(`/proc/${node}/task/${node}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime, in clock ticks of 10 ms
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}

@@ -21,6 +21,7 @@ const DAYS = 30;
 const RUNS = 5;
 const GOAL_MS = 200;
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 console.log(`starting the server with ${VEHICLES} vehicles and ${DAYS} days of history…`);
@@ -78,6 +79,9 @@ try {
     const t0 = performance.now();
     const plain = JSON.stringify(plainReportRoutes[i].run(full, src));
     const plainMs = performance.now() - t0;
+    // The plain computation held this thread for seconds: let the client see the kept-alive connections
+    // the server closed meanwhile before it asks again.
+    await sleep(100);
     worst = Math.max(worst, fast.ms);
     const rows = (JSON.parse(fast.text) as { data?: unknown[] }).data?.length ?? 0;
     console.log(
