@@ -11,7 +11,8 @@ import { nextLocalMidnight } from '../src/reports/fleet_summary_report';
 import { REPORTS, reportPath } from '../../contract/reports';
 import { reportRoutes, type ReportPart, type ReportSource } from '../src/reports/index';
 import { plainReportRoutes } from '../src/reports/plain/index';
-import { encodeAnswer, encodeRows, joinAnswers, joinPieces } from '../src/reads/report_parts';
+import { encodeAnswer, joinAnswers, joinPieces } from '../src/reads/report_parts';
+import { answerBytes } from '../src/reads/read_job';
 import { startTestServer, type TestServer } from './helpers';
 
 const MIN = 60_000;
@@ -182,9 +183,18 @@ describe('reports over packed positions equal the plain computation', () => {
       const route = fast.get(path)!;
       const whole = Buffer.from(JSON.stringify(route.run(q, src)));
       const parts = [0, 1, 2, 3].map((index) => encodeAnswer(route.run(q, src, { index, of: 4 })));
-      // As a reader writes it: each device's rows as they are made, into pieces of 4 KB.
+      // As a reader writes it: each device's rows as they are made, its positions given back after them.
       const streamed = (part?: ReportPart) =>
-        encodeRows((rows) => route.eachDeviceRows(q, src, part, rows), 4096);
+        answerBytes(
+          {
+            kind: 'report',
+            path,
+            account: t.server.ctx.accounts.find('demo', '9000000001', 'manager')!,
+            query: q,
+            part,
+          },
+          t.server.ctx,
+        );
       const streamedParts = [0, 1, 2, 3].map((index) => streamed({ index, of: 4 }));
       return [
         ['parts', joinAnswers(parts)],
