@@ -1,6 +1,5 @@
-// One packing thread: compresses an answer's pieces in one job, fed to the compressor one after another
-// (never joined first), off the event loop.
-import { createBrotliCompress, createGzip } from 'node:zlib';
+// One packing thread: joins an answer's pieces and compresses them in one go, off the event loop.
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { MessageChannel, parentPort } from 'node:worker_threads';
 
 const joined = (pieces) => {
@@ -14,17 +13,6 @@ const joined = (pieces) => {
   return out;
 };
 
-const compressed = (pieces, encoding, options) =>
-  new Promise((resolve, reject) => {
-    const packer = encoding === 'br' ? createBrotliCompress(options) : createGzip(options);
-    const out = [];
-    packer.on('data', (chunk) => out.push(chunk));
-    packer.on('error', reject);
-    packer.on('end', () => resolve(joined(out)));
-    for (const p of pieces) packer.write(p);
-    packer.end();
-  });
-
 // Its own buffer, whole, so that it can be handed back without a copy.
 const own = (bytes) =>
   bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : new Uint8Array(bytes);
@@ -34,19 +22,31 @@ const own = (bytes) =>
 const release = (buffers) => {
   if (buffers.length === 0) return;
   const { port1, port2 } = new MessageChannel();
-  port1.postMessage(null, buffers);
+  try {
+    port1.postMessage(null, buffers);
+  } catch {
+    // one that cannot be handed on waits for the collector, like any other
+  }
   port1.close();
   port2.close();
 };
 
-parentPort.on('message', async ({ id, pieces, encoding, options }) => {
+parentPort.on('message', ({ id, pieces, encoding, options }) => {
   let body;
+  // Joined, the pieces compress in one call, faster than fed to a stream one by one.
+  const whole = joined(pieces);
   try {
-    body = own(encoding === 'identity' ? joined(pieces) : await compressed(pieces, encoding, options));
+    const out =
+      encoding === 'br'
+        ? brotliCompressSync(whole, options)
+        : encoding === 'gzip'
+          ? gzipSync(whole, options)
+          : whole;
+    body = own(new Uint8Array(out.buffer, out.byteOffset, out.byteLength));
   } catch (e) {
     parentPort.postMessage({ id, error: e instanceof Error ? e.message : String(e) });
     return;
   }
-  release([...new Set(pieces.map((p) => p.buffer))].filter((b) => b !== body.buffer));
+  release([...new Set([...pieces, whole].map((p) => p.buffer))].filter((b) => b !== body.buffer));
   parentPort.postMessage({ id, body }, [body.buffer]);
 });
