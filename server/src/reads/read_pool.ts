@@ -45,8 +45,8 @@ const BOOT = new URL('./read_worker_boot.mjs', import.meta.url);
 
 /**
  * A reader's young generation, in MB. A report reads each vehicle's positions into buffers that are dead
- * once its rows are written; they are freed when the young generation is next collected, so a small one
- * keeps a reader from holding tens of megabytes of them between collections.
+ * once its rows are written; with a small young generation more of them are freed by the next minor
+ * collection rather than promoted to wait for a full one.
  */
 const READER_YOUNG_MB = 3;
 
