@@ -1,4 +1,5 @@
 import autocannon from 'autocannon';
+import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
 
 /** Accept-Encoding as Chromium and Firefox send it. */
@@ -111,3 +112,28 @@ export async function load(
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * `load` in a process of its own, so that its client threads and this process's own work (another load,
+ * the timing of one) do not slow each other down and the figures are the server's. The process takes a
+ * moment to start: the load begins up to a second or so after the call.
+ */
+export function loadElsewhere(
+  opts: Parameters<typeof startLoad>[0] & { seconds: number },
+): Promise<LoadFigures> {
+  const root = new URL('..', import.meta.url).pathname;
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      `${root}node_modules/.bin/tsx`,
+      ['--tsconfig', `${root}e2e/tsconfig.json`, `${root}bench/_load_child.ts`, JSON.stringify(opts)],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolve(JSON.parse(out) as LoadFigures);
+      else reject(new Error(`load process exited with ${code}`));
+    });
+  });
+}

@@ -1,8 +1,11 @@
 // The all-vehicles answer (getDashboardByManager, the dashboard and every open monitoring map) over a fleet
 // of 5,000 simulated vehicles ticking every 10 s, as the reference server sends it over loopback, with
 // Accept-Encoding as a browser sends it and without one. Figures, each against a baseline in this run:
-// - ten clients asking at once, alone and beside live tracking at 200 answers a second: answers a second
-//   and p99, against the goal (>= 1,000 a second, p99 <= 5 ms);
+// - ten clients asking at once (on client threads in a process of their own, the live load in another),
+//   as fast as they are answered, alone and beside live tracking at 200 answers a second, and at 1,000 a
+//   second beside it: answers a second and p99, with the share of the time the server's event loop was
+//   busy, against the goal (>= 1,000 a second beside, p99 <= 5 ms at that rate);
+// - the same with every client in this process, as the bench measured before, for comparison;
 // - one answer's time against the per-vehicle builder (each vehicle read from the positions table and
 //   shaped, as the answer was made before) timed here over the same database file.
 // Repeat with: npm run bench -- fleet_answer
@@ -15,7 +18,18 @@ import { VehicleView } from '../server/src/api/vehicle_view';
 import { RoadNetwork } from '../server/src/sim/road_network';
 import type { FleetSimulator } from '../server/src/sim/fleet_simulator';
 import { ok } from '../server/src/common/envelope';
-import { BROWSER_ENCODINGS, describeLoad, load, percentile, startLoad, timedGet } from './_load';
+import {
+  BROWSER_ENCODINGS,
+  describeLoad,
+  load,
+  loadElsewhere,
+  percentile,
+  sleep,
+  startLoad,
+  timedGet,
+  type LoadFigures,
+} from './_load';
+import { mainThreadCpuMs } from './_server_rss';
 
 const VEHICLES = 5000;
 const SECONDS = 10;
@@ -32,7 +46,7 @@ try {
   const auth = { Authorization: `Bearer ${token}` };
   const dashboard = `${server.url}/Android/getDashboardByManager`;
   const ids = (await server.api<{ data: { did: number }[] }>('/Android/getDeviceListByMid', { token })).data;
-  const live = `${server.url}/Android/liveTracking?deviceId=${ids[0].did}`;
+  const liveUrl = `${server.url}/Android/liveTracking?deviceId=${ids[0].did}`;
 
   // One answer, by each encoding.
   const one: Record<string, { ms: number; bytes: number }> = {};
@@ -75,27 +89,78 @@ try {
       `per-vehicle builder's ${plainMs.toFixed(0)} ms (median of 5, computed here without sending)`,
   );
 
+  // Each load runs in a process of its own: clients sharing a thread with the load beside them, or with
+  // this one's timing, were slower than the server and inflated its figures (shown once, at the end).
+  const besideLive = async <T>(measure: () => Promise<T>): Promise<{ figures: T; live: LoadFigures }> => {
+    const live = loadElsewhere({
+      url: liveUrl,
+      headers: { ...auth, 'Accept-Encoding': BROWSER_ENCODINGS },
+      connections: 10,
+      rate: 200,
+      seconds: SECONDS + 4,
+    });
+    await sleep(2000);
+    const figures = await measure();
+    return { figures, live: await live };
+  };
+  /** A load of the fleet answer, with the share of the time the server's event loop was busy meanwhile. */
+  const fleetLoad = async (
+    headers: Record<string, string>,
+    rate?: number,
+  ): Promise<LoadFigures & { busy: number }> => {
+    const cpu0 = mainThreadCpuMs(server.pid);
+    const t0 = performance.now();
+    const f = await loadElsewhere({
+      url: dashboard,
+      headers,
+      connections: 10,
+      workers: CLIENT_THREADS,
+      seconds: SECONDS,
+      rate,
+    });
+    // The process starts before its load does: the share is of the whole span, so a little low.
+    const busy = (mainThreadCpuMs(server.pid) - cpu0) / (performance.now() - t0);
+    return { ...f, busy };
+  };
+  const busyText = (f: { busy: number }): string => `, server event loop ${Math.round(f.busy * 100)} % busy`;
+
   for (const [name, accept] of [
     ['browser encodings', BROWSER_ENCODINGS],
     ['identity', 'identity'],
   ] as const) {
     const headers = { ...auth, 'Accept-Encoding': accept };
-    const clients = { connections: 10, workers: CLIENT_THREADS, seconds: SECONDS };
-    const alone = await load({ url: dashboard, headers, ...clients });
-    const liveLoad = startLoad({
-      url: live,
-      headers: { ...auth, 'Accept-Encoding': BROWSER_ENCODINGS },
+    const alone = await fleetLoad(headers);
+    const saturated = await besideLive(() => fleetLoad(headers));
+    const paced = await besideLive(() => fleetLoad(headers, 1000));
+    const s = saturated.figures;
+    const p = paced.figures;
+    const clean = (f: LoadFigures): boolean => f.non2xx + f.errors + f.timeouts === 0;
+    const met = s.rps >= 1000 && p.p99 <= 5 && clean(s) && clean(p);
+    console.log(
+      `fleet.answer ${name}, 10 clients on ${CLIENT_THREADS} threads for ${SECONDS} s: as fast as answered alone ` +
+        `${describeLoad(alone)}${busyText(alone)}; beside live tracking at 200/s (${describeLoad(saturated.live)}) ` +
+        `${describeLoad(s)}${busyText(s)}, ${(s.rps / alone.rps).toFixed(2)}x the answers of alone; at 1,000/s beside ` +
+        `live tracking (${describeLoad(paced.live)}) ${describeLoad(p)}${busyText(p)} ` +
+        `(goal >= 1,000/s beside and p99 <= 5 ms at 1,000/s beside: ${verdict(met)})`,
+    );
+  }
+
+  // As the bench measured before: the clients' threads in this process, the live load on its main thread.
+  {
+    const headers = { ...auth, 'Accept-Encoding': BROWSER_ENCODINGS };
+    const liveLoad = startLoad({ url: liveUrl, headers, connections: 10, rate: 200 });
+    const beside = await load({
+      url: dashboard,
+      headers,
       connections: 10,
-      rate: 200,
+      workers: CLIENT_THREADS,
+      seconds: SECONDS,
     });
-    const beside = await load({ url: dashboard, headers, ...clients });
     liveLoad.stop();
     const liveFigures = await liveLoad.done;
-    const met = beside.rps >= 1000 && beside.p99 <= 5 && beside.non2xx + beside.errors === 0;
     console.log(
-      `fleet.answer ${name}, 10 clients for ${SECONDS} s: alone ${describeLoad(alone)}; beside live tracking ` +
-        `at 200/s (${describeLoad(liveFigures)}) ${describeLoad(beside)}, ${(beside.rps / alone.rps).toFixed(2)}x ` +
-        `the answers of alone (goal >= 1,000/s and p99 <= 5 ms beside: ${verdict(met)})`,
+      `fleet.answer browser encodings with every client in this process (live load on its main thread), ` +
+        `for comparison: ${describeLoad(beside)}, live tracking meanwhile ${describeLoad(liveFigures)}`,
     );
   }
   console.log(

@@ -2,7 +2,8 @@
 // last byte of the answer, asked with Accept-Encoding as a browser sends it), against the plain computation (one fix object per stored position, one thread)
 // measured in the same run on the same database file. Also: how the answer time grows with days and with
 // vehicles, and where the time of one report goes on one thread (reading the packed positions, making the
-// rows, writing the JSON).
+// rows, writing the JSON). Each report's time is also given to its last byte as sent, without the client's
+// decoding.
 // Repeat with: npm run bench reports_speed
 import Database from 'better-sqlite3';
 import { cpus } from 'node:os';
@@ -14,13 +15,14 @@ import { plainReportRoutes } from '../server/src/reports/plain/index';
 import { RoadNetwork } from '../server/src/sim/road_network';
 import { startServer } from '../e2e/harness';
 import { benchReportQuery } from './_report_query';
-import { BROWSER_ENCODINGS } from './_load';
+import { BROWSER_ENCODINGS, timedGet } from './_load';
 
 const VEHICLES = 100;
 const DAYS = 30;
 const RUNS = 5;
 const GOAL_MS = 200;
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 console.log(`starting the server with ${VEHICLES} vehicles and ${DAYS} days of history…`);
@@ -75,14 +77,30 @@ try {
   let worst = 0;
   for (const [i, route] of reportRoutes.entries()) {
     const fast = await served(route.path, full);
+    // The same answer to its last byte as sent, not decoded here: the server's part without the client's.
+    const sent: number[] = [];
+    let wire = 0;
+    for (let k = 0; k < RUNS; k++) {
+      const r = await timedGet(`${server.url}${route.path}?${new URLSearchParams(full)}`, {
+        Authorization: `Bearer ${token}`,
+        'Accept-Encoding': BROWSER_ENCODINGS,
+      });
+      sent.push(r.ms);
+      wire = r.bytes;
+    }
+    const sentMs = median(sent);
     const t0 = performance.now();
     const plain = JSON.stringify(plainReportRoutes[i].run(full, src));
     const plainMs = performance.now() - t0;
+    // The plain computation held this thread for seconds: let the client see the kept-alive connections
+    // the server closed meanwhile before it asks again.
+    await sleep(100);
     worst = Math.max(worst, fast.ms);
     const rows = (JSON.parse(fast.text) as { data?: unknown[] }).data?.length ?? 0;
     console.log(
       `  ${route.path.replace('/Android/', '')}: ${Math.round(fast.ms)} ms for ${rows} rows ` +
-        `(${(fast.text.length / 1e6).toFixed(1)} MB), ${(fast.ms / plainMs).toFixed(3)}x of the plain ` +
+        `(${(fast.text.length / 1e6).toFixed(1)} MB; ${Math.round(sentMs)} ms to its last byte as sent, ` +
+        `${(wire / 1e6).toFixed(2)} MB on the wire, the rest the client's decoding), ${(fast.ms / plainMs).toFixed(3)}x of the plain ` +
         `computation (${Math.round(plainMs)} ms); same answer: ${fast.text === plain ? 'yes' : 'NO'}; ` +
         `goal < ${GOAL_MS} ms: ${fast.ms < GOAL_MS ? 'met' : 'MISSED'}`,
     );

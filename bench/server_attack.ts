@@ -1,5 +1,8 @@
 // The reference server under a stranger's load, run as its own process over 100 vehicles with 30 days of
 // history. Each figure is printed beside a baseline measured in the same run and the goal it is held to:
+// - four trip reports at once, asked as a browser asks, three times, before anything else: the memory the
+//   server's threads allocate at the peak above their level with every reader started, against the answers'
+//   size;
 // - 200,000 distinct z14–z16 tiles over land anywhere: resident memory growth against the memory after a warm-up;
 // - 5,000 half-open sockets: how long until the server has closed them all, and /health p99 meanwhile
 //   against /health alone;
@@ -21,7 +24,7 @@ import { cpus } from 'node:os';
 import { startServer } from '../e2e/harness';
 import { landTiles } from './_land_tiles';
 import { benchReportQuery } from './_report_query';
-import { rssKb } from './_server_rss';
+import { memoryKb, rssKb } from './_server_rss';
 import { BROWSER_ENCODINGS } from './_load';
 
 const VEHICLES = 100;
@@ -70,6 +73,66 @@ const open: Socket[] = [];
 try {
   const token = await server.token();
   const auth = { Authorization: `Bearer ${token}` };
+  const ids = (
+    await server.api<{ data: { did: number }[] }>('/Android/getDeviceListByMid', { token })
+  ).data.map((d) => d.did);
+  const poi = (await server.api<{ data: { no: number }[] }>('/Android/getPoiListByMid', { token })).data[0]
+    .no;
+  const tripPath = `/Android/getTripReport?${new URLSearchParams(benchReportQuery(ids, poi, Date.now(), DAYS, VEHICLES))}`;
+
+  // 0. Four trip reports at once, asked as a browser asks, first, on readers that have done nothing
+  // heavy yet: the memory the server's threads allocate for them at their peak (RssAnon: heaps, buffers,
+  // compressors) above their level once every reader has started, against the answers' size. Pages of
+  // the mapped database file are page cache, counted once per reader that maps them, and shown apart.
+  {
+    const CONCURRENT = 4;
+    const ROUNDS = 3;
+    const browser = { ...auth, 'Accept-Encoding': BROWSER_ENCODINGS };
+    // A report over every vehicle and one minute starts every reader with next to nothing to do.
+    const minute = `/Android/getTripReport?${new URLSearchParams(benchReportQuery(ids, poi, Date.now(), 1 / 1440, VEHICLES))}`;
+    for (let k = 0; k < 3; k++) await get(server.url + minute, auth);
+    await sleep(1000);
+    const idle = memoryKb(server.pid);
+    const idleRss = rssKb(server.pid);
+    let peak = idle;
+    let peakRss = idleRss;
+    const rounds: number[] = [];
+    const statuses: string[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const before = memoryKb(server.pid).anon;
+      let roundPeak = before;
+      const sample = (): void => {
+        const m = memoryKb(server.pid);
+        roundPeak = Math.max(roundPeak, m.anon);
+        peak = { anon: Math.max(peak.anon, m.anon), file: Math.max(peak.file, m.file) };
+        peakRss = Math.max(peakRss, rssKb(server.pid));
+      };
+      const sampler = setInterval(sample, 5);
+      const answers = await Promise.all(
+        Array.from({ length: CONCURRENT }, () => get(server.url + tripPath, browser)),
+      );
+      clearInterval(sampler);
+      sample();
+      rounds.push(roundPeak - before);
+      statuses.push(...answers.map((a) => `${a.status} ${a.encoding}`));
+      await sleep(500);
+    }
+    await sleep(1000);
+    const held = memoryKb(server.pid);
+    const identity = await get(server.url + tripPath, auth);
+    const answerKb = identity.bytes / 1024;
+    const growthKb = peak.anon - idle.anon;
+    const perReport = growthKb / CONCURRENT / answerKb;
+    console.log(
+      `server.reportMemory ${ROUNDS} rounds of ${CONCURRENT} trip reports at once (${DAYS} d x ${VEHICLES} vehicles, ` +
+        `${[...new Set(statuses)].join(', ')}; ${(identity.bytes / 1e6).toFixed(1)} MB each as JSON): the threads' own ` +
+        `memory ${mb(idle.anon)} with every reader started -> peak ${mb(peak.anon)}, growth ${mb(growthKb)}, ` +
+        `${perReport.toFixed(2)}x of one answer's size per report (goal <= 3x: ${verdict(perReport <= 3)}); ` +
+        `each round's peak above the level before it: ${rounds.map(mb).join(', ')}; held after them: ` +
+        `${mb(held.anon - idle.anon)} above the idle level; mapped file pages ${mb(idle.file)} -> ${mb(peak.file)}; ` +
+        `RSS ${mb(idleRss)} -> peak ${mb(peakRss)}`,
+    );
+  }
 
   // 1. Distinct tiles: z14–z16 addresses over land anywhere in the world, none asked twice.
   {
@@ -206,13 +269,6 @@ try {
     );
   }
 
-  const ids = (
-    await server.api<{ data: { did: number }[] }>('/Android/getDeviceListByMid', { token })
-  ).data.map((d) => d.did);
-  const poi = (await server.api<{ data: { no: number }[] }>('/Android/getPoiListByMid', { token })).data[0]
-    .no;
-  const tripPath = `/Android/getTripReport?${new URLSearchParams(benchReportQuery(ids, poi, Date.now(), DAYS, VEHICLES))}`;
-
   // 4. The 30-day trip report with brotli against its identity size.
   {
     await get(server.url + tripPath, auth);
@@ -303,32 +359,6 @@ try {
         `${Math.round(alone.requests.average)} alone, ${ratio.toFixed(2)}x (goal >= 0.8x: ${verdict(ratio >= 0.8)}); ` +
         `RSS ${mb(before)} after 3 rounds of ${HEAVY_PER_ACCOUNT} reports at once -> ${mb(peak)}, growth ${mb(growth)} ` +
         `(goal < 256 MB: ${verdict(growth < 256 * 1024)})`,
-    );
-  }
-  // 6. Four trip reports at once: the memory they take at their peak, against the size of their answers.
-  {
-    for (const s of open) s.destroy();
-    open.length = 0;
-    await sleep(2000);
-    const CONCURRENT = 4;
-    const browser = { ...auth, 'Accept-Encoding': BROWSER_ENCODINGS };
-    const identity = await get(server.url + tripPath, auth);
-    const before = rssKb(server.pid);
-    let peak = before;
-    const sampler = setInterval(() => (peak = Math.max(peak, rssKb(server.pid))), 10);
-    const answers = await Promise.all(
-      Array.from({ length: CONCURRENT }, () => get(server.url + tripPath, browser)),
-    );
-    clearInterval(sampler);
-    peak = Math.max(peak, rssKb(server.pid));
-    const growthKb = peak - before;
-    const answerKb = identity.bytes / 1024;
-    const perReport = growthKb / CONCURRENT / answerKb;
-    console.log(
-      `server.reportMemory ${CONCURRENT} trip reports at once (${DAYS} d x ${VEHICLES} vehicles, ` +
-        `${answers.map((a) => `${a.status} ${a.encoding}`).join(', ')}; ${(identity.bytes / 1e6).toFixed(1)} MB ` +
-        `each as JSON): RSS ${mb(before)} before -> peak ${mb(peak)}, growth ${mb(growthKb)}, ` +
-        `${perReport.toFixed(2)}x of one answer's size per report (goal <= 4x: ${verdict(perReport <= 4)})`,
     );
   }
   console.log(`cores: ${cpus().length}; loopback`);

@@ -9,9 +9,10 @@ import { migrations } from '../src/db/migrations';
 import { DAY_MS, HOUR_MS } from '../src/db/position_blocks';
 import { nextLocalMidnight } from '../src/reports/fleet_summary_report';
 import { REPORTS, reportPath } from '../../contract/reports';
-import { reportRoutes, type ReportSource } from '../src/reports/index';
+import { reportRoutes, type ReportPart, type ReportSource } from '../src/reports/index';
 import { plainReportRoutes } from '../src/reports/plain/index';
-import { encodeAnswer, joinAnswers } from '../src/reads/report_parts';
+import { encodeAnswer, joinAnswers, joinPieces } from '../src/reads/report_parts';
+import { answerBytes } from '../src/reads/read_job';
 import { startTestServer, type TestServer } from './helpers';
 
 const MIN = 60_000;
@@ -177,12 +178,31 @@ describe('reports over packed positions equal the plain computation', () => {
     expect(staleBlocks(t.server.db)).toEqual([]);
   });
 
-  it('answers the same when the devices are shared among parts', () => {
-    const mismatched = queries(now - DAYS * DAY_MS, now).filter(([path, q]) => {
+  it('answers the same when the devices are shared among parts, and when written a device at a time', () => {
+    const mismatched = queries(now - DAYS * DAY_MS, now).flatMap(([path, q]) => {
       const route = fast.get(path)!;
-      const whole = encodeAnswer(route.run(q, src)).body;
+      const whole = Buffer.from(JSON.stringify(route.run(q, src)));
       const parts = [0, 1, 2, 3].map((index) => encodeAnswer(route.run(q, src, { index, of: 4 })));
-      return Buffer.compare(Buffer.from(joinAnswers(parts)), Buffer.from(whole)) !== 0;
+      // As a reader writes it: each device's rows as they are made, its positions given back after them.
+      const streamed = (part?: ReportPart) =>
+        answerBytes(
+          {
+            kind: 'report',
+            path,
+            account: t.server.ctx.accounts.find('demo', '9000000001', 'manager')!,
+            query: q,
+            part,
+          },
+          t.server.ctx,
+        );
+      const streamedParts = [0, 1, 2, 3].map((index) => streamed({ index, of: 4 }));
+      return [
+        ['parts', joinAnswers(parts)],
+        ['written a device at a time', joinPieces(streamed().pieces)],
+        ['parts written a device at a time', joinAnswers(streamedParts)],
+      ]
+        .filter(([, bytes]) => Buffer.compare(Buffer.from(bytes as Uint8Array), whole) !== 0)
+        .map(([how]) => `${path} ${JSON.stringify(q)} ${how as string}`);
     });
     expect(mismatched).toEqual([]);
   });

@@ -21,6 +21,22 @@ describe('packing threads', () => {
     expect(Buffer.from(decode(out)).equals(Buffer.from(whole))).toBe(true);
   });
 
+  it('compresses pieces that are views of one buffer, each handed over once', async () => {
+    pool = new PackPool(1);
+    const whole = text(20_000, 'b');
+    const copy = whole.slice();
+    // As a report's parts are joined: a head, the items and the close, all views of the same bytes.
+    const pieces = [copy.subarray(0, 3), copy.subarray(3, 90_000), copy.subarray(90_000)];
+    const [br, again] = await Promise.all([
+      pool.pack(pieces, 'br', 1, { transfer: true }),
+      pool.pack([whole.slice()], 'gzip', 1, { transfer: true }),
+    ]);
+    expect(Buffer.from(brotliDecompressSync(br)).equals(Buffer.from(whole))).toBe(true);
+    expect(Buffer.from(gunzipSync(again)).equals(Buffer.from(whole))).toBe(true);
+    // The pieces went to the thread rather than being copied.
+    expect(copy.byteLength).toBe(0);
+  });
+
   it("takes waiting jobs from each caller's line in turn", async () => {
     pool = new PackPool(1);
     const done: string[] = [];

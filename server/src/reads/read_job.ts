@@ -5,7 +5,7 @@ import type { Query } from '../common/params';
 import { reportSource } from './report_source';
 import { reportRoutes, type Envelope as ReportEnvelope, type ReportPart } from '../reports/index';
 import type { ReadStores } from './read_stores';
-import { encodeAnswer, type Answer } from './report_parts';
+import { encodeAnswer, encodeRows, type Answer } from './report_parts';
 
 /**
  * A read heavy enough to run off the event loop: a report (or a part of its devices), a period's history
@@ -32,8 +32,15 @@ export function runReadJob(job: ReadJob, stores: ReadStores): Envelope | ReportE
   }
 }
 
-/** The answer as the bytes of its JSON text, ready to send (and to hand across threads without a copy). */
+/**
+ * The answer as the bytes of its JSON text, ready to send, each piece its own buffer (never Node's shared
+ * pool) so that it can be handed to another thread without a copy. A report is written one device at a
+ * time: its rows and its text are never all held at once.
+ */
 export function answerBytes(job: ReadJob, stores: ReadStores): Answer {
-  // Its own buffer, never Node's shared pool: the bytes are transferred to another thread.
-  return encodeAnswer(runReadJob(job, stores));
+  if (job.kind !== 'report') return encodeAnswer(runReadJob(job, stores));
+  const route = reportByPath.get(job.path);
+  if (!route) throw new Error(`no report at ${job.path}`);
+  const src = reportSource(stores, job.account);
+  return encodeRows((rows) => route.eachDeviceRows(job.query, src, job.part, rows));
 }

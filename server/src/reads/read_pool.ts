@@ -23,7 +23,7 @@ export class InlineReads implements HeavyReads {
   constructor(private readonly stores: ReadStores) {}
 
   async run(job: ReadJob): Promise<Uint8Array[]> {
-    return [answerBytes(job, this.stores).body];
+    return answerBytes(job, this.stores).pieces;
   }
 
   async close(): Promise<void> {}
@@ -42,6 +42,13 @@ interface Reader {
 }
 
 const BOOT = new URL('./read_worker_boot.mjs', import.meta.url);
+
+/**
+ * A reader's young generation, in MB. A report reads each vehicle's positions into buffers that are dead
+ * once its rows are written; with a small young generation more of them are freed by the next minor
+ * collection rather than promoted to wait for a full one.
+ */
+const READER_YOUNG_MB = 3;
 
 /**
  * A bounded pool of reader threads over read-only connections to the database file, so reports and long
@@ -67,7 +74,7 @@ export class ReadPool implements HeavyReads {
 
   async run(job: ReadJob): Promise<Uint8Array[]> {
     const parts = partsOf(job, this.free());
-    if (parts.length === 1) return [(await this.one(job)).body];
+    if (parts.length === 1) return (await this.one(job)).pieces;
     return answerPieces(await Promise.all(parts.map((p) => this.one(p))));
   }
 
@@ -92,6 +99,7 @@ export class ReadPool implements HeavyReads {
     const worker = new Worker(BOOT, {
       workerData: { dbPath: this.dbPath, timeZone: currentTimeZone() },
       execArgv: [],
+      resourceLimits: { maxYoungGenerationSizeMb: READER_YOUNG_MB },
     });
     const reader: Reader = { worker, current: undefined, gone: false };
     worker.unref();

@@ -7,14 +7,14 @@ import { FleetStore } from '../db/fleet_store';
 import { RoadNetwork } from '../sim/road_network';
 import { answerBytes, type ReadJob } from './read_job';
 import type { ReadStores } from './read_stores';
-import type { Answer } from './report_parts';
+import { buffersOf, type Answer } from './report_parts';
 
 export interface WorkerRequest {
   id: number;
   job: ReadJob;
 }
 
-export type WorkerReply = { id: number; body: Uint8Array; listAt: number } | { id: number; error: string };
+export type WorkerReply = ({ id: number } & Answer) | { id: number; error: string };
 
 /** Most of the database file a reader maps into memory. */
 const READ_MMAP_BYTES = 1 << 30;
@@ -41,5 +41,5 @@ port.on('message', ({ id, job }: WorkerRequest) => {
     return;
   }
   const answered: WorkerReply = { id, ...answer };
-  port.postMessage(answered, [answer.body.buffer as ArrayBuffer]);
+  port.postMessage(answered, buffersOf(answer.pieces));
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Account } from '../db/account_store';
-import { encodeAnswer, joinAnswers, partsOf } from './report_parts';
+import { encodeAnswer, encodeRows, joinAnswers, joinPieces, partsOf, type Answer } from './report_parts';
 import type { ReadJob } from './read_job';
 
 const text = (bytes: Uint8Array): string => new TextDecoder().decode(bytes);
@@ -19,7 +19,7 @@ describe('report answers in parts', () => {
     ['an answer with more fields', { status: true, message: 'OK', data: [1], total: 1 }],
     ['an answer whose data is no list', { status: true, message: 'OK', data: { a: 1 } }],
   ])('encode %s as JSON.stringify does', (_, answer) => {
-    expect(text(encodeAnswer(answer).body)).toBe(JSON.stringify(answer));
+    expect(text(joinPieces(encodeAnswer(answer).pieces))).toBe(JSON.stringify(answer));
   });
 
   it.each([
@@ -31,6 +31,52 @@ describe('report answers in parts', () => {
     const parts = shares.map((data) => encodeAnswer({ ...whole, data }));
     const data = shares.flat();
     expect(text(joinAnswers(parts))).toBe(JSON.stringify({ ...whole, data }));
+  });
+
+  // Rows written a batch at a time into pieces of a few bytes, so that rows, characters of two and four
+  // bytes and the list's brackets all fall across the pieces' ends.
+  const streamed = (batches: unknown[][], pieceBytes: number, refuse = false): Answer =>
+    encodeRows((put) => {
+      for (const b of batches) put(b);
+      return refuse
+        ? { status: false, message: 'Vehicle not found: 7' }
+        : { status: true, message: 'Trip report' };
+    }, pieceBytes);
+  const wide = [{ a: 'ख़ूब 😀 "q"' }, { a: '😀😀' }, { a: 'x\ny' }];
+
+  it.each([
+    ['rows in batches', [rows.slice(0, 1), rows.slice(1)], 3],
+    ['empty batches between', [[], rows.slice(0, 2), [], [], rows.slice(2), []], 1],
+    ['no batches', [], 5],
+    ['only empty batches', [[], []], 5],
+    ['characters of several bytes', [wide, wide.slice(1)], 2],
+    ['pieces larger than the answer', [rows, wide], 1 << 16],
+  ])('write %s as JSON.stringify of the whole answer, byte for byte', (_, batches, pieceBytes) => {
+    const answer = streamed(batches, pieceBytes);
+    expect(text(joinPieces(answer.pieces))).toBe(
+      JSON.stringify({ status: true, message: 'Trip report', data: batches.flat() }),
+    );
+    // Each piece has a buffer of its own, to be handed to another thread whole.
+    expect(new Set(answer.pieces.map((p) => p.buffer)).size).toBe(answer.pieces.length);
+  });
+
+  it('answers a refusal that comes after rows without them', () => {
+    const answer = streamed([rows], 4, true);
+    expect(text(joinPieces(answer.pieces))).toBe(
+      JSON.stringify({ status: false, message: 'Vehicle not found: 7' }),
+    );
+    expect(answer.listAt).toBe(-1);
+  });
+
+  it.each([
+    ['streamed parts', 3],
+    ['streamed parts in pieces of one byte', 1],
+  ])('join %s into the whole answer', (_, pieceBytes) => {
+    const shares = [rows.slice(0, 1), [], wide, rows.slice(1)];
+    const parts = shares.map((data) => streamed([data], pieceBytes));
+    expect(text(joinAnswers(parts))).toBe(
+      JSON.stringify({ status: true, message: 'Trip report', data: shares.flat() }),
+    );
   });
 
   it('answers the refusal when a part refuses', () => {

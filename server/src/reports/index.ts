@@ -1,7 +1,7 @@
 import { fleetSummaryReport } from './fleet_summary_report';
 import { inputHistoryReport } from './input_history_report';
 import { poiHistoryReport } from './poi_history_report';
-import { runReport, type ReportDefinition } from './report_runner';
+import { eachDeviceRows, runReport, type ReportDefinition } from './report_runner';
 import { speedMonitorReport } from './speed_monitor_report';
 import { stoppageReport } from './stoppage_report';
 import { tripReport } from './trip_report';
@@ -36,6 +36,7 @@ export function routesOf<D>(
       path: call.path,
       params: paramNames(call),
       run: (query, src, part) => runReport(checked[report.key], query, src, part),
+      eachDeviceRows: (query, src, part, rows) => eachDeviceRows(checked[report.key], query, src, part, rows),
     };
   });
 }

@@ -40,13 +40,30 @@ export function runReport<P, D>(
   src: ReportSource,
   part?: ReportPart,
 ): Envelope {
+  const data: unknown[] = [];
+  const head = eachDeviceRows(def, query, src, part, (rows) => {
+    for (const row of rows) data.push(row);
+  });
+  return head.status ? { ...head, data } : head;
+}
+
+/**
+ * The same report with each device's rows handed to `rows` as soon as they are made, so that a large
+ * report never holds all its rows at once. The checks all come first: a refusal hands over no rows. The
+ * answer is the envelope without its `data`.
+ */
+export function eachDeviceRows<P, D>(
+  def: ReportDefinition<P, D>,
+  query: ReportQuery,
+  src: ReportSource,
+  part: ReportPart | undefined,
+  rows: (deviceRows: unknown[]) => void,
+): Envelope {
   return guarded(() => {
     const list = devices(query, src);
     const period = reportPeriod(query);
     const params = def.params(query, src, period);
-    const data = share(list, part).flatMap((d) =>
-      def.rows(d, def.read(src, d.deviceId, period), params, src),
-    );
-    return { status: true, message: def.message, data };
+    for (const d of share(list, part)) rows(def.rows(d, def.read(src, d.deviceId, period), params, src));
+    return { status: true, message: def.message };
   });
 }

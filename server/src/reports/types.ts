@@ -63,4 +63,11 @@ export interface ReportRoute {
   params: readonly string[];
   /** With `part`, the rows of that share of the devices only (the checks cover them all). */
   run(query: ReportQuery, src: ReportSource, part?: ReportPart): Envelope;
+  /** `run`, handing each device's rows to `rows` as they are made; answers the envelope without `data`. */
+  eachDeviceRows(
+    query: ReportQuery,
+    src: ReportSource,
+    part: ReportPart | undefined,
+    rows: (deviceRows: unknown[]) => void,
+  ): Envelope;
 }
