@@ -98,9 +98,17 @@ function shellAndScreenFiles(bundle: Rolldown.OutputBundle): string[] {
       add(item.fileName);
     }
   }
-  // The entry's CSS names its fonts; only those the app's texts need are in the build.
+  // The fonts the shell's CSS names; a language's script faces are kept once that language first uses them.
+  const named = new Set<string>();
+  for (const file of files) {
+    const item = bundle[file];
+    if (item?.type !== 'asset' || !file.endsWith('.css')) continue;
+    const css = typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source);
+    for (const [, url] of css.matchAll(/url\(['"]?([^'")]+\.woff2)['"]?\)/g))
+      named.add(url.split('/').pop()!);
+  }
   for (const item of Object.values(bundle)) {
-    if (item.type === 'asset' && /\.woff2$/.test(item.fileName)) files.add(item.fileName);
+    if (item.type === 'asset' && named.has(item.fileName.split('/').pop()!)) files.add(item.fileName);
   }
   return [...files, 'index.html', 'manifest.webmanifest'].sort();
 }

@@ -1,60 +1,18 @@
 import type { Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
 import { scan } from './a11y_helpers';
-import {
-  demoManager,
-  expect,
-  signInThroughForm,
-  startServer,
-  test as base,
-  type ReferenceServer,
-} from './harness';
+import { demoManager, expect, signInThroughForm, type ReferenceServer } from './harness';
+import { realVehiclesTest, runTracker, stopTracker } from './tracker_helpers';
 import { openVehiclePanel, vehicleMarker } from './livetrack_helpers';
+import { shownTitles } from './notification_helpers';
 
-const root = new URL('..', import.meta.url).pathname;
 const IMEI = '864717003283590';
 
-// Real vehicles only: the one that moves is the one the tracker tool drives.
-const test = base.extend<object, { realServer: ReferenceServer }>({
-  realServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({ env: { SIMULATOR: '0', FLEET_SIZE: '2', HISTORY_DAYS: '0' } });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = realVehiclesTest(2);
 test.use({ permissions: ['notifications'] });
 
 /** The tracker tool driving slowly (below the engine-stop limit), a fix every second. */
-function runTracker(server: ReferenceServer): ChildProcess {
-  return spawn(
-    join(root, 'node_modules/.bin/tsx'),
-    [
-      'server/src/tracker_tool.ts',
-      ...['--protocol', 'gt06', '--id', IMEI, '--server', `127.0.0.1:${server.env.GT06_PORT}`],
-      ...['--interval', '1', '--drive', '600', '--stop', '5', '--speed', '15'],
-    ],
-    { cwd: root, stdio: 'ignore' },
-  );
-}
-
-async function stopTracker(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((r) => child.once('exit', r));
-  child.kill('SIGTERM');
-  await exited;
-}
-
-async function shownTitles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => n.title);
-  });
-}
+const drive = (server: ReferenceServer) =>
+  runTracker(server, IMEI, { interval: 1, drive: 600, stop: 5, speed: 15 });
 
 /** Whether the marker moved over a few seconds. */
 async function markerMoves(page: Page, forMs: number): Promise<boolean> {
@@ -81,7 +39,7 @@ test.describe('engine stop and resume', () => {
       method: 'POST',
       token,
     });
-    const tracker = runTracker(server);
+    const tracker = drive(server);
     try {
       await expect
         .poll(

@@ -9,6 +9,7 @@ import {
 } from './harness';
 import { scan } from './a11y_helpers';
 import { cards, search, tickDevices } from './reports_helpers';
+import { shown } from './notification_helpers';
 
 // Vehicles report every second here, so one drives into a geofence drawn ahead of it within seconds.
 const test = base.extend<object, { fastServer: ReferenceServer }>({
@@ -108,14 +109,6 @@ const areasDrawn = (page: Page) =>
     return el?.mapController?.debugSnapshot().areas.map((a) => a.id) ?? [];
   });
 
-/** The texts of the notifications the app's service worker shows. */
-function shownBodies(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => n.body);
-  });
-}
-
 test.describe('geofences', () => {
   test('a polygon drawn ahead of a moving vehicle raises its entry alert on the phone, and the report lists it', async ({
     page,
@@ -180,14 +173,16 @@ test.describe('geofences', () => {
     await page.getByRole('button', { name: 'Notifications' }).click();
     // The shade shows the alert's words; the list its card.
     await expect
-      .poll(() => shownBodies(page), { timeout: 60_000 })
+      .poll(() => shown(page).then((all) => all.map((n) => n.body)), { timeout: 60_000 })
       .toEqual(expect.arrayContaining([expect.stringMatching(/ entered geofence Ahead/)]));
     await expect(
       page.getByTestId('notification-card').filter({ hasText: 'Geofence Alert' }).first(),
     ).toBeVisible();
 
     // The report lists the stay: in the app, through the report flow, for the vehicle that entered.
-    const entered = (await shownBodies(page)).find((b) => / entered geofence Ahead/.test(b))!;
+    const entered = (await shown(page).then((all) => all.map((n) => n.body))).find((b) =>
+      / entered geofence Ahead/.test(b),
+    )!;
     const name = entered.split(' entered geofence ')[0];
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Reports' }).click();

@@ -1,54 +1,19 @@
 import type { Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-import {
-  demoManager,
-  expect,
-  signInThroughForm,
-  startServer,
-  test as base,
-  type ReferenceServer,
-} from './harness';
+import { demoManager, expect, signInThroughForm, type ReferenceServer } from './harness';
+import { realVehiclesTest, runTracker, stopTracker } from './tracker_helpers';
 import { vehicleMarker } from './livetrack_helpers';
 import { drawnLines, drawnMarkers } from './monitoring_helpers';
 import { cards, chooseDevice, expectLoaded, pick, search } from './reports_helpers';
+import { shownTitles } from './notification_helpers';
 
-const root = new URL('..', import.meta.url).pathname;
 const IMEI = '864717003283581';
 
-// Real vehicles only: the one that moves is the one the tracker tool drives.
-const test = base.extend<object, { realServer: ReferenceServer }>({
-  realServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startServer({ env: { SIMULATOR: '0', FLEET_SIZE: '3', HISTORY_DAYS: '0' } });
-      await use(server);
-      await server.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = realVehiclesTest(3);
 test.use({ permissions: ['notifications'] });
 
 /** The tracker tool as a user runs it: drives at 80 km/h for 12 s, stops for 6 s, a fix every 2 s. */
-function runTracker(server: ReferenceServer): ChildProcess {
-  return spawn(
-    join(root, 'node_modules/.bin/tsx'),
-    [
-      'server/src/tracker_tool.ts',
-      ...['--protocol', 'gt06', '--id', IMEI, '--server', `127.0.0.1:${server.env.GT06_PORT}`],
-      ...['--interval', '2', '--drive', '12', '--stop', '6', '--speed', '80'],
-    ],
-    { cwd: root, stdio: 'ignore' },
-  );
-}
-
-async function stopTracker(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((r) => child.once('exit', r));
-  child.kill('SIGTERM');
-  await exited;
-}
+const drive = (server: ReferenceServer) =>
+  runTracker(server, IMEI, { interval: 2, drive: 12, stop: 6, speed: 80 });
 
 interface TrackerList {
   vehicles: { deviceId: number; deviceName: string; trackerId: string }[];
@@ -58,13 +23,6 @@ interface TrackerList {
 const trackers = async (server: ReferenceServer): Promise<TrackerList> =>
   (await server.api<{ data: TrackerList }>('/Android/getTrackers', { token: await server.token() })).data;
 
-async function shownTitles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => n.title);
-  });
-}
-
 test.describe('a real tracker', () => {
   test.setTimeout(240_000);
 
@@ -72,7 +30,7 @@ test.describe('a real tracker', () => {
     page,
     realServer: server,
   }) => {
-    const tracker = runTracker(server);
+    const tracker = drive(server);
     try {
       // Until a manager gives it a vehicle, its reports are refused and it is listed as unknown.
       await expect

@@ -5,6 +5,8 @@ import { geocoderRatePerSecond, getAppConfig, loadAppConfig } from '@/core/confi
 import { ConfigErrorPage } from '@/core/config/config_error_page';
 import { applyServerUrl, readServerUrl } from '@/core/config/server_url_setting';
 import { Device } from '@/core/device/device';
+import { currentLanguage } from '@/core/i18n';
+import { startLanguage } from '@/core/i18n/language_choice';
 import { AuthHelper } from '@/core/network/auth_helper';
 import { NotificationService } from '@/core/services/firebase_push_notification/notification_service';
 import { errorText } from '@/base/app_exception';
@@ -77,6 +79,11 @@ export async function main(root: Root): Promise<void> {
   // The first page's code comes while the settings do, and is here when the app first renders: a
   // page that had to wait for its code would show only after React's pause for revealed content.
   const firstPage = AppRouter.preload(INITIAL_ROUTE);
+  const english = document.documentElement.lang;
+  currentLanguage.subscribe((code) => {
+    document.documentElement.lang = code === 'en' ? english : code;
+  });
+  const language = startLanguage();
   try {
     await loadAppConfig();
   } catch (e) {
@@ -85,6 +92,8 @@ export async function main(root: Root): Promise<void> {
   }
   await firstPage;
   await applyStoredServerUrl();
+  // The first screen already speaks the kept language: no English first on a later start.
+  await language;
   // The first frame does not wait for push start-up: in a browser that waits for the user's answer
   // to the notification prompt, which may never come.
   const push = startPush();

@@ -4,6 +4,11 @@ import { debugPrint } from '@/base/debug_log';
 import { BrowserDeviceId } from './device_id/browser_device_id';
 import { CapacitorDeviceId } from './device_id/capacitor_device_id';
 import type { DeviceIdService } from './device_id/device_id_service';
+import {
+  BrowserDeviceLanguage,
+  CapacitorDeviceLanguage,
+  type DeviceLanguage,
+} from './device_language/device_language';
 import type { Geocoder } from './geocoder/geocoder';
 import { NominatimGeocoder } from './geocoder/nominatim_geocoder';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
@@ -37,7 +42,7 @@ import { LazyPushMessaging } from './push_messaging/lazy_push_messaging';
 import type { PushMessaging } from './push_messaging/push_messaging';
 import { firebaseWorkerUrl } from './service_worker/firebase_config';
 import { ServiceWorkerRegistrar } from './service_worker/service_worker_registration';
-import type { KeepAppShellMessage } from './service_worker/service_worker_messages';
+import type { KeepAppShellMessage, KeepUsedFilesMessage } from './service_worker/service_worker_messages';
 import type { MapStyleUrls } from './map/map_style_urls';
 import { BroadcastTabMessages, type TabMessages } from './tab_messages/tab_messages';
 
@@ -46,6 +51,7 @@ export type { AppLifecycleState, AppLifecycleListener, AppLifecycle } from './li
 export type { PreferencesStore } from './preferences/preferences_store';
 export type { SecureStorage } from './secure_storage/secure_storage';
 export type { DeviceIdService } from './device_id/device_id_service';
+export type { DeviceLanguage } from './device_language/device_language';
 export type { SharedFile, ShareService } from './share/share_service';
 export type { StatusBarService, StatusBarTheme } from './status_bar/status_bar_service';
 export type { SqliteDriver, SqliteConnection } from './sqlite/sqlite_database';
@@ -70,6 +76,8 @@ export interface PlatformServices {
   preferences: PreferencesStore;
   secureStorage: SecureStorage;
   deviceId: DeviceIdService;
+  /** The languages the device's user reads. */
+  deviceLanguage: DeviceLanguage;
   share: ShareService;
   lifecycle: AppLifecycle;
   geocoder: Geocoder;
@@ -143,6 +151,7 @@ function createDefaultServices(): PlatformServices {
       preferences: createCapacitorPreferences(),
       secureStorage: new CapacitorSecureStorage(),
       deviceId: new CapacitorDeviceId(),
+      deviceLanguage: new CapacitorDeviceLanguage(),
       share: new CapacitorShare(),
       lifecycle: new CapacitorLifecycle(),
       geocoder,
@@ -208,6 +217,7 @@ function createDefaultServices(): PlatformServices {
     preferences,
     secureStorage: new BrowserSecureStorage(),
     deviceId: new BrowserDeviceId(preferences),
+    deviceLanguage: new BrowserDeviceLanguage(window.navigator),
     share: new BrowserShare({
       navigator: window.navigator,
       document: window.document,
@@ -294,6 +304,23 @@ export function keepAppShellWhenIdle(): void {
   });
 }
 
+/**
+ * Once the page has settled, tells the worker which files it used, so that what came before the worker took
+ * the page over (a language's chunk and the fonts its texts drew) is kept too.
+ */
+export function keepUsedFilesWhenSettled(): void {
+  if (platform().isNative() || import.meta.env.DEV || !appWorker?.supported) return;
+  const worker = appWorker;
+  void whenPageSettled()
+    .then(() => worker.registration())
+    .then((registration) => {
+      const files = performance.getEntriesByType('resource').map((e) => e.name);
+      const message: KeepUsedFilesMessage = { type: 'keep-used-files', files };
+      registration.active?.postMessage(message);
+    })
+    .catch((e: unknown) => debugPrint(`Used files not kept: ${errorText(e)}`));
+}
+
 let defaults: PlatformServices | null = null;
 let overrides: Partial<PlatformServices> = {};
 let current: PlatformServices | null = null;
@@ -314,6 +341,9 @@ export function platform(): PlatformServices {
     },
     get deviceId() {
       return o.deviceId ?? base().deviceId;
+    },
+    get deviceLanguage() {
+      return o.deviceLanguage ?? base().deviceLanguage;
     },
     get share() {
       return o.share ?? base().share;

@@ -1,7 +1,8 @@
-import { keepAppShellWhenIdle, platform } from '@/platform/platform_services';
+import { keepAppShellWhenIdle, keepUsedFilesWhenSettled, platform } from '@/platform/platform_services';
 import type {
   AppLifecycleListener,
   DeviceIdService,
+  DeviceLanguage,
   Geocoder,
   LocalNotifications,
   NotificationPermissions,
@@ -15,6 +16,7 @@ import type {
 
 export type {
   AppLifecycleListener,
+  DeviceLanguage,
   AppLifecycleState,
   LocalNotification,
   LocalNotifications,
@@ -51,6 +53,10 @@ export const Device = {
   deviceId(): DeviceIdService {
     return platform().deviceId;
   },
+  /** The languages the device's user reads, most preferred first. */
+  deviceLanguage(): DeviceLanguage {
+    return platform().deviceLanguage;
+  },
   share(): ShareService {
     return platform().share;
   },
@@ -81,5 +87,9 @@ export const Device = {
   /** After sign-in: the web app's files are kept at idle for a start without a network. */
   keepAppShell(): void {
     keepAppShellWhenIdle();
+  },
+  /** Once the page settles, the web app's files it has used are kept too (a language's texts and fonts). */
+  keepUsedFiles(): void {
+    keepUsedFilesWhenSettled();
   },
 };

@@ -1,14 +1,26 @@
 import type { ComponentsJSON } from '@nanostores/i18n';
 import type { Language } from './language';
+import { setDateLocale } from './date_format';
+import { loadScriptFonts } from './script_fonts';
 
-/** Each language other than English is one chunk, fetched when first chosen. */
-export async function loadCatalogue(language: Language): Promise<ComponentsJSON> {
+async function pack(language: Language) {
   switch (language) {
     case 'hi':
-      return (await import('./catalogues/hi')).default;
+      return import('./catalogues/hi');
     case 'gu':
-      return (await import('./catalogues/gu')).default;
+      return import('./catalogues/gu');
     default:
-      return {};
+      return undefined;
   }
+}
+
+/**
+ * Each language other than English is one chunk (texts and date names), fetched when first chosen, with its
+ * script's faces beside it.
+ */
+export async function loadCatalogue(language: Language): Promise<ComponentsJSON> {
+  const [found] = await Promise.all([pack(language), loadScriptFonts(language)]);
+  if (!found) return {};
+  setDateLocale(language, found.dateLocale);
+  return found.default;
 }

@@ -8,3 +8,6 @@ export {
   LANGUAGES,
   type Language,
 } from './language';
+export { formatCount, formatFixed, formatKm, localeOf, type NumberOptions } from './number_format';
+export { formatDate } from './date_format';
+export { useLanguage } from './use_language';

@@ -1,3 +1,4 @@
+import type { ComponentsJSON } from '@nanostores/i18n';
 import { count, createI18n, params, type Messages, type Translations } from '@nanostores/i18n';
 import { useStore } from '@nanostores/react';
 import { currentLanguage, type Language } from './language';
@@ -28,6 +29,18 @@ export function definedTexts(): ReadonlyMap<string, Translations> {
 /** The texts in the chosen language; the component renders again when it changes. */
 export function useTexts<Body extends Translations>(texts: Messages<Body>): Body {
   return useStore(texts);
+}
+
+/**
+ * Fetches a language's catalogue ahead of choosing it, so that the switch shows every text in it at once
+ * (the first screen included), not English first and the language a moment later.
+ */
+export async function preloadLanguage(language: Language): Promise<void> {
+  if (language === 'en') return;
+  const catalogue = await loadCatalogue(language);
+  // Typed as one component's texts, it holds every component's texts by name.
+  const cache = i18n.cache as unknown as Record<string, ComponentsJSON | undefined>;
+  cache[language] = { ...cache[language], ...catalogue };
 }
 
 /** True while another language's catalogue is being fetched. */

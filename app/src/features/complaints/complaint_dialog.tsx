@@ -10,6 +10,8 @@ import { useCheckedForm } from '@/core/widgets/care/use_checked_form';
 import { AccountDialogCard } from '@/core/widgets/dialog/account_dialog_card';
 import { checkComplaint, type ComplaintFields } from './complaint_form_rules';
 import { readPhoto, sizeText, type ChosenPhoto } from './photo_file';
+import { useTexts } from '@/core/i18n';
+import { complaintsTexts } from './complaints_texts';
 
 const ACCEPT = 'image/jpeg,image/png';
 
@@ -40,6 +42,7 @@ function PhotoPicker({
   onRemoved: () => void;
 }) {
   const colors = usePalette();
+  const t = useTexts(complaintsTexts);
   const camera = useRef<HTMLInputElement>(null);
   const files = useRef<HTMLInputElement>(null);
   const button: CSSProperties = {
@@ -61,16 +64,14 @@ function PhotoPicker({
     if (file) onChosen(file);
   };
   return (
-    <div role="group" aria-label="Photo" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <span style={{ ...colors.styles.customTitleStyle, color: colors.text }}>
-        Photo (optional, JPEG or PNG, up to 5 MB)
-      </span>
+    <div role="group" aria-label={t.photo} style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <span style={{ ...colors.styles.customTitleStyle, color: colors.text }}>{t.photoHint}</span>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
         <button type="button" style={button} onClick={() => camera.current?.click()}>
-          <Camera size={18} aria-hidden /> Take photo
+          <Camera size={18} aria-hidden /> {t.takePhoto}
         </button>
         <button type="button" style={button} onClick={() => files.current?.click()}>
-          <ImageUp size={18} aria-hidden /> Choose file
+          <ImageUp size={18} aria-hidden /> {t.chooseFile}
         </button>
       </div>
       <input
@@ -93,7 +94,7 @@ function PhotoPicker({
           {preview && (
             <img
               src={preview}
-              alt="The chosen photo"
+              alt={t.chosenPhoto}
               style={{ width: 56, height: 56, objectFit: 'cover', borderRadius: 6 }}
             />
           )}
@@ -109,7 +110,7 @@ function PhotoPicker({
             {`${photo.name} · ${sizeText(photo.size)}`}
           </span>
           <button type="button" style={button} onClick={onRemoved}>
-            Remove photo
+            {t.removePhoto}
           </button>
         </div>
       )}
@@ -129,6 +130,7 @@ export function ComplaintDialog({
   send: (input: NewComplaint) => Promise<void>;
   close: (sent: boolean) => void;
 }) {
+  const t = useTexts(complaintsTexts);
   const [photo, setPhoto] = useState<ChosenPhoto>();
   const [file, setFile] = useState<File>();
   const [photoError, setPhotoError] = useState<string>();
@@ -155,7 +157,7 @@ export function ComplaintDialog({
     }
   };
   return (
-    <AccountDialogCard title="Register Complaint" onClose={busy ? undefined : () => close(false)}>
+    <AccountDialogCard title={t.register} onClose={busy ? undefined : () => close(false)}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
         <VehicleSelect
           load={vehicles}
@@ -164,19 +166,19 @@ export function ComplaintDialog({
           error={errors.deviceId}
         />
         <SelectField
-          label="Category"
-          placeholder="Select a category"
+          label={t.category}
+          placeholder={t.chooseCategoryHint}
           value={fields.category}
           options={categories.map((c) => ({ value: c, label: c }))}
           onChange={set('category')}
           error={errors.category}
         />
         <TextField
-          label="What is wrong"
+          label={t.whatIsWrong}
           value={fields.text}
           onChange={set('text')}
           error={errors.text}
-          hint="10 to 1000 characters"
+          hint={t.lengthHint}
           multiline
           maxLength={1100}
         />
@@ -192,7 +194,8 @@ export function ComplaintDialog({
         />
         <FormRefusal message={refusal} />
         <FormActions
-          confirmLabel="Send complaint"
+          confirmLabel={t.send}
+
           busy={busy || reading}
           onCancel={() => close(false)}
           onConfirm={() => !reading && confirm()}

@@ -1,5 +1,6 @@
 import type { NewComplaint } from '@/core/model/fleetcare/complaint';
 import type { ChosenPhoto } from './photo_file';
+import { complaintsTexts } from './complaints_texts';
 
 export interface ComplaintFields {
   deviceId: string;
@@ -14,12 +15,14 @@ export function checkComplaint(
   f: ComplaintFields,
   photo: ChosenPhoto | undefined,
 ): { input: NewComplaint } | { errors: ComplaintErrors } {
+  const t = complaintsTexts.get();
   const errors: ComplaintErrors = {};
-  if (f.deviceId === '') errors.deviceId = 'Choose a vehicle';
-  if (f.category === '') errors.category = 'Choose a category';
+  if (f.deviceId === '') errors.deviceId = t.chooseVehicle;
+  if (f.category === '') errors.category = t.chooseCategory;
   const text = f.text.trim();
-  if (text.length < 10) errors.text = 'Describe the problem in at least 10 characters';
-  else if (text.length > 1000) errors.text = 'The description must be at most 1000 characters';
+  if (text.length < 10) errors.text = t.tooShort;
+  else if (text.length > 1000) errors.text = t.tooLong;
+
   if (Object.keys(errors).length > 0) return { errors };
   return {
     input: {

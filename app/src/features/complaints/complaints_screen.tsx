@@ -13,6 +13,8 @@ import { EmptyText } from '@/core/widgets/care/load_views';
 import { showDialog } from '@/core/widgets/overlay/overlay_host';
 import { ComplaintsBloc, type ComplaintsApi } from './bloc/complaints_bloc';
 import { ComplaintDialog } from './complaint_dialog';
+import { useTexts } from '@/core/i18n';
+import { complaintsTexts } from './complaints_texts';
 
 export interface ComplaintsDeps {
   repository: ComplaintsApi;
@@ -23,10 +25,10 @@ export function defaultComplaintsDeps(): ComplaintsDeps {
   return { repository: new ComplaintRepository(), vehicles: vehicleChoices };
 }
 
-const STATUS_TEXT: Readonly<Record<ComplaintStatus, string>> = {
-  open: 'Open',
-  'in progress': 'In progress',
-  resolved: 'Resolved',
+const STATUS_TEXT: Readonly<Record<ComplaintStatus, 'open' | 'inProgress' | 'resolved'>> = {
+  open: 'open',
+  'in progress': 'inProgress',
+  resolved: 'resolved',
 };
 
 const statusColor = (colors: Palette, s: ComplaintStatus) =>
@@ -41,6 +43,7 @@ const when = (t: string) => {
 /** The complaint's photo, fetched with the session only when asked for, shown from memory. */
 function Photo({ complaint, load }: { complaint: Complaint; load: (id: number) => Promise<Blob> }) {
   const colors = usePalette();
+  const t = useTexts(complaintsTexts);
   const [url, setUrl] = useState<string>();
   const [failure, setFailure] = useState<string>();
   useEffect(() => () => void (url && URL.revokeObjectURL(url)), [url]);
@@ -48,7 +51,7 @@ function Photo({ complaint, load }: { complaint: Complaint; load: (id: number) =
     return (
       <img
         src={url}
-        alt={`Photo of the complaint about ${complaint.deviceName}`}
+        alt={t.photoOf({ vehicle: complaint.deviceName })}
         style={{ maxWidth: '100%', maxHeight: 240, borderRadius: 8, alignSelf: 'flex-start' }}
       />
     );
@@ -56,8 +59,8 @@ function Photo({ complaint, load }: { complaint: Complaint; load: (id: number) =
   return (
     <div>
       <CardAction
-        label="Show photo"
-        ariaLabel={`Show photo of the complaint about ${complaint.deviceName}`}
+        label={t.showPhoto}
+        ariaLabel={t.showPhotoOf({ vehicle: complaint.deviceName })}
         onPressed={() =>
           void load(complaint.complaintId).then(
             (blob) => setUrl(URL.createObjectURL(blob)),
@@ -79,6 +82,7 @@ function Photo({ complaint, load }: { complaint: Complaint; load: (id: number) =
 
 function ComplaintCard({ complaint, load }: { complaint: Complaint; load: (id: number) => Promise<Blob> }) {
   const colors = usePalette();
+  const t = useTexts(complaintsTexts);
   return (
     <CareCard testId="complaint">
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' }}>
@@ -89,12 +93,12 @@ function ComplaintCard({ complaint, load }: { complaint: Complaint; load: (id: n
           data-testid="complaint-status"
           style={{ ...colors.styles.customTitleStyle, color: statusColor(colors, complaint.status) }}
         >
-          {STATUS_TEXT[complaint.status]}
+          {t[STATUS_TEXT[complaint.status]]}
         </span>
       </div>
-      <span
-        style={{ ...colors.styles.customTitleStyle_12, color: colors.textMuted }}
-      >{`Filed ${when(complaint.createdAt)}`}</span>
+      <span style={{ ...colors.styles.customTitleStyle_12, color: colors.textMuted }}>
+        {t.filed({ when: when(complaint.createdAt) })}
+      </span>
       <p
         style={{ ...colors.styles.customTitleStyle, color: colors.text, margin: 0, overflowWrap: 'anywhere' }}
       >
@@ -103,7 +107,7 @@ function ComplaintCard({ complaint, load }: { complaint: Complaint; load: (id: n
       {complaint.hasPhoto && <Photo complaint={complaint} load={load} />}
       {complaint.answers.length > 0 && (
         <ul
-          aria-label="Answers"
+          aria-label={t.answers}
           style={{
             listStyle: 'none',
             margin: '4px 0 0',
@@ -120,7 +124,7 @@ function ComplaintCard({ complaint, load }: { complaint: Complaint; load: (id: n
               style={{ borderLeft: `3px solid ${colors.divider}`, paddingLeft: 8 }}
             >
               <span style={{ ...colors.styles.customTitleStyle_12, color: colors.textMuted }}>
-                {`${when(a.createdAt)} · ${STATUS_TEXT[a.status]}`}
+                {`${when(a.createdAt)} · ${t[STATUS_TEXT[a.status]]}`}
               </span>
               {a.text && (
                 <div
@@ -139,6 +143,7 @@ function ComplaintCard({ complaint, load }: { complaint: Complaint; load: (id: n
 
 /** The account's complaints with their status and the server's answers, and the form to register one. */
 export function ComplaintsScreen({ deps }: { deps?: Partial<ComplaintsDeps> }) {
+  const t = useTexts(complaintsTexts);
   const [all] = useState(() => ({ ...defaultComplaintsDeps(), ...deps }));
   const bloc = useBloc(() => new ComplaintsBloc(all.repository));
   const state = useBlocState(bloc);
@@ -161,14 +166,14 @@ export function ComplaintsScreen({ deps }: { deps?: Partial<ComplaintsDeps> }) {
   return (
     <LoadPage
       testId="complaints-screen"
-      title="Complaints"
+      title={t.title}
       state={state}
       onReload={reload}
-      add={{ label: 'Register Complaint', onPressed: register }}
+      add={{ label: t.register, onPressed: register }}
     >
       {(data) =>
         data.complaints.length === 0 ? (
-          <EmptyText>No complaints yet. Register one with the + button.</EmptyText>
+          <EmptyText>{t.none}</EmptyText>
         ) : (
           <CareList>
             {data.complaints.map((c) => (

@@ -1,3 +1,6 @@
+import { formatCount, formatFixed } from '@/core/i18n';
+import { complaintsTexts } from './complaints_texts';
+
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 export interface ChosenPhoto {
@@ -12,7 +15,7 @@ function readBytes(blob: Blob): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
-    reader.onerror = () => reject(reader.error ?? new Error('The photo could not be read'));
+    reader.onerror = () => reject(reader.error ?? new Error(complaintsTexts.get().photoUnreadable));
     reader.readAsArrayBuffer(blob);
   });
 }
@@ -34,22 +37,24 @@ function base64Of(bytes: Uint8Array): string {
 
 /** A chosen file as a photo the server will take, or the reason it will not, in words. */
 export async function readPhoto(file: File): Promise<{ photo: ChosenPhoto } | { error: string }> {
-  if (file.size > MAX_PHOTO_BYTES) return { error: 'The photo must be at most 5 MB' };
-  if (file.size === 0) return { error: 'The photo could not be read' };
+  const t = complaintsTexts.get();
+  if (file.size > MAX_PHOTO_BYTES) return { error: t.photoTooBig };
+  if (file.size === 0) return { error: t.photoUnreadable };
   let bytes: Uint8Array;
   try {
     bytes = await readBytes(file);
   } catch {
-    return { error: 'The photo could not be read' };
+    return { error: complaintsTexts.get().photoUnreadable };
   }
   const type = photoTypeOf(bytes);
-  if (!type) return { error: 'The photo must be a JPEG or PNG image' };
+  if (!type) return { error: complaintsTexts.get().photoNotImage };
+
   return { photo: { name: file.name, size: file.size, type, base64: base64Of(bytes) } };
 }
 
 /** "1.2 MB", "340 KB" */
 export function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024
-    ? `${(bytes / 1024 / 1024).toFixed(1)} MB`
-    : `${Math.max(1, Math.round(bytes / 1024))} KB`;
+    ? `${formatFixed(bytes / 1024 / 1024, 1, { plainInEnglish: true })} MB`
+    : `${formatCount(Math.max(1, Math.round(bytes / 1024)), { plainInEnglish: true })} KB`;
 }

@@ -18,15 +18,19 @@ import { FetchVehicleData } from './bloc/dashboard_event';
 import { refreshDashboard } from './refresh_dashboard';
 import { usePalette } from '@/core/theme/use_palette';
 import { useWideLayout } from '@/core/device/use_wide_layout';
+import { formatCount, useTexts } from '@/core/i18n';
+import { dashboardTexts } from './dashboard_texts';
 
 interface StatusCardProps {
+  /** Names the card for tests and journeys, whatever the language. */
+  testKey: string;
   label: string;
   count: number;
   barColor: string;
   onTap: () => void;
 }
 
-function StatusCard({ label, count, barColor, onTap }: StatusCardProps) {
+function StatusCard({ testKey, label, count, barColor, onTap }: StatusCardProps) {
   const colors = usePalette();
   const text = colors.styles.customTitleStyle3;
   const wide = useWideLayout();
@@ -34,7 +38,7 @@ function StatusCard({ label, count, barColor, onTap }: StatusCardProps) {
     <button
       type="button"
       onClick={onTap}
-      data-testid={`status-${label}`}
+      data-testid={`status-${testKey}`}
       style={{
         width: wide ? '100%' : 'calc(50% - 5px)',
         padding: wide ? '20px 16px' : '12px 16px',
@@ -54,7 +58,10 @@ function StatusCard({ label, count, barColor, onTap }: StatusCardProps) {
         style={{ width: 4, height: 24, borderRadius: 2.5, background: barColor, marginLeft: 5, flex: 'none' }}
       />
       <span style={{ ...text, marginLeft: 8 }}>{label}</span>
-      <span style={{ ...text, marginLeft: 5 }} data-testid="status-count">{`(${count})`}</span>
+      <span
+        style={{ ...text, marginLeft: 5 }}
+        data-testid="status-count"
+      >{`(${formatCount(count, { plainInEnglish: true })})`}</span>
     </button>
   );
 }
@@ -71,11 +78,27 @@ const wideActions: CSSProperties = {
   gap: 16,
 };
 
+/** `name` is the button's English name, as the logs give it; `text` its label in the chosen language. */
 const ACTIONS = [
-  { label: 'Monitoring', asset: 'assets/images/pin.svg', color: 'primary' },
-  { label: 'GPS Validity', asset: 'assets/images/dashboard_vehicle.svg', color: 'primary' },
-  { label: 'Maintenance Reminder', asset: 'assets/images/reminder.svg', color: 'primary' },
-  { label: 'Register Complaint', asset: 'assets/images/report_dashboard.svg', color: 'attention' },
+  { name: 'Monitoring', text: 'monitoring', asset: 'assets/images/pin.svg', color: 'primary' },
+  {
+    name: 'GPS Validity',
+    text: 'gpsValidity',
+    asset: 'assets/images/dashboard_vehicle.svg',
+    color: 'primary',
+  },
+  {
+    name: 'Maintenance Reminder',
+    text: 'maintenance',
+    asset: 'assets/images/reminder.svg',
+    color: 'primary',
+  },
+  {
+    name: 'Register Complaint',
+    text: 'complaint',
+    asset: 'assets/images/report_dashboard.svg',
+    color: 'attention',
+  },
 ] as const;
 
 /** Buttons that open a feature of the server's own, by the capability that offers it. */
@@ -97,6 +120,7 @@ export function defaultDashboardDeps(): DashboardDeps {
 /** The fleet's counts by movement state, refreshed whenever the user comes back to them. */
 export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
   const colors = usePalette();
+  const t = useTexts(dashboardTexts);
   // Wide: the four counts in one row and the buttons two by two, at a width that reads.
   const wide = useWideLayout();
   const [{ repository, capabilities }] = useState(() => ({ ...defaultDashboardDeps(), ...deps }));
@@ -136,12 +160,13 @@ export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
     [bloc],
   );
 
-  const handleClick = async (label: string) => {
-    if (label === 'Monitoring') return void AppNavigator.push('/monitoring');
-    const feature = Object.hasOwn(OFFERED, label) ? OFFERED[label as keyof typeof OFFERED] : undefined;
+  const handleClick = async (name: string, text: (typeof ACTIONS)[number]['text']) => {
+    if (name === 'Monitoring') return void AppNavigator.push('/monitoring');
+    const feature = Object.hasOwn(OFFERED, name) ? OFFERED[name as keyof typeof OFFERED] : undefined;
     if (feature && (await offered)[feature.capability] === true) return void AppNavigator.push(feature.route);
-    debugPrint(`Unknown button: ${label}`);
-    ToastUtils.show(`${label} is not offered by this server`);
+    debugPrint(`Unknown button: ${name}`);
+    const t = dashboardTexts.get();
+    ToastUtils.show(t.notOffered({ label: t[text] }));
   };
 
   const onRefresh = async () => {
@@ -173,32 +198,34 @@ export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
         aria-busy={isRefreshing || undefined}
       >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <h1 style={{ ...colors.styles.headingStyleSemiBold, margin: 0 }}>Dashboard</h1>
+          <h1 style={{ ...colors.styles.headingStyleSemiBold, margin: 0 }}>{t.title}</h1>
           <CommonSvgIcon2
             asset="assets/images/notification.svg"
             color={colors.text}
             height={24}
             width={24}
-            label="Notifications"
+            label={t.notifications}
             onTap={() => void AppNavigator.push('/notification')}
           />
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 16, marginBottom: 16 }}>
-          <span style={colors.styles.customTitleStyle}>Total Vehicle Count:</span>
+          <span style={colors.styles.customTitleStyle}>{t.total}</span>
           <span style={colors.styles.customTitleStyle16Regular} data-testid="total-count">
-            {state.total}
+            {formatCount(state.total, { plainInEnglish: true })}
           </span>
         </div>
         <div style={wide ? wideCards : undefined}>
           <div style={wide ? { display: 'contents' } : cardRow}>
             <StatusCard
-              label="Running"
+              testKey="Running"
+              label={t.running}
               count={state.running}
               barColor={colors.statusIcon.moving}
               onTap={() => void navigateToStatus('running', 'moving')}
             />
             <StatusCard
-              label="Stopped"
+              testKey="Stopped"
+              label={t.stopped}
               count={state.stopped}
               barColor={colors.statusIcon.stop}
               onTap={() => void navigateToStatus('stopped', 'stop')}
@@ -206,13 +233,15 @@ export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
           </div>
           <div style={wide ? { display: 'contents' } : { ...cardRow, marginTop: 25 }}>
             <StatusCard
-              label="ideal"
+              testKey="ideal"
+              label={t.idle}
               count={state.idle}
               barColor={colors.statusIcon.ideal}
               onTap={() => void navigateToStatus('idle', 'ideal')}
             />
             <StatusCard
-              label="Inactive"
+              testKey="Inactive"
+              label={t.inactive}
               count={state.inactive}
               barColor={colors.statusIcon.dead}
               onTap={() => void navigateToStatus('inactive', 'dead')}
@@ -223,11 +252,11 @@ export function DashboardScreen({ deps }: { deps?: Partial<DashboardDeps> }) {
         <div style={wide ? wideActions : { display: 'flex', flexDirection: 'column', gap: 10 }}>
           {ACTIONS.map((a) => (
             <CommonActionButton
-              key={a.label}
-              label={a.label}
+              key={a.name}
+              label={t[a.text]}
               asset={a.asset}
               color={colors[a.color]}
-              onPressed={() => void handleClick(a.label)}
+              onPressed={() => void handleClick(a.name, a.text)}
             />
           ))}
         </div>

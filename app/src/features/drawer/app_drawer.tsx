@@ -2,9 +2,12 @@ import { useEffect } from 'react';
 import { AppColors } from '@/core/theme/app_colors';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { drawerTexts, type DrawerEntryKey } from './drawer_texts';
 
 export interface DrawerEntry {
-  title: string;
+  /** The key of its title in the drawer's texts. */
+  key: DrawerEntryKey;
   icon: string;
 }
 
@@ -12,13 +15,13 @@ const IMG = 'assets/images/';
 
 /** Entries 0 to 6, in order; their taps are decided by the main screen. */
 export const drawerEntries: readonly DrawerEntry[] = [
-  { title: 'Home', icon: `${IMG}dashboard2.svg` },
-  { title: 'Notification', icon: `${IMG}notification.svg` },
-  { title: 'Alert', icon: `${IMG}alert.svg` },
-  { title: 'About Us', icon: `${IMG}aboutus.svg` },
-  { title: 'Privacy Policy', icon: `${IMG}privacypolicy.svg` },
-  { title: 'Change Password', icon: `${IMG}privacypolicy.svg` },
-  { title: 'Delete Account', icon: `${IMG}delete.svg` },
+  { key: 'home', icon: `${IMG}dashboard2.svg` },
+  { key: 'notification', icon: `${IMG}notification.svg` },
+  { key: 'alert', icon: `${IMG}alert.svg` },
+  { key: 'aboutUs', icon: `${IMG}aboutus.svg` },
+  { key: 'privacyPolicy', icon: `${IMG}privacypolicy.svg` },
+  { key: 'changePassword', icon: `${IMG}privacypolicy.svg` },
+  { key: 'deleteAccount', icon: `${IMG}delete.svg` },
 ];
 
 interface AppDrawerProps {
@@ -31,6 +34,7 @@ interface AppDrawerProps {
 
 export function AppDrawer({ open, selectedIndex, onEntryTap, onLogout, onClose }: AppDrawerProps) {
   const colors = usePalette();
+  const t = useTexts(drawerTexts);
   const dark = colors.isDark;
   // Escape closes it as a tap on the scrim does (a dialog above it takes its own Escape first).
   useEffect(() => {
@@ -58,7 +62,7 @@ export function AppDrawer({ open, selectedIndex, onEntryTap, onLogout, onClose }
         }}
       />
       <nav
-        aria-label="Drawer"
+        aria-label={t.drawer}
         inert={!open}
         style={{
           position: 'absolute',
@@ -81,14 +85,14 @@ export function AppDrawer({ open, selectedIndex, onEntryTap, onLogout, onClose }
           {/* The splash's AVIF copy (a ninth of the PNG's bytes, and already cached by then). */}
           <picture>
             <source srcSet={`${IMG}app_icon.avif`} type="image/avif" />
-            <img src={`${IMG}app_icon.png`} alt="App icon" width={150} height={150} />
+            <img src={`${IMG}app_icon.png`} alt={t.appIcon} width={150} height={150} />
           </picture>
         </div>
         <ul style={{ listStyle: 'none', margin: 0, padding: '8px 0 0 16px', flex: 1, overflowY: 'auto' }}>
           {drawerEntries.map((entry, index) => {
             const selected = index === selectedIndex;
             return (
-              <li key={entry.title}>
+              <li key={entry.key}>
                 <button
                   type="button"
                   aria-current={selected ? 'true' : undefined}
@@ -102,7 +106,7 @@ export function AppDrawer({ open, selectedIndex, onEntryTap, onLogout, onClose }
                       width={20}
                     />
                   </span>
-                  <span style={colors.styles.customTitleStyleDrawer(selected)}>{entry.title}</span>
+                  <span style={colors.styles.customTitleStyleDrawer(selected)}>{t[entry.key]}</span>
                 </button>
               </li>
             );
@@ -113,7 +117,7 @@ export function AppDrawer({ open, selectedIndex, onEntryTap, onLogout, onClose }
             <span style={{ width: 20, display: 'flex', justifyContent: 'center' }}>
               <CommonSvgImage asset={`${IMG}logout.svg`} color={colors.negativeIcon} width={20} />
             </span>
-            <span style={colors.styles.customTitleStyleRed}>Logout</span>
+            <span style={colors.styles.customTitleStyleRed}>{t.logout}</span>
           </button>
         </div>
       </nav>

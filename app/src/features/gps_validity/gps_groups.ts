@@ -1,12 +1,5 @@
 import { GPS_HEALTH, type GpsHealth, type GpsVehicle } from '@/core/model/fleetcare/gps_validity';
 
-export const GROUP_TITLES: Readonly<Record<GpsHealth, string>> = {
-  valid: 'Valid',
-  stale: 'Stale',
-  noFix: 'No fix',
-  never: 'Never reported',
-};
-
 export interface GpsGroup {
   health: GpsHealth;
   vehicles: GpsVehicle[];

@@ -14,7 +14,9 @@ import { AppNavigator } from '@/route/app_navigator';
 import { useRouteAware } from '@/route/route_hooks';
 import { ageText, spanText } from './age_text';
 import { GpsValidityBloc, type GpsValidityApi } from './bloc/gps_validity_bloc';
-import { GROUP_TITLES, groupVehicles } from './gps_groups';
+import { groupVehicles } from './gps_groups';
+import { formatCount, useTexts } from '@/core/i18n';
+import { gpsValidityTexts } from './gps_validity_texts';
 
 export interface GpsValidityDeps {
   repository: GpsValidityApi;
@@ -34,23 +36,24 @@ const healthColor = (colors: Palette, h: GpsHealth): string =>
 
 /** "Valid fix · 12 min ago", "Not reporting · last fix 3 h ago", "No fix · 5 min ago", "Never reported". */
 export function standingText(v: GpsVehicle): string {
+  const t = gpsValidityTexts.get();
   const age = v.ageSeconds === undefined ? '' : ageText(v.ageSeconds);
   switch (v.health) {
     case 'valid':
-      return `Valid fix · ${age}`;
+      return t.validFix({ age });
     case 'stale':
-      return `Not reporting · last ${v.valid ? 'fix' : 'report'} ${age}`;
+      return (v.valid ? t.staleFix : t.staleReport)({ age });
     case 'noFix':
-      return `No fix · ${age}`;
+      return t.noFixAge({ age });
     case 'never':
-      return 'Never reported';
+      return t.never;
   }
 }
 
 /** "8 satellites · ±5 m" from what the tracker sent; empty when it sent neither. */
 export function qualityText(v: GpsVehicle): string {
   const parts: string[] = [];
-  if (v.satellites !== undefined) parts.push(`${v.satellites} satellite${v.satellites === 1 ? '' : 's'}`);
+  if (v.satellites !== undefined) parts.push(gpsValidityTexts.get().satellites(v.satellites));
   if (v.accuracy !== undefined) parts.push(`±${Math.round(v.accuracy)} m`);
   return parts.join(' · ');
 }
@@ -98,10 +101,11 @@ function VehicleRow({ v }: { v: GpsVehicle }) {
 
 function Counts({ vehicles }: { vehicles: readonly GpsVehicle[] }) {
   const colors = usePalette();
+  const t = useTexts(gpsValidityTexts);
   const groups = groupVehicles(vehicles, '');
   return (
     <ul
-      aria-label="Vehicles by GPS health"
+      aria-label={t.byHealth}
       style={{
         listStyle: 'none',
         margin: 0,
@@ -118,9 +122,11 @@ function Counts({ vehicles }: { vehicles: readonly GpsVehicle[] }) {
           style={{ background: colors.card, borderRadius: 10, padding: '8px 12px', display: 'flex', gap: 6 }}
         >
           <span style={{ ...colors.styles.customTitleStyle, color: healthColor(colors, g.health) }}>
-            {GROUP_TITLES[g.health]}
+            {t[g.health]}
           </span>
-          <span style={{ ...colors.styles.customTitleStyle, color: colors.text }}>{g.vehicles.length}</span>
+          <span style={{ ...colors.styles.customTitleStyle, color: colors.text }}>
+            {formatCount(g.vehicles.length, { plainInEnglish: true })}
+          </span>
         </li>
       ))}
     </ul>
@@ -130,6 +136,7 @@ function Counts({ vehicles }: { vehicles: readonly GpsVehicle[] }) {
 /** Every vehicle's last fix: valid or not, how old, how good, grouped by health; a tap follows it live. */
 export function GpsValidityScreen({ deps }: { deps?: Partial<GpsValidityDeps> }) {
   const colors = usePalette();
+  const t = useTexts(gpsValidityTexts);
   const bloc = useBloc(() => new GpsValidityBloc({ ...defaultGpsValidityDeps(), ...deps }.repository));
   const state = useBlocState(bloc);
   const [search, setSearch] = useState('');
@@ -141,21 +148,22 @@ export function GpsValidityScreen({ deps }: { deps?: Partial<GpsValidityDeps> })
   const shown = groups.filter((g) => g.vehicles.length > 0);
 
   return (
-    <LoadPage testId="gps-validity-screen" title="GPS Validity" state={state} onReload={reload}>
+    <LoadPage testId="gps-validity-screen" title={t.title} state={state} onReload={reload}>
       {(data) => (
         <>
           <Counts vehicles={data.vehicles} />
           <p style={{ ...colors.styles.customTitleStyle, color: colors.textMuted, margin: 0 }}>
-            A vehicle without a report for {spanText(data.staleAfterMinutes)} is not reporting.
+            {t.staleAfter({ span: spanText(data.staleAfterMinutes) })}
           </p>
           <VehicleNumberField value={search} onChanged={setSearch} />
           {shown.length === 0 && (
-            <EmptyText>{data.vehicles.length === 0 ? 'No vehicles' : 'No vehicle matches'}</EmptyText>
+            <EmptyText>{data.vehicles.length === 0 ? t.noVehicles : t.noMatch}</EmptyText>
           )}
           {shown.map((g) => (
             <CareSection
               key={g.health}
-              title={GROUP_TITLES[g.health]}
+              title={t[g.health]}
+
               count={g.vehicles.length}
               testId={`gps-group-${g.health}`}
             >

@@ -36,6 +36,8 @@ import { CameraFollow } from '@/core/map/camera_follow';
 import { usePalette } from '@/core/theme/use_palette';
 import { GeofenceOverlay } from '@/core/map/geofence_overlay';
 import { useWideLayout } from '@/core/device/use_wide_layout';
+import { useTexts } from '@/core/i18n';
+import { livetrackTexts } from './livetrack_texts';
 import { SIDE_COLUMN, SplitArea, splitFrame } from '@/core/widgets/wide_split';
 
 export interface LivetrackScreenProps {
@@ -64,6 +66,7 @@ export function defaultLivetrackDeps(): LivetrackDeps {
 
 function ErrorDialog({ close }: { close: () => void }) {
   const colors = usePalette();
+  const t = useTexts(livetrackTexts);
   const dialogBox: CSSProperties = {
     background: colors.theme.cardColor,
     borderRadius: 12,
@@ -73,16 +76,14 @@ function ErrorDialog({ close }: { close: () => void }) {
     boxSizing: 'border-box',
   };
   return (
-    <div role="alertdialog" aria-label="Error" style={dialogBox}>
+    <div role="alertdialog" aria-label={t.error} style={dialogBox}>
       <div data-dialog-title="" style={{ ...colors.styles.dialogHeadingStyle, marginBottom: 12 }}>
-        Error
+        {t.error}
       </div>
-      <div style={{ ...colors.styles.customTitleStyle, marginBottom: 16 }}>
-        Vehicle information is not available. Please try again.
-      </div>
+      <div style={{ ...colors.styles.customTitleStyle, marginBottom: 16 }}>{t.noVehicle}</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <CustomDialogButton
-          label="OK"
+          label={t.ok}
           onPressed={() => {
             close();
             goBack();
@@ -129,6 +130,7 @@ const VEHICLE_PATH_STYLE: PathLineStyle = {
 /** One vehicle's live position on a map, gliding between the reports of the feed. */
 export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps?: Partial<LivetrackDeps> }) {
   const colors = usePalette();
+  const t = useTexts(livetrackTexts);
   const deviceId = deviceIdOf(vehicle);
   const screen = useOwned(
     () =>
@@ -197,7 +199,7 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
       }}
     >
       <SplitArea wide={wide} area="head">
-        <PageHeader title="Monitoring" onBack={() => screen?.onHeaderBack()} />
+        <PageHeader title={t.title} onBack={() => screen?.onHeaderBack()} />
       </SplitArea>
       <SplitArea wide={wide} area="map">
         <div
@@ -225,7 +227,7 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
             >
               <Spinner size={36} />
               <span style={colors.styles.customTitleStyle}>
-                {view.lastData === undefined ? 'Loading vehicle location...' : 'Preparing vehicle marker...'}
+                {view.lastData === undefined ? t.loadingLocation : t.preparingMarker}
               </span>
             </div>
           ) : (
@@ -276,7 +278,7 @@ export function LivetrackScreen({ vehicle, deps }: LivetrackScreenProps & { deps
               }}
             >
               <Spinner size={14} />
-              <span style={colors.styles.customTitleStyle_12}>Updating...</span>
+              <span style={colors.styles.customTitleStyle_12}>{t.updating}</span>
             </div>
           )}
         </div>

@@ -23,6 +23,7 @@ import {
 } from '@/core/map/map_types';
 import type { FrameClock } from '@/core/map/frame_clock';
 import { parseCoordinate } from '@/core/map/map_geometry';
+import { livetrackTexts } from './livetrack_texts';
 import { PathTrail } from '@/core/map/path_trail';
 
 export const WATCHDOG_MS = 10_000;
@@ -258,7 +259,7 @@ export class LivetrackScreenState extends ScreenState<LivetrackView> {
       this.setState(() => {
         this._isFirstLoad = false;
       });
-      this.deps.showError(`Error: ${state.message}`);
+      this.deps.showError(livetrackTexts.get().errorOf({ message: state.message }));
     }
   }
 

@@ -30,13 +30,15 @@ import { ReportsScreen } from '@/features/reports/reports_screen';
 import { usePalette } from '@/core/theme/use_palette';
 import { useWideLayout } from '@/core/device/use_wide_layout';
 import { NavigationRail, RAIL_WIDTH } from './navigation_rail';
+import { useTexts } from '@/core/i18n';
+import { mainTexts } from './main_texts';
 
 const IMG = 'assets/images/';
 const barItems = [
-  { icon: `${IMG}dashboard.svg`, label: 'Dashboard' },
-  { icon: `${IMG}report.svg`, label: 'Reports' },
-  { icon: `${IMG}setting.svg`, label: 'Settings' },
-  { icon: `${IMG}home_menu.svg`, label: 'Menu' },
+  { icon: `${IMG}dashboard.svg`, text: 'dashboard' },
+  { icon: `${IMG}report.svg`, text: 'reports' },
+  { icon: `${IMG}setting.svg`, text: 'settings' },
+  { icon: `${IMG}home_menu.svg`, text: 'menu' },
 ] as const;
 
 const GREEN = '#22C55E';
@@ -54,6 +56,7 @@ export function defaultMainDeps(): MainDeps {
 
 export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
   const colors = usePalette();
+  const t = useTexts(mainTexts);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [selectedDrawerIndex, setSelectedDrawerIndex] = useState(-1);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -164,14 +167,14 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
 
   useBlocListener(deleteAccountBloc, (state: DeleteAccountState) => {
     if (state instanceof DeleteAccountLoading) {
-      ProgressDialog.showWithTheme('Deleting account...');
+      ProgressDialog.showWithTheme(mainTexts.get().deleting);
     } else if (state instanceof DeleteAccountSuccess) {
       ProgressDialog.hide();
-      showSnackbar('Account deleted successfully', { background: GREEN });
+      showSnackbar(mainTexts.get().deleted, { background: GREEN });
       void handleAccountDeletionSuccess();
     } else if (state instanceof DeleteAccountFailure) {
       ProgressDialog.hide();
-      showSnackbar(`Failed to delete account: ${state.message}`, { background: RED });
+      showSnackbar(mainTexts.get().deleteFailed({ reason: state.message }), { background: RED });
     }
   });
 
@@ -199,7 +202,7 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
       </div>
       {wide && (
         <NavigationRail
-          pages={barItems.slice(0, 3)}
+          pages={barItems.slice(0, 3).map((item) => ({ icon: item.icon, label: t[item.text] }))}
           selectedPage={selectedIndex}
           selectedEntry={selectedDrawerIndex}
           onPage={onItemTapped}
@@ -209,7 +212,7 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
       )}
       <nav
         ref={bottomBar}
-        aria-label="Bottom bar"
+        aria-label={t.bottomBar}
         style={{
           position: 'absolute',
           left: 20,
@@ -230,9 +233,10 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
           const selected = index === selectedIndex && index !== 3;
           return (
             <button
-              key={item.label}
+              key={item.text}
               type="button"
-              aria-label={item.label}
+              aria-label={t[item.text]}
+
               aria-pressed={index === 3 ? undefined : selected}
               onClick={() => onItemTapped(index)}
               style={{

@@ -2,6 +2,9 @@ import { AppColors } from '@/core/theme/app_colors';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { drawerEntries } from '@/features/drawer/app_drawer';
+import { drawerTexts } from '@/features/drawer/drawer_texts';
+import { useTexts } from '@/core/i18n';
+import { mainTexts } from './main_texts';
 
 export interface RailPage {
   icon: string;
@@ -32,6 +35,8 @@ export function NavigationRail({
   onLogout,
 }: NavigationRailProps) {
   const colors = usePalette();
+  const t = useTexts(drawerTexts);
+  const main = useTexts(mainTexts);
   const dark = colors.isDark;
   const row = (
     key: string,
@@ -72,7 +77,8 @@ export function NavigationRail({
   );
   return (
     <nav
-      aria-label="Navigation rail"
+      aria-label={main.navigationRail}
+
       data-testid="navigation-rail"
       style={{
         position: 'absolute',
@@ -90,7 +96,7 @@ export function NavigationRail({
       }}
     >
       <div style={{ background: AppColors.blue, padding: '12px 16px', display: 'flex' }}>
-        <img src={`${IMG}app_icon.png`} alt="App icon" width={72} height={72} />
+        <img src={`${IMG}app_icon.png`} alt={t.appIcon} width={72} height={72} />
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 8px 0' }}>
         <ul style={listStyle}>
@@ -105,7 +111,7 @@ export function NavigationRail({
         />
         <ul style={listStyle}>
           {drawerEntries.map((e, i) =>
-            row(e.title, e.icon, e.title, i === selectedEntry, () => onEntry(i), {
+            row(e.key, e.icon, t[e.key], i === selectedEntry, () => onEntry(i), {
               'aria-current': i === selectedEntry ? 'true' : undefined,
             }),
           )}
@@ -116,7 +122,7 @@ export function NavigationRail({
           <span style={{ width: 20, display: 'flex', justifyContent: 'center' }}>
             <CommonSvgImage asset={`${IMG}logout.svg`} color={colors.negativeIcon} width={20} />
           </span>
-          <span style={colors.styles.customTitleStyleRed}>Logout</span>
+          <span style={colors.styles.customTitleStyleRed}>{t.logout}</span>
         </button>
       </div>
     </nav>

@@ -15,10 +15,18 @@ import { VehicleSelect } from '@/core/widgets/care/vehicle_select';
 import { useCheckedForm } from '@/core/widgets/care/use_checked_form';
 import { EmptyText, LoadPlaceholder } from '@/core/widgets/care/load_views';
 import { AccountDialogCard } from '@/core/widgets/dialog/account_dialog_card';
-import { shownDate } from './due_text';
+import { kmNumber, shownDate } from './due_text';
 import { checkNewTask, checkService, type ServiceFields, type TaskFields } from './maintenance_form_rules';
+import { useTexts } from '@/core/i18n';
+import { maintenanceTexts } from './maintenance_texts';
 
 const column = { display: 'flex', flexDirection: 'column' as const, gap: 12 };
+
+/** "01/12/2026 · 40,210 km · by demo" */
+function serviceLine(t: ReturnType<typeof maintenanceTexts.get>, r: ServiceRecord): string {
+  const line = t.serviceLine({ date: shownDate(r.date), km: kmNumber(r.odometer) });
+  return r.recordedBy ? t.recordedBy({ line, name: r.recordedBy }) : line;
+}
 
 /** A new service task: vehicle, name, intervals (any of distance, days, engine hours) and the last service. */
 export function AddTaskDialog({
@@ -32,6 +40,7 @@ export function AddTaskDialog({
   today: string;
   close: (added: boolean) => void;
 }) {
+  const t = useTexts(maintenanceTexts);
   const { busy, refusal, submit } = useSubmit(send, () => close(true));
   const { fields, set, errors, confirm } = useCheckedForm<
     TaskFields,
@@ -43,7 +52,7 @@ export function AddTaskDialog({
     submit,
   );
   return (
-    <AccountDialogCard title="New service task" onClose={busy ? undefined : () => close(false)}>
+    <AccountDialogCard title={t.newTask} onClose={busy ? undefined : () => close(false)}>
       <div style={column}>
         <VehicleSelect
           load={vehicles}
@@ -52,52 +61,52 @@ export function AddTaskDialog({
           error={errors.deviceId}
         />
         <TextField
-          label="Task name"
+          label={t.taskName}
           value={fields.name}
           onChange={set('name')}
           error={errors.name}
           maxLength={80}
         />
         <TextField
-          label="Every (km)"
+          label={t.everyKm}
           value={fields.everyKm}
           onChange={set('everyKm')}
           error={errors.everyKm}
           inputMode="decimal"
         />
         <TextField
-          label="Every (days)"
+          label={t.everyDays}
           value={fields.everyDays}
           onChange={set('everyDays')}
           error={errors.everyDays}
           inputMode="numeric"
         />
         <TextField
-          label="Every (engine hours)"
+          label={t.everyHours}
           value={fields.everyHours}
           onChange={set('everyHours')}
           error={errors.everyHours ?? errors.interval}
-          hint="Due at whichever comes first"
+          hint={t.firstComes}
           inputMode="decimal"
         />
         <TextField
-          label="Last done on"
+          label={t.lastDoneOn}
           type="date"
           value={fields.lastDone}
           onChange={set('lastDone')}
           error={errors.lastDone}
-          hint="Leave empty for today"
+          hint={t.emptyForToday}
         />
         <TextField
-          label="Odometer at the last service (km)"
+          label={t.lastOdometer}
           value={fields.lastOdometer}
           onChange={set('lastOdometer')}
           error={errors.lastOdometer}
-          hint="Leave empty for the current reading"
+          hint={t.emptyForCurrent}
           inputMode="decimal"
         />
         <FormRefusal message={refusal} />
-        <FormActions confirmLabel="Add task" busy={busy} onCancel={() => close(false)} onConfirm={confirm} />
+        <FormActions confirmLabel={t.addTask} busy={busy} onCancel={() => close(false)} onConfirm={confirm} />
       </div>
     </AccountDialogCard>
   );
@@ -116,6 +125,7 @@ export function ServiceDialog({
   close: (done: boolean) => void;
 }) {
   const colors = usePalette();
+  const t = useTexts(maintenanceTexts);
   const { busy, refusal, submit } = useSubmit(send, () => close(true));
   const { fields, set, errors, confirm } = useCheckedForm<ServiceFields, ServiceInput, keyof ServiceFields>(
     { date: today, odometer: String(Math.floor(task.odometer)), note: '' },
@@ -123,27 +133,27 @@ export function ServiceDialog({
     submit,
   );
   return (
-    <AccountDialogCard title="Record service" onClose={busy ? undefined : () => close(false)}>
+    <AccountDialogCard title={t.recordService} onClose={busy ? undefined : () => close(false)}>
       <div style={column}>
         <p style={{ ...colors.styles.customTitleStyle3, color: colors.text, margin: 0 }}>
           {task.name} · {task.deviceName}
         </p>
         <TextField
-          label="Done on"
+          label={t.doneOn}
           type="date"
           value={fields.date}
           onChange={set('date')}
           error={errors.date}
         />
         <TextField
-          label="Odometer (km)"
+          label={t.odometer}
           value={fields.odometer}
           onChange={set('odometer')}
           error={errors.odometer}
           inputMode="decimal"
         />
         <TextField
-          label="Note"
+          label={t.note}
           value={fields.note}
           onChange={set('note')}
           error={errors.note}
@@ -152,7 +162,7 @@ export function ServiceDialog({
         />
         <FormRefusal message={refusal} />
         <FormActions
-          confirmLabel="Save service"
+          confirmLabel={t.saveService}
           busy={busy}
           onCancel={() => close(false)}
           onConfirm={confirm}
@@ -173,21 +183,22 @@ export function HistoryDialog({
   close: () => void;
 }) {
   const colors = usePalette();
+  const t = useTexts(maintenanceTexts);
   const bloc = useBloc(() => new LoadBloc<never, ServiceRecord[]>(load));
   const state = useBlocState(bloc);
   useEffect(() => bloc.add(new LoadRequested()), [bloc]);
   const records = state.data;
   return (
-    <AccountDialogCard title={`Service history · ${deviceName}`} onClose={close}>
+    <AccountDialogCard title={t.historyTitle({ vehicle: deviceName })} onClose={close}>
       {!records ? (
         <LoadPlaceholder
           failure={state instanceof LoadFailure ? state.message : undefined}
           onRetry={() => bloc.add(new LoadRequested())}
         />
       ) : records.length === 0 ? (
-        <EmptyText>No service recorded yet</EmptyText>
+        <EmptyText>{t.noServices}</EmptyText>
       ) : (
-        <ul style={{ listStyle: 'none', margin: 0, padding: 0, ...column }} aria-label="Services">
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0, ...column }} aria-label={t.services}>
           {records.map((r) => (
             <li
               key={r.serviceId}
@@ -196,7 +207,7 @@ export function HistoryDialog({
             >
               <div style={{ ...colors.styles.customTitleStyle3, color: colors.text }}>{r.taskName}</div>
               <div style={{ ...colors.styles.customTitleStyle, color: colors.textMuted }}>
-                {`${shownDate(r.date)} · ${r.odometer.toLocaleString('en-US')} km${r.recordedBy ? ` · by ${r.recordedBy}` : ''}`}
+                {serviceLine(t, r)}
               </div>
               {r.note && (
                 <div style={{ ...colors.styles.customTitleStyle, color: colors.text }}>{r.note}</div>

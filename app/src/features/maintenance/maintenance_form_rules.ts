@@ -1,4 +1,6 @@
 import type { MaintenanceTask, NewTaskInput, ServiceInput } from '@/core/model/fleetcare/maintenance';
+import { formatCount } from '@/core/i18n';
+import { maintenanceTexts } from './maintenance_texts';
 
 export type Errors<K extends string> = Partial<Record<K, string>>;
 export type Checked<T, K extends string> = { input: T } | { errors: Errors<K> };
@@ -42,7 +44,11 @@ function intervalOf(
   if (text.trim() === '') return undefined;
   const n = number(text);
   if (n === undefined || n < 1 || n > max || (whole && !Number.isInteger(n))) {
-    errors[key] = `${label} must be a ${whole ? 'whole ' : ''}number from 1 to ${max}`;
+    const t = maintenanceTexts.get();
+    errors[key] = (whole ? t.wholeInRange : t.numberInRange)({
+      label,
+      max: formatCount(max, { plainInEnglish: true }),
+    });
     return undefined;
   }
   return n;
@@ -50,26 +56,27 @@ function intervalOf(
 
 /** The add-task form in words; `today` is yyyy-MM-dd. */
 export function checkNewTask(f: TaskFields, today: string): Checked<NewTaskInput, TaskKey> {
+  const t = maintenanceTexts.get();
   const errors: Errors<TaskKey> = {};
-  if (f.deviceId === '') errors.deviceId = 'Choose a vehicle';
+  if (f.deviceId === '') errors.deviceId = t.chooseVehicle;
   const name = f.name.trim();
-  if (name === '') errors.name = 'Task name is required';
-  else if (name.length > 60) errors.name = 'Task name must be at most 60 characters';
-  const everyKm = intervalOf(f.everyKm, 'Distance', 1_000_000, false, errors, 'everyKm');
-  const everyDays = intervalOf(f.everyDays, 'Days', 3650, true, errors, 'everyDays');
-  const everyHours = intervalOf(f.everyHours, 'Engine hours', 100_000, false, errors, 'everyHours');
-  if ([f.everyKm, f.everyDays, f.everyHours].every((t) => t.trim() === ''))
-    errors.interval = 'Give at least one interval: distance, days or engine hours';
+  if (name === '') errors.name = t.nameRequired;
+  else if (name.length > 60) errors.name = t.nameTooLong;
+  const everyKm = intervalOf(f.everyKm, t.distance, 1_000_000, false, errors, 'everyKm');
+  const everyDays = intervalOf(f.everyDays, t.daysLabel, 3650, true, errors, 'everyDays');
+  const everyHours = intervalOf(f.everyHours, t.engineHoursLabel, 100_000, false, errors, 'everyHours');
+  if ([f.everyKm, f.everyDays, f.everyHours].every((text) => text.trim() === ''))
+    errors.interval = t.noInterval;
   let lastDone: string | undefined;
   if (f.lastDone !== '') {
-    if (!isDay(f.lastDone)) errors.lastDone = 'Last service date must be a date';
-    else if (f.lastDone > today) errors.lastDone = 'Last service date cannot be in the future';
+    if (!isDay(f.lastDone)) errors.lastDone = t.lastDoneNotDate;
+    else if (f.lastDone > today) errors.lastDone = t.lastDoneFuture;
     else lastDone = f.lastDone;
   }
   let lastOdometer: number | undefined;
   if (f.lastOdometer.trim() !== '') {
     lastOdometer = number(f.lastOdometer);
-    if (lastOdometer === undefined) errors.lastOdometer = 'Odometer must be a number of km';
+    if (lastOdometer === undefined) errors.lastOdometer = t.odometerNotNumber;
   }
   if (Object.keys(errors).length > 0) return { errors };
   return {
@@ -89,17 +96,22 @@ export function checkService(
   task: Pick<MaintenanceTask, 'taskId' | 'lastDone' | 'lastOdometer' | 'odometer'>,
   today: string,
 ): Checked<ServiceInput, keyof ServiceFields> {
+  const t = maintenanceTexts.get();
   const errors: Errors<keyof ServiceFields> = {};
-  if (f.date === '' || !isDay(f.date)) errors.date = 'Service date must be a date';
-  else if (f.date > today) errors.date = 'Service date cannot be in the future';
-  else if (f.date < task.lastDone) errors.date = 'Service date cannot be before the last service';
+  if (f.date === '' || !isDay(f.date)) errors.date = t.dateNotDate;
+  else if (f.date > today) errors.date = t.dateFuture;
+  else if (f.date < task.lastDone) errors.date = t.dateBeforeLast;
   const odometer = number(f.odometer);
   const low = Math.floor(task.lastOdometer);
   const high = Math.ceil(task.odometer);
   if (odometer === undefined || odometer < low || odometer > high)
-    errors.odometer = `Odometer must be from ${low} to ${high} km`;
+    errors.odometer = t.odometerRange({
+      low: formatCount(low, { plainInEnglish: true }),
+      high: formatCount(high, { plainInEnglish: true }),
+    });
   const note = f.note.trim();
-  if (note.length > 500) errors.note = 'Note must be at most 500 characters';
+  if (note.length > 500) errors.note = t.noteTooLong;
+
   if (Object.keys(errors).length > 0) return { errors };
   return { input: { taskId: task.taskId, date: f.date, odometer: odometer!, note } };
 }

@@ -13,8 +13,10 @@ import { EmptyText } from '@/core/widgets/care/load_views';
 import { VehicleNumberField } from '@/core/widgets/form/vehicle_number_field';
 import { showDialog } from '@/core/widgets/overlay/overlay_host';
 import { MaintenanceBloc, type MaintenanceApi } from './bloc/maintenance_bloc';
-import { dueText, intervalText, shownDate } from './due_text';
+import { dueText, intervalText, kmNumber, shownDate } from './due_text';
 import { AddTaskDialog, HistoryDialog, ServiceDialog } from './maintenance_dialogs';
+import { useTexts } from '@/core/i18n';
+import { maintenanceTexts } from './maintenance_texts';
 
 export interface MaintenanceDeps {
   repository: MaintenanceApi;
@@ -31,10 +33,10 @@ export function defaultMaintenanceDeps(): MaintenanceDeps {
   };
 }
 
-const GROUPS: readonly { status: DueStatus; title: string }[] = [
-  { status: 'due', title: 'Due' },
-  { status: 'soon', title: 'Due soon' },
-  { status: 'ok', title: 'Later' },
+const GROUPS: readonly { status: DueStatus; title: 'due' | 'soon' | 'later' }[] = [
+  { status: 'due', title: 'due' },
+  { status: 'soon', title: 'soon' },
+  { status: 'ok', title: 'later' },
 ];
 
 const statusColor = (colors: Palette, s: DueStatus) =>
@@ -52,6 +54,7 @@ function TaskCard({
   reload: () => void;
 }) {
   const colors = usePalette();
+  const t = useTexts(maintenanceTexts);
   const markDone = () =>
     void showDialog<boolean>((close) => (
       <ServiceDialog
@@ -83,15 +86,23 @@ function TaskCard({
         {dueText(task)}
       </span>
       <span style={{ ...colors.styles.customTitleStyle_12, color: colors.textMuted }}>
-        {`${intervalText(task)} · last done ${shownDate(task.lastDone)} at ${Math.round(task.lastOdometer).toLocaleString('en-US')} km`}
+        {t.lastDone({
+          interval: intervalText(task),
+          date: shownDate(task.lastDone),
+          km: kmNumber(Math.round(task.lastOdometer)),
+        })}
       </span>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', marginTop: 6 }}>
         <CardAction
-          label="Mark done"
-          ariaLabel={`Mark done: ${task.name}, ${task.deviceName}`}
+          label={t.markDone}
+          ariaLabel={t.markDoneOf({ task: task.name, vehicle: task.deviceName })}
           onPressed={markDone}
         />
-        <CardAction label="History" ariaLabel={`History of ${task.deviceName}`} onPressed={history} />
+        <CardAction
+          label={t.history}
+          ariaLabel={t.historyOf({ vehicle: task.deviceName })}
+          onPressed={history}
+        />
       </div>
     </CareCard>
   );
@@ -99,6 +110,7 @@ function TaskCard({
 
 /** The fleet's service tasks by urgency, with how far off each is; a service recorded starts the next interval. */
 export function MaintenanceScreen({ deps }: { deps?: Partial<MaintenanceDeps> }) {
+  const t = useTexts(maintenanceTexts);
   const [all] = useState(() => ({ ...defaultMaintenanceDeps(), ...deps }));
   const bloc = useBloc(() => new MaintenanceBloc(all.repository));
   const state = useBlocState(bloc);
@@ -126,26 +138,27 @@ export function MaintenanceScreen({ deps }: { deps?: Partial<MaintenanceDeps> })
   return (
     <LoadPage
       testId="maintenance-screen"
-      title="Maintenance Reminder"
+      title={t.title}
       state={state}
       onReload={reload}
-      add={{ label: 'New service task', onPressed: addTask }}
+      add={{ label: t.newTask, onPressed: addTask }}
     >
       {(data) => (
         <>
           {data.length === 0 ? (
-            <EmptyText>No service tasks yet. Add one with the + button.</EmptyText>
+            <EmptyText>{t.noTasks}</EmptyText>
           ) : (
             <>
               <VehicleNumberField value={search} onChanged={setSearch} />
-              {shown.length === 0 && <EmptyText>No task matches</EmptyText>}
+              {shown.length === 0 && <EmptyText>{t.noMatch}</EmptyText>}
               {GROUPS.map((g) => {
                 const inGroup = shown.filter((t) => t.status === g.status);
                 if (inGroup.length === 0) return null;
                 return (
                   <CareSection
                     key={g.status}
-                    title={g.title}
+                    title={t[g.title]}
+
                     count={inGroup.length}
                     testId={`maintenance-group-${g.status}`}
                   >

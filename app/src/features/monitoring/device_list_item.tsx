@@ -6,6 +6,8 @@ import { CommonSvgIcon2 } from '@/core/widgets/common_svg_icon2';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { useAddress } from '@/core/widgets/vehicle_info/use_address';
 import { statusIconColor } from '@/core/utils/status_tone';
+import { useTexts } from '@/core/i18n';
+import { monitoringTexts } from './monitoring_texts';
 
 export interface DeviceListItemProps {
   device: LiveTrackingData;
@@ -25,6 +27,7 @@ const oneLine: CSSProperties = {
 /** One vehicle of the side panel: its summary (tap to focus it) and a row of icons. */
 export function DeviceListItem({ device, onFocus, onPath }: DeviceListItemProps) {
   const colors = usePalette();
+  const t = useTexts(monitoringTexts);
   const address = useAddress(device.latitude ?? '0.0', device.langitude ?? '0.0');
   const muted = { ...colors.styles.customTitleStyle_12, ...oneLine };
   return (
@@ -63,7 +66,7 @@ export function DeviceListItem({ device, onFocus, onPath }: DeviceListItemProps)
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ ...row, justifyContent: 'space-between' }}>
             <span style={{ ...colors.styles.customTitleStyle3, ...oneLine }}>
-              {device.dname ?? 'Unknown Device'}
+              {device.dname ?? t.unknownDevice}
             </span>
             <span
               style={{
@@ -79,7 +82,7 @@ export function DeviceListItem({ device, onFocus, onPath }: DeviceListItemProps)
           </div>
           <div style={row}>
             <Calendar size={14} color={colors.textMuted} aria-hidden />
-            <span style={muted}>{device.lastmove ?? 'No date available'}</span>
+            <span style={muted}>{device.lastmove ?? t.noDate}</span>
           </div>
           <div style={row}>
             <MapPin size={14} color={colors.textMuted} aria-hidden />
@@ -117,7 +120,7 @@ export function DeviceListItem({ device, onFocus, onPath }: DeviceListItemProps)
             color={colors.icon}
             width={20}
             height={20}
-            label="Route"
+            label={t.route}
             onTap={onPath}
           />
           <CommonSvgIcon2
@@ -125,14 +128,14 @@ export function DeviceListItem({ device, onFocus, onPath }: DeviceListItemProps)
             color={colors.icon}
             width={20}
             height={20}
-            label="Refresh"
+            label={t.refresh}
           />
           <CommonSvgIcon2
             asset={`${IMAGES}share.svg`}
             color={colors.icon}
             width={20}
             height={20}
-            label="Share"
+            label={t.share}
           />
         </div>
       </div>

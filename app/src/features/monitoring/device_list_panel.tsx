@@ -9,6 +9,8 @@ import { VehicleNumberField } from '@/core/widgets/form/vehicle_number_field';
 import { NoVehicleMatch } from '@/core/widgets/no_vehicle_match';
 import { useVirtualRows, VirtualRows } from '@/core/widgets/virtual_rows';
 import { DeviceListItem } from './device_list_item';
+import { formatCount, useTexts } from '@/core/i18n';
+import { monitoringTexts } from './monitoring_texts';
 
 export interface DeviceListPanelProps {
   visible: readonly LiveTrackingData[];
@@ -26,6 +28,9 @@ export interface DeviceListPanelProps {
 
 const ITEM_ESTIMATE = 150;
 
+/** Counts as English always wrote them (5000); other languages group them (5,000). */
+const counted = (n: number) => formatCount(n, { plainInEnglish: true });
+
 /** The vehicles in view, beside the map; the list only renders the cards on screen. */
 export function DeviceListPanel({
   visible,
@@ -38,6 +43,7 @@ export function DeviceListPanel({
   docked,
 }: DeviceListPanelProps) {
   const colors = usePalette();
+  const t = useTexts(monitoringTexts);
   const scrollRef = useRef<HTMLDivElement>(null);
   // A typed number searches the whole fleet, so a vehicle out of view can be picked and focused.
   const [query, setQuery] = useState('');
@@ -93,13 +99,15 @@ export function DeviceListPanel({
       >
         <div style={{ flex: 1, color: AppColors.white, fontFamily: FONT_FAMILY }}>
           <div style={{ fontSize: 16, fontWeight: 600 }} data-testid="visible-count">
-            {searching ? `Matching Devices (${shown.length})` : `Visible Devices (${visible.length})`}
+            {searching
+              ? t.matching({ count: counted(shown.length) })
+              : t.visible({ count: counted(visible.length) })}
           </div>
-          {shown.length !== total && <div style={{ fontSize: 12 }}>{`Total: ${total} devices`}</div>}
+          {shown.length !== total && <div style={{ fontSize: 12 }}>{t.total({ count: counted(total) })}</div>}
         </div>
         <button
           type="button"
-          aria-label="Close"
+          aria-label={t.close}
           onClick={onClose}
           style={{ border: 'none', background: 'transparent', cursor: 'pointer', lineHeight: 0, padding: 4 }}
         >
@@ -126,12 +134,8 @@ export function DeviceListPanel({
           }}
         >
           <EyeOff size={48} color={colors.textMuted} aria-hidden />
-          <div style={{ color: colors.text, fontSize: 15, fontWeight: 500 }}>
-            No devices visible in current view
-          </div>
-          <div style={{ color: colors.textMuted, fontSize: 13 }}>
-            Zoom out or move the map to see more devices
-          </div>
+          <div style={{ color: colors.text, fontSize: 15, fontWeight: 500 }}>{t.noneInView}</div>
+          <div style={{ color: colors.textMuted, fontSize: 13 }}>{t.zoomOut}</div>
         </div>
       ) : (
         <div ref={scrollRef} data-testid="device-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

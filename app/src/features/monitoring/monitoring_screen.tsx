@@ -27,6 +27,8 @@ import { MonitoringScreenState, type MonitoringDeps, type MonitoringView } from 
 import { GeofenceOverlay } from '@/core/map/geofence_overlay';
 import { useWideLayout } from '@/core/device/use_wide_layout';
 import { SIDE_COLUMN, SplitArea, splitFrame } from '@/core/widgets/wide_split';
+import { useTexts } from '@/core/i18n';
+import { monitoringTexts } from './monitoring_texts';
 
 const ORANGE = '#FF9800';
 
@@ -58,7 +60,7 @@ export function defaultMonitoringDeps(): MonitoringDeps {
               cursor: 'pointer',
             }}
           >
-            Retry
+            {monitoringTexts.get().retry}
           </button>
         </div>,
         { background: AppColors.red },
@@ -78,6 +80,7 @@ export interface MonitoringScreenProps {
 /** Every vehicle of the account on one map, grouped by zoom into counted clusters. */
 export function MonitoringScreen({ deps }: MonitoringScreenProps) {
   const colors = usePalette();
+  const t = useTexts(monitoringTexts);
   const screen = useOwned(
     () => new MonitoringScreenState({ ...defaultMonitoringDeps(), ...deps }),
     (s) => {
@@ -140,7 +143,7 @@ export function MonitoringScreen({ deps }: MonitoringScreenProps) {
 
   return (
     <PageScaffold
-      title="Monitoring"
+      title={t.title}
       testId="monitoring-screen"
       actions={
         <button
@@ -161,7 +164,7 @@ export function MonitoringScreen({ deps }: MonitoringScreenProps) {
           }}
         >
           <List size={18} aria-hidden />
-          Devices
+          {t.devices}
         </button>
       }
       contentStyle={split}

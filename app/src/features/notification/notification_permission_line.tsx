@@ -1,12 +1,8 @@
 import { BellOff } from 'lucide-react';
 import { raisedButtonStyle } from '@/core/widgets/custom_button';
 import { usePalette } from '@/core/theme/use_palette';
-
-export const PERMISSION_OFF_TEXT =
-  'Notifications are not allowed: alerts are kept and listed here, but none are shown outside the list.';
-export const PERMISSION_REFUSED_TEXT =
-  'Notifications are still not allowed. Allow them for this app in the phone’s or the browser’s settings.';
-export const ALLOW_NOTIFICATIONS = 'Allow notifications';
+import { useTexts } from '@/core/i18n';
+import { notificationScreenTexts } from './notification_texts';
 
 /** Above the list while the shade may not show alerts: says so and asks again on a press. */
 export function NotificationPermissionLine({
@@ -18,6 +14,7 @@ export function NotificationPermissionLine({
   onAllow: () => void;
 }) {
   const colors = usePalette();
+  const t = useTexts(notificationScreenTexts);
   return (
     <div
       role="status"
@@ -35,7 +32,7 @@ export function NotificationPermissionLine({
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <BellOff size={24} color={colors.icon} aria-hidden style={{ flex: 'none' }} />
         <span style={{ ...colors.styles.customTitleStyle, color: colors.text, flex: 1, fontSize: 13 }}>
-          {asked ? PERMISSION_REFUSED_TEXT : PERMISSION_OFF_TEXT}
+          {asked ? t.permissionRefused : t.permissionOff}
         </span>
       </div>
       <button
@@ -50,7 +47,7 @@ export function NotificationPermissionLine({
           padding: '0 12px',
         }}
       >
-        {ALLOW_NOTIFICATIONS}
+        {t.allow}
       </button>
     </div>
   );

@@ -18,6 +18,8 @@ import { usePalette } from '@/core/theme/use_palette';
 import { NotificationPermissionLine } from './notification_permission_line';
 import { VehicleData } from '@/core/model/vehiclelist/vehicle_data';
 import { AppNavigator } from '@/route/app_navigator';
+import { useTexts } from '@/core/i18n';
+import { notificationScreenTexts } from './notification_texts';
 
 /** A tap on an alert opens its vehicle's live track; an alert without a device id has no tap. */
 function liveTrackOf(n: NotificationModel): (() => void) | undefined {
@@ -76,6 +78,7 @@ function showResult(text: string, background: string, durationMs: number): void 
 /** The stored vehicle alerts, unread first; new ones appear while it is open. */
 export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> }) {
   const colors = usePalette();
+  const t = useTexts(notificationScreenTexts);
   const [{ service }] = useState(() => ({ ...defaultNotificationDeps(), ...deps }));
   const [_notifications, setNotifications] = useState<NotificationModel[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
@@ -97,7 +100,8 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
       setNotifications(shown);
     } catch (e) {
       debugPrint(`Error loading stored notifications: ${errorText(e)}`);
-      if (mounted.current) setErrorMessage(`Error loading notifications: ${errorText(e)}`);
+      if (mounted.current)
+        setErrorMessage(notificationScreenTexts.get().loadFailed({ reason: errorText(e) }));
     }
   }, [service]);
 
@@ -113,10 +117,10 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
         });
         await _loadStoredNotifications();
       } else if (mounted.current) {
-        setErrorMessage('Failed to initialize notification service');
+        setErrorMessage(notificationScreenTexts.get().initFailed);
       }
     } catch (e) {
-      if (mounted.current) setErrorMessage(`Error initializing notifications: ${errorText(e)}`);
+      if (mounted.current) setErrorMessage(notificationScreenTexts.get().initError({ reason: errorText(e) }));
     } finally {
       if (mounted.current) setIsLoading(false);
     }
@@ -135,10 +139,11 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
     try {
       await service.clearAllVehicleNotifications();
       await _loadStoredNotifications();
-      if (mounted.current) showResult('All notifications deleted successfully', GREEN, 2000);
+      if (mounted.current) showResult(notificationScreenTexts.get().deleted, GREEN, 2000);
     } catch (e) {
       debugPrint(`Error deleting all notifications: ${errorText(e)}`);
-      if (mounted.current) showResult(`Error deleting notifications: ${errorText(e)}`, RED, 3000);
+      if (mounted.current)
+        showResult(notificationScreenTexts.get().deleteFailed({ reason: errorText(e) }), RED, 3000);
     }
   }, [service, _loadStoredNotifications]);
 
@@ -162,12 +167,12 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
   return (
     <PageScaffold
       testId="notification-screen"
-      title="Notification"
+      title={t.title}
       actions={
         showDelete && (
           <button
             type="button"
-            aria-label="Delete all notifications"
+            aria-label={t.deleteAll}
             onClick={showNotificationDeleteConfirmationDialog}
             style={{
               border: 'none',
@@ -198,7 +203,7 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
             padding={0}
             icon={{ icon: CircleAlert, size: 64, color: RED }}
             title={{
-              text: 'Error loading notifications',
+              text: t.loadError,
               style: { color: RED, fontSize: 16, fontFamily: colors.styles.customTitleStyle.fontFamily },
             }}
             message={{
@@ -206,7 +211,7 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
               role: 'alert',
               style: { ...colors.styles.customTitleStyle, color: '#757575' },
             }}
-            action={{ label: 'Retry', onPressed: () => void _initializeNotifications() }}
+            action={{ label: t.retry, onPressed: () => void _initializeNotifications() }}
             gaps={{ icon: 16, title: 8, message: 16 }}
           />
         ) : _notifications.length === 0 ? (
@@ -214,7 +219,8 @@ export function NotificationScreen({ deps }: { deps?: Partial<NotificationDeps> 
             padding={0}
             icon={{ icon: Bell, size: 64, color: '#9E9E9E' }}
             message={{
-              text: 'No notifications yet',
+              text: t.none,
+
               style: {
                 color: '#9E9E9E',
                 fontSize: 16,

@@ -34,6 +34,8 @@ import {
 import { PathSummaryBar } from './path_summary_bar';
 import { GeofenceOverlay } from '@/core/map/geofence_overlay';
 import { useWideLayout } from '@/core/device/use_wide_layout';
+import { useTexts } from '@/core/i18n';
+import { pathHistoryTexts } from './path_history_texts';
 import { SIDE_COLUMN, SplitArea, splitFrame } from '@/core/widgets/wide_split';
 
 export function defaultLivePathDeps(): LivePathDeps {
@@ -70,6 +72,7 @@ function deviceIdOf(value: unknown): number | undefined {
 /** The route one vehicle drove in a period of whole days. */
 export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, deps }: LivePathScreenProps) {
   const colors = usePalette();
+  const t = useTexts(pathHistoryTexts);
   const screen = useOwned(
     () =>
       new LivePathScreenState(
@@ -102,7 +105,7 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
 
   return (
     <PageScaffold
-      title="Vehicle Route History"
+      title={t.title}
       subtitle={deviceName}
       subtitleTestId="path-device-name"
       lines={
@@ -115,7 +118,7 @@ export function LivePathScreen({ deviceId, deviceName, type, fromDate, toDate, d
       actions={
         <button
           type="button"
-          aria-label={view.showDatePicker ? 'Close dates' : 'Choose dates'}
+          aria-label={view.showDatePicker ? t.closeDates : t.chooseDates}
           onClick={() => screen.toggleDatePicker()}
           style={{ border: 'none', background: 'transparent', cursor: 'pointer', lineHeight: 0, padding: 4 }}
         >
@@ -194,6 +197,7 @@ function DateSection({
   maxPeriodDays: number | undefined;
 }) {
   const colors = usePalette();
+  const t = useTexts(pathHistoryTexts);
   // A period the server would refuse is said here, and Search sends nothing.
   const periodLimit =
     maxPeriodDays !== undefined && daysTooLong(view.fromField, view.toField, maxPeriodDays)
@@ -219,7 +223,7 @@ function DateSection({
       <div style={{ overflow: 'hidden', minHeight: 0 }}>
         <div style={{ display: 'flex', alignItems: 'flex-end', gap: 10, padding: '4px 16px 8px' }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={label}>From</div>
+            <div style={label}>{t.from}</div>
             <CustomDatePickerField
               value={view.fromField}
               onChange={(t) => screen.setFromField(t)}
@@ -231,7 +235,7 @@ function DateSection({
             />
           </div>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={label}>To</div>
+            <div style={label}>{t.to}</div>
             <CustomDatePickerField
               value={view.toField}
               onChange={(t) => screen.setToField(t)}
@@ -246,7 +250,7 @@ function DateSection({
             asset="assets/images/search_button.svg"
             width={44}
             height={44}
-            label="Search"
+            label={t.search}
             onTap={() => periodLimit === undefined && screen.onSearchPressed()}
           />
         </div>
@@ -259,12 +263,13 @@ function DateSection({
 }
 
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const t = useTexts(pathHistoryTexts);
   return (
     <MessageView
       testId="path-error"
       icon={{ icon: CircleAlert, size: 56, color: AppColors.red }}
       message={{ text: message, style: { color: '#9E9E9E', fontSize: 16, fontFamily: FONT_FAMILY } }}
-      action={{ label: 'Retry', onPressed: onRetry }}
+      action={{ label: t.retry, onPressed: onRetry }}
     />
   );
 }
@@ -280,6 +285,7 @@ function Pin({ color }: { color: string }) {
 
 function Legend({ type }: { type: string | undefined }) {
   const colors = usePalette();
+  const t = useTexts(pathHistoryTexts);
   const text: CSSProperties = { ...colors.styles.customTitleStyle_12, color: colors.text };
   const line = (
     <div style={{ flex: 1, height: 3, background: AppColors.blue, borderRadius: 2, maxWidth: 60 }} />
@@ -299,17 +305,17 @@ function Legend({ type }: { type: string | undefined }) {
     >
       <div style={item}>
         <Pin color={colors.startPin} />
-        <span style={text}>Start</span>
+        <span style={text}>{t.start}</span>
       </div>
       {line}
       <div style={item}>
         <CommonSvgImage asset={AppHelpers.getVehicleType(type)} width={30} height={30} />
-        <span style={text}>{type?.trim() ? type : 'Vehicle'}</span>
+        <span style={text}>{type?.trim() ? type : t.vehicle}</span>
       </div>
       {line}
       <div style={item}>
         <Pin color={colors.endPin} />
-        <span style={text}>End</span>
+        <span style={text}>{t.end}</span>
       </div>
     </div>
   );

@@ -9,10 +9,8 @@ import { FetchPathHistoryEvent } from './bloc/path_history_event';
 import { PathHistoryError, PathHistoryLoaded, type PathHistoryState } from './bloc/path_history_state';
 import { initializePathDates, searchPathDates } from './path_dates';
 import { pathFixes, summarizePath, type PathSummary } from './path_summary';
+import { pathHistoryTexts } from './path_history_texts';
 
-export const NO_VEHICLE_MESSAGE = 'Vehicle information is not available';
-export const NO_RECORDS_MESSAGE = 'No path data available for the selected period';
-export const NO_POSITIONS_MESSAGE = 'No valid location data found';
 export const VEHICLE_PATH_ID = 'vehicle_path';
 
 export interface LivePathArgs {
@@ -141,7 +139,7 @@ export class LivePathScreenState extends ScreenState<LivePathView> {
       this.setState(() => {
         this._isLoading = false;
         this._hasError = true;
-        this._errorMessage = NO_VEHICLE_MESSAGE;
+        this._errorMessage = pathHistoryTexts.get().noVehicle;
       });
       return;
     }
@@ -185,7 +183,7 @@ export class LivePathScreenState extends ScreenState<LivePathView> {
   private _processPathData(records: readonly TrackingData[]): void {
     this.hideProgress();
     if (records.length === 0) {
-      this.fail(NO_RECORDS_MESSAGE);
+      this.fail(pathHistoryTexts.get().noRecords);
       return;
     }
     const points: LatLng[] = [];
@@ -198,7 +196,7 @@ export class LivePathScreenState extends ScreenState<LivePathView> {
       shown.push(r);
     }
     if (points.length === 0) {
-      this.fail(NO_POSITIONS_MESSAGE);
+      this.fail(pathHistoryTexts.get().noPositions);
       return;
     }
     this.setState(() => {
@@ -217,13 +215,14 @@ export class LivePathScreenState extends ScreenState<LivePathView> {
     const start = this._startLocation;
     const end = this._endLocation;
     const markers: Marker[] = [];
+    const t = pathHistoryTexts.get();
     if (start) {
       markers.push({
         id: 'start_location',
         position: start,
         icon: BitmapDescriptors.defaultMarker(BitmapDescriptors.hueGreen),
         anchor: [0.5, 1],
-        infoWindow: { title: 'Start Location', snippet: 'Journey started here' },
+        infoWindow: { title: t.startLocation, snippet: t.journeyStarted },
       });
     }
     if (end && !sameLatLng(end, start)) {
@@ -232,7 +231,7 @@ export class LivePathScreenState extends ScreenState<LivePathView> {
         position: end,
         icon: BitmapDescriptors.defaultMarker(BitmapDescriptors.hueRed),
         anchor: [0.5, 1],
-        infoWindow: { title: 'End Location', snippet: 'Journey ended here' },
+        infoWindow: { title: t.endLocation, snippet: t.journeyEnded },
       });
     }
     this._markers = markers;

@@ -1,5 +1,6 @@
 import { DateFormateHelpers } from '@/core/utils/date_formate_helpers';
 import { PeriodFormMessages } from '@/core/utils/report_period_form';
+import { pathHistoryTexts } from './path_history_texts';
 
 /** The two days of a path query: as sent to the server and as the date fields show them. */
 export interface PathDates {
@@ -11,11 +12,15 @@ export interface PathDates {
   toField: string;
 }
 
-export const PathDateMessages = {
-  missing: 'Please select both from and to dates',
-  toBeforeFrom: PeriodFormMessages.toDateBeforeFrom,
-  invalid: 'Please select valid dates',
-} as const;
+/** The date section's check messages, in the language chosen when Search is pressed. */
+export function pathDateMessages(): { missing: string; toBeforeFrom: string; invalid: string } {
+  const t = pathHistoryTexts.get();
+  return {
+    missing: t.missingDates,
+    toBeforeFrom: PeriodFormMessages.toDateBeforeFrom,
+    invalid: t.invalidDates,
+  };
+}
 
 export type PathSearchResult =
   { ok: true; effectiveFromDate: string; effectiveToDate: string } | { ok: false; message: string };
@@ -48,16 +53,16 @@ export function initializePathDates(
 
 /** The search checks of the date section, in their order; on success, the two server days. */
 export function searchPathDates(fromField: string, toField: string): PathSearchResult {
-  if (!fromField || !toField) return { ok: false, message: PathDateMessages.missing };
+  if (!fromField || !toField) return { ok: false, message: pathDateMessages().missing };
   let from: Date;
   let to: Date;
   try {
     from = DateFormateHelpers.parseDisplayDate(fromField);
     to = DateFormateHelpers.parseDisplayDate(toField);
   } catch {
-    return { ok: false, message: PathDateMessages.invalid };
+    return { ok: false, message: pathDateMessages().invalid };
   }
-  if (to.getTime() < from.getTime()) return { ok: false, message: PathDateMessages.toBeforeFrom };
+  if (to.getTime() < from.getTime()) return { ok: false, message: pathDateMessages().toBeforeFrom };
   return {
     ok: true,
     effectiveFromDate: DateFormateHelpers.formatDate(from),

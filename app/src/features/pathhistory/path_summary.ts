@@ -2,6 +2,8 @@ import type { TrackingData } from '@/core/model/livetrack/tracking_data';
 import { distanceMetres } from '@/core/map/map_geometry';
 import type { LatLng } from '@/core/map/map_types';
 import { parkedStretches, speedKmh } from '@/core/map/parked_stretches';
+import { pathSummaryTexts } from './path_history_texts';
+import { formatFixed, formatKm } from '@/core/i18n';
 
 /** One point of the shown route with what its record says. */
 export interface PathFix {
@@ -81,18 +83,19 @@ export function summarizePath(fixes: readonly PathFix[]): PathSummary {
 
 /** Kilometres with two decimals. */
 export function distanceText(km: number): string {
-  return `${km.toFixed(2)} km`;
+  return formatKm(km, 2, { plainInEnglish: true });
 }
 
 /** "45s", "12m", "3h 05m": seconds only while under a minute. */
 export function durationText(ms: number): string {
+  const t = pathSummaryTexts.get();
   const seconds = Math.floor(ms / 1000);
-  if (seconds < 60) return `${seconds}s`;
+  if (seconds < 60) return t.seconds({ seconds });
   const minutes = Math.floor(seconds / 60);
-  if (minutes < 60) return `${minutes}m`;
-  return `${Math.floor(minutes / 60)}h ${String(minutes % 60).padStart(2, '0')}m`;
+  if (minutes < 60) return t.minutes({ minutes });
+  return t.hoursMinutes({ hours: Math.floor(minutes / 60), minutes: String(minutes % 60).padStart(2, '0') });
 }
 
 export function speedText(kmh: number): string {
-  return `${kmh.toFixed(1)} km/h`;
+  return `${formatFixed(kmh, 1, { plainInEnglish: true })} km/h`;
 }

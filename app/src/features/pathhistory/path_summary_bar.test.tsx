@@ -1,5 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { currentLanguage } from '@/core/i18n';
+import { pathSummaryTexts } from './path_history_texts';
 import { renderPage } from '../../../test/render_page';
 import { PathSummaryBar } from './path_summary_bar';
 
@@ -20,5 +22,26 @@ describe('PathSummaryBar', () => {
     expect(meaning('Fix')).toContain('One position the tracker reported');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('PathSummaryBar in Hindi', () => {
+  afterEach(async () => {
+    currentLanguage.set('en');
+    await waitFor(() => expect(pathSummaryTexts.get().moving).toBe('Moving'));
+  });
+
+  it('names the figures and writes the times in Hindi, and its help follows', async () => {
+    await act(async () => currentLanguage.set('hi'));
+    await waitFor(() => expect(pathSummaryTexts.get().moving).toBe('चलते हुए'));
+    renderPage(<PathSummaryBar summary={{ ...summary, stoppedMs: 45_000 }} />);
+    const figures = screen.getByTestId('path-summary');
+    expect(figures).toHaveAccessibleName('रूट का सारांश');
+    expect(screen.getByTestId('summary-moving')).toHaveTextContent('1 घं. 05 मि.');
+    expect(screen.getByTestId('summary-stopped')).toHaveTextContent('45 से.');
+    expect(within(figures).getByText('चलते हुए')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'रूट के सारांश के बारे में' }));
+    const dialog = screen.getByRole('dialog', { name: 'रूट के सारांश के बारे में' });
+    expect(within(dialog).getByText('गैप').nextElementSibling?.textContent).toContain('10 मिनट से ज़्यादा');
   });
 });

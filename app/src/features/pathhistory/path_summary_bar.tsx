@@ -2,11 +2,14 @@ import type { CSSProperties } from 'react';
 import { usePalette } from '@/core/theme/use_palette';
 import { InfoButton } from '@/core/widgets/dialog/definitions_dialog';
 import { distanceText, durationText, speedText, type PathSummary } from './path_summary';
-import { PATH_SUMMARY_DEFINITIONS } from './path_summary_help';
+import { pathSummaryDefinitions } from './path_summary_help';
+import { formatCount, useTexts } from '@/core/i18n';
+import { pathSummaryTexts } from './path_history_texts';
 
 /** The route's figures in one row under the map: distance, time moving and stopped, top speed, stops. */
 export function PathSummaryBar({ summary }: { summary: PathSummary }) {
   const colors = usePalette();
+  const t = useTexts(pathSummaryTexts);
   // Five figures share the width of a phone, so a size smaller than the usual captions and values.
   const caption: CSSProperties = {
     ...colors.styles.customTitleStyle_12,
@@ -22,11 +25,11 @@ export function PathSummaryBar({ summary }: { summary: PathSummary }) {
     whiteSpace: 'nowrap',
   };
   const figures: [string, string, string][] = [
-    ['Distance', distanceText(summary.distanceKm), 'summary-distance'],
-    ['Moving', durationText(summary.movingMs), 'summary-moving'],
-    ['Stopped', durationText(summary.stoppedMs), 'summary-stopped'],
-    ['Top speed', speedText(summary.topSpeedKmh), 'summary-top-speed'],
-    ['Stops', String(summary.stops), 'summary-stops'],
+    [t.distance, distanceText(summary.distanceKm), 'summary-distance'],
+    [t.moving, durationText(summary.movingMs), 'summary-moving'],
+    [t.stopped, durationText(summary.stoppedMs), 'summary-stopped'],
+    [t.topSpeed, speedText(summary.topSpeedKmh), 'summary-top-speed'],
+    [t.stops, formatCount(summary.stops, { plainInEnglish: true }), 'summary-stops'],
   ];
   return (
     <div
@@ -41,7 +44,7 @@ export function PathSummaryBar({ summary }: { summary: PathSummary }) {
     >
       <dl
         data-testid="path-summary"
-        aria-label="Route summary"
+        aria-label={t.summary}
         style={{
           flex: 1,
           minWidth: 0,
@@ -67,9 +70,9 @@ export function PathSummaryBar({ summary }: { summary: PathSummary }) {
       </dl>
       {/* what each figure means, where the figures are read */}
       <InfoButton
-        label="About the route summary"
-        title="About the route summary"
-        definitions={PATH_SUMMARY_DEFINITIONS}
+        label={t.about}
+        title={t.about}
+        definitions={pathSummaryDefinitions(t)}
         testId="path-summary-info"
       />
     </div>

@@ -1,5 +1,7 @@
 import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { playbackTexts } from './playback_texts';
 
 export interface JourneyProgressBarProps {
   /** Replay position, from 0. */
@@ -23,6 +25,7 @@ export function indexAtFraction(f: number, count: number): number {
  * the arrow keys) to move the replay, playing or paused.
  */
 export function JourneyProgressBar({ index, count, loaded = count, onSeek }: JourneyProgressBarProps) {
+  const t = useTexts(playbackTexts);
   const track = useRef<HTMLDivElement>(null);
   const [dragging, setDragging] = useState(false);
   const share = count > 0 ? (index + 1) / count : 0;
@@ -68,11 +71,15 @@ export function JourneyProgressBar({ index, count, loaded = count, onSeek }: Jou
     <div
       role="slider"
       tabIndex={0}
-      aria-label="Journey progress"
+      aria-label={t.journeyProgressSlider}
       aria-valuemin={1}
       aria-valuemax={count}
       aria-valuenow={index + 1}
-      aria-valuetext={`${index + 1} of ${count}${loaded < count ? `, ${loaded} loaded` : ''}`}
+      aria-valuetext={
+        loaded < count
+          ? t.pointOfLoaded({ index: index + 1, count, loaded })
+          : t.pointOf({ index: index + 1, count })
+      }
       data-testid="journey-progress"
       data-dragging={dragging}
       className="playback-progress"
@@ -90,7 +97,7 @@ export function JourneyProgressBar({ index, count, loaded = count, onSeek }: Jou
             data-testid="journey-progress-pending"
             style={{ left: `${loadedShare * 100}%` }}
           >
-            <span style={{ color: colors.textMuted }}>loading…</span>
+            <span style={{ color: colors.textMuted }}>{t.loadingMark}</span>
           </div>
         )}
         <div className="playback-progress-thumb" style={{ left: `${share * 100}%` }} />

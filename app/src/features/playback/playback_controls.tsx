@@ -9,6 +9,11 @@ import { MAX_SPEED, MIN_SPEED } from './playback_engine';
 import { JourneyProgressBar } from './journey_progress_bar';
 import type { PlaybackScreenState, PlaybackView } from './playback_screen_state';
 import { useWideLayout } from '@/core/device/use_wide_layout';
+import { formatCount, formatFixed, useTexts } from '@/core/i18n';
+
+/** Figures keep their English form; other languages group them their way. */
+const plain = { plainInEnglish: true };
+import { playbackTexts } from './playback_texts';
 
 /** Colours of the panel that no other page uses, by brightness. */
 const PANEL_COLORS = {
@@ -55,6 +60,7 @@ function Details({ open, children }: { open: boolean; children: ReactNode }) {
  */
 export function PlaybackControls({ state, view }: { state: PlaybackScreenState; view: PlaybackView }) {
   const colors = usePalette();
+  const t = useTexts(playbackTexts);
   const local = colors.isDark ? PANEL_COLORS.dark : PANEL_COLORS.light;
   const replay = useScreenState(state.replaySource);
   const count = view.expectedPoints;
@@ -82,7 +88,7 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
       <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
         <button
           type="button"
-          aria-label={replay.isPlaying ? 'Pause' : 'Play'}
+          aria-label={replay.isPlaying ? t.pause : t.play}
           onClick={() => state.togglePlayback()}
           style={{ ...circle(48), border: 'none', background: AppColors.blue, cursor: 'pointer', padding: 0 }}
         >
@@ -109,7 +115,7 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
           <input
             type="range"
             className="playback-speed"
-            aria-label="Playback speed"
+            aria-label={t.playbackSpeed}
             min={MIN_SPEED}
             max={MAX_SPEED}
             step={0.5}
@@ -120,7 +126,7 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
         </div>
         <button
           type="button"
-          aria-label={open ? 'Hide details' : 'Show details'}
+          aria-label={open ? t.hideDetails : t.showDetails}
           aria-expanded={open}
           onClick={() => state.toggleDetailedInfo()}
           style={{
@@ -169,20 +175,28 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
         />
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           <Figure
-            caption="Current Speed"
+            caption={t.currentSpeed}
             value={`${record ? (record.speed ?? '0') : '0'} km/h`}
             testId="current-speed"
           />
-          <Figure caption="Total Points" value={String(view.totalElements)} testId="total-points" />
-          <Figure caption="Progress" value={`${i + 1}/${count}`} testId="progress-count" />
+          <Figure
+            caption={t.totalPoints}
+            value={formatCount(view.totalElements, plain)}
+            testId="total-points"
+          />
+          <Figure
+            caption={t.progress}
+            value={`${formatCount(i + 1, plain)}/${formatCount(count, plain)}`}
+            testId="progress-count"
+          />
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 16, marginBottom: 8 }}>
-          <span style={colors.styles.customTitleStyle_12}>Journey Progress</span>
+          <span style={colors.styles.customTitleStyle_12}>{t.journeyProgress}</span>
           <span
             data-testid="journey-percent"
             style={{ ...colors.styles.customTitleStyle_12_2, color: colors.accentText }}
           >
-            {`${(count > 0 ? ((i + 1) / count) * 100 : 0).toFixed(1)}%`}
+            {`${formatFixed(count > 0 ? ((i + 1) / count) * 100 : 0, 1, plain)}%`}
           </span>
         </div>
         <JourneyProgressBar
@@ -195,7 +209,7 @@ export function PlaybackControls({ state, view }: { state: PlaybackScreenState; 
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 16 }}>
             <CommonSvgImage asset="assets/images/time.svg" width={18} height={18} />
             <span data-testid="playback-time" style={colors.styles.customTitleStyle3}>
-              {`Time: ${record.deviceDate ?? 'N/A'}`}
+              {t.time({ time: record.deviceDate ?? t.notSent })}
             </span>
           </div>
         )}

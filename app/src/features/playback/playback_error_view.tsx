@@ -1,5 +1,7 @@
 import { CircleAlert } from 'lucide-react';
 import { MessageView } from '@/core/widgets/message_view';
+import { useTexts } from '@/core/i18n';
+import { playbackTexts } from './playback_texts';
 
 export interface PlaybackErrorViewProps {
   message: string;
@@ -8,6 +10,7 @@ export interface PlaybackErrorViewProps {
 
 /** In place of the map when a load failed: what went wrong, and Retry. */
 export function PlaybackErrorView({ message, onRetry }: PlaybackErrorViewProps) {
+  const t = useTexts(playbackTexts);
   return (
     <MessageView
       testId="playback-error"
@@ -17,7 +20,7 @@ export function PlaybackErrorView({ message, onRetry }: PlaybackErrorViewProps) 
         role: 'alert',
         style: { color: '#9E9E9E', fontSize: 16, fontFamily: 'Poppins, sans-serif' },
       }}
-      action={{ label: 'Retry', onPressed: onRetry }}
+      action={{ label: t.retry, onPressed: onRetry }}
       gaps={{ icon: 16, message: 24 }}
     />
   );

@@ -1,6 +1,8 @@
 import { CalendarRange, X } from 'lucide-react';
 import { usePalette } from '@/core/theme/use_palette';
 import { PageHeader } from '@/core/widgets/page_header';
+import { useTexts } from '@/core/i18n';
+import { playbackTexts } from './playback_texts';
 
 export interface PlaybackHeaderProps {
   deviceName: string | undefined;
@@ -16,16 +18,17 @@ export interface PlaybackHeaderProps {
  */
 export function PlaybackHeader({ deviceName, period, formOpen, onToggleForm }: PlaybackHeaderProps) {
   const colors = usePalette();
+  const t = useTexts(playbackTexts);
   return (
     <PageHeader
-      title="Playback"
+      title={t.title}
       subtitle={deviceName || undefined}
       subtitleTestId="playback-device-name"
       lines={formOpen || !period ? undefined : [{ text: period, testId: 'playback-period' }]}
       actions={
         <button
           type="button"
-          aria-label={formOpen ? 'Close period' : 'Choose period'}
+          aria-label={formOpen ? t.closePeriod : t.choosePeriod}
           aria-expanded={formOpen}
           onClick={onToggleForm}
           style={{

@@ -4,6 +4,7 @@ import { AppException, errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { latLng, type LatLng } from '@/core/map/map_types';
 import { refusalOf } from '@/core/model/refusal';
+import { playbackTexts } from './playback_texts';
 
 export interface PlaybackPageSource {
   getPlaybackDataWithPagination(
@@ -57,12 +58,6 @@ export const PAGE_SIZE = 100;
 /** Pages "0" to "9" are loaded before the replay shows; later ones while it runs. */
 export const MAX_PAGES = 10;
 
-export const PlaybackMessages = {
-  noDevice: 'Vehicle information is not available',
-  noData: 'No data available for the selected period',
-  noValidPoints: 'No valid location data found',
-} as const;
-
 export interface PlaybackLoaderOptions {
   /** False once the screen is gone; checked after every wait. */
   isMounted: () => boolean;
@@ -100,7 +95,7 @@ export class PlaybackLoader {
       if (refusal !== undefined) {
         return this.options.isMounted() ? { kind: 'failed', message: refusal } : { kind: 'dropped' };
       }
-      if (!first.data || first.data.length === 0) throw new AppException(PlaybackMessages.noData);
+      if (!first.data || first.data.length === 0) throw new AppException(playbackTexts.get().noData);
       appendUsable(first.data, records, points);
       count(0, 0, first.data.length);
       totalPages = first.totalPages ?? 0;
@@ -115,7 +110,7 @@ export class PlaybackLoader {
       return { kind: 'failed', message: errorText(e) };
     }
     if (!this.options.isMounted()) return { kind: 'dropped' };
-    if (points.length === 0) return { kind: 'failed', message: PlaybackMessages.noValidPoints };
+    if (points.length === 0) return { kind: 'failed', message: playbackTexts.get().noValidPoints };
     const failed = !complete && nextPage < Math.min(totalPages, MAX_PAGES);
     return {
       kind: 'loaded',

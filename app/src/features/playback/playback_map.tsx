@@ -19,6 +19,8 @@ import { PathLineLayer, type PathLineStyle } from '@/core/map/path_line_layer';
 import { VehicleMarkerLayer } from '@/core/map/vehicle_marker_layer';
 import type { PlaybackScreenState, PlaybackView } from './playback_screen_state';
 import { GeofenceOverlay } from '@/core/map/geofence_overlay';
+import { useTexts } from '@/core/i18n';
+import { playbackTexts } from './playback_texts';
 
 export const START_MARKER_ID = 'start_location';
 export const END_MARKER_ID = 'end_location';
@@ -79,20 +81,19 @@ export function pinMarkers(
   loadedUntil?: string,
 ): Marker[] {
   const pins: Marker[] = [];
+  const t = playbackTexts.get();
   if (start)
-    pins.push(
-      pin(START_MARKER_ID, start, BitmapDescriptors.hueGreen, 'Start Location', 'Journey started here'),
-    );
+    pins.push(pin(START_MARKER_ID, start, BitmapDescriptors.hueGreen, t.startLocation, t.journeyStarted));
   if (end && !sameLatLng(end, start)) {
     pins.push(
       loadedUntil === undefined
-        ? pin(END_MARKER_ID, end, BitmapDescriptors.hueRed, 'End Location', 'Journey ended here')
+        ? pin(END_MARKER_ID, end, BitmapDescriptors.hueRed, t.endLocation, t.journeyEnded)
         : pin(
             END_MARKER_ID,
             end,
             BitmapDescriptors.hueRed,
-            'Last Loaded Point',
-            `Loaded until ${loadedUntil}`,
+            t.lastLoadedPoint,
+            t.loadedUntil({ time: loadedUntil }),
           ),
     );
   }
@@ -102,10 +103,11 @@ export function pinMarkers(
 /** The car, the driven line and the camera: everything that moves at each tick. */
 function ReplayLayers({ state, path }: { state: PlaybackScreenState; path: readonly LatLng[] }) {
   const replay = useScreenState(state.replaySource);
+  const t = useTexts(playbackTexts);
   const position = path[replay.currentIndex];
   const info = useMemo(
-    () => ({ title: 'Vehicle Position', snippet: replay.vehicleInfo }),
-    [replay.vehicleInfo],
+    () => ({ title: t.vehiclePosition, snippet: replay.vehicleInfo }),
+    [t, replay.vehicleInfo],
   );
   return (
     <>

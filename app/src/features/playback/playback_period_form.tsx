@@ -18,7 +18,9 @@ import { periodLimitMessage, periodTooLong } from '@/core/utils/period_limit';
 import type { PeriodField } from './playback_screen_state';
 import { usePalette } from '@/core/theme/use_palette';
 import { InfoButton } from '@/core/widgets/dialog/definitions_dialog';
-import { SKIP_STOPS_DEFINITIONS } from './skip_stops_help';
+import { skipStopsDefinitions } from './skip_stops_help';
+import { useTexts } from '@/core/i18n';
+import { playbackTexts } from './playback_texts';
 
 export interface PlaybackPeriodFormProps {
   fields: PeriodFields;
@@ -48,6 +50,7 @@ export function PlaybackPeriodForm({
   maxPeriodDays: source,
 }: PlaybackPeriodFormProps) {
   const colors = usePalette();
+  const t = useTexts(playbackTexts);
   const [formKey] = useState(() => new FormKey());
   // A period the server would refuse is said here, and Search sends nothing.
   const maxPeriodDays = useMaxPeriodDays(source);
@@ -80,11 +83,11 @@ export function PlaybackPeriodForm({
       <AppForm formKey={formKey}>
         <div style={row}>
           <div style={column} data-testid="from-date">
-            <span style={colors.styles.customTitleStyle7}>From</span>
+            <span style={colors.styles.customTitleStyle7}>{t.from}</span>
             {dateField('fromDate', 'From date selected: ')}
           </div>
           <div style={column} data-testid="to-date">
-            <span style={colors.styles.customTitleStyle7}>To</span>
+            <span style={colors.styles.customTitleStyle7}>{t.to}</span>
             {dateField('toDate', 'To date selected: ')}
           </div>
         </div>
@@ -101,7 +104,7 @@ export function PlaybackPeriodForm({
         </div>
         <div style={{ marginTop: 16 }}>
           <CommonActionButton
-            label="Search"
+            label={t.search}
             asset="assets/images/search.svg"
             color={AppColors.blue}
             onPressed={() => periodLimit === undefined && onSearch()}
@@ -112,15 +115,15 @@ export function PlaybackPeriodForm({
             <CustomSwitch
               value={skipStops}
               onChanged={onSkipStopsChanged}
-              title="Skip stops"
-              subtitle="A stop is replayed as one step"
+              title={t.skipStops}
+              subtitle={t.skipStopsSubtitle}
             />
           </div>
           {/* what a stop is and what skipping it does, beside the switch */}
           <InfoButton
-            label="About Skip stops"
-            title="About Skip stops"
-            definitions={SKIP_STOPS_DEFINITIONS}
+            label={t.aboutSkipStops}
+            title={t.aboutSkipStops}
+            definitions={skipStopsDefinitions(t)}
             testId="skip-stops-info"
           />
         </div>

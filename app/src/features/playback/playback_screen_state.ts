@@ -15,15 +15,11 @@ import type { MaxPeriodSource } from '@/core/widgets/form/period_limit_note';
 import { BitmapDescriptors, type BitmapDescriptor, type LatLng } from '@/core/map/map_types';
 import { PlaybackEngine, type ReplayTimers } from './playback_engine';
 import { currentBearing, keysToPreload } from './playback_heading';
-import {
-  PlaybackLoader,
-  PlaybackMessages,
-  type PlaybackPageSource,
-  type PlaybackTrack,
-} from './playback_loader';
+import { PlaybackLoader, type PlaybackPageSource, type PlaybackTrack } from './playback_loader';
 import { RotatedIconCache, VehicleIconChooser } from './rotated_icon_cache';
 import { StopSkipper } from './stop_skipping';
 import { LaterPages, PlaybackTrackBuffer } from './playback_track';
+import { playbackTexts } from './playback_texts';
 
 export interface PlaybackDeps {
   repository: PlaybackPageSource;
@@ -99,8 +95,9 @@ export function initialPeriod(now: Date): PeriodFields {
 
 /** The car's information window at a point. */
 export function vehicleInfoText(record: PlaybackData | undefined): string {
-  if (!record) return 'Current position';
-  return `Time: ${record.deviceDate ?? ''}\nSpeed: ${record.speed ?? '0'} km/h`;
+  const t = playbackTexts.get();
+  if (!record) return t.currentPosition;
+  return t.vehicleInfo({ time: record.deviceDate ?? '', speed: record.speed ?? '0' });
 }
 
 /**
@@ -433,7 +430,7 @@ export class PlaybackScreenState extends ScreenState<PlaybackView> {
     this.setState(() => {
       this._isLoading = false;
       this._hasError = true;
-      this._errorMessage = PlaybackMessages.noDevice;
+      this._errorMessage = playbackTexts.get().noDevice;
     });
   }
 

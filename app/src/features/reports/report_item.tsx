@@ -1,5 +1,7 @@
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
+import { useTexts } from '@/core/i18n';
+import { reportMenuTexts } from './reports_texts';
 
 export interface ReportItemProps {
   title: string;
@@ -10,6 +12,7 @@ export interface ReportItemProps {
 /** A row of the reports menu; only "Detail" opens the report. */
 export function ReportItem({ title, icon, onTap }: ReportItemProps) {
   const colors = usePalette();
+  const t = useTexts(reportMenuTexts);
   return (
     <div
       role="listitem"
@@ -27,7 +30,7 @@ export function ReportItem({ title, icon, onTap }: ReportItemProps) {
       <span style={{ ...colors.styles.customTitleStyle3, flex: 1, minWidth: 0 }}>{title}</span>
       <button
         type="button"
-        aria-label={`${title} Detail`}
+        aria-label={t.detailOf({ title })}
         onClick={onTap}
         style={{
           ...colors.styles.customTitleStyle5,
@@ -37,7 +40,7 @@ export function ReportItem({ title, icon, onTap }: ReportItemProps) {
           cursor: 'pointer',
         }}
       >
-        Detail
+        {t.detail}
       </button>
     </div>
   );

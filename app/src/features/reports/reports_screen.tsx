@@ -1,16 +1,18 @@
 import { useEffect, useState } from 'react';
-import { REPORTS, type ReportRoute } from '@contract/reports';
+import { REPORTS, type ReportKey, type ReportRoute } from '@contract/reports';
 import { hasCapability } from '@/core/data/repositories/capabilities_repository';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { AppNavigator } from '@/route/app_navigator';
 import { ReportItem } from './report_item';
+import { useTexts } from '@/core/i18n';
+import { reportMenuTexts, reportTitleTexts } from './reports_texts';
 
 const IMG = 'assets/images/';
 
 /** The menu's rows, in the contract's order. */
-export const REPORT_ENTRIES: readonly { title: string; icon: string; route: ReportRoute }[] = REPORTS.map(
-  (r) => ({ title: r.title, icon: `${IMG}${r.icon}`, route: r.route }),
+export const REPORT_ENTRIES: readonly { key: ReportKey; icon: string; route: ReportRoute }[] = REPORTS.map(
+  (r) => ({ key: r.key, icon: `${IMG}${r.icon}`, route: r.route }),
 );
 
 /** The Reports page of the main screen: the six reports, each opened by its "Detail". */
@@ -30,12 +32,14 @@ function useGeofenceReport(): boolean {
 export function ReportsScreen() {
   const colors = usePalette();
   const geofences = useGeofenceReport();
+  const t = useTexts(reportMenuTexts);
+  const titles = useTexts(reportTitleTexts);
   return (
-    <section aria-label="Reports" data-testid="reports-menu" style={{ padding: '16px 20px 110px' }}>
+    <section aria-label={t.reports} data-testid="reports-menu" style={{ padding: '16px 20px 110px' }}>
       <div
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}
       >
-        <h1 style={{ ...colors.styles.headingStyleSemiBold, margin: 0 }}>Reports</h1>
+        <h1 style={{ ...colors.styles.headingStyleSemiBold, margin: 0 }}>{t.reports}</h1>
         {/* decorative */}
         <CommonSvgImage asset={`${IMG}notification.svg`} color={colors.text} width={24} height={24} />
       </div>
@@ -43,14 +47,14 @@ export function ReportsScreen() {
         {REPORT_ENTRIES.map((entry) => (
           <ReportItem
             key={entry.route}
-            title={entry.title}
+            title={titles[entry.key]}
             icon={entry.icon}
             onTap={() => void AppNavigator.push(entry.route)}
           />
         ))}
         {geofences && (
           <ReportItem
-            title="Geofence Report"
+            title={titles.geofence}
             icon={`${IMG}geofence.svg`}
             onTap={() => void AppNavigator.push('/geofence_report')}
           />

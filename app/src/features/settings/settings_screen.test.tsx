@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAppConfig } from '@/core/config/app_config';
 import {
@@ -56,5 +56,29 @@ describe('SettingsScreen', () => {
       });
       expect(screen.queryByRole('button', { name: 'Trackers' })).toBeNull();
     }
+  });
+});
+
+describe('SettingsScreen language', () => {
+  it('lists the three languages in their own scripts, the chosen one marked, and switches at once', async () => {
+    server = installFakeServer(() => ({ status: 404, body: 'Not Found' }));
+    const { platform } = renderPage(<SettingsScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Language' }));
+    const group = await screen.findByRole('radiogroup', { name: 'Choose language' });
+    const radios = within(group).getAllByRole('radio');
+    expect(
+      radios.map((r) => [r.textContent, r.getAttribute('lang'), r.getAttribute('aria-checked')]),
+    ).toEqual([
+      ['English', 'en', 'true'],
+      ['हिन्दी', 'hi', 'false'],
+      ['ગુજરાતી', 'gu', 'false'],
+    ]);
+    fireEvent.click(within(group).getByRole('radio', { name: 'ગુજરાતી' }));
+    expect(await screen.findByRole('button', { name: 'ભાષા' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('radiogroup')).toBeNull());
+    expect(await platform.preferences.getString('app_language')).toBe('gu');
+    fireEvent.click(screen.getByRole('button', { name: 'ભાષા' }));
+    const again = await screen.findByRole('radiogroup', { name: 'ભાષા પસંદ કરો' });
+    expect(within(again).getByRole('radio', { name: 'ગુજરાતી' })).toHaveAttribute('aria-checked', 'true');
   });
 });

@@ -3,10 +3,13 @@ import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { AppNavigator } from '@/route/app_navigator';
 import { useLiveLinksAvailable } from '@/core/widgets/live_link/share_live_link';
 import { SettingsItem } from './settings_item';
+import { LanguageRow } from './language/language_row';
 import { useGeofencesAvailable } from './geofences/use_geofences_available';
 import { usePalette } from '@/core/theme/use_palette';
 import { useEffect, useState } from 'react';
 import { hasCapability } from '@/core/data/repositories/capabilities_repository';
+import { useTexts } from '@/core/i18n';
+import { settingsTexts } from './settings_texts';
 
 /** Whether the server offers a feature; false until it says so (and for any failure). */
 function useCapability(name: string): boolean {
@@ -26,6 +29,7 @@ function useCapability(name: string): boolean {
 /** The settings menu, third page of the main screen. */
 export function SettingsScreen() {
   const colors = usePalette();
+  const t = useTexts(settingsTexts);
   const liveLinks = useLiveLinksAvailable();
   const geofences = useGeofencesAvailable();
   const trackers = useCapability('trackers');
@@ -34,11 +38,11 @@ export function SettingsScreen() {
     void AppNavigator.push('/alertsetting');
   };
   return (
-    <section aria-label="Settings" style={{ padding: 20 }}>
+    <section aria-label={t.title} style={{ padding: 20 }}>
       <div
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 }}
       >
-        <h1 style={{ ...colors.styles.headingStyleSemiBold, margin: 0 }}>Settings</h1>
+        <h1 style={{ ...colors.styles.headingStyleSemiBold, margin: 0 }}>{t.title}</h1>
         <CommonSvgImage asset="assets/images/notification.svg" color={colors.text} height={24} width={24} />
       </div>
       <div
@@ -49,28 +53,34 @@ export function SettingsScreen() {
           background: colors.card,
         }}
       >
-        <SettingsItem title="Alert Setting" icon="assets/images/alert_setting.svg" onTap={openAlertSetting} />
+        <SettingsItem
+          title={t.alertSetting}
+          icon="assets/images/alert_setting.svg"
+          onTap={openAlertSetting}
+        />
         {liveLinks && (
           <SettingsItem
-            title="Shared links"
+            title={t.sharedLinks}
             icon="assets/images/share.svg"
             onTap={() => void AppNavigator.push('/shared_links')}
           />
         )}
         {geofences && (
           <SettingsItem
-            title="Geofences"
+            title={t.geofences}
             icon="assets/images/geofence.svg"
             onTap={() => void AppNavigator.push('/geofences')}
           />
         )}
         {trackers && (
           <SettingsItem
-            title="Trackers"
+            title={t.trackers}
+
             icon="assets/images/tracker.svg"
             onTap={() => void AppNavigator.push('/trackers')}
           />
         )}
+        <LanguageRow />
       </div>
     </section>
   );

@@ -3,11 +3,14 @@ import { debugPrint } from '@/base/debug_log';
 import { PrefKeys, PrefManager } from '@/core/utils/pref_manager';
 import { AppNavigator } from '@/route/app_navigator';
 import { preloadRoute } from '@/route/route_preload';
+import { useTexts } from '@/core/i18n';
+import { splashTexts } from './splash_texts';
 
 export const SPLASH_DELAY_MS = 1000;
 
 /** First page of every start: after one second, the main screen or the sign-in screen. */
 export function SplashScreen() {
+  const t = useTexts(splashTexts);
   useEffect(() => {
     let disposed = false;
     // The next page's code comes during the wait, so it shows as soon as the wait ends.
@@ -48,7 +51,8 @@ export function SplashScreen() {
         <source srcSet="assets/images/app_icon.avif" type="image/avif" />
         <img
           src="assets/images/app_icon.png"
-          alt="App icon"
+          alt={t.appIcon}
+
           width={300}
           height={300}
           style={{ maxWidth: '80vw', height: 'auto' }}

@@ -19,6 +19,8 @@ import { VehicleStatusError, VehicleStatusLoaded, VehicleStatusLoading } from '.
 import { filterVehicles } from '@/core/utils/filter_vehicles';
 import { usePalette } from '@/core/theme/use_palette';
 import { useWideLayout } from '@/core/device/use_wide_layout';
+import { useTexts } from '@/core/i18n';
+import { vehicleStatusTexts } from './vehicle_status_texts';
 
 export interface VehicleStatusScreenProps {
   /** The server's name of the state: "moving", "stop", "ideal" or "dead". */
@@ -70,6 +72,7 @@ export function VehicleStatusScreen({
   deps,
 }: VehicleStatusScreenProps & { deps?: Partial<VehicleStatusDeps> }) {
   const colors = usePalette();
+  const t = useTexts(vehicleStatusTexts);
   const statusText = String(status ?? null);
   const bloc = useBloc(() => new VehicleStatusBloc({ ...defaultVehicleStatusDeps(), ...deps }.repository));
   const state = useBlocState(bloc);
@@ -114,7 +117,7 @@ export function VehicleStatusScreen({
   const shown = useMemo(() => (loaded ? filterVehicles(loaded, query) : undefined), [loaded, query]);
   return (
     <PageScaffold
-      title={`Vehicle Status - ${AppHelpers.getTitle(status)}`}
+      title={t.title({ state: AppHelpers.getTitle(status) })}
       contentStyle={wide ? { width: '100%', maxWidth: 960, alignSelf: 'center' } : undefined}
     >
       <div style={{ padding: '8px 16px' }}>

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { APP_QUIET_MS, filesToKeep, isImmutable, isShellRequest, yieldFor } from './app_shell';
+import {
+  APP_QUIET_MS,
+  filesToKeep,
+  isImmutable,
+  isShellRequest,
+  usedFilesToKeep,
+  yieldFor,
+} from './app_shell';
 
 const scope = new URL('http://127.0.0.1:8080/app/');
 
@@ -63,5 +70,29 @@ describe('app shell cache', () => {
     ],
   ])('after sign-in, %s', (_case, list, cached, expected) => {
     expect(filesToKeep(list, 'v1', new Set(cached))).toEqual(expected);
+  });
+
+  it("keeps of the files a page used only the app's own never-changing ones not kept yet", () => {
+    const kept = new Set(['http://127.0.0.1:8080/app/assets/index-AbCd1234.js']);
+    expect(
+      usedFilesToKeep(
+        [
+          'http://127.0.0.1:8080/app/assets/hi-Xy12Ab34.js',
+          'http://127.0.0.1:8080/app/assets/noto-sans-devanagari-devanagari-400-normal-Q1w2E3r4.woff2?v=1',
+          'http://127.0.0.1:8080/app/assets/hi-Xy12Ab34.js',
+          'http://127.0.0.1:8080/app/assets/index-AbCd1234.js',
+          'http://127.0.0.1:8080/app/assets/images/back.svg',
+          'http://127.0.0.1:8080/app/Android/getDeviceListByMid',
+          'https://elsewhere.example/app/assets/evil-AbCd1234.js',
+          'http://[bad',
+          42,
+        ],
+        scope,
+        kept,
+      ),
+    ).toEqual([
+      'http://127.0.0.1:8080/app/assets/hi-Xy12Ab34.js',
+      'http://127.0.0.1:8080/app/assets/noto-sans-devanagari-devanagari-400-normal-Q1w2E3r4.woff2',
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { isKeepAppShellMessage } from './service_worker_messages';
+import { isKeepAppShellMessage, isKeepUsedFilesMessage } from './service_worker_messages';
 
 declare const self: ServiceWorkerGlobalScope;
 /** The build's version, set when the worker is built (see vite.config.ts); a new build, a new cache. */
@@ -39,6 +39,31 @@ export function filesToKeep(list: unknown, version: string, cached: ReadonlySet<
   if (listVersion !== version || !Array.isArray(files)) return [];
   const wanted = ['./', 'config.json', ...files.filter((f): f is string => typeof f === 'string')];
   return wanted.filter((f) => !cached.has(f));
+}
+
+/**
+ * Of the files a page says it used, the app's own never-changing ones this cache lacks, as URLs; anything
+ * else (another origin, a server call, a file that may change) is not kept on a page's word.
+ */
+export function usedFilesToKeep(
+  files: readonly unknown[],
+  scope: URL,
+  cached: ReadonlySet<string>,
+): string[] {
+  const keep = new Set<string>();
+  for (const file of files) {
+    if (typeof file !== 'string') continue;
+    let url: URL;
+    try {
+      url = new URL(file, scope);
+    } catch {
+      continue;
+    }
+    if (!isShellRequest(url, scope) || !isImmutable(url.pathname.slice(scope.pathname.length))) continue;
+    const key = new URL(url.pathname, scope).href;
+    if (!cached.has(key)) keep.add(key);
+  }
+  return [...keep];
 }
 
 /** The app's own requests pause the keeping of files until none has started for this long. */
@@ -85,6 +110,10 @@ export function installAppShell(): void {
   let keeping: Promise<void> | null = null;
 
   self.addEventListener('message', (event) => {
+    if (isKeepUsedFilesMessage(event.data)) {
+      event.waitUntil(keepUsed(scope, event.data.files).catch(() => undefined));
+      return;
+    }
     if (!isKeepAppShellMessage(event.data)) return;
     keeping ??= keepShell(scope, () => lastAppRequest)
       .catch(() => undefined)
@@ -130,6 +159,20 @@ export function installAppShell(): void {
         }),
     );
   });
+}
+
+/**
+ * Keeps files a page used before this worker controlled it (a first visit's language chunk and fonts): they
+ * come from the browser's cache, never a second download.
+ */
+async function keepUsed(scope: URL, files: readonly unknown[]): Promise<void> {
+  const cache = await caches.open(SHELL_CACHE);
+  const cached = new Set((await cache.keys()).map((r) => r.url));
+  for (const url of usedFilesToKeep(files, scope, cached)) {
+    // Only what the browser's cache can hand over: a file it cannot is kept when the page next uses it.
+    const copy = await fetch(url, { cache: 'only-if-cached', mode: 'same-origin' }).catch(() => null);
+    if (copy?.ok) await cache.put(url, copy);
+  }
 }
 
 /**

@@ -22,6 +22,18 @@ export interface KeepAppShellMessage {
   type: 'keep-app-shell';
 }
 
+/** Page → service worker: keep these files the page has used (a language's texts and fonts). */
+export interface KeepUsedFilesMessage {
+  type: 'keep-used-files';
+  files: string[];
+}
+
+export function isKeepUsedFilesMessage(value: unknown): value is KeepUsedFilesMessage {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return v.type === 'keep-used-files' && Array.isArray(v.files);
+}
+
 export function isKeepAppShellMessage(value: unknown): value is KeepAppShellMessage {
   return (
     typeof value === 'object' && value !== null && (value as { type?: unknown }).type === 'keep-app-shell'

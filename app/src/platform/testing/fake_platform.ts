@@ -1,5 +1,6 @@
 import { setPlatform, type PlatformServices } from '../platform_services';
 import { FakeDeviceId } from './fake_device_id';
+import { FakeDeviceLanguage } from './fake_device_language';
 import { FakePreferences } from './fake_preferences';
 import { FakeSecureStorage } from './fake_secure_storage';
 import { RecordingShare } from './recording_share';
@@ -17,6 +18,7 @@ export interface FakePlatform extends PlatformServices {
   preferences: FakePreferences;
   secureStorage: FakeSecureStorage;
   deviceId: FakeDeviceId;
+  deviceLanguage: FakeDeviceLanguage;
   share: RecordingShare;
   lifecycle: ScriptedLifecycle;
   geocoder: ScriptedGeocoder;
@@ -33,6 +35,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     preferences: new FakePreferences(),
     secureStorage: new FakeSecureStorage(),
     deviceId: new FakeDeviceId(),
+    deviceLanguage: new FakeDeviceLanguage(),
     share: new RecordingShare(),
     lifecycle: new ScriptedLifecycle(),
     geocoder: new ScriptedGeocoder(),

@@ -3,6 +3,8 @@ import { AppColors } from '@/core/theme/app_colors';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { usePalette, type Palette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { aboutUsTexts } from './about_us_texts';
 
 const IMG = 'assets/images/';
 
@@ -22,9 +24,10 @@ function contactTextStyle(colors: Palette): CSSProperties {
 
 export function AboutUsScreen() {
   const colors = usePalette();
+  const t = useTexts(aboutUsTexts);
   const iconColor = colors.icon;
   return (
-    <PageScaffold testId="about-us-screen" title="About Us" layout="scroll">
+    <PageScaffold testId="about-us-screen" title={t.title} layout="scroll">
       <div style={{ padding: '8px 20px 20px' }}>
         <div
           style={{
@@ -66,9 +69,10 @@ export function AboutUsScreen() {
               padding: '12px 20px',
             }}
           >
-            Working Hours: Mon - Sat (10AM - 06PM)
+            {t.workingHours}
           </div>
-          <div style={{ ...colors.styles.customTitleStyle_12, marginTop: 40 }}>App Version</div>
+          <div style={{ ...colors.styles.customTitleStyle_12, marginTop: 40 }}>{t.appVersion}</div>
+
           <div
             data-testid="about-version"
             style={{ ...contactTextStyle(colors), fontWeight: 600, marginTop: 5 }}

@@ -19,6 +19,8 @@ import {
   ChangePasswordValidationError,
   type ChangePasswordState,
 } from './bloc/change_password_state';
+import { useTexts } from '@/core/i18n';
+import { changePasswordTexts } from './change_password_texts';
 
 export const SESSION_END_DELAY_MS = 2000;
 
@@ -26,9 +28,9 @@ const GREEN = '#22C55E';
 const RED = '#DC2626';
 const ORANGE = '#F59E0B';
 
-const validatePassword = (value: string) => (value ? null : 'Enter Password');
-
 export function ChangePasswordView({ bloc }: { bloc: ChangePasswordBloc }) {
+  const t = useTexts(changePasswordTexts);
+  const validatePassword = (value: string) => (value ? null : t.enterPassword);
   const [formKey] = useState(() => new FormKey());
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -39,7 +41,7 @@ export function ChangePasswordView({ bloc }: { bloc: ChangePasswordBloc }) {
       ProgressDialog.show();
     } else if (state instanceof ChangePasswordSuccess) {
       ProgressDialog.hide();
-      showSnackbar(state.response.message ?? 'Password changed successfully', {
+      showSnackbar(state.response.message ?? t.changed, {
         background: GREEN,
         durationMs: 2000,
       });
@@ -57,8 +59,8 @@ export function ChangePasswordView({ bloc }: { bloc: ChangePasswordBloc }) {
   });
 
   const validateConfirm = (value: string) => {
-    if (!value) return 'Enter Password';
-    return value === newPassword ? null : 'Passwords do not match';
+    if (!value) return t.enterPassword;
+    return value === newPassword ? null : t.noMatch;
   };
 
   const onSubmit = () => {
@@ -67,19 +69,19 @@ export function ChangePasswordView({ bloc }: { bloc: ChangePasswordBloc }) {
   };
 
   return (
-    <PageScaffold testId="change-password-screen" title="Change Password" layout="scroll">
+    <PageScaffold testId="change-password-screen" title={t.title} layout="scroll">
       <div className="velmor-readable" style={{ padding: 20 }}>
         <AppForm formKey={formKey}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
             <CustomTextField
-              hintText="Enter Old Password"
+              hintText={t.oldHint}
               isPassword
               value={oldPassword}
               onChanged={setOldPassword}
               validator={validatePassword}
             />
             <CustomTextField
-              hintText="Enter New Password"
+              hintText={t.newHint}
               isPassword
               value={newPassword}
               onChanged={setNewPassword}
@@ -87,14 +89,14 @@ export function ChangePasswordView({ bloc }: { bloc: ChangePasswordBloc }) {
               autoComplete="new-password"
             />
             <CustomTextField
-              hintText="Confirm your new password"
+              hintText={t.confirmHint}
               isPassword
               value={confirmPassword}
               onChanged={setConfirmPassword}
               validator={validateConfirm}
               autoComplete="new-password"
             />
-            <CustomButton label="Change Password" fullWidth onPressed={onSubmit} />
+            <CustomButton label={t.submit} fullWidth onPressed={onSubmit} />
           </div>
         </AppForm>
       </div>

@@ -7,7 +7,8 @@ import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { PageScaffold } from '@/core/widgets/page_scaffold';
 import { Spinner } from '@/core/widgets/spinner';
-import { APP_PRIVACY_PARAGRAPHS, APP_PRIVACY_TITLE } from './app_privacy_statement';
+import { useTexts } from '@/core/i18n';
+import { appPrivacyParagraphs, privacyTexts } from './privacy_texts';
 
 export interface PrivacyPolicyDeps {
   /** The server's policy; none when it has none. */
@@ -25,6 +26,7 @@ type Shown =
 /** The tracking server's privacy policy, or what the app keeps on the phone when the server has none. */
 export function PrivacyPolicyScreen({ deps }: { deps?: Partial<PrivacyPolicyDeps> }) {
   const colors = usePalette();
+  const t = useTexts(privacyTexts);
   const [{ policy }] = useState(() => ({ ...defaultPrivacyPolicyDeps(), ...deps }));
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
   useEffect(() => {
@@ -48,12 +50,12 @@ export function PrivacyPolicyScreen({ deps }: { deps?: Partial<PrivacyPolicyDeps
   if (shown.kind === 'loading') {
     content = (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 32 }}>
-        <Spinner label="Loading the privacy policy" />
+        <Spinner label={t.loading} />
       </div>
     );
   } else {
-    const title = shown.kind === 'server' ? shown.policy.title : APP_PRIVACY_TITLE;
-    const paragraphs = shown.kind === 'server' ? shown.policy.paragraphs : APP_PRIVACY_PARAGRAPHS;
+    const title = shown.kind === 'server' ? shown.policy.title : t.appTitle;
+    const paragraphs = shown.kind === 'server' ? shown.policy.paragraphs : appPrivacyParagraphs(t);
     content = (
       <article data-testid="privacy-text" data-source={shown.kind} style={card}>
         <h2 style={heading}>{title}</h2>
@@ -64,14 +66,14 @@ export function PrivacyPolicyScreen({ deps }: { deps?: Partial<PrivacyPolicyDeps
         ))}
         {shown.kind === 'app' && shown.failure !== undefined && (
           <p role="status" style={{ ...colors.styles.customTitleStyle_12, margin: '16px 0 0' }}>
-            {`The tracking server's own policy could not be loaded: ${shown.failure}`}
+            {t.serverPolicyFailed({ reason: shown.failure })}
           </p>
         )}
       </article>
     );
   }
   return (
-    <PageScaffold testId="privacy-policy-screen" title="Privacy Policy" layout="scroll">
+    <PageScaffold testId="privacy-policy-screen" title={t.title} layout="scroll">
       <div style={{ padding: '8px 20px 20px' }}>{content}</div>
     </PageScaffold>
   );

@@ -20,6 +20,7 @@ import {
   LiveTrackingUpdated,
   type LiveTrackingState,
 } from './live_tracking_state';
+import { livetrackTexts } from '../livetrack_texts';
 
 export const LIVE_TRACKING_POLL_MS = 10_000;
 
@@ -115,11 +116,11 @@ export class LiveTrackingBloc extends Bloc<LiveTrackingEvent, LiveTrackingState>
       debugPrint(`TAG:: liveTrackingData: ${JSON.stringify(model.toJson())}`);
       if (this._halted) return;
       if (model.status === true) emit(new LiveTrackingLoaded(model));
-      else emit(new LiveTrackingError(model.message ?? 'Failed to fetch live tracking data'));
+      else emit(new LiveTrackingError(model.message ?? livetrackTexts.get().fetchFailed));
     } catch (error) {
       if (this._halted) return;
       debugPrint(`TAG:: Error in LiveTrackingBloc: ${errorText(error)}`);
-      emit(new LiveTrackingError(`Error: ${errorText(error)}`));
+      emit(new LiveTrackingError(livetrackTexts.get().errorOf({ message: errorText(error) })));
     }
   }
 
@@ -138,11 +139,11 @@ export class LiveTrackingBloc extends Bloc<LiveTrackingEvent, LiveTrackingState>
       const model = await this.repository.getLiveTrackingData(event.deviceId);
       if (this._halted) return;
       if (model.status === true) emit(new LiveTrackingUpdated(model));
-      else emit(new LiveTrackingError(model.message ?? 'Failed to update live tracking data'));
+      else emit(new LiveTrackingError(model.message ?? livetrackTexts.get().updateFailed));
     } catch (error) {
       if (this._halted) return;
       debugPrint(`TAG:: Update Error in LiveTrackingBloc: ${errorText(error)}`);
-      emit(new LiveTrackingError(`Update Error: ${errorText(error)}`));
+      emit(new LiveTrackingError(livetrackTexts.get().updateErrorOf({ message: errorText(error) })));
     }
   }
 

@@ -1,6 +1,7 @@
 import { Bloc } from '@/core/bloc/bloc';
 import type { DeleteAccountModel } from '@/core/model/other/delete_account_model';
 import { errorText } from '@/base/app_exception';
+import { mainTexts } from '../main_texts';
 import { DeleteAccountRequested, type DeleteAccountEvent } from './delete_account_event';
 import {
   DeleteAccountFailure,
@@ -22,7 +23,7 @@ export class DeleteAccountBloc extends Bloc<DeleteAccountEvent, DeleteAccountSta
       try {
         const response = await this.api.deleteAccount();
         if (response.status === true) emit(new DeleteAccountSuccess());
-        else emit(new DeleteAccountFailure(response.message ?? 'Failed to delete account'));
+        else emit(new DeleteAccountFailure(response.message ?? mainTexts.get().deleteRefused));
       } catch (e) {
         emit(new DeleteAccountFailure(errorText(e)));
       }

@@ -11,6 +11,7 @@ import {
   MonitoringLoading,
   type MonitoringState,
 } from './monitoring_state';
+import { monitoringTexts } from '../monitoring_texts';
 
 export type MonitoringRepository = Pick<LiveTrackRepository, 'getDashboardByManager'>;
 
@@ -20,10 +21,14 @@ export class MonitoringBloc extends Bloc<MonitoringEvent, MonitoringState> {
     super(new MonitoringInitial());
     this.on(LoadDevicesEvent, async (_e, emit) => {
       emit(new MonitoringLoading());
-      await this.load(emit, 'Error loading devices: ', 'Failed to load devices: ');
+      await this.load(emit, 'Error loading devices: ', (reason) =>
+        monitoringTexts.get().loadFailed({ reason }),
+      );
     });
     this.on(RefreshDevicesEvent, (_e, emit) =>
-      this.load(emit, 'Error refreshing devices: ', 'Failed to refresh devices: '),
+      this.load(emit, 'Error refreshing devices: ', (reason) =>
+        monitoringTexts.get().refreshFailed({ reason }),
+      ),
     );
   }
 
@@ -31,14 +36,14 @@ export class MonitoringBloc extends Bloc<MonitoringEvent, MonitoringState> {
   private async load(
     emit: Emitter<MonitoringState>,
     logPrefix: string,
-    messagePrefix: string,
+    message: (reason: string) => string,
   ): Promise<void> {
     try {
       const response = await this.repository.getDashboardByManager();
       emit(response.data.length === 0 ? new MonitoringEmpty() : new MonitoringLoaded(response.data));
     } catch (e) {
       debugPrint(`${logPrefix}${errorText(e)}`);
-      emit(new MonitoringError(`${messagePrefix}${errorText(e)}`));
+      emit(new MonitoringError(message(errorText(e))));
     }
   }
 }

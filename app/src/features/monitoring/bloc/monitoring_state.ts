@@ -1,5 +1,6 @@
 import { StateValue } from '@/core/bloc/state_value';
 import type { LiveTrackingData } from '@/core/model/livetrack/live_tracking_data';
+import { monitoringTexts } from '../monitoring_texts';
 
 /** States of the monitoring map, compared by kind and payload. */
 export abstract class MonitoringState extends StateValue {}
@@ -17,7 +18,7 @@ abstract class MessageState extends MonitoringState {
 
 export class MonitoringLoading extends MessageState {
   constructor() {
-    super('Loading devices...');
+    super(monitoringTexts.get().loadingDevices);
   }
 }
 
@@ -32,7 +33,7 @@ export class MonitoringLoaded extends MonitoringState {
 
 export class MonitoringEmpty extends MessageState {
   constructor() {
-    super('No devices found');
+    super(monitoringTexts.get().noDevices);
   }
 }
 

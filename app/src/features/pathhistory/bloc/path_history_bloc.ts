@@ -3,6 +3,7 @@ import type { LiveTrackRepository } from '@/core/data/repositories/live_track_re
 import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { FetchPathHistoryEvent, type PathHistoryEvent } from './path_history_event';
+import { pathHistoryTexts } from '../path_history_texts';
 import {
   PathHistoryError,
   PathHistoryInitial,
@@ -23,10 +24,10 @@ export class PathHistoryBloc extends Bloc<PathHistoryEvent, PathHistoryState> {
         const model = await this.repository.getHistoryByDeviceId(e.deviceId, e.startDate, e.endDate);
         debugPrint(`TAG:: Path history data: ${JSON.stringify(model.toJson())}`);
         if (model.status) emit(new PathHistoryLoaded(model.data));
-        else emit(new PathHistoryError(model.message || 'Failed to fetch path history data'));
+        else emit(new PathHistoryError(model.message || pathHistoryTexts.get().fetchFailed));
       } catch (err) {
         debugPrint(`TAG:: Error in PathHistoryBloc: ${errorText(err)}`);
-        emit(new PathHistoryError(`Error fetching path data: ${errorText(err)}`));
+        emit(new PathHistoryError(pathHistoryTexts.get().fetchError({ reason: errorText(err) })));
       }
     });
   }

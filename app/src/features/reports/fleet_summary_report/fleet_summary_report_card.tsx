@@ -7,19 +7,24 @@ import { CommonSvgImage } from '@/core/widgets/common_svg_image';
 import { CaptionedValue, CarIcon, ReportCard } from '../report_flow/report_card_parts';
 import type { ReportExport } from '../report_flow/report_export';
 import { kmText } from '../report_flow/report_values';
+import { useTexts } from '@/core/i18n';
+import { reportColumnTexts } from '../report_flow/report_flow_texts';
+import { fleetSummaryTexts } from './fleet_summary_report_texts';
 
-export const UNKNOWN_VEHICLE = 'Unknown Vehicle';
-export const UNKNOWN_DATE = 'Unknown Date';
 export const NO_KM = '0.00';
 
-export const vehicleNameText = (v: FleetSummeryData) => v.vehicleName ?? UNKNOWN_VEHICLE;
+export const vehicleNameText = (v: FleetSummeryData) =>
+  v.vehicleName ?? fleetSummaryTexts.get().unknownVehicle;
 export const totalKmText = (v: FleetSummeryData) => v.totalKM ?? NO_KM;
-export const dateText = (d: FleetSummeryDatedata) => d.date ?? UNKNOWN_DATE;
+export const dateText = (d: FleetSummeryDatedata) => d.date ?? fleetSummaryTexts.get().unknownDate;
 export const dayKmText = (d: FleetSummeryDatedata) => d.km ?? NO_KM;
 
 /** One line per vehicle and day; a vehicle without days gets one line with the day columns empty. */
 export const fleetSummaryExport: ReportExport<FleetSummeryData> = {
-  headers: ['Vehicle', 'Total KM', 'Date', 'KM'],
+  headers: () => {
+    const c = reportColumnTexts.get();
+    return [c.vehicle, c.totalKm, c.date, c.km];
+  },
   rows: async (records) =>
     records.flatMap((v) => {
       const head = [vehicleNameText(v), totalKmText(v)];
@@ -30,6 +35,7 @@ export const fleetSummaryExport: ReportExport<FleetSummeryData> = {
 
 function DayRow({ day }: { day: FleetSummeryDatedata }) {
   const colors = usePalette();
+  const t = useTexts(fleetSummaryTexts);
   return (
     <div
       data-testid="fleet-day"
@@ -54,7 +60,7 @@ function DayRow({ day }: { day: FleetSummeryDatedata }) {
           padding: '2px 10px',
         }}
       >
-        {dayKmText(day)} KM
+        {t.dayKm({ km: dayKmText(day) })}
       </span>
     </div>
   );
@@ -66,6 +72,8 @@ const opened = new WeakSet<FleetSummeryData>();
 /** Collapsed at first; the title row opens and closes the vehicle's days. */
 export function FleetSummaryReportCard({ record }: { record: FleetSummeryData }) {
   const colors = usePalette();
+  const c = useTexts(reportColumnTexts);
+  useTexts(fleetSummaryTexts);
   const [open, setOpen] = useState(() => opened.has(record));
   const toggle = () => {
     if (open) opened.delete(record);
@@ -94,7 +102,7 @@ export function FleetSummaryReportCard({ record }: { record: FleetSummeryData })
         <span style={{ ...colors.styles.customTitleStyle3, flex: 1, minWidth: 0 }}>
           {vehicleNameText(record)}
         </span>
-        <CaptionedValue value={kmText(totalKmText(record))} caption="Total KM" align="end" />
+        <CaptionedValue value={kmText(totalKmText(record))} caption={c.totalKm} align="end" />
         <ChevronDown
           size={22}
           color={arrow}

@@ -4,6 +4,7 @@ import { fromContract, type MultiDeviceReport } from '../report_flow/report_defi
 import { FleetSummaryBloc } from './bloc/fleet_summary_bloc';
 import { LoadFleetSummaryReport } from './bloc/fleet_summary_event';
 import { FleetSummaryReportCard, fleetSummaryExport } from './fleet_summary_report_card';
+import { fleetSummaryTexts } from './fleet_summary_report_texts';
 
 export const DISTANCE_TYPES = ['LatLong', 'Odometer'] as const;
 
@@ -13,7 +14,11 @@ export const fleetSummaryReport: MultiDeviceReport<
   LoadFleetSummaryReport
 > = {
   ...fromContract('fleetSummary'),
-  pickers: dropdownPickers('distanceType', 'Distance Type', DISTANCE_TYPES, 'Please select a distance type'),
+  pickers: dropdownPickers('distanceType', DISTANCE_TYPES, fleetSummaryTexts, (t) => ({
+    hint: t.distanceType,
+    missing: t.selectDistanceType,
+    label: (item) => (item === 'Odometer' ? t.odometer : t.latLong),
+  })),
   // sent as chosen
   loadEvent: (ids, own, from, to) => new LoadFleetSummaryReport(ids, from, to, own.distanceType ?? ''),
   createBloc: (repository) => new FleetSummaryBloc(repository),

@@ -10,6 +10,8 @@ import {
 import { InputHistoryReportBloc } from './bloc/input_history_report_bloc';
 import { LoadInputHistoryReport } from './bloc/input_history_report_event';
 import { inputHistoryExport, InputHistoryReportCard } from './input_history_report_card';
+import { useTexts } from '@/core/i18n';
+import { inputHistoryTexts } from './input_history_report_texts';
 
 export const SNACK_ORANGE = '#FF9800';
 
@@ -33,13 +35,15 @@ export async function loadDigitalInputs(context: PickerContext<InputPick>, devic
   } catch (e) {
     if (!current()) return;
     context.update({ inputs: [], inputsLoading: false });
-    context.ui.showSnack(`Failed to load digital inputs: ${errorText(e)}`, { background: SNACK_ORANGE });
+    context.ui.showSnack(inputHistoryTexts.get().inputsFailed({ reason: errorText(e) }), {
+      background: SNACK_ORANGE,
+    });
   }
 }
 
-export function inputHint(own: InputPick): string {
-  if (own.inputsLoading) return 'Loading...';
-  return own.inputs.length > 0 ? 'Select  Input' : 'Select Device First';
+export function inputHint(own: InputPick, t = inputHistoryTexts.get()): string {
+  if (own.inputsLoading) return t.loading;
+  return own.inputs.length > 0 ? t.selectInput : t.selectDeviceFirst;
 }
 
 export function inputPickerDisabled(own: InputPick): boolean {
@@ -56,13 +60,15 @@ export function chooseInput(context: PickerContext<InputPick>, item: string): vo
 export const inputPickers: ReportPickers<InputPick> = {
   initial: () => ({ inputs: [], inputsLoading: false, input: undefined, inputsFor: undefined }),
   check: (own) => {
-    if (own.inputsLoading) return 'Loading digital inputs...';
-    if (own.inputs.length === 0) return 'No digital inputs available for this device';
-    if (!own.input) return 'Please select a digital input';
+    const t = inputHistoryTexts.get();
+    if (own.inputsLoading) return t.loadingInputs;
+    if (own.inputs.length === 0) return t.noInputs;
+    if (!own.input) return t.chooseInput;
     return undefined;
   },
   deviceChosen: loadDigitalInputs,
-  Beside: ({ own, context }) => {
+  Beside: function InputPicker({ own, context }) {
+    const t = useTexts(inputHistoryTexts);
     const disabled = inputPickerDisabled(own);
     return (
       <div
@@ -72,7 +78,7 @@ export const inputPickers: ReportPickers<InputPick> = {
         style={{ opacity: disabled ? 0.5 : 1 }}
       >
         <CustomDropdown<string>
-          hintText={inputHint(own)}
+          hintText={inputHint(own, t)}
           value={own.input}
           items={own.inputs}
           onChanged={(item) => chooseInput(context, item)}
@@ -85,7 +91,7 @@ export const inputPickers: ReportPickers<InputPick> = {
 
 export const inputHistoryReport: SingleDeviceReport<InputHistoryData, InputPick, LoadInputHistoryReport> = {
   ...fromContract('inputHistory'),
-  deviceDialogTitle: 'Select Devices',
+  deviceDialogTitle: () => inputHistoryTexts.get().selectDevices,
   pickers: inputPickers,
   loadEvent: (id, own, from, to) => new LoadInputHistoryReport(id, from, to, own.input ?? ''),
   createBloc: (repository) => new InputHistoryReportBloc(repository),

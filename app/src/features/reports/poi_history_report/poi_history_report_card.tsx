@@ -9,26 +9,29 @@ import {
 } from '../report_flow/report_card_parts';
 import { columnsExport } from '../report_flow/report_export';
 import { shown } from '../report_flow/report_values';
+import { useTexts } from '@/core/i18n';
+import { columnHeader, reportColumnTexts } from '../report_flow/report_flow_texts';
 
 const fields = {
-  start: { header: 'Start Time', value: (p: PoiHistoryData) => shown(p.startTime) },
-  end: { header: 'End Time', value: (p: PoiHistoryData) => shown(p.endTime) },
-  hold: { header: 'Hold', value: (p: PoiHistoryData) => shown(p.holdTime) },
-  address: { header: 'Address', value: (p: PoiHistoryData) => shown(p.location) },
+  start: { header: columnHeader('startTime'), value: (p: PoiHistoryData) => shown(p.startTime) },
+  end: { header: columnHeader('endTime'), value: (p: PoiHistoryData) => shown(p.endTime) },
+  hold: { header: columnHeader('hold'), value: (p: PoiHistoryData) => shown(p.holdTime) },
+  address: { header: columnHeader('address'), value: (p: PoiHistoryData) => shown(p.location) },
 };
 
 export const poiHistoryExport = columnsExport(Object.values(fields));
 
 export function PoiHistoryReportCard({ record }: { record: PoiHistoryData }) {
+  const c = useTexts(reportColumnTexts);
   return (
     <ReportCard>
       <CardVehicle />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <StartEndRows start={fields.start.value(record)} end={fields.end.value(record)} />
-        <CaptionedValue value={fields.hold.value(record)} caption="Hold" align="end" />
+        <CaptionedValue value={fields.hold.value(record)} caption={c.hold} align="end" />
       </div>
       <ThinDivider />
-      <AddressBlock icon="pin_gray" caption="Address" value={fields.address.value(record)} />
+      <AddressBlock icon="pin_gray" caption={c.address} value={fields.address.value(record)} />
     </ReportCard>
   );
 }

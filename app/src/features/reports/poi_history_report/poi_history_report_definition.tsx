@@ -16,8 +16,8 @@ import { SNACK_RED } from '../report_flow/report_form_controller';
 import { PoiHistoryReportBloc } from './bloc/poi_history_report_bloc';
 import { LoadPoiHistoryReport } from './bloc/poi_history_report_event';
 import { poiHistoryExport, PoiHistoryReportCard } from './poi_history_report_card';
-
-export const LOADING_POIS = 'Loading POIs, please wait...';
+import { useTexts } from '@/core/i18n';
+import { poiHistoryTexts } from './poi_history_report_texts';
 
 export interface PoiPick {
   readonly pois: readonly PoiData[];
@@ -36,7 +36,9 @@ export async function loadPois(context: PickerContext<PoiPick>): Promise<void> {
   } catch (e) {
     if (!context.live()) return;
     context.update({ poisLoading: false });
-    context.ui.showSnack(`Failed to load POIs: ${errorText(e)}`, { background: SNACK_RED });
+    context.ui.showSnack(poiHistoryTexts.get().poisFailed({ reason: errorText(e) }), {
+      background: SNACK_RED,
+    });
   }
 }
 
@@ -44,7 +46,7 @@ export async function loadPois(context: PickerContext<PoiPick>): Promise<void> {
 export async function showPoiSelectionDialog(context: PickerContext<PoiPick>): Promise<void> {
   const own = context.own();
   if (own.poisLoading) {
-    context.ui.showSnack(LOADING_POIS, { durationMs: 2000 });
+    context.ui.showSnack(poiHistoryTexts.get().loadingPoisWait, { durationMs: 2000 });
     return;
   }
   const info = await PoiSelectionHelper.showSinglePoiSelectionDialog(false, own.pois, own.poi?.id);
@@ -54,20 +56,24 @@ export async function showPoiSelectionDialog(context: PickerContext<PoiPick>): P
 export const poiPickers: ReportPickers<PoiPick> = {
   initial: () => ({ pois: [], poisLoading: false, poi: undefined, radius: '' }),
   check: (own) => {
-    if (own.poi === undefined) return 'Please select a POI';
-    if (own.radius === '') return 'Please enter radius';
+    const t = poiHistoryTexts.get();
+    if (own.poi === undefined) return t.choosePoi;
+    if (own.radius === '') return t.enterRadius;
     return undefined;
   },
   start: (context) => void loadPois(context),
-  Beside: ({ own, context }) => (
-    <PickerBox
-      testId="poi-picker"
-      label={own.poi?.name}
-      hint="Select POI"
-      onTap={() => void showPoiSelectionDialog(context)}
-      trailing={own.poisLoading ? <Spinner size={16} label="Loading POIs" /> : undefined}
-    />
-  ),
+  Beside: function PoiPicker({ own, context }) {
+    const t = useTexts(poiHistoryTexts);
+    return (
+      <PickerBox
+        testId="poi-picker"
+        label={own.poi?.name}
+        hint={t.selectPoi}
+        onTap={() => void showPoiSelectionDialog(context)}
+        trailing={own.poisLoading ? <Spinner size={16} label={t.loadingPois} /> : undefined}
+      />
+    );
+  },
   Extra: ({ own, context }) => (
     <CustomTextField2 isNumber value={own.radius} onChanged={(radius) => context.update({ radius })} />
   ),
@@ -75,7 +81,7 @@ export const poiPickers: ReportPickers<PoiPick> = {
 
 export const poiHistoryReport: SingleDeviceReport<PoiHistoryData, PoiPick, LoadPoiHistoryReport> = {
   ...fromContract('poiHistory'),
-  deviceDialogTitle: 'Select Device',
+  deviceDialogTitle: () => poiHistoryTexts.get().selectDevice,
   pickers: poiPickers,
   loadEvent: (id, own, from, to) => new LoadPoiHistoryReport(id, from, to, own.radius, String(own.poi?.id)),
   createBloc: (repository) => new PoiHistoryReportBloc(repository),

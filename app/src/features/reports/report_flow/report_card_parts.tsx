@@ -3,6 +3,8 @@ import { AppColors } from '@/core/theme/app_colors';
 import { usePalette } from '@/core/theme/use_palette';
 import { CommonDivider } from '@/core/widgets/common_divider';
 import { CommonSvgImage } from '@/core/widgets/common_svg_image';
+import { useTexts } from '@/core/i18n';
+import { reportColumnTexts } from './report_flow_texts';
 
 const IMG = 'assets/images/';
 
@@ -86,10 +88,11 @@ export function DateTimeRow({ label, value, color }: { label: string; value: str
 
 export function StartEndRows({ start, end }: { start: string; end: string }) {
   const colors = usePalette();
+  const t = useTexts(reportColumnTexts);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-      <DateTimeRow label="Start Time" value={start} color={colors.positiveText} />
-      <DateTimeRow label="End Time  " value={end} color={colors.negativeText} />
+      <DateTimeRow label={t.startTime} value={start} color={colors.positiveText} />
+      <DateTimeRow label={t.endTimeRow} value={end} color={colors.negativeText} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import type { ReportBloc } from './bloc/report_bloc';
 import type { ReportLoadEvent } from './bloc/report_event';
 import type { ReportFormState } from './report_form_state';
 import type { ReportExport } from './report_export';
+import type { ReportTitleKey } from '../reports_texts';
 
 /** What the form shows besides the screen's own controls. */
 export interface ReportFormUi {
@@ -47,7 +48,10 @@ export interface ReportPickers<Own> {
 }
 
 interface DefinitionBase<Row, Own, Load extends ReportLoadEvent> {
+  /** In English: it names the exported file. */
   title: string;
+  /** The heading, in the chosen language. */
+  titleKey: ReportTitleKey;
   pickers: ReportPickers<Own>;
   createBloc(repository: ReportsRepository): ReportBloc<Row, Load>;
   Card: ComponentType<{ record: Row }>;
@@ -72,7 +76,8 @@ export interface SingleDeviceReport<Row, Own, Load extends ReportLoadEvent> exte
   Load
 > {
   devicePicker: 'single';
-  deviceDialogTitle: string;
+  /** The device dialog's title, in the chosen language when it opens. */
+  deviceDialogTitle(): string;
   loadEvent(deviceId: number, own: Own, from: string, to: string): Load;
 }
 
@@ -85,7 +90,7 @@ type DevicePickerOf = { [R in Report as R['key']]: R['devices'] };
 /** The report's title and device picker, as the contract gives them. */
 export function fromContract<K extends ReportKey>(
   key: K,
-): { title: string; devicePicker: DevicePickerOf[K] } {
+): { title: string; titleKey: K; devicePicker: DevicePickerOf[K] } {
   const report = reportByKey(key);
-  return { title: report.title, devicePicker: report.devices as DevicePickerOf[K] };
+  return { title: report.title, titleKey: key, devicePicker: report.devices as DevicePickerOf[K] };
 }

@@ -2,26 +2,27 @@ import { csvDocument } from '@/core/utils/csv';
 
 /** One exported column: its header and the text the card shows for it. */
 export interface ExportColumn<Row> {
-  header: string;
+  /** A function reads the header in the language chosen when the file is written. */
+  header: string | (() => string);
   value(row: Row): string | Promise<string>;
 }
 
 /** The table "Export" writes for a list of records. */
 export interface ReportExport<Row> {
-  headers: readonly string[];
+  headers(): readonly string[];
   rows(records: readonly Row[]): Promise<string[][]>;
 }
 
 /** One line per record, one column per shown field. */
 export function columnsExport<Row>(columns: readonly ExportColumn<Row>[]): ReportExport<Row> {
   return {
-    headers: columns.map((c) => c.header),
+    headers: () => columns.map((c) => (typeof c.header === 'string' ? c.header : c.header())),
     rows: (records) => Promise.all(records.map((r) => Promise.all(columns.map((c) => c.value(r))))),
   };
 }
 
 export async function reportCsv<Row>(table: ReportExport<Row>, records: readonly Row[]): Promise<string> {
-  return csvDocument(table.headers, await table.rows(records));
+  return csvDocument(table.headers(), await table.rows(records));
 }
 
 /** "2024-03-05 08:15:00" → "2024-03-05_0815"; anything else keeps only letters, digits and dashes. */

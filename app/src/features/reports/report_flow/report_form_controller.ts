@@ -8,9 +8,9 @@ import type { ReportLoadEvent } from './bloc/report_event';
 import type { PickerContext, ReportDefinition, ReportFormUi } from './report_definition';
 import type { ReportFormState } from './report_form_state';
 
+import { reportFlowTexts } from './report_flow_texts';
+
 export const SNACK_RED = '#F44336';
-export const SELECT_DEVICES_MESSAGE = 'Please select at least one device';
-export const SELECT_DEVICE_MESSAGE = 'Please select a device';
 
 export interface ReportFormDeps<Load> {
   repository: ReportsRepository;
@@ -92,7 +92,9 @@ export class ReportFormController<Row, Own, Load extends ReportLoadEvent> implem
     } catch (e) {
       if (this.disposed) return;
       this.set({ devicesLoading: false });
-      this.deps.ui.showSnack(`Failed to load devices: ${errorText(e)}`, { background: SNACK_RED });
+      this.deps.ui.showSnack(reportFlowTexts.get().devicesFailed({ reason: errorText(e) }), {
+        background: SNACK_RED,
+      });
     }
   }
 
@@ -118,10 +120,11 @@ export class ReportFormController<Row, Own, Load extends ReportLoadEvent> implem
   }
 
   private deviceCheck(): string | undefined {
+    const t = reportFlowTexts.get();
     if (this.definition.devicePicker === 'multiple') {
-      return this._state.deviceIds.size === 0 ? SELECT_DEVICES_MESSAGE : undefined;
+      return this._state.deviceIds.size === 0 ? t.selectDevices : undefined;
     }
-    return this._state.device === undefined ? SELECT_DEVICE_MESSAGE : undefined;
+    return this._state.device === undefined ? t.selectOneDevice : undefined;
   }
 
   private loadEvent(from: string, to: string): Load {

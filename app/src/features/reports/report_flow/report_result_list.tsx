@@ -1,5 +1,7 @@
 import { memo, useRef, type ComponentType } from 'react';
 import { useVirtualRows, VirtualRows } from '@/core/widgets/virtual_rows';
+import { useTexts } from '@/core/i18n';
+import { reportFlowTexts } from './report_flow_texts';
 
 /** Estimated card height before it is measured. */
 const CARD_ESTIMATE = 170;
@@ -15,6 +17,7 @@ export interface ReportResultListProps<Row> {
  * are memoised, so opening the filter or any other change of the screen leaves them alone.
  */
 export function ReportResultList<Row>({ records, Card }: ReportResultListProps<Row>) {
+  const t = useTexts(reportFlowTexts);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const rows = useVirtualRows(records.length, scrollRef, { estimate: CARD_ESTIMATE, overscan: 4 });
   return (
@@ -23,7 +26,7 @@ export function ReportResultList<Row>({ records, Card }: ReportResultListProps<R
       data-testid="report-results"
       data-count={records.length}
       role="region"
-      aria-label="Results"
+      aria-label={t.results}
       // a keyboard scrolls the list once it has focus
       tabIndex={0}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}

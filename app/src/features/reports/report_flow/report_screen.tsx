@@ -39,8 +39,10 @@ import { ReportResultList } from './report_result_list';
 import { ReportVehicleContext } from './report_card_parts';
 import { useWideLayout } from '@/core/device/use_wide_layout';
 import { SIDE_COLUMN, SplitArea, splitFrame } from '@/core/widgets/wide_split';
+import { useTexts } from '@/core/i18n';
+import { reportTitleTexts } from '../reports_texts';
+import { reportFlowTexts } from './report_flow_texts';
 
-export const EXPORT_FAILED = 'Could not export the report: ';
 const FIRST_DATE = new Date(2020, 0, 1);
 const LAST_DATE = new Date(2030, 0, 1);
 const PANEL_MS = 300;
@@ -118,14 +120,15 @@ function HeaderButton({
 
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   const colors = usePalette();
+  const t = useTexts(reportFlowTexts);
   return (
     <MessageView
       role="alert"
       testId="report-error"
       icon={{ icon: CircleAlert, size: 64, color: AppColors.red }}
-      title={{ text: 'Error', style: colors.styles.headingStyleSemiBold }}
+      title={{ text: t.error, style: colors.styles.headingStyleSemiBold }}
       message={{ text: message, style: pageBodyTextStyle(colors) }}
-      action={{ label: 'Try Again', onPressed: onRetry }}
+      action={{ label: t.tryAgain, onPressed: onRetry }}
       gaps={{ icon: 12, title: 12, message: 12 }}
     />
   );
@@ -140,6 +143,8 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
   deps: given,
 }: ReportScreenProps & { definition: ReportDefinition<Row, Own, Load> }) {
   const colors = usePalette();
+  const t = useTexts(reportFlowTexts);
+  const titles = useTexts(reportTitleTexts);
   const [deps] = useState(() => ({ ...defaultReportScreenDeps(), ...given }));
   const bloc = useBloc(() => definition.createBloc(deps.repository));
   const state: ReportState<Row> = useBlocState(bloc);
@@ -238,7 +243,7 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
         devices,
         devicesLoading,
         device?.id,
-        definition.deviceDialogTitle,
+        definition.deviceDialogTitle(),
       );
       await form.chooseDevice(info);
     }
@@ -247,7 +252,7 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
   const deviceLabel =
     definition.devicePicker === 'multiple'
       ? formState.deviceIds.size > 0
-        ? `${formState.deviceIds.size} device(s)`
+        ? t.devicesChosen(formState.deviceIds.size)
         : undefined
       : formState.device?.name;
 
@@ -260,19 +265,22 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
       await deps.shareFile({ name, mimeType: 'text/csv;charset=utf-8', text });
     } catch (e) {
       debugPrint(`TAG:: export failed: ${errorText(e)}`);
-      deps.ui.showCheck(EXPORT_FAILED + errorText(e), ErrorSnackbarStyle.modern);
+      deps.ui.showCheck(
+        reportFlowTexts.get().exportFailed({ reason: errorText(e) }),
+        ErrorSnackbarStyle.modern,
+      );
     }
   };
 
   const actions = (
     <>
       {state instanceof ReportLoaded && (
-        <HeaderButton label="Export" onTap={() => void exportReport()}>
+        <HeaderButton label={t.export} onTap={() => void exportReport()}>
           <Download size={18} aria-hidden />
         </HeaderButton>
       )}
       <HeaderButton
-        label="Filter"
+        label={t.filter}
         dim={formShown}
         onTap={() => (wide ? setWideFolded((f) => !f) : form.toggleFilter())}
       >
@@ -296,7 +304,7 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
 
   return (
     <PageScaffold
-      title={definition.title}
+      title={titles[definition.titleKey]}
       lines={
         !formShown && searched
           ? [
@@ -326,7 +334,7 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
             <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: 16 }}>
               <Row>
                 <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                  <span style={colors.styles.customTitleStyle7}>From</span>
+                  <span style={colors.styles.customTitleStyle7}>{t.from}</span>
                   <CustomDatePickerField
                     value={period.fromDate}
                     onChange={(fromDate) => form.setPeriod({ fromDate })}
@@ -338,7 +346,7 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
                   />
                 </label>
                 <label style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
-                  <span style={colors.styles.customTitleStyle7}>To</span>
+                  <span style={colors.styles.customTitleStyle7}>{t.to}</span>
                   <CustomDatePickerField
                     value={period.toDate}
                     onChange={(toDate) => form.setPeriod({ toDate })}
@@ -367,14 +375,14 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
                 <PickerBox
                   testId="device-picker"
                   label={deviceLabel}
-                  hint="Select Device"
+                  hint={t.selectDevice}
                   onTap={() => void showDeviceSelectionDialog()}
                 />
                 <Beside form={formState} own={own} context={form.context} />
               </Row>
               {Extra && <Extra form={formState} own={own} context={form.context} />}
               <CommonActionButton
-                label="Search"
+                label={t.search}
                 asset="assets/images/search.svg"
                 color={AppColors.blue}
                 onPressed={() => periodLimit === undefined && form.search()}

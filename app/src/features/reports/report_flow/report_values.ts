@@ -1,9 +1,11 @@
-/** What a card (and the export) shows for a value the server left out. */
-export const NOT_SENT = 'N/A';
+import { reportFlowTexts } from './report_flow_texts';
 
-/** A value's text form: texts as they are, numbers in their usual decimal form (7, 12.5). */
+/**
+ * A value's text form: texts as they are, numbers in their usual decimal form (7, 12.5); a value the
+ * server left out reads "N/A".
+ */
 export function shown(value: string | number | undefined): string {
-  return value === undefined ? NOT_SENT : String(value);
+  return value === undefined ? reportFlowTexts.get().notSent : String(value);
 }
 
 /** A distance in kilometres as a card shows it, with its unit ("6.18 km"); a missing one as it is. */

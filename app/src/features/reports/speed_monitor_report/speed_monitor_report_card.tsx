@@ -12,23 +12,24 @@ import {
 } from '../report_flow/report_card_parts';
 import { columnsExport } from '../report_flow/report_export';
 import { shown } from '../report_flow/report_values';
+import { useTexts } from '@/core/i18n';
+import { speedMonitorTexts } from './speed_monitor_report_texts';
+import { columnHeader, reportColumnTexts } from '../report_flow/report_flow_texts';
 import { usePalette } from '@/core/theme/use_palette';
-
-export const LOADING_ADDRESS = 'Loading address...';
 
 /** What the speed card shows, in its order; the addresses are looked up from the coordinates. */
 const fields = {
-  start: { header: 'Start Time', value: (s: SpeedMonitorData) => shown(s.startTime) },
-  end: { header: 'End Time', value: (s: SpeedMonitorData) => shown(s.endTime) },
-  duration: { header: 'Duration', value: (s: SpeedMonitorData) => shown(s.duration) },
-  avg: { header: 'Avg', value: (s: SpeedMonitorData) => shown(s.avgSpeed) },
-  max: { header: 'Max', value: (s: SpeedMonitorData) => shown(s.maxSpeed) },
+  start: { header: columnHeader('startTime'), value: (s: SpeedMonitorData) => shown(s.startTime) },
+  end: { header: columnHeader('endTime'), value: (s: SpeedMonitorData) => shown(s.endTime) },
+  duration: { header: columnHeader('duration'), value: (s: SpeedMonitorData) => shown(s.duration) },
+  avg: { header: columnHeader('avg'), value: (s: SpeedMonitorData) => shown(s.avgSpeed) },
+  max: { header: columnHeader('max'), value: (s: SpeedMonitorData) => shown(s.maxSpeed) },
   startAddress: {
-    header: 'Start Address',
+    header: columnHeader('startAddress'),
     value: (s: SpeedMonitorData) => AppHelpers.getAddressFromLatLng(s.startLatitude, s.startLongitude),
   },
   endAddress: {
-    header: 'End Address',
+    header: columnHeader('endAddress'),
     value: (s: SpeedMonitorData) => AppHelpers.getAddressFromLatLng(s.endLatitude, s.endLongitude),
   },
 };
@@ -47,6 +48,8 @@ function Speed({ value, caption }: { value: string; caption: string }) {
 
 export function SpeedMonitorReportCard({ record }: { record: SpeedMonitorData }) {
   const colors = usePalette();
+  const c = useTexts(reportColumnTexts);
+  const t = useTexts(speedMonitorTexts);
   const start = useLookedUpAddress(record.startLatitude, record.startLongitude);
   const end = useLookedUpAddress(record.endLatitude, record.endLongitude);
   return (
@@ -54,18 +57,18 @@ export function SpeedMonitorReportCard({ record }: { record: SpeedMonitorData })
       <CardVehicle name={record.deviceName} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <StartEndRows start={fields.start.value(record)} end={fields.end.value(record)} />
-        <CaptionedValue value={fields.duration.value(record)} caption="Duration" align="end" />
+        <CaptionedValue value={fields.duration.value(record)} caption={c.duration} align="end" />
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: '2fr 1fr 2fr', alignItems: 'center' }}>
-        <Speed value={fields.avg.value(record)} caption="Avg" />
+        <Speed value={fields.avg.value(record)} caption={c.avg} />
         <span style={{ display: 'flex', justifyContent: 'center' }}>
           <CommonSvgImage asset="assets/images/speed_meter.svg" width={28} height={28} />
         </span>
-        <Speed value={fields.max.value(record)} caption="Max" />
+        <Speed value={fields.max.value(record)} caption={c.max} />
       </div>
       <ThinDivider />
-      <AddressBlock icon="pin_gray" tint={colors.positiveIcon} value={start ?? LOADING_ADDRESS} />
-      <AddressBlock icon="pin2" tint={colors.negativeIcon} value={end ?? LOADING_ADDRESS} />
+      <AddressBlock icon="pin_gray" tint={colors.positiveIcon} value={start ?? t.loadingAddress} />
+      <AddressBlock icon="pin2" tint={colors.negativeIcon} value={end ?? t.loadingAddress} />
     </ReportCard>
   );
 }

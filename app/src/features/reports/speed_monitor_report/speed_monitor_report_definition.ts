@@ -4,10 +4,9 @@ import { fromContract, type SingleDeviceReport } from '../report_flow/report_def
 import { SpeedMonitorReportBloc } from './bloc/speed_monitor_report_bloc';
 import { LoadSpeedMonitorReport } from './bloc/speed_monitor_report_event';
 import { SpeedMonitorReportCard, speedMonitorExport } from './speed_monitor_report_card';
+import { speedMonitorTexts } from './speed_monitor_report_texts';
 
 export const SPEED_LIMITS = ['30 km/h', '40 km/h', '50 km/h', '60 km/h', '70 km/h'] as const;
-export const SPEED_LIMIT_HINT = 'Speed Limit';
-export const SPEED_LIMIT_MESSAGE = 'Please select a speed limit';
 
 /** "70 km/h" → "70". */
 export function kmhOf(item: string | undefined): string {
@@ -20,8 +19,11 @@ export const speedMonitorReport: SingleDeviceReport<
   LoadSpeedMonitorReport
 > = {
   ...fromContract('speedMonitor'),
-  deviceDialogTitle: 'Select Devices',
-  pickers: dropdownPickers('speedLimit', SPEED_LIMIT_HINT, SPEED_LIMITS, SPEED_LIMIT_MESSAGE),
+  deviceDialogTitle: () => speedMonitorTexts.get().selectDevices,
+  pickers: dropdownPickers('speedLimit', SPEED_LIMITS, speedMonitorTexts, (t) => ({
+    hint: t.speedLimit,
+    missing: t.selectSpeedLimit,
+  })),
   loadEvent: (id, own, from, to) => new LoadSpeedMonitorReport(id, from, to, kmhOf(own.speedLimit)),
   createBloc: (repository) => new SpeedMonitorReportBloc(repository),
   Card: SpeedMonitorReportCard,

@@ -9,28 +9,31 @@ import {
 } from '../report_flow/report_card_parts';
 import { columnsExport } from '../report_flow/report_export';
 import { shown } from '../report_flow/report_values';
+import { useTexts } from '@/core/i18n';
+import { columnHeader, reportColumnTexts } from '../report_flow/report_flow_texts';
 
 /** What the stoppage card shows, in its order; distance, speeds and coordinates are not shown. */
 const fields = {
-  vehicle: { header: 'Vehicle', value: (s: StoppageData) => shown(s.dname) },
-  duration: { header: 'Duration', value: (s: StoppageData) => shown(s.duration) },
-  start: { header: 'Start Time', value: (s: StoppageData) => shown(s.sdate) },
-  end: { header: 'End Time', value: (s: StoppageData) => shown(s.edate) },
-  address: { header: 'Address', value: (s: StoppageData) => shown(s.location) },
+  vehicle: { header: columnHeader('vehicle'), value: (s: StoppageData) => shown(s.dname) },
+  duration: { header: columnHeader('duration'), value: (s: StoppageData) => shown(s.duration) },
+  start: { header: columnHeader('startTime'), value: (s: StoppageData) => shown(s.sdate) },
+  end: { header: columnHeader('endTime'), value: (s: StoppageData) => shown(s.edate) },
+  address: { header: columnHeader('address'), value: (s: StoppageData) => shown(s.location) },
 };
 
 export const stoppageReportExport = columnsExport(Object.values(fields));
 
 export function StoppageCard({ record }: { record: StoppageData }) {
+  const c = useTexts(reportColumnTexts);
   return (
     <ReportCard>
       <CarTitle
         name={fields.vehicle.value(record)}
-        trailing={<CaptionedValue value={fields.duration.value(record)} caption="Duration" align="end" />}
+        trailing={<CaptionedValue value={fields.duration.value(record)} caption={c.duration} align="end" />}
       />
       <StartEndRows start={fields.start.value(record)} end={fields.end.value(record)} />
       <ThinDivider />
-      <AddressBlock icon="pin_gray" caption="Address" value={fields.address.value(record)} />
+      <AddressBlock icon="pin_gray" caption={c.address} value={fields.address.value(record)} />
     </ReportCard>
   );
 }

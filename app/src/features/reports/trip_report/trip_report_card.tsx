@@ -12,16 +12,19 @@ import {
 import { columnsExport } from '../report_flow/report_export';
 import { kmText, shown } from '../report_flow/report_values';
 import { usePalette } from '@/core/theme/use_palette';
+import { useTexts } from '@/core/i18n';
+import { columnHeader, reportColumnTexts } from '../report_flow/report_flow_texts';
+import { tripReportTexts } from './trip_report_texts';
 
 /** What the trip card shows, in its order; "Export" writes the same. */
 const fields = {
-  vehicle: { header: 'Vehicle', value: (t: TripData) => shown(t.deviceName) },
-  start: { header: 'Start Time', value: (t: TripData) => shown(t.fromDate) },
-  end: { header: 'End Time', value: (t: TripData) => shown(t.toDate) },
-  duration: { header: 'Duration', value: (t: TripData) => shown(t.tripDuration) },
-  distance: { header: 'Distance', value: (t: TripData) => shown(t.totalKM) },
-  startLocation: { header: 'Start Location', value: (t: TripData) => shown(t.startLocation) },
-  endLocation: { header: 'End Location', value: (t: TripData) => shown(t.endLocation) },
+  vehicle: { header: columnHeader('vehicle'), value: (t: TripData) => shown(t.deviceName) },
+  start: { header: columnHeader('startTime'), value: (t: TripData) => shown(t.fromDate) },
+  end: { header: columnHeader('endTime'), value: (t: TripData) => shown(t.toDate) },
+  duration: { header: columnHeader('duration'), value: (t: TripData) => shown(t.tripDuration) },
+  distance: { header: columnHeader('distance'), value: (t: TripData) => shown(t.totalKM) },
+  startLocation: { header: columnHeader('startLocation'), value: (t: TripData) => shown(t.startLocation) },
+  endLocation: { header: columnHeader('endLocation'), value: (t: TripData) => shown(t.endLocation) },
 };
 
 export const tripReportExport = columnsExport(Object.values(fields));
@@ -40,13 +43,15 @@ export function viewTrip(trip: TripData): void {
 
 export function TripReportCard({ record }: { record: TripData }) {
   const colors = usePalette();
+  const c = useTexts(reportColumnTexts);
+  const t = useTexts(tripReportTexts);
   return (
     <ReportCard>
       <CarTitle name={fields.vehicle.value(record)} />
       <StartEndRows start={fields.start.value(record)} end={fields.end.value(record)} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <CaptionedValue value={fields.duration.value(record)} caption="Duration" />
-        <CaptionedValue value={kmText(fields.distance.value(record))} caption="Distance" />
+        <CaptionedValue value={fields.duration.value(record)} caption={c.duration} />
+        <CaptionedValue value={kmText(fields.distance.value(record))} caption={c.distance} />
         <button
           type="button"
           onClick={() => viewTrip(record)}
@@ -64,12 +69,12 @@ export function TripReportCard({ record }: { record: TripData }) {
           }}
         >
           <CommonSvgImage asset="assets/images/path.svg" width={16} height={16} />
-          View Trip
+          {t.viewTrip}
         </button>
       </div>
       <ThinDivider />
-      <AddressBlock icon="pin_gray" caption="Start Location" value={fields.startLocation.value(record)} />
-      <AddressBlock icon="pin2" caption="End Location" value={fields.endLocation.value(record)} />
+      <AddressBlock icon="pin_gray" caption={c.startLocation} value={fields.startLocation.value(record)} />
+      <AddressBlock icon="pin2" caption={c.endLocation} value={fields.endLocation.value(record)} />
     </ReportCard>
   );
 }

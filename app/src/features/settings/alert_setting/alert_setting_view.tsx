@@ -34,6 +34,8 @@ import {
 import { SlideReveal } from './slide_reveal';
 import { AlertKindSwitches } from './alert_kind_switches';
 import type { AlertKindsApi } from './bloc/alert_kinds_bloc';
+import { useTexts } from '@/core/i18n';
+import { alertSettingTexts } from './alert_setting_texts';
 
 function DevicesList({
   bloc,
@@ -48,8 +50,9 @@ function DevicesList({
   dialogSaving: MutableRefObject<boolean>;
 }) {
   const colors = usePalette();
+  const t = useTexts(alertSettingTexts);
   if (devices.length === 0) {
-    return <MessageView message={{ text: 'No devices found', style: pageBodyTextStyle(colors) }} />;
+    return <MessageView message={{ text: t.noDevices, style: pageBodyTextStyle(colors) }} />;
   }
   const showAdvanceAlertSettingDialog = (device: DeviceSetting) => {
     void showDialog<void>((close) => (
@@ -80,7 +83,7 @@ function DevicesList({
   return (
     <div
       role="list"
-      aria-label="Vehicles"
+      aria-label={t.vehicles}
       style={{
         margin: '0 8px 16px',
         minHeight: 0,
@@ -118,6 +121,7 @@ export function AlertSettingView({
   limits?: AlertLimits;
 }) {
   const colors = usePalette();
+  const t = useTexts(alertSettingTexts);
   const state = useBlocState(bloc);
   const dialogSaving = useRef(false);
   // A progress dialog is wanted for the next load.
@@ -155,14 +159,14 @@ export function AlertSettingView({
 
   const values = state instanceof AlertSettingValuesState ? state : undefined;
   return (
-    <PageScaffold title="Alert Setting" testId="alert-setting-screen">
+    <PageScaffold title={t.title} testId="alert-setting-screen">
       {values && (
         <div style={{ padding: '12px 16px 8px' }}>
           <CustomSwitch
             value={values.managerNotificationStatus}
             onChanged={(enabled) => bloc.add(new ToggleManagerNotification(enabled))}
-            title="Manager Level Notification"
-            subtitle="Receive alerts and updates"
+            title={t.managerLevel}
+            subtitle={t.managerLevelHint}
           />
           {alertKinds && <AlertKindSwitches api={alertKinds} />}
         </div>
@@ -172,8 +176,8 @@ export function AlertSettingView({
         {state instanceof AlertSettingError && (
           <MessageView
             padding={0}
-            message={{ text: 'Error loading settings', style: pageBodyTextStyle(colors) }}
-            action={{ label: 'Retry', onPressed: retry }}
+            message={{ text: t.loadError, style: pageBodyTextStyle(colors) }}
+            action={{ label: t.retry, onPressed: retry }}
           />
         )}
         {values && (

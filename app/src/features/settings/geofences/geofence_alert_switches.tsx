@@ -5,10 +5,13 @@ import { Geofence } from '@/core/model/geofence/geofence';
 import { usePalette } from '@/core/theme/use_palette';
 import { CustomSwitch } from '@/core/widgets/custom_switch';
 import { ErrorSnackbar } from '@/core/widgets/snackbar/error_snackbar';
+import { useTexts } from '@/core/i18n';
+import { geofencesTexts } from './geofences_texts';
 
 /** One switch per geofence for its entry and exit alerts, on servers that keep geofences. */
 export function GeofenceAlertSwitches({ repository }: { repository?: GeofenceRepository }) {
   const colors = usePalette();
+  const t = useTexts(geofencesTexts);
   const [repo] = useState(() => repository ?? new GeofenceRepository());
   const [fences, setFences] = useState<readonly Geofence[]>([]);
 
@@ -46,17 +49,15 @@ export function GeofenceAlertSwitches({ repository }: { repository?: GeofenceRep
     setFences((all) => all.map((f) => (f.id === fence.id ? fence : f)));
   };
   return (
-    <section aria-label="Geofence alerts" style={{ padding: '0 16px 8px' }}>
-      <h2 style={{ ...colors.styles.customTitleStyle3, color: colors.text, margin: '4px 0' }}>
-        Geofence alerts
-      </h2>
+    <section aria-label={t.alerts} style={{ padding: '0 16px 8px' }}>
+      <h2 style={{ ...colors.styles.customTitleStyle3, color: colors.text, margin: '4px 0' }}>{t.alerts}</h2>
       {fences.map((f) => (
         <CustomSwitch
           key={f.id}
           value={f.alerts}
           onChanged={(on) => void switchTo(f, on)}
           title={f.name}
-          subtitle="Entry and exit"
+          subtitle={t.entryAndExit}
         />
       ))}
     </section>

@@ -1,3 +1,4 @@
+import { formatCount, formatFixed } from '@/core/i18n';
 import { distanceMetres } from '@/core/map/map_geometry';
 import type { LatLng } from '@/core/map/map_types';
 import { destination, GEOFENCE_LIMITS, type GeofenceShape } from '@/core/model/geofence/geofence';
@@ -59,5 +60,8 @@ export function radiusHandle(d: Drawing): LatLng | undefined {
 
 /** "250 m" or "1.5 km". */
 export function radiusText(metres: number): string {
-  return metres < 1000 ? `${Math.round(metres)} m` : `${(metres / 1000).toFixed(metres < 10_000 ? 2 : 1)} km`;
+  const plain = { plainInEnglish: true };
+  return metres < 1000
+    ? `${formatCount(metres, plain)} m`
+    : `${formatFixed(metres / 1000, metres < 10_000 ? 2 : 1, plain)} km`;
 }

@@ -32,6 +32,8 @@ import {
 } from './geofence_drawing';
 import { CheckRow } from './check_row';
 import { GeofenceHandles, type Handle } from './geofence_handles';
+import { useTexts } from '@/core/i18n';
+import { geofenceEditorTexts } from './geofences_texts';
 
 export interface GeofenceEditorDeps {
   save(draft: GeofenceDraft): Promise<Answer<Geofence>>;
@@ -78,6 +80,7 @@ export function GeofenceEditorScreen({
   deps?: Partial<GeofenceEditorDeps>;
 }) {
   const colors = usePalette();
+  const t = useTexts(geofenceEditorTexts);
   const api = useMemo(() => ({ ...defaultGeofenceEditorDeps(), ...deps }), [deps]);
   const vehicles = useVehicles(api.vehicles);
   const [name, setName] = useState(geofence?.name ?? '');
@@ -115,7 +118,7 @@ export function GeofenceEditorScreen({
       return drawing.points.map((p, i) => ({
         key: `point-${i}`,
         position: p,
-        label: `Point ${i + 1} of ${drawing.points.length}: drag to move, tap to remove`,
+        label: t.point({ n: String(i + 1), total: String(drawing.points.length) }),
         onMove: (to: LatLng) => setDrawing((d) => movePoint(d, i, to)),
         onTap: () => setDrawing((d) => removePoint(d, i)),
       }));
@@ -125,7 +128,7 @@ export function GeofenceEditorScreen({
       {
         key: 'centre',
         position: drawing.center,
-        label: 'Centre: drag to move',
+        label: t.centre,
         filled: true,
         onMove: (to: LatLng) => setDrawing((d) => moveCenter(d, to)),
       },
@@ -134,13 +137,13 @@ export function GeofenceEditorScreen({
             {
               key: 'radius',
               position: edge,
-              label: `Radius ${radiusText(drawing.radius)}: drag to change`,
+              label: t.radius({ radius: radiusText(drawing.radius) }),
               onMove: (to: LatLng) => setDrawing((d) => radiusTo(d, to)),
             },
           ]
         : []),
     ];
-  }, [drawing]);
+  }, [drawing, t]);
 
   const save = async () => {
     const draft: GeofenceDraft | undefined = shape && {
@@ -151,11 +154,7 @@ export function GeofenceEditorScreen({
       deviceIds: all ? null : chosen,
       alerts,
     };
-    const why = draft
-      ? draftProblem(draft)
-      : drawing.kind === 'polygon'
-        ? 'Tap the map to place at least 3 points'
-        : 'Tap the map to place the centre';
+    const why = draft ? draftProblem(draft) : drawing.kind === 'polygon' ? t.placePoints : t.placeCentre;
     setProblem(why);
     if (why || !draft) return;
     setSaving(true);
@@ -199,22 +198,18 @@ export function GeofenceEditorScreen({
   });
   const hint =
     drawing.kind === 'polygon'
-      ? `Tap the map to add points (${drawing.points.length} of at least ${GEOFENCE_LIMITS.minPoints}). Drag a point to move it; tap it to remove it.`
+      ? t.polygonHint({ points: String(drawing.points.length), min: String(GEOFENCE_LIMITS.minPoints) })
       : drawing.center
-        ? `Radius ${radiusText(drawing.radius)}. Drag the centre to move the circle, the handle on its edge to size it.`
-        : 'Tap the map to place the centre.';
+        ? t.circleHint({ radius: radiusText(drawing.radius) })
+        : t.centreHint;
 
   return (
-    <PageScaffold
-      testId="geofence-editor"
-      title={geofence ? 'Edit geofence' : 'New geofence'}
-      layout="column"
-    >
+    <PageScaffold testId="geofence-editor" title={geofence ? t.editTitle : t.newTitle} layout="column">
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <div style={{ padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}>
           <div>
             <label htmlFor="geofence-name" style={label}>
-              Name
+              {t.name}
             </label>
             <input
               id="geofence-name"
@@ -224,7 +219,7 @@ export function GeofenceEditorScreen({
               style={input}
             />
           </div>
-          <div role="radiogroup" aria-label="Shape" style={{ display: 'flex', gap: 8 }}>
+          <div role="radiogroup" aria-label={t.shape} style={{ display: 'flex', gap: 8 }}>
             {(['polygon', 'circle'] as const).map((kind) => (
               <button
                 key={kind}
@@ -234,23 +229,23 @@ export function GeofenceEditorScreen({
                 onClick={() => drawing.kind !== kind && setDrawing(emptyDrawing(kind))}
                 style={chip(drawing.kind === kind)}
               >
-                {kind === 'polygon' ? 'Polygon' : 'Circle'}
+                {kind === 'polygon' ? t.polygon : t.circle}
               </button>
             ))}
             {drawing.kind === 'polygon' && drawing.points.length > 0 && (
               <button type="button" onClick={() => setDrawing(emptyDrawing('polygon'))} style={chip(false)}>
-                Clear
+                {t.clear}
               </button>
             )}
           </div>
-          <div role="radiogroup" aria-label="Colour" style={{ display: 'flex', gap: 6 }}>
+          <div role="radiogroup" aria-label={t.colour} style={{ display: 'flex', gap: 6 }}>
             {GEOFENCE_COLORS.map((c) => (
               <button
                 key={c}
                 type="button"
                 role="radio"
                 aria-checked={color === c}
-                aria-label={`Colour ${c}`}
+                aria-label={t.colourOf({ color: c })}
                 onClick={() => setColor(c)}
                 style={{
                   width: 44,
@@ -293,7 +288,7 @@ export function GeofenceEditorScreen({
           >
             {hint}
           </p>
-          <CheckRow checked={all} onChange={setAll} label="Watch all vehicles" />
+          <CheckRow checked={all} onChange={setAll} label={t.watchAll} />
           {!all && (
             <fieldset
               style={{
@@ -305,7 +300,7 @@ export function GeofenceEditorScreen({
                 overflowY: 'auto',
               }}
             >
-              <legend style={label}>Vehicles watched</legend>
+              <legend style={label}>{t.watched}</legend>
               {typeof vehicles === 'string' ? (
                 <p style={{ ...colors.styles.customTitleStyle, color: colors.negativeText }}>{vehicles}</p>
               ) : (
@@ -324,7 +319,7 @@ export function GeofenceEditorScreen({
               )}
             </fieldset>
           )}
-          <CheckRow checked={alerts} onChange={setAlerts} label="Alert on entry and exit" />
+          <CheckRow checked={alerts} onChange={setAlerts} label={t.alerts} />
           {problem && (
             <p
               role="alert"
@@ -349,7 +344,7 @@ export function GeofenceEditorScreen({
               opacity: saving ? 0.7 : 1,
             }}
           >
-            {saving ? 'Saving…' : 'Save geofence'}
+            {saving ? t.saving : t.save}
           </button>
         </div>
       </div>

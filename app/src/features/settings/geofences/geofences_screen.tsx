@@ -22,6 +22,8 @@ import {
   type GeofencesState,
 } from './bloc/geofences_bloc';
 import { radiusText } from './geofence_drawing';
+import { useTexts } from '@/core/i18n';
+import { geofencesTexts } from './geofences_texts';
 
 export interface GeofencesDeps {
   repository: GeofencesApi;
@@ -33,24 +35,26 @@ export function defaultGeofencesDeps(): GeofencesDeps {
 
 /** "Circle, 250 m" or "Polygon, 6 points". */
 export function shapeText(g: Geofence): string {
+  const t = geofencesTexts.get();
   return g.shape.type === 'circle'
-    ? `Circle, ${radiusText(g.shape.radius)}`
-    : `Polygon, ${g.shape.points.length} points`;
+    ? t.circle({ radius: radiusText(g.shape.radius) })
+    : t.polygon({ points: String(g.shape.points.length) });
 }
 
 export function watchedText(g: Geofence): string {
-  if (g.allDevices) return 'Watches all vehicles';
-  return g.deviceIds.length === 1 ? 'Watches 1 vehicle' : `Watches ${g.deviceIds.length} vehicles`;
+  const t = geofencesTexts.get();
+  return g.allDevices ? t.watchesAll : t.watches(g.deviceIds.length);
 }
 
 function DeleteConfirmation({ fence, close }: { fence: Geofence; close: (yes: boolean) => void }) {
   const colors = usePalette();
+  const t = useTexts(geofencesTexts);
   return (
-    <AccountDialogCard title="Delete geofence" onClose={() => close(false)}>
+    <AccountDialogCard title={t.deleteTitle} onClose={() => close(false)}>
       <p style={{ ...colors.styles.customTitleStyle3, margin: 0 }}>
-        Delete {fence.name}? Its alerts stop; its past entries and exits stay in the report.
+        {t.deleteQuestion({ name: fence.name })}
       </p>
-      <DialogActions confirmLabel="Delete" onCancel={() => close(false)} onConfirm={() => close(true)} />
+      <DialogActions confirmLabel={t.delete} onCancel={() => close(false)} onConfirm={() => close(true)} />
     </AccountDialogCard>
   );
 }
@@ -62,6 +66,7 @@ const edit = (bloc: GeofencesBloc, geofence?: Geofence) =>
 
 function FenceRow({ fence, bloc }: { fence: Geofence; bloc: GeofencesBloc }) {
   const colors = usePalette();
+  const t = useTexts(geofencesTexts);
   const small = { ...colors.styles.customTitleStyle, color: colors.textMuted };
   return (
     <li
@@ -98,7 +103,7 @@ function FenceRow({ fence, bloc }: { fence: Geofence; bloc: GeofencesBloc }) {
         </button>
         <button
           type="button"
-          aria-label={`Delete ${fence.name}`}
+          aria-label={t.deleteOne({ name: fence.name })}
           onClick={() =>
             void showDialog<boolean>((close) => <DeleteConfirmation fence={fence} close={close} />, {
               barrierDismissible: true,
@@ -115,11 +120,11 @@ function FenceRow({ fence, bloc }: { fence: Geofence; bloc: GeofencesBloc }) {
             cursor: 'pointer',
           }}
         >
-          Delete
+          {t.delete}
         </button>
       </div>
       <CustomSwitch
-        title={`Alerts for ${fence.name}`}
+        title={t.alertsFor({ name: fence.name })}
         value={fence.alerts}
         onChanged={(on) => bloc.add(new GeofenceAlertsSwitched(fence.id, on))}
       />
@@ -129,6 +134,7 @@ function FenceRow({ fence, bloc }: { fence: Geofence; bloc: GeofencesBloc }) {
 
 function Body({ state, bloc }: { state: GeofencesState; bloc: GeofencesBloc }) {
   const colors = usePalette();
+  const t = useTexts(geofencesTexts);
   const message = {
     ...colors.styles.customTitleStyle3,
     color: colors.textMuted,
@@ -150,7 +156,7 @@ function Body({ state, bloc }: { state: GeofencesState; bloc: GeofencesBloc }) {
             minHeight: 44,
           }}
         >
-          Try again
+          {t.tryAgain}
         </button>
       </div>
     );
@@ -160,12 +166,7 @@ function Body({ state, bloc }: { state: GeofencesState; bloc: GeofencesBloc }) {
         <Spinner />
       </div>
     );
-  if (state.geofences.length === 0)
-    return (
-      <p style={{ ...message, padding: 24 }}>
-        No geofences yet. Add one to be told when a vehicle enters or leaves it.
-      </p>
-    );
+  if (state.geofences.length === 0) return <p style={{ ...message, padding: 24 }}>{t.none}</p>;
   return (
     <ul
       style={{ listStyle: 'none', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
@@ -180,6 +181,7 @@ function Body({ state, bloc }: { state: GeofencesState; bloc: GeofencesBloc }) {
 /** The account's geofences: each with its shape and vehicles, its alert switch, edit and delete. */
 export function GeofencesScreen({ deps }: { deps?: Partial<GeofencesDeps> }) {
   const colors = usePalette();
+  const t = useTexts(geofencesTexts);
   const bloc = useBloc(() => new GeofencesBloc({ ...defaultGeofencesDeps(), ...deps }.repository));
   const state = useBlocState(bloc);
   useEffect(() => bloc.add(new GeofencesRequested()), [bloc]);
@@ -189,12 +191,13 @@ export function GeofencesScreen({ deps }: { deps?: Partial<GeofencesDeps> }) {
   return (
     <PageScaffold
       testId="geofences-screen"
-      title="Geofences"
+      title={t.title}
       layout="scroll"
       actions={
         <button
           type="button"
-          aria-label="Add geofence"
+          aria-label={t.add}
+
           onClick={() => edit(bloc)}
           style={{
             width: 44,

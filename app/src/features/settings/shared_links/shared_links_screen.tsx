@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { useEffect } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
 import { LiveLinkRepository } from '@/core/data/repositories/live_link_repository';
@@ -12,6 +11,8 @@ import { ListFailure, ListLoading } from '@/core/widgets/list_page_states';
 import { SharedLinksBloc, type SharedLinksApi } from './bloc/shared_links_bloc';
 import { SharedLinkRevoked, SharedLinksRequested } from './bloc/shared_links_event';
 import { SharedLinksFailure, SharedLinksLoaded, type SharedLinksState } from './bloc/shared_links_state';
+import { formatDate, useTexts } from '@/core/i18n';
+import { sharedLinksTexts } from './shared_links_texts';
 
 export interface SharedLinksDeps {
   repository: SharedLinksApi;
@@ -21,16 +22,17 @@ export function defaultSharedLinksDeps(): SharedLinksDeps {
   return { repository: new LiveLinkRepository() };
 }
 
-const when = (d: Date): string => format(d, 'dd MMM yyyy, hh:mm a');
+const when = (d: Date): string => formatDate(d, 'dd MMM yyyy, hh:mm a');
 
 function RevokeConfirmation({ link, close }: { link: LiveLink; close: (yes: boolean) => void }) {
   const colors = usePalette();
+  const t = useTexts(sharedLinksTexts);
   return (
-    <AccountDialogCard title="Revoke live link" onClose={() => close(false)}>
+    <AccountDialogCard title={t.revokeTitle} onClose={() => close(false)}>
       <p style={{ ...colors.styles.customTitleStyle3, margin: 0 }}>
-        Stop sharing {link.deviceName}? Whoever has the link will see that it has expired.
+        {t.revokeQuestion({ name: link.deviceName })}
       </p>
-      <DialogActions confirmLabel="Revoke" onCancel={() => close(false)} onConfirm={() => close(true)} />
+      <DialogActions confirmLabel={t.revoke} onCancel={() => close(false)} onConfirm={() => close(true)} />
     </AccountDialogCard>
   );
 }
@@ -44,6 +46,7 @@ function confirmRevoke(link: LiveLink): Promise<boolean | undefined> {
 
 function LinkRow({ link, onRevoke }: { link: LiveLink; onRevoke: () => void }) {
   const colors = usePalette();
+  const t = useTexts(sharedLinksTexts);
   return (
     <li
       data-testid="shared-link"
@@ -60,16 +63,16 @@ function LinkRow({ link, onRevoke }: { link: LiveLink; onRevoke: () => void }) {
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...colors.styles.customTitleStyle3, color: colors.text }}>{link.deviceName}</div>
         <div style={{ ...colors.styles.customTitleStyle, color: colors.textMuted }}>
-          Expires {when(link.expiresAt)}
+          {t.expires({ when: when(link.expiresAt) })}
         </div>
         <div style={{ ...colors.styles.customTitleStyle, color: colors.textMuted }}>
-          Made by {link.createdBy}
+          {t.madeBy({ name: link.createdBy })}
         </div>
       </div>
       <button
         type="button"
         onClick={onRevoke}
-        aria-label={`Revoke the live link to ${link.deviceName}`}
+        aria-label={t.revokeOne({ name: link.deviceName })}
         style={{
           ...colors.styles.customTitleStyle,
           // red as text, readable on the card of either theme
@@ -81,7 +84,7 @@ function LinkRow({ link, onRevoke }: { link: LiveLink; onRevoke: () => void }) {
           cursor: 'pointer',
         }}
       >
-        Revoke
+        {t.revoke}
       </button>
     </li>
   );
@@ -89,6 +92,7 @@ function LinkRow({ link, onRevoke }: { link: LiveLink; onRevoke: () => void }) {
 
 function Body({ state, bloc }: { state: SharedLinksState; bloc: SharedLinksBloc }) {
   const colors = usePalette();
+  const t = useTexts(sharedLinksTexts);
   const message = {
     ...colors.styles.customTitleStyle3,
     color: colors.textMuted,
@@ -98,7 +102,7 @@ function Body({ state, bloc }: { state: SharedLinksState; bloc: SharedLinksBloc 
     return <ListFailure message={state.message} onRetry={() => bloc.add(new SharedLinksRequested())} />;
   }
   if (!(state instanceof SharedLinksLoaded)) return <ListLoading />;
-  if (state.links.length === 0) return <p style={{ ...message, padding: 24 }}>No live links</p>;
+  if (state.links.length === 0) return <p style={{ ...message, padding: 24 }}>{t.none}</p>;
   return (
     <ul
       style={{ listStyle: 'none', margin: 0, padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}
@@ -120,6 +124,7 @@ function Body({ state, bloc }: { state: SharedLinksState; bloc: SharedLinksBloc 
 
 /** The account's live links, each with its vehicle, expiry and maker, and a way to end it. */
 export function SharedLinksScreen({ deps }: { deps?: Partial<SharedLinksDeps> }) {
+  const t = useTexts(sharedLinksTexts);
   const bloc = useBloc(() => new SharedLinksBloc({ ...defaultSharedLinksDeps(), ...deps }.repository));
   const state = useBlocState(bloc);
   useEffect(() => bloc.add(new SharedLinksRequested()), [bloc]);
@@ -127,7 +132,7 @@ export function SharedLinksScreen({ deps }: { deps?: Partial<SharedLinksDeps> })
     if (s instanceof SharedLinksLoaded && s.error) ErrorSnackbar.showError(s.error);
   });
   return (
-    <PageScaffold testId="shared-links-screen" title="Shared links" layout="scroll">
+    <PageScaffold testId="shared-links-screen" title={t.title} layout="scroll">
       <Body state={state} bloc={bloc} />
     </PageScaffold>
   );

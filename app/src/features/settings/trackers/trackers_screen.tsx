@@ -13,6 +13,8 @@ import { ListFailure, ListLoading } from '@/core/widgets/list_page_states';
 import { TrackersBloc, type TrackersApi } from './bloc/trackers_bloc';
 import { TrackerIdSaved, TrackersRequested } from './bloc/trackers_event';
 import { TrackersFailure, TrackersLoaded, type TrackersState } from './bloc/trackers_state';
+import { useTexts } from '@/core/i18n';
+import { trackersTexts } from './trackers_texts';
 
 export interface TrackersDeps {
   repository: TrackersApi;
@@ -45,12 +47,13 @@ const linkButton = (colors: Palette, color = colors.accentText): CSSProperties =
 
 function TrackerIdDialog({ vehicle, close }: { vehicle: TrackedVehicle; close: (id?: string) => void }) {
   const colors = usePalette();
+  const t = useTexts(trackersTexts);
   const [value, setValue] = useState(vehicle.trackerId);
   const save = () => {
     if (value.trim() !== '') close(value.trim());
   };
   return (
-    <AccountDialogCard title="Tracker id" onClose={() => close()}>
+    <AccountDialogCard title={t.trackerId} onClose={() => close()}>
       <p style={{ ...colors.styles.customTitleStyle3, color: colors.text, margin: '0 0 12px' }}>
         {vehicle.deviceName}
       </p>
@@ -59,8 +62,8 @@ function TrackerIdDialog({ vehicle, close }: { vehicle: TrackedVehicle; close: (
           className="app-text-input"
           type="text"
           autoFocus
-          aria-label="Tracker id"
-          placeholder="IMEI or the phone app's id"
+          aria-label={t.trackerId}
+          placeholder={t.trackerIdHint}
           value={value}
           maxLength={64}
           onChange={(e) => setValue(e.target.value)}
@@ -86,7 +89,7 @@ function TrackerIdDialog({ vehicle, close }: { vehicle: TrackedVehicle; close: (
           onClick={() => close()}
           style={{ ...linkButton(colors, colors.textMuted), border: 'none' }}
         >
-          Cancel
+          {t.cancel}
         </button>
         <button
           type="button"
@@ -103,7 +106,7 @@ function TrackerIdDialog({ vehicle, close }: { vehicle: TrackedVehicle; close: (
             cursor: 'pointer',
           }}
         >
-          Save
+          {t.save}
         </button>
       </div>
     </AccountDialogCard>
@@ -120,10 +123,11 @@ function VehiclePicker({
   close: (deviceId?: number) => void;
 }) {
   const colors = usePalette();
+  const t = useTexts(trackersTexts);
   return (
-    <AccountDialogCard title="Add tracker" onClose={() => close()}>
+    <AccountDialogCard title={t.addTitle} onClose={() => close()}>
       <p style={{ ...colors.styles.customTitleStyle3, color: colors.text, margin: '0 0 12px' }}>
-        Which vehicle does {tracker.trackerId} report for?
+        {t.whichVehicle({ id: tracker.trackerId })}
       </p>
       <ul style={{ listStyle: 'none', margin: 0, padding: 0, maxHeight: 320, overflowY: 'auto' }}>
         {vehicles.map((v) => (
@@ -148,7 +152,7 @@ function VehiclePicker({
               {v.trackerId !== '' && (
                 <span style={{ ...colors.styles.customTitleStyle, color: colors.textMuted }}>
                   {' '}
-                  (replaces {v.trackerId})
+                  {t.replaces({ id: v.trackerId })}
                 </span>
               )}
             </button>
@@ -161,6 +165,7 @@ function VehiclePicker({
 
 function VehicleRow({ vehicle, bloc }: { vehicle: TrackedVehicle; bloc: TrackersBloc }) {
   const colors = usePalette();
+  const t = useTexts(trackersTexts);
   const muted = { ...colors.styles.customTitleStyle, color: colors.textMuted };
   const edit = () =>
     void showDialog<string>((close) => <TrackerIdDialog vehicle={vehicle} close={close} />, {
@@ -174,32 +179,32 @@ function VehicleRow({ vehicle, bloc }: { vehicle: TrackedVehicle; bloc: Trackers
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...colors.styles.customTitleStyle3, color: colors.text }}>{vehicle.deviceName}</div>
         <div style={{ ...muted, overflowWrap: 'anywhere' }}>
-          {has ? `Tracker ${vehicle.trackerId}` : 'No tracker'}
+          {has ? t.tracker({ id: vehicle.trackerId }) : t.noTracker}
         </div>
         {has && (
           <div style={muted}>
             {vehicle.lastContact
-              ? `Last contact ${vehicle.lastContact} · ${protocolName(vehicle.protocol)}`
-              : 'No contact yet'}
+              ? t.lastContact({ when: vehicle.lastContact, protocol: protocolName(vehicle.protocol) })
+              : t.noContact}
           </div>
         )}
       </div>
       <button
         type="button"
         onClick={edit}
-        aria-label={`${has ? 'Change' : 'Set'} the tracker id of ${vehicle.deviceName}`}
+        aria-label={(has ? t.changeId : t.setId)({ name: vehicle.deviceName })}
         style={linkButton(colors)}
       >
-        {has ? 'Change' : 'Set'}
+        {has ? t.change : t.set}
       </button>
       {has && (
         <button
           type="button"
           onClick={() => bloc.add(new TrackerIdSaved(vehicle.deviceId, ''))}
-          aria-label={`Clear the tracker id of ${vehicle.deviceName}`}
+          aria-label={t.clearId({ name: vehicle.deviceName })}
           style={linkButton(colors, colors.negativeText)}
         >
-          Clear
+          {t.clear}
         </button>
       )}
     </li>
@@ -216,6 +221,7 @@ function UnknownRow({
   bloc: TrackersBloc;
 }) {
   const colors = usePalette();
+  const t = useTexts(trackersTexts);
   const add = () =>
     void showDialog<number>(
       (close) => <VehiclePicker tracker={tracker} vehicles={vehicles} close={close} />,
@@ -223,7 +229,7 @@ function UnknownRow({
     ).then((deviceId) => {
       if (deviceId !== undefined) bloc.add(new TrackerIdSaved(deviceId, tracker.trackerId));
     });
-  const times = tracker.attempts === 1 ? '1 attempt' : `${tracker.attempts} attempts`;
+
   return (
     <li data-testid="unknown-tracker" style={cardStyle(colors)}>
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -231,16 +237,20 @@ function UnknownRow({
           {tracker.trackerId}
         </div>
         <div style={{ ...colors.styles.customTitleStyle, color: colors.textMuted }}>
-          {protocolName(tracker.protocol)} · {times}, last {tracker.lastSeen}
+          {t.seen({
+            protocol: protocolName(tracker.protocol),
+            attempts: t.attempts(tracker.attempts),
+            when: tracker.lastSeen,
+          })}
         </div>
       </div>
       <button
         type="button"
         onClick={add}
-        aria-label={`Add ${tracker.trackerId} to a vehicle`}
+        aria-label={t.addTo({ id: tracker.trackerId })}
         style={linkButton(colors)}
       >
-        Add
+        {t.add}
       </button>
     </li>
   );
@@ -248,6 +258,7 @@ function UnknownRow({
 
 function Body({ state, bloc }: { state: TrackersState; bloc: TrackersBloc }) {
   const colors = usePalette();
+  const t = useTexts(trackersTexts);
   const message = {
     ...colors.styles.customTitleStyle3,
     color: colors.textMuted,
@@ -270,10 +281,10 @@ function Body({ state, bloc }: { state: TrackersState; bloc: TrackersBloc }) {
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
       {unknown.length > 0 && (
-        <section aria-label="Unknown trackers" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <h2 style={heading}>Unknown trackers</h2>
+        <section aria-label={t.unknown} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <h2 style={heading}>{t.unknown}</h2>
           <p style={{ ...colors.styles.customTitleStyle, color: colors.textMuted, margin: 0 }}>
-            These tried to report but belong to no vehicle.
+            {t.unknownHint}
           </p>
           <ul style={list}>
             {unknown.map((u) => (
@@ -282,10 +293,10 @@ function Body({ state, bloc }: { state: TrackersState; bloc: TrackersBloc }) {
           </ul>
         </section>
       )}
-      <section aria-label="Vehicles" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <h2 style={heading}>Vehicles</h2>
+      <section aria-label={t.vehicles} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <h2 style={heading}>{t.vehicles}</h2>
         {vehicles.length === 0 ? (
-          <p style={{ ...message, padding: 24 }}>No vehicles</p>
+          <p style={{ ...message, padding: 24 }}>{t.noVehicles}</p>
         ) : (
           <ul style={list}>
             {vehicles.map((v) => (
@@ -300,6 +311,7 @@ function Body({ state, bloc }: { state: TrackersState; bloc: TrackersBloc }) {
 
 /** Which tracker reports for each vehicle, and the trackers that report for none. */
 export function TrackersScreen({ deps }: { deps?: Partial<TrackersDeps> }) {
+  const t = useTexts(trackersTexts);
   const bloc = useBloc(() => new TrackersBloc({ ...defaultTrackersDeps(), ...deps }.repository));
   const state = useBlocState(bloc);
   useEffect(() => bloc.add(new TrackersRequested()), [bloc]);
@@ -307,7 +319,7 @@ export function TrackersScreen({ deps }: { deps?: Partial<TrackersDeps> }) {
     if (s instanceof TrackersLoaded && s.error) ErrorSnackbar.showError(s.error);
   });
   return (
-    <PageScaffold testId="trackers-screen" title="Trackers" layout="scroll">
+    <PageScaffold testId="trackers-screen" title={t.title} layout="scroll">
       <Body state={state} bloc={bloc} />
     </PageScaffold>
   );

@@ -3,6 +3,7 @@ import type { VehicleModel } from '@/core/model/vehiclelist/vehicle_model';
 import { AppException, errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
 import { FetchVehicleStatus, type VehicleStatusEvent } from './vehicle_status_event';
+import { vehicleStatusTexts } from '../vehicle_status_texts';
 import {
   VehicleStatusError,
   VehicleStatusInitial,
@@ -31,7 +32,7 @@ export class VehicleStatusBloc extends Bloc<VehicleStatusEvent, VehicleStatusSta
         }
       } catch (e) {
         debugPrint(`Error fetching vehicle status: ${errorText(e)}`);
-        emit(new VehicleStatusError('Failed to fetch vehicle status.'));
+        emit(new VehicleStatusError(vehicleStatusTexts.get().fetchFailed));
       }
     });
   }

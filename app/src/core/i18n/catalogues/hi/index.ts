@@ -5,3 +5,6 @@ const files = import.meta.glob<ComponentsJSON>('./*.json', { eager: true, import
 
 const catalogue: ComponentsJSON = Object.assign({}, ...Object.values(files));
 export default catalogue;
+
+// Month and day names travel in the same chunk as the texts.
+export { hi as dateLocale } from 'date-fns/locale/hi';

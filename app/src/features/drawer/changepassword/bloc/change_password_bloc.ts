@@ -2,6 +2,7 @@ import { Bloc } from '@/core/bloc/bloc';
 import type { ChangePasswordModel } from '@/core/model/other/change_password_model';
 import { errorText } from '@/base/app_exception';
 import { ChangePasswordSubmitted, type ChangePasswordEvent } from './change_password_event';
+import { changePasswordTexts } from '../change_password_texts';
 import {
   ChangePasswordFailure,
   ChangePasswordInitial,
@@ -21,15 +22,14 @@ function validationMessage({
   newPassword,
   confirmPassword,
 }: ChangePasswordSubmitted): string | null {
-  if (!oldPassword) return 'Please enter old password';
-  if (!newPassword) return 'Please enter new password';
-  if (!confirmPassword) return 'Please enter confirm password';
-  if (newPassword !== confirmPassword) return 'New password and confirm password do not match';
-  if (newPassword === oldPassword) return 'New password must be different from old password';
+  const t = changePasswordTexts.get();
+  if (!oldPassword) return t.enterOld;
+  if (!newPassword) return t.enterNew;
+  if (!confirmPassword) return t.enterConfirm;
+  if (newPassword !== confirmPassword) return t.confirmDiffers;
+  if (newPassword === oldPassword) return t.sameAsOld;
   return null;
 }
-
-export const PASSWORD_CHANGE_REFUSED = 'Failed to change password';
 
 export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePasswordState> {
   constructor(private readonly api: ChangePasswordApi) {
@@ -44,7 +44,7 @@ export class ChangePasswordBloc extends Bloc<ChangePasswordEvent, ChangePassword
       try {
         const response = await this.api.changePassword(event.oldPassword, event.newPassword);
         if (response.status === true) emit(new ChangePasswordSuccess(response));
-        else emit(new ChangePasswordFailure(response.message ?? PASSWORD_CHANGE_REFUSED));
+        else emit(new ChangePasswordFailure(response.message ?? changePasswordTexts.get().refused));
       } catch (e) {
         emit(new ChangePasswordFailure(errorText(e)));
       }

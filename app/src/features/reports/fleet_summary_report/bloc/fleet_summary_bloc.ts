@@ -8,8 +8,7 @@ import {
   FleetSummaryLoaded,
   FleetSummaryLoading,
 } from './fleet_summary_state';
-
-export const FLEET_SUMMARY_FAILURE = 'Failed to load fleet summary: ';
+import { fleetSummaryTexts } from '../fleet_summary_report_texts';
 
 export class FleetSummaryBloc extends ReportBloc<
   FleetSummeryData,
@@ -33,7 +32,7 @@ export class FleetSummaryBloc extends ReportBloc<
           e.toDateTime,
           e.distanceType,
         ),
-      failurePrefix: FLEET_SUMMARY_FAILURE,
+      failure: (reason) => fleetSummaryTexts.get().failed({ reason }),
     });
   }
 }

@@ -8,8 +8,7 @@ import {
   GeofenceReportLoaded,
   GeofenceReportLoading,
 } from './geofence_report_state';
-
-export const GEOFENCE_REPORT_FAILURE = 'Failed to load geofence report: ';
+import { geofenceReportTexts } from '../geofence_report_texts';
 
 export class GeofenceReportBloc extends ReportBloc<
   GeofenceStayData,
@@ -27,7 +26,7 @@ export class GeofenceReportBloc extends ReportBloc<
         error: GeofenceReportError,
       },
       fetch: (e) => repository.report(deviceArgument(e.deviceIds), e.fromDateTime, e.toDateTime),
-      failurePrefix: GEOFENCE_REPORT_FAILURE,
+      failure: (reason) => geofenceReportTexts.get().failed({ reason }),
     });
   }
 }

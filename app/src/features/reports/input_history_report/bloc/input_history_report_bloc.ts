@@ -8,8 +8,7 @@ import {
   InputHistoryReportLoaded,
   InputHistoryReportLoading,
 } from './input_history_report_state';
-
-export const INPUT_HISTORY_FAILURE = 'Failed to load input history report: ';
+import { inputHistoryTexts } from '../input_history_report_texts';
 
 export class InputHistoryReportBloc extends ReportBloc<
   InputHistoryData,
@@ -29,7 +28,7 @@ export class InputHistoryReportBloc extends ReportBloc<
       // The input name travels as "ioReport".
       fetch: (e) =>
         repository.getInputHistoryReport(String(e.deviceId), e.fromDateTime, e.toDateTime, e.inputName),
-      failurePrefix: INPUT_HISTORY_FAILURE,
+      failure: (reason) => inputHistoryTexts.get().failed({ reason }),
     });
   }
 }

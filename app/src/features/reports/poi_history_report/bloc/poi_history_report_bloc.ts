@@ -8,8 +8,7 @@ import {
   PoiHistoryReportLoaded,
   PoiHistoryReportLoading,
 } from './poi_history_report_state';
-
-export const POI_HISTORY_FAILURE = 'Failed to load POI history report: ';
+import { poiHistoryTexts } from '../poi_history_report_texts';
 
 export class PoiHistoryReportBloc extends ReportBloc<
   PoiHistoryData,
@@ -28,7 +27,7 @@ export class PoiHistoryReportBloc extends ReportBloc<
       },
       fetch: (e) =>
         repository.getPoiHistoryReport(String(e.deviceId), e.fromDateTime, e.toDateTime, e.radius, e.poiId),
-      failurePrefix: POI_HISTORY_FAILURE,
+      failure: (reason) => poiHistoryTexts.get().failed({ reason }),
     });
   }
 }

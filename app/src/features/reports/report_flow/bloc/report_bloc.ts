@@ -4,7 +4,9 @@ import { refusalOf, type AnswerEnvelope } from '@/core/model/refusal';
 import type { ReportClearEvent, ReportLoadEvent } from './report_event';
 import type { ReportState, ReportStateKinds } from './report_state';
 
-export const NO_DATA_MESSAGE = 'No data found for the selected criteria';
+import { NO_DATA_ENGLISH, reportFlowTexts } from '../report_flow_texts';
+
+export { NO_DATA_ENGLISH as NO_DATA_MESSAGE };
 
 /** The device argument of the several-device reports: ids in ticking order, joined with "," and no blanks. */
 export function deviceArgument(ids: Iterable<number>): string {
@@ -20,8 +22,8 @@ export interface ReportBlocSetup<Row, L extends ReportLoadEvent, C extends Repor
   states: ReportStateKinds<Row>;
   /** The repository call with the device argument and the report's own values. */
   fetch(event: L): Promise<AnswerEnvelope & { readonly data?: readonly Row[] }>;
-  /** Begins the message of a failed call; names the report. */
-  failurePrefix: string;
+  /** The message of a failed call, naming the report, in the language chosen when it failed. */
+  failure(reason: string): string;
 }
 
 /**
@@ -43,9 +45,9 @@ export class ReportBloc<
         const response = await setup.fetch(event);
         const rows = response.data;
         if (rows !== undefined && rows.length > 0) emit(new states.loaded(rows));
-        else emit(new states.error(refusalOf(response) ?? NO_DATA_MESSAGE));
+        else emit(new states.error(refusalOf(response) ?? reportFlowTexts.get().noData));
       } catch (e) {
-        emit(new states.error(setup.failurePrefix + errorText(e)));
+        emit(new states.error(setup.failure(errorText(e))));
       }
     });
     this.on(setup.clear, (_event, emit) => emit(new states.initial()));

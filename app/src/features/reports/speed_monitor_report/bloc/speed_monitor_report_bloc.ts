@@ -8,8 +8,7 @@ import {
   SpeedMonitorReportLoaded,
   SpeedMonitorReportLoading,
 } from './speed_monitor_report_state';
-
-export const SPEED_MONITOR_FAILURE = 'Failed to load speed monitor report: ';
+import { speedMonitorTexts } from '../speed_monitor_report_texts';
 
 export class SpeedMonitorReportBloc extends ReportBloc<
   SpeedMonitorData,
@@ -28,7 +27,7 @@ export class SpeedMonitorReportBloc extends ReportBloc<
       },
       fetch: (e) =>
         repository.getSpeedMoniteringReport(String(e.deviceId), e.fromDateTime, e.toDateTime, e.speedLimit),
-      failurePrefix: SPEED_MONITOR_FAILURE,
+      failure: (reason) => speedMonitorTexts.get().failed({ reason }),
     });
   }
 }

@@ -8,8 +8,7 @@ import {
   StoppageReportLoaded,
   StoppageReportLoading,
 } from './stoppage_report_state';
-
-export const STOPPAGE_REPORT_FAILURE = 'Failed to load stoppage report: ';
+import { stoppageReportTexts } from '../stoppage_report_texts';
 
 export class StoppageReportBloc extends ReportBloc<StoppageData, LoadStoppageReport, ClearStoppageReport> {
   constructor(repository: Pick<ReportsRepository, 'getStoppageReport'>) {
@@ -24,7 +23,7 @@ export class StoppageReportBloc extends ReportBloc<StoppageData, LoadStoppageRep
       },
       fetch: (e) =>
         repository.getStoppageReport(deviceArgument(e.deviceIds), e.fromDateTime, e.toDateTime, e.minStop),
-      failurePrefix: STOPPAGE_REPORT_FAILURE,
+      failure: (reason) => stoppageReportTexts.get().failed({ reason }),
     });
   }
 }

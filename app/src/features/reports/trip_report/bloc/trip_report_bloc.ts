@@ -3,8 +3,7 @@ import type { TripData } from '@/core/model/reports/trip_data';
 import { deviceArgument, ReportBloc } from '../../report_flow/bloc/report_bloc';
 import { ClearTripReport, LoadTripReport } from './trip_report_event';
 import { TripReportError, TripReportInitial, TripReportLoaded, TripReportLoading } from './trip_report_state';
-
-export const TRIP_REPORT_FAILURE = 'Failed to load trip report: ';
+import { tripReportTexts } from '../trip_report_texts';
 
 export class TripReportBloc extends ReportBloc<TripData, LoadTripReport, ClearTripReport> {
   constructor(repository: Pick<ReportsRepository, 'getTripReport'>) {
@@ -19,7 +18,7 @@ export class TripReportBloc extends ReportBloc<TripData, LoadTripReport, ClearTr
       },
       fetch: (e) =>
         repository.getTripReport(deviceArgument(e.deviceIds), e.fromDateTime, e.toDateTime, e.minStop),
-      failurePrefix: TRIP_REPORT_FAILURE,
+      failure: (reason) => tripReportTexts.get().failed({ reason }),
     });
   }
 }

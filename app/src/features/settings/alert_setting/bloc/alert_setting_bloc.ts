@@ -5,10 +5,11 @@ import { NotificationStatusRequest } from '@/core/model/setting/notification_sta
 import type { SaveNotificationStatusModel } from '@/core/model/setting/save_notification_status_model';
 import { AppException, errorText } from '@/base/app_exception';
 import { decimalText } from '../alert_number_text';
+import { alertSettingTexts } from '../alert_setting_texts';
 import {
   AlertSettingSaveEvent,
   LoadAlertSettings,
-  SAVE_BUSY_MESSAGE,
+  saveBusyMessage,
   SaveAdvanceAlertSettings,
   ToggleDeviceNotification,
   ToggleManagerNotification,
@@ -38,13 +39,13 @@ export interface AlertSettingApi {
 
 /** A save answer without "status" is a failure, not a refusal. */
 function savedStatus(result: SaveNotificationStatusModel): boolean {
-  if (result.status === undefined) throw new AppException('The save answer has no status');
+  if (result.status === undefined) throw new AppException(alertSettingTexts.get().noSaveStatus);
   return result.status;
 }
 
 function deviceIn(list: readonly DeviceSetting[], deviceId: number): DeviceSetting {
   const device = list.find((d) => d.deviceId === deviceId);
-  if (!device) throw new AppException(`No vehicle ${deviceId} in the settings`);
+  if (!device) throw new AppException(alertSettingTexts.get().noVehicle({ id: String(deviceId) }));
   return device;
 }
 
@@ -70,7 +71,7 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
   /** A save that arrives during another save, a load or after an error is dropped, not queued behind it. */
   override add(event: AlertSettingEvent): void {
     if (event instanceof AlertSettingSaveEvent && !this.isLoaded()) {
-      event.onDone?.(SAVE_BUSY_MESSAGE);
+      event.onDone?.(saveBusyMessage());
       return;
     }
     super.add(event);
@@ -88,7 +89,7 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
     handle: (loaded: AlertSettingValuesState) => Promise<string | undefined>,
   ): Promise<void> {
     if (!this.isLoaded()) {
-      event.onDone?.(SAVE_BUSY_MESSAGE);
+      event.onDone?.(saveBusyMessage());
       return;
     }
     const failure = await handle(this.state as AlertSettingValuesState);
@@ -105,7 +106,7 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
       }
       emit(new AlertSettingLoaded(model.data.managerNotificationStatus, model.data.deviceSetting));
     } catch (e) {
-      emit(new AlertSettingError(`Failed to load settings: ${errorText(e)}`));
+      emit(new AlertSettingError(alertSettingTexts.get().loadFailed({ reason: errorText(e) })));
     }
   }
 
@@ -135,15 +136,17 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
     emit: Emitter<AlertSettingState>,
   ): Promise<string | undefined> {
     emit(new ManagerNotificationUpdating(loaded.managerNotificationStatus, loaded.deviceSettings));
+    // Worded when it happens: the language may change while the save is out.
+    const t = () => alertSettingTexts.get();
     try {
       const result = await this.repository.saveNotificationStatusByManager(enabled);
       if (!savedStatus(result)) {
-        return this.fallBack(emit, loaded, `Failed to update notification status: ${result.message ?? ''}`);
+        return this.fallBack(emit, loaded, t().managerRefused({ reason: result.message ?? '' }));
       }
       const { ok, model } = await this.refresh(emit);
-      return ok ? undefined : this.fallBack(emit, loaded, `Failed to refresh settings: ${model.message}`);
+      return ok ? undefined : this.fallBack(emit, loaded, t().refreshFailed({ reason: model.message }));
     } catch (e) {
-      return this.fallBack(emit, loaded, `Error updating notification status: ${errorText(e)}`);
+      return this.fallBack(emit, loaded, t().managerFailed({ reason: errorText(e) }));
     }
   }
 
@@ -152,21 +155,16 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
     loaded: AlertSettingValuesState,
     emit: Emitter<AlertSettingState>,
   ): Promise<string | undefined> {
-    return this.saveVehicle(
-      emit,
-      loaded,
-      { refused: 'Failed to update device notification: ', failed: 'Error updating device notification: ' },
-      () => {
-        const changed = loaded.deviceSettings.map((d) =>
-          d.deviceId === deviceId ? d.copyWith({ deviceNotificationStatus: enabled }) : d,
-        );
-        return {
-          updating: new DeviceNotificationUpdating(loaded.managerNotificationStatus, changed),
-          changed,
-          request: () => NotificationStatusRequest.of(deviceIn(changed, deviceId)),
-        };
-      },
-    );
+    return this.saveVehicle(emit, loaded, { refused: 'deviceRefused', failed: 'deviceFailed' }, () => {
+      const changed = loaded.deviceSettings.map((d) =>
+        d.deviceId === deviceId ? d.copyWith({ deviceNotificationStatus: enabled }) : d,
+      );
+      return {
+        updating: new DeviceNotificationUpdating(loaded.managerNotificationStatus, changed),
+        changed,
+        request: () => NotificationStatusRequest.of(deviceIn(changed, deviceId)),
+      };
+    });
   }
 
   private _onSaveAdvanceAlertSettings(
@@ -174,25 +172,20 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
     loaded: AlertSettingValuesState,
     emit: Emitter<AlertSettingState>,
   ): Promise<string | undefined> {
-    return this.saveVehicle(
-      emit,
-      loaded,
-      { refused: 'Failed to save advance settings: ', failed: 'Error saving advance settings: ' },
-      () => {
-        const device = deviceIn(loaded.deviceSettings, deviceId);
-        const values = {
-          overSpeed: overSpeed === undefined ? device.overSpeed : decimalText(overSpeed),
-          overStay: overStay === undefined ? device.overStay : decimalText(overStay),
-          ignition: ignition ?? device.ignition,
-        };
-        const changed = loaded.deviceSettings.map((d) => (d.deviceId === deviceId ? d.copyWith(values) : d));
-        return {
-          updating: new AdvanceAlertSettingUpdating(loaded.managerNotificationStatus, changed),
-          changed,
-          request: () => NotificationStatusRequest.of(device, values),
-        };
-      },
-    );
+    return this.saveVehicle(emit, loaded, { refused: 'advanceRefused', failed: 'advanceFailed' }, () => {
+      const device = deviceIn(loaded.deviceSettings, deviceId);
+      const values = {
+        overSpeed: overSpeed === undefined ? device.overSpeed : decimalText(overSpeed),
+        overStay: overStay === undefined ? device.overStay : decimalText(overStay),
+        ignition: ignition ?? device.ignition,
+      };
+      const changed = loaded.deviceSettings.map((d) => (d.deviceId === deviceId ? d.copyWith(values) : d));
+      return {
+        updating: new AdvanceAlertSettingUpdating(loaded.managerNotificationStatus, changed),
+        changed,
+        request: () => NotificationStatusRequest.of(device, values),
+      };
+    });
   }
 
   /**
@@ -202,7 +195,7 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
   private async saveVehicle(
     emit: Emitter<AlertSettingState>,
     loaded: AlertSettingValuesState,
-    texts: { refused: string; failed: string },
+    texts: { refused: 'deviceRefused' | 'advanceRefused'; failed: 'deviceFailed' | 'advanceFailed' },
     prepare: () => {
       updating: AlertSettingValuesState;
       changed: readonly DeviceSetting[];
@@ -213,12 +206,17 @@ export class AlertSettingBloc extends Bloc<AlertSettingEvent, AlertSettingState>
       const { updating, changed, request } = prepare();
       emit(updating);
       const result = await this.repository.saveNotificationStatusByDevice([request()]);
-      if (!savedStatus(result)) return this.fallBack(emit, loaded, texts.refused + (result.message ?? ''));
+      if (!savedStatus(result))
+        return this.fallBack(
+          emit,
+          loaded,
+          alertSettingTexts.get()[texts.refused]({ reason: result.message ?? '' }),
+        );
       const { ok } = await this.refresh(emit);
       if (!ok) emit(new AlertSettingLoaded(loaded.managerNotificationStatus, changed));
       return undefined;
     } catch (e) {
-      return this.fallBack(emit, loaded, texts.failed + errorText(e));
+      return this.fallBack(emit, loaded, alertSettingTexts.get()[texts.failed]({ reason: errorText(e) }));
     }
   }
 }

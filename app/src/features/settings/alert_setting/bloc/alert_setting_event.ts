@@ -1,4 +1,5 @@
 import { StateValue } from '@/core/bloc/state_value';
+import { alertSettingTexts } from '../alert_setting_texts';
 
 export abstract class AlertSettingEvent extends StateValue {}
 
@@ -8,7 +9,7 @@ export class LoadAlertSettings extends AlertSettingEvent {}
 export type SaveOutcome = (failure: string | undefined) => void;
 
 /** Said when a save arrives while another is in flight or the settings are not loaded. */
-export const SAVE_BUSY_MESSAGE = 'Another change is being saved or loaded; try again in a moment';
+export const saveBusyMessage = (): string => alertSettingTexts.get().saveBusy;
 
 /** The events that save something; accepted only while the settings are loaded and idle. */
 export abstract class AlertSettingSaveEvent extends AlertSettingEvent {

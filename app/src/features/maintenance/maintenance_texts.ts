@@ -1,0 +1,71 @@
+import { count, defineTexts, params } from '@/core/i18n';
+
+type Vehicle = { vehicle: string };
+type Label = { label: string; max: string };
+
+export const maintenanceTexts = defineTexts('maintenance', {
+  title: 'Maintenance Reminder',
+  newTask: 'New service task',
+  noTasks: 'No service tasks yet. Add one with the + button.',
+  noMatch: 'No task matches',
+  due: 'Due',
+  soon: 'Due soon',
+  later: 'Later',
+  lastDone: params<{ interval: string; date: string; km: string }>(
+    '{interval} · last done {date} at {km} km',
+  ),
+  markDone: 'Mark done',
+  markDoneOf: params<{ task: string; vehicle: string }>('Mark done: {task}, {vehicle}'),
+  history: 'History',
+  historyOf: params<Vehicle>('History of {vehicle}'),
+  // How far off a task is.
+  days: count({ one: '{count} day', other: '{count} days' }),
+  engineHours: count({ one: '{count} engine hour', other: '{count} engine hours' }),
+  overdueBy: params<{ amounts: string }>('overdue by {amounts}'),
+  dueNow: 'due now',
+  dueIn: params<{ amounts: string }>('in {amounts}'),
+  every: params<{ amounts: string }>('every {amounts}'),
+  andNext: params<{ list: string; next: string }>('{list} and {next}'),
+  orNext: params<{ list: string; next: string }>('{list} or {next}'),
+  // The add-task form.
+  taskName: 'Task name',
+  everyKm: 'Every (km)',
+  everyDays: 'Every (days)',
+  everyHours: 'Every (engine hours)',
+  firstComes: 'Due at whichever comes first',
+  lastDoneOn: 'Last done on',
+  emptyForToday: 'Leave empty for today',
+  lastOdometer: 'Odometer at the last service (km)',
+  emptyForCurrent: 'Leave empty for the current reading',
+  addTask: 'Add task',
+  // The mark-done form.
+  recordService: 'Record service',
+  doneOn: 'Done on',
+  odometer: 'Odometer (km)',
+  note: 'Note',
+  saveService: 'Save service',
+  // The service history.
+  historyTitle: params<Vehicle>('Service history · {vehicle}'),
+  noServices: 'No service recorded yet',
+  services: 'Services',
+  serviceLine: params<{ date: string; km: string }>('{date} · {km} km'),
+  recordedBy: params<{ line: string; name: string }>('{line} · by {name}'),
+  // What the forms refuse.
+  chooseVehicle: 'Choose a vehicle',
+  nameRequired: 'Task name is required',
+  nameTooLong: 'Task name must be at most 60 characters',
+  distance: 'Distance',
+  daysLabel: 'Days',
+  engineHoursLabel: 'Engine hours',
+  wholeInRange: params<Label>('{label} must be a whole number from 1 to {max}'),
+  numberInRange: params<Label>('{label} must be a number from 1 to {max}'),
+  noInterval: 'Give at least one interval: distance, days or engine hours',
+  lastDoneNotDate: 'Last service date must be a date',
+  lastDoneFuture: 'Last service date cannot be in the future',
+  odometerNotNumber: 'Odometer must be a number of km',
+  dateNotDate: 'Service date must be a date',
+  dateFuture: 'Service date cannot be in the future',
+  dateBeforeLast: 'Service date cannot be before the last service',
+  odometerRange: params<{ low: string; high: string }>('Odometer must be from {low} to {high} km'),
+  noteTooLong: 'Note must be at most 500 characters',
+});

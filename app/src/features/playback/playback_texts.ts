@@ -1,0 +1,53 @@
+import { defineTexts, params } from '@/core/i18n';
+
+export const playbackTexts = defineTexts('playback', {
+  title: 'Playback',
+  closePeriod: 'Close period',
+  choosePeriod: 'Choose period',
+  from: 'From',
+  to: 'To',
+  search: 'Search',
+  retry: 'Retry',
+  skipStops: 'Skip stops',
+  skipStopsSubtitle: 'A stop is replayed as one step',
+  aboutSkipStops: 'About Skip stops',
+  skipStopsMeans:
+    "While on, the replay goes from anywhere in a stop straight to the stop's last fix, where the vehicle leaves, so a long stand takes one step. Only fixes the tracker reported are shown. It applies from the next step, without a new Search; while off, every fix is replayed in turn.",
+  play: 'Play',
+  pause: 'Pause',
+  playbackSpeed: 'Playback speed',
+  hideDetails: 'Hide details',
+  showDetails: 'Show details',
+  currentSpeed: 'Current Speed',
+  totalPoints: 'Total Points',
+  progress: 'Progress',
+  journeyProgress: 'Journey Progress',
+  journeyProgressSlider: 'Journey progress',
+  /** Over the part of the bar still to load. */
+  loadingMark: 'loading…',
+  pointOf: params<{ index: number; count: number }>('{index} of {count}'),
+  pointOfLoaded: params<{ index: number; count: number; loaded: number }>(
+    '{index} of {count}, {loaded} loaded',
+  ),
+  time: params<{ time: string }>('Time: {time}'),
+  notSent: 'N/A',
+  startLocation: 'Start Location',
+  journeyStarted: 'Journey started here',
+  endLocation: 'End Location',
+  journeyEnded: 'Journey ended here',
+  lastLoadedPoint: 'Last Loaded Point',
+  loadedUntil: params<{ time: string }>('Loaded until {time}'),
+  vehiclePosition: 'Vehicle Position',
+  currentPosition: 'Current position',
+  vehicleInfo: params<{ time: string; speed: string }>('Time: {time}\nSpeed: {speed} km/h'),
+  firstPoints: params<{ shown: string; total: string }>('Showing the first {shown} of {total} points'),
+  firstPointsUntil: params<{ shown: string; total: string; time: string }>(
+    'Showing the first {shown} of {total} points, until {time}',
+  ),
+  loadingRest: params<{ loaded: string; total: string }>(
+    '{loaded} of {total} points loaded; the rest load as the replay runs',
+  ),
+  noDevice: 'Vehicle information is not available',
+  noData: 'No data available for the selected period',
+  noValidPoints: 'No valid location data found',
+});

@@ -1,0 +1,5 @@
+import { defineTexts } from '@/core/i18n';
+
+export const splashTexts = defineTexts('splash', {
+  appIcon: 'App icon',
+});
