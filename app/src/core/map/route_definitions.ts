@@ -9,8 +9,6 @@ export interface Definition {
   readonly text: string;
 }
 
-const km = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
-
 // The definitions read their words when shown, in the language chosen then.
 
 /** What a fix is: the unit every figure counts in. */
@@ -36,6 +34,3 @@ export const STOP_DEFINITION: Definition = {
 /** How distances between fixes are measured (`distanceMetres`), in the language chosen now. */
 export const greatCircleText = (): string =>
   mapTexts.get().greatCircle({ km: formatCount(EARTH_RADIUS_M / 1000) });
-
-/** The same in English, for texts built once. */
-export const GREAT_CIRCLE_TEXT = `the great-circle distance on a sphere of radius ${km.format(EARTH_RADIUS_M / 1000)} km`;

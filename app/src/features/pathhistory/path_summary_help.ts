@@ -1,6 +1,6 @@
 import {
   FIX_DEFINITION,
-  GREAT_CIRCLE_TEXT,
+  greatCircleText,
   STOP_DEFINITION,
   type Definition,
 } from '@/core/map/route_definitions';
@@ -12,7 +12,7 @@ const gapMinutes = GAP_MS / 60_000;
 /** What each figure of the route summary means, as `summarizePath` computes it, in the chosen language. */
 export function pathSummaryDefinitions(t = pathSummaryTexts.get()): readonly Definition[] {
   return [
-    { term: t.distance, text: t.distanceMeans({ greatCircle: GREAT_CIRCLE_TEXT }) },
+    { term: t.distance, text: t.distanceMeans({ greatCircle: greatCircleText() }) },
     { term: t.moving, text: t.movingMeans({ gapMinutes }) },
     { term: t.stopped, text: t.stoppedMeans },
     { term: t.gap, text: t.gapMeans({ gapMinutes }) },
