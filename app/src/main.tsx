@@ -15,6 +15,7 @@ import { ToastUtils } from '@/core/utils/toast_utils';
 import { configurePlatform, platform, registerAppWorker } from '@/platform/platform_services';
 import { AppRouter } from './app_router';
 import { INITIAL_ROUTE, MyApp } from './my_app';
+import { deviceNotice } from '@/core/device/device_texts';
 
 /** Fetches the push token once; the log says only whether there is one, never the token. */
 export async function _loadFCMToken(): Promise<void> {
@@ -38,7 +39,7 @@ function registerPlatformServices(): void {
     configurePlatform({
       geocoderUrl: () => getAppConfig().geocoderUrl,
       geocoderRatePerSecond: () => geocoderRatePerSecond(getAppConfig()),
-      notify: (text) => ToastUtils.show(text),
+      notify: (text) => ToastUtils.show(deviceNotice(text)),
       trackingServerUrl: () => getAppConfig().trackingServerUrl.replace(/\/+$/, ''),
       sessionToken: () => AuthHelper.signedInToken(),
       firebaseConfig: () => getAppConfig().firebase,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import hindi from './texts/hi.json';
 import gujarati from './texts/gu.json';
 import { fill, LIVE_PAGE_ENGLISH, livePageLanguage, loadLivePageTexts } from './live_page_texts';
@@ -6,6 +6,8 @@ import { fill, LIVE_PAGE_ENGLISH, livePageLanguage, loadLivePageTexts } from './
 const placeholders = (text: string): string => [...(text.match(/\{\w+\}/g) ?? [])].sort().join();
 
 describe('live page texts', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     ['hi', hindi],
     ['gu', gujarati],
@@ -29,8 +31,17 @@ describe('live page texts', () => {
     expect(livePageLanguage(tags)).toBe(expected);
   });
 
-  it('load the chosen language, and English for English', async () => {
+  it('stay in English when a language file cannot be had or lacks a text', async () => {
+    const answer = (body: unknown, status = 200) =>
+      vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify(body), { status }));
+    answer(gujarati);
     expect((await loadLivePageTexts('gu')).noReport).toBe(gujarati.noReport);
+    answer({ ...hindi, noReport: undefined });
+    expect(await loadLivePageTexts('hi')).toBe(LIVE_PAGE_ENGLISH);
+    answer(hindi, 404);
+    expect(await loadLivePageTexts('hi')).toBe(LIVE_PAGE_ENGLISH);
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
+    expect(await loadLivePageTexts('gu')).toBe(LIVE_PAGE_ENGLISH);
     expect(await loadLivePageTexts('en')).toBe(LIVE_PAGE_ENGLISH);
   });
 

@@ -1,5 +1,8 @@
 // The public live page is a small page of its own: it carries only its few texts, English here and
 // Hindi or Gujarati fetched (a few hundred bytes) by a browser whose languages put one of them first.
+// The files are fetched as data, not imported: an import would share the app's module loader with it.
+import hindiUrl from './texts/hi.json?url&no-inline';
+import gujaratiUrl from './texts/gu.json?url&no-inline';
 
 export const LIVE_PAGE_ENGLISH = {
   pageTitle: 'Live vehicle · Velmor Fleet',
@@ -23,11 +26,14 @@ export function livePageLanguage(tags: readonly string[]): LivePageLanguage {
   return 'en';
 }
 
-/** The page's texts in a language; English when its file cannot be had. */
+/** The page's texts in a language; English when its file cannot be had or does not read. */
 export async function loadLivePageTexts(language: LivePageLanguage): Promise<LivePageTexts> {
+  if (language === 'en') return LIVE_PAGE_ENGLISH;
   try {
-    if (language === 'hi') return (await import('./texts/hi.json')).default;
-    if (language === 'gu') return (await import('./texts/gu.json')).default;
+    const r = await fetch(language === 'hi' ? hindiUrl : gujaratiUrl);
+    const texts = (await r.json()) as Record<string, unknown>;
+    const complete = Object.keys(LIVE_PAGE_ENGLISH).every((key) => typeof texts[key] === 'string');
+    if (r.ok && complete) return texts as LivePageTexts;
   } catch {
     // offline between the page and its texts: English still says it all
   }

@@ -1,4 +1,3 @@
-import { configTexts } from './config_texts';
 /** Runtime settings, read from `config.json` beside the app before the first screen. */
 export interface AppConfig {
   trackingServerUrl: string;
@@ -62,24 +61,31 @@ function defaultsFrom(env: Env): Partial<AppConfig> {
 
 /** Checks the parsed file and merges it over the defaults; throws a `ConfigLoadError`. */
 export function parseAppConfig(json: unknown, defaults: Partial<AppConfig> = {}): AppConfig {
-  const t = configTexts.get();
-  const file = { file: CONFIG_FILE };
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new ConfigLoadError(t.notAnObject(file), t.writeOneObject);
+    throw new ConfigLoadError(
+      `${CONFIG_FILE} does not hold a JSON object.`,
+      'Write the settings as one JSON object.',
+    );
   }
-  const settings = json as Record<string, unknown>;
+  const file = json as Record<string, unknown>;
   const optionalText = (key: keyof AppConfig): string | undefined => {
-    const v = settings[key];
+    const v = file[key];
     if (v === undefined || v === null) return undefined;
     if (typeof v !== 'string') {
-      throw new ConfigLoadError(t.notAText({ ...file, key }), t.giveUrl({ key }));
+      throw new ConfigLoadError(
+        `"${key}" in ${CONFIG_FILE} is not a text.`,
+        `Give "${key}" as a URL in quotes.`,
+      );
     }
     return v.trim() === '' ? undefined : v.trim();
   };
   const required = (key: 'trackingServerUrl' | 'geocoderUrl'): string => {
     const v = optionalText(key) ?? defaults[key];
     if (!v) {
-      throw new ConfigLoadError(t.missing({ ...file, key }), t.addKey({ key }));
+      throw new ConfigLoadError(
+        `"${key}" is missing in ${CONFIG_FILE}.`,
+        `Add "${key}" with the server's base URL, e.g. "http://127.0.0.1:8080".`,
+      );
     }
     return v;
   };
@@ -91,21 +97,27 @@ export function parseAppConfig(json: unknown, defaults: Partial<AppConfig> = {})
   if (mapStyleUrl) config.mapStyleUrl = mapStyleUrl;
   const mapStyleDarkUrl = optionalText('mapStyleDarkUrl') ?? defaults.mapStyleDarkUrl;
   if (mapStyleDarkUrl) config.mapStyleDarkUrl = mapStyleDarkUrl;
-  const rate = settings.geocoderRatePerSecond;
+  const rate = file.geocoderRatePerSecond;
   if (rate !== undefined && rate !== null) {
     if (typeof rate !== 'number' || !Number.isFinite(rate) || rate <= 0) {
-      throw new ConfigLoadError(t.rateNotPositive(file), t.giveRate);
+      throw new ConfigLoadError(
+        `"geocoderRatePerSecond" in ${CONFIG_FILE} is not a positive number.`,
+        'Give the lookups a second the geocoder allows, e.g. 20, or leave the key out for 1.',
+      );
     }
     config.geocoderRatePerSecond = rate;
   }
-  const firebase = settings.firebase;
+  const firebase = file.firebase;
   if (firebase !== undefined && firebase !== null) {
     const ok =
       typeof firebase === 'object' &&
       !Array.isArray(firebase) &&
       Object.values(firebase).every((v) => typeof v === 'string');
     if (!ok) {
-      throw new ConfigLoadError(t.firebaseNotTexts(file), t.giveFirebase);
+      throw new ConfigLoadError(
+        `"firebase" in ${CONFIG_FILE} is not an object of texts.`,
+        'Give the Firebase web settings as "key": "value" pairs, or leave "firebase" out.',
+      );
     }
     config.firebase = { ...(firebase as Record<string, string>) };
   }
@@ -117,28 +129,26 @@ export async function loadAppConfig(
   fetchFn: typeof fetch = fetch,
   env: Env = import.meta.env as Env,
 ): Promise<AppConfig> {
-  const t = configTexts.get();
-  const file = { file: CONFIG_FILE };
   let response: Response;
   try {
     response = await fetchFn(`./${CONFIG_FILE}`, { cache: 'no-store' });
   } catch (e) {
     throw new ConfigLoadError(
-      t.notFetched({ ...file, reason: e instanceof Error ? e.message : String(e) }),
-      t.checkServedOverHttp(file),
+      `${CONFIG_FILE} could not be fetched (${e instanceof Error ? e.message : String(e)}).`,
+      `Check that the app is served over HTTP and that ${CONFIG_FILE} lies beside index.html.`,
     );
   }
   if (!response.ok) {
     throw new ConfigLoadError(
-      t.answeredStatus({ ...file, status: response.status }),
-      t.checkBesideIndex(file),
+      `${CONFIG_FILE} answered with status ${response.status}.`,
+      `Check that ${CONFIG_FILE} lies beside index.html on the web server.`,
     );
   }
   let json: unknown;
   try {
     json = await response.json();
   } catch {
-    throw new ConfigLoadError(t.notJson(file), t.checkSyntax(file));
+    throw new ConfigLoadError(`${CONFIG_FILE} is not valid JSON.`, `Check the syntax of ${CONFIG_FILE}.`);
   }
   loaded = fromFile = parseAppConfig(json, defaultsFrom(env));
   return loaded;

@@ -1,6 +1,6 @@
 import type { ComponentsJSON } from '@nanostores/i18n';
 import type { Language } from './language';
-import { setDateLocale } from './date_format';
+import { setDateLocale } from './date_locales';
 import { loadScriptFonts } from './script_fonts';
 
 async function pack(language: Language) {

@@ -1,14 +1,13 @@
 import { EARTH_RADIUS_M } from './map_geometry';
 import { SAME_PLACE_METRES } from './parked_stretches';
 import { mapTexts } from './map_texts';
+import { formatCount } from '@/core/i18n';
 
 /** A term of the route figures and what it means, as the help dialogs say it. */
 export interface Definition {
   readonly term: string;
   readonly text: string;
 }
-
-const km = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 
 // The definitions read their words when shown, in the language chosen then.
 
@@ -34,7 +33,4 @@ export const STOP_DEFINITION: Definition = {
 
 /** How distances between fixes are measured (`distanceMetres`), in the language chosen now. */
 export const greatCircleText = (): string =>
-  mapTexts.get().greatCircle({ km: km.format(EARTH_RADIUS_M / 1000) });
-
-/** The same in English, for texts built once. */
-export const GREAT_CIRCLE_TEXT = `the great-circle distance on a sphere of radius ${km.format(EARTH_RADIUS_M / 1000)} km`;
+  mapTexts.get().greatCircle({ km: formatCount(EARTH_RADIUS_M / 1000) });

@@ -3,8 +3,8 @@ import { count, defineTexts, params } from '@/core/i18n';
 /** Texts the records give: why a value is refused, and the words for absent values. */
 export const modelTexts = defineTexts('records', {
   enterNumber: 'Enter a number',
-  enterNumberFrom: params<{ min: number; max: number }>('Enter a number from {min} to {max}'),
-  range: params<{ min: number; max: number }>('{min} to {max}'),
+  enterNumberFrom: params<{ min: string; max: string }>('Enter a number from {min} to {max}'),
+  range: params<{ min: string; max: string }>('{min} to {max}'),
   enterName: 'Enter a name',
   atMostCharacters: count({ one: 'Use at most {count} characters', other: 'Use at most {count} characters' }),
   radiusRange: 'The radius must be from 20 m to 100 km',

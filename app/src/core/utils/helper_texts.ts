@@ -30,7 +30,7 @@ export const helperTexts = defineTexts('helpers', {
     one: 'Choose a period of at most {count} days',
     other: 'Choose a period of at most {count} days',
   }),
-  vehicles: params<{ count: number; names: string }>('{count} vehicles: {names}'),
+  vehicles: params<{ count: string; names: string }>('{count} vehicles: {names}'),
   fillAllFields: 'Please fill all date and time fields',
   toDateBeforeFrom: 'To date cannot be before from date',
   invalidTime: 'Please enter valid time format (HH:MM)',

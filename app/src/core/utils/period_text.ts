@@ -1,4 +1,5 @@
 import { helperTexts } from './helper_texts';
+import { formatCount } from '@/core/i18n';
 /** "yyyy-MM-dd HH:mm:ss" from the server as "dd/MM/yyyy HH:mm"; other text as it is. */
 export function shownTime(text: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(text.trim());
@@ -29,5 +30,8 @@ export function periodText(from: string, to: string): string {
 /** The vehicles a result is about: one name, or the count and the names. */
 export function vehiclesText(names: readonly string[]): string {
   if (names.length <= 1) return names[0] ?? '';
-  return helperTexts.get().vehicles({ count: names.length, names: names.join(', ') });
+  return helperTexts.get().vehicles({
+    count: formatCount(names.length, { plainInEnglish: true }),
+    names: names.join(', '),
+  });
 }

@@ -9,6 +9,9 @@ import { helperTexts } from '@/core/utils/helper_texts';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { resetPlatform } from '@/platform/platform_services';
 import { DeviceSelectionHelper } from './dialog/dialog_device_selection';
+import { selectedSummary } from './dialog/device_selection_rules';
+import { poiCountLine } from './dialog/poi_selection_rules';
+import { PoiData } from '@/core/model/reports/poi_data';
 import { commandStateText } from './vehicle_info/engine_command_text';
 import { useAddress } from './vehicle_info/use_address';
 import { widgetTexts } from './widget_texts';
@@ -51,6 +54,20 @@ describe('shared pieces in Hindi and Gujarati', () => {
     expect(summary).toHaveTextContent('2 वाहन चुने गए');
     expect(within(dialog).getByRole('textbox', { name: 'वाहन खोजें' })).toBeVisible();
   });
+
+  it.each([
+    ['en', 'Cancel', 'Total POIs: 1500', '1200 device(s) selected'],
+    ['hi', 'रद्द करें', 'कुल POI: 1,500', '1,200 वाहन चुने गए'],
+    ['gu', 'રદ કરો', 'કુલ POI: 1,500', '1,200 ગાડીઓ પસંદ કરી'],
+  ] as const)(
+    'in %s, write large counts as English always did and group them in the other languages',
+    async (language, cancel, pois, devices) => {
+      await speak(language, cancel);
+      const many = Array.from({ length: 1500 }, (_, i) => new PoiData({ no: i, location: `P${i}` }));
+      expect(poiCountLine('', many, many)).toBe(pois);
+      expect(selectedSummary(new Set(Array.from({ length: 1200 }, (_, i) => i)))).toBe(devices);
+    },
+  );
 
   it('say an engine command from its parts, with the server reason and the time as they came', async () => {
     await speak('hi', 'रद्द करें');

@@ -1,5 +1,7 @@
 import { defineTexts, params } from '@/core/i18n';
 
+// The form controls' texts live here too: both are on the sign-in page, and one module is one fetch.
+
 /** Texts of the small shared controls: buttons, busy marks, failures, vehicle cards. */
 export const widgetTexts = defineTexts('widgets', {
   back: 'Back',
@@ -24,4 +26,16 @@ export const widgetTexts = defineTexts('widgets', {
   vehicle: 'Vehicle',
   selectVehicle: 'Select a vehicle',
   loadingVehicles: 'Loading vehicles…',
+});
+
+/** Texts of the form controls: hints, the password eye, the time wheels. */
+export const formTexts = defineTexts('formFields', {
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
+  radiusHint: 'Enter radios in meter',
+  selectTime: 'Select Time',
+  hour: 'Hour',
+  minute: 'Minute',
+  second: 'Second',
+  enterVehicleNumber: 'Enter Vehicle Number',
 });

@@ -1,4 +1,5 @@
 import { modelTexts } from '../model_texts';
+import { formatCount } from '@/core/i18n';
 /** The range a limit may take, both ends included. */
 export interface LimitRange {
   readonly min: number;
@@ -30,6 +31,12 @@ export function readAlertLimits(capabilities: Readonly<Record<string, unknown>>)
 /** A plain decimal number: digits with an optional fraction, blanks around it allowed. */
 const PLAIN_DECIMAL = /^\d+(\.\d+)?$/;
 
+/** The ends of a range as English always wrote them (10000); other languages group whole numbers (10,000). */
+function shownRange(limit: LimitRange): { min: string; max: string } {
+  const shown = (n: number) => (Number.isInteger(n) ? formatCount(n, { plainInEnglish: true }) : String(n));
+  return { min: shown(limit.min), max: shown(limit.max) };
+}
+
 /** Why a typed limit cannot be saved, or nothing when it can. */
 export function limitProblem(text: string, limit: LimitRange | undefined): string | null {
   const t = text.trim();
@@ -37,10 +44,10 @@ export function limitProblem(text: string, limit: LimitRange | undefined): strin
   const inRange = limit === undefined || (n >= limit.min && n <= limit.max);
   if (PLAIN_DECIMAL.test(t) && Number.isFinite(n) && inRange) return null;
   const texts = modelTexts.get();
-  return limit === undefined ? texts.enterNumber : texts.enterNumberFrom({ min: limit.min, max: limit.max });
+  return limit === undefined ? texts.enterNumber : texts.enterNumberFrom(shownRange(limit));
 }
 
 /** The range said next to a field, e.g. "0 to 10000". */
 export function rangeText(limit: LimitRange): string {
-  return modelTexts.get().range({ min: limit.min, max: limit.max });
+  return modelTexts.get().range(shownRange(limit));
 }

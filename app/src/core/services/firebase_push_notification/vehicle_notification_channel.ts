@@ -1,5 +1,5 @@
 import type { NotificationChannel } from '@/core/device/device';
-import { alertTexts } from './alert_texts';
+import { channelTexts } from './channel_texts';
 
 export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 
@@ -7,10 +7,10 @@ export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
 export const VEHICLE_CHANNEL: NotificationChannel = {
   id: 'vehicle_tracking_channel',
   get name() {
-    return alertTexts.get().channelName;
+    return channelTexts.get().name;
   },
   get description() {
-    return alertTexts.get().channelDescription;
+    return channelTexts.get().description;
   },
   importance: 'high',
   showBadge: true,

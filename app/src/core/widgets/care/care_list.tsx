@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { usePalette } from '@/core/theme/use_palette';
+import { formatCount } from '@/core/i18n';
 
 const LIST: CSSProperties = {
   listStyle: 'none',
@@ -35,7 +36,7 @@ export function CareSection({
   return (
     <section aria-label={title} data-testid={testId}>
       <h2 style={{ ...colors.styles.customTitleStyle3, color: colors.text, margin: '4px 0 8px' }}>
-        {`${title} (${count})`}
+        {`${title} (${formatCount(count, { plainInEnglish: true })})`}
       </h2>
       <CareList>{children}</CareList>
     </section>

@@ -1,5 +1,6 @@
 import type { DeviceListData } from '@/core/model/device_list_data';
 import { dialogTexts } from './dialog_texts';
+import { formatCount } from '@/core/i18n';
 
 /** What the single-choice device dialog returns. */
 export class SelectedDeviceInfo {
@@ -52,8 +53,11 @@ export function toggleDevice(selected: ReadonlySet<number>, did: number, checked
   return next;
 }
 
+/** Counts as English always wrote them (1200); other languages group them (1,200). */
+const counted = (n: number): string => formatCount(n, { plainInEnglish: true });
+
 export function selectedSummary(selected: ReadonlySet<number>): string {
-  return dialogTexts.get().devicesSelected(selected.size);
+  return dialogTexts.get().devicesSelected(selected.size)({ n: counted(selected.size) });
 }
 
 export function noDevicesText(search: string): string {

@@ -1,5 +1,6 @@
 import type { PoiData } from '@/core/model/reports/poi_data';
 import { dialogTexts } from './dialog_texts';
+import { formatCount } from '@/core/i18n';
 
 /** What the POI dialog returns. */
 export class SelectedPoiInfo {
@@ -21,11 +22,14 @@ export function filterPois(pois: readonly PoiData[], text: string): PoiData[] {
   return pois.filter((p) => has(p.location) || has(p.address));
 }
 
+/** Counts as English always wrote them (1200); other languages group them (1,200). */
+const counted = (n: number): string => formatCount(n, { plainInEnglish: true });
+
 export function poiCountLine(search: string, filtered: readonly PoiData[], pois: readonly PoiData[]): string {
   const t = dialogTexts.get();
   return search === ''
-    ? t.totalPois({ total: pois.length })
-    : t.foundPois({ found: filtered.length, total: pois.length });
+    ? t.totalPois({ total: counted(pois.length) })
+    : t.foundPois({ found: counted(filtered.length), total: counted(pois.length) });
 }
 
 export function noPoisText(search: string): string {

@@ -4,7 +4,7 @@ import { usePalette } from '@/core/theme/use_palette';
 import { showDialog } from '../overlay/overlay_host';
 import { useTexts } from '@/core/i18n';
 import { widgetTexts } from '../widget_texts';
-import { dialogTexts } from './dialog_texts';
+import { serverUrlTexts } from './server_url_texts';
 
 /** What the user chose: an address, back to the app's own (`null`), or nothing (closed). */
 export type ServerUrlChoice = { url: string | null } | undefined;
@@ -20,7 +20,7 @@ export interface ServerUrlDialogProps {
 /** Edits the tracking server's address (any server that speaks this app's API). */
 export function ServerUrlDialog({ current, normalize, invalidMessage, close }: ServerUrlDialogProps) {
   const colors = usePalette();
-  const t = useTexts(dialogTexts);
+  const t = useTexts(serverUrlTexts);
   const common = useTexts(widgetTexts);
   const [text, setText] = useState(current);
   const [error, setError] = useState<string | null>(null);

@@ -6,7 +6,7 @@ import { FieldError } from './field_parts';
 import { useFormField, type Validator } from './use_form_field';
 import { usePalette } from '@/core/theme/use_palette';
 import { useTexts } from '@/core/i18n';
-import { formTexts } from './form_texts';
+import { formTexts } from '../widget_texts';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email';
 

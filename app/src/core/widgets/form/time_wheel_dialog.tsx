@@ -4,8 +4,7 @@ import { formatWheelTime, type WheelTime } from './time_wheel_position';
 import './form.css';
 import { usePalette } from '@/core/theme/use_palette';
 import { useTexts } from '@/core/i18n';
-import { widgetTexts } from '../widget_texts';
-import { formTexts } from './form_texts';
+import { formTexts, widgetTexts } from '../widget_texts';
 
 const ITEM = 32;
 const WHEEL_HEIGHT = 160;

@@ -1,6 +1,6 @@
 import { CustomTextField } from './custom_text_field';
 import { useTexts } from '@/core/i18n';
-import { formTexts } from './form_texts';
+import { formTexts } from '../widget_texts';
 
 export interface VehicleNumberFieldProps {
   value: string;

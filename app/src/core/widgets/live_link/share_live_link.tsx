@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { format } from 'date-fns';
 import { Link2 } from 'lucide-react';
 import { errorText } from '@/base/app_exception';
 import { debugPrint } from '@/base/debug_log';
@@ -13,6 +12,7 @@ import { ProgressDialog } from '../progress_dialog';
 import { useTexts } from '@/core/i18n';
 import { widgetTexts } from '../widget_texts';
 import { liveLinkTexts } from './live_link_texts';
+import { formatDate } from '@/core/i18n';
 
 /** The calls the live-link offer makes; tests hand in a scripted one. */
 export type LiveLinkCalls = Pick<LiveLinkRepository, 'hasLiveLinks' | 'create'>;
@@ -41,7 +41,7 @@ export function useLiveLinksAvailable(given?: LiveLinkCalls): boolean {
 export function liveLinkText(vehicleName: string, expiresAt: Date, url: string): string {
   return liveLinkTexts
     .get()
-    .message({ name: vehicleName, until: format(expiresAt, 'dd MMM yyyy, hh:mm a'), url });
+    .message({ name: vehicleName, until: formatDate(expiresAt, 'dd MMM yyyy, hh:mm a'), url });
 }
 
 function ValidityDialog({ vehicleName, close }: { vehicleName: string; close: (h?: LiveLinkHours) => void }) {
