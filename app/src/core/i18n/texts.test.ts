@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { currentLanguage, languageOf } from './language';
 import { loginTexts } from '@/features/login/login_texts';
+import { defineTexts, params } from './texts';
 
 describe('texts', () => {
   afterEach(() => currentLanguage.set('en'));
@@ -23,5 +24,18 @@ describe('texts', () => {
     [[], 'en'],
   ] as const)('choose the first device language the app speaks: %j → %s', (tags, expected) => {
     expect(languageOf(tags)).toBe(expected);
+  });
+
+  it.each([
+    ['A$&B', 'Server set to A$&B'],
+    ["$' and $$ and $1", "Server set to $' and $$ and $1"],
+    ['{url}', 'Server set to {url}'],
+  ])('put a value in as it is: %s', (url, shown) => {
+    expect(loginTexts.get().serverSet({ url })).toBe(shown);
+  });
+
+  it('fill each placeholder once, leaving a value that names another placeholder alone', () => {
+    const texts = defineTexts('placeholderProbe', { line: params<{ a: string; b: string }>('{a} then {b}') });
+    expect(texts.get().line({ a: '{b}', b: 'x' })).toBe('{b} then x');
   });
 });

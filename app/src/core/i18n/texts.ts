@@ -1,5 +1,14 @@
 import type { ComponentsJSON } from '@nanostores/i18n';
-import { count, createI18n, params, type Messages, type Translations } from '@nanostores/i18n';
+import {
+  count,
+  createI18n,
+  strings,
+  transform,
+  type params as libraryParams,
+  type Messages,
+  type TranslationJSON,
+  type Translations,
+} from '@nanostores/i18n';
 import { useStore } from '@nanostores/react';
 import { currentLanguage, type Language } from './language';
 import { loadCatalogue } from './catalogue_loader';
@@ -8,6 +17,19 @@ const i18n = createI18n<Language, 'en'>(currentLanguage, {
   baseLocale: 'en',
   get: (code) => loadCatalogue(code),
 });
+
+/**
+ * `{name}` placeholders filled in one pass: a value is put in as it is, so a "$&" in a vehicle's name or a
+ * "{url}" in an address stays that text and never becomes another value or pattern.
+ */
+export const params = transform(
+  (_locale: string, translation: TranslationJSON, values: Readonly<Record<string, number | string>>) =>
+    strings(translation, (text) =>
+      text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+        Object.hasOwn(values, name) ? String(values[name]) : whole,
+      ),
+    ),
+) as unknown as typeof libraryParams;
 
 const defined = new Map<string, Translations>();
 
@@ -46,5 +68,5 @@ export async function preloadLanguage(language: Language): Promise<void> {
 /** True while another language's catalogue is being fetched. */
 export const loadingCatalogue = i18n.loading;
 
-export { count, params };
+export { count };
 export type { Messages };
