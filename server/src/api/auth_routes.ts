@@ -2,7 +2,6 @@ import type { Account, AccountType } from '../db/account_store';
 import { ok, refuse } from '../common/envelope';
 import type { Query } from '../common/params';
 import { HashingBusy } from '../common/scrypt_pool';
-import { KeyedQueue } from '../common/keyed_queue';
 import type { Attempt } from './login_throttle';
 import { accountOf, sessionOf, type ServerContext } from './server_context';
 import { serve, type Routes } from './call_routes';
@@ -54,9 +53,6 @@ const loginSchema = {
 };
 
 export function authRoutes({ open, signedIn: app }: Routes, ctx: ServerContext): void {
-  // One password change of an account at a time, from its check to its last write.
-  const changes = new KeyedQueue<number>();
-
   serve<{ Body: LoginBody }>(
     open,
     CALLS.login,
@@ -83,17 +79,17 @@ export function authRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
       }
       attempt.settle(account !== undefined);
       if (!account) return refuse('Invalid user name, mobile number or password');
-      const token = ctx.accounts.startSession(
+      const token = await ctx.accounts.startSession(
         account.id,
         ctx.settings.tokenTtlS,
         ctx.settings.sessionsPerAccount,
       );
       const fcm = (b.fcmtoken ?? '').trim();
       if (fcm !== '') {
-        const previous = ctx.accounts.pushTokenOwner(fcm);
-        ctx.accounts.recordPushToken(account.id, fcm);
+        const previous = await ctx.accounts.pushTokenOwner(fcm);
+        await ctx.accounts.recordPushToken(account.id, fcm);
         // The phone changed hands: the previous account's stream for it ends now.
-        if (previous !== undefined && previous !== account.id) ctx.push.endStaleOf(previous);
+        if (previous !== undefined && previous !== account.id) await ctx.push.endStaleOf(previous);
       }
       return ok('Login successful', { username: account.name, token });
     },
@@ -117,8 +113,9 @@ export function authRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
       return refuse(`The new password must be at least ${MIN_PASSWORD_LENGTH} characters long`);
     }
     // The password as this call found it: one changed by a call ahead of it in line is no guess.
-    const found = ctx.accounts.passwordStamp(account.id);
-    return changes.run(account.id, async () => {
+    const found = await ctx.accounts.passwordStamp(account.id);
+    // One password change of an account at a time, from its check to its last write.
+    return ctx.accounts.oneAtATime(account.id, async () => {
       const attempt = await ctx.throttle.attempt('change-password', String(account.id), request.ip);
       if (attempt.waitMs > 0) {
         return refuse(`Too many wrong old passwords. Try again in ${seconds(attempt.waitMs)} seconds.`);
@@ -129,22 +126,22 @@ export function authRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
       } catch (e) {
         untried(attempt, e);
       }
-      if (!right && ctx.accounts.passwordStamp(account.id) !== found) attempt.cancel();
+      if (!right && (await ctx.accounts.passwordStamp(account.id)) !== found) attempt.cancel();
       else attempt.settle(right);
       if (!right) return refuse('Old password is incorrect');
       await ctx.accounts.setPassword(account.id, newPassword);
       // Whoever else holds a session of this account is signed out; this phone keeps its session.
-      ctx.accounts.endOtherSessions(account.id, token);
-      ctx.push.endStaleOf(account.id);
+      await ctx.accounts.endOtherSessions(account.id, token);
+      await ctx.push.endStaleOf(account.id);
       return ok('Password changed successfully');
     });
   });
 
   serve(app, CALLS.deleteAccount, async (request) => {
     const account = accountOf(request);
-    const owned = ctx.fleet.devices.devicesOf(account.id).map((d) => d.id);
-    ctx.accounts.delete(account.id);
-    ctx.push.endStaleOf(account.id);
+    const owned = (await ctx.fleet.devices.devicesOf(account.id)).map((d) => d.id);
+    await ctx.accounts.delete(account.id);
+    await ctx.push.endStaleOf(account.id);
     // The vehicles went with the account; the simulator must stop recording them.
     ctx.sim.forget(owned);
     return ok('Account deleted successfully');
