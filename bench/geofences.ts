@@ -14,7 +14,7 @@ import {
   type GeofenceShape,
   type LatLon,
 } from '../server/src/geofences/geofence_shape';
-import { GeofenceStore } from '../server/src/geofences/geofence_store';
+import { GeofenceStore } from '../server/src/db/geofence_store';
 import { GeofenceWatcher } from '../server/src/geofences/geofence_watcher';
 import { Random } from '../server/src/sim/random';
 

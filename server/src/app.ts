@@ -21,7 +21,7 @@ import { linkRoutes } from './links/link_routes';
 import { fleetCareRoutes } from './api/fleet_care_routes';
 import { Capabilities, capabilitiesRoutes } from './api/capabilities';
 import { geofenceRoutes } from './geofences/geofence_routes';
-import { GeofenceStore } from './geofences/geofence_store';
+import { GeofenceStore } from './db/geofence_store';
 import { GeofenceWatcher } from './geofences/geofence_watcher';
 import { privacyRoutes } from './api/privacy_routes';
 import { mapRoutes } from './map/map_routes';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { AddressLimiter } from '../src/links/address_limiter';
 import { PUBLIC_CALLS_PER_MINUTE } from '../src/links/link_routes';
-import { LiveLinkStore } from '../src/links/live_link_store';
+import { LiveLinkStore } from '../src/db/live_link_store';
 import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';

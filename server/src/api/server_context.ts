@@ -13,7 +13,7 @@ import type { RoadNetwork } from '../sim/road_network';
 import type { Settings } from '../settings';
 import { refuse, TOKEN_EXPIRED } from '../common/envelope';
 import type { Capabilities } from './capabilities';
-import type { GeofenceStore } from '../geofences/geofence_store';
+import type { GeofenceStore } from '../db/geofence_store';
 import type { GeofenceWatcher } from '../geofences/geofence_watcher';
 import type { LoginThrottle } from './login_throttle';
 import type { FleetAnswers } from './fleet_answer';

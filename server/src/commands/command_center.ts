@@ -1,6 +1,6 @@
 import type { Account } from '../db/account_store';
 import type { DeviceRow } from '../db/device_store';
-import type { CommandRow, CommandStore, CommandType } from './command_store';
+import type { CommandRow, CommandStore, CommandType } from '../db/command_store';
 
 /** A connected tracker that can carry commands, as its session offers it. */
 export interface CommandLink {

@@ -9,7 +9,7 @@ import { accountOf, bearerGuard, type ServerContext } from '../api/server_contex
 import { serve } from '../api/call_routes';
 import { CALLS } from '../../../contract/calls';
 import { CommandCenter, type Takes } from './command_center';
-import { COMMAND_TYPES, CommandStore, type CommandRow } from './command_store';
+import { COMMAND_TYPES, CommandStore, type CommandRow } from '../db/command_store';
 
 const DAY = 86_400_000;
 /** A simulated vehicle stopped by a command stays parked until a resume (or this long). */

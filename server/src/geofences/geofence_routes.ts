@@ -7,7 +7,7 @@ import { accountOf, type ServerContext } from '../api/server_context';
 import { serve } from '../api/call_routes';
 import { CALLS } from '../../../contract/calls';
 import { parseShape, ShapeError } from './geofence_shape';
-import type { Geofence, GeofenceEvent } from './geofence_store';
+import type { Geofence, GeofenceEvent } from '../db/geofence_store';
 
 /** Geofences one manager may keep. */
 export const GEOFENCES_PER_ACCOUNT = 5_000;

@@ -1,6 +1,6 @@
 import { GeofenceIndex } from './geofence_index';
 import { contains, marginOf, signedDepth } from './geofence_shape';
-import type { Geofence, GeofenceStore } from './geofence_store';
+import type { Geofence, GeofenceStore } from '../db/geofence_store';
 
 /** What the watcher needs of a vehicle. */
 export interface WatchedDevice {

@@ -6,7 +6,7 @@ import { accountOf, type ServerContext } from '../api/server_context';
 import { serve, type Routes } from '../api/call_routes';
 import { CALLS } from '../../../contract/calls';
 import { AddressLimiter } from './address_limiter';
-import { LINK_HOURS, LiveLinkStore, type LinkHours, type LiveLink } from './live_link_store';
+import { LINK_HOURS, LiveLinkStore, type LinkHours, type LiveLink } from '../db/live_link_store';
 
 /** Public answers one address may fetch a minute: a page polls a few times a minute, a guesser far more. */
 export const PUBLIC_CALLS_PER_MINUTE = 60;
