@@ -13,6 +13,7 @@
 //   their queued messages, its sub-users, and for a manager its vehicles, their positions, packed blocks,
 //   alert settings, geofences and their events, live links, commands, maintenance and complaints.
 import type { TrackChunk } from '../common/track_chunk';
+import type { Db } from './database';
 import type { Account, AccountType, SessionLookup } from './account_store';
 import type { DeviceAlertSetting } from './alert_settings_store';
 import type { Complaint, ComplaintStatus, PhotoType } from './complaint_store';
@@ -232,6 +233,12 @@ export interface PositionBatch {
 export interface PositionStores {
   /** Stores a batch (see `PositionBatch`); the one way fixes and sim states enter the database. */
   write(batch: PositionBatch): Promise<void>;
+  /** One fix alone: `write({ fixes: [{ deviceId, fix }] })`. */
+  addPosition(deviceId: number, fix: RawFix): Promise<void>;
+  /** In memory: the vehicle's latest stored report (`FleetStores.latest`). */
+  latestPosition(deviceId: number): PositionRow | undefined;
+  /** In memory: the time of the vehicle's latest stored report on the move (`FleetStores.latest`). */
+  lastMoveTime(deviceId: number): number | undefined;
   /** The latest report before `time`, if any. */
   positionBefore(deviceId: number, time: number): Promise<PositionRow | undefined>;
   hasPosition(deviceId: number, time: number): Promise<boolean>;
@@ -500,18 +507,51 @@ export interface Stores {
   readonly commands: CommandStores;
   readonly geofences: GeofenceStores;
   readonly pushQueue: PushQueueStores;
-  /** How the reader threads reach the same data (see reads/read_stores.ts). */
+  /** How the reader threads reach the same data. */
   readonly readers: ReaderOpening;
+  /** The SQLite connection, on that engine only (tests and tools look into it). */
+  readonly sqlite?: Db;
   /** Writes what is noted in memory (geofence crossings), then closes every connection and lock. */
   close(): Promise<void>;
 }
 
 /**
  * What a reader thread is handed to open its own connection: plain data, since it crosses to the thread.
- * `inline`: the database is visible to this thread alone (SQLite ":memory:"), so reads run here.
+ * `inline`: the database is visible to this thread alone (SQLite ":memory:"), so reads run here, over
+ * the stores given.
  */
 export type ReaderOpening =
-  { kind: 'inline' } | { kind: 'sqlite'; path: string } | { kind: 'postgres'; url: string };
+  | { kind: 'inline'; stores: ReaderStores }
+  | { kind: 'sqlite'; path: string }
+  | { kind: 'postgres'; url: string };
+
+/**
+ * What the heavy reads (reports, histories, playback pages) read, over a reader thread's own connection.
+ * Synchronous: a report is computed in one go on its thread. Each engine fills it its own way (SQLite: a
+ * read-only connection to the file; an engine whose client is asynchronous loads what a job reads first,
+ * see reads/read_stores.ts). Each method answers what the main thread's store of the same name answers.
+ */
+export interface ReaderStores {
+  fleet: {
+    visibility: { visibleDevice(account: Account, deviceId: number): DeviceRow | undefined };
+    devices: { inputNames(deviceId: number): string[] };
+    pois: { poisFor(account: Account): PoiRow[] };
+    positions: {
+      between(deviceId: number, start: number, end: number): PositionRow[];
+      positionValues(deviceId: number, start: number, end: number): PositionValues[];
+      countPositions(deviceId: number, start: number, end: number): number;
+      positionPage(
+        deviceId: number,
+        start: number,
+        end: number,
+        offset: number,
+        limit: number,
+      ): PositionRow[];
+    };
+    blocks: { chunks(deviceId: number, start: number, end: number): TrackChunk[] };
+  };
+  accounts: { byId(id: number): Account | undefined };
+}
 
 /** The settings that choose and open the engine. */
 export interface StoreSettings {
