@@ -129,6 +129,7 @@ export class PgFleetStore implements FleetStores {
     this.positions = new PgPositionStore(pool, this.partitions, this.blocks, {
       written: (batch, w) => this.written(batch, w),
       failed: () => this.latest.clear(),
+      latest: this.latest,
     });
     const changed = () => this.changed();
     this.devices = {

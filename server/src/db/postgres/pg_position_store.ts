@@ -1,12 +1,14 @@
+import type { LatestPositions } from '../latest_positions';
 import type { PositionFeed } from '../position_blocks';
 import type { FixWrite, PositionBatch, PositionRow, PositionStores, PositionValues, RawFix } from '../stores';
 import { inTransaction, type PgClient, type PgPool, type Queryable } from './pg_database';
 import type { PgPositionBlocks } from './pg_position_blocks';
 import type { PositionPartitions } from './position_partitions';
 
-const COLUMNS = 'device_id, time, lat, lon, speed, course, ignition, odometer, inputs, battery';
+export const POSITION_COLUMNS =
+  'device_id, time, lat, lon, speed, course, ignition, odometer, inputs, battery';
 
-interface PositionDbRow {
+export interface PositionDbRow {
   device_id: number;
   time: number;
   lat: number;
@@ -19,7 +21,7 @@ interface PositionDbRow {
   battery: number;
 }
 
-const toPosition = (r: PositionDbRow): PositionRow => ({
+export const toPosition = (r: PositionDbRow): PositionRow => ({
   deviceId: r.device_id,
   time: r.time,
   lat: r.lat,
@@ -54,8 +56,24 @@ export class PgPositionStore implements PositionStores {
     private readonly partitions: PositionPartitions,
     private readonly blocks: PgPositionBlocks,
     /** Told after each committed batch (the kept latest state follows it) or failed one (it forgets). */
-    private readonly kept: { written(batch: PositionBatch, w: WrittenBatch): void; failed(): void },
+    private readonly kept: {
+      written(batch: PositionBatch, w: WrittenBatch): void;
+      failed(): void;
+      latest: LatestPositions;
+    },
   ) {}
+
+  addPosition(deviceId: number, fix: RawFix): Promise<void> {
+    return this.write({ fixes: [{ deviceId, fix }] });
+  }
+
+  latestPosition(deviceId: number): PositionRow | undefined {
+    return this.kept.latest.of(deviceId).latest;
+  }
+
+  lastMoveTime(deviceId: number): number | undefined {
+    return this.kept.latest.of(deviceId).lastMove;
+  }
 
   /**
    * Stores a batch in one transaction (see `PositionBatch`): the fixes in one INSERT over arrays (a
@@ -153,9 +171,9 @@ export class PgPositionStore implements PositionStores {
       `WITH rows AS (
          SELECT * FROM unnest($1::bigint[], $2::bigint[], $3::float8[], $4::float8[], $5::float8[],
            $6::float8[], $7::int[], $8::float8[], $9::int[], $10::int[])
-           AS u(${COLUMNS})
+           AS u(${POSITION_COLUMNS})
        ), stored AS (
-         INSERT INTO positions (${COLUMNS}) SELECT * FROM rows
+         INSERT INTO positions (${POSITION_COLUMNS}) SELECT * FROM rows
          ON CONFLICT (device_id, time) DO UPDATE SET lat = EXCLUDED.lat, lon = EXCLUDED.lon,
            speed = EXCLUDED.speed, course = EXCLUDED.course, ignition = EXCLUDED.ignition,
            odometer = EXCLUDED.odometer, inputs = EXCLUDED.inputs, battery = EXCLUDED.battery
@@ -164,7 +182,7 @@ export class PgPositionStore implements PositionStores {
        ), moving AS (
          SELECT device_id, MAX(time) AS time FROM rows WHERE speed > 0 GROUP BY device_id
        )
-       INSERT INTO device_latest AS l (${COLUMNS}, last_move)
+       INSERT INTO device_latest AS l (${POSITION_COLUMNS}, last_move)
          SELECT n.*, m.time FROM newest n LEFT JOIN moving m USING (device_id)
        ON CONFLICT (device_id) DO UPDATE SET
          time = CASE WHEN EXCLUDED.time >= l.time THEN EXCLUDED.time ELSE l.time END,
@@ -189,7 +207,7 @@ export class PgPositionStore implements PositionStores {
       [values[0], values[1], values[4]],
     );
     const { rows } = await c.query<PositionDbRow & { last_move: number | null }>(
-      `SELECT ${COLUMNS}, last_move FROM device_latest WHERE device_id = ANY($1::bigint[])`,
+      `SELECT ${POSITION_COLUMNS}, last_move FROM device_latest WHERE device_id = ANY($1::bigint[])`,
       [[...new Set(values[0])]],
     );
     return rows;
@@ -198,7 +216,7 @@ export class PgPositionStore implements PositionStores {
   /** Every vehicle's latest state, as committed (loaded at start). */
   async allLatest(): Promise<Map<number, { latest: PositionRow; lastMove: number | undefined }>> {
     const { rows } = await this.pool.query<PositionDbRow & { last_move: number | null }>(
-      `SELECT ${COLUMNS}, last_move FROM device_latest`,
+      `SELECT ${POSITION_COLUMNS}, last_move FROM device_latest`,
     );
     return new Map(
       rows.map((r) => [r.device_id, { latest: toPosition(r), lastMove: r.last_move ?? undefined }]),
@@ -208,7 +226,7 @@ export class PgPositionStore implements PositionStores {
   /** The latest report before `time`, if any. */
   async positionBefore(deviceId: number, time: number): Promise<PositionRow | undefined> {
     const { rows } = await this.pool.query<PositionDbRow>(
-      `SELECT ${COLUMNS} FROM positions WHERE device_id = $1 AND time < $2 ORDER BY time DESC LIMIT 1`,
+      `SELECT ${POSITION_COLUMNS} FROM positions WHERE device_id = $1 AND time < $2 ORDER BY time DESC LIMIT 1`,
       [deviceId, time],
     );
     return rows[0] && toPosition(rows[0]);
@@ -229,7 +247,7 @@ export class PgPositionStore implements PositionStores {
     db: Queryable = this.pool,
   ): Promise<PositionRow[]> {
     const { rows } = await db.query<PositionDbRow>(
-      `SELECT ${COLUMNS} FROM positions WHERE device_id = $1 AND time BETWEEN $2 AND $3 ORDER BY time`,
+      `SELECT ${POSITION_COLUMNS} FROM positions WHERE device_id = $1 AND time BETWEEN $2 AND $3 ORDER BY time`,
       [deviceId, start, end],
     );
     return rows.map(toPosition);
@@ -262,7 +280,7 @@ export class PgPositionStore implements PositionStores {
     limit: number,
   ): Promise<PositionRow[]> {
     const { rows } = await this.pool.query<PositionDbRow>(
-      `SELECT ${COLUMNS} FROM positions WHERE device_id = $1 AND time BETWEEN $2 AND $3
+      `SELECT ${POSITION_COLUMNS} FROM positions WHERE device_id = $1 AND time BETWEEN $2 AND $3
        ORDER BY time LIMIT $4 OFFSET $5`,
       [deviceId, start, end, limit, offset],
     );
