@@ -1,7 +1,7 @@
 import type { LatestPositions } from '../latest_positions';
 import type { PositionFeed } from '../position_blocks';
 import type { FixWrite, PositionBatch, PositionRow, PositionStores, PositionValues, RawFix } from '../stores';
-import { inTransaction, type PgClient, type PgPool, type Queryable } from './pg_database';
+import { bound, inTransaction, type PgClient, type PgPool, type Queryable } from './pg_database';
 import type { PgPositionBlocks } from './pg_position_blocks';
 import type { PositionPartitions } from './position_partitions';
 
@@ -227,7 +227,7 @@ export class PgPositionStore implements PositionStores {
   async positionBefore(deviceId: number, time: number): Promise<PositionRow | undefined> {
     const { rows } = await this.pool.query<PositionDbRow>(
       `SELECT ${POSITION_COLUMNS} FROM positions WHERE device_id = $1 AND time < $2 ORDER BY time DESC LIMIT 1`,
-      [deviceId, time],
+      [deviceId, bound(time)],
     );
     return rows[0] && toPosition(rows[0]);
   }
@@ -248,7 +248,7 @@ export class PgPositionStore implements PositionStores {
   ): Promise<PositionRow[]> {
     const { rows } = await db.query<PositionDbRow>(
       `SELECT ${POSITION_COLUMNS} FROM positions WHERE device_id = $1 AND time BETWEEN $2 AND $3 ORDER BY time`,
-      [deviceId, start, end],
+      [deviceId, bound(start), bound(end)],
     );
     return rows.map(toPosition);
   }
@@ -258,7 +258,7 @@ export class PgPositionStore implements PositionStores {
     const { rows } = await this.pool.query<PositionValues>({
       text: `SELECT time, lat, lon, speed, course, ignition, odometer, inputs FROM positions
              WHERE device_id = $1 AND time BETWEEN $2 AND $3 ORDER BY time`,
-      values: [deviceId, start, end],
+      values: [deviceId, bound(start), bound(end)],
       rowMode: 'array',
     });
     return rows;
@@ -267,7 +267,7 @@ export class PgPositionStore implements PositionStores {
   async countPositions(deviceId: number, start: number, end: number): Promise<number> {
     const { rows } = await this.pool.query<{ n: number }>(
       'SELECT COUNT(*) AS n FROM positions WHERE device_id = $1 AND time BETWEEN $2 AND $3',
-      [deviceId, start, end],
+      [deviceId, bound(start), bound(end)],
     );
     return rows[0].n;
   }
@@ -282,7 +282,7 @@ export class PgPositionStore implements PositionStores {
     const { rows } = await this.pool.query<PositionDbRow>(
       `SELECT ${POSITION_COLUMNS} FROM positions WHERE device_id = $1 AND time BETWEEN $2 AND $3
        ORDER BY time LIMIT $4 OFFSET $5`,
-      [deviceId, start, end, limit, offset],
+      [deviceId, bound(start), bound(end), limit, offset],
     );
     return rows.map(toPosition);
   }
