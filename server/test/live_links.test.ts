@@ -411,7 +411,8 @@ describe('how many links a fleet holds', () => {
     expect((await create(helper)).status).toBe(true);
     small.advanceClock(3_600_000 + 1000);
     const again = await Promise.all([create(boss), create(boss), create(boss), create(boss)]);
-    expect(again.map((m) => m.status)).toEqual([true, true, true, false]);
+    // Which of the four at once is refused is whichever comes last to the count, on either engine.
+    expect(again.map((m) => m.status).sort()).toEqual([false, true, true, true]);
   });
 });
 

@@ -218,7 +218,7 @@ export class PgGeofenceStore implements GeofenceStores {
     if (deviceIds.length === 0) return;
     await this.pool.query(
       `INSERT INTO geofence_presence (geofence_id, device_id, since)
-       SELECT DISTINCT $1::bigint, d, $3::bigint FROM unnest($2::bigint[]) AS d
+       SELECT DISTINCT $1::bigint, d, $3::float8 FROM unnest($2::bigint[]) AS d
        ON CONFLICT (geofence_id, device_id) DO UPDATE SET since = EXCLUDED.since`,
       [fenceId, deviceIds, time],
     );

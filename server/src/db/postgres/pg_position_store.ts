@@ -167,9 +167,10 @@ export class PgPositionStore implements PositionStores {
       col((r) => r.inputs),
       col((r) => r.battery),
     ];
-    await c.query(
+    type Kept = PositionDbRow & { last_move: number | null };
+    const { rows } = await c.query<Kept>(
       `WITH rows AS (
-         SELECT * FROM unnest($1::bigint[], $2::bigint[], $3::float8[], $4::float8[], $5::float8[],
+         SELECT * FROM unnest($1::bigint[], $2::float8[], $3::float8[], $4::float8[], $5::float8[],
            $6::float8[], $7::int[], $8::float8[], $9::int[], $10::int[])
            AS u(${POSITION_COLUMNS})
        ), stored AS (
@@ -194,22 +195,29 @@ export class PgPositionStore implements PositionStores {
          odometer = CASE WHEN EXCLUDED.time >= l.time THEN EXCLUDED.odometer ELSE l.odometer END,
          inputs = CASE WHEN EXCLUDED.time >= l.time THEN EXCLUDED.inputs ELSE l.inputs END,
          battery = CASE WHEN EXCLUDED.time >= l.time THEN EXCLUDED.battery ELSE l.battery END,
-         last_move = GREATEST(l.last_move, EXCLUDED.last_move)`,
+         last_move = GREATEST(l.last_move, EXCLUDED.last_move)
+       RETURNING l.*`,
       values,
     );
     // A fix standing still in place of the latest one on the move: the time on the move is the one
-    // before. (The statement above cannot see its own writes, so this is a second one.)
-    await c.query(
-      `UPDATE device_latest l SET last_move = (
-         SELECT MAX(p.time) FROM positions p WHERE p.device_id = l.device_id AND p.speed > 0)
-       FROM unnest($1::bigint[], $2::bigint[], $3::float8[]) AS u(device_id, time, speed)
-       WHERE l.device_id = u.device_id AND l.last_move = u.time AND u.speed <= 0`,
-      [values[0], values[1], values[4]],
-    );
-    const { rows } = await c.query<PositionDbRow & { last_move: number | null }>(
-      `SELECT ${POSITION_COLUMNS}, last_move FROM device_latest WHERE device_id = ANY($1::bigint[])`,
-      [[...new Set(values[0])]],
-    );
+    // before. (The statement above cannot see its own writes, so this takes a second one, for those only.)
+    const kept = new Map(rows.map((r) => [r.device_id, r]));
+    const stale = [
+      ...new Set(
+        batch
+          .filter((b) => !(b.fix.speed > 0) && kept.get(b.deviceId)?.last_move === b.fix.time)
+          .map((b) => b.deviceId),
+      ),
+    ];
+    if (stale.length > 0) {
+      const fixed = await c.query<{ device_id: number; last_move: number | null }>(
+        `UPDATE device_latest l SET last_move = (
+           SELECT MAX(p.time) FROM positions p WHERE p.device_id = l.device_id AND p.speed > 0)
+         WHERE l.device_id = ANY($1::bigint[]) RETURNING l.device_id, l.last_move`,
+        [stale],
+      );
+      for (const f of fixed.rows) kept.get(f.device_id)!.last_move = f.last_move;
+    }
     return rows;
   }
 
