@@ -18,7 +18,14 @@ import type {
 } from '../stores';
 import { inTransaction, type PgPool } from './pg_database';
 import { PgPositionBlocks } from './pg_position_blocks';
-import { PgPositionStore, type WrittenBatch } from './pg_position_store';
+import {
+  LATEST_CHANNEL,
+  PgPositionStore,
+  POSITION_COLUMNS,
+  toPosition,
+  type PositionDbRow,
+  type WrittenBatch,
+} from './pg_position_store';
 import { PositionPartitions } from './position_partitions';
 
 /** The channel the fleet's triggers notify on, whichever process changed the vehicles or who sees them. */
@@ -298,8 +305,11 @@ export class PgFleetStore implements FleetStores {
     if (listener) {
       listener.on('notification', (n) => {
         if (n.channel === FLEET_CHANNEL) void store.changed().catch(() => undefined);
+        if (n.channel === LATEST_CHANNEL && n.payload)
+          void store.latestElsewhere(n.payload).catch(() => undefined);
       });
       await listener.query(`LISTEN ${FLEET_CHANNEL}`);
+      await listener.query(`LISTEN ${LATEST_CHANNEL}`);
     }
     return store;
   }
@@ -345,6 +355,21 @@ export class PgFleetStore implements FleetStores {
     }
     this.current = next;
     this.membership++;
+  }
+
+  /** Another process stored fixes of these vehicles ("<instance>:<ids>"): their state is read again. */
+  private async latestElsewhere(payload: string): Promise<void> {
+    const [from, list] = payload.split(':');
+    if (from === this.positions.instance || !list) return;
+    const ids = list.split(',').map(Number);
+    const { rows } = await this.pool.query<PositionDbRow & { last_move: number | null }>(
+      `SELECT ${POSITION_COLUMNS}, last_move FROM device_latest WHERE device_id = ANY($1::bigint[])`,
+      [ids],
+    );
+    for (const r of rows) {
+      this.committed.set(r.device_id, { latest: toPosition(r), lastMove: r.last_move ?? undefined });
+      this.latest.forget(r.device_id);
+    }
   }
 
   private written(batch: PositionBatch, w: WrittenBatch): void {

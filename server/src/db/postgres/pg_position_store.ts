@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { LatestPositions } from '../latest_positions';
 import type { PositionFeed } from '../position_blocks';
 import type { FixWrite, PositionBatch, PositionRow, PositionStores, PositionValues, RawFix } from '../stores';
@@ -50,7 +51,15 @@ export interface WrittenBatch {
  * report and latest time on the move kept in `device_latest` in the same transaction as the fixes, so that
  * every process can answer the present from the database alone.
  */
+/** The channel on which a process names the vehicles whose latest state it just stored. */
+export const LATEST_CHANNEL = 'fleet_latest';
+/** Vehicle ids a notification names (a payload is at most 8000 bytes). */
+const LATEST_IDS_PER_NOTE = 500;
+
 export class PgPositionStore implements PositionStores {
+  /** Names this process's notifications, so it skips its own. */
+  readonly instance = randomBytes(6).toString('hex');
+
   constructor(
     private readonly pool: PgPool,
     private readonly partitions: PositionPartitions,
@@ -126,8 +135,15 @@ export class PgPositionStore implements PositionStores {
         latest.set(row.device_id, { latest: toPosition(row), lastMove: row.last_move ?? undefined });
       }
     }
-    for (const s of batch.simStates ?? []) {
-      await c.query('UPDATE devices SET sim_state = $1 WHERE id = $2', [JSON.stringify(s.state), s.deviceId]);
+    const states = batch.simStates ?? [];
+    if (states.length > 0) {
+      // One statement for a tick's thousands of vehicles; of two states of one vehicle the later counts.
+      const last = new Map(states.map((s) => [s.deviceId, JSON.stringify(s.state)]));
+      await c.query(
+        `UPDATE devices d SET sim_state = u.state FROM unnest($1::bigint[], $2::text[]) AS u(id, state)
+         WHERE d.id = u.id`,
+        [[...last.keys()], [...last.values()]],
+      );
     }
     for (const q of batch.quality ?? []) {
       await c.query(
@@ -147,6 +163,14 @@ export class PgPositionStore implements PositionStores {
     }
     for (const s of batch.seal ?? [])
       await this.blocks.sealOn(c, s.deviceId, s.before, feeds.get(s.deviceId));
+    // Other processes keep the latest state in memory too: they read these vehicles again once this commits.
+    const ids = [...latest.keys()];
+    for (let i = 0; i < ids.length; i += LATEST_IDS_PER_NOTE) {
+      await c.query('SELECT pg_notify($1, $2)', [
+        LATEST_CHANNEL,
+        `${this.instance}:${ids.slice(i, i + LATEST_IDS_PER_NOTE).join(',')}`,
+      ]);
+    }
     return { latest };
   }
 

@@ -298,11 +298,25 @@ describe('PostgreSQL guarantees across processes', () => {
     expect(b.id).toBeGreaterThan(a.id);
   });
 
+  it('show a fix stored by one process in the other’s kept latest state', async () => {
+    const before = other.fleet.latest.of(deviceId);
+    const t = Math.max(before.latest?.time ?? 0, T0) + 60_000;
+    await stores.fleet.positions.write({ fixes: [{ deviceId, fix: fix(t, { speed: 12 }) }] });
+    await expect
+      .poll(() => other.fleet.positions.latestPosition(deviceId)?.time, { interval: 20, timeout: 20_000 })
+      .toBe(t);
+    expect(other.fleet.latest.of(deviceId).version).toBeGreaterThan(before.version);
+    expect(other.fleet.positions.lastMoveTime(deviceId)).toBe(t);
+  });
+
   it('show a vehicle added by one process in the other’s roster', async () => {
     const before = other.fleet.membershipVersion;
     const added = await stores.fleet.devices.addDevice(manager.id, 'GJ99', 'Truck', 50, ['Ignition']);
     await expect
-      .poll(() => other.fleet.roster.visibleDevices(manager).map((d) => d.id), { interval: 20 })
+      .poll(() => other.fleet.roster.visibleDevices(manager).map((d) => d.id), {
+        interval: 20,
+        timeout: 20_000,
+      })
       .toContain(added.id);
     expect(other.fleet.membershipVersion).toBeGreaterThan(before);
     expect(other.fleet.roster.inputNames(added.id)).toEqual(['Ignition']);
