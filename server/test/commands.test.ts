@@ -251,7 +251,11 @@ describe('engine commands to Teltonika trackers', () => {
     await until(() => packets().length === 2, 'second command written after the first reply');
     expect(packets()[1]).toEqual({ type: COMMAND_TYPE, text: 'setdigout 0' });
     await peer.write(writeCodec12(RESPONSE_TYPE, 'DOUT1:0 DOUT2:0'));
-    await until(() => pushed.length === 2, 'both replies noted');
+    // This test's own alerts: a late one of an earlier test's command may come in between.
+    await until(
+      () => alertOf(stop.data.commandId) !== undefined && alertOf(resume.data.commandId) !== undefined,
+      'both replies noted',
+    );
     expect(await commandOf(id, stop.data.commandId)).toMatchObject({
       state: 'acknowledged',
       reply: 'DOUT1:1 DOUT2:0',

@@ -13,7 +13,7 @@ import { reportRoutes, type ReportPart, type ReportSource } from '../src/reports
 import { plainReportRoutes } from '../src/reports/plain/index';
 import { encodeAnswer, joinAnswers, joinPieces } from '../src/reads/report_parts';
 import { answerBytes } from '../src/reads/read_job';
-import { readerStores, startTestServer, type TestServer } from './helpers';
+import { onPostgres, readerStores, startTestServer, type TestServer } from './helpers';
 
 const MIN = 60_000;
 const DAYS = 3;
@@ -76,7 +76,9 @@ const blockCount = (db: Db, deviceId: number, span: number, slot: number): numbe
       .get(deviceId, span, slot) as { n: number }
   ).n;
 
-describe('reports over packed positions equal the plain computation', () => {
+// SQLite only: these read the SQLite file on the test's own thread (report_engines.test.ts compares
+// the PostgreSQL engine's answers with the SQLite engine's).
+describe.skipIf(onPostgres)('reports over packed positions equal the plain computation', () => {
   let t: TestServer;
   let src: ReportSource;
   let devices: string;
@@ -269,7 +271,8 @@ describe('reports over packed positions equal the plain computation', () => {
   });
 });
 
-describe('a database from before the packed positions', () => {
+// SQLite only: an older SQLite file.
+describe.skipIf(onPostgres)('a database from before the packed positions', () => {
   it('packs the stored history at start-up and answers as before', async () => {
     const first = await startTestServer({ fleetSize: 3, historyDays: 2 });
     const dir = first.dir;

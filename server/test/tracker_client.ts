@@ -57,9 +57,13 @@ export function rawPeer(port: number, localAddress = '127.0.0.1'): Promise<RawPe
   });
 }
 
-/** Polls until `check` holds; fails after a while so a broken road shows as a failure, not a hang. */
+/**
+ * Polls until `check` holds; fails after a while so a broken road shows as a failure, not a hang. The
+ * while is most of the test's own timeout: on a busy machine a road through the database (PostgreSQL's
+ * round trips included) may take seconds, which says nothing about whether it works.
+ */
 export async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
+  for (let i = 0; i < 2000; i++) {
     if (await check()) return;
     await new Promise((r) => setTimeout(r, 10));
   }
