@@ -28,6 +28,7 @@ const css = `
   padding: var(--safe-top, 0px) var(--safe-right, 0px) var(--safe-bottom, 0px) var(--safe-left, 0px); }
 .velmor-page[data-enter='slide'] { animation: velmor-slide-in ${TRANSITION_MS}ms ease-in-out both; }
 .velmor-page[data-phase='exiting'][data-transition='slide'] { animation: velmor-slide-out ${TRANSITION_MS}ms ease-in-out both; }
+.velmor-page[data-covered='true'] { content-visibility: hidden; }
 `;
 
 const stackStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
@@ -90,6 +91,16 @@ const PageFrame = memo(function PageFrame({ entry, isTop }: PageFrameProps) {
   const { route } = entry;
   const [context, setContext] = useState({ route, isTop });
   if (context.isTop !== isTop) setContext({ route, isTop });
+  // A page covered once the one over it has slid in is not drawn at all (its state, layout and
+  // scroll are kept): its maps, timers' redraws and animations would otherwise cost every frame
+  // of the page on top. It is drawn again as soon as it is on top, before the one over it slides out.
+  const [covered, setCovered] = useState(false);
+  if (isTop && covered) setCovered(false);
+  useEffect(() => {
+    if (isTop) return;
+    const timer = setTimeout(() => setCovered(true), TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [isTop]);
   // each page is the main landmark while it is on top; pages under it are hidden from assistive tech
   return (
     <main
@@ -100,6 +111,7 @@ const PageFrame = memo(function PageFrame({ entry, isTop }: PageFrameProps) {
       data-enter={entry.animateIn && route.transition === 'slide' ? 'slide' : 'none'}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
+      data-covered={covered && !isTop ? 'true' : undefined}
       style={{ pointerEvents: isTop ? undefined : 'none' }}
     >
       <RouteContext.Provider value={context}>
