@@ -126,7 +126,6 @@ function ReplayLayers({ state, path }: { state: PlaybackScreenState; path: reado
           rotation={0}
           anchor={CENTRE}
           infoWindow={info}
-          renderAs="canvas"
         />
       )}
       {/* The camera moves only when the car nears the view's edge: a still map is not redrawn. */}
