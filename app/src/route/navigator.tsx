@@ -1,4 +1,13 @@
-import { memo, Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  memo,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import type { BackNavigation } from '@/platform/back_button/back_navigation';
 import { setActiveNavigator, activeNavigator } from './app_navigator';
 import {
@@ -94,16 +103,24 @@ const PageFrame = memo(function PageFrame({ entry, isTop }: PageFrameProps) {
   // A page covered once the one over it has slid in is not drawn at all (its state, layout and
   // scroll are kept): its maps, timers' redraws and animations would otherwise cost every frame
   // of the page on top. It is drawn again as soon as it is on top, before the one over it slides out.
-  const [covered, setCovered] = useState(false);
-  if (isTop && covered) setCovered(false);
-  useEffect(() => {
-    if (isTop) return;
-    const timer = setTimeout(() => setCovered(true), TRANSITION_MS);
+  // Set on the element itself: the page's own tree is not rendered again for it.
+  const frame = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    if (isTop) {
+      delete el.dataset.covered;
+      return;
+    }
+    const timer = setTimeout(() => {
+      el.dataset.covered = 'true';
+    }, TRANSITION_MS);
     return () => clearTimeout(timer);
   }, [isTop]);
   // each page is the main landmark while it is on top; pages under it are hidden from assistive tech
   return (
     <main
+      ref={frame}
       className="velmor-page"
       data-route={route.settings?.name ?? route.screenName}
       data-phase={entry.phase}
@@ -111,7 +128,6 @@ const PageFrame = memo(function PageFrame({ entry, isTop }: PageFrameProps) {
       data-enter={entry.animateIn && route.transition === 'slide' ? 'slide' : 'none'}
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
-      data-covered={covered && !isTop ? 'true' : undefined}
       style={{ pointerEvents: isTop ? undefined : 'none' }}
     >
       <RouteContext.Provider value={context}>
