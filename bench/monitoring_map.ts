@@ -11,8 +11,9 @@
 //     display caps the frame rate, so frames a second would hide the difference.
 // Goals: under 300 ms; under 50 ms at every step; busy time per frame within a frame's 16.7 ms.
 // Three marker counts per step: computed (one per cluster the clustering made at that zoom, what the
-// app gives the map), sent (what the map layer handed the engine: those in and near the view) and on
-// screen (rendered in the viewport).
+// app gives the map), sent (what the map layer handed the engine: those in and near the view; 0 when
+// the markers are drawn by the browser on a canvas over the map) and on screen (rendered in the
+// viewport: by the engine, or on the canvas in the frame timed).
 // Repeat with: npm run bench -- monitoring_map
 import { type Browser, type Page } from 'playwright-core';
 import { launchChromium } from './_browser';
@@ -56,10 +57,24 @@ const probeScript = `(() => {
             return setData(data);
           };
         }
+        const canvasBefore = ctl.debugCanvasFrame ? ctl.debugCanvasFrame('${LAYER}') : undefined;
         setMarkers(layerId, markers);
         if (layerId !== '${LAYER}' || markers.length === 0) return;
         const draw = { set: performance.now(), count: markers.length, sent: window.__sent, drawn: undefined, onScreen: undefined };
         window.__draws.push(draw);
+        if (canvasBefore) {
+          // Drawn by the browser on its canvas: the first frame it draws after the set shows them.
+          draw.sent = 0;
+          const poll = () => {
+            const now = ctl.debugCanvasFrame('${LAYER}');
+            if (now && now.frames > canvasBefore.frames) {
+              draw.drawn = now.at;
+              draw.onScreen = now.drawn;
+            } else requestAnimationFrame(poll);
+          };
+          requestAnimationFrame(poll);
+          return;
+        }
         const onData = (e) => {
           if (e.sourceId !== source || !map.isSourceLoaded(source)) return;
           map.off('data', onData);
@@ -93,6 +108,8 @@ interface Figures {
   panMarkers: number;
   /** Markers in the engine's source at the end of the pan. */
   panSent: number;
+  /** Markers the canvas drew in its last frame after the pan (absent when the engine draws them). */
+  panOnScreen: number | undefined;
   /** The main thread's task time over the pan, per frame drawn. */
   panBusyMs: number;
   panFrames: number;
@@ -273,6 +290,9 @@ async function measure(browser: Browser, size: number, markers = true): Promise<
     await page.mouse.up();
     await page.waitForTimeout(1_000);
     const panSent = (await page.evaluate('window.__sent')) as number;
+    const panOnScreen = (await page.evaluate(
+      `window.__map.debugCanvasFrame ? window.__map.debugCanvasFrame('${LAYER}')?.drawn : undefined`,
+    )) as number | undefined;
     await page.close();
     return {
       appMs: first.set - responseEnd,
@@ -288,6 +308,7 @@ async function measure(browser: Browser, size: number, markers = true): Promise<
       panFps: fps(pan),
       panMarkers,
       panSent,
+      panOnScreen,
       panBusyMs: (busySeconds * 1000) / (pan.intervals.length + 1),
       panFrames: pan.intervals.length + 1,
     };
@@ -323,7 +344,7 @@ async function main(): Promise<void> {
       );
     }
     console.log(
-      `panning at zoom ${PAN_ZOOM} with ${large.panMarkers} markers computed, ${large.panSent} sent after the pan: main thread busy ${large.panBusyMs.toFixed(1)} ms a frame over ${large.panFrames} frames (same page without markers ${bare.panBusyMs.toFixed(1)} ms, ×${(large.panBusyMs / bare.panBusyMs).toFixed(2)}; 12 vehicles ${small.panBusyMs.toFixed(1)} ms); display-capped rate ${large.panFps.toFixed(1)} fps; goal <= ${FRAME_MS.toFixed(1)} ms a frame: ${large.panBusyMs <= FRAME_MS ? 'met' : 'MISSED'}`,
+      `panning at zoom ${PAN_ZOOM} with ${large.panMarkers} markers computed, ${large.panSent} sent${large.panOnScreen === undefined ? '' : ` and ${large.panOnScreen} drawn on the canvas`} after the pan: main thread busy ${large.panBusyMs.toFixed(1)} ms a frame over ${large.panFrames} frames (same page without markers ${bare.panBusyMs.toFixed(1)} ms, ×${(large.panBusyMs / bare.panBusyMs).toFixed(2)}; 12 vehicles ${small.panBusyMs.toFixed(1)} ms); display-capped rate ${large.panFps.toFixed(1)} fps; goal <= ${FRAME_MS.toFixed(1)} ms a frame: ${large.panBusyMs <= FRAME_MS ? 'met' : 'MISSED'}`,
     );
   } finally {
     await browser.close();

@@ -15,6 +15,12 @@ const TICKS = 60;
 const WARM_UP = 3;
 const TICK_MARK = 'replay-tick';
 
+// The simulated fleet parks at night and the replay plays today's drives: the server and the page
+// keep the clock of a zone where it is afternoon now (as the journeys keep one of mid-morning), so a run at any hour
+// has a day of driving to replay.
+const east = ((16 - new Date().getUTCHours() + 36) % 24) - 12;
+const ZONE = east === 0 ? 'Etc/GMT' : east > 0 ? `Etc/GMT-${east}` : `Etc/GMT+${-east}`;
+
 // Kept as source text: the bench runner's transpiler would add helpers the page does not have.
 const mapEl = `document.querySelector('[data-testid="playback-screen"] [data-testid="map-view"]')`;
 
@@ -38,6 +44,19 @@ const markTicks = (follow: boolean) => `(() => {
     }, ms, ...rest);
   };
 })()`;
+
+/** Settles once the progress count reaches `n`. */
+const countReached = (n: number) => `new Promise((resolve) => {
+  const count = document.querySelector('[data-testid="progress-count"]');
+  const reached = () => Number(count?.textContent?.split('/')[0]) >= ${n};
+  if (!count || reached()) return resolve();
+  const watch = new MutationObserver(() => {
+    if (!reached()) return;
+    watch.disconnect();
+    resolve();
+  });
+  watch.observe(count, { childList: true, characterData: true, subtree: true });
+})`;
 
 interface TraceEvent {
   name: string;
@@ -123,11 +142,8 @@ async function run(browser: Browser, page: Page, follow: boolean): Promise<Run> 
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
   });
   await screen.getByRole('button', { name: 'Play' }).click();
-  await page.waitForFunction(
-    (n) => Number(document.querySelector('[data-testid="progress-count"]')?.textContent?.split('/')[0]) >= n,
-    TICKS + WARM_UP + 2,
-    { timeout: (TICKS + WARM_UP) * 3000 + 30_000, polling: 100 },
-  );
+  // Woken by the count's own changes: a poll would put a task of its own on the thread measured.
+  await page.evaluate(countReached(TICKS + WARM_UP + 2));
   const trace = await browser.stopTracing();
   await screen.getByRole('button', { name: 'Pause' }).click();
   const ticks = perTick(trace).slice(WARM_UP, WARM_UP + TICKS);
@@ -136,10 +152,12 @@ async function run(browser: Browser, page: Page, follow: boolean): Promise<Run> 
 }
 
 async function main(): Promise<void> {
-  const server = await startServer({ env: { FLEET_SIZE: '4', HISTORY_DAYS: '3', TICK_MS: '3600000' } });
+  const server = await startServer({
+    env: { FLEET_SIZE: '4', HISTORY_DAYS: '3', TICK_MS: '3600000', TZ: ZONE },
+  });
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, timezoneId: ZONE });
     await openMovingLiveTrack(page, server);
     await openVehiclePanel(page);
     await page.getByTestId('vehicle-info-panel').getByText('PLAYBACK').click();

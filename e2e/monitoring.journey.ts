@@ -117,15 +117,13 @@ test.describe('monitoring map', () => {
         ([m, d]) => {
           const el = document.querySelector('[data-testid="map-view"]') as HTMLElement & {
             mapController?: {
-              engineMap: {
-                project(p: [number, number]): { x: number; y: number };
-                queryRenderedFeatures(p: [number, number]): { properties?: { markerId?: unknown } }[];
-              };
+              engineMap: { project(p: [number, number]): { x: number; y: number } };
+              debugMarkersAt(x: number, y: number): string[];
             };
           };
-          const map = el.mapController!.engineMap;
-          const p = map.project([m.longitude, m.latitude]);
-          return map.queryRenderedFeatures([p.x, p.y + d]).some((f) => f.properties?.markerId === m.id);
+          const ctl = el.mapController!;
+          const p = ctl.engineMap.project([m.longitude, m.latitude]);
+          return ctl.debugMarkersAt(p.x, p.y + d).includes(m.id);
         },
         [vehicle, dy] as const,
       );

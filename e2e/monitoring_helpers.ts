@@ -18,8 +18,8 @@ interface MapElement extends HTMLElement {
       project(p: [number, number]): { x: number; y: number };
       getCanvas(): HTMLCanvasElement;
       isMoving(): boolean;
-      queryRenderedFeatures(point: [number, number]): { properties?: { markerId?: unknown } }[];
     };
+    debugMarkersAt(x: number, y: number): string[];
   };
 }
 
@@ -86,13 +86,12 @@ export async function tapMarker(page: Page, marker: DrawnMarker, height: number)
     page.evaluate(
       ([m, h]) => {
         const el = document.querySelector('[data-testid="map-view"]') as MapElement | null;
-        const map = el?.mapController?.engineMap;
-        if (!map) return undefined;
+        const ctl = el?.mapController;
+        const map = ctl?.engineMap;
+        if (!ctl || !map) return undefined;
         const p = map.project([m.longitude, m.latitude]);
         const rect = map.getCanvas().getBoundingClientRect();
-        const hit = map
-          .queryRenderedFeatures([p.x, p.y - h / 2])
-          .some((f) => f.properties?.markerId === m.id);
+        const hit = ctl.debugMarkersAt(p.x, p.y - h / 2).includes(m.id);
         return { x: rect.left + p.x, y: rect.top + p.y - h / 2, hit };
       },
       [marker, height] as const,

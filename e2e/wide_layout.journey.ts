@@ -227,7 +227,8 @@ for (const theme of ['light', 'dark'] as const) {
         await expect(panel).toHaveCount(0);
         await expect(list).toBeVisible();
         // the map takes the keyboard: focused, + zooms in
-        const canvas = page.locator('[data-testid="map-view"] canvas');
+        // The map's own canvas (the markers' canvas over it is hidden from assistive tech and takes no keys).
+        const canvas = page.locator('[data-testid="map-view"] canvas:not([aria-hidden])');
         await canvas.focus();
         const zoomOf = () =>
           page.evaluate(() => {

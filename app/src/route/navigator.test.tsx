@@ -102,6 +102,24 @@ describe('Navigator stack', () => {
     expect(screen.queryByText('/b 0')).toBeNull();
   });
 
+  it('a covered page is left undrawn once the page over it has slid in, and drawn again as it comes back on top', () => {
+    mount();
+    const covered = () => document.querySelector('.velmor-page')?.getAttribute('data-covered') ?? null;
+    act(() => void untyped().push('/b'));
+    // While /b slides in, /a still shows beneath it.
+    act(() => vi.advanceTimersByTime(TRANSITION_MS - 1));
+    expect(covered()).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(covered()).toBe('true');
+    // Back on top at the pop, before /b has slid out over it.
+    act(() => void AppNavigator.pop());
+    expect(covered()).toBeNull();
+    expect(screen.getByText('/b 0')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(TRANSITION_MS));
+    expect(covered()).toBeNull();
+    expect(topText()).toBe('/a 0');
+  });
+
   it('pop on the only page does nothing', () => {
     mount();
     expect(AppNavigator.canPop()).toBe(false);

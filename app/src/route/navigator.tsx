@@ -1,4 +1,13 @@
-import { memo, Suspense, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  memo,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import type { BackNavigation } from '@/platform/back_button/back_navigation';
 import { setActiveNavigator, activeNavigator } from './app_navigator';
 import {
@@ -28,6 +37,7 @@ const css = `
   padding: var(--safe-top, 0px) var(--safe-right, 0px) var(--safe-bottom, 0px) var(--safe-left, 0px); }
 .velmor-page[data-enter='slide'] { animation: velmor-slide-in ${TRANSITION_MS}ms ease-in-out both; }
 .velmor-page[data-phase='exiting'][data-transition='slide'] { animation: velmor-slide-out ${TRANSITION_MS}ms ease-in-out both; }
+.velmor-page[data-covered='true'] { content-visibility: hidden; }
 `;
 
 const stackStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
@@ -90,9 +100,27 @@ const PageFrame = memo(function PageFrame({ entry, isTop }: PageFrameProps) {
   const { route } = entry;
   const [context, setContext] = useState({ route, isTop });
   if (context.isTop !== isTop) setContext({ route, isTop });
+  // A page covered once the one over it has slid in is not drawn at all (its state, layout and
+  // scroll are kept): its maps, timers' redraws and animations would otherwise cost every frame
+  // of the page on top. It is drawn again as soon as it is on top, before the one over it slides out.
+  // Set on the element itself: the page's own tree is not rendered again for it.
+  const frame = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    if (isTop) {
+      delete el.dataset.covered;
+      return;
+    }
+    const timer = setTimeout(() => {
+      el.dataset.covered = 'true';
+    }, TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [isTop]);
   // each page is the main landmark while it is on top; pages under it are hidden from assistive tech
   return (
     <main
+      ref={frame}
       className="velmor-page"
       data-route={route.settings?.name ?? route.screenName}
       data-phase={entry.phase}

@@ -22,6 +22,7 @@ export type {
   MapStyleRule,
   MapUiOptions,
   Marker,
+  MarkerLabel,
   Polyline,
   ScreenPoint,
 } from '@/platform/map/map_types';

@@ -31,9 +31,10 @@ export interface MarkerSetLayerProps {
   markers: MarkerSet;
   /**
    * 'symbols' (default) draws on the map canvas; 'elements' moves one element per marker, made only
-   * for the markers in and near the view (a set may hold thousands).
+   * for the markers in and near the view (a set may hold thousands); 'canvas' draws the markers in
+   * view on a canvas over the map, so a new set or a zoom costs the engine no new tiles.
    */
-  renderAs?: 'symbols' | 'elements';
+  renderAs?: 'symbols' | 'elements' | 'canvas';
 }
 
 /**

@@ -28,8 +28,11 @@ export interface VehicleMarkerLayerProps {
   zIndex?: number;
   infoWindow?: InfoWindow;
   onTap?: () => void;
-  /** 'elements' (default) moves one element per frame without redrawing the map. */
-  renderAs?: 'elements' | 'symbols';
+  /**
+   * 'elements' (default) moves one element per frame without redrawing the map; 'canvas' draws it
+   * on the canvas over the map.
+   */
+  renderAs?: 'elements' | 'symbols' | 'canvas';
   frames?: FrameClock;
 }
 

@@ -182,8 +182,9 @@ export function MonitoringScreen({ deps }: MonitoringScreenProps) {
           onCameraIdle={() => screen.onCameraIdle()}
           onTap={() => (wide ? screen.hideDeviceBottomSheet() : screen.onMapTap())}
         >
-          <MarkerSetLayer layerId="monitoring-markers" markers={screen.markerSet} />
-          <MarkerSetLayer layerId="monitoring-moving" markers={screen.movingSet} renderAs="elements" />
+          {/* Drawn by the browser over the map: a new set after a zoom costs the engine no tiles. */}
+          <MarkerSetLayer layerId="monitoring-markers" markers={screen.markerSet} renderAs="canvas" />
+          <MarkerSetLayer layerId="monitoring-moving" markers={screen.movingSet} renderAs="canvas" />
           <GeofenceOverlay layerId="monitoring-geofences" />
         </MapView>
       </SplitArea>

@@ -22,9 +22,11 @@ export interface PolylineLayerOptions {
 export interface MarkerLayerOptions {
   /**
    * 'symbols' (default) draws the layer on the map canvas and stays fast with thousands of markers;
-   * 'elements' moves one element per marker, so a marker that moves every frame costs no map redraw.
+   * 'elements' moves one element per marker, so a marker that moves every frame costs no map redraw;
+   * 'canvas' draws the markers in view on a canvas over the map, in step with the camera: a new set
+   * costs the engine nothing (no tiles to make again), and labels are shaped by the browser.
    */
-  renderAs?: 'symbols' | 'elements';
+  renderAs?: 'symbols' | 'elements' | 'canvas';
   /**
    * Elements only: make elements only for markers in and near the view, as symbol layers do, for a
    * layer that may hold many markers far off screen. Off by default: a followed marker always shows.

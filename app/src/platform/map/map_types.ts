@@ -143,7 +143,17 @@ export interface Marker {
   readonly opacity?: number;
   readonly visible?: boolean;
   readonly infoWindow?: InfoWindow;
+  /** Text under the icon, drawn by the browser (any script) on layers drawn as a canvas. */
+  readonly label?: MarkerLabel;
   readonly onTap?: () => void;
+}
+
+/** A marker's label: the text as given, in the page's font, with a halo to read over any map. */
+export interface MarkerLabel {
+  readonly text: string;
+  /** CSS colours of the text and of the halo round it. */
+  readonly color: string;
+  readonly halo: string;
 }
 
 export type LineCap = 'butt' | 'round' | 'square';

@@ -90,6 +90,16 @@ export class MaplibreMapController implements MapController {
     return { markers, lines, areas };
   }
 
+  /** The ids of the markers drawn at a point of the map's element (journeys tap them there). */
+  debugMarkersAt(x: number, y: number): string[] {
+    return this.markers.drawnAt([x, y]);
+  }
+
+  /** A canvas-drawn marker layer's last frame, for benches. */
+  debugCanvasFrame(layerId: string): { drawn: number; frames: number; at: number } | undefined {
+    return this.markers.canvasFrame(layerId);
+  }
+
   animateCamera(update: CameraUpdate, durationMs?: number): Promise<void> {
     if (this.disposed) return Promise.resolve();
     return this.camera.animate(update, durationMs);
@@ -184,6 +194,7 @@ export class MaplibreMapController implements MapController {
     this.disposed = true;
     this.popup.dispose();
     this.lines.dispose();
+    this.markers.dispose();
     this.map.remove();
   }
 

@@ -4,9 +4,8 @@ import type { Marker } from './map_types';
 import { ICON_OFFSET_EXPRESSION, iconId, iconSize, markerFeatures, toLngLat } from './map_convert';
 import { drawDefaultPin } from './icon_rasterizer';
 import { markerRegion, regionCovers, regionHolds, type GeoBox } from './marker_region';
-
-// Half the side of the square a tap may land in and still reach a marker.
-const TAP_RADIUS = 22;
+import { CanvasMarkerOverlay } from './canvas_marker_overlay';
+import { covers, TAP_RADIUS } from './canvas_marker_scene';
 
 interface MarkerLayerState {
   readonly sourceId: string;
@@ -19,6 +18,8 @@ interface MarkerLayerState {
   readonly elements?: Map<string, ElementMarker>;
   /** Elements only for the markers in and near the view. */
   readonly nearViewOnly?: boolean;
+  /** Drawn on the canvas over the map, not by the engine. */
+  readonly canvas?: boolean;
 }
 
 interface ElementMarker {
@@ -31,19 +32,22 @@ interface ElementMarker {
 }
 
 /**
- * The marker layers of one map: symbol layers over one GeoJSON source per layer, or one
- * element per marker for layers that move every frame. A symbol layer sends the engine only its
+ * The marker layers of one map: symbol layers over one GeoJSON source per layer, one element per
+ * marker for layers that move every frame, or markers drawn on one canvas over the map. A symbol layer sends the engine only its
  * markers in and near the view (each `setData` re-indexes and re-lays every marker sent), and sends
  * again when the camera stops with part of the view outside what was sent.
  */
 export class MaplibreMarkerLayers {
   private readonly layers = new Map<string, MarkerLayerState>();
+  private readonly overlay: CanvasMarkerOverlay;
 
   constructor(
     private readonly map: maplibregl.Map,
     /** A tap on an element marker (symbol markers are hit-tested by the map's own click). */
     private readonly onElementTap: (marker: Marker) => void,
-  ) {}
+  ) {
+    this.overlay = new CanvasMarkerOverlay(map);
+  }
 
   has(layerId: string): boolean {
     return this.layers.has(layerId);
@@ -52,6 +56,11 @@ export class MaplibreMarkerLayers {
   add(layerId: string, options: MarkerLayerOptions = {}): void {
     if (this.layers.has(layerId)) return;
     const sourceId = `markers:${layerId}`;
+    if (options.renderAs === 'canvas') {
+      this.overlay.add(layerId);
+      this.layers.set(layerId, { sourceId, styleLayers: [], markers: [], canvas: true });
+      return;
+    }
     if (options.renderAs === 'elements') {
       this.layers.set(layerId, {
         sourceId,
@@ -72,6 +81,10 @@ export class MaplibreMarkerLayers {
     const layer = this.layers.get(layerId);
     if (!layer) return;
     layer.markers = markers;
+    if (layer.canvas) {
+      this.overlay.set(layerId, markers);
+      return;
+    }
     if (layer.elements && !layer.nearViewOnly) {
       this.updateElements(layer.elements, markers);
       return;
@@ -90,6 +103,7 @@ export class MaplibreMarkerLayers {
   remove(layerId: string): void {
     const layer = this.layers.get(layerId);
     if (!layer) return;
+    if (layer.canvas) this.overlay.remove(layerId);
     for (const el of layer.elements?.values() ?? []) el.marker.remove();
     for (const id of layer.styleLayers) if (this.map.getLayer(id)) this.map.removeLayer(id);
     if (this.map.getSource(layer.sourceId)) this.map.removeSource(layer.sourceId);
@@ -120,9 +134,45 @@ export class MaplibreMarkerLayers {
    * holds the point (markers keep their drawn size; a finger needs more).
    */
   hit(point: maplibregl.PointLike): Marker | undefined {
+    const at = maplibregl.Point.convert(point);
+    // The canvas lies over the engine's layers.
+    const drawn = this.overlay.hit(at);
+    return drawn ?? this.hitSymbol(at);
+  }
+
+  /** The ids of the markers whose icon is drawn at a point, the canvas's and the engine's. */
+  drawnAt(point: maplibregl.PointLike): string[] {
+    const at = maplibregl.Point.convert(point);
+    const layers = [...this.layers.values()].flatMap((l) => l.styleLayers);
+    const engine = layers.length === 0 ? [] : this.map.queryRenderedFeatures(at, { layers });
+    return [
+      ...this.overlay
+        .drawn()
+        .filter((p) => covers(p, at))
+        .map((p) => p.marker.id),
+      ...engine.map((f) => f.properties?.markerId).filter((id): id is string => typeof id === 'string'),
+    ];
+  }
+
+  /**
+   * A canvas layer's last frame: how many of its markers it drew, how many frames the canvas has
+   * drawn and when the last one was (benches time the markers' draw by it); undefined for others.
+   */
+  canvasFrame(layerId: string): { drawn: number; frames: number; at: number } | undefined {
+    const layer = this.layers.get(layerId);
+    if (!layer?.canvas) return undefined;
+    const ids = new Set(layer.markers.map((m) => m.id));
+    const drawn = this.overlay.drawn().filter((p) => ids.has(p.marker.id)).length;
+    return { drawn, ...this.overlay.frameCount() };
+  }
+
+  dispose(): void {
+    this.overlay.dispose();
+  }
+
+  private hitSymbol(at: maplibregl.Point): Marker | undefined {
     const layers = [...this.layers.values()].flatMap((l) => l.styleLayers);
     if (layers.length === 0) return undefined;
-    const at = maplibregl.Point.convert(point);
     const drawn = this.map.queryRenderedFeatures(at, { layers })[0];
     const near = (): maplibregl.MapGeoJSONFeature | undefined => {
       const box: [maplibregl.PointLike, maplibregl.PointLike] = [

@@ -8,7 +8,7 @@ const SVG = 'http://www.w3.org/2000/svg';
  * alone, not a frame of the whole map (what a line that grows at every replay step needs), and a
  * line that grows redraws only its last piece. The points are projected again only when the
  * camera moves; a line that grows projects its new tail.
- * Drawn above the map's own layers (and beneath element markers, which come later in the DOM).
+ * Drawn above the map's own layers (and beneath the markers over the map, which come later in the DOM).
  */
 export class MaplibreOverlayLines {
   private svg: SVGSVGElement | undefined;
@@ -69,9 +69,13 @@ export class MaplibreOverlayLines {
     if (this.svg) return this.svg;
     const svg = document.createElementNS(SVG, 'svg');
     svg.setAttribute('aria-hidden', 'true');
+    svg.dataset.lineOverlay = 'true';
     svg.style.cssText =
       'position:absolute;inset:0;width:100%;height:100%;pointer-events:none;overflow:visible';
-    this.map.getCanvasContainer().appendChild(svg);
+    // Beneath the markers drawn on the canvas over the map, if there is one, as lines are beneath
+    // every marker.
+    const container = this.map.getCanvasContainer();
+    container.insertBefore(svg, container.querySelector(':scope > canvas[data-marker-overlay]'));
     this.map.on('move', this.onMove);
     this.map.on('resize', this.onMove);
     this.svg = svg;
