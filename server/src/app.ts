@@ -14,6 +14,8 @@ import { FleetAnswers } from './api/fleet_answer';
 import { pushRoutes } from './push/push_routes';
 import { reverseRoutes } from './geocode/reverse_routes';
 import { AlertGenerator } from './sim/alert_generator';
+import { AlertLanguages } from './push/alert_languages';
+import { languageRoutes } from './api/language_routes';
 import { ensureDemoFleet } from './sim/fleet_seed';
 import { FleetSimulator, type BackfillResult } from './sim/fleet_simulator';
 import { RoadNetwork } from './sim/road_network';
@@ -128,6 +130,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   ensureDemoFleet(settings, accounts, fleet, network);
   const geofenceStore = new GeofenceStore(db);
   const geofences = { store: geofenceStore, watcher: new GeofenceWatcher(geofenceStore) };
+  const alertLanguages = new AlertLanguages();
   const alerts = new AlertGenerator(
     accounts,
     fleet,
@@ -136,6 +139,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     network,
     settings.fleetTimeZone,
     geofences.watcher,
+    alertLanguages,
   );
   const sim = new FleetSimulator(
     fleet,
@@ -184,6 +188,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     capabilities: new Capabilities(),
     geofences,
     ingest: new IngestRoad(storeSink(fleet, alerts, new FixQualityStore(db)), hooks.now),
+    alertLanguages,
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.
@@ -266,6 +271,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     fleetCareRoutes(routes, ctx);
     trackerRoutes(signedIn, ctx);
     commands = commandRoutes(signedIn, ctx);
+    languageRoutes(signedIn, ctx);
     healthRoute(signedIn);
   });
   reverseRoutes(app, network);

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AlertLanguages } from '../push/alert_languages';
 import type { Account, AccountStore } from '../db/account_store';
 import type { AlertSettingsStore } from '../db/alert_settings_store';
 import type { Db } from '../db/database';
@@ -43,6 +44,8 @@ export interface ServerContext {
   geofences: { store: GeofenceStore; watcher: GeofenceWatcher };
   /** Where every tracker's fixes go in. */
   ingest: IngestRoad;
+  /** The language each push token's alerts are written in. */
+  alertLanguages: AlertLanguages;
 }
 
 const signedIn = new WeakMap<FastifyRequest, { account: Account; token: string }>();
