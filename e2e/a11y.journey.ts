@@ -161,6 +161,12 @@ for (const language of JOURNEY_LANGUAGES) {
         await page.getByRole('button', { name: 'Settings' }).click();
         await expect(page.getByRole('button', { name: 'Alert Setting' })).toBeVisible();
         await scan(page, theme, 'settings');
+        await page.getByRole('button', { name: 'Language', exact: true }).click();
+        const languages = page.getByRole('dialog', { name: 'Choose language' });
+        await expect(languages.getByRole('radio')).toHaveCount(3);
+        await scan(page, theme, 'language dialog');
+        await page.keyboard.press('Escape');
+        await expect(languages).toHaveCount(0);
         await page.getByRole('button', { name: 'Shared links' }).click();
         const link = page.getByTestId('shared-link').last();
         await expect(link).toBeVisible();
@@ -488,6 +494,11 @@ for (const language of JOURNEY_LANGUAGES) {
       await back(page);
 
       await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Language', exact: true }).click();
+      await expect(page.getByRole('radio')).toHaveCount(3);
+      await whole('language dialog');
+      await page.keyboard.press('Escape');
+      await expect(topDialog(page)).toHaveCount(0);
       await page.getByRole('button', { name: 'Alert Setting' }).click();
       await expect(page.getByRole('switch', { name: 'Manager Level Notification' })).toBeVisible();
       await noProgress(page);
