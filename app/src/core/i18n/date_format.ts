@@ -4,7 +4,7 @@ import { currentLanguage, type Language } from './language';
 
 /**
  * Month and day names of the languages other than English; each is fetched with its catalogue, so English
- * carries none. English is date-fns' own, so the app's specified patterns read exactly as they always did.
+ * carries none. English is date-fns' own, so the app's patterns read exactly as they always did.
  */
 const locales = new Map<Language, Locale>();
 
