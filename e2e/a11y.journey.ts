@@ -317,7 +317,7 @@ for (const language of JOURNEY_LANGUAGES) {
         server,
       }) => {
         await signIn(page, server);
-        await walkFleetCare(page, server, theme, (screen) => scan(page, theme, screen));
+        await walkFleetCare(page, server, `${theme}${language.file}`, (screen) => scan(page, theme, screen));
       });
 
       test('reports menu, each report with results and every picker dialog', async ({ page, server }) => {
@@ -551,7 +551,7 @@ for (const language of JOURNEY_LANGUAGES) {
       await doubleTextSize(page);
       await signInThroughForm(page, demoManager);
       await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-      await walkFleetCare(page, server, '200 %', async (screen) => {
+      await walkFleetCare(page, server, `200 %${language.file}`, async (screen) => {
         await settleAnimations(page);
         // the scope holds the page or dialog, so an empty answer means whole texts
         expect(await page.locator(CARE_SCOPE).count()).toBeGreaterThan(0);

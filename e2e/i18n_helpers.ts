@@ -110,6 +110,8 @@ export function translator(code: JourneyLanguage['code']): Translator {
       if (!whole.has(text)) whole.set(text, translated);
       continue;
     }
+    // a text that is nothing but values would match any text
+    if (text.replace(PLACEHOLDER, '').replace(/[\W\d_]/g, '').length < 3) continue;
     const names = [...text.matchAll(PLACEHOLDER)].map((m) => m[1]);
     const match = new RegExp(`^${escape(text).replace(/\\\{\w+\\\}/g, '(.+?)')}$`);
     templates.push({ english: text, own: translated, match, names });
