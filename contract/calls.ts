@@ -251,6 +251,19 @@ export const CALLS = {
     tag: 'app',
     answer: OBJECT,
   },
+  setAlertLanguage: {
+    method: 'POST',
+    path: '/Android/setAlertLanguage',
+    query: {},
+    session: 'signed-in',
+    body: { keys: ['language', 'fcmtoken'] },
+    summary: "The language of this app's alerts",
+    description:
+      'JSON body: { language: "en" | "hi" | "gu", fcmtoken: the push token the app signed in with }. ' +
+      'Alerts to that token are written in that language; a token never told gets English.',
+    tag: 'alerts',
+    answer: NONE,
+  },
   createLiveLink: {
     method: 'POST',
     path: '/Android/createLiveLink',

@@ -11,6 +11,8 @@ import { FleetAnswers } from './api/fleet_answer';
 import { pushRoutes } from './push/push_routes';
 import { reverseRoutes } from './geocode/reverse_routes';
 import { AlertGenerator } from './sim/alert_generator';
+import { AlertLanguages } from './push/alert_languages';
+import { languageRoutes } from './api/language_routes';
 import { ensureDemoFleet } from './sim/fleet_seed';
 import { FleetSimulator, type BackfillResult } from './sim/fleet_simulator';
 import { RoadNetwork } from './sim/road_network';
@@ -114,6 +116,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   await ensureDemoFleet(settings, accounts, fleet, network);
   const geofenceStore = stores.geofences;
   const geofences = { store: geofenceStore, watcher: await GeofenceWatcher.load(geofenceStore) };
+  const alertLanguages = new AlertLanguages();
   const alerts = new AlertGenerator(
     accounts,
     fleet,
@@ -122,6 +125,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     network,
     settings.fleetTimeZone,
     geofences.watcher,
+    alertLanguages,
   );
   const sim = new FleetSimulator(
     fleet,
@@ -170,6 +174,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     capabilities: new Capabilities(),
     geofences,
     ingest: new IngestRoad(storeSink(fleet, alerts), hooks.now),
+    alertLanguages,
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.
@@ -252,6 +257,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     fleetCareRoutes(routes, ctx);
     trackerRoutes(signedIn, ctx);
     commands = await commandRoutes(signedIn, ctx);
+    languageRoutes(signedIn, ctx);
     healthRoute(signedIn);
   });
   reverseRoutes(app, network);

@@ -16,6 +16,7 @@ export function accountAlerts(ctx: ServerContext): AccountAlerts {
     ctx.push,
     ctx.network,
     ctx.settings.fleetTimeZone,
+    ctx.alertLanguages,
   );
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AlertLanguages } from '../push/alert_languages';
 import type { Account } from '../db/account_store';
 import type { AccountStores, AlertSettingStores, FleetStores, GeofenceStores, Stores } from '../db/stores';
 import type { PushHub } from '../push/push_hub';
@@ -41,6 +42,8 @@ export interface ServerContext {
   geofences: { store: GeofenceStores; watcher: GeofenceWatcher };
   /** Where every tracker's fixes go in. */
   ingest: IngestRoad;
+  /** The language each push token's alerts are written in. */
+  alertLanguages: AlertLanguages;
 }
 
 const signedIn = new WeakMap<FastifyRequest, { account: Account; token: string }>();

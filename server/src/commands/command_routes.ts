@@ -33,9 +33,6 @@ export async function takesOf(ctx: ServerContext, device: DeviceRow): Promise<Ta
   return { takes: false, why: "This vehicle's tracker (a phone app) cannot take commands" };
 }
 
-const LABEL = { engineStop: 'Engine stop', engineResume: 'Engine resume' } as const;
-const DONE = { engineStop: 'Engine stopped', engineResume: 'Engine resumed' } as const;
-
 /** Engine stop and resume: sending, the history of a vehicle, the texts, and who may send. */
 export async function commandRoutes(app: FastifyInstance, ctx: ServerContext): Promise<CommandCenter> {
   const guard = bearerGuard(ctx);
@@ -60,19 +57,28 @@ export async function commandRoutes(app: FastifyInstance, ctx: ServerContext): P
         const device = await ctx.fleet.devices.deviceById(c.deviceId);
         if (!device) return;
         const at = c.doneAt ?? ctx.sim.now();
-        const message =
+        const stop = c.type === 'engineStop';
+        const key =
           c.state === 'acknowledged'
-            ? `${device.name}: ${DONE[c.type]} — confirmed by the vehicle at ${when(at).slice(11, 16)}`
-            : `${device.name}: ${LABEL[c.type]} ${c.state === 'expired' ? 'expired' : 'failed'} — ${c.reason ?? ''}`;
+            ? stop
+              ? 'engineStopped'
+              : 'engineResumed'
+            : c.state === 'expired'
+              ? stop
+                ? 'engineStopExpired'
+                : 'engineResumeExpired'
+              : stop
+                ? 'engineStopFailed'
+                : 'engineResumeFailed';
         await alerts.send(
           c.sentBy,
           device,
-          {
+          (words) => ({
             notificationtype: 'Engine Command',
-            title: 'Engine Command',
-            message,
+            title: words('commandTitle'),
+            message: words(key, { name: device.name, time: when(at).slice(11, 16), reason: c.reason ?? '' }),
             data: { commandId: String(c.id), type: c.type, state: c.state },
-          },
+          }),
           at,
         );
       },

@@ -128,16 +128,18 @@ export function complaintRoutes({ open, signedIn: app }: Routes, ctx: ServerCont
       await store.answer(complaint.id, status, text, now);
       const device = await ctx.fleet.devices.deviceById(complaint.deviceId);
       if (device && (await alerts.wants(complaint.accountId, 'complaintStatus'))) {
-        const what = status === complaint.status ? 'has an answer' : `is ${status}`;
+        const answered = status === complaint.status;
         await alerts.send(
           complaint.accountId,
           device,
-          {
+          (words) => ({
             notificationtype: 'Complaint Update',
-            title: 'Complaint Update',
-            message: `Your complaint about ${device.name} ${what}${text ? `: ${text}` : ''}`,
+            title: words('complaintTitle'),
+            message:
+              words(answered ? 'complaintAnswered' : 'complaintStatus', { name: device.name, status }) +
+              (text ? `: ${text}` : ''),
             data: { complaintId: String(complaint.id), status },
-          },
+          }),
           now,
         );
       }

@@ -27,7 +27,7 @@ export function gpsRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const last = await fixes.latest(device.id);
       if (!last || now - last.time < NOT_REPORTING_MS) continue;
       const hours = Math.floor((now - last.time) / 3_600_000);
-      const span = hours < 48 ? `${hours} h` : `${Math.floor(hours / 24)} days`;
+      const days = Math.floor(hours / 24);
       for (const accountId of await ctx.fleet.visibility.watchers(device.id)) {
         if (await told.told(accountId, device.id, last.time)) continue;
         // Remembered even when the switches are off, so turning one on later does not replay old silences.
@@ -36,12 +36,15 @@ export function gpsRoutes(app: FastifyInstance, ctx: ServerContext): void {
         await alerts.send(
           accountId,
           device,
-          {
+          (words) => ({
             notificationtype: 'Not Reporting Alert',
-            title: 'Not Reporting Alert',
-            message: `${device.name} not reporting for ${span}`,
+            title: words('notReportingTitle'),
+            message: words('notReporting', {
+              name: device.name,
+              span: hours < 48 ? words('hours', { hours }) : words('days', { days }),
+            }),
             data: { lastFix: formatDateTime(last.time), hours: String(hours) },
-          },
+          }),
           now,
         );
       }

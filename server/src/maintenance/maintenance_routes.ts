@@ -62,12 +62,12 @@ export function maintenanceRoutes(app: FastifyInstance, ctx: ServerContext): voi
       await alerts.send(
         accountId,
         device,
-        {
+        (words) => ({
           notificationtype: 'Maintenance Alert',
-          title: 'Maintenance Alert',
-          message: `${task.name} is due for ${device.name}`,
+          title: words('maintenanceTitle'),
+          message: words('maintenanceDue', { task: task.name, name: device.name }),
           data: { task: task.name, taskId: String(task.id) },
-        },
+        }),
         at.now,
       );
     }

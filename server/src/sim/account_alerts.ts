@@ -5,6 +5,8 @@ import { pushMessage } from '../push/push_hub';
 import { formatIsoInZone } from '../common/date_text';
 import type { NotificationJson } from './alert_generator';
 import type { RoadNetwork } from './road_network';
+import type { AlertLanguages } from '../push/alert_languages';
+import { alertWords, type AlertWords } from '../push/alert_texts';
 
 /** Alert kinds beyond the vehicle alerts, each with its own switch in the account's alert settings. */
 export const EXTRA_ALERT_KINDS = ['notReporting', 'maintenanceDue', 'complaintStatus'] as const;
@@ -30,6 +32,8 @@ export class AccountAlerts {
     private readonly push: PushHub,
     private readonly network: RoadNetwork,
     private readonly timeZone: string,
+    /** The language of each push token's alerts; without it every alert is in English. */
+    private readonly languages?: AlertLanguages,
   ) {}
 
   /** Whether the account wants this kind at all (the account switch and the kind's switch). */
@@ -46,20 +50,32 @@ export class AccountAlerts {
     );
   }
 
-  /** Pushes one alert about a vehicle to one account (the caller has checked `wantsFor`). */
-  async send(accountId: number, device: DeviceRow, text: AlertText, at: number): Promise<void> {
+  /**
+   * Pushes one alert about a vehicle to one account (the caller has checked `wantsFor`); its text is written
+   * in each receiving app's language when given as a maker of texts.
+   */
+  async send(
+    accountId: number,
+    device: DeviceRow,
+    text: AlertText | ((words: AlertWords) => AlertText),
+    at: number,
+  ): Promise<void> {
     const p = this.fleet.positions.latestPosition(device.id);
-    const model: NotificationJson = {
-      ...text,
-      dname: device.name,
-      did: String(device.id),
-      lat: p ? p.lat.toFixed(6) : '',
-      long: p ? p.lon.toFixed(6) : '',
-      address: (p && this.network.address(p.lat, p.lon)) ?? 'Unknown Location',
-      timestamp: formatIsoInZone(at, this.timeZone),
-    };
-    const body = JSON.stringify(model);
-    for (const token of await this.accounts.pushTokens(accountId))
-      await this.push.send(token, pushMessage(text.title, body, at));
+    const tokens = await this.accounts.pushTokens(accountId);
+    const groups = this.languages?.group(tokens) ?? new Map([['en' as const, tokens]]);
+    for (const [language, group] of groups) {
+      const written = typeof text === 'function' ? text(alertWords(language)) : text;
+      const model: NotificationJson = {
+        ...written,
+        dname: device.name,
+        did: String(device.id),
+        lat: p ? p.lat.toFixed(6) : '',
+        long: p ? p.lon.toFixed(6) : '',
+        address: (p && this.network.address(p.lat, p.lon)) ?? 'Unknown Location',
+        timestamp: formatIsoInZone(at, this.timeZone),
+      };
+      const body = JSON.stringify(model);
+      for (const token of group) await this.push.send(token, pushMessage(written.title, body, at));
+    }
   }
 }

@@ -6,6 +6,8 @@ import { formatIsoInZone } from '../common/date_text';
 import { haversineMeters } from '../common/geo';
 import type { GeofenceWatcher } from '../geofences/geofence_watcher';
 import type { RoadNetwork } from './road_network';
+import type { AlertLanguages } from '../push/alert_languages';
+import { alertWords, type AlertLanguage, type AlertWords } from '../push/alert_texts';
 
 export const ALERT_KINDS = [
   'ignitionOn',
@@ -59,11 +61,10 @@ const num = (text: string): number => {
 };
 
 /** A raised alert (a test, a lower limit since) may be at or below the limit: the text says which. */
-function speedText(name: string, speed: number, limit: number): string {
-  const running = `${name} is running at ${speed.toFixed(0)} km/h`;
-  if (limit <= 0) return running;
-  const side = speed > limit ? 'above' : speed < limit ? 'below' : 'at';
-  return `${running}, ${side} the limit of ${limit.toFixed(0)} km/h`;
+function speedText(words: AlertWords, name: string, speed: number, limit: number): string {
+  const values = { name, speed: speed.toFixed(0), limit: limit.toFixed(0) };
+  if (limit <= 0) return words('running', values);
+  return words(speed > limit ? 'runningAbove' : speed < limit ? 'runningBelow' : 'runningAt', values);
 }
 
 /** Turns vehicle changes into alerts, per watching account and its switches, and pushes them. */
@@ -81,6 +82,8 @@ export class AlertGenerator {
     private readonly timeZone: string,
     /** Decides geofence entries and exits; without it no geofence is watched. */
     private readonly geofences?: GeofenceWatcher,
+    /** The language of each push token's alerts; without it every alert is in English. */
+    private readonly languages?: AlertLanguages,
   ) {}
 
   /** Runs `task` after the alerts before it; one that fails is logged and answers `failed`, never throws. */
@@ -163,10 +166,13 @@ export class AlertGenerator {
       if (when && !when(limit, num(setting.overStay), low)) continue;
       if (kind === 'ignitionOn' && !['On', 'Both'].includes(setting.ignition)) continue;
       if (kind === 'ignitionOff' && !['Off', 'Both'].includes(setting.ignition)) continue;
-      const model = this.notification(device, kind, at, limit, poiName);
-      const body = JSON.stringify(model);
-      for (const token of await this.accounts.pushTokens(accountId))
-        await this.push.send(token, pushMessage(model.title, body, at.time));
+      const tokens = await this.accounts.pushTokens(accountId);
+      const groups = this.languages?.group(tokens) ?? new Map([['en' as const, tokens]]);
+      for (const [language, group] of groups) {
+        const model = this.notification(device, kind, at, limit, poiName, language);
+        const body = JSON.stringify(model);
+        for (const token of group) await this.push.send(token, pushMessage(model.title, body, at.time));
+      }
       reached.push(accountId);
     }
     return reached;
@@ -183,7 +189,10 @@ export class AlertGenerator {
     at: Snapshot,
     limit: number,
     poiName?: string,
+    language: AlertLanguage = 'en',
   ): NotificationJson {
+    const words = alertWords(language);
+    const name = device.name;
     const base = {
       dname: device.name,
       did: String(device.id),
@@ -193,7 +202,7 @@ export class AlertGenerator {
       timestamp: formatIsoInZone(at.time, this.timeZone),
     };
     const stayMin = Math.floor((at.time - at.stopSince) / 60_000);
-    const place = poiName ?? 'a point of interest';
+    const place = poiName ?? words('somePoi');
     switch (kind) {
       case 'ignitionOn':
       case 'ignitionOff': {
@@ -201,8 +210,8 @@ export class AlertGenerator {
         return {
           ...base,
           notificationtype: 'Ignition Alert',
-          title: 'Ignition Alert',
-          message: `${device.name} ignition turned ${status}`,
+          title: words('ignitionTitle'),
+          message: words(kind, { name }),
           data: { ignitationstatus: status },
         };
       }
@@ -210,16 +219,16 @@ export class AlertGenerator {
         return {
           ...base,
           notificationtype: 'Over Speed Alert',
-          title: 'Over Speed Alert',
-          message: speedText(device.name, at.speed, limit),
+          title: words('overSpeedTitle'),
+          message: speedText(words, name, at.speed, limit),
           data: { speed: at.speed.toFixed(1), speedLimit: limit.toFixed(1) },
         };
       case 'overStay':
         return {
           ...base,
           notificationtype: 'Over Stay Alert',
-          title: 'Over Stay Alert',
-          message: `${device.name} has been stopped for ${stayMin} minutes`,
+          title: words('overStayTitle'),
+          message: words('overStay', { name, minutes: stayMin }),
           data: { stopMinutes: String(stayMin) },
         };
       case 'poiEnter':
@@ -228,20 +237,20 @@ export class AlertGenerator {
         return {
           ...base,
           notificationtype: 'Geofence Alert',
-          title: 'Geofence Alert',
-          message: `${device.name} ${entered ? 'entered' : 'left'} ${place}`,
+          title: words('geofenceTitle'),
+          message: words(entered ? 'poiEntered' : 'poiLeft', { name, place }),
           data: { poi: place, event: entered ? 'enter' : 'exit' },
         };
       }
       case 'geofenceEnter':
       case 'geofenceExit': {
         const entered = kind === 'geofenceEnter';
-        const fence = poiName ?? 'a geofence';
+        const fence = poiName ?? words('someGeofence');
         return {
           ...base,
           notificationtype: 'Geofence Alert',
-          title: 'Geofence Alert',
-          message: `${device.name} ${entered ? 'entered' : 'left'} geofence ${fence}`,
+          title: words('geofenceTitle'),
+          message: words(entered ? 'geofenceEntered' : 'geofenceLeft', { name, fence }),
           data: { geofence: fence, event: entered ? 'enter' : 'exit' },
         };
       }
@@ -249,19 +258,19 @@ export class AlertGenerator {
         return {
           ...base,
           notificationtype: 'Low Battery Alert',
-          title: 'Low Battery Alert',
+          title: words('lowBatteryTitle'),
           message:
             at.battery === undefined
-              ? `${device.name} battery is low`
-              : `${device.name} battery is low at ${at.battery.toFixed(0)}%`,
+              ? words('lowBattery', { name })
+              : words('lowBatteryAt', { name, battery: at.battery.toFixed(0) }),
           data: at.battery === undefined ? {} : { battery: at.battery.toFixed(0) },
         };
       case 'panic':
         return {
           ...base,
           notificationtype: 'panic',
-          title: 'Panic Alert',
-          message: `Panic button pressed in ${device.name}`,
+          title: words('panicTitle'),
+          message: words('panic', { name }),
           data: {},
         };
     }

@@ -1,4 +1,5 @@
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAlertLanguage } from '@/core/services/alert_language/alert_language_service';
 import { useBloc, useBlocListener } from '@/core/bloc/use_bloc';
 import { ApiService } from '@/core/data/repositories/api_repository';
 import { AppColors } from '@/core/theme/app_colors';
@@ -77,6 +78,7 @@ export function MainScreen({ deps }: { deps?: Partial<MainDeps> }) {
   );
   // Signed in now: the app's files are worth keeping for a start without a network.
   useEffect(() => Device.keepAppShell(), []);
+  useAlertLanguage();
   const dark = colors.isDark;
   debugPrint(`TAG:: currentBrightness ${dark ? 'Brightness.dark' : 'Brightness.light'}`);
 

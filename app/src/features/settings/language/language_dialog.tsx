@@ -49,7 +49,7 @@ export function LanguageDialog({ close }: { close: () => void }) {
                 minHeight: 48,
                 padding: '8px 12px',
                 borderRadius: 10,
-                border: `2px solid ${selected ? colors.primary : 'transparent'}`,
+                border: `2px solid ${selected ? colors.accentIcon : 'transparent'}`,
                 background: colors.background,
                 cursor: 'pointer',
                 textAlign: 'start',
@@ -58,7 +58,7 @@ export function LanguageDialog({ close }: { close: () => void }) {
               <span style={{ ...colors.styles.customTitleStyle6, lineHeight: 1.6 }}>
                 {LANGUAGE_NAMES[language]}
               </span>
-              {selected && <Check size={22} color={colors.primary} aria-hidden />}
+              {selected && <Check size={22} color={colors.accentIcon} aria-hidden />}
             </button>
           );
         })}
