@@ -198,6 +198,9 @@ export default defineConfig({
     // library that cannot be split further, and the world atlas is data. The limit sits just above them
     // so that any other chunk growing that large still warns.
     chunkSizeWarningLimit: 1200,
+    // Chromium (Android's WebView, desktop) and WebKit since 17 preload modules themselves; an older WebKit
+    // just fetches them when they are imported. The polyfill would cost every first visit a file.
+    modulePreload: { polyfill: false },
   },
   // Its worker and WASM file break when pre-bundled.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
