@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { haversineMeters } from '../src/common/geo';
+import type { Fix } from '../src/ingest/fix';
 import type { PushMessage } from '../src/push/push_hub';
 import type { TrackerPorts } from '../src/trackers/listeners';
 import { gt06Frame, LOGIN, POSITION_ACC, writeGps } from '../src/trackers/gt06/gt06_frames';
@@ -213,6 +215,34 @@ describe('the phone-app protocol and the ingest road', () => {
     const live = (await t.call('/Android/liveTracking', { token, query: { deviceId: String(id) } })).json
       .data;
     expect(live.latitude).toBe('23.040000');
+  });
+
+  it('reads late fixes of one batch against the ones stored before them in that batch', async () => {
+    const id = await freshVehicle('GJ01TR0030');
+    await setTracker(id, 'batch-phone');
+    const now = Date.now();
+    const fix = (minutesAgo: number, lon: number): Fix => ({
+      trackerId: 'batch-phone',
+      time: now - minutesAgo * 60_000,
+      lat: 23.03,
+      lon,
+      speed: 20,
+      course: 90,
+      valid: true,
+      buffered: true,
+    });
+    await t.server.ctx.ingest.submit('osmand', [fix(10, 72.5)]);
+    await t.server.ctx.ingest.submit('osmand', [fix(0, 72.6)]);
+    // Out of time order, one of them twice: all older than the vehicle's newest fix.
+    const late = await t.server.ctx.ingest.submit('osmand', [fix(3, 72.56), fix(5, 72.52), fix(5, 72.52)]);
+    expect(late).toMatchObject({ accepted: 3, stored: 2, duplicates: 1 });
+    const rows = await stored(id);
+    expect(rows.map((p) => p.lon)).toEqual([72.5, 72.52, 72.56, 72.6]);
+    // Each late fix's odometer goes on from the fix just before it, stored in the same batch or not.
+    const km = (a: (typeof rows)[number], b: (typeof rows)[number]) =>
+      haversineMeters(a.lat, a.lon, b.lat, b.lon) / 1000;
+    expect(rows[1].odometer).toBeCloseTo(rows[0].odometer + km(rows[0], rows[1]), 3);
+    expect(rows[2].odometer).toBeCloseTo(rows[1].odometer + km(rows[1], rows[2]), 3);
   });
 });
 

@@ -141,14 +141,8 @@ export class AlertGenerator {
    * the alerts before. `when` narrows by the account's own over-speed limit and over-stay minutes.
    * Answers the accounts reached.
    */
-  raise(
-    device: DeviceRow,
-    kind: AlertKind,
-    at: Snapshot,
-    when?: (speedLimit: number, overStayMin: number, lowBatteryPct: number) => boolean,
-    poiName?: string,
-  ): Promise<number[]> {
-    return this.inLine(() => this.send(device, kind, at, when, poiName), []);
+  raise(...alert: Parameters<AlertGenerator['send']>): Promise<number[]> {
+    return this.inLine(() => this.send(...alert), []);
   }
 
   private async send(
