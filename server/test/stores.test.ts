@@ -4,10 +4,31 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPostgresStores } from '../src/db/postgres/postgres_stores';
 import { openSqliteStores } from '../src/db/sqlite_stores';
 import type { Account, RawFix, Stores } from '../src/db/stores';
+import { onPostgres } from './helpers';
+import { requirePgDatabase } from './pg_databases';
 
-const engines: [string, () => Promise<{ stores: Stores; done(): Promise<void> }>][] = [
+type Engine = [string, () => Promise<{ stores: Stores; done(): Promise<void> }>];
+
+// The server-pg project runs this file on PostgreSQL (a fresh database of its cluster), the server one on SQLite.
+const postgres: Engine = [
+  'PostgreSQL',
+  async () => {
+    const db = await requirePgDatabase();
+    const stores = await openPostgresStores({ dbPath: '', databaseUrl: db.url });
+    return {
+      stores,
+      done: async () => {
+        await stores.close();
+        await db.drop();
+      },
+    };
+  },
+];
+
+const sqlite: Engine[] = [
   [
     'SQLite',
     async () => {
@@ -23,6 +44,7 @@ const engines: [string, () => Promise<{ stores: Stores; done(): Promise<void> }>
     },
   ],
 ];
+const engines: Engine[] = onPostgres ? [postgres] : sqlite;
 
 const fixAt = (time: number, lon = 72.57): RawFix => ({
   time,
