@@ -11,6 +11,8 @@ export interface DemoAccountSettings {
 
 export interface Settings {
   port: number;
+  /** Server processes sharing the port (and one PostgreSQL database); 1 is this process alone. */
+  workers: number;
   host: string;
   dbPath: string;
   fleetSize: number;
@@ -177,6 +179,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const headersTimeoutMs = intSetting(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, 3_600_000);
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
+    workers: intSetting(env, 'WORKERS', 1, 1, 64),
     host: textSetting(env, 'HOST', '127.0.0.1'),
     dbPath: textSetting(env, 'DB_PATH', './data/tracking.db'),
     fleetSize: intSetting(env, 'FLEET_SIZE', 40, 1, 5000),
