@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 
 const appSrc = fileURLToPath(new URL('./app/src', import.meta.url));
@@ -27,6 +27,20 @@ export default defineConfig({
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, 'src/db/postgres/**'],
+          testTimeout: 30000,
+          hookTimeout: 60000,
+        },
+      },
+      {
+        // The PostgreSQL engine: its own tests, over a cluster the run starts and stops itself.
+        resolve: { alias: { '@contract': contract } },
+        test: {
+          name: 'server-pg',
+          root: './server',
+          environment: 'node',
+          include: ['src/db/postgres/**/*.test.ts'],
+          globalSetup: ['./test/postgres_global.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,
         },

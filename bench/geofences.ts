@@ -14,7 +14,8 @@ import {
   type GeofenceShape,
   type LatLon,
 } from '../server/src/geofences/geofence_shape';
-import { GeofenceStore } from '../server/src/geofences/geofence_store';
+import { GeofenceStore } from '../server/src/db/geofence_store';
+import { sqliteStores } from '../server/src/db/sqlite_stores';
 import { GeofenceWatcher } from '../server/src/geofences/geofence_watcher';
 import { Random } from '../server/src/sim/random';
 
@@ -68,7 +69,9 @@ const fences = db.transaction(() =>
     ),
   ),
 )();
-const watcher = new GeofenceWatcher(store);
+// The watcher over the server's own store interface, on the same connection.
+const geo = sqliteStores(db).geofences;
+const watcher = await GeofenceWatcher.load(geo);
 const loadMs = performance.now() - t0;
 
 // Vehicles wander in steps of about 100 m (a fix every 10 s at 36 km/h).
@@ -97,7 +100,7 @@ for (let i = 0; i < FIXES; i++) {
   watched.push((performance.now() - s) * 1000);
   if (i % 1000 === 999) {
     s = performance.now();
-    store.flush();
+    await geo.flush();
     flushMs += performance.now() - s;
   }
   s = performance.now();

@@ -1,11 +1,8 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { resolve } from 'node:path';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import { AccountStore } from './db/account_store';
-import { AlertSettingsStore } from './db/alert_settings_store';
-import { lockDatabase, openDatabase, type Db } from './db/database';
-import { FleetStore } from './db/fleet_store';
+import type { Db } from './db/database';
+import { openStores } from './db/open_stores';
 import { PushHub } from './push/push_hub';
 import { StreamLimit } from './push/stream_limit';
 import { InlineReads, ReadPool } from './reads/read_pool';
@@ -21,7 +18,6 @@ import { linkRoutes } from './links/link_routes';
 import { fleetCareRoutes } from './api/fleet_care_routes';
 import { Capabilities, capabilitiesRoutes } from './api/capabilities';
 import { geofenceRoutes } from './geofences/geofence_routes';
-import { GeofenceStore } from './geofences/geofence_store';
 import { GeofenceWatcher } from './geofences/geofence_watcher';
 import { privacyRoutes } from './api/privacy_routes';
 import { mapRoutes } from './map/map_routes';
@@ -48,7 +44,6 @@ import type { CommandCenter } from './commands/command_center';
 import { vehicleRoutes } from './api/vehicle_routes';
 import { IngestRoad } from './ingest/ingest_road';
 import { storeSink } from './ingest/store_adapter';
-import { FixQualityStore } from './db/fix_quality_store';
 import { startTrackerListeners, type TrackerListeners, type TrackerPorts } from './trackers/listeners';
 import { VehicleView } from './api/vehicle_view';
 import { securityHeaders } from './api/web_headers';
@@ -63,7 +58,8 @@ export interface BuiltServer {
   /** Tracker connections open now. */
   trackerConnections(): number;
   sim: FleetSimulator;
-  db: Db;
+  /** The SQLite connection (that engine only: reading it on another throws). */
+  readonly db: Db;
   ctx: ServerContext;
   backfill: BackfillResult;
   close(): Promise<void>;
@@ -108,26 +104,16 @@ const PUBLIC_ROUTES = {
 };
 
 export async function buildServer(settings: Settings, hooks: ServerHooks = {}): Promise<BuiltServer> {
-  // A second server on the same file would interleave its simulation with ours.
-  const lock = lockDatabase(settings.dbPath);
-  let db: Db;
-  try {
-    db = openDatabase(settings.dbPath);
-  } catch (e) {
-    lock.release();
-    throw e;
-  }
+  const stores = await openStores(settings);
   configureHashing(settings.hashWorkers, settings.hashQueue);
   // Every time the server writes or reads is in the fleet's zone (reader threads take it from here).
   useTimeZone(settings.fleetTimeZone);
   const network = new RoadNetwork();
-  const accounts = new AccountStore(db);
-  const fleet = new FleetStore(db, { writer: true });
-  const alertSettings = new AlertSettingsStore(db);
-  const push = new PushHub(db, undefined, settings.pushStreamsPerAccount);
-  ensureDemoFleet(settings, accounts, fleet, network);
-  const geofenceStore = new GeofenceStore(db);
-  const geofences = { store: geofenceStore, watcher: new GeofenceWatcher(geofenceStore) };
+  const { accounts, fleet, alertSettings } = stores;
+  const push = new PushHub(stores, undefined, settings.pushStreamsPerAccount);
+  await ensureDemoFleet(settings, accounts, fleet, network);
+  const geofenceStore = stores.geofences;
+  const geofences = { store: geofenceStore, watcher: await GeofenceWatcher.load(geofenceStore) };
   const alerts = new AlertGenerator(
     accounts,
     fleet,
@@ -150,12 +136,12 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     alerts,
   );
   // SIMULATOR=0: the vehicles stay where their trackers put them.
-  const backfill = settings.simulator ? sim.backfill() : { vehicles: 0, fixes: 0, ms: 0 };
+  const backfill = settings.simulator ? await sim.backfill() : { vehicles: 0, fixes: 0, ms: 0 };
   const view = new VehicleView(fleet, sim, network);
   const packing = new PackPool(settings.packWorkers);
   const fleetAnswers = new FleetAnswers(
     fleet,
-    fleet.positions.latest!,
+    fleet.latest,
     view,
     packing,
     () => sim.now(),
@@ -164,7 +150,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   sim.onTicked((inSteps) => fleetAnswers.refresh(inSteps));
   const ctx: ServerContext = {
     settings,
-    db,
+    stores,
     accounts,
     fleet,
     alertSettings,
@@ -175,15 +161,15 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     throttle: new LoginThrottle(),
     // Readers open the same file read-only; an in-memory database is visible to this thread alone.
     reads:
-      settings.dbPath === ':memory:'
-        ? new InlineReads({ fleet, accounts, network })
-        : new ReadPool(resolve(settings.dbPath), settings.readWorkers, settings.readQueue),
+      stores.readers.kind === 'inline'
+        ? new InlineReads({ ...stores.readers.stores, network })
+        : new ReadPool(stores.readers, settings.readWorkers, settings.readQueue),
     heavyAnswers: new StreamLimit(settings.heavyAnswersPerAccount),
     packing,
     fleetAnswers,
     capabilities: new Capabilities(),
     geofences,
-    ingest: new IngestRoad(storeSink(fleet, alerts, new FixQualityStore(db)), hooks.now),
+    ingest: new IngestRoad(storeSink(fleet, alerts), hooks.now),
   };
 
   // No request logging: queries carry passwords (change password) and push tokens.
@@ -253,8 +239,8 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   });
   app.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
-  let commands!: ReturnType<typeof commandRoutes>;
-  await withRoutes(app, bearerGuard(ctx), (routes) => {
+  let commands!: CommandCenter;
+  await withRoutes(app, bearerGuard(ctx), async (routes) => {
     const { signedIn } = routes;
     authRoutes(routes, ctx);
     vehicleRoutes(signedIn, ctx);
@@ -265,7 +251,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     geofenceRoutes(signedIn, ctx);
     fleetCareRoutes(routes, ctx);
     trackerRoutes(signedIn, ctx);
-    commands = commandRoutes(signedIn, ctx);
+    commands = await commandRoutes(signedIn, ctx);
     healthRoute(signedIn);
   });
   reverseRoutes(app, network);
@@ -277,8 +263,12 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   await webRoutes(app, ctx);
 
   if (settings.autoTick && settings.simulator) sim.start();
-  accounts.sweepExpiredSessions();
-  const sweep = setInterval(() => accounts.sweepExpiredSessions(), settings.sessionSweepMs);
+  await accounts.sweepExpiredSessions();
+  const sweep = setInterval(() => {
+    accounts.sweepExpiredSessions().catch((e: unknown) => {
+      console.error(`Sweeping expired sessions failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }, settings.sessionSweepMs);
   sweep.unref();
 
   let trackers: TrackerListeners | undefined;
@@ -291,7 +281,10 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     commands,
     trackerConnections: () => trackers?.budget.open ?? 0,
     sim,
-    db,
+    get db(): Db {
+      if (!stores.sqlite) throw new Error(`the ${stores.engine} engine has no SQLite connection`);
+      return stores.sqlite;
+    },
     ctx,
     backfill,
     async close() {
@@ -299,13 +292,13 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
       sim.stop();
       await trackers?.close();
       commands.close();
-      ctx.ingest.close();
+      await ctx.ingest.close();
       fleetAnswers.stop();
       await app.close();
       await ctx.reads.close();
       await packing.close();
-      db.close();
-      lock.release();
+      await alerts.settled();
+      await stores.close();
     },
   };
 }

@@ -52,7 +52,7 @@ console.log(
 // The public demo default is printed while the account still has it; a password of one's own never is.
 async function passwordNote(demo: DemoAccountSettings, type: AccountType): Promise<string> {
   const { accounts } = server.ctx;
-  const account = accounts.find(demo.name, demo.mobile, type);
+  const account = await accounts.find(demo.name, demo.mobile, type);
   const isDefault =
     account !== undefined && (await accounts.checkPassword(account.id, DEFAULT_DEMO_PASSWORD));
   return isDefault ? `password "${DEFAULT_DEMO_PASSWORD}"` : 'a password of its own (not shown)';

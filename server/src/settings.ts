@@ -15,6 +15,8 @@ export interface Settings {
   workers: number;
   host: string;
   dbPath: string;
+  /** PostgreSQL connection URL; unset, SQLite at `dbPath` holds everything. */
+  databaseUrl: string | undefined;
   fleetSize: number;
   historyDays: number;
   simSeed: number;
@@ -182,6 +184,7 @@ export function loadSettings(env: Env = process.env): Settings {
     workers: intSetting(env, 'WORKERS', 1, 1, 64),
     host: textSetting(env, 'HOST', '127.0.0.1'),
     dbPath: textSetting(env, 'DB_PATH', './data/tracking.db'),
+    databaseUrl: env.DATABASE_URL?.trim() ? env.DATABASE_URL.trim() : undefined,
     fleetSize: intSetting(env, 'FLEET_SIZE', 40, 1, 5000),
     historyDays: intSetting(env, 'HISTORY_DAYS', 3, 0, 60),
     simSeed: intSetting(env, 'SIM_SEED', 1, 0, 2 ** 31 - 1),

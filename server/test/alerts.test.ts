@@ -11,9 +11,9 @@ let other: { deviceId: number };
 
 beforeAll(async () => {
   t = await startTestServer({ fleetSize: 3 });
-  other = addOtherManager(t);
+  other = await addOtherManager(t);
   token = await t.signIn({ fcmtoken: 'phone-1' });
-  deviceId = t.server.ctx.fleet.devices.allDevices()[0].id;
+  deviceId = (await t.server.ctx.fleet.devices.allDevices())[0].id;
 });
 afterAll(async () => t.stop());
 
@@ -236,12 +236,12 @@ describe('alerts delivered by push', () => {
     await arrange();
     const r = await raise(kind);
     expect(r.json.data.accounts).toEqual([]);
-    expect(t.server.ctx.push.queuedCount('phone-1')).toBe(0);
+    expect(await t.server.ctx.push.queuedCount('phone-1')).toBe(0);
   });
 
   it('raises over-speed against the vehicle’s own limit in the account’s settings', async () => {
     const { ctx } = t.server;
-    const device = ctx.fleet.devices.deviceById(deviceId)!;
+    const device = (await ctx.fleet.devices.deviceById(deviceId))!;
     const at = (speed: number, time: number): Snapshot => ({
       time,
       lat: 23.02,
@@ -260,9 +260,9 @@ describe('alerts delivered by push', () => {
       'Asia/Kolkata',
     );
     await saveDevice([request({ overspeed: '70' })]);
-    generator.observe(device, at(50, 1), at(65, 2));
-    expect(ctx.push.queuedCount('phone-1')).toBe(0);
-    generator.observe(device, at(65, 3), at(71, 4));
+    await generator.observe(device, at(50, 1), at(65, 2));
+    expect(await ctx.push.queuedCount('phone-1')).toBe(0);
+    await generator.observe(device, at(65, 3), at(71, 4));
     const [m] = await readStream('phone-1', 1);
     expect(JSON.parse(m.notification.body)).toMatchObject({
       notificationtype: 'Over Speed Alert',
@@ -298,7 +298,7 @@ describe('alert texts', () => {
     ['UTC', '2026-12-19T17:01:02'],
     ['America/New_York', '2026-12-19T12:01:02'],
   ])('stamps the alert in the fleet’s local time in %s, without a zone offset', async (zone, text) => {
-    const device = t.server.ctx.fleet.devices.deviceById(deviceId)!;
+    const device = (await t.server.ctx.fleet.devices.deviceById(deviceId))!;
     (await generator(zone)).raise(device, 'panic', at(0));
     expect((await bodyOf()).timestamp).toBe(text);
   });
@@ -319,7 +319,7 @@ describe('alert texts', () => {
     [64.6, 'is running at 65 km/h, below the limit of 70 km/h'],
     [70, 'is running at 70 km/h, at the limit of 70 km/h'],
   ])('says the speed of %s km/h is above the limit only when it is', async (speed, text) => {
-    const device = t.server.ctx.fleet.devices.deviceById(deviceId)!;
+    const device = (await t.server.ctx.fleet.devices.deviceById(deviceId))!;
     (await generator('Asia/Kolkata')).raise(device, 'overSpeed', at(speed));
     expect((await bodyOf()).message).toBe(`${device.name} ${text}`);
   });
@@ -356,13 +356,13 @@ describe('push stream access', () => {
       password: 'secret99',
       fcmtoken: 'phone-other',
     });
-    wait('phone-1');
-    wait('phone-other');
-    const before = [queued('phone-1'), queued('phone-other')];
+    await wait('phone-1');
+    await wait('phone-other');
+    const before = [await queued('phone-1'), await queued('phone-other')];
     const res = await openStream(phone, bearer());
     expect(res.status).toBe(status);
     expect(((await res.json()) as { status: boolean }).status).toBe(false);
-    expect([queued('phone-1'), queued('phone-other')]).toEqual(before);
+    expect([await queued('phone-1'), await queued('phone-other')]).toEqual(before);
     // The owner still gets what waited for it.
     expect((await readStream('phone-1', before[0])).length).toBe(before[0]);
   });
@@ -392,14 +392,19 @@ describe('push stream access', () => {
       password: 'secret99',
       fcmtoken: 'phone-moved',
     });
-    wait('phone-moved');
+    await wait('phone-moved');
     expect(await drain(res, 1)).toEqual({ messages: [], ended: true });
-    expect(queued('phone-moved')).toBe(1);
+    expect(await queued('phone-moved')).toBe(1);
   });
 
   it('ends when the password is changed on another phone', async () => {
     const { accounts } = t.server.ctx;
-    accounts.create({ name: 'streamer', mobile: '9333333333', accountType: 'manager', password: 'pw-old' });
+    await accounts.create({
+      name: 'streamer',
+      mobile: '9333333333',
+      accountType: 'manager',
+      password: 'pw-old',
+    });
     const who = { name: 'streamer', mobileNumber: '9333333333', password: 'pw-old' };
     const listening = await t.signIn({ ...who, fcmtoken: 'phone-s' });
     const changing = await t.signIn(who);
@@ -411,7 +416,7 @@ describe('push stream access', () => {
       query: { oldPassword: 'pw-old', newPassword: 'pw-new-pass' },
     });
     expect(changed.json.status).toBe(true);
-    wait('phone-s');
+    await wait('phone-s');
     expect(await drain(res, 1)).toEqual({ messages: [], ended: true });
   });
 });
@@ -441,7 +446,12 @@ describe('push stream end', () => {
   ])('comes as soon as %s, before any message', async (_label, act) => {
     const name = `ender${++n}`;
     const phone = `phone-end-${n}`;
-    t.server.ctx.accounts.create({ name, mobile: '9444444444', accountType: 'manager', password: 'pw-old' });
+    await t.server.ctx.accounts.create({
+      name,
+      mobile: '9444444444',
+      accountType: 'manager',
+      password: 'pw-old',
+    });
     const who = { name, mobileNumber: '9444444444', password: 'pw-old' };
     const listening = await t.signIn({ ...who, fcmtoken: phone });
     const other = await t.signIn(who);
@@ -464,16 +474,17 @@ describe('push stream end', () => {
 });
 
 describe('push queue', () => {
-  it('keeps the newest messages for a token without a stream, in order, and hands them over once', () => {
-    const hub = new PushHub(t.server.db, 3);
-    for (let i = 1; i <= 5; i++) expect(hub.send('offline', pushMessage('T', `m${i}`, i))).toBe('queued');
+  it('keeps the newest messages for a token without a stream, in order, and hands them over once', async () => {
+    const hub = new PushHub(t.server.ctx.stores, 3);
+    for (let i = 1; i <= 5; i++)
+      expect(await hub.send('offline', pushMessage('T', `m${i}`, i))).toBe('queued');
     const got: string[] = [];
-    const stop = hub.subscribe('offline', (m) => got.push(m.notification.body));
+    const stop = await hub.subscribe('offline', (m) => got.push(m.notification.body));
     expect(got).toEqual(['m3', 'm4', 'm5']);
-    expect(hub.send('offline', pushMessage('T', 'live', 6))).toBe('delivered');
+    expect(await hub.send('offline', pushMessage('T', 'live', 6))).toBe('delivered');
     expect(got).toEqual(['m3', 'm4', 'm5', 'live']);
     stop();
-    expect(hub.queuedCount('offline')).toBe(0);
+    expect(await hub.queuedCount('offline')).toBe(0);
   });
 });
 
@@ -486,10 +497,10 @@ describe('waiting alerts of a phone that changes hands', () => {
       accountType: 'manager',
       password: 'pw-1',
     });
-  const queueFor = (name: string, phone: string) => {
-    const account = newManager(name);
-    t.server.ctx.accounts.recordPushToken(account.id, phone);
-    t.server.ctx.push.send(phone, pushMessage('T', `for ${name}`, 1));
+  const queueFor = async (name: string, phone: string) => {
+    const account = await newManager(name);
+    await t.server.ctx.accounts.recordPushToken(account.id, phone);
+    await t.server.ctx.push.send(phone, pushMessage('T', `for ${name}`, 1));
     return account;
   };
 
@@ -497,7 +508,8 @@ describe('waiting alerts of a phone that changes hands', () => {
     [
       'another account signs in on it',
       'phone-a',
-      (_ownerId: number) => t.server.ctx.accounts.recordPushToken(newManager('next-a').id, 'phone-a'),
+      async (_ownerId: number) =>
+        t.server.ctx.accounts.recordPushToken((await newManager('next-a')).id, 'phone-a'),
       0,
     ],
     ['its account is deleted', 'phone-b', (ownerId: number) => t.server.ctx.accounts.delete(ownerId), 0],
@@ -507,10 +519,10 @@ describe('waiting alerts of a phone that changes hands', () => {
       (ownerId: number) => t.server.ctx.accounts.recordPushToken(ownerId, 'phone-c'),
       1,
     ],
-  ])('when %s, %s keeps the right messages', (_label, phone, act, left) => {
-    const owner = queueFor(`owner-${phone}`, phone);
-    expect(t.server.ctx.push.queuedCount(phone)).toBe(1);
-    act(owner.id);
-    expect(t.server.ctx.push.queuedCount(phone)).toBe(left);
+  ])('when %s, %s keeps the right messages', async (_label, phone, act, left) => {
+    const owner = await queueFor(`owner-${phone}`, phone);
+    expect(await t.server.ctx.push.queuedCount(phone)).toBe(1);
+    await act(owner.id);
+    expect(await t.server.ctx.push.queuedCount(phone)).toBe(left);
   });
 });

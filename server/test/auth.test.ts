@@ -68,8 +68,8 @@ describe('sign-in', () => {
 
   it('records the push token given at sign-in for the account', async () => {
     await t.signIn({ fcmtoken: 'push-abc' });
-    const manager = t.server.ctx.accounts.find('demo', '9000000001', 'manager')!;
-    expect(t.server.ctx.accounts.pushTokens(manager.id)).toContain('push-abc');
+    const manager = (await t.server.ctx.accounts.find('demo', '9000000001', 'manager'))!;
+    expect(await t.server.ctx.accounts.pushTokens(manager.id)).toContain('push-abc');
   });
 
   it('slows down repeated failures for one name: the right password is refused for a while', async () => {
@@ -194,15 +194,15 @@ describe('bearer token', () => {
     async (method, path) => {
       const { accounts } = t.server.ctx;
       const probe =
-        accounts.find('expiry-probe', '9222222222', 'manager') ??
-        accounts.create({
+        (await accounts.find('expiry-probe', '9222222222', 'manager')) ??
+        (await accounts.create({
           name: 'expiry-probe',
           mobile: '9222222222',
           accountType: 'manager',
           password: 'probe-pass',
-        });
-      const expired = accounts.startSession(probe.id, 3600);
-      accounts.expireSessions(probe.id);
+        }));
+      const expired = await accounts.startSession(probe.id, 3600);
+      await accounts.expireSessions(probe.id);
       const body =
         path === '/Android/saveNotificationStatusByDevice' ? [] : method === 'POST' ? {} : undefined;
 
@@ -213,7 +213,7 @@ describe('bearer token', () => {
       const late = await t.call(path, { method, token: expired, body });
       expect(late.status).toBe(200);
       expect(late.json).toEqual({ status: false, message: 'Token has expired. Please log in again.' });
-      expect(accounts.byId(probe.id)).toBeDefined();
+      expect(await accounts.byId(probe.id)).toBeDefined();
     },
   );
 
@@ -224,7 +224,7 @@ describe('bearer token', () => {
       const { accounts } = short.server.ctx;
       const later = new AccountStore(short.server.db, () => Date.now() + 1500);
       expect(later.lookupSession(token).kind).toBe('expired');
-      expect(accounts.lookupSession(token).kind).toBe('ok');
+      expect((await accounts.lookupSession(token)).kind).toBe('ok');
     } finally {
       await short.stop();
     }
@@ -237,7 +237,9 @@ describe('stored sessions', () => {
     try {
       const tokens: string[] = [];
       for (let i = 0; i < 8; i++) tokens.push(await few.signIn());
-      const kinds = tokens.map((tk) => few.server.ctx.accounts.lookupSession(tk).kind);
+      const kinds = await Promise.all(
+        tokens.map(async (tk) => (await few.server.ctx.accounts.lookupSession(tk)).kind),
+      );
       expect(kinds).toEqual([...Array(5).fill('unknown'), 'ok', 'ok', 'ok']);
       const { n } = few.server.db
         .prepare(
@@ -250,9 +252,9 @@ describe('stored sessions', () => {
     }
   });
 
-  it('sweeps sessions expired long ago by index, keeping recent ones to tell their holders', () => {
+  it('sweeps sessions expired long ago by index, keeping recent ones to tell their holders', async () => {
     const { db } = t.server;
-    const account = t.server.ctx.accounts.find(MANAGER.name, MANAGER.mobileNumber, 'manager')!;
+    const account = (await t.server.ctx.accounts.find(MANAGER.name, MANAGER.mobileNumber, 'manager'))!;
     const day = 86_400_000;
     const start = Date.now();
     const at = (ms: number) => new AccountStore(db, () => start + ms);
@@ -436,7 +438,7 @@ describe('delete account', () => {
         (await d.call('/Android/deleteAccount', { method: 'POST', token: manager, body: {} })).json.status,
       ).toBe(true);
       d.advanceClock(20_000);
-      expect(d.server.sim.tick(2)).toBe(2);
+      expect(await d.server.sim.tick(2)).toBe(2);
       const left = d.server.db.prepare('SELECT COUNT(*) AS n FROM positions').get() as { n: number };
       expect(left.n).toBe(0);
     } finally {

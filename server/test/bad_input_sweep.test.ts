@@ -8,7 +8,7 @@ let other: { deviceId: number };
 
 beforeAll(async () => {
   t = await startTestServer({ fleetSize: 3 });
-  other = addOtherManager(t);
+  other = await addOtherManager(t);
   token = await t.signIn();
 });
 afterAll(async () => t.stop());

@@ -36,8 +36,8 @@ beforeAll(async () => {
   t = await startTestServer({ fleetSize: 6, simCommandReplyMs: 30 });
   ports = await t.server.startTrackers(['osmand', 'gt06', 'teltonika']);
   token = await t.signIn({ fcmtoken: 'phone-commands' });
-  managerId = t.server.ctx.accounts.find('demo', '9000000001', 'manager')!.id;
-  t.server.ctx.push.subscribe('phone-commands', (m) => pushed.push(m));
+  managerId = (await t.server.ctx.accounts.find('demo', '9000000001', 'manager'))!.id;
+  await t.server.ctx.push.subscribe('phone-commands', (m) => pushed.push(m));
 });
 afterAll(async () => t.stop());
 beforeEach(() => {
@@ -45,7 +45,7 @@ beforeEach(() => {
 });
 
 async function vehicleWithTracker(name: string): Promise<{ id: number; imei: string }> {
-  const id = t.server.ctx.fleet.devices.addDevice(managerId, name, 'Car', 60, ['Ignition']).id;
+  const id = (await t.server.ctx.fleet.devices.addDevice(managerId, name, 'Car', 60, ['Ignition'])).id;
   const imei = `35630704244${String(1000 + ++imeiSeq)}`;
   const r = await t.call('/Android/setTrackerId', {
     method: 'POST',
@@ -291,8 +291,8 @@ describe('which vehicles take commands, and who may send them', () => {
   });
 
   it('lets a sub-user command only once its manager allowed it', async () => {
-    const sub = t.server.ctx.accounts.find(SUB_USER.name, SUB_USER.mobileNumber, 'subUser')!;
-    const seen = t.server.ctx.fleet.visibility.visibleDevices(sub)[0];
+    const sub = (await t.server.ctx.accounts.find(SUB_USER.name, SUB_USER.mobileNumber, 'subUser'))!;
+    const seen = (await t.server.ctx.fleet.visibility.visibleDevices(sub))[0];
     const subToken = await t.signIn(SUB_USER);
     expect((await commands(seen.id, subToken)).data.mayCommand).toBe(false);
     expect((await send(seen.id, 'engineResume', subToken)).json).toMatchObject({
@@ -314,9 +314,11 @@ describe('which vehicles take commands, and who may send them', () => {
     await allow('false');
     expect((await send(seen.id, 'engineResume', subToken)).json.status).toBe(false);
     // A vehicle the sub-user does not see stays out of reach.
-    const notSeen = t.server.ctx.fleet.visibility
-      .visibleDevices(t.server.ctx.accounts.byId(managerId)!)
-      .find((d) => !t.server.ctx.fleet.visibility.visibleDevice(sub, d.id))!;
+    const all = await t.server.ctx.fleet.visibility.visibleDevices(
+      (await t.server.ctx.accounts.byId(managerId))!,
+    );
+    const seenBySub = new Set((await t.server.ctx.fleet.visibility.visibleDevices(sub)).map((d) => d.id));
+    const notSeen = all.find((d) => !seenBySub.has(d.id))!;
     await allow('true');
     expect((await send(notSeen.id, 'engineResume', subToken)).json).toMatchObject({
       status: false,
@@ -379,10 +381,10 @@ describe("the tracker tool's devices", () => {
 describe('engine commands to simulated vehicles', () => {
   it('parks a simulated vehicle on a stop and lets it drive on after a resume', async () => {
     const sim = t.server.sim;
-    const id = t.server.ctx.fleet.devices
-      .allDevices()
-      .find((d) => d.ownerId === managerId && sim.has(d.id))!.id;
-    sim.setStatus(id, 'stop');
+    const id = (await t.server.ctx.fleet.devices.allDevices()).find(
+      (d) => d.ownerId === managerId && sim.has(d.id),
+    )!.id;
+    await sim.setStatus(id, 'stop');
     expect((await commands(id)).data).toMatchObject({ takesCommands: true, model: 'simulated' });
     const stop = (await send(id, 'engineStop')).json;
     expect(stop.data.state).toBe('sent');

@@ -28,7 +28,7 @@ let deviceId: number;
 
 beforeAll(async () => {
   t = await startTestServer({ fleetSize: 3 });
-  deviceId = addOtherManager(t).deviceId;
+  deviceId = (await addOtherManager(t)).deviceId;
   token = await t.signIn({ ...OTHER, fcmtoken: 'other-phone' });
   manager = await t.signIn();
 });

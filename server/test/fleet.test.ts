@@ -9,7 +9,7 @@ let other: { deviceId: number; poiId: number };
 
 beforeAll(async () => {
   t = await startTestServer();
-  other = addOtherManager(t);
+  other = await addOtherManager(t);
   manager = await t.signIn();
   sub = await t.signIn(SUB_USER);
 });
@@ -181,8 +181,8 @@ describe('device, POI and input lists', () => {
   });
 
   it('answers input names as a list, or as one object for single-input trackers', async () => {
-    const devices = t.server.ctx.fleet.devices.devicesOf(
-      t.server.ctx.accounts.find('demo', '9000000001', 'manager')!.id,
+    const devices = await t.server.ctx.fleet.devices.devicesOf(
+      (await t.server.ctx.accounts.find('demo', '9000000001', 'manager'))!.id,
     );
     const car = devices.find((d) => d.type === 'Car')!;
     const bike = devices.find((d) => d.type === 'bike')!;

@@ -14,8 +14,8 @@ let token: string;
 beforeAll(async () => {
   t = await startTestServer({ fleetSize: 12 });
   const { accounts } = t.server.ctx;
-  manager = accounts.find(MANAGER.name, MANAGER.mobileNumber, 'manager')!;
-  subUser = accounts.find(SUB_USER.name, SUB_USER.mobileNumber, 'subUser')!;
+  manager = (await accounts.find(MANAGER.name, MANAGER.mobileNumber, 'manager'))!;
+  subUser = (await accounts.find(SUB_USER.name, SUB_USER.mobileNumber, 'subUser'))!;
   token = await t.signIn();
 });
 afterAll(async () => t.stop());
@@ -23,7 +23,7 @@ afterAll(async () => t.stop());
 /** The answer as it was made before: each vehicle read from the positions table and shaped on every call. */
 function perVehicle(account: Account, asOf: number): string {
   const { ctx } = t.server;
-  const plain = new FleetStore(ctx.db);
+  const plain = new FleetStore(t.server.db);
   const view = new VehicleView(plain, ctx.sim, ctx.network);
   const list = plain.visibility.visibleDevices(account).map((d) => view.liveData(view.snapshot(d, asOf)));
   return JSON.stringify(ok('Devices fetched successfully', list));
@@ -38,12 +38,12 @@ function expectSameAsPerVehicle(when: string): void {
 }
 
 const dev = (path: string, query: Record<string, string>) => t.call(path, { method: 'POST', query });
-const ids = () => t.server.ctx.fleet.devices.devicesOf(manager.id).map((d) => d.id);
+const ids = async () => (await t.server.ctx.fleet.devices.devicesOf(manager.id)).map((d) => d.id);
 
 describe('the all-vehicles answer made from the kept latest state', () => {
   it('has the bytes of the per-vehicle answer through ticks, state changes, the clock and fleet changes', async () => {
     const { ctx } = t.server;
-    const [a, b, c, d] = ids();
+    const [a, b, c, d] = await ids();
     const steps: Array<[string, () => Promise<unknown> | void]> = [
       ['a fresh fleet', () => undefined],
       [
@@ -60,23 +60,23 @@ describe('the all-vehicles answer made from the kept latest state', () => {
       ['hold minutes rolled over', () => t.advanceClock(61_000)],
       [
         'a report in the past',
-        () => {
+        async () => {
           const latest = ctx.fleet.positions.latestPosition(a)!;
-          ctx.fleet.positions.addPosition(a, { ...latest, time: latest.time - 5000, speed: 0 });
+          await ctx.fleet.positions.addPosition(a, { ...latest, time: latest.time - 5000, speed: 0 });
         },
       ],
       [
         'a report in place of the latest',
-        () => {
+        async () => {
           const latest = ctx.fleet.positions.latestPosition(a)!;
-          ctx.fleet.positions.addPosition(a, { ...latest, speed: 0, ignition: false });
+          await ctx.fleet.positions.addPosition(a, { ...latest, speed: 0, ignition: false });
         },
       ],
       ['a vehicle assigned to the sub-user', () => ctx.fleet.visibility.assign(subUser.id, b)],
       [
         'a vehicle added',
-        () => {
-          ctx.fleet.devices.addDevice(manager.id, 'AA00XX0001', 'Car', 60, ['Ignition', 'AC']);
+        async () => {
+          await ctx.fleet.devices.addDevice(manager.id, 'AA00XX0001', 'Car', 60, ['Ignition', 'AC']);
         },
       ],
       [
@@ -100,12 +100,12 @@ describe('the all-vehicles answer made from the kept latest state', () => {
   });
 
   it('drops the vehicles of a deleted account, whose rows went by cascade', async () => {
-    const other = addOtherManager(t);
+    const other = await addOtherManager(t);
     const { ctx } = t.server;
-    const owner = ctx.fleet.devices.deviceById(other.deviceId)!.ownerId;
-    const otherAccount = ctx.accounts.byId(owner)!;
+    const owner = (await ctx.fleet.devices.deviceById(other.deviceId))!.ownerId;
+    const otherAccount = (await ctx.accounts.byId(owner))!;
     expect(ctx.fleetAnswers.body(otherAccount).toString()).toContain(`"did":${other.deviceId}`);
-    ctx.accounts.delete(owner);
+    await ctx.accounts.delete(owner);
     expect(JSON.parse(ctx.fleetAnswers.body(otherAccount).toString()).data).toEqual([]);
     expectSameAsPerVehicle('after an account was deleted');
   });

@@ -18,9 +18,9 @@ const square = [
 
 beforeAll(async () => {
   t = await startTestServer({ fleetSize: 3 });
-  other = addOtherManager(t);
+  other = await addOtherManager(t);
   token = await t.signIn({ fcmtoken: 'phone-g' });
-  deviceId = t.server.ctx.fleet.devices.allDevices()[0].id;
+  deviceId = (await t.server.ctx.fleet.devices.allDevices())[0].id;
 });
 afterAll(async () => t.stop());
 
@@ -29,9 +29,9 @@ const save = (body: unknown, tk = token) =>
 const list = async (tk = token) => (await t.call('/Android/getGeofences', { token: tk })).json;
 
 /** Messages waiting for a push token, taken off its queue. */
-function drain(pushToken: string): PushMessage[] {
+async function drain(pushToken: string): Promise<PushMessage[]> {
   const got: PushMessage[] = [];
-  t.server.ctx.push.subscribe(pushToken, (m) => got.push(m))();
+  (await t.server.ctx.push.subscribe(pushToken, (m) => got.push(m)))();
   return got;
 }
 
@@ -60,9 +60,11 @@ describe('geofence calls', () => {
     expect((await list(subUser)).data.map((f: { id: number }) => f.id)).toEqual([id]);
     // Of the vehicles watched, a sub-user learns only those it sees.
     const { accounts, fleet } = t.server.ctx;
-    const sub = accounts.find(SUB_USER.name, SUB_USER.mobileNumber, 'subUser')!;
-    const mine = fleet.devices.devicesOf(accounts.find(MANAGER.name, MANAGER.mobileNumber, 'manager')!.id);
-    const visible = new Set(fleet.visibility.visibleDevices(sub).map((d) => d.id));
+    const sub = (await accounts.find(SUB_USER.name, SUB_USER.mobileNumber, 'subUser'))!;
+    const mine = await fleet.devices.devicesOf(
+      (await accounts.find(MANAGER.name, MANAGER.mobileNumber, 'manager'))!.id,
+    );
+    const visible = new Set((await fleet.visibility.visibleDevices(sub)).map((d) => d.id));
     const hidden = mine.find((d) => !visible.has(d.id))!;
     expect(hidden).toBeDefined();
     await save({ id, name: 'Yard', shape: { type: 'polygon', points: square }, deviceIds: [hidden.id] });
@@ -142,7 +144,7 @@ describe('entries and exits', () => {
 
   it('raises one entry and one exit across a border walked with GPS scatter, and lists them in the report', async () => {
     const { ctx } = t.server;
-    const device = ctx.fleet.devices.deviceById(deviceId)!;
+    const device = (await ctx.fleet.devices.deviceById(deviceId))!;
     const generator = new AlertGenerator(
       ctx.accounts,
       ctx.fleet,
@@ -157,7 +159,7 @@ describe('entries and exits', () => {
     generator.observe(device, at(22.9, 72.4, start - 2000), at(22.9, 72.4, start - 1000));
     const id = (await save({ name: 'Depot', shape: circle(1000, [23.0, 72.5]), deviceIds: [deviceId] })).json
       .data.id;
-    drain('phone-g');
+    await drain('phone-g');
     // Along a meridian through the centre: the border is 1000 m north. 0.00001° ≈ 1.1 m.
     const deg = (m: number) => m / 111_195;
     const path = [
@@ -188,10 +190,12 @@ describe('entries and exits', () => {
     for (const m of path) {
       time += 10_000;
       const next = at(23.0 + deg(m), 72.5, time);
-      generator.observe(device, prev, next);
+      await generator.observe(device, prev, next);
       prev = next;
     }
-    const bodies = drain('phone-g').map((m) => JSON.parse(m.notification.body) as Record<string, unknown>);
+    const bodies = (await drain('phone-g')).map(
+      (m) => JSON.parse(m.notification.body) as Record<string, unknown>,
+    );
     const fenceAlerts = bodies.filter((b) => b.notificationtype === 'Geofence Alert');
     expect(fenceAlerts.map((b) => b.message)).toEqual([
       `${device.name} entered geofence Depot`,
@@ -214,7 +218,7 @@ describe('entries and exits', () => {
 
   it('keeps events but sends nothing while the geofence alerts are off', async () => {
     const { ctx } = t.server;
-    const device = ctx.fleet.devices.deviceById(deviceId)!;
+    const device = (await ctx.fleet.devices.deviceById(deviceId))!;
     const generator = new AlertGenerator(
       ctx.accounts,
       ctx.fleet,
@@ -228,12 +232,12 @@ describe('entries and exits', () => {
     generator.observe(device, at(21.5, 70.5, time - 2000), at(21.5, 70.5, time - 1000));
     const id = (await save({ name: 'Quiet', alerts: false, shape: circle(200, [21.5, 70.6]) })).json.data
       .id as number;
-    drain('phone-g');
-    generator.observe(device, at(21.5, 70.5, time), at(21.5, 70.6, time + 10_000));
-    expect(drain('phone-g').filter((m) => m.notification.title === 'Geofence Alert')).toEqual([]);
+    await drain('phone-g');
+    await generator.observe(device, at(21.5, 70.5, time), at(21.5, 70.6, time + 10_000));
+    expect((await drain('phone-g')).filter((m) => m.notification.title === 'Geofence Alert')).toEqual([]);
     expect(
-      ctx.geofences.store.events(
-        ctx.fleet.devices.deviceById(deviceId)!.ownerId,
+      await ctx.geofences.store.events(
+        (await ctx.fleet.devices.deviceById(deviceId))!.ownerId,
         [deviceId],
         time,
         time + 20_000,
@@ -243,7 +247,7 @@ describe('entries and exits', () => {
 
   it('counts a vehicle already inside a new geofence as inside, without an entry', async () => {
     const { ctx } = t.server;
-    const device = ctx.fleet.devices.deviceById(deviceId)!;
+    const device = (await ctx.fleet.devices.deviceById(deviceId))!;
     const p = ctx.fleet.positions.latestPosition(deviceId)!;
     const id = (await save({ name: 'Around', shape: circle(300, [p.lat, p.lon]) })).json.data.id as number;
     expect(ctx.geofences.watcher.containing(device, p.lat, p.lon)).toContain(id);

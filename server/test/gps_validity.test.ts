@@ -18,7 +18,7 @@ let other: { deviceId: number };
 
 beforeAll(async () => {
   t = await startTestServer();
-  other = addOtherManager(t);
+  other = await addOtherManager(t);
   manager = await t.signIn();
 });
 afterAll(async () => t.stop());
@@ -59,9 +59,11 @@ describe('GET /Android/getGpsValidity', () => {
     const body = await validity(manager);
     expect(body.status).toBe(true);
     const rows = body.data.vehicles as Row[];
-    const seen = t.server.ctx.fleet.visibility
-      .visibleDevices(t.server.ctx.accounts.find('demo', '9000000001', 'manager')!)
-      .map((d) => d.id);
+    const seen = (
+      await t.server.ctx.fleet.visibility.visibleDevices(
+        (await t.server.ctx.accounts.find('demo', '9000000001', 'manager'))!,
+      )
+    ).map((d) => d.id);
     expect(rows.map((r) => r.deviceId).sort()).toEqual([...seen].sort());
     expect(rows.some((r) => r.deviceId === other.deviceId)).toBe(false);
     const counted = { valid: 0, stale: 0, noFix: 0, never: 0 } as Record<string, number>;
@@ -97,8 +99,8 @@ describe('GET /Android/getGpsValidity', () => {
   });
 
   it('answers a vehicle that never reported as never, without an age', async () => {
-    const owner = t.server.ctx.accounts.find('other', '9111111111', 'manager')!;
-    const quiet = t.server.ctx.fleet.devices.addDevice(owner.id, 'GJ05ZZ0009', 'Car', 60, ['Ignition']);
+    const owner = (await t.server.ctx.accounts.find('other', '9111111111', 'manager'))!;
+    const quiet = await t.server.ctx.fleet.devices.addDevice(owner.id, 'GJ05ZZ0009', 'Car', 60, ['Ignition']);
     const token = await t.signIn(OTHER);
     const row = ((await validity(token)).data.vehicles as Row[]).find((r) => r.deviceId === quiet.id)!;
     expect(row).toMatchObject({ health: 'never', valid: null, ageSeconds: null });
@@ -126,19 +128,19 @@ describe('the not-reporting alert', () => {
 
     expect((await switchTo('false')).status).toBe(true);
     t.advanceClock(NOT_REPORTING_MS + 10 * MIN);
-    t.server.sim.tick(1);
+    await t.server.sim.tick(1);
     expect(alertsTo()).toEqual([]);
 
     expect((await switchTo('true')).status).toBe(true);
     expect((await t.call('/Android/getAlertKinds', { token })).json.data.notReporting).toBe(true);
     t.advanceClock(2 * MIN);
-    t.server.sim.tick(1);
+    await t.server.sim.tick(1);
     // The spell it was switched off for is not replayed.
     expect(alertsTo()).toEqual([]);
 
     // A new report, then silence again: one alert, not one per tick.
     const now = t.server.sim.now();
-    t.server.ctx.fleet.positions.addPosition(other.deviceId, {
+    await t.server.ctx.fleet.positions.addPosition(other.deviceId, {
       time: now - NOT_REPORTING_MS - MIN,
       lat: 23.04,
       lon: 72.57,
@@ -151,7 +153,7 @@ describe('the not-reporting alert', () => {
     });
     for (let i = 0; i < 3; i++) {
       t.advanceClock(2 * MIN);
-      t.server.sim.tick(1);
+      await t.server.sim.tick(1);
     }
     const got = alertsTo().filter((a) => a.did === String(other.deviceId));
     expect(got).toHaveLength(1);
@@ -177,7 +179,7 @@ describe('the not-reporting alert', () => {
 
 describe('trackers that send fix quality', () => {
   it('shows the validity, satellites and accuracy a tracker gave for its newest fix', async () => {
-    const device = t.server.ctx.fleet.devices.devicesOf(t.server.ctx.accounts.byId(1)!.id)[0];
+    const device = (await t.server.ctx.fleet.devices.devicesOf((await t.server.ctx.accounts.byId(1))!.id))[0];
     const set = await t.call('/Android/setTrackerId', {
       method: 'POST',
       token: manager,

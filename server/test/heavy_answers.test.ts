@@ -13,7 +13,7 @@ beforeAll(async () => {
   token = await t.signIn();
   const now = Date.now();
   historyPath = `/Android/getHistoryByDeviceId?${new URLSearchParams({
-    deviceId: String(t.server.ctx.fleet.devices.allDevices()[0].id),
+    deviceId: String((await t.server.ctx.fleet.devices.allDevices())[0].id),
     startDate: formatDateTime(now - 30 * 86_400_000),
     endDate: formatDateTime(now),
   })}`;
@@ -55,7 +55,7 @@ describe('compressed answers', () => {
 describe('heavy answers of one account', () => {
   it('are cut off when their reader stops taking them, and one at a time is all a stalled reader holds', async () => {
     const { port } = new URL(t.base);
-    const account = t.server.ctx.accounts.lookupSession(token);
+    const account = await t.server.ctx.accounts.lookupSession(token);
     if (account.kind !== 'ok') throw new Error('not signed in');
     const inFlight = () => t.server.ctx.heavyAnswers.openFor(account.account.id);
     const stalled = connect(Number(port), '127.0.0.1');

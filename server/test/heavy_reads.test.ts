@@ -1,17 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDateTime } from '../src/common/date_text';
-import { startTestServer, type TestServer } from './helpers';
+import { readerStores, startTestServer, type TestServer } from './helpers';
 
 // Enough history that one report over every vehicle takes a noticeable while to compute.
 const HEAVY = { fleetSize: 12, historyDays: 4 };
 
-function heavyQuery(t: TestServer): Record<string, string> {
+async function heavyQuery(t: TestServer): Promise<Record<string, string>> {
   const now = Date.now();
   return {
-    deviceId: t.server.ctx.fleet.devices
-      .allDevices()
-      .map((d) => d.id)
-      .join(','),
+    deviceId: (await t.server.ctx.fleet.devices.allDevices()).map((d) => d.id).join(','),
     startDate: formatDateTime(now - 4 * 86_400_000),
     endDate: formatDateTime(now),
     minstop: '0',
@@ -29,7 +26,7 @@ describe('heavy reads off the event loop', () => {
 
   it('answers a light call while a long report is still being computed', async () => {
     const finished: string[] = [];
-    const report = t.call('/Android/getStopageReport', { token, query: heavyQuery(t) }).then((r) => {
+    const report = t.call('/Android/getStopageReport', { token, query: await heavyQuery(t) }).then((r) => {
       finished.push('report');
       return r;
     });
@@ -48,11 +45,11 @@ describe('heavy reads off the event loop', () => {
     const { ctx } = t.server;
     const { reportRoutes } = await import('../src/reports/index');
     const { reportSource } = await import('../src/api/report_wiring');
-    const query = heavyQuery(t);
-    const account = ctx.accounts.find('demo', '9000000001', 'manager')!;
+    const query = await heavyQuery(t);
+    const account = (await ctx.accounts.find('demo', '9000000001', 'manager'))!;
     const route = reportRoutes.find((r) => r.path === '/Android/getStopageReport')!;
     const r = await t.call(route.path, { token, query });
-    expect(r.json).toEqual(route.run(query, reportSource(ctx, account)));
+    expect(r.json).toEqual(route.run(query, reportSource(readerStores(t), account)));
   });
 });
 
@@ -66,7 +63,7 @@ describe('a full read queue', () => {
   afterAll(async () => t.stop());
 
   it('answers "busy" at once past one running and one waiting read, and serves again afterwards', async () => {
-    const query = heavyQuery(t);
+    const query = await heavyQuery(t);
     const replies = await Promise.all(
       Array.from({ length: 4 }, () => t.call('/Android/getStopageReport', { token, query })),
     );
@@ -85,7 +82,7 @@ describe('a full read queue', () => {
   });
 
   it('says when to try again', async () => {
-    const query = heavyQuery(t);
+    const query = await heavyQuery(t);
     const res = await Promise.all(
       Array.from({ length: 4 }, () =>
         fetch(`${t.base}/Android/getStopageReport?${new URLSearchParams(query)}`, {

@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type BuiltServer } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings';
+import { AccountStore } from '../src/db/account_store';
+import { FleetStore } from '../src/db/fleet_store';
+import type { ReadStores } from '../src/reads/read_stores';
 
 export interface CallInit {
   method?: string;
@@ -179,18 +182,18 @@ export function exactly(url: string, headers: Record<string, string>): Promise<S
 }
 
 /** A second manager with one vehicle and a short track, for isolation checks. */
-export function addOtherManager(t: TestServer): { deviceId: number; poiId: number } {
+export async function addOtherManager(t: TestServer): Promise<{ deviceId: number; poiId: number }> {
   const { accounts, fleet } = t.server.ctx;
-  const other = accounts.create({
+  const other = await accounts.create({
     name: 'other',
     mobile: '9111111111',
     accountType: 'manager',
     password: 'secret99',
   });
-  const device = fleet.devices.addDevice(other.id, 'GJ05ZZ0001', 'Car', 60, ['Ignition', 'AC']);
+  const device = await fleet.devices.addDevice(other.id, 'GJ05ZZ0001', 'Car', 60, ['Ignition', 'AC']);
   const now = Date.now();
   for (let i = 0; i < 5; i++) {
-    fleet.positions.addPosition(device.id, {
+    await fleet.positions.addPosition(device.id, {
       time: now - (5 - i) * 60_000,
       lat: 23.03 + i * 0.001,
       lon: 72.57,
@@ -202,7 +205,7 @@ export function addOtherManager(t: TestServer): { deviceId: number; poiId: numbe
       battery: 6,
     });
   }
-  const poi = fleet.pois.addPoi(other.id, 'Other Yard', 23.03, 72.57, 'Somewhere');
+  const poi = await fleet.pois.addPoi(other.id, 'Other Yard', 23.03, 72.57, 'Somewhere');
   return { deviceId: device.id, poiId: poi.id };
 }
 
@@ -210,3 +213,9 @@ export const today = (): string => {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
+
+/** The stores a reader thread reads, over the test server's database file (as the threads open it). */
+export function readerStores(t: TestServer): ReadStores {
+  const db = t.server.db;
+  return { fleet: new FleetStore(db), accounts: new AccountStore(db), network: t.server.ctx.network };
+}

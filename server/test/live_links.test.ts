@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { AddressLimiter } from '../src/links/address_limiter';
 import { PUBLIC_CALLS_PER_MINUTE } from '../src/links/link_routes';
-import { LiveLinkStore } from '../src/links/live_link_store';
+import { LiveLinkStore } from '../src/db/live_link_store';
 import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,7 +27,7 @@ let otherDevice: number;
 
 beforeAll(async () => {
   t = await startTestServer({ publicUrl: PUBLIC_URL });
-  otherDevice = addOtherManager(t).deviceId;
+  otherDevice = (await addOtherManager(t)).deviceId;
   manager = await t.signIn();
   sub = await t.signIn(SUB_USER);
   const mine = (await t.call('/Android/getDeviceListByMid', { token: manager })).json.data as {
@@ -144,9 +144,9 @@ describe('tokens that are not live', () => {
       .prepare('SELECT * FROM device_assignments WHERE device_id = ?')
       .all(subDevice);
     t.server.db.prepare('DELETE FROM device_assignments WHERE device_id = ?').run(subDevice);
-    onTestFinished(() => {
+    onTestFinished(async () => {
       for (const a of assignments as { account_id: number; device_id: number }[])
-        t.server.ctx.fleet.visibility.assign(a.account_id, a.device_id);
+        await t.server.ctx.fleet.visibility.assign(a.account_id, a.device_id);
     });
     expect((await revoke(manager, revoked.id)).status).toBe(true);
     t.advanceClock(3_600_000 + 1000);
@@ -174,26 +174,26 @@ describe('tokens that are not live', () => {
 
   let fleetNo = 0;
   /** A manager of its own with one vehicle, lent to a sub-user; each has made a link to it. */
-  function ownFleet() {
+  async function ownFleet() {
     const { accounts, fleet } = t.server.ctx;
     const n = ++fleetNo;
-    const boss = accounts.create({
+    const boss = await accounts.create({
       name: `fleet${n}`,
       mobile: `98000000${String(n).padStart(2, '0')}`,
       accountType: 'manager',
       password: 'secret99',
     });
-    const helper = accounts.create({
+    const helper = await accounts.create({
       name: `driver${n}`,
       mobile: `97000000${String(n).padStart(2, '0')}`,
       accountType: 'subUser',
       password: 'secret99',
       managerId: boss.id,
     });
-    const device = fleet.devices.addDevice(boss.id, `GJ01LL${String(n).padStart(4, '0')}`, 'Car', 60, [
+    const device = await fleet.devices.addDevice(boss.id, `GJ01LL${String(n).padStart(4, '0')}`, 'Car', 60, [
       'Ignition',
     ]);
-    fleet.visibility.assign(helper.id, device.id);
+    await fleet.visibility.assign(helper.id, device.id);
     const store = new LiveLinkStore(t.server.db, () => t.server.sim.now());
     return {
       boss: boss.id,
@@ -203,7 +203,7 @@ describe('tokens that are not live', () => {
       byHelper: store.create(helper, device.id, 24, 100)!.token,
     };
   }
-  type OwnFleet = ReturnType<typeof ownFleet>;
+  type OwnFleet = Awaited<ReturnType<typeof ownFleet>>;
   const rowsOf = (f: OwnFleet) =>
     (
       t.server.db.prepare('SELECT created_by FROM live_links WHERE device_id = ?').all(f.device) as {
@@ -211,13 +211,13 @@ describe('tokens that are not live', () => {
       }[]
     ).map((r) => (r.created_by === f.boss ? 'boss' : 'helper'));
 
-  it.each<[string, (f: OwnFleet) => void, string[]]>([
+  it.each<[string, (f: OwnFleet) => unknown, string[]]>([
     [
       'the vehicle goes to another account',
-      (f) =>
+      async (f) =>
         t.server.db
           .prepare('UPDATE devices SET owner_id = ? WHERE id = ?')
-          .run(t.server.ctx.accounts.byName('demo')[0].id, f.device),
+          .run((await t.server.ctx.accounts.byName('demo'))[0].id, f.device),
       [],
     ],
     [
@@ -233,10 +233,10 @@ describe('tokens that are not live', () => {
     ['the sub-user’s account is deleted', (f) => t.server.ctx.accounts.delete(f.helper), ['boss']],
     ['the manager’s account is deleted', (f) => t.server.ctx.accounts.delete(f.boss), []],
   ])('end at once when %s', async (_label, change, left) => {
-    const f = ownFleet();
+    const f = await ownFleet();
     expect((await readPublic(f.byBoss)).status).toBe(200);
     expect((await readPublic(f.byHelper)).status).toBe(200);
-    change(f);
+    await change(f);
     // Gone from the table before anyone reads them, not only refused when read.
     expect(rowsOf(f)).toEqual(left);
     expect((await readPublic(f.byBoss)).status).toBe(left.includes('boss') ? 200 : 404);

@@ -19,7 +19,7 @@ let deviceId: number;
 
 beforeAll(async () => {
   t = await startTestServer({ fleetSize: 3 });
-  deviceId = addOtherManager(t).deviceId;
+  deviceId = (await addOtherManager(t)).deviceId;
   token = await t.signIn({ ...OTHER, fcmtoken: 'other-phone' });
   manager = await t.signIn();
 });
@@ -71,11 +71,11 @@ describe('when a task is due', () => {
 });
 
 describe('engine hours', () => {
-  it('count ignition-on time between close fixes, and go on from where they were left', () => {
+  it('count ignition-on time between close fixes, and go on from where they were left', async () => {
     const store = new MaintenanceStore(t.server.db);
     const { fleet, accounts } = t.server.ctx;
-    const d = fleet.devices.addDevice(
-      accounts.find('other', '9111111111', 'manager')!.id,
+    const d = await fleet.devices.addDevice(
+      (await accounts.find('other', '9111111111', 'manager'))!.id,
       'GJ05EH0001',
       'Car',
       60,
@@ -93,12 +93,12 @@ describe('engine hours', () => {
         inputs: 0,
         battery: 6,
       });
-    [0, 5, 10].forEach((m) => fix(m, true));
-    fix(12, false);
-    fix(40, true); // 28 minutes later: a gap says nothing
+    for (const m of [0, 5, 10]) await fix(m, true);
+    await fix(12, false);
+    await fix(40, true); // 28 minutes later: a gap says nothing
     expect(store.engineSeconds(d.id)).toBe(12 * 60);
-    fix(45, true);
-    fix(46, false);
+    await fix(45, true);
+    await fix(46, false);
     expect(store.engineSeconds(d.id)).toBe(18 * 60);
     expect(store.engineSecondsBetween(d.id, 1_700_000_000_000 + 40 * 60_000, Infinity)).toBe(6 * 60);
   });
@@ -170,7 +170,7 @@ describe('a task falling due', () => {
       }),
     ]);
     t.advanceClock(2 * 60_000);
-    t.server.sim.tick(1);
+    await t.server.sim.tick(1);
     expect(alerts().map((a) => a.message)).toEqual(['Service A is due for GJ05ZZ0001']);
 
     const done = await post('/Android/completeMaintenanceTask', {

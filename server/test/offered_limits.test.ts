@@ -8,7 +8,7 @@ let deviceId: number;
 beforeAll(async () => {
   t = await startTestServer({ fleetSize: 2 });
   token = await t.signIn();
-  deviceId = t.server.ctx.fleet.devices.allDevices()[0].id;
+  deviceId = (await t.server.ctx.fleet.devices.allDevices())[0].id;
 });
 afterAll(async () => t.stop());
 

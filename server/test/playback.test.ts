@@ -11,9 +11,9 @@ const base = new Date(2024, 2, 5, 10, 0, 0).getTime();
 beforeAll(async () => {
   t = await startTestServer({ fleetSize: 2, historyDays: 0 });
   token = await t.signIn();
-  deviceId = t.server.ctx.fleet.devices.allDevices()[0].id;
+  deviceId = (await t.server.ctx.fleet.devices.allDevices())[0].id;
   for (let i = 0; i < 25; i++) {
-    t.server.ctx.fleet.positions.addPosition(deviceId, {
+    await t.server.ctx.fleet.positions.addPosition(deviceId, {
       time: base + i * 60_000,
       lat: 23 + i / 1000,
       lon: 72.5,

@@ -12,7 +12,7 @@ import { REPORTS, reportPath } from '../../contract/reports';
 import { reportRoutes, type ReportSource } from '../src/reports/index';
 import { plainReportRoutes } from '../src/reports/plain/index';
 import { encodeAnswer, joinAnswers } from '../src/reads/report_parts';
-import { startTestServer, type TestServer } from './helpers';
+import { readerStores, startTestServer, type TestServer } from './helpers';
 
 const MIN = 60_000;
 const DAYS = 3;
@@ -86,16 +86,16 @@ describe('reports over packed positions equal the plain computation', () => {
   beforeAll(async () => {
     t = await startTestServer({ fleetSize: 6, historyDays: DAYS });
     const { ctx } = t.server;
-    const manager = ctx.accounts.find('demo', '9000000001', 'manager')!;
-    src = reportSource(ctx, manager);
+    const manager = (await ctx.accounts.find('demo', '9000000001', 'manager'))!;
+    src = reportSource(readerStores(t), manager);
     now = Date.now();
-    const ids = ctx.fleet.devices.devicesOf(manager.id).map((d) => d.id);
+    const ids = (await ctx.fleet.devices.devicesOf(manager.id)).map((d) => d.id);
     devices = ids.join(',');
     // Reports at whole seconds with speeds at the thresholds and every input state, inside a packed day,
     // so that periods can start and end exactly on a fix.
     edgeStart = Math.floor((now - 2 * DAY_MS + 5 * HOUR_MS) / HOUR_MS) * HOUR_MS + 7 * MIN;
-    EDGE_SPEEDS.forEach((speed, i) =>
-      ctx.fleet.positions.addPosition(ids[0], {
+    for (const [i, speed] of EDGE_SPEEDS.entries())
+      await ctx.fleet.positions.addPosition(ids[0], {
         time: edgeStart + i * 20_000 + (i === EDGE_SPEEDS.length - 1 ? 999 - 20_000 : 0),
         lat: 23.0225 + i * 0.0004,
         lon: 72.5714,
@@ -105,10 +105,9 @@ describe('reports over packed positions equal the plain computation', () => {
         odometer: 20_000 + i * 0.125,
         inputs: i % 8,
         battery: 5,
-      }),
-    );
-    ctx.fleet.blocks.seal(ids[0], now);
-    const pois = ctx.fleet.pois.poisOf(manager.id);
+      });
+    await ctx.fleet.blocks.seal(ids[0], now);
+    const pois = await ctx.fleet.pois.poisOf(manager.id);
     // A radius exactly at a fix's distance from the POI, and just short of it.
     const fix = src.fixes(ids[0], now - DAYS * DAY_MS, now).find((f) => {
       const d = Math.hypot(f.lat - pois[0].lat, f.lon - pois[0].lon) * 111_000;
@@ -197,13 +196,13 @@ describe('reports over packed positions equal the plain computation', () => {
     }
   });
 
-  it('drops a block when a position in it changes, and packs it again', () => {
+  it('drops a block when a position in it changes, and packs it again', async () => {
     const { ctx, db } = t.server;
     const id = Number(devices.split(',')[0]);
     const late = now - 2 * DAY_MS + 3 * HOUR_MS + 1234;
     const lateDay = Math.floor(late / DAY_MS);
     expect(blockCount(db, id, DAY_MS, lateDay)).toBe(1);
-    ctx.fleet.positions.addPosition(id, {
+    await ctx.fleet.positions.addPosition(id, {
       time: late,
       lat: 23.05,
       lon: 72.6,
@@ -222,19 +221,19 @@ describe('reports over packed positions equal the plain computation', () => {
       .prepare('SELECT span, slot FROM position_blocks WHERE device_id = ? ORDER BY slot * span DESC LIMIT 1')
       .raw(true)
       .get(id) as [number, number];
-    const replaced = ctx.fleet.positions.between(id, slot * span, (slot + 1) * span - 1).at(-1)!;
-    ctx.fleet.positions.addPosition(id, { ...replaced, speed: 199.9 });
+    const replaced = (await ctx.fleet.positions.between(id, slot * span, (slot + 1) * span - 1)).at(-1)!;
+    await ctx.fleet.positions.addPosition(id, { ...replaced, speed: 199.9 });
     expect(blockCount(db, id, span, slot)).toBe(0);
     expect(differences(src, around)).toEqual([]);
 
-    expect(ctx.fleet.blocks.seal(id, now)).toBeGreaterThanOrEqual(2);
+    expect(await ctx.fleet.blocks.seal(id, now)).toBeGreaterThanOrEqual(2);
     expect(blockCount(db, id, DAY_MS, lateDay)).toBe(1);
     expect(blockCount(db, id, span, slot)).toBe(1);
     expect(staleBlocks(db)).toEqual([]);
     expect(differences(src, around)).toEqual([]);
   });
 
-  it('packs the hour the simulator has just finished', () => {
+  it('packs the hour the simulator has just finished', async () => {
     const { db, sim } = t.server;
     // The hour under way now ends within the next hour: afterwards a block holds it, as an hour of its
     // own or inside its day's block (when the day ended too, which merges the day's hours into one).
@@ -250,7 +249,7 @@ describe('reports over packed positions equal the plain computation', () => {
       ).n;
     expect(holding()).toBe(0);
     t.advanceClock(HOUR_MS);
-    sim.tick(Infinity);
+    await sim.tick(Infinity);
     expect(holding()).toBeGreaterThan(0);
     expect(staleBlocks(db)).toEqual([]);
     expect(differences(src, queries(now - DAY_MS, now + HOUR_MS))).toEqual([]);
@@ -294,14 +293,11 @@ describe('a database from before the packed positions', () => {
       };
       expect(packedDays.n).toBeGreaterThanOrEqual(3 * 2);
       expect(staleBlocks(db)).toEqual([]);
-      const manager = ctx.accounts.find('demo', '9000000001', 'manager')!;
-      const src = reportSource(ctx, manager);
+      const manager = (await ctx.accounts.find('demo', '9000000001', 'manager'))!;
+      const src = reportSource(readerStores(t), manager);
       const now = Date.now();
       const q = {
-        deviceId: ctx.fleet.devices
-          .devicesOf(manager.id)
-          .map((d) => d.id)
-          .join(','),
+        deviceId: (await ctx.fleet.devices.devicesOf(manager.id)).map((d) => d.id).join(','),
         startDate: formatDateTime(now - 2 * DAY_MS),
         endDate: formatDateTime(now),
         minstop: '5',

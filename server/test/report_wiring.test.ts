@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reportSource } from '../src/api/report_wiring';
 import { reportRoutes } from '../src/reports/index';
-import { addOtherManager, startTestServer, today, type TestServer } from './helpers';
+import { addOtherManager, readerStores, startTestServer, today, type TestServer } from './helpers';
 
 let t: TestServer;
 let token: string;
@@ -10,13 +10,13 @@ let other: { deviceId: number; poiId: number };
 
 beforeAll(async () => {
   t = await startTestServer({ fleetSize: 2 });
-  other = addOtherManager(t);
+  other = await addOtherManager(t);
   token = await t.signIn();
   const { ctx } = t.server;
-  const manager = ctx.accounts.find('demo', '9000000001', 'manager')!;
+  const manager = (await ctx.accounts.find('demo', '9000000001', 'manager'))!;
   own = {
-    deviceId: ctx.fleet.devices.devicesOf(manager.id)[0].id,
-    poiId: ctx.fleet.pois.poisOf(manager.id)[0].id,
+    deviceId: (await ctx.fleet.devices.devicesOf(manager.id))[0].id,
+    poiId: (await ctx.fleet.pois.poisOf(manager.id))[0].id,
   };
 });
 afterAll(async () => t.stop());
@@ -72,9 +72,9 @@ describe('report routes', () => {
 });
 
 describe('what the reports may read', () => {
-  it('narrows devices, fixes and POIs to the account', () => {
+  it('narrows devices, fixes and POIs to the account', async () => {
     const { ctx } = t.server;
-    const src = reportSource(ctx, ctx.accounts.find('demo', '9000000001', 'manager')!);
+    const src = reportSource(readerStores(t), (await ctx.accounts.find('demo', '9000000001', 'manager'))!);
     const now = Date.now();
     expect(src.device(other.deviceId)).toBeUndefined();
     expect(src.fixes(other.deviceId, 0, now + 60_000)).toEqual([]);
@@ -84,7 +84,7 @@ describe('what the reports may read', () => {
     const fixes = src.fixes(own.deviceId, 0, now + 60_000);
     expect(fixes.length).toBeGreaterThan(0);
     expect(fixes.every((f, i) => i === 0 || fixes[i - 1].time <= f.time)).toBe(true);
-    expect(Object.keys(fixes[0].inputs)).toEqual(ctx.fleet.devices.inputNames(own.deviceId));
+    expect(Object.keys(fixes[0].inputs)).toEqual(await ctx.fleet.devices.inputNames(own.deviceId));
     expect(fixes[0].inputs.Ignition).toBe(fixes[0].ignition);
   });
 });

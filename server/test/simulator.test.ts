@@ -121,19 +121,21 @@ describe('fleet', () => {
       ),
     );
     try {
-      const sent = servers.map((s) => {
-        const manager = s.ctx.accounts.find('demo', '9000000001', 'manager')!;
-        s.ctx.accounts.recordPushToken(manager.id, 'steps-test');
-        const bodies: string[] = [];
-        s.ctx.push.send = (_token, message) => {
-          bodies.push(message.data.body);
-          return 'queued';
-        };
-        return bodies;
-      });
+      const sent = await Promise.all(
+        servers.map(async (s) => {
+          const manager = (await s.ctx.accounts.find('demo', '9000000001', 'manager'))!;
+          await s.ctx.accounts.recordPushToken(manager.id, 'steps-test');
+          const bodies: string[] = [];
+          s.ctx.push.send = (_token, message) => {
+            bodies.push(message.data.body);
+            return Promise.resolve('queued');
+          };
+          return bodies;
+        }),
+      );
       clock += 55 * 10_000; // 55 ticks of 10 s, past the hour
       const [oneGo, inSteps] = servers;
-      oneGo.sim.tick(1000);
+      await oneGo.sim.tick(1000);
       let turns = 0;
       const counting = setInterval(() => turns++, 0);
       await inSteps.sim.catchUpInSteps();

@@ -58,9 +58,9 @@ export function rawPeer(port: number, localAddress = '127.0.0.1'): Promise<RawPe
 }
 
 /** Polls until `check` holds; fails after a while so a broken road shows as a failure, not a hang. */
-export async function until(check: () => boolean, what: string): Promise<void> {
+export async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   for (let i = 0; i < 300; i++) {
-    if (check()) return;
+    if (await check()) return;
     await new Promise((r) => setTimeout(r, 10));
   }
   throw new Error(`never happened: ${what}`);

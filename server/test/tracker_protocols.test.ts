@@ -24,14 +24,16 @@ let ports: TrackerPorts;
 let managerId: number;
 let serial = 0;
 
-function realVehicle(trackerId: string): number {
-  const id = t.server.ctx.fleet.devices.addDevice(managerId, `GJ02TP${trackerId.slice(-4)}`, 'Truck', 60, [
-    'Ignition',
-  ]).id;
-  t.server.ctx.fleet.trackers.setTrackerId(id, trackerId);
+async function realVehicle(trackerId: string): Promise<number> {
+  const id = (
+    await t.server.ctx.fleet.devices.addDevice(managerId, `GJ02TP${trackerId.slice(-4)}`, 'Truck', 60, [
+      'Ignition',
+    ])
+  ).id;
+  await t.server.ctx.fleet.trackers.setTrackerId(id, trackerId);
   return id;
 }
-const stored = (deviceId: number) => t.server.ctx.fleet.positions.between(deviceId, 0, Infinity);
+const stored = async (deviceId: number) => t.server.ctx.fleet.positions.between(deviceId, 0, Infinity);
 
 const login = (imei: string) => gt06Frame(LOGIN, Buffer.from(`0${imei}`, 'hex'), ++serial);
 const position = (time: number, lon = 72.57) =>
@@ -49,13 +51,13 @@ async function trickle(peer: RawPeer, bytes: Buffer): Promise<void> {
 beforeAll(async () => {
   t = await startTestServer({ fleetSize: 1, historyDays: 0 });
   ports = await t.server.startTrackers(['gt06', 'teltonika']);
-  managerId = t.server.ctx.accounts.find('demo', '9000000001', 'manager')!.id;
+  managerId = (await t.server.ctx.accounts.find('demo', '9000000001', 'manager'))!.id;
 });
 afterAll(async () => t.stop());
 
 describe('GT06 connections', () => {
   it('answers a login split into single bytes, then stores positions that came merged in one read', async () => {
-    const id = realVehicle('864717003280001');
+    const id = await realVehicle('864717003280001');
     const peer = await rawPeer(ports.gt06!);
     const frame = login('864717003280001');
     await trickle(peer, frame);
@@ -69,15 +71,15 @@ describe('GT06 connections', () => {
       ]),
     );
     expect((await peer.waitFor(20)).subarray(10)).toEqual(gt06Answer(HEARTBEAT, 77));
-    await until(() => stored(id).length === 2, 'both positions stored');
-    expect(stored(id).map((p) => p.lon)).toEqual(
+    await until(async () => (await stored(id)).length === 2, 'both positions stored');
+    expect((await stored(id)).map((p) => p.lon)).toEqual(
       [72.571, 72.572].map((x) => Math.round(x * 1_800_000) / 1_800_000),
     );
     peer.socket.destroy();
   });
 
   it('answers an SOS alarm after storing it', async () => {
-    const id = realVehicle('864717003280002');
+    const id = await realVehicle('864717003280002');
     const peer = await rawPeer(ports.gt06!);
     await peer.write(login('864717003280002'));
     await peer.waitFor(10);
@@ -86,13 +88,13 @@ describe('GT06 connections', () => {
     const status = Buffer.from([0x02 | (0b100 << 3), 4, 3, 0x01, 0x02]);
     await peer.write(gt06Frame(ALARM, Buffer.concat([gps, lbs, status]), 42));
     expect((await peer.waitFor(20)).subarray(10)).toEqual(gt06Answer(ALARM, 42));
-    expect(stored(id)).toHaveLength(1);
-    expect(stored(id)[0]).toMatchObject({ ignition: true, battery: 4 });
+    expect(await stored(id)).toHaveLength(1);
+    expect((await stored(id))[0]).toMatchObject({ ignition: true, battery: 4 });
     peer.socket.destroy();
   });
 
   it('passes over a frame of a kind it does not use and answers the next', async () => {
-    realVehicle('864717003280003');
+    await realVehicle('864717003280003');
     const peer = await rawPeer(ports.gt06!);
     await peer.write(
       Buffer.concat([
@@ -119,16 +121,16 @@ describe('GT06 connections', () => {
     ['a long frame whose length is past the maximum', () => Buffer.from('797904010100', 'hex')],
     ['bytes of another protocol', () => handshake('864717003280004')],
   ])('closes the link on %s and stores nothing', async (_label, bytes) => {
-    const id = realVehicle(`8647170032810${String(++serial).padStart(2, '0')}`);
+    const id = await realVehicle(`8647170032810${String(++serial).padStart(2, '0')}`);
     const peer = await rawPeer(ports.gt06!);
     await peer.write(bytes());
     await peer.closed;
     expect(peer.received()).toHaveLength(0);
-    expect(stored(id)).toHaveLength(0);
+    expect(await stored(id)).toHaveLength(0);
   });
 
   it('closes on a wrong CRC after login, storing nothing of that frame', async () => {
-    const id = realVehicle('864717003280005');
+    const id = await realVehicle('864717003280005');
     const peer = await rawPeer(ports.gt06!);
     await peer.write(login('864717003280005'));
     await peer.waitFor(10);
@@ -136,7 +138,7 @@ describe('GT06 connections', () => {
     bad[10] ^= 0x40;
     await peer.write(bad);
     await peer.closed;
-    expect(stored(id)).toHaveLength(0);
+    expect(await stored(id)).toHaveLength(0);
   });
 
   it('gives an unknown IMEI no answer, closes, and lists it', async () => {
@@ -170,7 +172,7 @@ describe('Teltonika connections', () => {
     }));
 
   it('accepts a known IMEI, and acknowledges a 50-record packet split at odd places with 50', async () => {
-    const id = realVehicle('356307042440001');
+    const id = await realVehicle('356307042440001');
     const peer = await rawPeer(ports.teltonika!);
     await peer.write(handshake('356307042440001'));
     expect((await peer.waitFor(1))[0]).toBe(1);
@@ -178,12 +180,12 @@ describe('Teltonika connections', () => {
     for (let at = 0; at < packet.length; at += 333) await peer.write(packet.subarray(at, at + 333));
     const answer = await peer.waitFor(5);
     expect(answer.readUInt32BE(1)).toBe(50);
-    expect(stored(id)).toHaveLength(50);
+    expect(await stored(id)).toHaveLength(50);
     peer.socket.destroy();
   });
 
   it('answers each of two packets that came in one read, the second with its duplicates taken', async () => {
-    const id = realVehicle('356307042440002');
+    const id = await realVehicle('356307042440002');
     const peer = await rawPeer(ports.teltonika!);
     const from = Date.now() - 60_000;
     await peer.write(
@@ -195,17 +197,17 @@ describe('Teltonika connections', () => {
     );
     const got = await peer.waitFor(9);
     expect([got[0], got.readUInt32BE(1), got.readUInt32BE(5)]).toEqual([1, 3, 4]);
-    expect(stored(id)).toHaveLength(4);
+    expect(await stored(id)).toHaveLength(4);
     peer.socket.destroy();
   });
 
   it('stores records sent out of order in time order, the newest as the live position', async () => {
-    const id = realVehicle('356307042440003');
+    const id = await realVehicle('356307042440003');
     const peer = await rawPeer(ports.teltonika!);
     const [a, b, c] = records(3, Date.now() - 30_000);
     await peer.write(Buffer.concat([handshake('356307042440003'), writePacket(CODEC_8E, [c, a, b])]));
     expect((await peer.waitFor(5)).readUInt32BE(1)).toBe(3);
-    expect(stored(id).map((p) => p.time)).toEqual([a.time, b.time, c.time]);
+    expect((await stored(id)).map((p) => p.time)).toEqual([a.time, b.time, c.time]);
     expect(t.server.ctx.fleet.positions.latestPosition(id)?.lon).toBe(c.lon);
     peer.socket.destroy();
   });
@@ -248,14 +250,14 @@ describe('Teltonika connections', () => {
     ],
   ])('closes on %s and stores nothing', async (_label, spoil) => {
     const imei = `3563070424410${String(++serial).padStart(2, '0')}`;
-    const id = realVehicle(imei);
+    const id = await realVehicle(imei);
     const peer = await rawPeer(ports.teltonika!);
     await peer.write(handshake(imei));
     await peer.waitFor(1);
     await peer.write(spoil(writePacket(CODEC_8, records(2, Date.now() - 10_000))));
     await peer.closed;
     expect(peer.received()).toHaveLength(1);
-    expect(stored(id)).toHaveLength(0);
+    expect(await stored(id)).toHaveLength(0);
   });
 });
 

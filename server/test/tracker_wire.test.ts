@@ -104,18 +104,20 @@ const alertsFor = (type: string, deviceId: number) =>
     )
     .filter((n) => n.notificationtype === type && n.did === String(deviceId));
 
-function vehicleWith(trackerId: string): number {
-  const id = t.server.ctx.fleet.devices.addDevice(
-    managerId,
-    `GJ05WR${String(++plate).padStart(4, '0')}`,
-    'Car',
-    60,
-    ['Ignition'],
+async function vehicleWith(trackerId: string): Promise<number> {
+  const id = (
+    await t.server.ctx.fleet.devices.addDevice(
+      managerId,
+      `GJ05WR${String(++plate).padStart(4, '0')}`,
+      'Car',
+      60,
+      ['Ignition'],
+    )
   ).id;
-  t.server.ctx.fleet.trackers.setTrackerId(id, trackerId);
+  await t.server.ctx.fleet.trackers.setTrackerId(id, trackerId);
   return id;
 }
-const stored = (deviceId: number) => t.server.ctx.fleet.positions.between(deviceId, 0, Infinity);
+const stored = async (deviceId: number) => t.server.ctx.fleet.positions.between(deviceId, 0, Infinity);
 
 /** A peer that keeps its side open after the server's FIN, as a hostile sender may. */
 function halfOpenPeer(port: number): Promise<{ socket: Socket; closed: Promise<void> }> {
@@ -131,15 +133,15 @@ function halfOpenPeer(port: number): Promise<{ socket: Socket; closed: Promise<v
 beforeAll(async () => {
   t = await startTestServer({ fleetSize: 1, historyDays: 0 });
   ports = await t.server.startTrackers(['osmand', 'gt06', 'teltonika']);
-  managerId = t.server.ctx.accounts.find('demo', '9000000001', 'manager')!.id;
+  managerId = (await t.server.ctx.accounts.find('demo', '9000000001', 'manager'))!.id;
   await t.signIn({ fcmtoken: 'wire-phone' });
-  t.server.ctx.push.subscribe('wire-phone', (m) => pushed.push(m));
+  await t.server.ctx.push.subscribe('wire-phone', (m) => pushed.push(m));
 });
 afterAll(async () => t.stop());
 
 describe('GT06 on the wire', () => {
   it('answers the published login frame byte for byte', async () => {
-    vehicleWith('864717003283581');
+    await vehicleWith('864717003283581');
     const peer = await rawPeer(ports.gt06!);
     await peer.write(hex('78780D01086471700328358100093F040D0A'));
     const answer = (await peer.waitFor(10)).subarray(0, 10);
@@ -149,7 +151,7 @@ describe('GT06 on the wire', () => {
 
   it('takes a login and positions written in uneven pieces, and stores them in order', async () => {
     const imei = '864717003283582';
-    const id = vehicleWith(imei);
+    const id = await vehicleWith(imei);
     const now = Date.now() - 60_000;
     const stream = Buffer.concat([
       gt06(0x01, bcdImei(imei), 1),
@@ -165,8 +167,8 @@ describe('GT06 on the wire', () => {
     expect(got.subarray(0, 20).toString('hex')).toBe(
       [gt06(0x01, Buffer.alloc(0), 1), gt06(0x13, Buffer.alloc(0), 4)].map((b) => b.toString('hex')).join(''),
     );
-    await until(() => stored(id).length === 2, 'two positions');
-    expect(stored(id).map((p) => [p.time, p.speed])).toEqual([
+    await until(async () => (await stored(id)).length === 2, 'two positions');
+    expect((await stored(id)).map((p) => [p.time, p.speed])).toEqual([
       [Math.floor(now / 1000) * 1000, 20],
       [Math.floor(now / 1000) * 1000 + 10_000, 25],
     ]);
@@ -194,11 +196,11 @@ describe('GT06 on the wire', () => {
       '8647170032835' + String(++plate + 10).padStart(2, '0'),
     ],
   ])('closes on %s and stores nothing', async (_label, frames, imei) => {
-    const id = vehicleWith(imei);
+    const id = await vehicleWith(imei);
     const peer = await rawPeer(ports.gt06!);
     for (const f of frames(imei)) await peer.write(f);
     await peer.closed;
-    expect(stored(id)).toHaveLength(0);
+    expect(await stored(id)).toHaveLength(0);
   });
 
   /** An alarm: position, cell block (its length byte counts itself), terminal info with SOS, levels, alarm. */
@@ -214,14 +216,14 @@ describe('GT06 on the wire', () => {
     ['0x26, after a position', 0x26, true],
   ])('answers an SOS alarm %s and raises the panic alert', async (_label, type, positionFirst) => {
     const imei = `86471700328${type}${positionFirst ? 1 : 0}0`;
-    const id = vehicleWith(imei);
+    const id = await vehicleWith(imei);
     const peer = await rawPeer(ports.gt06!);
     await peer.write(gt06(0x01, bcdImei(imei), 1));
     await peer.waitFor(10);
     const now = Date.now();
     if (positionFirst) {
       await peer.write(gt06Position(now - 10_000, 72.55, 0, 2));
-      await until(() => stored(id).length === 1, 'the position stored');
+      await until(async () => (await stored(id)).length === 1, 'the position stored');
     }
     await peer.write(sosAlarm(type, now, 7));
     expect((await peer.waitFor(20)).subarray(10, 20).toString('hex')).toBe(
@@ -250,7 +252,7 @@ describe('GT06 on the wire', () => {
 
   it('lets go of a peer that sends and sends but never reads its answers', async () => {
     const imei = '864717003283601';
-    vehicleWith(imei);
+    await vehicleWith(imei);
     const peer = await rawPeer(ports.gt06!);
     await peer.write(gt06(0x01, bcdImei(imei), 1));
     await peer.waitFor(10);
@@ -270,14 +272,14 @@ describe('GT06 on the wire', () => {
 describe('Teltonika on the wire', () => {
   it('accepts the handshake with 01 and acknowledges both records of a Codec 8 packet', async () => {
     const imei = '356307042441013';
-    const id = vehicleWith(imei);
+    const id = await vehicleWith(imei);
     const peer = await rawPeer(ports.teltonika!);
     await peer.write(tcpHandshake(imei));
     expect([...(await peer.waitFor(1))]).toEqual([1]);
     const now = Date.now() - 30_000;
     await peer.write(avlPacket(0x08, [avl8(now, 72.5, 30), avl8(now + 10_000, 72.51, 35)]));
     expect((await peer.waitFor(5)).subarray(1, 5).toString('hex')).toBe('00000002');
-    expect(stored(id).map((p) => [p.time, p.lon, p.speed])).toEqual([
+    expect((await stored(id)).map((p) => [p.time, p.lon, p.speed])).toEqual([
       [now, 72.5, 30],
       [now + 10_000, 72.51, 35],
     ]);
@@ -286,7 +288,7 @@ describe('Teltonika on the wire', () => {
 
   /** A fresh link past the handshake, for one vehicle. */
   async function linked(imei: string) {
-    const id = vehicleWith(imei);
+    const id = await vehicleWith(imei);
     const peer = await rawPeer(ports.teltonika!);
     await peer.write(tcpHandshake(imei));
     await peer.waitFor(1);
@@ -306,7 +308,7 @@ describe('Teltonika on the wire', () => {
     // event id, total, then 1/2/4/8-byte groups and the variable group, each count and id on 2 bytes
     const io = hex('0000 0002 0001 00ef 01 0000 0000 0000 0001 0100 0003 abcdef');
     expect(await send(avlPacket(0x8e, [Buffer.concat([head, io])]))).toBe(1);
-    expect(stored(id).map((p) => [p.time, p.lon, p.ignition])).toEqual([[time, 72.52, true]]);
+    expect((await stored(id)).map((p) => [p.time, p.lon, p.ignition])).toEqual([[time, 72.52, true]]);
     peer.socket.destroy();
   });
 
@@ -315,7 +317,7 @@ describe('Teltonika on the wire', () => {
     const time = Date.now() - 20_000;
     expect(await send(avlPacket(0x08, [avl8(time, 72.5, 10), avl8(time, 72.5, 10)]))).toBe(2);
     expect(await send(avlPacket(0x08, [avl8(time, 72.5, 10)]))).toBe(1);
-    expect(stored(id)).toHaveLength(1);
+    expect(await stored(id)).toHaveLength(1);
     peer.socket.destroy();
   });
 
@@ -324,7 +326,7 @@ describe('Teltonika on the wire', () => {
     const now = Date.now();
     expect(await send(avlPacket(0x08, [avl8(now - 5_000, 72.6, 10)]))).toBe(1);
     expect(await send(avlPacket(0x08, [avl8(now - 50_000, 72.4, 10)]))).toBe(1);
-    expect(stored(id).map((p) => p.lon)).toEqual([72.4, 72.6]);
+    expect((await stored(id)).map((p) => p.lon)).toEqual([72.4, 72.6]);
     expect(t.server.ctx.fleet.positions.latestPosition(id)?.lon).toBe(72.6);
     peer.socket.destroy();
   });
@@ -334,7 +336,7 @@ describe('Teltonika on the wire', () => {
     const now = Date.now();
     const packet = avlPacket(0x08, [avl8(now - 10_000, 72.5, 10), avl8(now + 86_400_000, 72.6, 10)]);
     expect(await send(packet)).toBe(2);
-    expect(stored(id).map((p) => p.time)).toEqual([now - 10_000]);
+    expect((await stored(id)).map((p) => p.time)).toEqual([now - 10_000]);
     peer.socket.destroy();
   });
 });
@@ -344,9 +346,9 @@ describe('the phone-app protocol on the wire', () => {
   const at = Date.UTC(2027, 0, 1, 8, 0, 0);
   const fresh = (() => {
     let n = 0;
-    return () => {
+    return async () => {
       const trackerId = `wire-phone-${++n}`;
-      return { trackerId, id: vehicleWith(trackerId) };
+      return { trackerId, id: await vehicleWith(trackerId) };
     };
   })();
 
@@ -356,14 +358,14 @@ describe('the phone-app protocol on the wire', () => {
     ['ISO 8601 in UTC', '2027-01-01T08:00:00Z'],
     ['ISO 8601 with an offset', '2027-01-01T13:30:00+05:30'],
   ])('stores a GET fix timed in %s, its speed turned from knots to km/h', async (_label, timestamp) => {
-    const { trackerId, id } = fresh();
+    const { trackerId, id } = await fresh();
     const q = new URLSearchParams({ id: trackerId, lat: '23.03', lon: '72.58', timestamp, speed: '10' });
     expect((await fetch(`${base()}/?${q}`)).status).toBe(200);
-    expect(stored(id).map((p) => [p.time, p.speed])).toEqual([[at, 18.5]]);
+    expect((await stored(id)).map((p) => [p.time, p.speed])).toEqual([[at, 18.5]]);
   });
 
   it('stores a POST whose fields are all in the query and whose body is empty', async () => {
-    const { trackerId, id } = fresh();
+    const { trackerId, id } = await fresh();
     const q = new URLSearchParams({
       id: trackerId,
       lat: '23.03',
@@ -376,11 +378,11 @@ describe('the phone-app protocol on the wire', () => {
       body: '',
     });
     expect(res.status).toBe(200);
-    expect(stored(id)).toHaveLength(1);
+    expect(await stored(id)).toHaveLength(1);
   });
 
   it('stores the JSON body form', async () => {
-    const { trackerId, id } = fresh();
+    const { trackerId, id } = await fresh();
     const body = {
       device_id: trackerId,
       location: {
@@ -395,7 +397,7 @@ describe('the phone-app protocol on the wire', () => {
       body: JSON.stringify(body),
     });
     expect(res.status).toBe(200);
-    expect(stored(id).map((p) => [p.time, p.speed, p.course])).toEqual([[at, 18, 90]]);
+    expect((await stored(id)).map((p) => [p.time, p.speed, p.course])).toEqual([[at, 18, 90]]);
   });
 
   it.each([
@@ -406,10 +408,10 @@ describe('the phone-app protocol on the wire', () => {
     ['a time from the far future', { lat: '23', lon: '72', timestamp: String(Date.now() / 1000 + 86_400) }],
     ['a time that is not one', { lat: '23', lon: '72', timestamp: 'yesterday' }],
   ])('answers 400 to a fix with %s and stores nothing', async (_label, fields: Record<string, string>) => {
-    const { trackerId, id } = fresh();
+    const { trackerId, id } = await fresh();
     const q = new URLSearchParams({ id: trackerId, ...fields });
     expect((await fetch(`${base()}/?${q}`)).status).toBe(400);
-    expect(stored(id)).toHaveLength(0);
+    expect(await stored(id)).toHaveLength(0);
   });
 
   it('refuses a body past its limit', async () => {
@@ -445,9 +447,9 @@ describe('a slow sender', () => {
   });
 
   it('keeps a link whose frames arrive whole, one after another, however long it lasts', async () => {
-    const owner = slow.server.ctx.accounts.find('demo', '9000000001', 'manager')!.id;
-    const id = slow.server.ctx.fleet.devices.addDevice(owner, 'GJ05WR9001', 'Car', 60, []).id;
-    slow.server.ctx.fleet.trackers.setTrackerId(id, '864717003283700');
+    const owner = (await slow.server.ctx.accounts.find('demo', '9000000001', 'manager'))!.id;
+    const id = (await slow.server.ctx.fleet.devices.addDevice(owner, 'GJ05WR9001', 'Car', 60, [])).id;
+    await slow.server.ctx.fleet.trackers.setTrackerId(id, '864717003283700');
     const peer = await rawPeer(port);
     await peer.write(gt06(0x01, bcdImei('864717003283700'), 99));
     await peer.waitFor(10);

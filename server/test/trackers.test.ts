@@ -14,8 +14,9 @@ let otherDevice: number;
 const pushed: PushMessage[] = [];
 
 /** A vehicle of the demo manager without any history, so every fix of a test is its first. */
-function freshVehicle(name: string, speedLimit = 60): number {
-  return t.server.ctx.fleet.devices.addDevice(managerId, name, 'Car', speedLimit, ['Ignition', 'AC']).id;
+async function freshVehicle(name: string, speedLimit = 60): Promise<number> {
+  return (await t.server.ctx.fleet.devices.addDevice(managerId, name, 'Car', speedLimit, ['Ignition', 'AC']))
+    .id;
 }
 const setTracker = (deviceId: number, uniqueId: string, tk = token) =>
   t.call('/Android/setTrackerId', {
@@ -23,7 +24,7 @@ const setTracker = (deviceId: number, uniqueId: string, tk = token) =>
     token: tk,
     query: { deviceId: String(deviceId), uniqueId },
   });
-const stored = (deviceId: number) => t.server.ctx.fleet.positions.between(deviceId, 0, Infinity);
+const stored = async (deviceId: number) => t.server.ctx.fleet.positions.between(deviceId, 0, Infinity);
 const osmand = (query: Record<string, string>, init: RequestInit = {}) => {
   const url = new URL(`http://127.0.0.1:${ports.osmand}/`);
   for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
@@ -35,9 +36,9 @@ beforeAll(async () => {
   t = await startTestServer({ fleetSize: 3 });
   ports = await t.server.startTrackers(['osmand', 'gt06', 'teltonika']);
   token = await t.signIn({ fcmtoken: 'phone-trackers' });
-  managerId = t.server.ctx.accounts.find('demo', '9000000001', 'manager')!.id;
-  otherDevice = addOtherManager(t).deviceId;
-  t.server.ctx.push.subscribe('phone-trackers', (m) => pushed.push(m));
+  managerId = (await t.server.ctx.accounts.find('demo', '9000000001', 'manager'))!.id;
+  otherDevice = (await addOtherManager(t)).deviceId;
+  await t.server.ctx.push.subscribe('phone-trackers', (m) => pushed.push(m));
 });
 afterAll(async () => t.stop());
 beforeEach(() => {
@@ -54,7 +55,7 @@ const alertsOf = (type: string) =>
 
 describe('tracker ids', () => {
   it('sets, lists and clears a tracker id, and offers the capability', async () => {
-    const id = freshVehicle('GJ01TR0001');
+    const id = await freshVehicle('GJ01TR0001');
     const r = await setTracker(id, '356307042441013');
     expect(r.json).toMatchObject({ status: true, data: { deviceId: id, trackerId: '356307042441013' } });
     const list = await t.call('/Android/getTrackers', { token });
@@ -64,7 +65,7 @@ describe('tracker ids', () => {
       lastContact: '',
     });
     expect((await setTracker(id, '')).json).toMatchObject({ status: true, data: { trackerId: '' } });
-    expect(t.server.ctx.fleet.trackers.deviceByTracker('356307042441013')).toBeUndefined();
+    expect(await t.server.ctx.fleet.trackers.deviceByTracker('356307042441013')).toBeUndefined();
     expect((await t.call('/capabilities')).json.data.trackers).toBe(true);
   });
 
@@ -78,16 +79,16 @@ describe('tracker ids', () => {
     ['an id with a blank', () => setTracker(1, 'a b'), 'Invalid parameter: uniqueId'],
     ['an id of 65 characters', () => setTracker(1, 'x'.repeat(65)), 'Invalid parameter: uniqueId'],
   ])('refuses %s', async (_label, call, message) => {
-    const before = t.server.ctx.fleet.trackers.trackerOf(1)?.trackerId;
+    const before = (await t.server.ctx.fleet.trackers.trackerOf(1))?.trackerId;
     const r = await call();
     expect(r.json.status).toBe(false);
     expect(r.json.message).toContain(message);
-    expect(t.server.ctx.fleet.trackers.trackerOf(1)?.trackerId).toBe(before);
+    expect((await t.server.ctx.fleet.trackers.trackerOf(1))?.trackerId).toBe(before);
   });
 
   it('keeps a tracker id on one vehicle only, and refuses the list to sub-users', async () => {
-    const a = freshVehicle('GJ01TR0002');
-    const b = freshVehicle('GJ01TR0003');
+    const a = await freshVehicle('GJ01TR0002');
+    const b = await freshVehicle('GJ01TR0003');
     expect((await setTracker(a, 'phone-77')).json.status).toBe(true);
     expect((await setTracker(b, 'phone-77')).json).toMatchObject({
       status: false,
@@ -98,14 +99,14 @@ describe('tracker ids', () => {
   });
 
   it('takes a simulated vehicle out of the simulation once it has a tracker', async () => {
-    const simulated = t.server.ctx.fleet.devices.devicesOf(managerId)[0].id;
+    const simulated = (await t.server.ctx.fleet.devices.devicesOf(managerId))[0].id;
     expect(t.server.sim.has(simulated)).toBe(true);
     await setTracker(simulated, 'sim-to-real');
     expect(t.server.sim.has(simulated)).toBe(false);
-    const before = stored(simulated).length;
+    const before = (await stored(simulated)).length;
     t.advanceClock(60_000);
-    t.server.sim.tick(3);
-    expect(stored(simulated).length).toBe(before);
+    await t.server.sim.tick(3);
+    expect((await stored(simulated)).length).toBe(before);
     await setTracker(simulated, '');
   });
 });
@@ -114,7 +115,7 @@ describe('the phone-app protocol and the ingest road', () => {
   let id: number;
   const tracker = 'phone-road';
   beforeAll(async () => {
-    id = freshVehicle('GJ01TR0010', 60);
+    id = await freshVehicle('GJ01TR0010', 60);
     await setTracker(id, tracker);
   });
 
@@ -164,7 +165,7 @@ describe('the phone-app protocol and the ingest road', () => {
       body: JSON.stringify(body),
     });
     expect(r.status).toBe(200);
-    const last = stored(id).at(-1)!;
+    const last = (await stored(id)).at(-1)!;
     expect(last).toMatchObject({ time: Date.parse(time), lat: 23.031, lon: 72.581, speed: 36, course: 45 });
   });
 
@@ -175,9 +176,9 @@ describe('the phone-app protocol and the ingest road', () => {
     ['no longitude', { id: tracker, lat: '23' }],
     ['a time that is no time', { id: tracker, lat: '23', lon: '72', timestamp: 'yesterday' }],
   ])('answers 400 to %s and stores nothing', async (_label, query) => {
-    const before = stored(id).length;
+    const before = (await stored(id)).length;
     expect((await osmand(query)).status).toBe(400);
-    expect(stored(id).length).toBe(before);
+    expect((await stored(id)).length).toBe(before);
   });
 
   it('counts and lists unknown ids, and a manager can add one', async () => {
@@ -188,10 +189,10 @@ describe('the phone-app protocol and the ingest road', () => {
       attempts: 2,
       protocol: 'osmand',
     });
-    const v = freshVehicle('GJ01TR0011');
+    const v = await freshVehicle('GJ01TR0011');
     await setTracker(v, 'stranger-9');
     expect((await osmand({ id: 'stranger-9', lat: '23.02', lon: '72.57' })).status).toBe(200);
-    expect(stored(v)).toHaveLength(1);
+    expect(await stored(v)).toHaveLength(1);
     const after = (await t.call('/Android/getTrackers', { token })).json.data.unknown;
     expect(after.find((u: { trackerId: string }) => u.trackerId === 'stranger-9')).toBeUndefined();
   });
@@ -199,16 +200,16 @@ describe('the phone-app protocol and the ingest road', () => {
   it('drops a duplicate and keeps the live position when a late fix comes in', async () => {
     const now = Date.now() + 5000;
     await osmand({ id: tracker, lat: '23.04', lon: '72.59', timestamp: secs(now) });
-    const count = stored(id).length;
+    const count = (await stored(id)).length;
     expect((await osmand({ id: tracker, lat: '23.05', lon: '72.60', timestamp: secs(now) })).status).toBe(
       200,
     );
-    expect(stored(id)).toHaveLength(count);
-    expect(stored(id).at(-1)).toMatchObject({ lat: 23.04 });
+    expect(await stored(id)).toHaveLength(count);
+    expect((await stored(id)).at(-1)).toMatchObject({ lat: 23.04 });
     expect(
       (await osmand({ id: tracker, lat: '23.00', lon: '72.50', timestamp: secs(now - 120_000) })).status,
     ).toBe(200);
-    expect(stored(id)).toHaveLength(count + 1);
+    expect(await stored(id)).toHaveLength(count + 1);
     const live = (await t.call('/Android/liveTracking', { token, query: { deviceId: String(id) } })).json
       .data;
     expect(live.latitude).toBe('23.040000');
@@ -230,7 +231,7 @@ describe('alerts from tracker fixes', () => {
     });
   };
   beforeAll(async () => {
-    id = freshVehicle('GJ01TR0020', 60);
+    id = await freshVehicle('GJ01TR0020', 60);
     await setTracker(id, tracker);
     await send({ speed: '0', ignition: 'false', batt: '90' });
   });
@@ -246,7 +247,7 @@ describe('alerts from tracker fixes', () => {
   });
 
   it('raises nothing for buffered records, even over the limit', async () => {
-    const v = freshVehicle('GJ01TR0021', 60);
+    const v = await freshVehicle('GJ01TR0021', 60);
     await setTracker(v, '356307042441099');
     const peer = await rawPeer(ports.teltonika!);
     await peer.write(handshake('356307042441099'));
@@ -267,13 +268,13 @@ describe('alerts from tracker fixes', () => {
     await peer.write(writePacket(CODEC_8, [rec(0, 0), rec(1, 120), rec(2, 130)]));
     const answer = await peer.waitFor(5);
     expect(answer.readUInt32BE(1)).toBe(3);
-    expect(stored(v)).toHaveLength(3);
+    expect(await stored(v)).toHaveLength(3);
     expect(alertsOf('Over Speed Alert').filter((n) => n.did === String(v))).toHaveLength(0);
     peer.socket.destroy();
   });
 
   it('raises nothing for a GT06 record marked as re-uploaded', async () => {
-    const v = freshVehicle('GJ01TR0022', 60);
+    const v = await freshVehicle('GJ01TR0022', 60);
     await setTracker(v, '864717003283599');
     const peer = await rawPeer(ports.gt06!);
     await peer.write(gt06Frame(LOGIN, Buffer.from('0864717003283599', 'hex'), 1));
@@ -289,8 +290,8 @@ describe('alerts from tracker fixes', () => {
       );
     const now = Date.now();
     await peer.write(Buffer.concat([frame(now - 20_000, 0, 1, 2), frame(now - 10_000, 110, 1, 3)]));
-    await until(() => stored(v).length === 2, 'both re-uploaded records stored');
-    expect(stored(v).map((p) => p.ignition)).toEqual([true, true]);
+    await until(async () => (await stored(v)).length === 2, 'both re-uploaded records stored');
+    expect((await stored(v)).map((p) => p.ignition)).toEqual([true, true]);
     expect(alertsOf('Over Speed Alert').filter((n) => n.did === String(v))).toHaveLength(0);
     peer.socket.destroy();
   });

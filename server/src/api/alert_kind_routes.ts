@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { AlertKindStore } from '../db/alert_kind_store';
 import { ok } from '../common/envelope';
 import { boolParam, oneOf, type Query } from '../common/params';
 import { AccountAlerts, EXTRA_ALERT_KINDS } from '../sim/account_alerts';
@@ -13,7 +12,7 @@ export function accountAlerts(ctx: ServerContext): AccountAlerts {
     ctx.accounts,
     ctx.fleet,
     ctx.alertSettings,
-    new AlertKindStore(ctx.db),
+    ctx.stores.alertKinds,
     ctx.push,
     ctx.network,
     ctx.settings.fleetTimeZone,
@@ -22,21 +21,23 @@ export function accountAlerts(ctx: ServerContext): AccountAlerts {
 
 /** The account's switches of the alert kinds beyond the vehicle alerts. */
 export function alertKindRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const kinds = new AlertKindStore(ctx.db);
+  const kinds = ctx.stores.alertKinds;
   ctx.capabilities.offer('alertKinds');
 
   serve(app, CALLS.getAlertKinds, async (request) => {
     const account = accountOf(request);
     return ok(
       'Alert kinds fetched successfully',
-      Object.fromEntries(EXTRA_ALERT_KINDS.map((k) => [k, kinds.enabled(account.id, k)])),
+      Object.fromEntries(
+        await Promise.all(EXTRA_ALERT_KINDS.map(async (k) => [k, await kinds.enabled(account.id, k)])),
+      ),
     );
   });
 
   serve<{ Querystring: Query }>(app, CALLS.saveAlertKind, async (request) => {
     const kind = oneOf(request.query, 'kind', EXTRA_ALERT_KINDS);
     const enabled = boolParam(request.query, 'enabled');
-    kinds.set(accountOf(request).id, kind, enabled);
+    await kinds.set(accountOf(request).id, kind, enabled);
     return ok(`Alert kind ${kind} turned ${enabled ? 'on' : 'off'}`);
   });
 }

@@ -92,8 +92,12 @@ export function alertSettingRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   serve(app, CALLS.getNotificationSettingStatus, async (request) => {
     const account = accountOf(request);
-    const deviceSetting = ctx.fleet.visibility.visibleDevices(account).map((d) => {
-      const s = ctx.alertSettings.get(account.id, d.id, d.speedLimit);
+    const devices = await ctx.fleet.visibility.visibleDevices(account);
+    const settings = await Promise.all(
+      devices.map((d) => ctx.alertSettings.get(account.id, d.id, d.speedLimit)),
+    );
+    const deviceSetting = devices.map((d, i) => {
+      const s = settings[i];
       return {
         deviceNotificationStatus: s.enabled,
         deviceName: d.name,
@@ -120,9 +124,11 @@ export function alertSettingRoutes(app: FastifyInstance, ctx: ServerContext): vo
       // Check every entry first so a bad one changes nothing.
       for (const r of request.body) {
         const device =
-          r.deviceid === undefined ? undefined : ctx.fleet.visibility.visibleDevice(account, r.deviceid);
+          r.deviceid === undefined
+            ? undefined
+            : await ctx.fleet.visibility.visibleDevice(account, r.deviceid);
         if (!device) return refuse(`Vehicle not found: ${r.deviceid}`);
-        const current = ctx.alertSettings.get(account.id, device.id, device.speedLimit);
+        const current = await ctx.alertSettings.get(account.id, device.id, device.speedLimit);
         const overSpeed = limitText(r.overspeed, current.overSpeed, 'overspeed');
         const overStay = limitText(r.overstay, current.overStay, 'overstay');
         const lowBattery = limitText(r.lowBattery, current.lowBattery, 'lowBattery');
@@ -140,7 +146,7 @@ export function alertSettingRoutes(app: FastifyInstance, ctx: ServerContext): vo
           ignition,
         });
       }
-      ctx.db.transaction(() => updates.forEach((u) => ctx.alertSettings.save(u)))();
+      await ctx.alertSettings.saveAll(updates);
       return ok('Notification status saved successfully');
     },
     {
@@ -165,7 +171,7 @@ export function alertSettingRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   serve<{ Querystring: Query }>(app, CALLS.saveNotificationStatusByManager, async (request) => {
     const enabled = boolParam(request.query, 'alertsType');
-    ctx.accounts.setAlertsEnabled(accountOf(request).id, enabled);
+    await ctx.accounts.setAlertsEnabled(accountOf(request).id, enabled);
     return ok(`Notifications turned ${enabled ? 'on' : 'off'}`);
   });
 }

@@ -83,17 +83,17 @@ export function authRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
       }
       attempt.settle(account !== undefined);
       if (!account) return refuse('Invalid user name, mobile number or password');
-      const token = ctx.accounts.startSession(
+      const token = await ctx.accounts.startSession(
         account.id,
         ctx.settings.tokenTtlS,
         ctx.settings.sessionsPerAccount,
       );
       const fcm = (b.fcmtoken ?? '').trim();
       if (fcm !== '') {
-        const previous = ctx.accounts.pushTokenOwner(fcm);
-        ctx.accounts.recordPushToken(account.id, fcm);
+        const previous = await ctx.accounts.pushTokenOwner(fcm);
+        await ctx.accounts.recordPushToken(account.id, fcm);
         // The phone changed hands: the previous account's stream for it ends now.
-        if (previous !== undefined && previous !== account.id) ctx.push.endStaleOf(previous);
+        if (previous !== undefined && previous !== account.id) await ctx.push.endStaleOf(previous);
       }
       return ok('Login successful', { username: account.name, token });
     },
@@ -117,7 +117,7 @@ export function authRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
       return refuse(`The new password must be at least ${MIN_PASSWORD_LENGTH} characters long`);
     }
     // The password as this call found it: one changed by a call ahead of it in line is no guess.
-    const found = ctx.accounts.passwordStamp(account.id);
+    const found = await ctx.accounts.passwordStamp(account.id);
     return changes.run(account.id, async () => {
       const attempt = await ctx.throttle.attempt('change-password', String(account.id), request.ip);
       if (attempt.waitMs > 0) {
@@ -129,22 +129,22 @@ export function authRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
       } catch (e) {
         untried(attempt, e);
       }
-      if (!right && ctx.accounts.passwordStamp(account.id) !== found) attempt.cancel();
+      if (!right && (await ctx.accounts.passwordStamp(account.id)) !== found) attempt.cancel();
       else attempt.settle(right);
       if (!right) return refuse('Old password is incorrect');
       await ctx.accounts.setPassword(account.id, newPassword);
       // Whoever else holds a session of this account is signed out; this phone keeps its session.
-      ctx.accounts.endOtherSessions(account.id, token);
-      ctx.push.endStaleOf(account.id);
+      await ctx.accounts.endOtherSessions(account.id, token);
+      await ctx.push.endStaleOf(account.id);
       return ok('Password changed successfully');
     });
   });
 
   serve(app, CALLS.deleteAccount, async (request) => {
     const account = accountOf(request);
-    const owned = ctx.fleet.devices.devicesOf(account.id).map((d) => d.id);
-    ctx.accounts.delete(account.id);
-    ctx.push.endStaleOf(account.id);
+    const owned = (await ctx.fleet.devices.devicesOf(account.id)).map((d) => d.id);
+    await ctx.accounts.delete(account.id);
+    await ctx.push.endStaleOf(account.id);
     // The vehicles went with the account; the simulator must stop recording them.
     ctx.sim.forget(owned);
     return ok('Account deleted successfully');

@@ -43,9 +43,9 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!ctx.sim.has(id)) return { error: 'Vehicle not found' };
     return { id };
   };
-  const accountsNamed = (q: Query) => {
+  const accountsNamed = async (q: Query) => {
     const name = (q.name ?? '').trim();
-    return name === '' ? [] : ctx.accounts.byName(name);
+    return name === '' ? [] : await ctx.accounts.byName(name);
   };
 
   // Advances the simulation by up to `count` ticks of TICK_MS, never past the present.
@@ -62,7 +62,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
     async (request) => {
       const count =
         request.query.count === undefined ? 1 : wholeNumber(request.query, 'count', 1, MAX_TICKS_PER_CALL);
-      const done = ctx.sim.tick(count, TICK_BUDGET_MS);
+      const done = await ctx.sim.tick(count, TICK_BUDGET_MS);
       const why = done === count ? '' : ': the simulation stops at the present and after a second of work';
       return ok(`Advanced ${done} of ${count} ticks${why}`, { now: ctx.sim.now(), ticks: done });
     },
@@ -85,7 +85,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const kind = request.query.type as AlertKind;
       if (!ALERT_KINDS.includes(kind))
         return refuse(`Invalid parameter: type must be one of ${ALERT_KINDS.join(', ')}`);
-      const reached = ctx.sim.raiseAlert(d.id, kind) ?? [];
+      const reached = (await ctx.sim.raiseAlert(d.id, kind)) ?? [];
       return ok(`Alert sent to ${reached.length} account(s)`, { accounts: reached });
     },
   );
@@ -109,7 +109,7 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
         return refuse('Invalid parameter: state must be moving, stop, ideal or dead');
       const minutes =
         request.query.minutes === undefined ? 30 : wholeNumber(request.query, 'minutes', 1, 10_080);
-      ctx.sim.setStatus(d.id, state, minutes * 60_000);
+      await ctx.sim.setStatus(d.id, state, minutes * 60_000);
       return ok(`Vehicle ${d.id} is now ${state}`);
     },
   );
@@ -129,8 +129,8 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const d = device(request.query);
       if ('error' in d) return refuse(d.error as string);
       const on = boolParam(request.query, 'on', true);
-      ctx.fleet.devices.setBadData(d.id, on);
-      ctx.sim.refreshDevice(d.id);
+      await ctx.fleet.devices.setBadData(d.id, on);
+      await ctx.sim.refreshDevice(d.id);
       return ok(`Bad data ${on ? 'on' : 'off'} for vehicle ${d.id}`);
     },
   );
@@ -147,10 +147,11 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request) => {
-      const found = accountsNamed(request.query);
+      const found = await accountsNamed(request.query);
       if (found.length === 0) return refuse('Account not found');
-      const n = found.reduce((sum, a) => sum + ctx.accounts.expireSessions(a.id), 0);
-      for (const a of found) ctx.push.endStaleOf(a.id);
+      let n = 0;
+      for (const a of found) n += await ctx.accounts.expireSessions(a.id);
+      for (const a of found) await ctx.push.endStaleOf(a.id);
       return ok(`Expired ${n} session(s)`);
     },
   );
@@ -167,10 +168,11 @@ export function devRoutes(app: FastifyInstance, ctx: ServerContext): void {
       },
     },
     async (request) => {
-      const found = accountsNamed(request.query);
+      const found = await accountsNamed(request.query);
       if (found.length === 0) return refuse('Account not found');
-      const list = found.flatMap((a) =>
-        ctx.fleet.visibility.visibleDevices(a).map((d) => {
+      const seen = await Promise.all(found.map((a) => ctx.fleet.visibility.visibleDevices(a)));
+      const list = found.flatMap((a, i) =>
+        seen[i].map((d) => {
           const v = ctx.view.snapshot(d);
           return {
             account: a.accountType,

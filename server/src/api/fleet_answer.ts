@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { PACK_HERE_BYTES, packHere, type AnswerEncoding, type PackPool } from '../common/answer_packing';
 import type { Account } from '../db/account_store';
 import type { DeviceRow } from '../db/device_store';
-import type { FleetStore } from '../db/fleet_store';
+import type { FleetStores } from '../db/stores';
 import type { LatestPositions } from '../db/latest_positions';
 import { encodingFor, MIN_COMPRESSED_BYTES, varyOn } from './answer_encoding';
 import { ANSWER_CLOCK_MS, type VehicleView } from './vehicle_view';
@@ -61,7 +61,7 @@ export class FleetAnswers {
   private timer: NodeJS.Timeout | undefined;
 
   constructor(
-    private readonly fleet: FleetStore,
+    private readonly fleet: FleetStores,
     private readonly latest: LatestPositions,
     private readonly view: VehicleView,
     private readonly packing: PackPool,
@@ -123,7 +123,7 @@ export class FleetAnswers {
   private current(fleet: AccountFleet, asOf: number): Built {
     const membership = this.fleet.membershipVersion;
     if (fleet.membership !== membership) {
-      fleet.devices = this.fleet.visibility.visibleDevices(fleet.account);
+      fleet.devices = this.fleet.roster.visibleDevices(fleet.account);
       fleet.membership = membership;
       fleet.built = [];
       fleet.landing = undefined;

@@ -1,8 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Account, AccountStore } from '../db/account_store';
-import type { AlertSettingsStore } from '../db/alert_settings_store';
-import type { Db } from '../db/database';
-import type { FleetStore } from '../db/fleet_store';
+import type { Account } from '../db/account_store';
+import type { AccountStores, AlertSettingStores, FleetStores, GeofenceStores, Stores } from '../db/stores';
 import type { PushHub } from '../push/push_hub';
 import type { StreamLimit } from '../push/stream_limit';
 import type { PackPool } from '../common/answer_packing';
@@ -13,7 +11,6 @@ import type { RoadNetwork } from '../sim/road_network';
 import type { Settings } from '../settings';
 import { refuse, TOKEN_EXPIRED } from '../common/envelope';
 import type { Capabilities } from './capabilities';
-import type { GeofenceStore } from '../geofences/geofence_store';
 import type { GeofenceWatcher } from '../geofences/geofence_watcher';
 import type { LoginThrottle } from './login_throttle';
 import type { FleetAnswers } from './fleet_answer';
@@ -21,10 +18,11 @@ import type { VehicleView } from './vehicle_view';
 
 export interface ServerContext {
   settings: Settings;
-  db: Db;
-  accounts: AccountStore;
-  fleet: FleetStore;
-  alertSettings: AlertSettingsStore;
+  /** Every store, in whichever engine holds the data. */
+  stores: Stores;
+  accounts: AccountStores;
+  fleet: FleetStores;
+  alertSettings: AlertSettingStores;
   push: PushHub;
   sim: FleetSimulator;
   network: RoadNetwork;
@@ -40,7 +38,7 @@ export interface ServerContext {
   fleetAnswers: FleetAnswers;
   /** Features beyond the standard calls, as `/capabilities` answers them. */
   capabilities: Capabilities;
-  geofences: { store: GeofenceStore; watcher: GeofenceWatcher };
+  geofences: { store: GeofenceStores; watcher: GeofenceWatcher };
   /** Where every tracker's fixes go in. */
   ingest: IngestRoad;
 }
@@ -53,7 +51,7 @@ export function bearerGuard(ctx: ServerContext) {
     const header = request.headers.authorization ?? '';
     const m = /^Bearer (.+)$/.exec(header);
     const token = m ? m[1].trim() : '';
-    const found = token ? ctx.accounts.lookupSession(token) : ({ kind: 'unknown' } as const);
+    const found = token ? await ctx.accounts.lookupSession(token) : ({ kind: 'unknown' } as const);
     if (found.kind === 'unknown') {
       await reply.code(401).send(refuse('Unauthorized'));
       return;

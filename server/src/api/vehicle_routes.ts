@@ -10,11 +10,11 @@ const STATUSES: readonly VehicleStatus[] = ['moving', 'stop', 'ideal', 'dead'];
 
 /** The fleet's calls; `app` holds the signed-in routes. */
 export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const snapshots = (request: Parameters<typeof accountOf>[0]) =>
-    ctx.fleet.visibility.visibleDevices(accountOf(request)).map((d) => ctx.view.snapshot(d));
+  const snapshots = async (request: Parameters<typeof accountOf>[0]) =>
+    (await ctx.fleet.visibility.visibleDevices(accountOf(request))).map((d) => ctx.view.snapshot(d));
 
   serve(app, CALLS.getVehicleCountByManager, async (request) => {
-    const all = snapshots(request);
+    const all = await snapshots(request);
     const count = (s: VehicleStatus): number => all.filter((v) => v.status === s).length;
     return ok('Vehicle count fetched successfully', {
       total: all.length,
@@ -32,7 +32,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!STATUSES.includes(status as VehicleStatus)) {
       return refuse('Invalid parameter: status must be moving, stop, ideal or dead');
     }
-    const list = snapshots(request)
+    const list = (await snapshots(request))
       .filter((v) => v.status === status)
       .map((v) => ctx.view.vehicleData(v));
     return ok(list.length > 0 ? 'Vehicles fetched successfully' : 'No vehicles in this state', list);
@@ -40,7 +40,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   serve<{ Querystring: Query }>(app, CALLS.liveTracking, async (request) => {
     const id = wholeNumber(request.query, 'deviceId');
-    const device = ctx.fleet.visibility.visibleDevice(accountOf(request), id);
+    const device = await ctx.fleet.visibility.visibleDevice(accountOf(request), id);
     if (!device) return refuse('Vehicle not found');
     return ok('Live tracking data fetched successfully', ctx.view.liveData(ctx.view.snapshot(device)));
   });
@@ -52,12 +52,15 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
   serve(app, CALLS.getDeviceListByMid, async (request) =>
     ok(
       'Device list fetched successfully',
-      ctx.fleet.visibility.visibleDevices(accountOf(request)).map((d) => ({ did: d.id, dname: d.name })),
+      (await ctx.fleet.visibility.visibleDevices(accountOf(request))).map((d) => ({
+        did: d.id,
+        dname: d.name,
+      })),
     ),
   );
 
   serve(app, CALLS.getPoiListByMid, async (request) => {
-    const pois = ctx.fleet.pois.poisFor(accountOf(request));
+    const pois = await ctx.fleet.pois.poisFor(accountOf(request));
     return ok(
       'POI list fetched successfully',
       pois.map((p) => ({
@@ -73,9 +76,9 @@ export function vehicleRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   serve<{ Querystring: Query }>(app, CALLS.getDigitalInputsName, async (request) => {
     const id = wholeNumber(request.query, 'deviceId');
-    const device = ctx.fleet.visibility.visibleDevice(accountOf(request), id);
+    const device = await ctx.fleet.visibility.visibleDevice(accountOf(request), id);
     if (!device) return refuse('Vehicle not found');
-    const names = ctx.fleet.devices.inputNames(device.id).map((digitalName) => ({ digitalName }));
+    const names = (await ctx.fleet.devices.inputNames(device.id)).map((digitalName) => ({ digitalName }));
     // Trackers with a single input answer one object rather than a list.
     return ok('Digital inputs fetched successfully', names.length === 1 ? names[0] : names);
   });

@@ -1,5 +1,5 @@
 import type { DeviceRow } from '../db/device_store';
-import type { FleetStore } from '../db/fleet_store';
+import type { FleetStores, PositionStores } from '../db/stores';
 import type { PositionRow } from '../db/position_store';
 import type { FleetSimulator, VehicleStatus } from '../sim/fleet_simulator';
 import type { RoadNetwork } from '../sim/road_network';
@@ -22,6 +22,13 @@ export interface VehicleSnapshot {
 
 const text = (n: number, digits: number): string => n.toFixed(digits);
 
+/** What the view reads, all of it kept in memory: the latest state and the fleet's rows. */
+export interface ViewFleet {
+  readonly positions: Pick<PositionStores, 'latestPosition' | 'lastMoveTime'>;
+  readonly membershipVersion: number;
+  readonly roster: Pick<FleetStores['roster'], 'inputNames'>;
+}
+
 /** Reads a vehicle's latest state from its stored reports and shapes it into the records the app parses. */
 export class VehicleView {
   /** Input names per vehicle, read again after any change to the fleet's rows. */
@@ -29,7 +36,7 @@ export class VehicleView {
   private inputsAt = -1;
 
   constructor(
-    private readonly fleet: FleetStore,
+    private readonly fleet: ViewFleet,
     private readonly sim: FleetSimulator,
     private readonly network: RoadNetwork,
   ) {}
@@ -85,7 +92,7 @@ export class VehicleView {
     }
     let names = this.inputs.get(deviceId);
     if (!names) {
-      names = this.fleet.devices.inputNames(deviceId);
+      names = this.fleet.roster.inputNames(deviceId);
       this.inputs.set(deviceId, names);
     }
     return names;

@@ -1,6 +1,7 @@
 import type { Account } from '../db/account_store';
 import type { DeviceRow } from '../db/device_store';
-import type { CommandRow, CommandStore, CommandType } from './command_store';
+import type { CommandRow, CommandType } from '../db/command_store';
+import type { CommandStores } from '../db/stores';
 
 /** A connected tracker that can carry commands, as its session offers it. */
 export interface CommandLink {
@@ -26,13 +27,13 @@ export type Takes = { takes: true; model: TrackerModel } | { takes: false; why: 
 export interface CommandWorld {
   now(): number;
   /** Whether the vehicle takes commands, and through which model. */
-  takes(device: DeviceRow): Takes;
+  takes(device: DeviceRow): Promise<Takes>;
   /** The speed the vehicle last reported, km/h. */
   speedOf(deviceId: number): number | undefined;
   /** Carries out a command on a simulated vehicle. */
-  simulate(deviceId: number, type: CommandType): void;
+  simulate(deviceId: number, type: CommandType): Promise<void>;
   /** A command ended: the sender hears of it as an alert. */
-  ended(command: CommandRow): void;
+  ended(command: CommandRow): Promise<void>;
 }
 
 export interface CommandRules {
@@ -52,6 +53,10 @@ export const DISCONNECTED = 'The tracker disconnected before it replied';
 export const REPLACED = 'Replaced by a later command';
 const MAX_REPLY = 500;
 
+const failure = (what: string) => (e: unknown) => {
+  console.error(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+};
+
 const minutes = (ms: number): string => {
   const m = Math.round(ms / 60_000);
   return m >= 1 ? `${m} min` : `${Math.round(ms / 1000)} s`;
@@ -67,35 +72,49 @@ export class CommandCenter {
   private readonly inFlight = new Map<number, { deviceId: number; link: CommandLink }>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly sweeper: ReturnType<typeof setInterval>;
+  /** Commands handed to links that are still queued (not sent, replaced or expired), with their vehicle. */
+  private readonly queuedIds = new Map<number, number>();
+  /** Commands a session wrote whose sending is being stored. */
+  private readonly marking = new Map<number, Promise<void>>();
   private closed = false;
 
-  constructor(
-    readonly store: CommandStore,
+  private constructor(
+    readonly store: CommandStores,
     private readonly world: CommandWorld,
     readonly rules: CommandRules,
-    sweepEveryMs = 1000,
+    sweepEveryMs: number,
   ) {
-    this.sweeper = setInterval(() => this.sweep(), sweepEveryMs);
+    this.sweeper = setInterval(() => void this.sweep().catch(failure('Expiring commands')), sweepEveryMs);
     this.sweeper.unref();
-    // Whatever was sent before a restart cannot be answered on a new link any more.
-    const now = world.now();
-    for (const c of store.allOpen())
-      if (c.state === 'sent') this.end(c.id, 'failed', now, { reason: DISCONNECTED });
   }
 
-  takes(device: DeviceRow): Takes {
+  static async start(
+    store: CommandStores,
+    world: CommandWorld,
+    rules: CommandRules,
+    sweepEveryMs = 1000,
+  ): Promise<CommandCenter> {
+    const center = new CommandCenter(store, world, rules, sweepEveryMs);
+    // Whatever was sent before a restart cannot be answered on a new link any more.
+    const now = world.now();
+    for (const c of await store.allOpen())
+      if (c.state === 'sent') await center.end(c.id, 'failed', now, { reason: DISCONNECTED });
+    return center;
+  }
+
+  takes(device: DeviceRow): Promise<Takes> {
     return this.world.takes(device);
   }
 
-  textFor(deviceId: number, model: TrackerModel, type: CommandType): string {
-    return this.store.texts(deviceId)[type] ?? DEFAULT_TEXTS[model][type];
+  async textFor(deviceId: number, model: TrackerModel, type: CommandType): Promise<string> {
+    return (await this.store.texts(deviceId))[type] ?? DEFAULT_TEXTS[model][type];
   }
 
   /** Sends an engine command from `account` to a vehicle it sees. */
-  send(account: Account, device: DeviceRow, type: CommandType): SendResult {
-    this.sweep();
+  async send(account: Account, device: DeviceRow, type: CommandType): Promise<SendResult> {
+    await this.sweep();
     const now = this.world.now();
-    const takes = this.world.takes(device);
+    const takes = await this.world.takes(device);
     const base = {
       deviceId: device.id,
       type,
@@ -106,12 +125,12 @@ export class CommandCenter {
       sentAt: null,
       expiresAt: now + this.rules.waitMs,
     };
-    const text = takes.takes ? this.textFor(device.id, takes.model, type) : '';
-    const refused = (reason: string, message: string): SendResult => {
-      const command = this.store.add({ ...base, text, state: 'refused', reason, doneAt: now });
+    const text = takes.takes ? await this.textFor(device.id, takes.model, type) : '';
+    const refused = async (reason: string, message: string): Promise<SendResult> => {
+      const command = await this.store.add({ ...base, text, state: 'refused', reason, doneAt: now });
       return { ok: false, message, command };
     };
-    if (account.accountType === 'subUser' && !this.store.subUserAllowed(account.id)) {
+    if (account.accountType === 'subUser' && !(await this.store.subUserAllowed(account.id))) {
       return refused(NOT_ALLOWED, NOT_ALLOWED);
     }
     if (!takes.takes) return refused(takes.why, takes.why);
@@ -123,19 +142,26 @@ export class CommandCenter {
       }
     }
     // A newer engine command makes a waiting one pointless: only the latest wish reaches the vehicle.
-    for (const waiting of this.store.queued(device.id))
-      this.end(waiting.id, 'replaced', now, { reason: REPLACED });
-    const command = this.store.add({ ...base, text, state: 'queued', reason: null, doneAt: null });
-    if (takes.model === 'simulated') this.simulated(command);
+    for (const waiting of await this.store.queued(device.id))
+      await this.end(waiting.id, 'replaced', now, { reason: REPLACED });
+    const command = await this.store.add({ ...base, text, state: 'queued', reason: null, doneAt: null });
+    this.queuedIds.set(command.id, device.id);
+    if (takes.model === 'simulated') await this.simulated(command);
     else this.links.get(device.id)?.deliver(command.id, text);
-    return { ok: true, command: this.store.byId(command.id) ?? command };
+    await this.marking.get(command.id);
+    return { ok: true, command: (await this.store.byId(command.id)) ?? command };
   }
 
   /** A tracker that can carry commands connected: it gets what waited for it. */
   attach(deviceId: number, link: CommandLink): void {
-    this.sweep();
     this.links.set(deviceId, link);
-    for (const c of this.store.queued(deviceId)) link.deliver(c.id, c.text);
+    void (async () => {
+      await this.sweep();
+      for (const c of await this.store.queued(deviceId)) {
+        this.queuedIds.set(c.id, deviceId);
+        if (this.links.get(deviceId) === link) link.deliver(c.id, c.text);
+      }
+    })().catch(failure('Handing waiting commands to a tracker'));
   }
 
   /** The link closed: commands it carried and that were not answered fail, since no reply can come now. */
@@ -144,24 +170,38 @@ export class CommandCenter {
     if (this.links.get(deviceId) === link) this.links.delete(deviceId);
     const now = this.world.now();
     for (const [id, f] of this.inFlight) {
-      if (f.link === link) this.end(id, 'failed', now, { reason: DISCONNECTED });
+      if (f.link === link)
+        void this.end(id, 'failed', now, { reason: DISCONNECTED }).catch(failure('Ending a command'));
     }
   }
 
   /** Whether a command handed to a session still waits to be written (not replaced or expired meanwhile). */
   stillQueued(id: number): boolean {
-    return this.store.byId(id)?.state === 'queued';
+    return this.queuedIds.has(id);
   }
 
   /** The session wrote the command to its tracker. */
   sent(id: number, link: CommandLink): void {
-    const c = this.store.byId(id);
-    if (!c || !this.store.markSent(id, this.world.now())) return;
-    this.inFlight.set(id, { deviceId: c.deviceId, link });
+    const marked = this.markSent(id, link)
+      .catch(failure('Noting a sent command'))
+      .finally(() => this.marking.delete(id));
+    this.marking.set(id, marked);
   }
 
-  /** A reply to command `id` came from the vehicle's tracker; a reply to anything else is ignored. */
-  replied(deviceId: number, id: number, text: string): boolean {
+  private async markSent(id: number, link: CommandLink): Promise<void> {
+    const deviceId = this.queuedIds.get(id);
+    this.queuedIds.delete(id);
+    // Not queued any more (replaced or expired since it was handed over): it stays as it ended.
+    if (deviceId === undefined) return;
+    if (!(await this.store.markSent(id, this.world.now()))) return;
+    this.inFlight.set(id, { deviceId, link });
+  }
+
+  /**
+   * A reply to command `id` came from the vehicle's tracker; a reply to anything else is ignored. Answers
+   * whether it ended the command.
+   */
+  async replied(deviceId: number, id: number, text: string): Promise<boolean> {
     const f = this.inFlight.get(id);
     if (!f || f.deviceId !== deviceId) return false;
     // A tracker's text is shown in the app: no control bytes, and not without end.
@@ -170,24 +210,27 @@ export class CommandCenter {
       .join('')
       .trim()
       .slice(0, MAX_REPLY);
-    return this.end(id, 'acknowledged', this.world.now(), { reply });
+    return this.end(id, 'acknowledged', this.world.now(), { reply }).catch((e: unknown) => {
+      failure('Noting a command reply')(e);
+      return false;
+    });
   }
 
-  list(deviceId: number): CommandRow[] {
-    this.sweep();
+  async list(deviceId: number): Promise<CommandRow[]> {
+    await this.sweep();
     return this.store.ofDevice(deviceId);
   }
 
   /** Ends every open command whose time ran out by the server's clock. */
-  sweep(): void {
+  async sweep(): Promise<void> {
     const now = this.world.now();
-    for (const c of this.store.overdue(now)) {
+    for (const c of await this.store.overdue(now)) {
       const reason =
         c.state === 'queued'
           ? `The vehicle's tracker did not connect within ${minutes(this.rules.waitMs)}`
           : `No reply from the vehicle within ${minutes(this.rules.waitMs)}`;
       this.inFlight.get(c.id)?.link.drop?.(c.id);
-      this.end(c.id, 'expired', now, { reason });
+      await this.end(c.id, 'expired', now, { reason });
     }
   }
 
@@ -199,31 +242,34 @@ export class CommandCenter {
     this.timers.clear();
   }
 
-  private simulated(command: CommandRow): void {
+  private async simulated(command: CommandRow): Promise<void> {
     const link: CommandLink = { protocol: 'gt06', deliver: () => undefined };
-    this.sent(command.id, link);
+    await this.markSent(command.id, link);
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       if (!this.inFlight.has(command.id)) return;
-      this.world.simulate(command.deviceId, command.type);
-      const reply = command.type === 'engineStop' ? 'Engine stopped' : 'Engine resumed';
-      this.replied(command.deviceId, command.id, reply);
+      void (async () => {
+        await this.world.simulate(command.deviceId, command.type);
+        const reply = command.type === 'engineStop' ? 'Engine stopped' : 'Engine resumed';
+        await this.replied(command.deviceId, command.id, reply);
+      })().catch(failure('A simulated engine command'));
     }, this.rules.simReplyMs);
     this.timers.add(timer);
   }
 
-  private end(
+  private async end(
     id: number,
     state: 'acknowledged' | 'failed' | 'expired' | 'replaced',
     at: number,
     fields: { reason?: string; reply?: string },
-  ): boolean {
+  ): Promise<boolean> {
     this.inFlight.delete(id);
-    if (!this.store.finish(id, state, at, fields)) return false;
-    const c = this.store.byId(id);
+    this.queuedIds.delete(id);
+    if (!(await this.store.finish(id, state, at, fields))) return false;
+    const c = await this.store.byId(id);
     if (c && state !== 'replaced') {
       try {
-        this.world.ended(c);
+        await this.world.ended(c);
       } catch (e) {
         console.error(`Command alert failed: ${e instanceof Error ? e.message : String(e)}`);
       }

@@ -9,7 +9,7 @@ import { accountOf, bearerGuard, type ServerContext } from '../api/server_contex
 import { serve } from '../api/call_routes';
 import { CALLS } from '../../../contract/calls';
 import { CommandCenter, type Takes } from './command_center';
-import { COMMAND_TYPES, CommandStore, type CommandRow } from './command_store';
+import { COMMAND_TYPES, type CommandRow } from '../db/command_store';
 
 const DAY = 86_400_000;
 /** A simulated vehicle stopped by a command stays parked until a resume (or this long). */
@@ -23,9 +23,9 @@ export const MANAGERS_ONLY = 'Only a manager can change command settings';
 const COMMAND_TEXT = /^[\x20-\x7e]{1,100}$/;
 
 /** Whether a vehicle takes engine commands, and through which tracker model (or why not). */
-export function takesOf(ctx: ServerContext, device: DeviceRow): Takes {
+export async function takesOf(ctx: ServerContext, device: DeviceRow): Promise<Takes> {
   if (ctx.sim.has(device.id)) return { takes: true, model: 'simulated' };
-  const t = ctx.fleet.trackers.trackerOf(device.id);
+  const t = await ctx.fleet.trackers.trackerOf(device.id);
   if (!t?.trackerId) return { takes: false, why: 'This vehicle has no tracker' };
   const protocol = ctx.ingest.lastContact(device.id)?.protocol ?? t.protocol;
   if (!protocol) return { takes: false, why: "This vehicle's tracker has not reported yet" };
@@ -37,34 +37,34 @@ const LABEL = { engineStop: 'Engine stop', engineResume: 'Engine resume' } as co
 const DONE = { engineStop: 'Engine stopped', engineResume: 'Engine resumed' } as const;
 
 /** Engine stop and resume: sending, the history of a vehicle, the texts, and who may send. */
-export function commandRoutes(app: FastifyInstance, ctx: ServerContext): CommandCenter {
+export async function commandRoutes(app: FastifyInstance, ctx: ServerContext): Promise<CommandCenter> {
   const guard = bearerGuard(ctx);
-  const store = new CommandStore(ctx.db);
+  const store = ctx.stores.commands;
   const alerts = accountAlerts(ctx);
   const zone = ctx.settings.fleetTimeZone;
   const when = (ms: number | null): string =>
     ms === null ? '' : formatIsoInZone(ms, zone).replace('T', ' ');
 
-  const center = new CommandCenter(
+  const center = await CommandCenter.start(
     store,
     {
       now: () => ctx.sim.now(),
       takes: (device) => takesOf(ctx, device),
       speedOf: (id) => ctx.fleet.positions.latestPosition(id)?.speed,
-      simulate: (id, type) => {
+      simulate: async (id, type) => {
         const stop = type === 'engineStop';
-        ctx.sim.engine(id, stop, stop ? STOPPED_FOR_MS : RESUMED_FOR_MS);
+        await ctx.sim.engine(id, stop, stop ? STOPPED_FOR_MS : RESUMED_FOR_MS);
       },
-      ended: (c) => {
-        if (c.sentBy === null || !ctx.accounts.byId(c.sentBy)?.alertsEnabled) return;
-        const device = ctx.fleet.devices.deviceById(c.deviceId);
+      ended: async (c) => {
+        if (c.sentBy === null || !(await ctx.accounts.byId(c.sentBy))?.alertsEnabled) return;
+        const device = await ctx.fleet.devices.deviceById(c.deviceId);
         if (!device) return;
         const at = c.doneAt ?? ctx.sim.now();
         const message =
           c.state === 'acknowledged'
             ? `${device.name}: ${DONE[c.type]} — confirmed by the vehicle at ${when(at).slice(11, 16)}`
             : `${device.name}: ${LABEL[c.type]} ${c.state === 'expired' ? 'expired' : 'failed'} — ${c.reason ?? ''}`;
-        alerts.send(
+        await alerts.send(
           c.sentBy,
           device,
           {
@@ -101,15 +101,15 @@ export function commandRoutes(app: FastifyInstance, ctx: ServerContext): Command
     const account = accountOf(request);
     return account.accountType === 'manager' ? account : undefined;
   };
-  const mayCommand = (account: Account): boolean =>
-    account.accountType === 'manager' || store.subUserAllowed(account.id);
+  const mayCommand = async (account: Account): Promise<boolean> =>
+    account.accountType === 'manager' || (await store.subUserAllowed(account.id));
 
   serve<{ Querystring: Query }>(app, CALLS.sendCommand, async (request) => {
     const account = accountOf(request);
-    const device = ctx.fleet.visibility.visibleDevice(account, wholeNumber(request.query, 'deviceId'));
+    const device = await ctx.fleet.visibility.visibleDevice(account, wholeNumber(request.query, 'deviceId'));
     if (!device) return refuse('Vehicle not found');
     const type = oneOf(request.query, 'type', COMMAND_TYPES);
-    const result = center.send(account, device, type);
+    const result = await center.send(account, device, type);
     if (!result.ok) {
       return { status: false, message: result.message, data: result.command && entry(result.command) };
     }
@@ -118,24 +118,24 @@ export function commandRoutes(app: FastifyInstance, ctx: ServerContext): Command
 
   serve<{ Querystring: Query }>(app, CALLS.getCommands, async (request) => {
     const account = accountOf(request);
-    const device = ctx.fleet.visibility.visibleDevice(account, wholeNumber(request.query, 'deviceId'));
+    const device = await ctx.fleet.visibility.visibleDevice(account, wholeNumber(request.query, 'deviceId'));
     if (!device) return refuse('Vehicle not found');
-    const takes = center.takes(device);
-    const own = store.texts(device.id);
+    const takes = await center.takes(device);
+    const own = await store.texts(device.id);
     return ok('Commands fetched successfully', {
       deviceId: device.id,
       takesCommands: takes.takes,
       why: takes.takes ? '' : takes.why,
       model: takes.takes ? takes.model : '',
-      mayCommand: mayCommand(account),
+      mayCommand: await mayCommand(account),
       texts: takes.takes
         ? {
-            engineStop: center.textFor(device.id, takes.model, 'engineStop'),
-            engineResume: center.textFor(device.id, takes.model, 'engineResume'),
+            engineStop: await center.textFor(device.id, takes.model, 'engineStop'),
+            engineResume: await center.textFor(device.id, takes.model, 'engineResume'),
             own: own.engineStop !== null || own.engineResume !== null,
           }
         : undefined,
-      commands: center.list(device.id).map(entry),
+      commands: (await center.list(device.id)).map(entry),
     });
   });
 
@@ -152,7 +152,10 @@ export function commandRoutes(app: FastifyInstance, ctx: ServerContext): Command
     async (request) => {
       const account = manager(request);
       if (!account) return refuse(MANAGERS_ONLY);
-      const device = ctx.fleet.visibility.visibleDevice(account, wholeNumber(request.query, 'deviceId'));
+      const device = await ctx.fleet.visibility.visibleDevice(
+        account,
+        wholeNumber(request.query, 'deviceId'),
+      );
       if (!device) return refuse('Vehicle not found');
       const read = (name: 'engineStop' | 'engineResume'): string | null | Error => {
         const text = (request.query[name] ?? '').trim();
@@ -165,7 +168,7 @@ export function commandRoutes(app: FastifyInstance, ctx: ServerContext): Command
       const resume = read('engineResume');
       if (stop instanceof Error) return refuse(stop.message);
       if (resume instanceof Error) return refuse(resume.message);
-      store.setTexts(device.id, stop, resume);
+      await store.setTexts(device.id, stop, resume);
       return ok('Command texts saved', {
         deviceId: device.id,
         engineStop: stop ?? '',
@@ -188,7 +191,11 @@ export function commandRoutes(app: FastifyInstance, ctx: ServerContext): Command
       if (!account) return refuse(MANAGERS_ONLY);
       return ok(
         'Command permissions fetched successfully',
-        store.subUsersOf(account.id).map((u) => ({ subUserId: u.id, name: u.name, allowed: u.allowed })),
+        (await store.subUsersOf(account.id)).map((u) => ({
+          subUserId: u.id,
+          name: u.name,
+          allowed: u.allowed,
+        })),
       );
     },
   );
@@ -208,10 +215,10 @@ export function commandRoutes(app: FastifyInstance, ctx: ServerContext): Command
       if (!account) return refuse(MANAGERS_ONLY);
       const id = wholeNumber(request.query, 'subUserId');
       const allowed = boolParam(request.query, 'allowed');
-      const sub = ctx.accounts.byId(id);
+      const sub = await ctx.accounts.byId(id);
       if (!sub || sub.accountType !== 'subUser' || sub.managerId !== account.id)
         return refuse('Sub-user not found');
-      store.setSubUserAllowed(id, allowed);
+      await store.setSubUserAllowed(id, allowed);
       return ok(allowed ? 'Engine commands allowed' : 'Engine commands not allowed', {
         subUserId: id,
         allowed,

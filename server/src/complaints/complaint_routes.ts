@@ -1,9 +1,4 @@
-import {
-  COMPLAINT_STATUSES,
-  ComplaintStore,
-  type Complaint,
-  type ComplaintStatus,
-} from '../db/complaint_store';
+import { COMPLAINT_STATUSES, type Complaint, type ComplaintStatus } from '../db/complaint_store';
 import { formatDateTime } from '../common/date_text';
 import { ok, refuse } from '../common/envelope';
 import { oneOf, querySchema, wholeNumber, type Query } from '../common/params';
@@ -52,7 +47,7 @@ const record = (c: Complaint) => ({
 
 /** Complaints about a vehicle, each kept for and shown to its own account only, with the desk's answers. */
 export function complaintRoutes({ open, signedIn: app }: Routes, ctx: ServerContext): void {
-  const store = new ComplaintStore(ctx.db);
+  const store = ctx.stores.complaints;
   const alerts = accountAlerts(ctx);
   ctx.capabilities.offer('complaints');
 
@@ -60,7 +55,7 @@ export function complaintRoutes({ open, signedIn: app }: Routes, ctx: ServerCont
     const account = accountOf(request);
     return ok('Complaints fetched successfully', {
       categories: COMPLAINT_CATEGORIES,
-      complaints: store.ofAccount(account.id).map(record),
+      complaints: (await store.ofAccount(account.id)).map(record),
     });
   });
 
@@ -69,7 +64,7 @@ export function complaintRoutes({ open, signedIn: app }: Routes, ctx: ServerCont
     CALLS.registerComplaint,
     async (request) => {
       const account = accountOf(request);
-      const device = ctx.fleet.visibility.visibleDevice(account, request.body.deviceId);
+      const device = await ctx.fleet.visibility.visibleDevice(account, request.body.deviceId);
       if (!device) return refuse('Vehicle not found');
       const category = COMPLAINT_CATEGORIES.find((c) => c === request.body.category);
       if (!category) return refuse(`Choose a category: ${COMPLAINT_CATEGORIES.join(', ')}`);
@@ -81,7 +76,7 @@ export function complaintRoutes({ open, signedIn: app }: Routes, ctx: ServerCont
         if ('error' in checked) return refuse(checked.error);
         photo = checked.ok;
       }
-      const made = store.create(
+      const made = await store.create(
         { accountId: account.id, deviceId: device.id, category, text: text.ok },
         photo,
         ctx.sim.now(),
@@ -94,7 +89,7 @@ export function complaintRoutes({ open, signedIn: app }: Routes, ctx: ServerCont
 
   serve<{ Querystring: Query }>(app, CALLS.getComplaintPhoto, async (request, reply) => {
     const account = accountOf(request);
-    const photo = store.photo(wholeNumber(request.query, 'complaintId'), account.id);
+    const photo = await store.photo(wholeNumber(request.query, 'complaintId'), account.id);
     if (!photo) return refuse('Photo not found');
     return (
       reply
@@ -123,18 +118,18 @@ export function complaintRoutes({ open, signedIn: app }: Routes, ctx: ServerCont
       },
     },
     async (request) => {
-      const complaint = store.byId(wholeNumber(request.query, 'complaintId'));
+      const complaint = await store.byId(wholeNumber(request.query, 'complaintId'));
       if (!complaint) return refuse('Complaint not found');
       const status: ComplaintStatus = oneOf(request.query, 'status', COMPLAINT_STATUSES);
       const text = (request.query.text ?? '').trim();
       if (text === '' && status === complaint.status)
         return refuse('Nothing to answer: give a text or a new status');
       const now = ctx.sim.now();
-      store.answer(complaint.id, status, text, now);
-      const device = ctx.fleet.devices.deviceById(complaint.deviceId);
-      if (device && alerts.wants(complaint.accountId, 'complaintStatus')) {
+      await store.answer(complaint.id, status, text, now);
+      const device = await ctx.fleet.devices.deviceById(complaint.deviceId);
+      if (device && (await alerts.wants(complaint.accountId, 'complaintStatus'))) {
         const what = status === complaint.status ? 'has an answer' : `is ${status}`;
-        alerts.send(
+        await alerts.send(
           complaint.accountId,
           device,
           {
@@ -146,7 +141,7 @@ export function complaintRoutes({ open, signedIn: app }: Routes, ctx: ServerCont
           now,
         );
       }
-      return ok('Complaint answered', record(store.byId(complaint.id)!));
+      return ok('Complaint answered', record((await store.byId(complaint.id))!));
     },
   );
 }

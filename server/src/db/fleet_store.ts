@@ -1,4 +1,6 @@
+import type { Account } from './account_store';
 import type { Db } from './database';
+import type { DeviceRow } from './device_store';
 import { DeviceStore } from './device_store';
 import { watchFleetChanges } from './fleet_changes';
 import { PoiStore } from './poi_store';
@@ -54,6 +56,12 @@ export class FleetStore {
   get membershipVersion(): number {
     return this.membership;
   }
+
+  /** The fleet's rows as the live answers read them (see `FleetStores.roster`). */
+  readonly roster = {
+    visibleDevices: (account: Account): DeviceRow[] => this.visibility.visibleDevices(account),
+    inputNames: (deviceId: number): string[] => this.devices.inputNames(deviceId),
+  };
 
   transaction<T>(fn: () => T): T {
     try {

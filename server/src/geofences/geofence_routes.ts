@@ -7,7 +7,7 @@ import { accountOf, type ServerContext } from '../api/server_context';
 import { serve } from '../api/call_routes';
 import { CALLS } from '../../../contract/calls';
 import { parseShape, ShapeError } from './geofence_shape';
-import type { Geofence, GeofenceEvent } from './geofence_store';
+import type { Geofence, GeofenceEvent } from '../db/geofence_store';
 
 /** Geofences one manager may keep. */
 export const GEOFENCES_PER_ACCOUNT = 5_000;
@@ -107,13 +107,13 @@ export function geofenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const seen =
       account.accountType === 'manager'
         ? undefined
-        : new Set(ctx.fleet.visibility.visibleDevices(account).map((d) => d.id));
+        : new Set((await ctx.fleet.visibility.visibleDevices(account)).map((d) => d.id));
     const list =
       owner === null
         ? []
-        : store
-            .ofOwner(owner)
-            .map((f) => fenceRecord(seen ? { ...f, deviceIds: f.deviceIds.filter((d) => seen.has(d)) } : f));
+        : (await store.ofOwner(owner)).map((f) =>
+            fenceRecord(seen ? { ...f, deviceIds: f.deviceIds.filter((d) => seen.has(d)) } : f),
+          );
     return ok(list.length > 0 ? 'Geofences fetched successfully' : 'No geofences', list);
   });
 
@@ -127,7 +127,7 @@ export function geofenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const id = b.id === undefined || b.id === null ? undefined : b.id;
       if (id !== undefined && !(typeof id === 'number' && Number.isInteger(id) && id > 0))
         return refuse('Invalid parameter: id must be a whole number');
-      const existing = id === undefined ? undefined : store.byId(id);
+      const existing = id === undefined ? undefined : await store.byId(id);
       if (id !== undefined && existing?.ownerId !== account.id) return refuse('Geofence not found');
       const name = typeof b.name === 'string' ? b.name.trim() : '';
       if (name === '') return refuse('A geofence needs a name');
@@ -141,7 +141,7 @@ export function geofenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
         if (e instanceof ShapeError) return refuse(e.message);
         throw e;
       }
-      const own = ctx.fleet.devices.devicesOf(account.id);
+      const own = await ctx.fleet.devices.devicesOf(account.id);
       let deviceIds: number[] = [];
       const allDevices = b.deviceIds === undefined || b.deviceIds === null;
       if (!allDevices) {
@@ -157,39 +157,39 @@ export function geofenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       const alerts = b.alerts === undefined ? true : b.alerts;
       if (typeof alerts !== 'boolean') return refuse('Invalid parameter: alerts must be true or false');
-      if (id === undefined && store.countOf(account.id) >= GEOFENCES_PER_ACCOUNT)
+      if (id === undefined && (await store.countOf(account.id)) >= GEOFENCES_PER_ACCOUNT)
         return refuse(`An account may keep at most ${GEOFENCES_PER_ACCOUNT} geofences`);
       const now = ctx.sim.now();
-      const saved = store.save(
+      const saved = await store.save(
         { ownerId: account.id, name, color, shape, allDevices, deviceIds, alerts },
         now,
         id,
       );
-      watcher.put(saved, own, seedPosition, now);
+      await watcher.put(saved, own, seedPosition, now);
       return ok(id === undefined ? 'Geofence saved' : 'Geofence updated', fenceRecord(saved));
     },
     SAVE_BODY,
   );
 
-  const mineOr = (account: Account, q: Query): Geofence | string => {
+  const mineOr = async (account: Account, q: Query): Promise<Geofence | string> => {
     if (account.accountType !== 'manager') return ONLY_MANAGERS;
-    const fence = store.byId(wholeNumber(q, 'geofenceId'));
+    const fence = await store.byId(wholeNumber(q, 'geofenceId'));
     return fence && fence.ownerId === account.id ? fence : 'Geofence not found';
   };
 
   serve<{ Querystring: Query }>(app, CALLS.deleteGeofence, async (request) => {
-    const fence = mineOr(accountOf(request), request.query);
+    const fence = await mineOr(accountOf(request), request.query);
     if (typeof fence === 'string') return refuse(fence);
-    store.delete(fence.id);
+    await store.delete(fence.id);
     watcher.forget(fence.id);
     return ok('Geofence deleted');
   });
 
   serve<{ Querystring: Query }>(app, CALLS.setGeofenceAlert, async (request) => {
-    const fence = mineOr(accountOf(request), request.query);
+    const fence = await mineOr(accountOf(request), request.query);
     if (typeof fence === 'string') return refuse(fence);
     const on = boolParam(request.query, 'enabled');
-    store.setAlerts(fence.id, on, ctx.sim.now());
+    await store.setAlerts(fence.id, on, ctx.sim.now());
     watcher.refresh({ ...fence, alerts: on });
     return ok(on ? 'Geofence alerts on' : 'Geofence alerts off');
   });
@@ -202,9 +202,9 @@ export function geofenceRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw new ParamError('Invalid parameter: deviceIds must be ids separated by commas');
     const { start, end } = period(q, { maxDays: 31 });
     const owner = ownerOf(account);
-    const visible = new Map(ctx.fleet.visibility.visibleDevices(account).map((d) => [d.id, d]));
+    const visible = new Map((await ctx.fleet.visibility.visibleDevices(account)).map((d) => [d.id, d]));
     const asked = ids.map(Number).filter((id) => visible.has(id));
-    const events = owner === null ? [] : store.events(owner, asked, start, end);
+    const events = owner === null ? [] : await store.events(owner, asked, start, end);
     const rows = visitsOf(events).map((v) => {
       const from = v.enter ?? start;
       const to = v.exit ?? Math.min(end, ctx.sim.now());

@@ -1,11 +1,7 @@
 import { EARTH_RADIUS_M, haversineMeters } from '../common/geo';
+import type { GeofenceShape, LatLon } from '../db/geofence_store';
 
-/** A point as [latitude, longitude] in decimal degrees. */
-export type LatLon = readonly [number, number];
-
-export type GeofenceShape =
-  | { readonly type: 'circle'; readonly center: LatLon; readonly radius: number }
-  | { readonly type: 'polygon'; readonly points: readonly LatLon[] };
+export type { GeofenceShape, LatLon };
 
 export const MIN_RADIUS_M = 20;
 export const MAX_RADIUS_M = 100_000;

@@ -1,6 +1,7 @@
 import { GeofenceIndex } from './geofence_index';
 import { contains, marginOf, signedDepth } from './geofence_shape';
-import type { Geofence, GeofenceStore } from './geofence_store';
+import type { Geofence } from '../db/geofence_store';
+import type { GeofenceStores } from '../db/stores';
 
 /** What the watcher needs of a vehicle. */
 export interface WatchedDevice {
@@ -27,9 +28,15 @@ export class GeofenceWatcher {
   /** device id → geofences it is inside now. */
   private readonly inside = new Map<number, Set<number>>();
 
-  constructor(private readonly store: GeofenceStore) {
-    this.index.load(store.all());
-    for (const [fenceId, devices] of store.presence()) for (const d of devices) this.insideOf(d).add(fenceId);
+  private constructor(private readonly store: GeofenceStores) {}
+
+  /** A watcher that starts from the stored geofences and who is inside each. */
+  static async load(store: GeofenceStores): Promise<GeofenceWatcher> {
+    const watcher = new GeofenceWatcher(store);
+    watcher.index.load(await store.all());
+    for (const [fenceId, devices] of await store.presence())
+      for (const d of devices) watcher.insideOf(d).add(fenceId);
+    return watcher;
   }
 
   get size(): number {
@@ -51,7 +58,7 @@ export class GeofenceWatcher {
     devices: readonly WatchedDevice[],
     positionOf: (deviceId: number) => { lat: number; lon: number } | undefined,
     now: number,
-  ): void {
+  ): Promise<void> {
     this.forget(fence.id);
     this.index.put(fence);
     const within: number[] = [];
@@ -60,8 +67,8 @@ export class GeofenceWatcher {
       const p = positionOf(d.id);
       if (p && contains(fence.shape, p.lat, p.lon)) within.push(d.id);
     }
-    this.store.seed(fence.id, within, now);
     for (const d of within) this.insideOf(d).add(fence.id);
+    return this.store.seed(fence.id, within, now);
   }
 
   /** Replaces the geofence's record (name, alerts switch) where its shape and vehicles stay. */

@@ -1,6 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { FixQualityStore } from '../db/fix_quality_store';
-import { SilenceAlertStore } from '../db/silence_alert_store';
 import { formatDateTime } from '../common/date_text';
 import { ok } from '../common/envelope';
 import { accountAlerts } from '../api/alert_kind_routes';
@@ -16,26 +14,26 @@ const CHECK_EVERY_MS = 60_000;
 
 /** The fleet's position health, and an alert when a vehicle stops reporting. */
 export function gpsRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const fixes = new FixQualityStore(ctx.db);
-  const told = new SilenceAlertStore(ctx.db);
+  const fixes = ctx.stores.fixQuality;
+  const told = ctx.stores.silence;
   const alerts = accountAlerts(ctx);
   ctx.capabilities.offer('gpsValidity');
 
   let lastCheck = -Infinity;
-  ctx.sim.afterTick((now) => {
+  ctx.sim.afterTick(async (now) => {
     if (now - lastCheck < CHECK_EVERY_MS) return;
     lastCheck = now;
-    for (const device of ctx.fleet.devices.allDevices()) {
-      const last = fixes.latest(device.id);
+    for (const device of await ctx.fleet.devices.allDevices()) {
+      const last = await fixes.latest(device.id);
       if (!last || now - last.time < NOT_REPORTING_MS) continue;
       const hours = Math.floor((now - last.time) / 3_600_000);
       const span = hours < 48 ? `${hours} h` : `${Math.floor(hours / 24)} days`;
-      for (const accountId of ctx.fleet.visibility.watchers(device.id)) {
-        if (told.told(accountId, device.id, last.time)) continue;
+      for (const accountId of await ctx.fleet.visibility.watchers(device.id)) {
+        if (await told.told(accountId, device.id, last.time)) continue;
         // Remembered even when the switches are off, so turning one on later does not replay old silences.
-        told.remember(accountId, device.id, last.time);
-        if (!alerts.wantsFor(accountId, device, 'notReporting')) continue;
-        alerts.send(
+        await told.remember(accountId, device.id, last.time);
+        if (!(await alerts.wantsFor(accountId, device, 'notReporting'))) continue;
+        await alerts.send(
           accountId,
           device,
           {
@@ -54,8 +52,10 @@ export function gpsRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const account = accountOf(request);
     const now = ctx.sim.now();
     const counts: Record<GpsHealth, number> = { valid: 0, stale: 0, noFix: 0, never: 0 };
-    const vehicles = ctx.fleet.visibility.visibleDevices(account).map((d) => {
-      const last = fixes.latest(d.id);
+    const devices = await ctx.fleet.visibility.visibleDevices(account);
+    const latest = await Promise.all(devices.map((d) => fixes.latest(d.id)));
+    const vehicles = devices.map((d, i) => {
+      const last = latest[i];
       const s = gpsStanding(last, now, NOT_REPORTING_MS, d.badData);
       counts[s.health]++;
       const shown = last && s.valid;

@@ -1,5 +1,6 @@
 import type { DeviceRow } from '../db/device_store';
-import type { RawFix } from '../db/position_store';
+import type { PositionRow, RawFix } from '../db/position_store';
+import type { FixWrite, QualityNote } from '../db/stores';
 import { haversineMeters } from '../common/geo';
 import type { Snapshot } from '../sim/alert_generator';
 import { batteryLevel, levelPercent, type Fix, type Protocol } from './fix';
@@ -68,7 +69,37 @@ interface Batch {
   done: (() => void)[];
 }
 
+/** What a batch comes to before it is stored: the writes, and what follows once they are in. */
+interface Plan {
+  fixes: FixWrite[];
+  quality: QualityNote[];
+  contacts: { deviceId: number; protocol: string; time: number }[];
+  /** Each vehicle's newest moment after the batch. */
+  states: Map<number, LiveState>;
+  /** Alerts to raise once stored, in order. */
+  alerts: (() => void)[];
+  /** What each fix came to: applied to its result once stored. */
+  outcomes: { result: SubmitResult; stored: boolean; duplicate: boolean }[];
+}
+
 const finite = (n: number): boolean => Number.isFinite(n);
+
+/** A fix's satellites and accuracy, where it gave them. */
+const extra = (f: Fix): { satellites?: number; accuracy?: number } => ({
+  satellites: f.satellites,
+  accuracy: f.accuracy,
+});
+
+/** The latest of a stored row and this batch's earlier fixes before `time`. */
+function latestOf(
+  stored: PositionRow | undefined,
+  batch: readonly RawFix[],
+  time: number,
+): RawFix | undefined {
+  let best: RawFix | undefined = stored;
+  for (const f of batch) if (f.time < time && (!best || f.time > best.time)) best = f;
+  return best;
+}
 
 /**
  * Every tracker's fixes take this road: unknown ids, fixes from the future and bad ones are refused; the
@@ -87,22 +118,24 @@ export class IngestRoad {
   private readonly toSeal = new Set<number>();
   private readonly ignitionBits = new Map<number, number>();
   private batch: Batch | undefined;
+  /** Batches are stored one after another, each planned from what the one before left. */
+  private flushing: Promise<void> = Promise.resolve();
   private readonly sealTimer: ReturnType<typeof setInterval>;
 
   constructor(
     private readonly sink: FixSink,
     private readonly now: () => number = Date.now,
   ) {
-    this.sealTimer = setInterval(() => this.sealTouched(), SEAL_EVERY_MS);
+    this.sealTimer = setInterval(() => void this.sealTouched(), SEAL_EVERY_MS);
     this.sealTimer.unref();
   }
 
   /** The vehicle of a tracker id, or undefined (the attempt is counted and listed). */
-  identify(trackerId: string, protocol: Protocol): DeviceRow | undefined {
+  async identify(trackerId: string, protocol: Protocol): Promise<DeviceRow | undefined> {
     const now = this.now();
     let cached = this.devices.get(trackerId);
     if (!cached || now - cached.at > DEVICE_CACHE_MS) {
-      cached = { device: this.sink.deviceByTracker(trackerId), at: now };
+      cached = { device: await this.sink.deviceByTracker(trackerId), at: now };
       if (this.devices.size > 50_000) this.devices.clear();
       this.devices.set(trackerId, cached);
     }
@@ -115,7 +148,11 @@ export class IngestRoad {
 
   /** A tracker said something that is not a fix (a login, a heartbeat). */
   contact(device: DeviceRow, protocol: Protocol): void {
-    this.noteContact(device.id, protocol, this.now(), true);
+    const write = this.contactToWrite(device.id, protocol, this.now());
+    if (!write) return;
+    this.sink.write({ contacts: [write] }).catch((e: unknown) => {
+      console.error(`Noting a tracker's contact failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
   }
 
   /** Forgets what it knew of a tracker id or a vehicle, after a manager changed which is which. */
@@ -132,7 +169,7 @@ export class IngestRoad {
   }
 
   /** Checks the fixes now and stores the good ones with the next batch; settles once they are stored. */
-  submit(protocol: Protocol, fixes: readonly Fix[]): Promise<SubmitResult> {
+  async submit(protocol: Protocol, fixes: readonly Fix[]): Promise<SubmitResult> {
     const result: SubmitResult = { accepted: 0, stored: 0, duplicates: 0, refused: 0, unfit: 0 };
     const now = this.now();
     const good: Pending[] = [];
@@ -143,7 +180,7 @@ export class IngestRoad {
       this.counts[why]++;
     };
     for (const fix of fixes) {
-      const device = this.identify(fix.trackerId, protocol);
+      const device = await this.identify(fix.trackerId, protocol);
       if (!device) {
         result.refused++;
         result.reason ??= 'unknown';
@@ -153,15 +190,22 @@ export class IngestRoad {
       else if (fix.time > now + FUTURE_LIMIT_MS) refuse('future');
       else good.push({ device, protocol, fix, result });
     }
-    if (good.length === 0) return Promise.resolve(result);
+    if (good.length === 0) return result;
     const batch = this.openBatch();
     batch.items.push(...good);
     return new Promise((resolve) => batch.done.push(() => resolve(result)));
   }
 
-  close(): void {
+  /** Stops the packing timer and stores what is still waiting. */
+  async close(): Promise<void> {
     clearInterval(this.sealTimer);
-    if (this.batch) this.flush();
+    await this.inTurn();
+  }
+
+  /** Stores the open batch after those before it. */
+  private inTurn(): Promise<void> {
+    this.flushing = this.flushing.then(() => this.flush());
+    return this.flushing;
   }
 
   private sound(f: Fix): boolean {
@@ -175,12 +219,12 @@ export class IngestRoad {
     if (!this.batch) {
       this.batch = { items: [], done: [] };
       // Everything that arrives in this turn of the event loop goes into one transaction.
-      setImmediate(() => this.flush());
+      setImmediate(() => void this.inTurn());
     }
     return this.batch;
   }
 
-  private flush(): void {
+  private async flush(): Promise<void> {
     const batch = this.batch;
     if (!batch) return;
     this.batch = undefined;
@@ -188,73 +232,103 @@ export class IngestRoad {
     // In time order per vehicle, so that buffered records land as they were recorded.
     const items = batch.items.sort((a, b) => a.device.id - b.device.id || a.fix.time - b.fix.time);
     try {
-      this.sink.transaction(() => {
-        for (const item of items) this.take(item, now);
-      });
+      const plan = await this.plan(items, now);
+      await this.sink.write({ fixes: plan.fixes, quality: plan.quality, contacts: plan.contacts });
+      for (const [id, state] of plan.states) this.states.set(id, state);
+      for (const f of plan.fixes) this.toSeal.add(f.deviceId);
+      for (const { result, stored, duplicate } of plan.outcomes) {
+        result.accepted++;
+        if (stored) {
+          result.stored++;
+          this.counts.stored++;
+        }
+        if (duplicate) {
+          result.duplicates++;
+          this.counts.duplicates++;
+        }
+      }
+      for (const raise of plan.alerts) raise();
     } catch (e) {
       // The batch is lost as a whole: nothing is acknowledged, so the trackers send it again.
       console.error(`Storing tracker positions failed: ${e instanceof Error ? e.message : String(e)}`);
-      for (const item of items) {
-        item.result.stored = 0;
-        item.result.accepted = 0;
-      }
     }
     for (const done of batch.done) done();
   }
 
-  private take({ device, protocol, fix, result }: Pending, now: number): void {
-    this.noteContact(device.id, protocol, now, false);
-    const state = this.stateOf(device.id);
-    const live = !fix.buffered && now - fix.time <= LIVE_AGE_MS;
-    if (!fix.valid) {
-      // No position to draw; an alarm still counts, at the last known place.
-      result.accepted++;
-      if (live) this.sink.quality(device.id, fix.time, false, fix.satellites, fix.accuracy);
-      if (live && fix.alarm === 'sos' && state) this.sink.panic(device, this.snapshot(state, now));
-      return;
+  /** What the batch's fixes come to, read against the store but written nowhere yet. */
+  private async plan(items: readonly Pending[], now: number): Promise<Plan> {
+    const plan: Plan = { fixes: [], quality: [], contacts: [], states: new Map(), alerts: [], outcomes: [] };
+    /** Fixes of this batch stored before the one at hand, per vehicle, in time order. */
+    const earlier = new Map<number, RawFix[]>();
+    for (const { device, protocol, fix, result } of items) {
+      const contact = this.contactToWrite(device.id, protocol, now);
+      if (contact) plan.contacts.push(contact);
+      const state = plan.states.get(device.id) ?? this.stateOf(device.id);
+      const live = !fix.buffered && now - fix.time <= LIVE_AGE_MS;
+      if (!fix.valid) {
+        // No position to draw; an alarm still counts, at the last known place.
+        plan.outcomes.push({ result, stored: false, duplicate: false });
+        if (live) plan.quality.push({ deviceId: device.id, time: fix.time, valid: false, ...extra(fix) });
+        if (live && fix.alarm === 'sos' && state) {
+          const at = this.snapshot(state, now);
+          plan.alerts.push(() => this.sink.panic(device, at));
+        }
+        continue;
+      }
+      const newest = !state || fix.time > state.time;
+      const before = earlier.get(device.id) ?? [];
+      // Only a fix at or before the newest stored one can repeat a stored one.
+      if (
+        !newest &&
+        (fix.time === state.time ||
+          before.some((f) => f.time === fix.time) ||
+          (await this.sink.has(device.id, fix.time)))
+      ) {
+        plan.outcomes.push({ result, stored: false, duplicate: true });
+        continue;
+      }
+      const prev = newest ? state : latestOf(await this.sink.before(device.id, fix.time), before, fix.time);
+      const odometer = prev
+        ? prev.odometer + haversineMeters(prev.lat, prev.lon, fix.lat, fix.lon) / 1000
+        : 0;
+      const ignition = fix.ignition ?? (prev ? prev.ignition : fix.speed > 0);
+      const battery = fix.battery !== undefined ? batteryLevel(fix.battery) : (prev?.battery ?? 0);
+      const raw: RawFix = {
+        time: fix.time,
+        lat: fix.lat,
+        lon: fix.lon,
+        speed: Math.round(fix.speed * 10) / 10,
+        course: ((Math.round(fix.course) % 360) + 360) % 360,
+        ignition,
+        odometer: Math.round(odometer * 1000) / 1000,
+        inputs: await this.inputs(device.id, prev?.inputs ?? 0, ignition),
+        battery,
+      };
+      plan.fixes.push({ deviceId: device.id, fix: raw });
+      earlier.set(
+        device.id,
+        [...before, raw].sort((a, b) => a.time - b.time),
+      );
+      plan.outcomes.push({ result, stored: true, duplicate: false });
+      if (!newest) continue;
+      plan.quality.push({ deviceId: device.id, time: fix.time, valid: fix.valid, ...extra(fix) });
+      const next: LiveState = {
+        ...raw,
+        batteryPct: fix.battery ?? (battery > 0 ? levelPercent(battery) : undefined),
+        stopSince:
+          raw.speed > 0 ? fix.time : (state?.speed ?? 0) > 0 ? fix.time : (state?.stopSince ?? fix.time),
+      };
+      plan.states.set(device.id, next);
+      if (!live) continue;
+      const after = this.snapshot(next, fix.time);
+      // Changes need a moment before; a panic does not, so a tracker's first report can raise it.
+      if (state) {
+        const then = this.snapshot(state, state.time);
+        plan.alerts.push(() => this.sink.observe(device, then, after));
+      }
+      if (fix.alarm === 'sos') plan.alerts.push(() => this.sink.panic(device, after));
     }
-    const newest = !state || fix.time > state.time;
-    // Only a fix at or before the newest stored one can repeat a stored one.
-    if (!newest && (fix.time === state.time || this.sink.has(device.id, fix.time))) {
-      result.accepted++;
-      result.duplicates++;
-      this.counts.duplicates++;
-      return;
-    }
-    const prev = newest ? state : this.sink.before(device.id, fix.time);
-    const odometer = prev ? prev.odometer + haversineMeters(prev.lat, prev.lon, fix.lat, fix.lon) / 1000 : 0;
-    const ignition = fix.ignition ?? (prev ? prev.ignition : fix.speed > 0);
-    const battery = fix.battery !== undefined ? batteryLevel(fix.battery) : (prev?.battery ?? 0);
-    const raw: RawFix = {
-      time: fix.time,
-      lat: fix.lat,
-      lon: fix.lon,
-      speed: Math.round(fix.speed * 10) / 10,
-      course: ((Math.round(fix.course) % 360) + 360) % 360,
-      ignition,
-      odometer: Math.round(odometer * 1000) / 1000,
-      inputs: this.inputs(device.id, prev?.inputs ?? 0, ignition),
-      battery,
-    };
-    this.sink.store(device.id, raw);
-    this.toSeal.add(device.id);
-    result.accepted++;
-    result.stored++;
-    this.counts.stored++;
-    if (!newest) return;
-    this.sink.quality(device.id, fix.time, fix.valid, fix.satellites, fix.accuracy);
-    const next: LiveState = {
-      ...raw,
-      batteryPct: fix.battery ?? (battery > 0 ? levelPercent(battery) : undefined),
-      stopSince:
-        raw.speed > 0 ? fix.time : (state?.speed ?? 0) > 0 ? fix.time : (state?.stopSince ?? fix.time),
-    };
-    this.states.set(device.id, next);
-    if (!live) return;
-    const after = this.snapshot(next, fix.time);
-    // Changes need a moment before; a panic does not, so a tracker's first report can raise it.
-    if (state) this.sink.observe(device, this.snapshot(state, state.time), after);
-    if (fix.alarm === 'sos') this.sink.panic(device, after);
+    return plan;
   }
 
   private snapshot(s: LiveState, time: number): Snapshot {
@@ -286,10 +360,10 @@ export class IngestRoad {
   }
 
   /** The digital inputs as before, with the vehicle's ignition input following the reported ignition. */
-  private inputs(deviceId: number, before: number, ignition: boolean): number {
+  private async inputs(deviceId: number, before: number, ignition: boolean): Promise<number> {
     let bit = this.ignitionBits.get(deviceId);
     if (bit === undefined) {
-      bit = this.sink.inputNames(deviceId).indexOf('Ignition');
+      bit = (await this.sink.inputNames(deviceId)).indexOf('Ignition');
       this.ignitionBits.set(deviceId, bit);
     }
     if (bit < 0) return before;
@@ -301,24 +375,29 @@ export class IngestRoad {
     return this.contacts.get(deviceId);
   }
 
-  private noteContact(deviceId: number, protocol: Protocol, now: number, alone: boolean): void {
+  /** Notes the contact; answers the write to make when the stored one is due again. */
+  private contactToWrite(
+    deviceId: number,
+    protocol: Protocol,
+    now: number,
+  ): { deviceId: number; protocol: string; time: number } | undefined {
     this.contacts.set(deviceId, { protocol, time: now });
     const last = this.contactWritten.get(deviceId);
-    if (last !== undefined && now - last < CONTACT_WRITE_MS) return;
+    if (last !== undefined && now - last < CONTACT_WRITE_MS) return undefined;
     this.contactWritten.set(deviceId, now);
-    if (alone) this.sink.transaction(() => this.sink.noteContact(deviceId, protocol, now));
-    else this.sink.noteContact(deviceId, protocol, now);
+    return { deviceId, protocol, time: now };
   }
 
-  private sealTouched(): void {
+  private async sealTouched(): Promise<void> {
     const now = this.now();
-    for (const id of this.toSeal) {
+    const ids = [...this.toSeal];
+    this.toSeal.clear();
+    for (const id of ids) {
       try {
-        this.sink.seal(id, now);
+        await this.sink.seal(id, now);
       } catch (e) {
         console.error(`Packing tracker positions failed: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
-    this.toSeal.clear();
   }
 }

@@ -1,35 +1,29 @@
 // The one place where the ingest road meets the store and the alerts: the simulator's own entry points.
 import type { DeviceRow } from '../db/device_store';
-import type { FixQualityStore } from '../db/fix_quality_store';
-import type { FleetStore } from '../db/fleet_store';
-import type { PositionRow, RawFix } from '../db/position_store';
+import type { PositionRow } from '../db/position_store';
+import type { FleetStores, PositionBatch } from '../db/stores';
 import type { AlertGenerator, Snapshot } from '../sim/alert_generator';
 
 /** What the ingest road needs from the rest of the server. */
 export interface FixSink {
-  deviceByTracker(trackerId: string): DeviceRow | undefined;
+  deviceByTracker(trackerId: string): Promise<DeviceRow | undefined>;
+  /** In memory: the vehicle's latest stored fix. */
   latest(deviceId: number): PositionRow | undefined;
-  before(deviceId: number, time: number): PositionRow | undefined;
+  before(deviceId: number, time: number): Promise<PositionRow | undefined>;
+  /** In memory: the time of the vehicle's latest stored fix on the move. */
   lastMoveTime(deviceId: number): number | undefined;
-  has(deviceId: number, time: number): boolean;
-  inputNames(deviceId: number): string[];
-  transaction(fn: () => void): void;
-  store(deviceId: number, fix: RawFix): void;
-  /** The tracker's word on its newest fix: validity, satellites, accuracy. */
-  quality(deviceId: number, time: number, valid: boolean, satellites?: number, accuracy?: number): void;
-  noteContact(deviceId: number, protocol: string, time: number): void;
+  has(deviceId: number, time: number): Promise<boolean>;
+  inputNames(deviceId: number): Promise<string[]>;
+  /** Fixes, the trackers' word on them and their contacts, in one transaction. */
+  write(batch: PositionBatch): Promise<void>;
   /** Alerts from one moment of a vehicle to the next, as for a simulated vehicle. */
   observe(device: DeviceRow, before: Snapshot, after: Snapshot): void;
   panic(device: DeviceRow, at: Snapshot): void;
   /** Packs the vehicle's finished hours for the reports. */
-  seal(deviceId: number, before: number): void;
+  seal(deviceId: number, before: number): Promise<void>;
 }
 
-export function storeSink(
-  fleet: FleetStore,
-  alerts: AlertGenerator | undefined,
-  fixQuality?: FixQualityStore,
-): FixSink {
+export function storeSink(fleet: FleetStores, alerts: AlertGenerator | undefined): FixSink {
   return {
     deviceByTracker: (id) => fleet.trackers.deviceByTracker(id),
     latest: (id) => fleet.positions.latestPosition(id),
@@ -37,13 +31,9 @@ export function storeSink(
     lastMoveTime: (id) => fleet.positions.lastMoveTime(id),
     has: (id, time) => fleet.positions.hasPosition(id, time),
     inputNames: (id) => fleet.devices.inputNames(id),
-    transaction: (fn) => fleet.transaction(fn),
-    store: (id, fix) => fleet.positions.addPosition(id, fix),
-    quality: (id, time, valid, satellites, accuracy) =>
-      fixQuality?.note(id, time, valid, satellites, accuracy),
-    noteContact: (id, protocol, time) => fleet.trackers.noteContact(id, protocol, time),
-    observe: (device, before, after) => alerts?.observe(device, before, after),
+    write: (batch) => fleet.positions.write(batch),
+    observe: (device, before, after) => void alerts?.observe(device, before, after),
     panic: (device, at) => void alerts?.raise(device, 'panic', at),
-    seal: (id, before) => void fleet.blocks.seal(id, before),
+    seal: async (id, before) => void (await fleet.blocks.seal(id, before)),
   };
 }

@@ -6,7 +6,7 @@ import { accountOf, type ServerContext } from '../api/server_context';
 import { serve, type Routes } from '../api/call_routes';
 import { CALLS } from '../../../contract/calls';
 import { AddressLimiter } from './address_limiter';
-import { LINK_HOURS, LiveLinkStore, type LinkHours, type LiveLink } from './live_link_store';
+import { LINK_HOURS, type LinkHours, type LiveLink } from '../db/live_link_store';
 
 /** Public answers one address may fetch a minute: a page polls a few times a minute, a guesser far more. */
 export const PUBLIC_CALLS_PER_MINUTE = 60;
@@ -30,10 +30,15 @@ export const linkUrl = (publicUrl: string | undefined, token: string): string =>
 
 /** Live links: made and revoked by a signed-in account, read by anyone holding the token. */
 export function linkRoutes({ open, signedIn: app }: Routes, ctx: ServerContext): void {
-  const links = new LiveLinkStore(ctx.db, () => ctx.sim.now());
+  const links = ctx.stores.liveLinks;
+  const now = () => ctx.sim.now();
   const limiter = new AddressLimiter(PUBLIC_CALLS_PER_MINUTE, 60_000, () => ctx.sim.now());
 
-  const sweep = setInterval(() => links.sweep(), SWEEP_MS);
+  const sweep = setInterval(() => {
+    links.sweep(now()).catch((e: unknown) => {
+      console.error(`Sweeping live links failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }, SWEEP_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
@@ -49,11 +54,11 @@ export function linkRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
         LINK_HOURS.map((h) => String(h)),
       ),
     ) as LinkHours;
-    const device = ctx.fleet.visibility.visibleDevice(account, deviceId);
+    const device = await ctx.fleet.visibility.visibleDevice(account, deviceId);
     if (!device) return refuse('Vehicle not found');
-    links.sweep();
+    await links.sweep(now());
     const cap = ctx.settings.liveLinksPerAccount;
-    const made = links.create(account, device.id, hours, cap);
+    const made = await links.create(account, device.id, hours, cap, now());
     if (!made) {
       return refuse(
         `Too many live links: at most ${cap} at once. Revoke one under Shared links or wait until one expires.`,
@@ -72,28 +77,30 @@ export function linkRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
     const q = request.query;
     const page = q.page === undefined ? 0 : wholeNumber(q, 'page', 0, 1_000_000);
     const size = q.size === undefined ? cap : wholeNumber(q, 'size', 1, cap);
-    const list = links.listFor(accountOf(request), page, size).map(linkRecord);
+    const list = (await links.listFor(accountOf(request), now(), page, size)).map(linkRecord);
     return ok(list.length > 0 ? 'Live links fetched successfully' : 'No live links', list);
   });
 
   serve<{ Querystring: Query }>(app, CALLS.revokeLiveLink, async (request) => {
     const id = wholeNumber(request.query, 'linkId');
-    return links.revoke(accountOf(request), id) ? ok('Live link revoked') : refuse('Live link not found');
+    return (await links.revoke(accountOf(request), id))
+      ? ok('Live link revoked')
+      : refuse('Live link not found');
   });
 
-  const publicAnswer = (request: FastifyRequest, reply: FastifyReply, token: string) => {
+  const publicAnswer = async (request: FastifyRequest, reply: FastifyReply, token: string) => {
     void reply.header('Cache-Control', 'no-store');
     const wait = limiter.take(request.ip);
     if (wait > 0) {
       void reply.header('Retry-After', String(Math.ceil(wait / 1000)));
       return reply.code(429).send(refuse('Too many requests, please try again in a moment'));
     }
-    const link = TOKEN.test(token) ? links.lookup(token) : undefined;
-    const maker = link && ctx.accounts.byId(link.createdBy);
-    const device = link && maker && ctx.fleet.visibility.visibleDevice(maker, link.deviceId);
+    const link = TOKEN.test(token) ? await links.lookup(token, now()) : undefined;
+    const maker = link && (await ctx.accounts.byId(link.createdBy));
+    const device = link && maker && (await ctx.fleet.visibility.visibleDevice(maker, link.deviceId));
     if (!link || !device) {
       // The vehicle left its maker's sight by some road the triggers do not see: the link ends here.
-      if (link) links.end(link.deviceId, link.createdBy);
+      if (link) await links.end(link.deviceId, link.createdBy);
       return reply.code(404).send(refuse(LINK_GONE));
     }
     const v = ctx.view.snapshot(device);
@@ -144,8 +151,8 @@ export function linkRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
         },
       },
       async (request) => {
-        const ids = ctx.accounts.byName((request.query.name ?? '').trim()).map((a) => a.id);
-        return ok('Live links expired', { expired: links.expireAllOf(ids) });
+        const ids = (await ctx.accounts.byName((request.query.name ?? '').trim())).map((a) => a.id);
+        return ok('Live links expired', { expired: await links.expireAllOf(ids, now()) });
       },
     );
   }

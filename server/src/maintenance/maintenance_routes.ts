@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DeviceRow } from '../db/device_store';
-import { MaintenanceStore, type MaintenanceTask } from '../db/maintenance_store';
+import type { MaintenanceTask } from '../db/maintenance_store';
 import { formatDay } from '../common/date_text';
 import { ok, refuse } from '../common/envelope';
 import { wholeNumber, type Query } from '../common/params';
@@ -43,23 +43,23 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
 
 /** Service reminders by distance, time or engine hours, each vehicle's own readings deciding. */
 export function maintenanceRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const store = new MaintenanceStore(ctx.db);
+  const store = ctx.stores.maintenance;
   const alerts = accountAlerts(ctx);
   ctx.capabilities.offer('maintenanceReminders');
 
-  const reading = (deviceId: number): VehicleReading => ({
-    now: ctx.sim.now(),
-    odometer: ctx.fleet.positions.latestPosition(deviceId)?.odometer ?? 0,
-    engineS: store.engineSeconds(deviceId),
-  });
+  const reading = async (deviceId: number): Promise<VehicleReading> => {
+    const now = ctx.sim.now();
+    const odometer = ctx.fleet.positions.latestPosition(deviceId)?.odometer ?? 0;
+    return { now, odometer, engineS: await store.engineSeconds(deviceId) };
+  };
 
   /** Tells the vehicle's watchers once per interval that the task fell due. */
-  const alertIfDue = (task: MaintenanceTask, device: DeviceRow, at: VehicleReading): void => {
+  const alertIfDue = async (task: MaintenanceTask, device: DeviceRow, at: VehicleReading): Promise<void> => {
     if (task.alerted || dueStanding(task, at).status !== 'due') return;
-    store.markAlerted(task.id);
-    for (const accountId of ctx.fleet.visibility.watchers(device.id)) {
-      if (!alerts.wantsFor(accountId, device, 'maintenanceDue')) continue;
-      alerts.send(
+    await store.markAlerted(task.id);
+    for (const accountId of await ctx.fleet.visibility.watchers(device.id)) {
+      if (!(await alerts.wantsFor(accountId, device, 'maintenanceDue'))) continue;
+      await alerts.send(
         accountId,
         device,
         {
@@ -74,17 +74,17 @@ export function maintenanceRoutes(app: FastifyInstance, ctx: ServerContext): voi
   };
 
   let lastCheck = -Infinity;
-  ctx.sim.afterTick((now) => {
+  ctx.sim.afterTick(async (now) => {
     if (now - lastCheck < CHECK_EVERY_MS) return;
     lastCheck = now;
     const readings = new Map<number, VehicleReading>();
-    for (const task of store.allTasks()) {
+    for (const task of await store.allTasks()) {
       if (task.alerted) continue;
-      const device = ctx.fleet.devices.deviceById(task.deviceId);
+      const device = await ctx.fleet.devices.deviceById(task.deviceId);
       if (!device) continue;
-      const at = readings.get(device.id) ?? reading(device.id);
+      const at = readings.get(device.id) ?? (await reading(device.id));
       readings.set(device.id, at);
-      alertIfDue(task, device, at);
+      await alertIfDue(task, device, at);
     }
   });
 
@@ -109,12 +109,13 @@ export function maintenanceRoutes(app: FastifyInstance, ctx: ServerContext): voi
 
   serve(app, CALLS.getMaintenanceTasks, async (request) => {
     const account = accountOf(request);
-    const rows = ctx.fleet.visibility.visibleDevices(account).flatMap((d) => {
-      const tasks = store.tasksOf(d.id);
-      if (tasks.length === 0) return [];
-      const at = reading(d.id);
-      return tasks.map((t) => record(t, d, at));
-    });
+    const rows: ReturnType<typeof record>[] = [];
+    for (const d of await ctx.fleet.visibility.visibleDevices(account)) {
+      const tasks = await store.tasksOf(d.id);
+      if (tasks.length === 0) continue;
+      const at = await reading(d.id);
+      rows.push(...tasks.map((t) => record(t, d, at)));
+    }
     rows.sort((a, b) => a.urgency - b.urgency || a.deviceName.localeCompare(b.deviceName));
     return ok('Maintenance tasks fetched successfully', rows);
   });
@@ -124,16 +125,16 @@ export function maintenanceRoutes(app: FastifyInstance, ctx: ServerContext): voi
     CALLS.addMaintenanceTask,
     async (request) => {
       const account = accountOf(request);
-      const device = ctx.fleet.visibility.visibleDevice(account, request.body.deviceId);
+      const device = await ctx.fleet.visibility.visibleDevice(account, request.body.deviceId);
       if (!device) return refuse('Vehicle not found');
-      const at = reading(device.id);
+      const at = await reading(device.id);
       const checked = checkTask(request.body, at.now, at.odometer);
       if ('error' in checked) return refuse(checked.error);
       const c = checked.ok;
-      const baseEngineS = at.engineS - store.engineSecondsBetween(device.id, c.baseTime, at.now);
-      const task = store.addTask({ deviceId: device.id, ...c, baseEngineS }, at.now);
-      alertIfDue(task, device, at);
-      return ok('Maintenance task added', record(store.task(task.id)!, device, at));
+      const baseEngineS = at.engineS - (await store.engineSecondsBetween(device.id, c.baseTime, at.now));
+      const task = await store.addTask({ deviceId: device.id, ...c, baseEngineS }, at.now);
+      await alertIfDue(task, device, at);
+      return ok('Maintenance task added', record((await store.task(task.id))!, device, at));
     },
     { body: taskBody },
   );
@@ -143,44 +144,45 @@ export function maintenanceRoutes(app: FastifyInstance, ctx: ServerContext): voi
     CALLS.completeMaintenanceTask,
     async (request) => {
       const account = accountOf(request);
-      const task = store.task(request.body.taskId);
-      const device = task && ctx.fleet.visibility.visibleDevice(account, task.deviceId);
+      const task = await store.task(request.body.taskId);
+      const device = task && (await ctx.fleet.visibility.visibleDevice(account, task.deviceId));
       if (!task || !device) return refuse('Task not found');
-      const at = reading(device.id);
+      const at = await reading(device.id);
       const date = pastDay(request.body.date, 'Service date', at.now, task.baseTime);
       if ('error' in date) return refuse(date.error);
       const odometer = odometerReading(request.body.odometer, 'Odometer', task.baseOdometer, at.odometer);
       if ('error' in odometer) return refuse(odometer.error);
       const note = (request.body.note ?? '').trim();
       if (note.length > MAX_NOTE) return refuse(`Note must be at most ${MAX_NOTE} characters`);
-      const engineS = at.engineS - store.engineSecondsBetween(device.id, date.ok, at.now);
-      store.recordService(
+      const engineS = at.engineS - (await store.engineSecondsBetween(device.id, date.ok, at.now));
+      await store.recordService(
         task,
         { doneAt: date.ok, odometer: odometer.ok, engineS, note, by: account.id },
         at.now,
       );
-      const next = store.task(task.id)!;
-      alertIfDue(next, device, at);
-      return ok('Service recorded', record(store.task(task.id)!, device, at));
+      const next = (await store.task(task.id))!;
+      await alertIfDue(next, device, at);
+      return ok('Service recorded', record((await store.task(task.id))!, device, at));
     },
     { body: serviceBody },
   );
 
   serve<{ Querystring: Query }>(app, CALLS.deleteMaintenanceTask, async (request) => {
     const account = accountOf(request);
-    const task = store.task(wholeNumber(request.query, 'taskId'));
-    if (!task || !ctx.fleet.visibility.visibleDevice(account, task.deviceId)) return refuse('Task not found');
-    store.deleteTask(task.id);
+    const task = await store.task(wholeNumber(request.query, 'taskId'));
+    if (!task || !(await ctx.fleet.visibility.visibleDevice(account, task.deviceId)))
+      return refuse('Task not found');
+    await store.deleteTask(task.id);
     return ok('Maintenance task removed');
   });
 
   serve<{ Querystring: Query }>(app, CALLS.getMaintenanceHistory, async (request) => {
     const account = accountOf(request);
-    const device = ctx.fleet.visibility.visibleDevice(account, wholeNumber(request.query, 'deviceId'));
+    const device = await ctx.fleet.visibility.visibleDevice(account, wholeNumber(request.query, 'deviceId'));
     if (!device) return refuse('Vehicle not found');
     return ok(
       'Maintenance history fetched successfully',
-      store.history(device.id).map((s) => ({
+      (await store.history(device.id)).map((s) => ({
         serviceId: s.id,
         taskName: s.taskName,
         date: formatDay(s.doneAt),

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
+import type { AccountStores, PushQueueStores } from '../db/stores';
 import { StreamLimit } from './stream_limit';
 
 /** A message in Firebase Cloud Messaging's shape; the body is the alert's JSON text. */
@@ -16,7 +16,7 @@ export type PushListener = (message: PushMessage) => void;
 export interface StreamGuard {
   /** the account whose session opened the stream */
   accountId: number;
-  isCurrent(): boolean;
+  isCurrent(): Promise<boolean>;
   onStale(): void;
 }
 
@@ -38,7 +38,7 @@ export class PushHub {
   readonly limit: StreamLimit;
 
   constructor(
-    private readonly db: Db,
+    private readonly stores: { pushQueue: PushQueueStores; accounts: Pick<AccountStores, 'pushTokenOwner'> },
     private readonly maxQueued = 100,
     maxStreamsPerAccount = Number.POSITIVE_INFINITY,
   ) {
@@ -46,76 +46,71 @@ export class PushHub {
   }
 
   /** A place for one more open stream of the account that registered the token; undefined when full. */
-  streamPlace(token: string): (() => void) | undefined {
-    const row = this.db.prepare('SELECT account_id FROM push_tokens WHERE token = ?').get(token) as
-      { account_id: number } | undefined;
+  async streamPlace(token: string): Promise<(() => void) | undefined> {
+    const owner = await this.stores.accounts.pushTokenOwner(token);
     // A token no account registered belongs to no one's share; the stream's own checks answer it.
-    if (!row) return () => {};
-    return this.limit.acquire(row.account_id);
+    if (owner === undefined) return () => {};
+    return this.limit.acquire(owner);
   }
 
-  send(token: string, message: PushMessage): 'delivered' | 'queued' {
+  async send(token: string, message: PushMessage): Promise<'delivered' | 'queued'> {
     const listeners = this.streams.get(token);
     // A stream whose right to the token lapsed is ended before it sees a message that is not its own.
     for (const [listener, guard] of listeners ?? []) {
-      if (guard && !guard.isCurrent()) {
+      if (guard && !(await guard.isCurrent())) {
         listeners?.delete(listener);
         guard.onStale();
       }
     }
-    if (listeners?.size === 0) this.streams.delete(token);
+    if (listeners?.size === 0 && this.streams.get(token) === listeners) this.streams.delete(token);
     if (listeners && listeners.size > 0) {
       for (const listener of listeners.keys()) listener(message);
       return 'delivered';
     }
-    this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO push_queue (token, message, created_at) VALUES (?, ?, ?)')
-        .run(token, JSON.stringify(message), message.sentTime);
-      this.db
-        .prepare(
-          `DELETE FROM push_queue WHERE token = ? AND id NOT IN
-             (SELECT id FROM push_queue WHERE token = ? ORDER BY id DESC LIMIT ?)`,
-        )
-        .run(token, token, this.maxQueued);
-    })();
+    await this.stores.pushQueue.enqueue(token, JSON.stringify(message), message.sentTime, this.maxQueued);
     return 'queued';
   }
 
   /** Ends at once the account's streams whose right lapsed (a password change, the account deleted). */
-  endStaleOf(accountId: number): void {
-    for (const [token, listeners] of this.streams) {
-      for (const [listener, guard] of listeners) {
-        if (guard?.accountId !== accountId || guard.isCurrent()) continue;
-        listeners.delete(listener);
+  async endStaleOf(accountId: number): Promise<void> {
+    for (const [token, listeners] of [...this.streams]) {
+      for (const [listener, guard] of [...listeners]) {
+        if (guard?.accountId !== accountId || (await guard.isCurrent())) continue;
+        if (!listeners.delete(listener)) continue;
         guard.onStale();
       }
-      if (listeners.size === 0) this.streams.delete(token);
+      if (listeners.size === 0 && this.streams.get(token) === listeners) this.streams.delete(token);
     }
   }
 
-  /** Opens a stream: queued messages first, in order, then live ones. */
-  subscribe(token: string, listener: PushListener, guard?: StreamGuard): () => void {
-    const queued = this.db.transaction(() => {
-      const rows = this.db
-        .prepare('SELECT message FROM push_queue WHERE token = ? ORDER BY id')
-        .all(token) as {
-        message: string;
-      }[];
-      this.db.prepare('DELETE FROM push_queue WHERE token = ?').run(token);
-      return rows.map((r) => JSON.parse(r.message) as PushMessage);
-    })();
-    for (const message of queued) listener(message);
+  /**
+   * Opens a stream: queued messages first, in order, then live ones (those sent while the queue is read
+   * wait for it).
+   */
+  async subscribe(token: string, listener: PushListener, guard?: StreamGuard): Promise<() => void> {
+    const early: PushMessage[] = [];
+    let live = false;
+    const deliver: PushListener = (message) => (live ? listener(message) : early.push(message));
     let set = this.streams.get(token);
     if (!set) {
       set = new Map();
       this.streams.set(token, set);
     }
-    set.set(listener, guard);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0 && this.streams.get(token) === set) this.streams.delete(token);
+    const own = set;
+    own.set(deliver, guard);
+    const unsubscribe = (): void => {
+      own.delete(deliver);
+      if (own.size === 0 && this.streams.get(token) === own) this.streams.delete(token);
     };
+    try {
+      for (const text of await this.stores.pushQueue.take(token)) listener(JSON.parse(text) as PushMessage);
+    } catch (e) {
+      unsubscribe();
+      throw e;
+    }
+    live = true;
+    for (const message of early) listener(message);
+    return unsubscribe;
   }
 
   /** Streams open on a token now, as last checked (tests). */
@@ -123,9 +118,7 @@ export class PushHub {
     return this.streams.get(token)?.size ?? 0;
   }
 
-  queuedCount(token: string): number {
-    return (
-      this.db.prepare('SELECT COUNT(*) AS n FROM push_queue WHERE token = ?').get(token) as { n: number }
-    ).n;
+  queuedCount(token: string): Promise<number> {
+    return this.stores.pushQueue.count(token);
   }
 }

@@ -39,27 +39,27 @@ export function pushRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const pushToken = request.query.token as string;
       const m = /^Bearer (.+)$/.exec(request.headers.authorization ?? '');
       const session = m ? m[1].trim() : '';
-      const found = session ? ctx.accounts.lookupSession(session) : ({ kind: 'unknown' } as const);
+      const found = session ? await ctx.accounts.lookupSession(session) : ({ kind: 'unknown' } as const);
       if (found.kind !== 'ok') {
         return reply.code(401).send(refuse(found.kind === 'expired' ? TOKEN_EXPIRED : 'Unauthorized'));
       }
       const accountId = found.account.id;
-      const owner = ctx.accounts.pushTokenOwner(pushToken);
+      const owner = await ctx.accounts.pushTokenOwner(pushToken);
       if (owner === undefined) return reply.code(401).send(refuse('Unknown push token'));
       if (owner !== accountId) return reply.code(403).send(refuse('Push token of another account'));
 
       // Still the same session of the account that owns the token: a password change, sign-in of
       // another account on the phone or account deletion ends the stream.
-      const isCurrent = (): boolean => {
-        const now = ctx.accounts.lookupSession(session);
+      const isCurrent = async (): Promise<boolean> => {
+        const now = await ctx.accounts.lookupSession(session);
         return (
           now.kind === 'ok' &&
           now.account.id === accountId &&
-          ctx.accounts.pushTokenOwner(pushToken) === accountId
+          (await ctx.accounts.pushTokenOwner(pushToken)) === accountId
         );
       };
 
-      const release = ctx.push.streamPlace(pushToken);
+      const release = await ctx.push.streamPlace(pushToken);
       if (!release) return reply.code(429).send(refuse('Too many open push streams for this account'));
       reply.hijack();
       const res = reply.raw;
@@ -75,24 +75,37 @@ export function pushRoutes(app: FastifyInstance, ctx: ServerContext): void {
       });
       res.write('retry: 3000\n\n');
       open.add(res);
-      const unsubscribe = ctx.push.subscribe(
-        pushToken,
-        (message) => {
-          res.write(`id: ${message.messageId}\nevent: message\ndata: ${JSON.stringify(message)}\n\n`);
-        },
-        { accountId, isCurrent, onStale: () => res.end() },
-      );
+      let closed = false;
+      let unsubscribe: (() => void) | undefined;
       const beat = setInterval(() => {
-        if (isCurrent()) res.write(': keep-alive\n\n');
-        else res.end();
+        void isCurrent().then(
+          (current) => (current ? res.write(': keep-alive\n\n') : res.end()),
+          () => res.end(),
+        );
       }, HEARTBEAT_MS);
       beat.unref();
       res.on('close', () => {
+        closed = true;
         clearInterval(beat);
-        unsubscribe();
+        unsubscribe?.();
         release();
         open.delete(res);
       });
+      try {
+        const stop = await ctx.push.subscribe(
+          pushToken,
+          (message) => {
+            res.write(`id: ${message.messageId}\nevent: message\ndata: ${JSON.stringify(message)}\n\n`);
+          },
+          { accountId, isCurrent, onStale: () => res.end() },
+        );
+        // A stream that closed while its queue was read takes nothing more.
+        if (closed) stop();
+        else unsubscribe = stop;
+      } catch (e) {
+        console.error(`Error in GET /dev/push/stream: ${e instanceof Error ? e.message : String(e)}`);
+        res.end();
+      }
     },
   );
 }

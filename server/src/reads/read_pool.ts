@@ -2,6 +2,7 @@ import { Worker } from 'node:worker_threads';
 import { currentTimeZone } from '../common/date_text';
 import { answerBytes, type ReadJob } from './read_job';
 import { answerPieces, partsOf, type Answer } from './report_parts';
+import type { ReaderOpening } from '../db/stores';
 import type { ReadStores } from './read_stores';
 import type { WorkerReply } from './read_worker';
 
@@ -55,7 +56,7 @@ export class ReadPool implements HeavyReads {
   private closed = false;
 
   constructor(
-    private readonly dbPath: string,
+    private readonly opening: ReaderOpening,
     readonly size: number,
     readonly queueLimit: number,
   ) {}
@@ -90,7 +91,7 @@ export class ReadPool implements HeavyReads {
   private spawn(): Reader | undefined {
     if (this.readers.length >= this.size) return undefined;
     const worker = new Worker(BOOT, {
-      workerData: { dbPath: this.dbPath, timeZone: currentTimeZone() },
+      workerData: { opening: this.opening, timeZone: currentTimeZone() },
       execArgv: [],
     });
     const reader: Reader = { worker, current: undefined, gone: false };

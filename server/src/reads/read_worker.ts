@@ -1,12 +1,11 @@
-// One reader thread: answers read jobs over its own read-only connection to the server's database file.
-import Database from 'better-sqlite3';
+// One reader thread: answers read jobs over its own connection to the server's database.
 import { parentPort, workerData } from 'node:worker_threads';
 import { useTimeZone } from '../common/date_text';
-import { AccountStore } from '../db/account_store';
-import { FleetStore } from '../db/fleet_store';
+import { openSqliteReader } from '../db/sqlite_reader';
+import type { ReaderOpening } from '../db/stores';
 import { RoadNetwork } from '../sim/road_network';
 import { answerBytes, type ReadJob } from './read_job';
-import type { ReadStores } from './read_stores';
+import type { OpenReader, ReadStores } from './read_stores';
 import type { Answer } from './report_parts';
 
 export interface WorkerRequest {
@@ -16,24 +15,27 @@ export interface WorkerRequest {
 
 export type WorkerReply = { id: number; body: Uint8Array; listAt: number } | { id: number; error: string };
 
-/** Most of the database file a reader maps into memory. */
-const READ_MMAP_BYTES = 1 << 30;
-
-const { dbPath, timeZone } = workerData as { dbPath: string; timeZone: string };
+const { opening, timeZone } = workerData as { opening: ReaderOpening; timeZone: string };
 useTimeZone(timeZone);
-const db = new Database(dbPath, { readonly: true, fileMustExist: true });
-// Reports read tens of megabytes of packed positions; mapped pages spare a copy through the page cache.
-db.pragma(`mmap_size = ${READ_MMAP_BYTES}`);
-const stores: ReadStores = {
-  fleet: new FleetStore(db),
-  accounts: new AccountStore(db),
-  network: new RoadNetwork(),
-};
-const port = parentPort!;
 
+/** The reader of each engine a thread can be handed. */
+const openReader: OpenReader = async (o) => {
+  if (o.kind === 'sqlite') return openSqliteReader(o.path);
+  throw new Error(`reader threads cannot open a ${o.kind} database`);
+};
+
+const engine = await openReader(opening);
+const stores: ReadStores = { ...engine.stores, network: new RoadNetwork() };
+
+const port = parentPort!;
 port.on('message', ({ id, job }: WorkerRequest) => {
+  void answer(id, job);
+});
+
+async function answer(id: number, job: ReadJob): Promise<void> {
   let answer: Answer;
   try {
+    await engine.prepare?.(job);
     answer = answerBytes(job, stores);
   } catch (e) {
     const failed: WorkerReply = { id, error: e instanceof Error ? e.message : String(e) };
@@ -42,4 +44,4 @@ port.on('message', ({ id, job }: WorkerRequest) => {
   }
   const answered: WorkerReply = { id, ...answer };
   port.postMessage(answered, [answer.body.buffer as ArrayBuffer]);
-});
+}

@@ -1,8 +1,5 @@
-import type { AccountStore } from '../db/account_store';
-import type { AlertKindStore } from '../db/alert_kind_store';
-import type { AlertSettingsStore } from '../db/alert_settings_store';
 import type { DeviceRow } from '../db/device_store';
-import type { FleetStore } from '../db/fleet_store';
+import type { AccountStores, AlertKindStores, AlertSettingStores, FleetStores } from '../db/stores';
 import type { PushHub } from '../push/push_hub';
 import { pushMessage } from '../push/push_hub';
 import { formatIsoInZone } from '../common/date_text';
@@ -26,28 +23,31 @@ export interface AlertText {
  */
 export class AccountAlerts {
   constructor(
-    private readonly accounts: AccountStore,
-    private readonly fleet: FleetStore,
-    private readonly settings: AlertSettingsStore,
-    readonly kinds: AlertKindStore,
+    private readonly accounts: AccountStores,
+    private readonly fleet: FleetStores,
+    private readonly settings: AlertSettingStores,
+    readonly kinds: AlertKindStores,
     private readonly push: PushHub,
     private readonly network: RoadNetwork,
     private readonly timeZone: string,
   ) {}
 
   /** Whether the account wants this kind at all (the account switch and the kind's switch). */
-  wants(accountId: number, kind: ExtraAlertKind): boolean {
-    const account = this.accounts.byId(accountId);
-    return account !== undefined && account.alertsEnabled && this.kinds.enabled(accountId, kind);
+  async wants(accountId: number, kind: ExtraAlertKind): Promise<boolean> {
+    const account = await this.accounts.byId(accountId);
+    return account !== undefined && account.alertsEnabled && (await this.kinds.enabled(accountId, kind));
   }
 
   /** Whether the account wants this kind about this vehicle (also the vehicle's own switch). */
-  wantsFor(accountId: number, device: DeviceRow, kind: ExtraAlertKind): boolean {
-    return this.wants(accountId, kind) && this.settings.get(accountId, device.id, device.speedLimit).enabled;
+  async wantsFor(accountId: number, device: DeviceRow, kind: ExtraAlertKind): Promise<boolean> {
+    return (
+      (await this.wants(accountId, kind)) &&
+      (await this.settings.get(accountId, device.id, device.speedLimit)).enabled
+    );
   }
 
   /** Pushes one alert about a vehicle to one account (the caller has checked `wantsFor`). */
-  send(accountId: number, device: DeviceRow, text: AlertText, at: number): void {
+  async send(accountId: number, device: DeviceRow, text: AlertText, at: number): Promise<void> {
     const p = this.fleet.positions.latestPosition(device.id);
     const model: NotificationJson = {
       ...text,
@@ -59,7 +59,7 @@ export class AccountAlerts {
       timestamp: formatIsoInZone(at, this.timeZone),
     };
     const body = JSON.stringify(model);
-    for (const token of this.accounts.pushTokens(accountId))
-      this.push.send(token, pushMessage(text.title, body, at));
+    for (const token of await this.accounts.pushTokens(accountId))
+      await this.push.send(token, pushMessage(text.title, body, at));
   }
 }

@@ -1,7 +1,5 @@
-import type { AccountStore } from '../db/account_store';
-import type { AlertSettingsStore } from '../db/alert_settings_store';
 import type { DeviceRow } from '../db/device_store';
-import type { FleetStore } from '../db/fleet_store';
+import type { AccountStores, AlertSettingStores, FleetStores } from '../db/stores';
 import type { PushHub } from '../push/push_hub';
 import { pushMessage } from '../push/push_hub';
 import { formatIsoInZone } from '../common/date_text';
@@ -70,10 +68,13 @@ function speedText(name: string, speed: number, limit: number): string {
 
 /** Turns vehicle changes into alerts, per watching account and its switches, and pushes them. */
 export class AlertGenerator {
+  /** Alerts go out one after another, in the order the changes came. */
+  private line: Promise<unknown> = Promise.resolve();
+
   constructor(
-    private readonly accounts: AccountStore,
-    private readonly fleet: FleetStore,
-    private readonly settings: AlertSettingsStore,
+    private readonly accounts: AccountStores,
+    private readonly fleet: FleetStores,
+    private readonly settings: AlertSettingStores,
     private readonly push: PushHub,
     private readonly network: RoadNetwork,
     /** The fleet's time zone: alert times are written in it. */
@@ -82,41 +83,63 @@ export class AlertGenerator {
     private readonly geofences?: GeofenceWatcher,
   ) {}
 
-  /** Compares two consecutive moments of one vehicle and sends what changed. */
-  observe(device: DeviceRow, prev: Snapshot, next: Snapshot): void {
-    if (!next.reporting) return;
-    if (prev.ignition !== next.ignition)
-      this.raise(device, next.ignition ? 'ignitionOn' : 'ignitionOff', next);
-    this.raise(device, 'overSpeed', next, (limit) => limit > 0 && prev.speed <= limit && next.speed > limit);
-    if (next.speed === 0) {
-      this.raise(device, 'overStay', next, (_s, stayMin) => {
-        const ms = stayMin * 60_000;
-        return ms > 0 && prev.time - next.stopSince < ms && next.time - next.stopSince >= ms;
-      });
-    }
-    const [was, is] = [prev.battery, next.battery];
-    if (was !== undefined && is !== undefined && is < was) {
-      this.raise(device, 'lowBattery', next, (_s, _o, low) => was >= low && is < low);
-    }
-    for (const poi of this.fleet.pois.poisOf(device.ownerId)) {
-      const was = haversineMeters(prev.lat, prev.lon, poi.lat, poi.lon) <= POI_RADIUS_M;
-      const is = haversineMeters(next.lat, next.lon, poi.lat, poi.lon) <= POI_RADIUS_M;
-      if (was !== is) this.raise(device, is ? 'poiEnter' : 'poiExit', next, undefined, poi.name);
-    }
-    for (const c of this.geofences?.observe(device, next.time, next.lat, next.lon) ?? [])
-      if (c.fence.alerts)
-        this.raise(
-          device,
-          c.kind === 'enter' ? 'geofenceEnter' : 'geofenceExit',
-          next,
-          undefined,
-          c.fence.name,
-        );
+  /** Runs `task` after the alerts before it; one that fails is logged and answers `failed`, never throws. */
+  private inLine<T>(task: () => Promise<T>, failed: T): Promise<T> {
+    const done = this.line.then(task).catch((e: unknown) => {
+      console.error(`Sending alerts failed: ${e instanceof Error ? e.message : String(e)}`);
+      return failed;
+    });
+    this.line = done;
+    return done;
   }
 
   /**
-   * Sends one kind of alert to every account watching the device whose switches allow it.
-   * `when` narrows by the account's own over-speed limit and over-stay minutes. Returns the accounts reached.
+   * Compares two consecutive moments of one vehicle and sends what changed. Geofence crossings are decided
+   * at once (the watcher follows the fixes in their order); the alerts go out in line after those before.
+   */
+  observe(device: DeviceRow, prev: Snapshot, next: Snapshot): Promise<void> {
+    if (!next.reporting) return Promise.resolve();
+    const crossings = this.geofences?.observe(device, next.time, next.lat, next.lon) ?? [];
+    return this.inLine(async () => {
+      if (prev.ignition !== next.ignition)
+        await this.send(device, next.ignition ? 'ignitionOn' : 'ignitionOff', next);
+      await this.send(
+        device,
+        'overSpeed',
+        next,
+        (limit) => limit > 0 && prev.speed <= limit && next.speed > limit,
+      );
+      if (next.speed === 0) {
+        await this.send(device, 'overStay', next, (_s, stayMin) => {
+          const ms = stayMin * 60_000;
+          return ms > 0 && prev.time - next.stopSince < ms && next.time - next.stopSince >= ms;
+        });
+      }
+      const [was, is] = [prev.battery, next.battery];
+      if (was !== undefined && is !== undefined && is < was) {
+        await this.send(device, 'lowBattery', next, (_s, _o, low) => was >= low && is < low);
+      }
+      for (const poi of await this.fleet.pois.poisOf(device.ownerId)) {
+        const was = haversineMeters(prev.lat, prev.lon, poi.lat, poi.lon) <= POI_RADIUS_M;
+        const is = haversineMeters(next.lat, next.lon, poi.lat, poi.lon) <= POI_RADIUS_M;
+        if (was !== is) await this.send(device, is ? 'poiEnter' : 'poiExit', next, undefined, poi.name);
+      }
+      for (const c of crossings)
+        if (c.fence.alerts)
+          await this.send(
+            device,
+            c.kind === 'enter' ? 'geofenceEnter' : 'geofenceExit',
+            next,
+            undefined,
+            c.fence.name,
+          );
+    }, undefined);
+  }
+
+  /**
+   * Sends one kind of alert to every account watching the device whose switches allow it, in line after
+   * the alerts before. `when` narrows by the account's own over-speed limit and over-stay minutes.
+   * Answers the accounts reached.
    */
   raise(
     device: DeviceRow,
@@ -124,12 +147,22 @@ export class AlertGenerator {
     at: Snapshot,
     when?: (speedLimit: number, overStayMin: number, lowBatteryPct: number) => boolean,
     poiName?: string,
-  ): number[] {
+  ): Promise<number[]> {
+    return this.inLine(() => this.send(device, kind, at, when, poiName), []);
+  }
+
+  private async send(
+    device: DeviceRow,
+    kind: AlertKind,
+    at: Snapshot,
+    when?: (speedLimit: number, overStayMin: number, lowBatteryPct: number) => boolean,
+    poiName?: string,
+  ): Promise<number[]> {
     const reached: number[] = [];
-    for (const accountId of this.fleet.visibility.watchers(device.id)) {
-      const account = this.accounts.byId(accountId);
+    for (const accountId of await this.fleet.visibility.watchers(device.id)) {
+      const account = await this.accounts.byId(accountId);
       if (!account || !account.alertsEnabled) continue;
-      const setting = this.settings.get(accountId, device.id, device.speedLimit);
+      const setting = await this.settings.get(accountId, device.id, device.speedLimit);
       if (!setting.enabled) continue;
       const limit = num(setting.overSpeed);
       const low = num(setting.lowBattery) > 0 ? num(setting.lowBattery) : DEFAULT_LOW_BATTERY_PCT;
@@ -138,11 +171,16 @@ export class AlertGenerator {
       if (kind === 'ignitionOff' && !['Off', 'Both'].includes(setting.ignition)) continue;
       const model = this.notification(device, kind, at, limit, poiName);
       const body = JSON.stringify(model);
-      for (const token of this.accounts.pushTokens(accountId))
-        this.push.send(token, pushMessage(model.title, body, at.time));
+      for (const token of await this.accounts.pushTokens(accountId))
+        await this.push.send(token, pushMessage(model.title, body, at.time));
       reached.push(accountId);
     }
     return reached;
+  }
+
+  /** Resolves once every alert asked for so far has gone out. */
+  settled(): Promise<void> {
+    return this.line.then(() => undefined);
   }
 
   private notification(

@@ -1,7 +1,7 @@
 import type { DeviceRow } from '../db/device_store';
-import type { FleetStore } from '../db/fleet_store';
 import type { RawFix } from '../db/position_store';
-import type { SimMode } from '../db/sim_state_store';
+import type { SimMode, VehicleState } from '../db/sim_state_store';
+import type { FixWrite, FleetStores } from '../db/stores';
 import type { AlertGenerator, AlertKind, Snapshot } from './alert_generator';
 import { Random, seedFor } from './random';
 import type { RoadNetwork } from './road_network';
@@ -47,6 +47,21 @@ interface Step {
   next: number;
 }
 
+/** What a run of vehicle moves wrote and observed, stored together and then told to the alerts. */
+interface Moves {
+  fixes: FixWrite[];
+  simStates: { deviceId: number; state: VehicleState }[];
+  /** Vehicles that went silent or spoke again: the kept state learns it. */
+  touched: number[];
+  observed: { device: DeviceRow; before: Snapshot; after: Snapshot; panic: boolean }[];
+}
+
+const noMoves = (): Moves => ({ fixes: [], simStates: [], touched: [], observed: [] });
+
+/** A cost per item, moved a quarter of the way toward the one just seen. */
+const learnt = (before: number, seen: number): number =>
+  Number.isFinite(seen) ? before + (seen - before) / 4 : before;
+
 /** The simulated fleet: back-fills history, then moves every vehicle each tick and records its reports. */
 export class FleetSimulator {
   private readonly vehicles = new Map<number, Vehicle>();
@@ -62,10 +77,12 @@ export class FleetSimulator {
   /** Vehicles whose finished hours are still to be packed, with the time packing goes up to. */
   private sealing: { ids: number[]; next: number; before: number } | undefined;
   private movedSinceTicked = false;
-  private readonly tickedListeners: Array<(inSteps: boolean) => void> = [];
+  /** What storing costs, learnt from the batches so far, so that a step's writes fit in its time too. */
+  private readonly cost = { msPerFix: 0.01, msPerSeal: 0.05 };
+  private readonly tickedListeners: Array<(inSteps: boolean) => void | Promise<void>> = [];
 
   constructor(
-    private readonly fleet: FleetStore,
+    private readonly fleet: FleetStores,
     private readonly network: RoadNetwork,
     private readonly options: SimulatorOptions,
     private readonly alerts?: AlertGenerator,
@@ -83,25 +100,24 @@ export class FleetSimulator {
   }
 
   /** Loads every device and fills its history up to now (only the gap when it already has some). */
-  backfill(): BackfillResult {
+  async backfill(): Promise<BackfillResult> {
     const started = performance.now();
     const now = this.wall();
     const historyStart = now - this.options.historyDays * DAY;
     let fixes = 0;
     // Vehicles with a tracker of their own report for themselves.
-    const real = new Set(this.fleet.trackers.realDeviceIds());
-    const devices = this.fleet.devices.allDevices().filter((d) => !real.has(d.id));
-    devices.forEach((device, index) => {
+    const real = new Set(await this.fleet.trackers.realDeviceIds());
+    const devices = (await this.fleet.devices.allDevices()).filter((d) => !real.has(d.id));
+    for (const [index, device] of devices.entries()) {
       const profile = PROFILES[device.type as VehicleType] ?? PROFILES.Car;
-      const saved = this.fleet.simStates.simState(device.id);
+      const saved = await this.fleet.simStates.simState(device.id);
       const state = saved ?? initialState(this.network, seedFor(this.options.seed, device.id), historyStart);
       if (state.time < historyStart) state.time = historyStart;
       const sim = new VehicleSim(state, this.network, profile);
-      this.fleet.transaction(() => {
-        const feed = this.fleet.blocks.feed(device.id);
+      {
+        const written: FixWrite[] = [];
         const record = (f: RawFix): void => {
-          this.fleet.positions.addPosition(device.id, f);
-          feed.add(f);
+          written.push({ deviceId: device.id, fix: f });
           fixes++;
         };
         if (!saved) {
@@ -128,12 +144,15 @@ export class FleetSimulator {
         } else {
           sim.advance(now, BACKFILL_STEP_MS, record);
         }
-        this.fleet.simStates.saveSimState(device.id, sim.state);
-        // Packs the history for the reports: all of it on a database that has none packed yet.
-        this.fleet.blocks.seal(device.id, now, feed);
-      });
+        await this.fleet.positions.write({
+          fixes: written,
+          simStates: [{ deviceId: device.id, state: sim.state }],
+          // Packs the history for the reports: all of it on a database that has none packed yet.
+          seal: [{ deviceId: device.id, before: now }],
+        });
+      }
       this.vehicles.set(device.id, { device, sim });
-    });
+    }
     this.simNow = now;
     this.sealedHour = Math.floor(now / HOUR);
     return { vehicles: devices.length, fixes, ms: performance.now() - started };
@@ -156,18 +175,20 @@ export class FleetSimulator {
    */
   catchUpInSteps(): Promise<void> {
     if (this.stepping) return Promise.resolve();
-    return new Promise((resolve) => {
+    this.stepping = true;
+    const stepped = new Promise<void>((resolve) => {
       this.stepsDone = resolve;
-      try {
-        this.catchUpSkipped();
-        this.stepping = true;
-        this.step();
-      } catch (e) {
-        this.endSteps();
-        // One failed tick must not stop the server; the next tick tries again.
-        console.error(`Simulator tick failed: ${e instanceof Error ? e.message : String(e)}`);
-      }
+      this.catchUpSkipped().then(
+        () => this.step(),
+        (e: unknown) => {
+          this.endSteps();
+          // One failed tick must not stop the server; the next tick tries again.
+          console.error(`Simulator tick failed: ${e instanceof Error ? e.message : String(e)}`);
+        },
+      );
     });
+    // Done once the alerts of the moves are out too.
+    return stepped.then(() => this.alerts?.settled());
   }
 
   private endSteps(): void {
@@ -193,36 +214,40 @@ export class FleetSimulator {
    * Calls `listener` once the whole fleet has moved: after the live clock's ticks (`inSteps`), and after
    * each `tick` call.
    */
-  onTicked(listener: (inSteps: boolean) => void): void {
+  onTicked(listener: (inSteps: boolean) => void | Promise<void>): void {
     this.tickedListeners.push(listener);
   }
 
-  private ticked(inSteps: boolean): void {
+  /** Tells the listeners the fleet moved; resolves once they are done (a failing one is logged). */
+  private async ticked(inSteps: boolean): Promise<void> {
     this.movedSinceTicked = false;
-    for (const l of this.tickedListeners) {
+    // The checks over the new state come after the alerts of the moves that made it.
+    await this.alerts?.settled();
+    const runs = this.tickedListeners.map(async (l) => {
       try {
-        l(inSteps);
+        await l(inSteps);
       } catch (e) {
         console.error(`After a tick: ${e instanceof Error ? e.message : String(e)}`);
       }
-    }
+    });
+    await Promise.all(runs);
   }
 
   /** One step of the live clock's catching up; the next is scheduled for the next turn of the event loop. */
-  private step(): void {
+  private async step(): Promise<void> {
     if (!this.stepping) return;
     const stepMs = this.options.stepMs ?? STEP_MS;
     try {
       const started = performance.now();
       do {
         if (this.sealing) {
-          this.sealSome(started + stepMs);
+          await this.sealSome(started + stepMs);
           continue;
         }
         if (!this.pending) {
           if (this.simNow + this.options.tickMs > this.wall()) {
             if (this.startSealing()) continue;
-            if (this.movedSinceTicked) this.ticked(true);
+            if (this.movedSinceTicked) await this.ticked(true);
             this.endSteps();
             return;
           }
@@ -230,63 +255,79 @@ export class FleetSimulator {
           this.pending = { target, queue: [...this.vehicles.values()], next: 0 };
           this.movedSinceTicked = true;
         }
-        this.advanceSome(this.pending, started + stepMs);
-      } while (performance.now() - started < stepMs);
+        await this.advanceSome(this.pending, started + stepMs);
+      } while (this.stepping && performance.now() - started < stepMs);
     } catch (e) {
       this.pending = undefined;
       this.endSteps();
       console.error(`Simulator tick failed: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
-    setImmediate(() => this.step());
+    setImmediate(() => void this.step());
   }
 
-  /** Moves the tick's next vehicles, in one transaction, until `until` (performance time) or the end. */
-  private advanceSome(step: Step, until: number): void {
-    this.fleet.transaction(() => {
-      while (step.next < step.queue.length) {
-        const v = step.queue[step.next++];
-        // A vehicle removed since the tick began is skipped.
-        if (this.vehicles.get(v.device.id) === v) this.advanceVehicle(v, step.target);
-        if (performance.now() >= until) break;
-      }
-    });
+  /** Moves the tick's next vehicles, stored in one batch, until `until` (performance time) or the end. */
+  private async advanceSome(step: Step, until: number): Promise<void> {
+    const moves = noMoves();
+    while (step.next < step.queue.length) {
+      const v = step.queue[step.next++];
+      // A vehicle removed since the tick began is skipped.
+      if (this.vehicles.get(v.device.id) === v) this.advanceVehicle(v, step.target, moves);
+      if (performance.now() + moves.fixes.length * this.cost.msPerFix >= until) break;
+    }
+    await this.store(moves);
     if (step.next >= step.queue.length) {
-      this.simNow = step.target;
-      this.pending = undefined;
+      this.simNow = Math.max(this.simNow, step.target);
+      if (this.pending === step) this.pending = undefined;
     }
   }
 
-  private advanceVehicle(v: Vehicle, target: number): void {
+  private advanceVehicle(v: Vehicle, target: number, moves: Moves): void {
     const before = this.snapshot(v);
-    v.sim.advance(target, this.options.tickMs, (f) => this.fleet.positions.addPosition(v.device.id, f));
+    v.sim.advance(target, this.options.tickMs, (f) => moves.fixes.push({ deviceId: v.device.id, fix: f }));
     const after = this.snapshot(v);
-    // A tracker that goes silent sends nothing: the kept state learns it here.
-    if (before.reporting !== after.reporting) this.fleet.positions.latest?.touch(v.device.id);
-    this.alerts?.observe(v.device, before, after);
+    // A tracker that goes silent sends nothing: the kept state learns it.
+    if (before.reporting !== after.reporting) moves.touched.push(v.device.id);
     // A rare press of the panic button.
-    if (after.reporting && this.panicRnd.chance(0.00002)) this.alerts?.raise(v.device, 'panic', after);
-    this.fleet.simStates.saveSimState(v.device.id, v.sim.state);
+    const panic = after.reporting && this.panicRnd.chance(0.00002);
+    moves.observed.push({ device: v.device, before, after, panic });
+    moves.simStates.push({ deviceId: v.device.id, state: { ...v.sim.state } });
+  }
+
+  /** Stores the moves in one batch, then raises their alerts in order. */
+  private async store(moves: Moves): Promise<void> {
+    if (moves.fixes.length > 0 || moves.simStates.length > 0) {
+      const started = performance.now();
+      await this.fleet.positions.write({ fixes: moves.fixes, simStates: moves.simStates });
+      const n = moves.fixes.length + moves.simStates.length;
+      this.cost.msPerFix = learnt(this.cost.msPerFix, (performance.now() - started) / n);
+    }
+    for (const id of moves.touched) this.fleet.latest.touch(id);
+    if (!this.alerts) return;
+    for (const o of moves.observed) {
+      void this.alerts.observe(o.device, o.before, o.after);
+      if (o.panic) void this.alerts.raise(o.device, 'panic', o.after);
+    }
   }
 
   /** Ends the tick under way at once, so that what follows sees the whole fleet moved. */
-  private finishPending(): void {
-    if (this.pending) this.advanceSome(this.pending, Infinity);
+  private async finishPending(): Promise<void> {
+    if (this.pending) await this.advanceSome(this.pending, Infinity);
   }
 
   /** After a long pause, fills the gap like a back-fill rather than tick by tick. */
-  private catchUpSkipped(): void {
+  private async catchUpSkipped(): Promise<void> {
     const wall = this.wall();
     const behind = Math.floor((wall - this.simNow) / this.options.tickMs);
     if (behind > MAX_CATCH_UP_TICKS) {
-      this.fleet.transaction(() => {
-        for (const v of this.vehicles.values()) {
-          v.sim.advance(wall - this.options.tickMs, BACKFILL_STEP_MS, (f) =>
-            this.fleet.positions.addPosition(v.device.id, f),
-          );
-        }
-      });
+      const fixes: FixWrite[] = [];
+      for (const v of this.vehicles.values()) {
+        v.sim.advance(wall - this.options.tickMs, BACKFILL_STEP_MS, (f) =>
+          fixes.push({ deviceId: v.device.id, fix: f }),
+        );
+      }
       this.simNow = wall - this.options.tickMs;
+      await this.fleet.positions.write({ fixes });
     }
   }
 
@@ -295,35 +336,36 @@ export class FleetSimulator {
    * answers how many it did. It stops at the present, so simulated time never runs ahead of the clock,
    * and once `budgetMs` of work is spent.
    */
-  tick(count = 1, budgetMs = Infinity): number {
+  async tick(count = 1, budgetMs = Infinity): Promise<number> {
     const started = performance.now();
     let done = 0;
     if (this.pending) {
-      this.finishPending();
+      await this.finishPending();
       done++;
     }
     while (done < count && this.simNow + this.options.tickMs <= this.wall()) {
       const target = this.simNow + this.options.tickMs;
-      this.fleet.transaction(() => {
-        for (const v of this.vehicles.values()) this.advanceVehicle(v, target);
-      });
+      const moves = noMoves();
+      for (const v of this.vehicles.values()) this.advanceVehicle(v, target, moves);
+      await this.store(moves);
       this.simNow = target;
       done++;
       if (performance.now() - started >= budgetMs) break;
     }
-    this.sealFinishedHours();
-    this.ticked(false);
+    await this.sealFinishedHours();
+    await this.ticked(false);
+    await this.alerts?.settled();
     return done;
   }
 
   /** Runs `listener` after every tick that moved the fleet (checks over the fleet's new state). */
-  afterTick(listener: (now: number) => void): void {
+  afterTick(listener: (now: number) => void | Promise<void>): void {
     this.onTicked(() => listener(this.now()));
   }
 
   /** Packs the hour just finished (and a finished day) of every vehicle; no report can land there now. */
-  private sealFinishedHours(): void {
-    if (this.startSealing()) this.sealSome(Infinity);
+  private async sealFinishedHours(): Promise<void> {
+    if (this.startSealing()) await this.sealSome(Infinity);
   }
 
   /** Lines up the vehicles to pack when an hour has ended since the last packing; answers whether it did. */
@@ -337,17 +379,21 @@ export class FleetSimulator {
   }
 
   /** Packs the next vehicles' finished hours, in one transaction, until `until` (performance time). */
-  private sealSome(until: number): void {
+  private async sealSome(until: number): Promise<void> {
     const sealing = this.sealing;
     if (!sealing) return;
-    this.fleet.transaction(() => {
-      while (sealing.next < sealing.ids.length) {
-        const id = sealing.ids[sealing.next++];
-        if (this.vehicles.has(id)) this.fleet.blocks.seal(id, sealing.before);
-        if (performance.now() >= until) break;
-      }
-    });
-    if (sealing.next >= sealing.ids.length) this.sealing = undefined;
+    const seal: { deviceId: number; before: number }[] = [];
+    while (sealing.next < sealing.ids.length) {
+      const id = sealing.ids[sealing.next++];
+      if (this.vehicles.has(id)) seal.push({ deviceId: id, before: sealing.before });
+      // Packing is what takes the time, in the one batch below.
+      if (performance.now() + seal.length * this.cost.msPerSeal >= until) break;
+    }
+    if (sealing.next >= sealing.ids.length && this.sealing === sealing) this.sealing = undefined;
+    if (seal.length === 0) return;
+    const started = performance.now();
+    await this.fleet.positions.write({ seal });
+    this.cost.msPerSeal = learnt(this.cost.msPerSeal, (performance.now() - started) / seal.length);
   }
 
   private snapshot(v: Vehicle): Snapshot {
@@ -378,20 +424,20 @@ export class FleetSimulator {
   }
 
   /** Puts a vehicle into a state now and records the report that shows it. */
-  setStatus(deviceId: number, status: VehicleStatus, forMs = 30 * MIN): boolean {
+  async setStatus(deviceId: number, status: VehicleStatus, forMs = 30 * MIN): Promise<boolean> {
     const v = this.vehicles.get(deviceId);
     if (!v) return false;
     const mode: SimMode =
       status === 'moving' ? 'drive' : status === 'ideal' ? 'idle' : status === 'stop' ? 'park' : 'dead';
     v.sim.state.time = Math.max(v.sim.state.time, this.simNow);
     v.sim.force(mode, this.now() + forMs);
-    this.fleet.transaction(() => {
-      if (mode === 'drive') v.sim.state.speed = Math.max(v.sim.state.speed, 20);
-      if (mode !== 'dead') this.fleet.positions.addPosition(deviceId, v.sim.fix());
-      this.fleet.simStates.saveSimState(deviceId, v.sim.state);
+    if (mode === 'drive') v.sim.state.speed = Math.max(v.sim.state.speed, 20);
+    await this.fleet.positions.write({
+      fixes: mode !== 'dead' ? [{ deviceId, fix: v.sim.fix() }] : [],
+      simStates: [{ deviceId, state: { ...v.sim.state } }],
     });
     // A tracker switched off sends nothing: the kept state learns it here.
-    this.fleet.positions.latest?.touch(deviceId);
+    this.fleet.latest.touch(deviceId);
     return true;
   }
 
@@ -399,17 +445,17 @@ export class FleetSimulator {
    * An engine command carried out: a stop parks the vehicle (ignition off) for `forMs`, until a resume; a
    * resume lets it drive on. The change raises the alerts a tick would (ignition on or off).
    */
-  engine(deviceId: number, stop: boolean, forMs: number): boolean {
+  async engine(deviceId: number, stop: boolean, forMs: number): Promise<boolean> {
     const v = this.vehicles.get(deviceId);
     if (!v) return false;
     const before = this.snapshot(v);
-    this.setStatus(deviceId, stop ? 'stop' : 'moving', forMs);
-    this.alerts?.observe(v.device, before, { ...this.snapshot(v), time: this.now() });
+    await this.setStatus(deviceId, stop ? 'stop' : 'moving', forMs);
+    await this.alerts?.observe(v.device, before, { ...this.snapshot(v), time: this.now() });
     return true;
   }
 
   /** Raises an alert of the given kind for a vehicle at its current position. */
-  raiseAlert(deviceId: number, kind: AlertKind): number[] | undefined {
+  async raiseAlert(deviceId: number, kind: AlertKind): Promise<number[] | undefined> {
     const v = this.vehicles.get(deviceId);
     if (!v || !this.alerts) return undefined;
     const snap = { ...this.snapshot(v), time: this.now() };
@@ -417,15 +463,15 @@ export class FleetSimulator {
     if (kind === 'overStay') snap.stopSince = Math.min(snap.stopSince, snap.time - 61 * MIN);
     const poi =
       kind === 'poiEnter' || kind === 'poiExit'
-        ? this.fleet.pois.poisOf(v.device.ownerId)[0]?.name
+        ? (await this.fleet.pois.poisOf(v.device.ownerId))[0]?.name
         : undefined;
     return this.alerts.raise(v.device, kind, snap, undefined, poi);
   }
 
   /** Re-reads a device row after a change such as the bad-data switch. */
-  refreshDevice(deviceId: number): void {
+  async refreshDevice(deviceId: number): Promise<void> {
+    const row = await this.fleet.devices.deviceById(deviceId);
     const v = this.vehicles.get(deviceId);
-    const row = this.fleet.devices.deviceById(deviceId);
     if (v && row) v.device = row;
   }
 }

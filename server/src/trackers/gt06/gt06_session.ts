@@ -46,15 +46,16 @@ export class Gt06Session implements TrackerSession {
     if (!f) return this.io.close();
     if (f.type === LOGIN) {
       const imei = loginImei(f.body);
-      const device = imei === undefined ? undefined : this.road.identify(imei, 'gt06');
       // An unknown tracker gets no answer and tries again later.
-      if (!imei || !device) return this.io.close();
-      this.trackerId = imei;
-      this.device = device;
-      this.road.contact(device, 'gt06');
-      this.io.send(gt06Answer(LOGIN, f.serial));
-      this.offerCommands(device);
-      return;
+      if (imei === undefined) return this.io.close();
+      return this.road.identify(imei, 'gt06').then((device) => {
+        if (!device) return this.io.close();
+        this.trackerId = imei;
+        this.device = device;
+        this.road.contact(device, 'gt06');
+        this.io.send(gt06Answer(LOGIN, f.serial));
+        this.offerCommands(device);
+      });
     }
     const trackerId = this.trackerId;
     const device = this.device;

@@ -66,17 +66,19 @@ export class TeltonikaSession implements TrackerSession {
   frame(bytes: Buffer): void | Promise<void> {
     if (this.trackerId === undefined) {
       const imei = bytes.subarray(2).toString('latin1');
-      const device = /^\d{1,20}$/.test(imei) ? this.road.identify(imei, 'teltonika') : undefined;
-      if (!device) {
+      const refuse = (): void => {
         this.io.send(REFUSE);
-        return this.io.close();
-      }
-      this.trackerId = imei;
-      this.road.contact(device, 'teltonika');
-      this.io.send(ACCEPT);
-      this.deviceId = device.id;
-      this.offerCommands(device.id);
-      return;
+        this.io.close();
+      };
+      if (!/^\d{1,20}$/.test(imei)) return refuse();
+      return this.road.identify(imei, 'teltonika').then((device) => {
+        if (!device) return refuse();
+        this.trackerId = imei;
+        this.road.contact(device, 'teltonika');
+        this.io.send(ACCEPT);
+        this.deviceId = device.id;
+        this.offerCommands(device.id);
+      });
     }
     if (isCodec12(bytes)) return this.codec12(bytes);
     const read = readPacket(bytes);

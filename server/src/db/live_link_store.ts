@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
-import type { Account } from '../db/account_store';
+import type { Db } from './database';
+import type { Account } from './account_store';
 import { newToken, tokenHash } from '../common/passwords';
 
 /** Validities a link may be made with, in hours. */

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/database';
-import { statements } from '../db/statements';
+import type { Db } from './database';
+import { statements } from './statements';
 
 export const COMMAND_TYPES = ['engineStop', 'engineResume'] as const;
 export type CommandType = (typeof COMMAND_TYPES)[number];

@@ -1,5 +1,12 @@
-import type { Db } from '../db/database';
-import type { GeofenceShape } from './geofence_shape';
+import type { Db } from './database';
+
+/** A point as [latitude, longitude] in decimal degrees. */
+export type LatLon = readonly [number, number];
+
+/** A geofence's outline as stored (its JSON text); geofences/geofence_shape.ts checks and measures it. */
+export type GeofenceShape =
+  | { readonly type: 'circle'; readonly center: LatLon; readonly radius: number }
+  | { readonly type: 'polygon'; readonly points: readonly LatLon[] };
 
 export interface Geofence {
   id: number;

@@ -1,0 +1,289 @@
+import type { LatestPositions } from '../latest_positions';
+import type { PositionFeed } from '../position_blocks';
+import type { FixWrite, PositionBatch, PositionRow, PositionStores, PositionValues, RawFix } from '../stores';
+import { inTransaction, type PgClient, type PgPool, type Queryable } from './pg_database';
+import type { PgPositionBlocks } from './pg_position_blocks';
+import type { PositionPartitions } from './position_partitions';
+
+export const POSITION_COLUMNS =
+  'device_id, time, lat, lon, speed, course, ignition, odometer, inputs, battery';
+
+export interface PositionDbRow {
+  device_id: number;
+  time: number;
+  lat: number;
+  lon: number;
+  speed: number;
+  course: number;
+  ignition: number;
+  odometer: number;
+  inputs: number;
+  battery: number;
+}
+
+export const toPosition = (r: PositionDbRow): PositionRow => ({
+  deviceId: r.device_id,
+  time: r.time,
+  lat: r.lat,
+  lon: r.lon,
+  speed: r.speed,
+  course: r.course,
+  ignition: r.ignition === 1,
+  odometer: r.odometer,
+  inputs: r.inputs,
+  battery: r.battery,
+});
+
+// SQLite keeps a REAL zero without its sign; PostgreSQL keeps -0. Both engines hand back the same.
+const unsigned = (x: number): number => (x === 0 ? 0 : x);
+
+/** Postgres' message when a row's day has no partition (it was dropped meanwhile, or never made). */
+const NO_PARTITION = '23514';
+
+/** A batch as one transaction sees it, with what the store learnt of each vehicle's latest state. */
+export interface WrittenBatch {
+  latest: Map<number, { latest: PositionRow; lastMove: number | undefined }>;
+}
+
+/**
+ * The reports of every vehicle in PostgreSQL, one row a fix in day partitions, with each vehicle's latest
+ * report and latest time on the move kept in `device_latest` in the same transaction as the fixes, so that
+ * every process can answer the present from the database alone.
+ */
+export class PgPositionStore implements PositionStores {
+  constructor(
+    private readonly pool: PgPool,
+    private readonly partitions: PositionPartitions,
+    private readonly blocks: PgPositionBlocks,
+    /** Told after each committed batch (the kept latest state follows it) or failed one (it forgets). */
+    private readonly kept: {
+      written(batch: PositionBatch, w: WrittenBatch): void;
+      failed(): void;
+      latest: LatestPositions;
+    },
+  ) {}
+
+  addPosition(deviceId: number, fix: RawFix): Promise<void> {
+    return this.write({ fixes: [{ deviceId, fix }] });
+  }
+
+  latestPosition(deviceId: number): PositionRow | undefined {
+    return this.kept.latest.of(deviceId).latest;
+  }
+
+  lastMoveTime(deviceId: number): number | undefined {
+    return this.kept.latest.of(deviceId).lastMove;
+  }
+
+  /**
+   * Stores a batch in one transaction (see `PositionBatch`): the fixes in one INSERT over arrays (a
+   * simulator tick of thousands of vehicles is one round trip), then sim states, fix qualities, tracker
+   * contacts and the packing. Answers each touched vehicle's latest state as committed.
+   */
+  async write(batch: PositionBatch): Promise<void> {
+    let written: WrittenBatch;
+    try {
+      written = await this.tryWrite(batch);
+    } catch (e) {
+      this.kept.failed();
+      throw e;
+    }
+    this.kept.written(batch, written);
+  }
+
+  private async tryWrite(batch: PositionBatch): Promise<WrittenBatch> {
+    const times = (batch.fixes ?? []).map((f) => f.fix.time);
+    await this.partitions.ensureTimes(times);
+    try {
+      return await inTransaction(this.pool, (c) => this.writeOn(c, batch));
+    } catch (e) {
+      if ((e as { code?: unknown }).code !== NO_PARTITION) throw e;
+      // A partition this process knew of was dropped by another: look again, once.
+      this.partitions.forget();
+      await this.partitions.ensureTimes(times);
+      return inTransaction(this.pool, (c) => this.writeOn(c, batch));
+    }
+  }
+
+  private async writeOn(c: PgClient, batch: PositionBatch): Promise<WrittenBatch> {
+    const fixes = batch.fixes ?? [];
+    // Packing may use the batch's own fixes: each sealed vehicle's feed starts after what was stored.
+    const feeds = new Map<number, PositionFeed>();
+    for (const s of batch.seal ?? []) {
+      if (!feeds.has(s.deviceId)) feeds.set(s.deviceId, await this.blocks.feed(c, s.deviceId));
+    }
+    for (const f of fixes) feeds.get(f.deviceId)?.add(f.fix);
+    const latest = new Map<number, { latest: PositionRow; lastMove: number | undefined }>();
+    if (fixes.length > 0) {
+      // Of two fixes of one vehicle for one time the later counts (one statement may not touch a row twice).
+      const byKey = new Map<string, FixWrite>();
+      for (const f of fixes) {
+        const key = `${f.deviceId}:${f.fix.time}`;
+        byKey.delete(key);
+        byKey.set(key, f);
+      }
+      for (const row of await this.insert(c, [...byKey.values()])) {
+        latest.set(row.device_id, { latest: toPosition(row), lastMove: row.last_move ?? undefined });
+      }
+    }
+    for (const s of batch.simStates ?? []) {
+      await c.query('UPDATE devices SET sim_state = $1 WHERE id = $2', [JSON.stringify(s.state), s.deviceId]);
+    }
+    for (const q of batch.quality ?? []) {
+      await c.query(
+        `INSERT INTO fix_quality AS f (device_id, time, valid, satellites, accuracy) VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT (device_id) DO UPDATE SET time = EXCLUDED.time, valid = EXCLUDED.valid,
+           satellites = EXCLUDED.satellites, accuracy = EXCLUDED.accuracy
+         WHERE EXCLUDED.time >= f.time`,
+        [q.deviceId, q.time, q.valid ? 1 : 0, q.satellites ?? null, q.accuracy ?? null],
+      );
+    }
+    for (const t of batch.contacts ?? []) {
+      await c.query('UPDATE device_trackers SET protocol = $1, seen = $2 WHERE device_id = $3', [
+        t.protocol,
+        t.time,
+        t.deviceId,
+      ]);
+    }
+    for (const s of batch.seal ?? [])
+      await this.blocks.sealOn(c, s.deviceId, s.before, feeds.get(s.deviceId));
+    return { latest };
+  }
+
+  private async insert(
+    c: PgClient,
+    batch: readonly FixWrite[],
+  ): Promise<(PositionDbRow & { last_move: number | null })[]> {
+    const col = <T>(f: (r: RawFix) => T): T[] => batch.map((b) => f(b.fix));
+    const values = [
+      batch.map((b) => b.deviceId),
+      col((r) => r.time),
+      col((r) => unsigned(r.lat)),
+      col((r) => unsigned(r.lon)),
+      col((r) => unsigned(r.speed)),
+      col((r) => unsigned(r.course)),
+      col((r) => (r.ignition ? 1 : 0)),
+      col((r) => unsigned(r.odometer)),
+      col((r) => r.inputs),
+      col((r) => r.battery),
+    ];
+    await c.query(
+      `WITH rows AS (
+         SELECT * FROM unnest($1::bigint[], $2::bigint[], $3::float8[], $4::float8[], $5::float8[],
+           $6::float8[], $7::int[], $8::float8[], $9::int[], $10::int[])
+           AS u(${POSITION_COLUMNS})
+       ), stored AS (
+         INSERT INTO positions (${POSITION_COLUMNS}) SELECT * FROM rows
+         ON CONFLICT (device_id, time) DO UPDATE SET lat = EXCLUDED.lat, lon = EXCLUDED.lon,
+           speed = EXCLUDED.speed, course = EXCLUDED.course, ignition = EXCLUDED.ignition,
+           odometer = EXCLUDED.odometer, inputs = EXCLUDED.inputs, battery = EXCLUDED.battery
+       ), newest AS (
+         SELECT DISTINCT ON (device_id) * FROM rows ORDER BY device_id, time DESC
+       ), moving AS (
+         SELECT device_id, MAX(time) AS time FROM rows WHERE speed > 0 GROUP BY device_id
+       )
+       INSERT INTO device_latest AS l (${POSITION_COLUMNS}, last_move)
+         SELECT n.*, m.time FROM newest n LEFT JOIN moving m USING (device_id)
+       ON CONFLICT (device_id) DO UPDATE SET
+         time = CASE WHEN EXCLUDED.time >= l.time THEN EXCLUDED.time ELSE l.time END,
+         lat = CASE WHEN EXCLUDED.time >= l.time THEN EXCLUDED.lat ELSE l.lat END,
+         lon = CASE WHEN EXCLUDED.time >= l.time THEN EXCLUDED.lon ELSE l.lon END,
+         speed = CASE WHEN EXCLUDED.time >= l.time THEN EXCLUDED.speed ELSE l.speed END,
+         course = CASE WHEN EXCLUDED.time >= l.time THEN EXCLUDED.course ELSE l.course END,
+         ignition = CASE WHEN EXCLUDED.time >= l.time THEN EXCLUDED.ignition ELSE l.ignition END,
+         odometer = CASE WHEN EXCLUDED.time >= l.time THEN EXCLUDED.odometer ELSE l.odometer END,
+         inputs = CASE WHEN EXCLUDED.time >= l.time THEN EXCLUDED.inputs ELSE l.inputs END,
+         battery = CASE WHEN EXCLUDED.time >= l.time THEN EXCLUDED.battery ELSE l.battery END,
+         last_move = GREATEST(l.last_move, EXCLUDED.last_move)`,
+      values,
+    );
+    // A fix standing still in place of the latest one on the move: the time on the move is the one
+    // before. (The statement above cannot see its own writes, so this is a second one.)
+    await c.query(
+      `UPDATE device_latest l SET last_move = (
+         SELECT MAX(p.time) FROM positions p WHERE p.device_id = l.device_id AND p.speed > 0)
+       FROM unnest($1::bigint[], $2::bigint[], $3::float8[]) AS u(device_id, time, speed)
+       WHERE l.device_id = u.device_id AND l.last_move = u.time AND u.speed <= 0`,
+      [values[0], values[1], values[4]],
+    );
+    const { rows } = await c.query<PositionDbRow & { last_move: number | null }>(
+      `SELECT ${POSITION_COLUMNS}, last_move FROM device_latest WHERE device_id = ANY($1::bigint[])`,
+      [[...new Set(values[0])]],
+    );
+    return rows;
+  }
+
+  /** Every vehicle's latest state, as committed (loaded at start). */
+  async allLatest(): Promise<Map<number, { latest: PositionRow; lastMove: number | undefined }>> {
+    const { rows } = await this.pool.query<PositionDbRow & { last_move: number | null }>(
+      `SELECT ${POSITION_COLUMNS}, last_move FROM device_latest`,
+    );
+    return new Map(
+      rows.map((r) => [r.device_id, { latest: toPosition(r), lastMove: r.last_move ?? undefined }]),
+    );
+  }
+
+  /** The latest report before `time`, if any. */
+  async positionBefore(deviceId: number, time: number): Promise<PositionRow | undefined> {
+    const { rows } = await this.pool.query<PositionDbRow>(
+      `SELECT ${POSITION_COLUMNS} FROM positions WHERE device_id = $1 AND time < $2 ORDER BY time DESC LIMIT 1`,
+      [deviceId, time],
+    );
+    return rows[0] && toPosition(rows[0]);
+  }
+
+  async hasPosition(deviceId: number, time: number): Promise<boolean> {
+    const { rowCount } = await this.pool.query('SELECT 1 FROM positions WHERE device_id = $1 AND time = $2', [
+      deviceId,
+      time,
+    ]);
+    return (rowCount ?? 0) > 0;
+  }
+
+  async between(
+    deviceId: number,
+    start: number,
+    end: number,
+    db: Queryable = this.pool,
+  ): Promise<PositionRow[]> {
+    const { rows } = await db.query<PositionDbRow>(
+      `SELECT ${POSITION_COLUMNS} FROM positions WHERE device_id = $1 AND time BETWEEN $2 AND $3 ORDER BY time`,
+      [deviceId, start, end],
+    );
+    return rows.map(toPosition);
+  }
+
+  /** The same reports as `between`, as bare value rows (see the SQLite store). */
+  async positionValues(deviceId: number, start: number, end: number): Promise<PositionValues[]> {
+    const { rows } = await this.pool.query<PositionValues>({
+      text: `SELECT time, lat, lon, speed, course, ignition, odometer, inputs FROM positions
+             WHERE device_id = $1 AND time BETWEEN $2 AND $3 ORDER BY time`,
+      values: [deviceId, start, end],
+      rowMode: 'array',
+    });
+    return rows;
+  }
+
+  async countPositions(deviceId: number, start: number, end: number): Promise<number> {
+    const { rows } = await this.pool.query<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM positions WHERE device_id = $1 AND time BETWEEN $2 AND $3',
+      [deviceId, start, end],
+    );
+    return rows[0].n;
+  }
+
+  async positionPage(
+    deviceId: number,
+    start: number,
+    end: number,
+    offset: number,
+    limit: number,
+  ): Promise<PositionRow[]> {
+    const { rows } = await this.pool.query<PositionDbRow>(
+      `SELECT ${POSITION_COLUMNS} FROM positions WHERE device_id = $1 AND time BETWEEN $2 AND $3
+       ORDER BY time LIMIT $4 OFFSET $5`,
+      [deviceId, start, end, limit, offset],
+    );
+    return rows.map(toPosition);
+  }
+}
