@@ -33,13 +33,14 @@ export default defineConfig({
         },
       },
       {
-        // The PostgreSQL engine: its own tests, over a cluster the run starts and stops itself.
+        // The same API tests on PostgreSQL (each test server on a fresh database of a cluster the run
+        // starts and stops itself), and the PostgreSQL engine's own tests.
         resolve: { alias: { '@contract': contract } },
         test: {
           name: 'server-pg',
           root: './server',
           environment: 'node',
-          include: ['src/db/postgres/**/*.test.ts'],
+          include: ['src/db/postgres/**/*.test.ts', 'test/**/*.test.ts'],
           globalSetup: ['./test/postgres_global.ts'],
           testTimeout: 30000,
           hookTimeout: 60000,

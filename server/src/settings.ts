@@ -17,6 +17,8 @@ export interface Settings {
   dbPath: string;
   /** PostgreSQL connection URL; unset, SQLite at `dbPath` holds everything. */
   databaseUrl: string | undefined;
+  /** Days of positions PostgreSQL keeps (whole day partitions are dropped past it); 0 keeps everything. */
+  positionRetentionDays: number;
   fleetSize: number;
   historyDays: number;
   simSeed: number;
@@ -185,6 +187,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host: textSetting(env, 'HOST', '127.0.0.1'),
     dbPath: textSetting(env, 'DB_PATH', './data/tracking.db'),
     databaseUrl: env.DATABASE_URL?.trim() ? env.DATABASE_URL.trim() : undefined,
+    positionRetentionDays: intSetting(env, 'POSITION_RETENTION_DAYS', 0, 0, 36_500),
     fleetSize: intSetting(env, 'FLEET_SIZE', 40, 1, 5000),
     historyDays: intSetting(env, 'HISTORY_DAYS', 3, 0, 60),
     simSeed: intSetting(env, 'SIM_SEED', 1, 0, 2 ** 31 - 1),

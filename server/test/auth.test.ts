@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { request as httpRequest } from 'node:http';
 import { allCalls } from '../../contract/calls';
 import { LoginThrottle } from '../src/api/login_throttle';
 import { AccountStore } from '../src/db/account_store';
-import { MANAGER, SUB_USER, startTestServer, type TestServer } from './helpers';
+import { accountsAt, engineSql } from './engine_sql';
+import { MANAGER, onPostgres, SUB_USER, startTestServer, type TestServer } from './helpers';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -32,7 +33,7 @@ describe('sign-in', () => {
 
   it('keeps only a hash of the token', async () => {
     const token = await t.signIn();
-    const rows = t.server.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const rows = await engineSql(t).all<{ token_hash: string }>('SELECT token_hash FROM sessions');
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.some((r) => r.token_hash === token)).toBe(false);
     expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash))).toBe(true);
@@ -222,8 +223,9 @@ describe('bearer token', () => {
     try {
       const token = await short.signIn();
       const { accounts } = short.server.ctx;
-      const later = new AccountStore(short.server.db, () => Date.now() + 1500);
-      expect(later.lookupSession(token).kind).toBe('expired');
+      const later = await accountsAt(short, () => Date.now() + 1500);
+      onTestFinished(() => later.close());
+      expect((await later.accounts.lookupSession(token)).kind).toBe('expired');
       expect((await accounts.lookupSession(token)).kind).toBe('ok');
     } finally {
       await short.stop();
@@ -241,35 +243,38 @@ describe('stored sessions', () => {
         tokens.map(async (tk) => (await few.server.ctx.accounts.lookupSession(tk)).kind),
       );
       expect(kinds).toEqual([...Array(5).fill('unknown'), 'ok', 'ok', 'ok']);
-      const { n } = few.server.db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.name = ?',
-        )
-        .get(MANAGER.name) as { n: number };
+      const { n } = (await engineSql(few).get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.name = ?',
+        MANAGER.name,
+      ))!;
       expect(n).toBe(3);
     } finally {
       await few.stop();
     }
   });
 
-  it('sweeps sessions expired long ago by index, keeping recent ones to tell their holders', async () => {
-    const { db } = t.server;
-    const account = (await t.server.ctx.accounts.find(MANAGER.name, MANAGER.mobileNumber, 'manager'))!;
-    const day = 86_400_000;
-    const start = Date.now();
-    const at = (ms: number) => new AccountStore(db, () => start + ms);
-    const old = at(0).startSession(account.id, 1);
-    const recent = at(80 * day).startSession(account.id, 1);
-    expect(at(91 * day).sweepExpiredSessions()).toBeGreaterThanOrEqual(1);
-    expect(at(91 * day).lookupSession(old).kind).toBe('unknown');
-    expect(at(91 * day).lookupSession(recent).kind).toBe('expired');
-    const plan = db
-      .prepare('EXPLAIN QUERY PLAN DELETE FROM sessions WHERE expires_at < ?')
-      .all(0)
-      .map((r) => (r as { detail: string }).detail)
-      .join('; ');
-    expect(plan).toMatch(/USING (COVERING )?INDEX sessions_expiry/);
-  });
+  // SQLite only: it drives the SQLite store on the file and reads SQLite's query plan.
+  it.skipIf(onPostgres)(
+    'sweeps sessions expired long ago by index, keeping recent ones to tell their holders',
+    async () => {
+      const { db } = t.server;
+      const account = (await t.server.ctx.accounts.find(MANAGER.name, MANAGER.mobileNumber, 'manager'))!;
+      const day = 86_400_000;
+      const start = Date.now();
+      const at = (ms: number) => new AccountStore(db, () => start + ms);
+      const old = at(0).startSession(account.id, 1);
+      const recent = at(80 * day).startSession(account.id, 1);
+      expect(at(91 * day).sweepExpiredSessions()).toBeGreaterThanOrEqual(1);
+      expect(at(91 * day).lookupSession(old).kind).toBe('unknown');
+      expect(at(91 * day).lookupSession(recent).kind).toBe('expired');
+      const plan = db
+        .prepare('EXPLAIN QUERY PLAN DELETE FROM sessions WHERE expires_at < ?')
+        .all(0)
+        .map((r) => (r as { detail: string }).detail)
+        .join('; ');
+      expect(plan).toMatch(/USING (COVERING )?INDEX sessions_expiry/);
+    },
+  );
 });
 
 describe('change password', () => {
@@ -439,7 +444,7 @@ describe('delete account', () => {
       ).toBe(true);
       d.advanceClock(20_000);
       expect(await d.server.sim.tick(2)).toBe(2);
-      const left = d.server.db.prepare('SELECT COUNT(*) AS n FROM positions').get() as { n: number };
+      const left = (await engineSql(d).get<{ n: number }>('SELECT COUNT(*) AS n FROM positions'))!;
       expect(left.n).toBe(0);
     } finally {
       await d.stop();

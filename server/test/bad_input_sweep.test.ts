@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allCalls, paramNames } from '../../contract/calls';
-import { addOtherManager, MANAGER, startTestServer, type TestServer } from './helpers';
+import { engineSql } from './engine_sql';
+import { addOtherManager, MANAGER, onPostgres, startTestServer, type TestServer } from './helpers';
 
 let t: TestServer;
 let token: string;
@@ -45,21 +46,26 @@ function sane(
   expect(r.text, where).not.toMatch(/at .+\.(ts|js):\d+|stack|SQLITE/i);
 }
 
-function otherAccountState() {
-  const db = t.server.db;
+async function otherAccountState() {
+  const sql = engineSql(t);
   return {
-    positions: db
-      .prepare('SELECT COUNT(*) AS n, SUM(time) AS s FROM positions WHERE device_id = ?')
-      .get(other.deviceId),
-    account: db.prepare("SELECT password_hash, alerts_enabled FROM accounts WHERE name = 'other'").get(),
-    settings: db.prepare('SELECT * FROM device_alert_settings WHERE device_id = ?').all(other.deviceId),
-    tables: db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get(),
+    positions: await sql.get(
+      'SELECT COUNT(*) AS n, SUM(time) AS s FROM positions WHERE device_id = ?',
+      other.deviceId,
+    ),
+    account: await sql.get("SELECT password_hash, alerts_enabled FROM accounts WHERE name = 'other'"),
+    settings: await sql.all('SELECT * FROM device_alert_settings WHERE device_id = ?', other.deviceId),
+    tables: await sql.get(
+      onPostgres
+        ? 'SELECT COUNT(*) AS n FROM information_schema.tables WHERE table_schema = current_schema()'
+        : "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'",
+    ),
   };
 }
 
 describe('bad-input sweep', () => {
   it('answers every route with an envelope for missing, empty, wrong-typed, huge and SQL-looking parameters', async () => {
-    const before = otherAccountState();
+    const before = await otherAccountState();
     for (const route of ROUTES) {
       const good: Record<string, string> = {
         oldPassword: 'wrong-old',
@@ -99,7 +105,7 @@ describe('bad-input sweep', () => {
         );
       }
     }
-    expect(otherAccountState()).toEqual(before);
+    expect(await otherAccountState()).toEqual(before);
     // The manager's own password survived the change-password probes.
     expect((await t.call('/auth/androidLogin', { method: 'POST', body: MANAGER })).json.status).toBe(true);
   });
@@ -136,11 +142,11 @@ describe('bad-input sweep', () => {
     ['SQL in a limit', [{ deviceid: 1, overspeed: "60'; DELETE FROM devices; --" }]],
     ['a list of nulls', [null]],
   ])('refuses a vehicle alert save with %s', async (_label, body) => {
-    const before = otherAccountState();
+    const before = await otherAccountState();
     const r = await t.call('/Android/saveNotificationStatusByDevice', { method: 'POST', token, body });
     sane('/Android/saveNotificationStatusByDevice', 'body', '', r);
     expect(r.json.status).toBe(false);
-    expect(otherAccountState()).toEqual(before);
+    expect(await otherAccountState()).toEqual(before);
   });
 
   it('answers unknown paths with 404 and an envelope', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { photoType } from '../src/complaints/complaint_rules';
+import { engineSql } from './engine_sql';
 import { addOtherManager, SUB_USER, startTestServer, type TestServer } from './helpers';
 
 const OTHER = {
@@ -105,13 +106,11 @@ describe('filing a complaint', () => {
 
   it('keeps the complaint and its photo together or not at all', async () => {
     const before = (await list()).complaints.length;
-    t.server.db.exec(
-      "CREATE TEMP TRIGGER break_photos BEFORE INSERT ON complaint_photos BEGIN SELECT RAISE(ABORT, 'broken'); END",
-    );
+    const mend = await engineSql(t).breakWrites('complaint_photos', 'INSERT');
     try {
       expect((await file({ photo: JPEG.toString('base64') })).json.status).toBe(false);
     } finally {
-      t.server.db.exec('DROP TRIGGER break_photos');
+      await mend();
     }
     expect((await list()).complaints).toHaveLength(before);
   });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatIsoInZone, useTimeZone } from '../src/common/date_text';
+import { engineSql } from './engine_sql';
 import { addOtherManager, startTestServer, SUB_USER, today, type TestServer } from './helpers';
 
 let t: TestServer;
@@ -266,9 +267,10 @@ describe('one clock for the fleet', () => {
     const token = await z.signIn();
     const vehicles = (await z.call('/Android/getDeviceListByMid', { token })).json.data as { did: number }[];
     const deviceId = vehicles[0].did;
-    const { time } = z.server.db
-      .prepare('SELECT MAX(time) AS time FROM positions WHERE device_id = ?')
-      .get(deviceId) as { time: number };
+    const { time } = (await engineSql(z).get<{ time: number }>(
+      'SELECT MAX(time) AS time FROM positions WHERE device_id = ?',
+      deviceId,
+    ))!;
     const inFleetZone = formatIsoInZone(time, fleetZone).replace('T', ' ');
     const live = (await z.call('/Android/liveTracking', { token, query: { deviceId: String(deviceId) } }))
       .json;

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Account } from '../src/db/account_store';
 import { FleetStore } from '../src/db/fleet_store';
+import { pgPool } from '../src/db/postgres/pg_database';
+import { PgFleetStore } from '../src/db/postgres/pg_fleet_store';
 import { ok } from '../src/common/envelope';
 import { VehicleView } from '../src/api/vehicle_view';
 import { addOtherManager, exactly, MANAGER, startTestServer, SUB_USER, type TestServer } from './helpers';
@@ -21,19 +23,27 @@ beforeAll(async () => {
 afterAll(async () => t.stop());
 
 /** The answer as it was made before: each vehicle read from the positions table and shaped on every call. */
-function perVehicle(account: Account, asOf: number): string {
+async function perVehicle(account: Account, asOf: number): Promise<string> {
   const { ctx } = t.server;
-  const plain = new FleetStore(t.server.db);
-  const view = new VehicleView(plain, ctx.sim, ctx.network);
-  const list = plain.visibility.visibleDevices(account).map((d) => view.liveData(view.snapshot(d, asOf)));
-  return JSON.stringify(ok('Devices fetched successfully', list));
+  // A store of its own, reading what the database holds: the file's rows, or PostgreSQL's as a freshly
+  // started process loads them.
+  const url = ctx.settings.databaseUrl;
+  const pool = url ? pgPool(url, 2) : undefined;
+  try {
+    const plain = pool ? await PgFleetStore.open(pool) : new FleetStore(t.server.db);
+    const view = new VehicleView(plain, ctx.sim, ctx.network);
+    const list = plain.roster.visibleDevices(account).map((d) => view.liveData(view.snapshot(d, asOf)));
+    return JSON.stringify(ok('Devices fetched successfully', list));
+  } finally {
+    await pool?.end();
+  }
 }
 
-function expectSameAsPerVehicle(when: string): void {
+async function expectSameAsPerVehicle(when: string): Promise<void> {
   const asOf = t.server.ctx.view.asOf();
   for (const account of [manager, subUser]) {
     const kept = t.server.ctx.fleetAnswers.body(account, asOf).toString();
-    expect(kept, `${when}, ${account.accountType}`).toBe(perVehicle(account, asOf));
+    expect(kept, `${when}, ${account.accountType}`).toBe(await perVehicle(account, asOf));
   }
 }
 
@@ -95,7 +105,7 @@ describe('the all-vehicles answer made from the kept latest state', () => {
     ];
     for (const [when, change] of steps) {
       await change();
-      expectSameAsPerVehicle(when);
+      await expectSameAsPerVehicle(when);
     }
   });
 
@@ -107,7 +117,7 @@ describe('the all-vehicles answer made from the kept latest state', () => {
     expect(ctx.fleetAnswers.body(otherAccount).toString()).toContain(`"did":${other.deviceId}`);
     await ctx.accounts.delete(owner);
     expect(JSON.parse(ctx.fleetAnswers.body(otherAccount).toString()).data).toEqual([]);
-    expectSameAsPerVehicle('after an account was deleted');
+    await expectSameAsPerVehicle('after an account was deleted');
   });
 
   it('sends the same answer compressed by each encoding, and as it is without one', async () => {
@@ -126,7 +136,7 @@ describe('the all-vehicles answer made from the kept latest state', () => {
         if (t.server.ctx.view.asOf() !== asOf && attempt < 3) continue;
         expect(sent.headers['content-encoding'] ?? 'identity', accept).toBe(encoding);
         expect(String(sent.headers.vary)).toContain('Accept-Encoding');
-        expect(decode(sent.body).toString(), accept).toBe(perVehicle(manager, asOf));
+        expect(decode(sent.body).toString(), accept).toBe(await perVehicle(manager, asOf));
         break;
       }
     }

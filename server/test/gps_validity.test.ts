@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FixQualityStore } from '../src/db/fix_quality_store';
 import { gpsStanding } from '../src/gps/gps_validity';
 import { NOT_REPORTING_MS } from '../src/gps/gps_routes';
 import { addOtherManager, SUB_USER, startTestServer, type TestServer } from './helpers';
@@ -207,9 +206,12 @@ describe('trackers that send fix quality', () => {
     expect(row).toMatchObject({ valid: false, satellites: 3, accuracy: 45.5, health: 'noFix' });
     // A late fix from before says nothing about the present one.
     await t.server.ctx.ingest.submit('osmand', [fix(now - 60_000, true, 9, 4)]);
-    expect(new FixQualityStore(t.server.db).latest(device.id)).toMatchObject({ valid: false, satellites: 3 });
+    expect(await t.server.ctx.stores.fixQuality.latest(device.id)).toMatchObject({
+      valid: false,
+      satellites: 3,
+    });
     await t.server.ctx.ingest.submit('osmand', [fix(now, true, 11, 3.5)]);
-    row = new FixQualityStore(t.server.db).latest(device.id);
+    row = await t.server.ctx.stores.fixQuality.latest(device.id);
     expect(row).toMatchObject({ valid: true, satellites: 11, accuracy: 3.5 });
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDateTime } from '../src/common/date_text';
-import { readerStores, startTestServer, type TestServer } from './helpers';
+import { onPostgres, readerStores, startTestServer, type TestServer } from './helpers';
 
 // Enough history that one report over every vehicle takes a noticeable while to compute.
 const HEAVY = { fleetSize: 12, historyDays: 4 };
@@ -41,16 +41,20 @@ describe('heavy reads off the event loop', () => {
     expect(finished).toEqual(['health', 'report']);
   });
 
-  it('answers a report computed by a reader exactly as the report itself does', async () => {
-    const { ctx } = t.server;
-    const { reportRoutes } = await import('../src/reports/index');
-    const { reportSource } = await import('../src/api/report_wiring');
-    const query = await heavyQuery(t);
-    const account = (await ctx.accounts.find('demo', '9000000001', 'manager'))!;
-    const route = reportRoutes.find((r) => r.path === '/Android/getStopageReport')!;
-    const r = await t.call(route.path, { token, query });
-    expect(r.json).toEqual(route.run(query, reportSource(readerStores(t), account)));
-  });
+  // SQLite only: it computes the report over the database file on the test's own thread.
+  it.skipIf(onPostgres)(
+    'answers a report computed by a reader exactly as the report itself does',
+    async () => {
+      const { ctx } = t.server;
+      const { reportRoutes } = await import('../src/reports/index');
+      const { reportSource } = await import('../src/api/report_wiring');
+      const query = await heavyQuery(t);
+      const account = (await ctx.accounts.find('demo', '9000000001', 'manager'))!;
+      const route = reportRoutes.find((r) => r.path === '/Android/getStopageReport')!;
+      const r = await t.call(route.path, { token, query });
+      expect(r.json).toEqual(route.run(query, reportSource(readerStores(t), account)));
+    },
+  );
 });
 
 describe('a full read queue', () => {

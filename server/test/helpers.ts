@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type BuiltServer } from '../src/app';
 import { loadSettings, type Settings } from '../src/settings';
+import { requirePgDatabase } from './pg_databases';
 import { AccountStore } from '../src/db/account_store';
 import { FleetStore } from '../src/db/fleet_store';
 import type { ReadStores } from '../src/reads/read_stores';
@@ -77,12 +78,27 @@ function callFrom(url: URL, from: string, method: string, headers: Record<string
   });
 }
 
-/** A real server on a free port over a temporary SQLite file; the simulator only moves when told to. */
+/** The engine the suite runs on: the server-pg project sets up a PostgreSQL cluster, the server one none. */
+export const onPostgres = process.env.FLEET_TEST_PG_ADMIN !== undefined;
+
+/** The PostgreSQL database of each test server's folder, kept across a restart on the same folder. */
+const pgDatabases = new Map<string, { url: string; drop(): Promise<void> }>();
+
+/**
+ * A real server on a free port over a temporary SQLite file, or (in the server-pg project) a fresh
+ * PostgreSQL database; the simulator only moves when told to. `clock` fixes the server's clock instead of
+ * the test process's (two servers started on one clock fill in the same history).
+ */
 export async function startTestServer(
   overrides: Partial<Settings> = {},
-  options: { dir?: string } = {},
+  options: { dir?: string; clock?: () => number } = {},
 ): Promise<TestServer> {
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'fleet-server-test-'));
+  let pg = pgDatabases.get(dir);
+  if (onPostgres && !pg && !('databaseUrl' in overrides) && !('dbPath' in overrides)) {
+    pg = await requirePgDatabase();
+    pgDatabases.set(dir, pg);
+  }
   const settings: Settings = {
     ...loadSettings({}),
     port: 0,
@@ -99,10 +115,12 @@ export async function startTestServer(
     teltonikaPort: 0,
     // The fleet's clock is the test process's, so that expected dates can be worked out with the date getters.
     fleetTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    databaseUrl: pg?.url,
     ...overrides,
   };
   let clockOffset = 0;
-  const server = await buildServer(settings, { now: () => Date.now() + clockOffset });
+  const clock = options.clock ?? Date.now;
+  const server = await buildServer(settings, { now: () => clock() + clockOffset });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const address = server.app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -155,7 +173,10 @@ export async function startTestServer(
     },
     async stop(options = {}) {
       await server.close();
-      if (!options.keepFiles) rmSync(dir, { recursive: true, force: true });
+      if (options.keepFiles) return;
+      rmSync(dir, { recursive: true, force: true });
+      pgDatabases.delete(dir);
+      await pg?.drop();
     },
   };
 }

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { AddressLimiter } from '../src/links/address_limiter';
 import { PUBLIC_CALLS_PER_MINUTE } from '../src/links/link_routes';
-import { LiveLinkStore } from '../src/db/live_link_store';
 import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
-import { addOtherManager, SUB_USER, startTestServer, type TestServer } from './helpers';
+import { engineSql } from './engine_sql';
+import { addOtherManager, onPostgres, SUB_USER, startTestServer, type TestServer } from './helpers';
 
 const PUBLIC_URL = 'https://fleet.example.test';
 const OTHER = {
@@ -70,7 +70,7 @@ describe('making a live link', () => {
     const expiry = Date.parse(expiresAt);
     expect(expiry - before).toBeGreaterThanOrEqual(8 * 3_600_000 - 1000);
     expect(expiry - before).toBeLessThanOrEqual(8 * 3_600_000 + 5000);
-    const hashes = t.server.db.prepare('SELECT token_hash FROM live_links').all() as { token_hash: string }[];
+    const hashes = await engineSql(t).all<{ token_hash: string }>('SELECT token_hash FROM live_links');
     expect(hashes.some((h) => h.token_hash.includes(token))).toBe(false);
     expect(hashes.every((h) => /^[0-9a-f]{64}$/.test(h.token_hash))).toBe(true);
   });
@@ -140,10 +140,11 @@ describe('tokens that are not live', () => {
     const revoked = (await make(manager, managerOnlyDevice, '24')).data;
     const unassigned = (await make(sub, subDevice, '24')).data;
     // The manager takes the vehicle back from the sub-user: the sub-user's link ends with it.
-    const assignments = t.server.db
-      .prepare('SELECT * FROM device_assignments WHERE device_id = ?')
-      .all(subDevice);
-    t.server.db.prepare('DELETE FROM device_assignments WHERE device_id = ?').run(subDevice);
+    const assignments = await engineSql(t).all(
+      'SELECT * FROM device_assignments WHERE device_id = ?',
+      subDevice,
+    );
+    await engineSql(t).run('DELETE FROM device_assignments WHERE device_id = ?', subDevice);
     onTestFinished(async () => {
       for (const a of assignments as { account_id: number; device_id: number }[])
         await t.server.ctx.fleet.visibility.assign(a.account_id, a.device_id);
@@ -194,40 +195,39 @@ describe('tokens that are not live', () => {
       'Ignition',
     ]);
     await fleet.visibility.assign(helper.id, device.id);
-    const store = new LiveLinkStore(t.server.db, () => t.server.sim.now());
+    const links = t.server.ctx.stores.liveLinks;
     return {
       boss: boss.id,
       helper: helper.id,
       device: device.id,
-      byBoss: store.create(boss, device.id, 24, 100)!.token,
-      byHelper: store.create(helper, device.id, 24, 100)!.token,
+      byBoss: (await links.create(boss, device.id, 24, 100, t.server.sim.now()))!.token,
+      byHelper: (await links.create(helper, device.id, 24, 100, t.server.sim.now()))!.token,
     };
   }
   type OwnFleet = Awaited<ReturnType<typeof ownFleet>>;
-  const rowsOf = (f: OwnFleet) =>
+  const rowsOf = async (f: OwnFleet) =>
     (
-      t.server.db.prepare('SELECT created_by FROM live_links WHERE device_id = ?').all(f.device) as {
-        created_by: number;
-      }[]
+      await engineSql(t).all<{ created_by: number }>(
+        'SELECT created_by FROM live_links WHERE device_id = ?',
+        f.device,
+      )
     ).map((r) => (r.created_by === f.boss ? 'boss' : 'helper'));
 
   it.each<[string, (f: OwnFleet) => unknown, string[]]>([
     [
       'the vehicle goes to another account',
       async (f) =>
-        t.server.db
-          .prepare('UPDATE devices SET owner_id = ? WHERE id = ?')
-          .run((await t.server.ctx.accounts.byName('demo'))[0].id, f.device),
+        engineSql(t).run(
+          'UPDATE devices SET owner_id = ? WHERE id = ?',
+          (await t.server.ctx.accounts.byName('demo'))[0].id,
+          f.device,
+        ),
       [],
     ],
-    [
-      'the vehicle is removed',
-      (f) => t.server.db.prepare('DELETE FROM devices WHERE id = ?').run(f.device),
-      [],
-    ],
+    ['the vehicle is removed', (f) => engineSql(t).run('DELETE FROM devices WHERE id = ?', f.device), []],
     [
       'the sub-user no longer has the vehicle',
-      (f) => t.server.db.prepare('DELETE FROM device_assignments WHERE account_id = ?').run(f.helper),
+      (f) => engineSql(t).run('DELETE FROM device_assignments WHERE account_id = ?', f.helper),
       ['boss'],
     ],
     ['the sub-user’s account is deleted', (f) => t.server.ctx.accounts.delete(f.helper), ['boss']],
@@ -238,7 +238,7 @@ describe('tokens that are not live', () => {
     expect((await readPublic(f.byHelper)).status).toBe(200);
     await change(f);
     // Gone from the table before anyone reads them, not only refused when read.
-    expect(rowsOf(f)).toEqual(left);
+    expect(await rowsOf(f)).toEqual(left);
     expect((await readPublic(f.byBoss)).status).toBe(left.includes('boss') ? 200 : 404);
     expect((await readPublic(f.byHelper)).status).toBe(404);
   });
@@ -255,9 +255,10 @@ describe('tokens that are not live', () => {
     await make(manager, managerOnlyDevice);
     t.advanceClock(3_600_000 + 1000);
     await make(manager, managerOnlyDevice);
-    const expired = t.server.db
-      .prepare('SELECT COUNT(*) AS n FROM live_links WHERE expires_at <= ?')
-      .get(t.server.sim.now()) as { n: number };
+    const expired = (await engineSql(t).get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM live_links WHERE expires_at <= ?',
+      t.server.sim.now(),
+    ))!;
     expect(expired.n).toBe(0);
   });
 });
@@ -307,7 +308,8 @@ describe('listing and revoking', () => {
   });
 });
 
-describe('a database from before link ids were kept', () => {
+// SQLite only: the migration of an older SQLite file.
+describe.skipIf(onPostgres)('a database from before link ids were kept', () => {
   it('keeps its links, which still end with their vehicle, and hands out no id twice from then on', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'fleet-links-')), 'tracking.db');
     const old = new Database(path);
@@ -380,7 +382,7 @@ describe('how many links a fleet holds', () => {
         `Too many live links: at most ${CAP} at once. Revoke one under Shared links or wait until one expires.`,
       );
     }
-    expect(small.server.db.prepare('SELECT COUNT(*) AS n FROM live_links').get()).toEqual({ n: CAP });
+    expect(await engineSql(small).get('SELECT COUNT(*) AS n FROM live_links')).toEqual({ n: CAP });
     // The whole fleet's links come in the app's call, which sends no paging.
     const all = (await small.call('/Android/getLiveLinks', { token: boss })).json.data as { id: number }[];
     expect(all.map((l) => l.id).sort()).toEqual(made.map((m) => m.data.id).sort());
@@ -409,7 +411,8 @@ describe('how many links a fleet holds', () => {
     expect((await create(helper)).status).toBe(true);
     small.advanceClock(3_600_000 + 1000);
     const again = await Promise.all([create(boss), create(boss), create(boss), create(boss)]);
-    expect(again.map((m) => m.status)).toEqual([true, true, true, false]);
+    // Which of the four at once is refused is whichever comes last to the count, on either engine.
+    expect(again.map((m) => m.status).sort()).toEqual([false, true, true, true]);
   });
 });
 

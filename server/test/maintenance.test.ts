@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { formatDay } from '../src/common/date_text';
-import { MaintenanceStore, type MaintenanceTask } from '../src/db/maintenance_store';
+import type { MaintenanceTask } from '../src/db/maintenance_store';
+import { engineSql } from './engine_sql';
 import { dueStanding } from '../src/maintenance/due';
 import { addOtherManager, startTestServer, type TestServer } from './helpers';
 
@@ -72,7 +73,7 @@ describe('when a task is due', () => {
 
 describe('engine hours', () => {
   it('count ignition-on time between close fixes, and go on from where they were left', async () => {
-    const store = new MaintenanceStore(t.server.db);
+    const store = t.server.ctx.stores.maintenance;
     const { fleet, accounts } = t.server.ctx;
     const d = await fleet.devices.addDevice(
       (await accounts.find('other', '9111111111', 'manager'))!.id,
@@ -96,11 +97,11 @@ describe('engine hours', () => {
     for (const m of [0, 5, 10]) await fix(m, true);
     await fix(12, false);
     await fix(40, true); // 28 minutes later: a gap says nothing
-    expect(store.engineSeconds(d.id)).toBe(12 * 60);
+    expect(await store.engineSeconds(d.id)).toBe(12 * 60);
     await fix(45, true);
     await fix(46, false);
-    expect(store.engineSeconds(d.id)).toBe(18 * 60);
-    expect(store.engineSecondsBetween(d.id, 1_700_000_000_000 + 40 * 60_000, Infinity)).toBe(6 * 60);
+    expect(await store.engineSeconds(d.id)).toBe(18 * 60);
+    expect(await store.engineSecondsBetween(d.id, 1_700_000_000_000 + 40 * 60_000, Infinity)).toBe(6 * 60);
   });
 });
 
@@ -221,9 +222,7 @@ describe('a task falling due', () => {
   it('saves a service and its next interval together or not at all', async () => {
     const task = (await addTask({ name: 'Service C', everyKm: 50, lastOdometer: 60 })).json.data as Task;
     const before = (await history()).data.length;
-    t.server.db.exec(
-      "CREATE TEMP TRIGGER break_tasks BEFORE UPDATE ON maintenance_tasks BEGIN SELECT RAISE(ABORT, 'broken'); END",
-    );
+    const mend = await engineSql(t).breakWrites('maintenance_tasks', 'UPDATE');
     try {
       const r = await post('/Android/completeMaintenanceTask', {
         taskId: task.taskId,
@@ -232,7 +231,7 @@ describe('a task falling due', () => {
       });
       expect(r.json.status).toBe(false);
     } finally {
-      t.server.db.exec('DROP TRIGGER break_tasks');
+      await mend();
     }
     expect((await history()).data).toHaveLength(before);
   });

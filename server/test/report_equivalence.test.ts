@@ -12,7 +12,7 @@ import { REPORTS, reportPath } from '../../contract/reports';
 import { reportRoutes, type ReportSource } from '../src/reports/index';
 import { plainReportRoutes } from '../src/reports/plain/index';
 import { encodeAnswer, joinAnswers } from '../src/reads/report_parts';
-import { readerStores, startTestServer, type TestServer } from './helpers';
+import { onPostgres, readerStores, startTestServer, type TestServer } from './helpers';
 
 const MIN = 60_000;
 const DAYS = 3;
@@ -75,7 +75,9 @@ const blockCount = (db: Db, deviceId: number, span: number, slot: number): numbe
       .get(deviceId, span, slot) as { n: number }
   ).n;
 
-describe('reports over packed positions equal the plain computation', () => {
+// SQLite only: these read the SQLite file on the test's own thread (report_engines.test.ts compares
+// the PostgreSQL engine's answers with the SQLite engine's).
+describe.skipIf(onPostgres)('reports over packed positions equal the plain computation', () => {
   let t: TestServer;
   let src: ReportSource;
   let devices: string;
@@ -256,7 +258,8 @@ describe('reports over packed positions equal the plain computation', () => {
   });
 });
 
-describe('a database from before the packed positions', () => {
+// SQLite only: an older SQLite file.
+describe.skipIf(onPostgres)('a database from before the packed positions', () => {
   it('packs the stored history at start-up and answers as before', async () => {
     const first = await startTestServer({ fleetSize: 3, historyDays: 2 });
     const dir = first.dir;

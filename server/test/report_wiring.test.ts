@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reportSource } from '../src/api/report_wiring';
 import { reportRoutes } from '../src/reports/index';
-import { addOtherManager, readerStores, startTestServer, today, type TestServer } from './helpers';
+import {
+  addOtherManager,
+  onPostgres,
+  readerStores,
+  startTestServer,
+  today,
+  type TestServer,
+} from './helpers';
 
 let t: TestServer;
 let token: string;
@@ -72,7 +79,8 @@ describe('report routes', () => {
 });
 
 describe('what the reports may read', () => {
-  it('narrows devices, fixes and POIs to the account', async () => {
+  // SQLite only: it reads the database file on the test's own thread, as a reader thread does.
+  it.skipIf(onPostgres)('narrows devices, fixes and POIs to the account', async () => {
     const { ctx } = t.server;
     const src = reportSource(readerStores(t), (await ctx.accounts.find('demo', '9000000001', 'manager'))!);
     const now = Date.now();

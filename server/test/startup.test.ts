@@ -17,7 +17,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../src/app';
 import { loadSettings } from '../src/settings';
-import { MANAGER, startTestServer, type TestServer } from './helpers';
+import { databaseEnv } from './engine_sql';
+import { MANAGER, onPostgres, startTestServer, type TestServer } from './helpers';
 
 const root = new URL('../..', import.meta.url).pathname;
 // Permissions mean nothing to root, so the server runs as "nobody" for the file-permission cases.
@@ -76,7 +77,8 @@ function runMain(env: Record<string, string>, options: { asNobody?: boolean } = 
 
 const lines = (text: string): string[] => text.split('\n').filter((l) => l.trim() !== '');
 
-describe('one server per database file', () => {
+// SQLite only: the lock on the SQLite file (PostgreSQL is shared by design).
+describe.skipIf(onPostgres)('one server per database file', () => {
   let first: TestServer;
   beforeAll(async () => {
     first = await startTestServer({ fleetSize: 1 });
@@ -198,7 +200,8 @@ describe('stopping', () => {
   );
 });
 
-describe('a database file that cannot be used', () => {
+// SQLite only: damaged, unreadable and misplaced SQLite files.
+describe.skipIf(onPostgres)('a database file that cannot be used', () => {
   let dir: string;
   let good: string;
   beforeAll(async () => {
@@ -317,7 +320,7 @@ describe('start-up lines', () => {
     });
     expect(changed.json.status).toBe(true);
     await seed.stop({ keepFiles: true });
-    const run = await runMain({ DB_PATH: join(seed.dir, 'tracking.db'), DEV_CONTROLS: '1' });
+    const run = await runMain({ ...databaseEnv(seed), DEV_CONTROLS: '1' });
     try {
       const out = lines(run.output);
       expect(out.find((l) => l.includes('manager'))).toMatch(/a password of its own \(not shown\)$/);

@@ -2,7 +2,6 @@ import type { Account, AccountType } from '../db/account_store';
 import { ok, refuse } from '../common/envelope';
 import type { Query } from '../common/params';
 import { HashingBusy } from '../common/scrypt_pool';
-import { KeyedQueue } from '../common/keyed_queue';
 import type { Attempt } from './login_throttle';
 import { accountOf, sessionOf, type ServerContext } from './server_context';
 import { serve, type Routes } from './call_routes';
@@ -54,9 +53,6 @@ const loginSchema = {
 };
 
 export function authRoutes({ open, signedIn: app }: Routes, ctx: ServerContext): void {
-  // One password change of an account at a time, from its check to its last write.
-  const changes = new KeyedQueue<number>();
-
   serve<{ Body: LoginBody }>(
     open,
     CALLS.login,
@@ -118,7 +114,8 @@ export function authRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
     }
     // The password as this call found it: one changed by a call ahead of it in line is no guess.
     const found = await ctx.accounts.passwordStamp(account.id);
-    return changes.run(account.id, async () => {
+    // One password change of an account at a time, from its check to its last write.
+    return ctx.accounts.oneAtATime(account.id, async () => {
       const attempt = await ctx.throttle.attempt('change-password', String(account.id), request.ip);
       if (attempt.waitMs > 0) {
         return refuse(`Too many wrong old passwords. Try again in ${seconds(attempt.waitMs)} seconds.`);

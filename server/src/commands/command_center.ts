@@ -202,6 +202,8 @@ export class CommandCenter {
    * whether it ended the command.
    */
   async replied(deviceId: number, id: number, text: string): Promise<boolean> {
+    // A quick tracker answers before the note that the command went out is written: wait for it.
+    await this.marking.get(id);
     const f = this.inFlight.get(id);
     if (!f || f.deviceId !== deviceId) return false;
     // A tracker's text is shown in the app: no control bytes, and not without end.

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { AccountStores, PushQueueStores } from '../db/stores';
+import { KeyedQueue } from '../common/keyed_queue';
 import { StreamLimit } from './stream_limit';
 
 /** A message in Firebase Cloud Messaging's shape; the body is the alert's JSON text. */
@@ -35,6 +36,7 @@ export function pushMessage(title: string, body: string, sentTime: number): Push
  */
 export class PushHub {
   private readonly streams = new Map<string, Map<PushListener, StreamGuard | undefined>>();
+  private readonly byToken = new KeyedQueue<string>();
   readonly limit: StreamLimit;
 
   constructor(
@@ -63,12 +65,17 @@ export class PushHub {
       }
     }
     if (listeners?.size === 0 && this.streams.get(token) === listeners) this.streams.delete(token);
-    if (listeners && listeners.size > 0) {
-      for (const listener of listeners.keys()) listener(message);
-      return 'delivered';
-    }
-    await this.stores.pushQueue.enqueue(token, JSON.stringify(message), message.sentTime, this.maxQueued);
-    return 'queued';
+    // Queueing and a stream's first read of the queue take turns per token: a message queued while a
+    // stream opens is either read by it or, once it listens, handed to it, never left behind in the queue.
+    return this.byToken.run(token, async () => {
+      const open = this.streams.get(token);
+      if (open && open.size > 0) {
+        for (const listener of open.keys()) listener(message);
+        return 'delivered';
+      }
+      await this.stores.pushQueue.enqueue(token, JSON.stringify(message), message.sentTime, this.maxQueued);
+      return 'queued';
+    });
   }
 
   /** Ends at once the account's streams whose right lapsed (a password change, the account deleted). */
@@ -87,7 +94,11 @@ export class PushHub {
    * Opens a stream: queued messages first, in order, then live ones (those sent while the queue is read
    * wait for it).
    */
-  async subscribe(token: string, listener: PushListener, guard?: StreamGuard): Promise<() => void> {
+  subscribe(token: string, listener: PushListener, guard?: StreamGuard): Promise<() => void> {
+    return this.byToken.run(token, () => this.open(token, listener, guard));
+  }
+
+  private async open(token: string, listener: PushListener, guard?: StreamGuard): Promise<() => void> {
     const early: PushMessage[] = [];
     let live = false;
     const deliver: PushListener = (message) => (live ? listener(message) : early.push(message));

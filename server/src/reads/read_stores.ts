@@ -1,5 +1,6 @@
 import type { ReaderOpening, ReaderStores } from '../db/stores';
 import type { RoadNetwork } from '../sim/road_network';
+import type { ReadJob } from './read_job';
 
 /** What the heavy reads need: the stores over some connection, and the road network for addresses. */
 export interface ReadStores extends ReaderStores {
@@ -13,7 +14,7 @@ export interface ReaderEngine {
    * Runs before each job, for an engine that cannot read synchronously: loads what the job will read (the
    * devices and period of its query) so that the job's synchronous reads find it.
    */
-  prepare?(job: unknown): Promise<void>;
+  prepare?(job: ReadJob): Promise<void>;
   close(): Promise<void>;
 }
 

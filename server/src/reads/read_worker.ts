@@ -1,6 +1,7 @@
 // One reader thread: answers read jobs over its own connection to the server's database.
 import { parentPort, workerData } from 'node:worker_threads';
 import { useTimeZone } from '../common/date_text';
+import { openPostgresReader } from '../db/postgres/pg_reader';
 import { openSqliteReader } from '../db/sqlite_reader';
 import type { ReaderOpening } from '../db/stores';
 import { RoadNetwork } from '../sim/road_network';
@@ -21,6 +22,7 @@ useTimeZone(timeZone);
 /** The reader of each engine a thread can be handed. */
 const openReader: OpenReader = async (o) => {
   if (o.kind === 'sqlite') return openSqliteReader(o.path);
+  if (o.kind === 'postgres') return openPostgresReader(o.url);
   throw new Error(`reader threads cannot open a ${o.kind} database`);
 };
 

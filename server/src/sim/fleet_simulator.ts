@@ -78,7 +78,7 @@ export class FleetSimulator {
   private sealing: { ids: number[]; next: number; before: number } | undefined;
   private movedSinceTicked = false;
   /** What storing costs, learnt from the batches so far, so that a step's writes fit in its time too. */
-  private readonly cost = { msPerFix: 0.01, msPerSeal: 0.05 };
+  private readonly cost = { msPerFix: 0.01, msPerSeal: 0.05, msPerObserved: 0.02 };
   private readonly tickedListeners: Array<(inSteps: boolean) => void | Promise<void>> = [];
 
   constructor(
@@ -273,7 +273,8 @@ export class FleetSimulator {
       const v = step.queue[step.next++];
       // A vehicle removed since the tick began is skipped.
       if (this.vehicles.get(v.device.id) === v) this.advanceVehicle(v, step.target, moves);
-      if (performance.now() + moves.fixes.length * this.cost.msPerFix >= until) break;
+      const ahead = moves.fixes.length * this.cost.msPerFix + moves.observed.length * this.cost.msPerObserved;
+      if (performance.now() + ahead >= until) break;
     }
     await this.store(moves);
     if (step.next >= step.queue.length) {
@@ -294,7 +295,7 @@ export class FleetSimulator {
     moves.simStates.push({ deviceId: v.device.id, state: { ...v.sim.state } });
   }
 
-  /** Stores the moves in one batch, then raises their alerts in order. */
+  /** Stores the moves in one batch, then raises their alerts in order; resolves once they are out. */
   private async store(moves: Moves): Promise<void> {
     if (moves.fixes.length > 0 || moves.simStates.length > 0) {
       const started = performance.now();
@@ -303,11 +304,16 @@ export class FleetSimulator {
       this.cost.msPerFix = learnt(this.cost.msPerFix, (performance.now() - started) / n);
     }
     for (const id of moves.touched) this.fleet.latest.touch(id);
-    if (!this.alerts) return;
+    if (!this.alerts || moves.observed.length === 0) return;
+    const started = performance.now();
     for (const o of moves.observed) {
       void this.alerts.observe(o.device, o.before, o.after);
       if (o.panic) void this.alerts.raise(o.device, 'panic', o.after);
     }
+    // The alerts are part of the step's work, as the moves are.
+    await this.alerts.settled();
+    const each = (performance.now() - started) / moves.observed.length;
+    this.cost.msPerObserved = learnt(this.cost.msPerObserved, each);
   }
 
   /** Ends the tick under way at once, so that what follows sees the whole fleet moved. */

@@ -18,6 +18,13 @@ const types = {
   },
 } as pg.CustomTypesConfig;
 
+/**
+ * A time bound as PostgreSQL takes it: callers ask for "everything up to now" with ±Infinity, which a
+ * BIGINT cannot hold; the largest safe integers stand for it (far beyond any stored time).
+ */
+export const bound = (t: number): number =>
+  t === Infinity ? Number.MAX_SAFE_INTEGER : t === -Infinity ? -Number.MAX_SAFE_INTEGER : t;
+
 /** Lock key of the migrations: one process migrates at a time, the others wait and then find it done. */
 export const MIGRATION_LOCK = 0x666c_7431;
 

@@ -1,6 +1,6 @@
 import type { GeofenceShape } from '../geofence_store';
 import type { Geofence, GeofenceEvent, GeofenceStores } from '../stores';
-import { inTransaction, type PgPool } from './pg_database';
+import { bound, inTransaction, type PgPool } from './pg_database';
 
 interface Row {
   id: number;
@@ -218,7 +218,7 @@ export class PgGeofenceStore implements GeofenceStores {
     if (deviceIds.length === 0) return;
     await this.pool.query(
       `INSERT INTO geofence_presence (geofence_id, device_id, since)
-       SELECT DISTINCT $1::bigint, d, $3::bigint FROM unnest($2::bigint[]) AS d
+       SELECT DISTINCT $1::bigint, d, $3::float8 FROM unnest($2::bigint[]) AS d
        ON CONFLICT (geofence_id, device_id) DO UPDATE SET since = EXCLUDED.since`,
       [fenceId, deviceIds, time],
     );
@@ -245,7 +245,7 @@ export class PgGeofenceStore implements GeofenceStores {
     }>(
       `SELECT * FROM geofence_events WHERE owner_id = $1 AND time BETWEEN $2 AND $3
        AND device_id = ANY($4::bigint[]) ORDER BY device_id, time, id`,
-      [ownerId, start, end, deviceIds],
+      [ownerId, bound(start), bound(end), deviceIds],
     );
     return rows.map((r) => ({
       id: r.id,

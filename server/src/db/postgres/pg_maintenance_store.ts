@@ -1,6 +1,6 @@
 import { ENGINE_GAP_MS } from '../maintenance_store';
 import type { MaintenanceStores, MaintenanceTask, ServiceRecord } from '../stores';
-import { inTransaction, type PgPool } from './pg_database';
+import { bound, inTransaction, type PgPool } from './pg_database';
 
 interface TaskRow {
   id: number;
@@ -47,7 +47,7 @@ export function pgMaintenance(pool: PgPool): MaintenanceStores {
     (
       await pool.query<[number, number]>({
         text: 'SELECT time, ignition FROM positions WHERE device_id = $1 AND time BETWEEN $2 AND $3 ORDER BY time',
-        values: [deviceId, from, to],
+        values: [deviceId, bound(from), bound(to)],
         rowMode: 'array',
       })
     ).rows;

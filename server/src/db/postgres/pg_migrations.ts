@@ -1,8 +1,9 @@
 // The PostgreSQL schema, step by step: each step runs once, in order, in one transaction, and
 // schema_migrations records how many have run. Columns mirror the SQLite schema (migrations.ts) so both
-// engines answer alike: times are milliseconds since 1970 (BIGINT), flags 0/1 (INTEGER), measures
-// DOUBLE PRECISION (the same 8-byte floats as SQLite's REAL). Ids come from identity columns, whose
-// sequences never hand a number out twice.
+// engines answer alike: times are milliseconds since 1970 (BIGINT; a fix's time DOUBLE PRECISION, since
+// the simulator's are not always whole milliseconds and SQLite keeps them as they are), flags 0/1
+// (INTEGER), measures DOUBLE PRECISION (the same 8-byte floats as SQLite's REAL). Ids come from identity
+// columns, whose sequences never hand a number out twice.
 export const pgMigrations: readonly string[] = [
   `
   CREATE TABLE accounts (
@@ -58,7 +59,7 @@ export const pgMigrations: readonly string[] = [
   -- inputs: bit i is the digital input at position i of digital_inputs.
   CREATE TABLE positions (
     device_id BIGINT NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
-    time BIGINT NOT NULL,
+    time DOUBLE PRECISION NOT NULL,
     lat DOUBLE PRECISION NOT NULL,
     lon DOUBLE PRECISION NOT NULL,
     speed DOUBLE PRECISION NOT NULL,
@@ -74,7 +75,7 @@ export const pgMigrations: readonly string[] = [
   -- reports themselves, so the present is answered without reading the positions.
   CREATE TABLE device_latest (
     device_id BIGINT PRIMARY KEY REFERENCES devices(id) ON DELETE CASCADE,
-    time BIGINT NOT NULL,
+    time DOUBLE PRECISION NOT NULL,
     lat DOUBLE PRECISION NOT NULL,
     lon DOUBLE PRECISION NOT NULL,
     speed DOUBLE PRECISION NOT NULL,
@@ -83,7 +84,7 @@ export const pgMigrations: readonly string[] = [
     odometer DOUBLE PRECISION NOT NULL,
     inputs INTEGER NOT NULL,
     battery INTEGER NOT NULL,
-    last_move BIGINT
+    last_move DOUBLE PRECISION
   );
 
   -- Positions packed per vehicle and hour or day (block_codec.ts), as in the SQLite schema. A block, when
@@ -101,7 +102,8 @@ export const pgMigrations: readonly string[] = [
   BEGIN
     DELETE FROM position_blocks b USING (SELECT DISTINCT device_id, time FROM changed) c
       WHERE b.device_id = c.device_id
-        AND ((b.span = 3600000 AND b.slot = c.time / 3600000) OR (b.span = 86400000 AND b.slot = c.time / 86400000));
+        AND ((b.span = 3600000 AND b.slot = trunc(c.time / 3600000))
+          OR (b.span = 86400000 AND b.slot = trunc(c.time / 86400000)));
     RETURN NULL;
   END $$;
   CREATE TRIGGER positions_insert_unpacks AFTER INSERT ON positions
@@ -207,7 +209,7 @@ export const pgMigrations: readonly string[] = [
   CREATE TABLE geofence_presence (
     geofence_id BIGINT NOT NULL REFERENCES geofences(id) ON DELETE CASCADE,
     device_id BIGINT NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
-    since BIGINT NOT NULL,
+    since DOUBLE PRECISION NOT NULL,
     PRIMARY KEY (geofence_id, device_id)
   );
 
@@ -218,7 +220,7 @@ export const pgMigrations: readonly string[] = [
     owner_id BIGINT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
     device_id BIGINT NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
     kind TEXT NOT NULL CHECK (kind IN ('enter', 'exit')),
-    time BIGINT NOT NULL,
+    time DOUBLE PRECISION NOT NULL,
     lat DOUBLE PRECISION NOT NULL,
     lon DOUBLE PRECISION NOT NULL
   );
@@ -236,7 +238,7 @@ export const pgMigrations: readonly string[] = [
   CREATE TABLE silence_alerts (
     account_id BIGINT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
     device_id BIGINT NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
-    fix_time BIGINT NOT NULL,
+    fix_time DOUBLE PRECISION NOT NULL,
     PRIMARY KEY (account_id, device_id)
   );
 
@@ -244,7 +246,7 @@ export const pgMigrations: readonly string[] = [
   CREATE TABLE engine_hours (
     device_id BIGINT PRIMARY KEY REFERENCES devices(id) ON DELETE CASCADE,
     seconds DOUBLE PRECISION NOT NULL,
-    up_to BIGINT NOT NULL
+    up_to DOUBLE PRECISION NOT NULL
   );
 
   -- A service task of a vehicle; its interval runs from the base (the last service, or when it was set).
@@ -318,7 +320,7 @@ export const pgMigrations: readonly string[] = [
   -- What a tracker said about its latest fix: its own validity flag, satellites and accuracy in metres.
   CREATE TABLE fix_quality (
     device_id BIGINT PRIMARY KEY REFERENCES devices(id) ON DELETE CASCADE,
-    time BIGINT NOT NULL,
+    time DOUBLE PRECISION NOT NULL,
     valid INTEGER NOT NULL,
     satellites INTEGER,
     accuracy DOUBLE PRECISION

@@ -1,7 +1,7 @@
 import type { TrackChunk } from '../../common/track_chunk';
 import { BlockChunk, LITTLE_ENDIAN, packBlock, RowsChunk, type BlockRow } from '../block_codec';
 import { DAY_MS, HOUR_MS, PositionFeed, slotOf } from '../position_blocks';
-import { inTransaction, type PgPool, type Queryable } from './pg_database';
+import { bound, inTransaction, type PgPool, type Queryable } from './pg_database';
 
 const HOURS_PER_DAY = DAY_MS / HOUR_MS;
 const ROW_FIELDS = 'time, lat, lon, speed, ignition, odometer, inputs';
@@ -147,8 +147,10 @@ export class PgPositionBlocks {
   }
 
   /** As `chunks`, on `db` (which the caller keeps in one snapshot). */
-  async chunksOn(db: Queryable, deviceId: number, start: number, end: number): Promise<TrackChunk[]> {
-    if (end < start) return [];
+  async chunksOn(db: Queryable, deviceId: number, from: number, to: number): Promise<TrackChunk[]> {
+    if (to < from) return [];
+    const start = bound(from);
+    const end = bound(to);
     const days = await this.blocks(db, deviceId, DAY_MS, start, end);
     const packedDays = new Set(days.map((p) => p.from));
     const hours = (await this.blocks(db, deviceId, HOUR_MS, start, end)).filter(

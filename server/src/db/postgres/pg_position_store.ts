@@ -1,7 +1,7 @@
 import type { LatestPositions } from '../latest_positions';
 import type { PositionFeed } from '../position_blocks';
 import type { FixWrite, PositionBatch, PositionRow, PositionStores, PositionValues, RawFix } from '../stores';
-import { inTransaction, type PgClient, type PgPool, type Queryable } from './pg_database';
+import { bound, inTransaction, type PgClient, type PgPool, type Queryable } from './pg_database';
 import type { PgPositionBlocks } from './pg_position_blocks';
 import type { PositionPartitions } from './position_partitions';
 
@@ -167,9 +167,10 @@ export class PgPositionStore implements PositionStores {
       col((r) => r.inputs),
       col((r) => r.battery),
     ];
-    await c.query(
+    type Kept = PositionDbRow & { last_move: number | null };
+    const { rows } = await c.query<Kept>(
       `WITH rows AS (
-         SELECT * FROM unnest($1::bigint[], $2::bigint[], $3::float8[], $4::float8[], $5::float8[],
+         SELECT * FROM unnest($1::bigint[], $2::float8[], $3::float8[], $4::float8[], $5::float8[],
            $6::float8[], $7::int[], $8::float8[], $9::int[], $10::int[])
            AS u(${POSITION_COLUMNS})
        ), stored AS (
@@ -194,22 +195,29 @@ export class PgPositionStore implements PositionStores {
          odometer = CASE WHEN EXCLUDED.time >= l.time THEN EXCLUDED.odometer ELSE l.odometer END,
          inputs = CASE WHEN EXCLUDED.time >= l.time THEN EXCLUDED.inputs ELSE l.inputs END,
          battery = CASE WHEN EXCLUDED.time >= l.time THEN EXCLUDED.battery ELSE l.battery END,
-         last_move = GREATEST(l.last_move, EXCLUDED.last_move)`,
+         last_move = GREATEST(l.last_move, EXCLUDED.last_move)
+       RETURNING l.*`,
       values,
     );
     // A fix standing still in place of the latest one on the move: the time on the move is the one
-    // before. (The statement above cannot see its own writes, so this is a second one.)
-    await c.query(
-      `UPDATE device_latest l SET last_move = (
-         SELECT MAX(p.time) FROM positions p WHERE p.device_id = l.device_id AND p.speed > 0)
-       FROM unnest($1::bigint[], $2::bigint[], $3::float8[]) AS u(device_id, time, speed)
-       WHERE l.device_id = u.device_id AND l.last_move = u.time AND u.speed <= 0`,
-      [values[0], values[1], values[4]],
-    );
-    const { rows } = await c.query<PositionDbRow & { last_move: number | null }>(
-      `SELECT ${POSITION_COLUMNS}, last_move FROM device_latest WHERE device_id = ANY($1::bigint[])`,
-      [[...new Set(values[0])]],
-    );
+    // before. (The statement above cannot see its own writes, so this takes a second one, for those only.)
+    const kept = new Map(rows.map((r) => [r.device_id, r]));
+    const stale = [
+      ...new Set(
+        batch
+          .filter((b) => !(b.fix.speed > 0) && kept.get(b.deviceId)?.last_move === b.fix.time)
+          .map((b) => b.deviceId),
+      ),
+    ];
+    if (stale.length > 0) {
+      const fixed = await c.query<{ device_id: number; last_move: number | null }>(
+        `UPDATE device_latest l SET last_move = (
+           SELECT MAX(p.time) FROM positions p WHERE p.device_id = l.device_id AND p.speed > 0)
+         WHERE l.device_id = ANY($1::bigint[]) RETURNING l.device_id, l.last_move`,
+        [stale],
+      );
+      for (const f of fixed.rows) kept.get(f.device_id)!.last_move = f.last_move;
+    }
     return rows;
   }
 
@@ -227,7 +235,7 @@ export class PgPositionStore implements PositionStores {
   async positionBefore(deviceId: number, time: number): Promise<PositionRow | undefined> {
     const { rows } = await this.pool.query<PositionDbRow>(
       `SELECT ${POSITION_COLUMNS} FROM positions WHERE device_id = $1 AND time < $2 ORDER BY time DESC LIMIT 1`,
-      [deviceId, time],
+      [deviceId, bound(time)],
     );
     return rows[0] && toPosition(rows[0]);
   }
@@ -248,7 +256,7 @@ export class PgPositionStore implements PositionStores {
   ): Promise<PositionRow[]> {
     const { rows } = await db.query<PositionDbRow>(
       `SELECT ${POSITION_COLUMNS} FROM positions WHERE device_id = $1 AND time BETWEEN $2 AND $3 ORDER BY time`,
-      [deviceId, start, end],
+      [deviceId, bound(start), bound(end)],
     );
     return rows.map(toPosition);
   }
@@ -258,7 +266,7 @@ export class PgPositionStore implements PositionStores {
     const { rows } = await this.pool.query<PositionValues>({
       text: `SELECT time, lat, lon, speed, course, ignition, odometer, inputs FROM positions
              WHERE device_id = $1 AND time BETWEEN $2 AND $3 ORDER BY time`,
-      values: [deviceId, start, end],
+      values: [deviceId, bound(start), bound(end)],
       rowMode: 'array',
     });
     return rows;
@@ -267,7 +275,7 @@ export class PgPositionStore implements PositionStores {
   async countPositions(deviceId: number, start: number, end: number): Promise<number> {
     const { rows } = await this.pool.query<{ n: number }>(
       'SELECT COUNT(*) AS n FROM positions WHERE device_id = $1 AND time BETWEEN $2 AND $3',
-      [deviceId, start, end],
+      [deviceId, bound(start), bound(end)],
     );
     return rows[0].n;
   }
@@ -282,7 +290,7 @@ export class PgPositionStore implements PositionStores {
     const { rows } = await this.pool.query<PositionDbRow>(
       `SELECT ${POSITION_COLUMNS} FROM positions WHERE device_id = $1 AND time BETWEEN $2 AND $3
        ORDER BY time LIMIT $4 OFFSET $5`,
-      [deviceId, start, end, limit, offset],
+      [deviceId, bound(start), bound(end), limit, offset],
     );
     return rows.map(toPosition);
   }
