@@ -10,6 +10,8 @@ import type { FleetSimulator } from '../sim/fleet_simulator';
 import type { RoadNetwork } from '../sim/road_network';
 import type { Settings } from '../settings';
 import { refuse, TOKEN_EXPIRED } from '../common/envelope';
+import type { Bus } from '../cluster/bus';
+import type { Lease } from '../cluster/lease';
 import type { Capabilities } from './capabilities';
 import type { GeofenceWatcher } from '../geofences/geofence_watcher';
 import type { LoginThrottle } from './login_throttle';
@@ -39,6 +41,10 @@ export interface ServerContext {
   /** Features beyond the standard calls, as `/capabilities` answers them. */
   capabilities: Capabilities;
   geofences: { store: GeofenceStores; watcher: GeofenceWatcher };
+  /** News between the server's processes (delivered in place when there is only one). */
+  bus: Bus;
+  /** Who, of the server's processes, runs the simulator and the periodic sweeps. */
+  leases: { simulator: Lease; sweeps: Lease };
   /** Where every tracker's fixes go in. */
   ingest: IngestRoad;
 }

@@ -7,6 +7,8 @@ import pg from 'pg';
 export interface Lease {
   readonly name: string;
   held(): boolean;
+  /** Resolves once the first try to take the lease is over, taken or not. */
+  settled(): Promise<void>;
   /** Called with true when this process takes the lease and false when it loses it. */
   onChange(listener: (held: boolean) => void): () => void;
   /** Gives the lease up (to another process, if one waits). */
@@ -19,6 +21,7 @@ export class LocalLease implements Lease {
   held(): boolean {
     return true;
   }
+  async settled(): Promise<void> {}
   onChange(listener: (held: boolean) => void): () => void {
     queueMicrotask(() => listener(true));
     return () => {};
@@ -41,17 +44,22 @@ export class PostgresLease implements Lease {
   private closed = false;
   private timer: NodeJS.Timeout | undefined;
   private readonly listeners = new Set<(held: boolean) => void>();
+  private readonly first: Promise<void>;
 
   constructor(
     readonly name: string,
     private readonly connectionString: string,
     private readonly retryMs = 1000,
   ) {
-    void this.attempt();
+    this.first = this.attempt();
   }
 
   held(): boolean {
     return this.holding;
+  }
+
+  settled(): Promise<void> {
+    return this.first;
   }
 
   onChange(listener: (held: boolean) => void): () => void {

@@ -284,6 +284,13 @@ export interface FleetStores {
    */
   readonly latest: LatestPositions;
   /**
+   * Calls `listener` after each batch with fixes that this process stored, with the newest fix time of
+   * each vehicle in it (so other processes can be told).
+   */
+  onStored(listener: (newest: ReadonlyMap<number, number>) => void): void;
+  /** Another process stored fixes of these vehicles: their kept latest state is read again. */
+  reloadLatest(deviceIds: readonly number[]): Promise<void>;
+  /**
    * In memory: grows whenever a vehicle is added, removed or edited, its inputs change, or it is assigned
    * to a sub-user or taken away, or an account's type or manager changes — whatever store, cascade or
    * process made the change. Answers cached against it (the fleet list) are made again when it moves.
