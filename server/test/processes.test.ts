@@ -102,6 +102,24 @@ describe('two server processes over one database', () => {
     }
   });
 
+  it('carry out a command sent through the one that does not run the simulator', async () => {
+    const token = await signIn(b.base);
+    const { json: vehicles } = await callJson(b.base, '/dev/vehicles?name=demo', { dev: true });
+    const deviceId = vehicles.data[0].deviceId as number;
+    const sent = await callJson(b.base, `/Android/sendCommand?deviceId=${deviceId}&type=engineResume`, {
+      method: 'POST',
+      token,
+    });
+    expect(sent.json.status).toBe(true);
+    const state = async (): Promise<string> => {
+      const { json } = await callJson(b.base, `/Android/getCommands?deviceId=${deviceId}`, { token });
+      return (json.data.commands as { commandId: number; state: string }[]).find(
+        (c) => c.commandId === sent.json.data.commandId,
+      )!.state;
+    };
+    await expect.poll(state, { timeout: 15_000 }).toBe('acknowledged');
+  });
+
   it('move the simulator to the other when its process is killed', async () => {
     const token = await signIn(b.base);
     expect(b.output()).not.toContain('Simulator: taken over');
