@@ -172,7 +172,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     sim,
     network,
     view,
-    throttle: new LoginThrottle(),
+    throttle: new LoginThrottle(Date.now, undefined, stores.throttle),
     // Readers open the same file read-only; an in-memory database is visible to this thread alone.
     reads:
       stores.readers.kind === 'inline'
@@ -312,6 +312,9 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     if (!links.sweeps.held()) return;
     accounts.sweepExpiredSessions().catch((e: unknown) => {
       console.error(`Sweeping expired sessions failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+    ctx.throttle.sweep().catch((e: unknown) => {
+      console.error(`Sweeping sign-in counts failed: ${e instanceof Error ? e.message : String(e)}`);
     });
   };
   await links.sweeps.settled();

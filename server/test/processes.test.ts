@@ -79,6 +79,28 @@ describe('two server processes over one database', () => {
       .toBe(true);
   });
 
+  it('count failed sign-ins made through one when the other answers', async () => {
+    const guess = (base: string, password: string) =>
+      callJson(base, '/auth/androidLogin', {
+        method: 'POST',
+        body: {
+          name: 'guessed-name',
+          mobileNumber: '9000000009',
+          password,
+          accountType: 'manager',
+          fcmtoken: '',
+          imeiNumber: 'x',
+          dataType: 'android',
+        },
+      });
+    for (let i = 0; i < 5; i++) {
+      expect((await guess(a.base, `wrong-${i}`)).json.message).toBe(
+        'Invalid user name, mobile number or password',
+      );
+    }
+    expect((await guess(b.base, 'another')).json.message).toMatch(/^Too many failed sign-in attempts/);
+  });
+
   it('bring an alert raised in one to a push stream held by the other', async () => {
     const session = await signIn(a.base, 'phone-on-b');
     const stream = await openPushStream(b.base, session, 'phone-on-b');

@@ -18,6 +18,7 @@ import { MaintenanceStore } from './maintenance_store';
 import type { PositionFeed } from './position_blocks';
 import { PushQueueStore } from './push_queue_store';
 import { SilenceAlertStore } from './silence_alert_store';
+import { ThrottleStore } from './throttle_store';
 import type { OpenStores, PositionBatch, Stores } from './stores';
 
 type Method = (...args: never[]) => unknown;
@@ -221,6 +222,15 @@ export function sqliteStores(db: Db, close: () => void = () => db.close()): Stor
         geofences.cross(fence, deviceId, kind, time, lat, lon),
     },
     pushQueue: promised(new PushQueueStore(db), ['enqueue', 'take', 'count']),
+    throttle: promised(new ThrottleStore(db), [
+      'failures',
+      'fail',
+      'clear',
+      'trust',
+      'trusted',
+      'sweep',
+      'reset',
+    ]),
     readers:
       db.name === ':memory:'
         ? { kind: 'inline', stores: { fleet, accounts } }
