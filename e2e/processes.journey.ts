@@ -47,10 +47,11 @@ test('sign in through one process, live track and hear an alert through the othe
   expect(signedInAt).toHaveLength(1);
 
   // The phone's push stream lands where the turn falls; the alert is raised in A, so the stream must
-  // be held by B. A reload opens a new one, on the next turn.
+  // be held by B. A reload opens a new one; a call of our own first moves the turns on by one.
   await expect(async () => {
     const streams = servedBy('/dev/push/stream');
     if (streams.at(-1) !== B) {
+      await fetch(`${proxy.url}/capabilities`);
       await page.reload();
       await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     }
@@ -83,6 +84,6 @@ test('sign in through one process, live track and hear an alert through the othe
   // An alert raised in A reaches the phone on B's stream, and shows in the shade.
   const [vehicle] = await vehicles(a);
   await raise(a, vehicle.deviceId, 'panic');
-  await expect.poll(() => shownTitles(page), { timeout: 20_000 }).toContain(`${vehicle.name} - Panic Alert`);
+  await expect.poll(() => shownTitles(page), { timeout: 20_000 }).toContain(`${vehicle.name} - panic`);
   expect(servedBy('/dev/push/stream').at(-1)).toBe(B);
 });

@@ -22,7 +22,12 @@ if (isPrimary() && settings.workers > 1) {
   if (!settings.databaseUrl) {
     stop(`WORKERS=${settings.workers} needs DATABASE_URL: several processes share one PostgreSQL database`);
   }
-  runPrimary(settings.workers);
+  // A development secret made at random must be the same in every process, and is still printed.
+  const secret: Record<string, string> =
+    settings.devControls && !settings.devSecretSet
+      ? { DEV_SECRET: settings.devSecret, FLEET_DEV_SECRET_MADE: '1' }
+      : {};
+  runPrimary(settings.workers, console.log, secret);
 } else {
   await serve(settings);
 }

@@ -195,7 +195,8 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlS: intSetting(env, 'TOKEN_TTL_S', 604800, 1, 10 * 365 * 86400),
     devControls: env.DEV_CONTROLS === '1' || env.DEV_CONTROLS === 'true',
     devSecret: devSecret || randomBytes(18).toString('base64url'),
-    devSecretSet: devSecret !== '',
+    // A secret the primary process made for its server processes is as good as none set.
+    devSecretSet: devSecret !== '' && env.FLEET_DEV_SECRET_MADE !== '1',
     publicUrl: urlSetting(env, 'PUBLIC_URL'),
     corsOrigins: originsSetting(env, 'CORS_ORIGINS'),
     appDist: resolve(textSetting(env, 'APP_DIST', 'app/dist')),

@@ -8,13 +8,18 @@ const HEALTHY_AFTER_MS = 30_000;
 const STOP_DEADLINE_MS = 5000;
 
 /** The one that starts the server processes; it serves nothing itself. */
-export function runPrimary(count: number, log: (line: string) => void = console.log): void {
+export function runPrimary(
+  count: number,
+  log: (line: string) => void = console.log,
+  /** Settings every process must share, made once here (a secret chosen at random). */
+  shared: Record<string, string> = {},
+): void {
   let stopping = false;
   let wait = RESTART_FIRST_MS;
   const startedAt = new Map<Worker, number>();
 
   const start = (index: number): void => {
-    const worker = cluster.fork({ FLEET_WORKER_INDEX: String(index) });
+    const worker = cluster.fork({ ...shared, FLEET_WORKER_INDEX: String(index) });
     startedAt.set(worker, Date.now());
     worker.on('exit', (code, signal) => {
       const ranMs = Date.now() - (startedAt.get(worker) ?? 0);
