@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPostgres, type Postgres } from '../../scripts/postgres.mjs';
+import { spawn } from 'node:child_process';
 import { callJson, openPushStream, signIn, startServerProcess, type ServerProcess } from './server_processes';
 
 // Two server processes over one database, as two machines behind a proxy would run them.
@@ -152,5 +153,47 @@ describe('two server processes over one database', () => {
     expect(await simulatorHolders()).toBe(1);
     const after = await newestReport(b.base, token);
     await expect.poll(() => newestReport(b.base, token), { timeout: 15_000 }).not.toBe(after);
+  });
+});
+
+describe('WORKERS', () => {
+  it('is refused in one line without a database the processes can share', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: new URL('../..', import.meta.url).pathname,
+      env: { ...process.env, WORKERS: '3', DATABASE_URL: '', DB_PATH: ':memory:', PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (c: Buffer) => (output += c.toString()));
+    child.stderr.on('data', (c: Buffer) => (output += c.toString()));
+    const code = await new Promise((resolve) => child.once('exit', resolve));
+    expect(code).toBe(1);
+    expect(output).toBe('WORKERS=3 needs DATABASE_URL: several processes share one PostgreSQL database\n');
+  });
+
+  it('starts the processes on one port; the first prints the start-up lines, the history is filled in once', async () => {
+    const admin = new pg.Client({ connectionString: cluster.url() });
+    await admin.connect();
+    await admin.query('CREATE DATABASE fleet_workers');
+    await admin.end();
+    const primary = await startServerProcess({ DATABASE_URL: cluster.url('fleet_workers'), WORKERS: '2' });
+    try {
+      await expect.poll(() => primary.output(), { timeout: 30_000 }).toMatch(/Server process 2 listening on/);
+      const out = primary.output();
+      expect(out).toContain('Started 2 server processes on one port (WORKERS=2)');
+      expect(out.match(/^Server listening on/gm)).toHaveLength(1);
+      expect(out.match(/^Demo accounts:/gm)).toHaveLength(1);
+      expect(out.match(/^History: 3 vehicles/gm)).toHaveLength(1);
+      const port = /Server process 2 listening on (\S+)/.exec(out)![1];
+      expect(port).toBe(primary.base);
+      // Both processes answer on the one port; a session made on one is good on the other.
+      const token = await signIn(primary.base);
+      for (let i = 0; i < 6; i++) {
+        const { json } = await callJson(primary.base, '/Android/getDashboardByManager', { token });
+        expect(json.status).toBe(true);
+      }
+    } finally {
+      await primary.kill('SIGTERM');
+    }
   });
 });
