@@ -12,8 +12,10 @@ import pg from 'pg';
 import { startPostgres } from '../scripts/postgres.mjs';
 import { freePort, startServer, type ReferenceServer } from '../e2e/harness';
 
-const TRACKERS = 2000;
-const INTERVAL_MS = 100;
+const TRACKERS = 4000;
+const INTERVAL_MS = 50;
+/** Load-making processes, so that the trackers offer more than four server processes take. */
+const FLEETS = 4;
 const ADDRESSES = 20;
 const IMEI_BASE = 861_000_000_000_000;
 const WARM_MS = 5000;
@@ -92,18 +94,23 @@ async function underLoad(workers: number): Promise<LoadRun> {
       TRACKER_CONNECTIONS: String(TRACKERS + 100),
     },
   });
-  const fleet = spawn(
-    'node_modules/.bin/tsx',
-    [
-      'bench/_gt06_fleet.ts',
-      String(gt06Port),
-      String(TRACKERS),
-      String(INTERVAL_MS),
-      String(IMEI_BASE),
-      String(ADDRESSES),
-    ],
-    { stdio: ['pipe', 'pipe', 'inherit'] },
+  const perFleet = TRACKERS / FLEETS;
+  const fleets = Array.from({ length: FLEETS }, (_, f) =>
+    spawn(
+      'node_modules/.bin/tsx',
+      [
+        'bench/_gt06_fleet.ts',
+        String(gt06Port),
+        String(perFleet),
+        String(INTERVAL_MS),
+        String(IMEI_BASE + f * perFleet),
+        String(ADDRESSES),
+        'past',
+      ],
+      { stdio: ['pipe', 'pipe', 'inherit'] },
+    ),
   );
+  const tell = (line: string) => fleets.forEach((fleet) => fleet.stdin!.write(`${line}\n`));
   try {
     // Every process is up before the trackers connect (the first says so; the others follow).
     await pause(3000);
@@ -111,18 +118,23 @@ async function underLoad(workers: number): Promise<LoadRun> {
     const vehicles = await server.api<{ data: { did: number }[] }>('/Android/getDashboardByManager', {
       token,
     });
-    const lines = createInterface({ input: fleet.stdout! });
-    const nextLine = (prefix: string) =>
-      new Promise<string>((resolve) => {
-        const on = (l: string) => {
-          if (!l.startsWith(prefix)) return;
-          lines.off('line', on);
-          resolve(l);
-        };
-        lines.on('line', on);
-      });
-    await nextLine('connected');
-    fleet.stdin!.write('go\n');
+    const readers = fleets.map((fleet) => createInterface({ input: fleet.stdout! }));
+    const nextLines = (prefix: string) =>
+      Promise.all(
+        readers.map(
+          (lines) =>
+            new Promise<string>((resolve) => {
+              const on = (l: string) => {
+                if (!l.startsWith(prefix)) return;
+                lines.off('line', on);
+                resolve(l);
+              };
+              lines.on('line', on);
+            }),
+        ),
+      );
+    await nextLines('connected');
+    tell('go');
     await pause(WARM_MS);
     const before = await storedCount(url);
     const started = performance.now();
@@ -135,9 +147,9 @@ async function underLoad(workers: number): Promise<LoadRun> {
     });
     const after = await storedCount(url);
     const seconds = (performance.now() - started) / 1000;
-    fleet.stdin!.write('stop\n');
-    const sent = Number((await nextLine('sent')).split(' ')[1]);
-    fleet.stdin!.write('exit\n');
+    tell('stop');
+    const sent = (await nextLines('sent')).reduce((sum, l) => sum + Number(l.split(' ')[1]), 0);
+    tell('exit');
     return {
       perSecond: (after - before) / seconds,
       stored: after - before,
@@ -146,7 +158,7 @@ async function underLoad(workers: number): Promise<LoadRun> {
       liveRequests: live.requests.total,
     };
   } finally {
-    fleet.kill();
+    fleets.forEach((fleet) => fleet.kill());
     await server.stop();
   }
 }
