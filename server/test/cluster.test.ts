@@ -10,6 +10,8 @@ let url: string;
 const pools: pg.Pool[] = [];
 const pool = (): pg.Pool => {
   const p = new pg.Pool({ connectionString: url, max: 2 });
+  // The tests end sessions on purpose; an idle client of a pool may be among them.
+  p.on('error', () => undefined);
   pools.push(p);
   return p;
 };
@@ -117,8 +119,9 @@ describe('lease', () => {
     await pool().query(
       `SELECT pg_terminate_backend(pid) FROM pg_locks WHERE locktype = 'advisory' AND granted AND pid <> pg_backend_pid()`,
     );
-    await expect.poll(() => second.held()).toBe(true);
-    await expect.poll(() => changes.includes(false)).toBe(true);
+    // The machine may be busy: the lease moves on the next tries after the database let go.
+    await expect.poll(() => second.held(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => changes.includes(false), { timeout: 10_000 }).toBe(true);
     await Promise.all([first.close(), second.close()]);
   });
 });

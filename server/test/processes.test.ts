@@ -178,7 +178,17 @@ describe('WORKERS', () => {
     await admin.end();
     const primary = await startServerProcess({ DATABASE_URL: cluster.url('fleet_workers'), WORKERS: '2' });
     try {
-      await expect.poll(() => primary.output(), { timeout: 30_000 }).toMatch(/Server process 2 listening on/);
+      // The two come up in either order; both have said so once the first's last start-up line is out.
+      await expect
+        .poll(
+          () =>
+            /Server process 2 listening on/.test(primary.output()) &&
+            /Tracker listeners:/.test(primary.output()),
+          {
+            timeout: 30_000,
+          },
+        )
+        .toBe(true);
       const out = primary.output();
       expect(out).toContain('Started 2 server processes on one port (WORKERS=2)');
       expect(out.match(/^Server listening on/gm)).toHaveLength(1);

@@ -29,6 +29,8 @@ export class LocalLease implements Lease {
   async close(): Promise<void> {}
 }
 
+/** Tries a holder that lost its connection sits out before it tries to take its lease again. */
+const STAND_BY_TRIES = 5;
 /** Advisory locks of this server's leases live in a key space of their own. */
 const LEASE_SPACE = 0x464c54;
 
@@ -45,6 +47,8 @@ export class PostgresLease implements Lease {
   private timer: NodeJS.Timeout | undefined;
   private readonly listeners = new Set<(held: boolean) => void>();
   private readonly first: Promise<void>;
+  /** Tries left to sit out: a holder that lost its connection lets the processes waiting take over first. */
+  private standBy = 0;
 
   constructor(
     readonly name: string,
@@ -86,12 +90,18 @@ export class PostgresLease implements Lease {
   private lost(): void {
     const client = this.client;
     this.client = undefined;
+    if (this.holding) this.standBy = STAND_BY_TRIES;
     this.set(false);
     void client?.end().catch(() => {});
   }
 
   private async attempt(): Promise<void> {
     if (this.closed) return;
+    if (this.standBy > 0) {
+      this.standBy--;
+      this.again();
+      return;
+    }
     try {
       if (!this.client) {
         const client = new pg.Client({ connectionString: this.connectionString });
@@ -117,9 +127,12 @@ export class PostgresLease implements Lease {
     } catch {
       this.lost();
     }
-    if (!this.closed) {
-      this.timer = setTimeout(() => void this.attempt(), this.retryMs);
-      this.timer.unref();
-    }
+    this.again();
+  }
+
+  private again(): void {
+    if (this.closed) return;
+    this.timer = setTimeout(() => void this.attempt(), this.retryMs);
+    this.timer.unref();
   }
 }
