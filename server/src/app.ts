@@ -117,7 +117,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   const leaveFixNews = shareFixes(links.bus, stores.fleet);
   await ensureDemoFleet(settings, accounts, fleet, network);
   const geofenceStore = stores.geofences;
-  const geofences = { store: geofenceStore, watcher: await GeofenceWatcher.load(geofenceStore) };
+  const geofences = { store: geofenceStore, watcher: await GeofenceWatcher.load(geofenceStore, links.bus) };
   const alerts = new AlertGenerator(
     accounts,
     fleet,

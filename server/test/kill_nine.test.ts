@@ -1,9 +1,8 @@
-import { createServer } from 'node:net';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPostgres, type Postgres } from '../../scripts/postgres.mjs';
 import { formatDateTime, useTimeZone } from '../src/common/date_text';
-import { callJson, signIn, startServerProcess, type ServerProcess } from './server_processes';
+import { callJson, freePort, signIn, startServerProcess, type ServerProcess } from './server_processes';
 
 // Two server processes over one database, trackers reporting to them and settings being saved through
 // them, and one of the two killed with SIGKILL in the middle: whatever either answered as done is stored.
@@ -12,17 +11,6 @@ const TRACKERS = 4;
 let cluster: Postgres;
 let url: string;
 const started: ServerProcess[] = [];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 async function start(): Promise<{ server: ServerProcess; trackerPort: number }> {
   const trackerPort = await freePort();

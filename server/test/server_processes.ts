@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request, type ClientRequest } from 'node:http';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -136,4 +137,29 @@ export function openPushStream(base: string, session: string, pushToken: string)
     req.on('error', (e) => (req?.destroyed ? undefined : reject(e)));
     req.end();
   });
+}
+
+/** A port free now on loopback, for a process's tracker listener. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** One phone-app fix to a process's tracker listener; true when it was answered as stored. */
+export async function sendFix(
+  trackerPort: number,
+  trackerId: string,
+  fix: { lat: number; lon: number; time: number },
+): Promise<boolean> {
+  const r = await fetch(
+    `http://127.0.0.1:${trackerPort}/?id=${trackerId}&lat=${fix.lat}&lon=${fix.lon}&timestamp=${fix.time}&speed=10`,
+  );
+  await r.arrayBuffer();
+  return r.status === 200;
 }
