@@ -155,10 +155,11 @@ export function freePort(): Promise<number> {
 export async function sendFix(
   trackerPort: number,
   trackerId: string,
-  fix: { lat: number; lon: number; time: number },
+  fix: { lat: number; lon: number; time: number; ignition?: boolean },
 ): Promise<boolean> {
+  const ignition = fix.ignition === undefined ? '' : `&ignition=${fix.ignition}`;
   const r = await fetch(
-    `http://127.0.0.1:${trackerPort}/?id=${trackerId}&lat=${fix.lat}&lon=${fix.lon}&timestamp=${fix.time}&speed=10`,
+    `http://127.0.0.1:${trackerPort}/?id=${trackerId}&lat=${fix.lat}&lon=${fix.lon}&timestamp=${fix.time}&speed=10${ignition}`,
   );
   await r.arrayBuffer();
   return r.status === 200;

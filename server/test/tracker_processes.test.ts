@@ -36,6 +36,8 @@ beforeAll(async () => {
   await admin.query('CREATE DATABASE fleet_fences');
   await admin.end();
   url = cluster.url('fleet_fences');
+  await start();
+  await start();
 });
 
 afterAll(async () => {
@@ -57,10 +59,9 @@ async function crossings(deviceId: number): Promise<string[]> {
   }
 }
 
-describe('geofences over two processes', () => {
+describe('a tracker reporting to two processes in turn', () => {
   it('a geofence saved through one is watched by the other, and an entry seen by one is known to both', async () => {
-    const a = await start();
-    const b = await start();
+    const [a, b] = started;
     const token = await signIn(a.server.base);
     const { json } = await callJson(a.server.base, '/dev/vehicles?name=demo', { dev: true });
     const deviceId = json.data[0].deviceId as number;
@@ -98,5 +99,43 @@ describe('geofences over two processes', () => {
     expect(await sendFix(a.trackerPort, 'fence-1', inside())).toBe(true);
     expect(await sendFix(a.trackerPort, 'fence-1', outside())).toBe(true);
     await expect.poll(() => crossings(deviceId)).toEqual(['enter', 'exit']);
+  });
+
+  it('raises each ignition change once, whichever process saw the fix before', async () => {
+    const [a, b] = started;
+    const token = await signIn(a.server.base, 'ignition-phone');
+    const { json } = await callJson(a.server.base, '/dev/vehicles?name=demo', { dev: true });
+    const deviceId = json.data[1].deviceId as number;
+    await callJson(a.server.base, `/Android/setTrackerId?deviceId=${deviceId}&uniqueId=ign-1`, {
+      method: 'POST',
+      token,
+    });
+    let time = Date.now() - 60_000;
+    const fix = (ignition: boolean) => ({ lat: 23.1, lon: 72.6, time: (time += 1000), ignition });
+    const queued = async (): Promise<string[]> => {
+      const db = new pg.Client({ connectionString: url });
+      await db.connect();
+      try {
+        const { rows } = await db.query<{ message: string }>(
+          "SELECT message FROM push_queue WHERE token = 'ignition-phone' ORDER BY id",
+        );
+        const bodies = rows.map((r) => (JSON.parse(r.message) as { data: { body: string } }).data.body);
+        return bodies.map((body) => (JSON.parse(body) as { message: string }).message);
+      } finally {
+        await db.end();
+      }
+    };
+    const ignitionTexts = async () => (await queued()).filter((t) => /ignition turned/.test(t));
+
+    expect(await sendFix(b.trackerPort, 'ign-1', fix(false))).toBe(true);
+    expect(await sendFix(b.trackerPort, 'ign-1', fix(true))).toBe(true);
+    await expect.poll(async () => (await ignitionTexts()).length).toBe(1);
+    expect(await sendFix(a.trackerPort, 'ign-1', fix(false))).toBe(true);
+    await expect.poll(async () => (await ignitionTexts()).length).toBe(2);
+    // Back on B: it must know of the change A saw, else it would tell of it again.
+    expect(await sendFix(b.trackerPort, 'ign-1', fix(false))).toBe(true);
+    expect(await sendFix(b.trackerPort, 'ign-1', fix(true))).toBe(true);
+    await expect.poll(async () => (await ignitionTexts()).length).toBe(3);
+    expect((await ignitionTexts()).map((t) => /ON$/.test(t))).toEqual([true, false, true]);
   });
 });
