@@ -1,11 +1,15 @@
 // A fleet of GT06 trackers in a process of its own, so that making the load does not slow the measuring.
 // Args: port count intervalMs imeiBase addresses. Prints "connected N" once all are logged in; on "go" on
 // stdin each sends a 0x22 position every intervalMs (spread evenly), until "stop", then prints "sent N".
+// A sixth arg "past" dates the fixes from an hour ago on, one second apart, so that a tracker sending more
+// than one a second still sends fixes of distinct times (GT06 times are whole seconds).
 import { connect, type Socket } from 'node:net';
 import { createInterface } from 'node:readline';
 import { gt06Frame, LOGIN, POSITION_ACC, writeGps } from '../server/src/trackers/gt06/gt06_frames';
 
-const [port, count, intervalMs, imeiBase, addresses] = process.argv.slice(2).map(Number);
+const [port, count, intervalMs, imeiBase, addresses] = process.argv.slice(2, 7).map(Number);
+const past = process.argv[7] === 'past';
+const startedAt = Math.floor(Date.now() / 1000) * 1000 - 3_600_000;
 const CELL = Buffer.from([0x01, 0x94, 0x01, 0x00, 0x28, 0x00, 0x1f, 0xb8, 1, 0, 0]);
 
 const sockets: Socket[] = [];
@@ -49,7 +53,7 @@ input.on('line', (line) => {
       const send = () => {
         if (s.destroyed) return;
         serial = (serial + 1) & 0xffff;
-        const time = Math.floor(Date.now() / 1000) * 1000;
+        const time = past ? startedAt + serial * 1000 : Math.floor(Date.now() / 1000) * 1000;
         const gps = writeGps({
           time,
           lat,

@@ -97,7 +97,7 @@ export const SERVER_TIERS = [
   ['geofences'],
   ['push'],
   ['db'],
-  ['common'],
+  ['common', 'cluster'],
 ];
 
 const SERVER_APP_FILES = new Set(['app.ts', 'main.ts', 'export_pmtiles.ts', 'tracker_tool.ts']);

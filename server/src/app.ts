@@ -3,6 +3,8 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { Db } from './db/database';
 import { openStores } from './db/open_stores';
+import { openClusterLinks } from './cluster/cluster_links';
+import { shareFixes } from './api/fix_news';
 import { PushHub } from './push/push_hub';
 import { StreamLimit } from './push/stream_limit';
 import { InlineReads, ReadPool } from './reads/read_pool';
@@ -107,16 +109,18 @@ const PUBLIC_ROUTES = {
 
 export async function buildServer(settings: Settings, hooks: ServerHooks = {}): Promise<BuiltServer> {
   const stores = await openStores(settings);
+  const links = openClusterLinks(settings.databaseUrl);
   configureHashing(settings.hashWorkers, settings.hashQueue);
   // Every time the server writes or reads is in the fleet's zone (reader threads take it from here).
   useTimeZone(settings.fleetTimeZone);
   const network = new RoadNetwork();
   const { accounts, fleet, alertSettings } = stores;
-  const push = new PushHub(stores, undefined, settings.pushStreamsPerAccount);
+  const push = new PushHub(stores, undefined, settings.pushStreamsPerAccount, links.bus);
+  const leaveFixNews = shareFixes(links.bus, stores.fleet);
   await ensureDemoFleet(settings, accounts, fleet, network);
   const geofenceStore = stores.geofences;
-  const geofences = { store: geofenceStore, watcher: await GeofenceWatcher.load(geofenceStore) };
-  const alertLanguages = new AlertLanguages();
+  const geofences = { store: geofenceStore, watcher: await GeofenceWatcher.load(geofenceStore, links.bus) };
+  const alertLanguages = new AlertLanguages({ bus: links.bus });
   const alerts = new AlertGenerator(
     accounts,
     fleet,
@@ -139,8 +143,18 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     },
     alerts,
   );
-  // SIMULATOR=0: the vehicles stay where their trackers put them.
-  const backfill = settings.simulator ? await sim.backfill() : { vehicles: 0, fixes: 0, ms: 0 };
+  // SIMULATOR=0: the vehicles stay where their trackers put them. Of several processes, the one holding
+  // the simulator's lease fills the history in and runs the live clock; one that takes it over later fills
+  // in the gap since its holder stopped, then runs it.
+  let backfill: BackfillResult = { vehicles: 0, fixes: 0, ms: 0 };
+  let simulating = false;
+  if (settings.simulator) {
+    await links.simulator.settled();
+    if (links.simulator.held()) {
+      backfill = await sim.backfill();
+      simulating = true;
+    }
+  }
   const view = new VehicleView(fleet, sim, network);
   const packing = new PackPool(settings.packWorkers);
   const fleetAnswers = new FleetAnswers(
@@ -162,7 +176,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     sim,
     network,
     view,
-    throttle: new LoginThrottle(),
+    throttle: new LoginThrottle(Date.now, undefined, stores.throttle),
     // Readers open the same file read-only; an in-memory database is visible to this thread alone.
     reads:
       stores.readers.kind === 'inline'
@@ -173,6 +187,8 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     fleetAnswers,
     capabilities: new Capabilities(),
     geofences,
+    bus: links.bus,
+    leases: { simulator: links.simulator, sweeps: links.sweeps },
     ingest: new IngestRoad(storeSink(fleet, alerts), hooks.now),
     alertLanguages,
   };
@@ -268,13 +284,48 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
   if (settings.devControls) devRoutes(app, ctx);
   await webRoutes(app, ctx);
 
-  if (settings.autoTick && settings.simulator) sim.start();
-  await accounts.sweepExpiredSessions();
-  const sweep = setInterval(() => {
+  let closing = false;
+  let simTurn: Promise<void> = Promise.resolve();
+  const leaveSimLease = settings.simulator
+    ? links.simulator.onChange((held) => {
+        simTurn = simTurn.then(async () => {
+          if (closing) return;
+          if (!held) {
+            sim.stop();
+            // Whoever takes over moves the vehicles on; taking it back starts from what they saved.
+            simulating = false;
+            return;
+          }
+          if (!simulating) {
+            try {
+              const gap = await sim.backfill();
+              console.log(
+                `Simulator: taken over by this process (${gap.vehicles} vehicles, ${gap.fixes} reports filled in)`,
+              );
+            } catch (e) {
+              console.error(
+                `Taking over the simulator failed: ${e instanceof Error ? e.message : String(e)}`,
+              );
+              return;
+            }
+            simulating = true;
+          }
+          if (settings.autoTick && links.simulator.held() && !closing) sim.start();
+        });
+      })
+    : () => {};
+  const sweepSessions = (): void => {
+    if (!links.sweeps.held()) return;
     accounts.sweepExpiredSessions().catch((e: unknown) => {
       console.error(`Sweeping expired sessions failed: ${e instanceof Error ? e.message : String(e)}`);
     });
-  }, settings.sessionSweepMs);
+    ctx.throttle.sweep().catch((e: unknown) => {
+      console.error(`Sweeping sign-in counts failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  };
+  await links.sweeps.settled();
+  if (links.sweeps.held()) await accounts.sweepExpiredSessions();
+  const sweep = setInterval(sweepSessions, settings.sessionSweepMs);
   sweep.unref();
 
   let trackers: TrackerListeners | undefined;
@@ -294,7 +345,10 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
     ctx,
     backfill,
     async close() {
+      closing = true;
       clearInterval(sweep);
+      leaveSimLease();
+      leaveFixNews();
       sim.stop();
       await trackers?.close();
       commands.close();
@@ -304,6 +358,7 @@ export async function buildServer(settings: Settings, hooks: ServerHooks = {}): 
       await ctx.reads.close();
       await packing.close();
       await alerts.settled();
+      await links.close();
       await stores.close();
     },
   };

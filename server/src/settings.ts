@@ -11,6 +11,8 @@ export interface DemoAccountSettings {
 
 export interface Settings {
   port: number;
+  /** Server processes sharing the port (and one PostgreSQL database); 1 is this process alone. */
+  workers: number;
   host: string;
   dbPath: string;
   /** PostgreSQL connection URL; unset, SQLite at `dbPath` holds everything. */
@@ -181,6 +183,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const headersTimeoutMs = intSetting(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, 3_600_000);
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
+    workers: intSetting(env, 'WORKERS', 1, 1, 64),
     host: textSetting(env, 'HOST', '127.0.0.1'),
     dbPath: textSetting(env, 'DB_PATH', './data/tracking.db'),
     databaseUrl: env.DATABASE_URL?.trim() ? env.DATABASE_URL.trim() : undefined,
@@ -192,7 +195,8 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlS: intSetting(env, 'TOKEN_TTL_S', 604800, 1, 10 * 365 * 86400),
     devControls: env.DEV_CONTROLS === '1' || env.DEV_CONTROLS === 'true',
     devSecret: devSecret || randomBytes(18).toString('base64url'),
-    devSecretSet: devSecret !== '',
+    // A secret the primary process made for its server processes is as good as none set.
+    devSecretSet: devSecret !== '' && env.FLEET_DEV_SECRET_MADE !== '1',
     publicUrl: urlSetting(env, 'PUBLIC_URL'),
     corsOrigins: originsSetting(env, 'CORS_ORIGINS'),
     appDist: resolve(textSetting(env, 'APP_DIST', 'app/dist')),

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushMessage } from '../src/push/push_hub';
 import { ALERT_LANGUAGES, ALERT_TEXTS } from '../src/push/alert_texts';
+import { LocalBus } from '../src/cluster/bus';
 import { AlertLanguages } from '../src/push/alert_languages';
 import { addOtherManager, startTestServer, type TestServer } from './helpers';
 
@@ -164,17 +165,28 @@ describe('the alert catalogue', () => {
     },
   );
 
-  it('forgets the token told longest ago past its bound, which then reads English', () => {
-    const languages = new AlertLanguages(2);
-    languages.set('a', 'hi');
-    languages.set('b', 'gu');
-    languages.set('a', 'hi');
-    languages.set('c', 'gu');
+  it('forgets the token told longest ago past its bound, which then reads English', async () => {
+    const languages = new AlertLanguages({ max: 2 });
+    await languages.set('a', 'hi');
+    await languages.set('b', 'gu');
+    await languages.set('a', 'hi');
+    await languages.set('c', 'gu');
     expect(['a', 'b', 'c'].map((k) => languages.of(k))).toEqual(['hi', 'en', 'gu']);
     expect([...languages.group(['a', 'b', 'c'])]).toEqual([
       ['hi', ['a']],
       ['en', ['b']],
       ['gu', ['c']],
     ]);
+  });
+
+  it('are heard by every process, and only as a digest of the token', async () => {
+    const bus = new LocalBus();
+    const heard: string[] = [];
+    bus.subscribe('alert_language', (m) => heard.push(m));
+    const here = new AlertLanguages({ bus });
+    const there = new AlertLanguages({ bus });
+    await here.set('phone-token-secret', 'gu');
+    expect(there.of('phone-token-secret')).toBe('gu');
+    expect(heard.join()).not.toContain('phone-token-secret');
   });
 });

@@ -82,7 +82,7 @@ describe('sign-in', () => {
     // Other names are not affected.
     expect((await login(SUB_USER)).json.status).toBe(true);
     // Unlocking is a matter of time; the throttle is reset here instead of waiting.
-    t.server.ctx.throttle.reset();
+    await t.server.ctx.throttle.reset();
     expect((await login(who)).json.status).toBe(true);
   });
 });
@@ -140,7 +140,7 @@ describe('sign-in throttle', () => {
 
   it('keeps answering other calls while passwords are hashed', async () => {
     const token = await t.signIn();
-    t.server.ctx.throttle.reset();
+    await t.server.ctx.throttle.reset();
     const order: string[] = [];
     const send = (path: string, method: string, headers: Record<string, string>, body?: string) =>
       new Promise<void>((resolve, reject) => {
@@ -331,7 +331,7 @@ describe('change password', () => {
   });
 
   it('throttles wrong old passwords like sign-in', async () => {
-    t.server.ctx.throttle.reset();
+    await t.server.ctx.throttle.reset();
     const token = await t.signIn({ ...SUB_USER });
     const change = (oldPassword: string) =>
       t.call('/Android/ChangePassword', {
@@ -347,7 +347,7 @@ describe('change password', () => {
     expect(locked.json.message).toMatch(/^Too many wrong old passwords\. Try again in \d+ seconds\.$/);
     // Sign-in of the account is not locked by it.
     expect((await login(SUB_USER)).json.status).toBe(true);
-    t.server.ctx.throttle.reset();
+    await t.server.ctx.throttle.reset();
   });
 
   it('needs a new password', async () => {
@@ -390,7 +390,7 @@ describe('change password', () => {
   });
 
   it('lets one of many changes at once win: the others hear a wrong old password, the winner keeps its session', async () => {
-    t.server.ctx.throttle.reset();
+    await t.server.ctx.throttle.reset();
     const sessions = await Promise.all(Array.from({ length: 12 }, () => t.signIn({ ...SUB_USER })));
     const answers = await Promise.all(
       sessions.map((token, i) =>

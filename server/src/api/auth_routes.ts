@@ -32,7 +32,7 @@ export const MIN_PASSWORD_LENGTH = 8;
 /** A check that never ran counts for nothing (busy), one that broke as a failure; either way it throws on. */
 function untried(attempt: Attempt, e: unknown): never {
   if (e instanceof HashingBusy) attempt.cancel();
-  else attempt.settle(false);
+  else void attempt.settle(false);
   throw e;
 }
 
@@ -77,7 +77,7 @@ export function authRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
       } catch (e) {
         untried(attempt, e);
       }
-      attempt.settle(account !== undefined);
+      await attempt.settle(account !== undefined);
       if (!account) return refuse('Invalid user name, mobile number or password');
       const token = await ctx.accounts.startSession(
         account.id,
@@ -127,7 +127,7 @@ export function authRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
         untried(attempt, e);
       }
       if (!right && (await ctx.accounts.passwordStamp(account.id)) !== found) attempt.cancel();
-      else attempt.settle(right);
+      else await attempt.settle(right);
       if (!right) return refuse('Old password is incorrect');
       await ctx.accounts.setPassword(account.id, newPassword);
       // Whoever else holds a session of this account is signed out; this phone keeps its session.

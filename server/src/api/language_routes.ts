@@ -20,7 +20,7 @@ export function languageRoutes(app: FastifyInstance, ctx: ServerContext): void {
       // Another account's token is answered as an unknown one: whose it is stays unsaid.
       if (token === '' || (await ctx.accounts.pushTokenOwner(token)) !== accountOf(request).id)
         return refuse('Unknown push token');
-      ctx.alertLanguages.set(token, b.language);
+      await ctx.alertLanguages.set(token, b.language);
       return ok(`Alerts in ${b.language}`);
     },
     {

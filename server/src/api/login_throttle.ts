@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import type { FailureCount, ThrottleStores } from '../db/stores';
 /** How many failures a key may have before it is locked, and for how long. */
 interface Bound {
   free: number;
@@ -101,6 +103,15 @@ class FailureTable {
     this.entries.delete(key);
   }
 
+  /** Takes what the database counted for the key (other processes' failures too), unless it knows more. */
+  adopt(key: string, stored: FailureCount | undefined, now: number): void {
+    if (!stored) return;
+    const mine = this.live(key, now);
+    if (mine && mine.count >= stored.count && mine.lastAt >= stored.lastAt) return;
+    this.entries.delete(key);
+    this.entries.set(key, { count: Math.max(stored.count, mine?.count ?? 0), lastAt: stored.lastAt });
+  }
+
   clear(): void {
     this.entries.clear();
     this.pending.clear();
@@ -111,13 +122,19 @@ class FailureTable {
 export interface Attempt {
   /** Milliseconds until a refused attempt may be made; 0 when this one was let through. */
   waitMs: number;
-  /** How the attempt ended: a failure counts towards the locks, a success clears the name here. */
-  settle(ok: boolean): void;
+  /**
+   * How the attempt ended: a failure counts towards the locks, a success clears the name here. Resolves
+   * once the database has it, so that every process counts it from then on.
+   */
+  settle(ok: boolean): Promise<void>;
   /** The password was never checked (the server was busy): nothing is counted. */
   cancel(): void;
 }
 
-const REFUSED = (waitMs: number): Attempt => ({ waitMs, settle: () => undefined, cancel: () => undefined });
+const REFUSED = (waitMs: number): Attempt => ({ waitMs, settle: async () => {}, cancel: () => undefined });
+
+/** Names and addresses go into the database as hashes: its counts say nothing of who tried. */
+const hashed = (key: string): string => createHash('sha256').update(key).digest('base64url').slice(0, 32);
 
 /** Attempts that may wait for others under way to end; more are refused as if locked. */
 const MAX_WAITING = 10_000;
@@ -137,9 +154,14 @@ export class LoginThrottle {
   private readonly trusted = new Map<string, true>();
   private waiting: (() => void)[] = [];
 
+  /**
+   * `store`: where the counts are shared with the server's other processes (through the database); what
+   * is kept here are the attempts under way in this process, and a copy of the counts.
+   */
   constructor(
     private readonly now: () => number = Date.now,
     private readonly capacity = CAPACITY,
+    private readonly store?: ThrottleStores,
   ) {
     this.pairs = new FailureTable(PER_NAME_AND_ADDRESS, capacity);
     this.addresses = new FailureTable(PER_ADDRESS, capacity);
@@ -149,6 +171,8 @@ export class LoginThrottle {
   async attempt(scope: ThrottleScope, name: string, address: string): Promise<Attempt> {
     const nameKey = `${scope}\n${name.trim().toLowerCase()}`;
     const pairKey = `${scope}\n${address}\n${name.trim().toLowerCase()}`;
+    const stored = [hashed(`p\n${pairKey}`), hashed(`a\n${address}`), hashed(`n\n${nameKey}`)];
+    if (this.store) await this.load(stored, pairKey, address, nameKey);
     for (;;) {
       const now = this.now();
       const knownHere = this.trusted.has(pairKey);
@@ -187,13 +211,25 @@ export class LoginThrottle {
       this.names.finish(nameKey, failed, now);
       return true;
     };
+    const share = async (ok: boolean): Promise<void> => {
+      const store = this.store;
+      if (!store) return;
+      const now = this.now();
+      try {
+        if (ok) await Promise.all([store.clear(stored[0]), store.trust(stored[0], now)]);
+        else await store.fail(stored, now, FORGET_AFTER_MS);
+      } catch (e) {
+        console.error(`Storing a sign-in attempt failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    };
     return {
       waitMs: 0,
       cancel: () => {
         if (end(false)) this.wakeWaiting();
       },
-      settle: (ok) => {
+      settle: async (ok) => {
         if (!end(!ok)) return;
+        const shared = share(ok);
         if (ok) {
           this.pairs.delete(pairKey);
           this.trusted.delete(pairKey);
@@ -202,6 +238,7 @@ export class LoginThrottle {
             this.trusted.delete(this.trusted.keys().next().value as string);
         }
         this.wakeWaiting();
+        await shared;
       },
     };
   }
@@ -213,10 +250,30 @@ export class LoginThrottle {
     for (const wake of woken) wake();
   }
 
+  /** What the database holds of these keys, beside what this process knows. */
+  private async load(stored: string[], pairKey: string, address: string, nameKey: string): Promise<void> {
+    const store = this.store!;
+    const [counts, trusted] = await Promise.all([
+      store.failures(stored, this.now(), FORGET_AFTER_MS),
+      this.trusted.has(pairKey) ? Promise.resolve(false) : store.trusted(stored[0]),
+    ]);
+    const now = this.now();
+    this.pairs.adopt(pairKey, counts.get(stored[0]), now);
+    this.addresses.adopt(address, counts.get(stored[1]), now);
+    this.names.adopt(nameKey, counts.get(stored[2]), now);
+    if (trusted) this.trusted.set(pairKey, true);
+  }
+
+  /** Deletes the database's counts that are forgotten (one process does it, every so often). */
+  async sweep(): Promise<void> {
+    await this.store?.sweep(this.now(), FORGET_AFTER_MS, this.capacity);
+  }
+
   /** Forgets every failure (tests; locks otherwise end with time). */
-  reset(): void {
+  async reset(): Promise<void> {
     this.pairs.clear();
     this.addresses.clear();
     this.names.clear();
+    await this.store?.reset();
   }
 }

@@ -11,6 +11,8 @@ import type { FleetSimulator } from '../sim/fleet_simulator';
 import type { RoadNetwork } from '../sim/road_network';
 import type { Settings } from '../settings';
 import { refuse, TOKEN_EXPIRED } from '../common/envelope';
+import type { Bus } from '../cluster/bus';
+import type { Lease } from '../cluster/lease';
 import type { Capabilities } from './capabilities';
 import type { GeofenceWatcher } from '../geofences/geofence_watcher';
 import type { LoginThrottle } from './login_throttle';
@@ -40,6 +42,10 @@ export interface ServerContext {
   /** Features beyond the standard calls, as `/capabilities` answers them. */
   capabilities: Capabilities;
   geofences: { store: GeofenceStores; watcher: GeofenceWatcher };
+  /** News between the server's processes (delivered in place when there is only one). */
+  bus: Bus;
+  /** Who, of the server's processes, runs the simulator and the periodic sweeps. */
+  leases: { simulator: Lease; sweeps: Lease };
   /** Where every tracker's fixes go in. */
   ingest: IngestRoad;
   /** The language each push token's alerts are written in. */

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+import type { Bus } from '../cluster/bus';
 import type { Account } from '../db/account_store';
 import type { DeviceRow } from '../db/device_store';
 import type { CommandRow, CommandType } from '../db/command_store';
@@ -32,6 +34,8 @@ export interface CommandWorld {
   speedOf(deviceId: number): number | undefined;
   /** Carries out a command on a simulated vehicle. */
   simulate(deviceId: number, type: CommandType): Promise<void>;
+  /** Whether this process moves the simulated vehicle now (of several, the one running the simulator). */
+  simulatesHere(deviceId: number): boolean;
   /** A command ended: the sender hears of it as an alert. */
   ended(command: CommandRow): Promise<void>;
 }
@@ -44,6 +48,21 @@ export interface CommandRules {
   /** A simulated vehicle replies after this long. */
   simReplyMs: number;
 }
+
+/** How the processes of one server share commands. */
+export interface CommandSharing {
+  bus: Bus;
+  /** Whether this is the only process over its database (it may then end what an earlier run sent). */
+  alone: boolean;
+}
+
+interface CommandNews {
+  from: string;
+  id: number;
+  deviceId: number;
+}
+
+const COMMAND_CHANNEL = 'command';
 
 export type SendResult =
   { ok: true; command: CommandRow } | { ok: false; message: string; command?: CommandRow };
@@ -77,29 +96,68 @@ export class CommandCenter {
   /** Commands a session wrote whose sending is being stored. */
   private readonly marking = new Map<number, Promise<void>>();
   private closed = false;
+  private readonly tag = randomUUID().slice(0, 8);
+  private readonly leaveBus: () => void;
 
   private constructor(
     readonly store: CommandStores,
     private readonly world: CommandWorld,
     readonly rules: CommandRules,
     sweepEveryMs: number,
+    private readonly shared: CommandSharing | undefined,
   ) {
     this.sweeper = setInterval(() => void this.sweep().catch(failure('Expiring commands')), sweepEveryMs);
     this.sweeper.unref();
+    this.leaveBus =
+      shared?.bus.subscribe(COMMAND_CHANNEL, (text) => void this.heard(text).catch(failure('A command'))) ??
+      (() => undefined);
   }
 
+  /**
+   * `shared`: the server runs as several processes; a command whose vehicle is connected to (or simulated
+   * by) another process is handed to it through the bus.
+   */
   static async start(
     store: CommandStores,
     world: CommandWorld,
     rules: CommandRules,
     sweepEveryMs = 1000,
+    shared?: CommandSharing,
   ): Promise<CommandCenter> {
-    const center = new CommandCenter(store, world, rules, sweepEveryMs);
-    // Whatever was sent before a restart cannot be answered on a new link any more.
-    const now = world.now();
-    for (const c of await store.allOpen())
-      if (c.state === 'sent') await center.end(c.id, 'failed', now, { reason: DISCONNECTED });
+    const center = new CommandCenter(store, world, rules, sweepEveryMs, shared);
+    // Whatever was sent before a restart cannot be answered on a new link any more. Of several processes,
+    // a command sent by another may still be answered on its link: those end by their time running out.
+    if (shared?.alone ?? true) {
+      const now = world.now();
+      for (const c of await store.allOpen())
+        if (c.state === 'sent') await center.end(c.id, 'failed', now, { reason: DISCONNECTED });
+    }
     return center;
+  }
+
+  /** Another process stored a command that a link or the simulator of this one may carry. */
+  private async heard(text: string): Promise<void> {
+    let news: CommandNews;
+    try {
+      news = JSON.parse(text) as CommandNews;
+    } catch {
+      return;
+    }
+    if (news.from === this.tag || this.closed) return;
+    const link = this.links.get(news.deviceId);
+    const simulated = this.world.simulatesHere(news.deviceId);
+    if (!link && !simulated) return;
+    const c = await this.store.byId(news.id);
+    if (!c || c.state !== 'queued' || c.deviceId !== news.deviceId) return;
+    this.queuedIds.set(c.id, c.deviceId);
+    if (simulated) await this.simulated(c);
+    else if (link && this.links.get(c.deviceId) === link) link.deliver(c.id, c.text);
+  }
+
+  private tell(command: CommandRow): void {
+    if (!this.shared) return;
+    const news: CommandNews = { from: this.tag, id: command.id, deviceId: command.deviceId };
+    this.shared.bus.publish(COMMAND_CHANNEL, JSON.stringify(news)).catch(failure('Handing on a command'));
   }
 
   takes(device: DeviceRow): Promise<Takes> {
@@ -146,8 +204,10 @@ export class CommandCenter {
       await this.end(waiting.id, 'replaced', now, { reason: REPLACED });
     const command = await this.store.add({ ...base, text, state: 'queued', reason: null, doneAt: null });
     this.queuedIds.set(command.id, device.id);
-    if (takes.model === 'simulated') await this.simulated(command);
-    else this.links.get(device.id)?.deliver(command.id, text);
+    const link = this.links.get(device.id);
+    if (takes.model === 'simulated' && this.world.simulatesHere(device.id)) await this.simulated(command);
+    else if (takes.model !== 'simulated' && link) link.deliver(command.id, text);
+    else this.tell(command);
     await this.marking.get(command.id);
     return { ok: true, command: (await this.store.byId(command.id)) ?? command };
   }
@@ -239,6 +299,7 @@ export class CommandCenter {
   close(): void {
     // Links that close after this (the listeners' sockets) find the database gone.
     this.closed = true;
+    this.leaveBus();
     clearInterval(this.sweeper);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();

@@ -26,6 +26,9 @@ const COMMAND_TEXT = /^[\x20-\x7e]{1,100}$/;
 export async function takesOf(ctx: ServerContext, device: DeviceRow): Promise<Takes> {
   if (ctx.sim.has(device.id)) return { takes: true, model: 'simulated' };
   const t = await ctx.fleet.trackers.trackerOf(device.id);
+  // The simulator runs in another of the server's processes: a vehicle without a tracker is one of its.
+  if (!t && ctx.settings.simulator && !ctx.leases.simulator.held())
+    return { takes: true, model: 'simulated' };
   if (!t?.trackerId) return { takes: false, why: 'This vehicle has no tracker' };
   const protocol = ctx.ingest.lastContact(device.id)?.protocol ?? t.protocol;
   if (!protocol) return { takes: false, why: "This vehicle's tracker has not reported yet" };
@@ -52,6 +55,7 @@ export async function commandRoutes(app: FastifyInstance, ctx: ServerContext): P
         const stop = type === 'engineStop';
         await ctx.sim.engine(id, stop, stop ? STOPPED_FOR_MS : RESUMED_FOR_MS);
       },
+      simulatesHere: (id) => ctx.sim.has(id),
       ended: async (c) => {
         if (c.sentBy === null || !(await ctx.accounts.byId(c.sentBy))?.alertsEnabled) return;
         const device = await ctx.fleet.devices.deviceById(c.deviceId);
@@ -88,6 +92,9 @@ export async function commandRoutes(app: FastifyInstance, ctx: ServerContext): P
       maxStopSpeedKmh: ctx.settings.commandStopMaxSpeed,
       simReplyMs: ctx.settings.simCommandReplyMs,
     },
+    undefined,
+    // Over PostgreSQL other processes (here or on other machines) may share the database.
+    ctx.settings.databaseUrl ? { bus: ctx.bus, alone: false } : undefined,
   );
 
   const entry = (c: CommandRow) => ({

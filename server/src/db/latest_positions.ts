@@ -87,3 +87,14 @@ export class LatestPositions {
     this.changes++;
   }
 }
+
+/** The newest fix time of each vehicle among stored fixes. */
+export function newestFixes(
+  fixes: readonly { deviceId: number; fix: { time: number } }[] | undefined,
+): Map<number, number> {
+  const newest = new Map<number, number>();
+  for (const { deviceId, fix } of fixes ?? []) {
+    if (fix.time > (newest.get(deviceId) ?? -Infinity)) newest.set(deviceId, fix.time);
+  }
+  return newest;
+}

@@ -372,4 +372,18 @@ export const migrations: readonly string[] = [
     account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE
   );
   `,
+  `
+  -- The sign-in throttle's counts (keys are hashes of names and addresses), shared by every process.
+  CREATE TABLE login_failures (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    last_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_last ON login_failures(last_at);
+  CREATE TABLE login_trusted (
+    key TEXT PRIMARY KEY,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_trusted_at ON login_trusted(at);
+  `,
 ];

@@ -12,11 +12,13 @@ import { lockDatabase, openDatabase, type Db } from './database';
 import { FixQualityStore } from './fix_quality_store';
 import { FleetStore } from './fleet_store';
 import { GeofenceStore } from './geofence_store';
+import { newestFixes } from './latest_positions';
 import { LiveLinkStore } from './live_link_store';
 import { MaintenanceStore } from './maintenance_store';
 import type { PositionFeed } from './position_blocks';
 import { PushQueueStore } from './push_queue_store';
 import { SilenceAlertStore } from './silence_alert_store';
+import { ThrottleStore } from './throttle_store';
 import type { OpenStores, PositionBatch, Stores } from './stores';
 
 type Method = (...args: never[]) => unknown;
@@ -78,6 +80,13 @@ export function sqliteStores(db: Db, close: () => void = () => db.close()): Stor
     });
   // One process holds the file (its lock), so a queue in memory serialises an account's tasks.
   const tasks = new KeyedQueue<number>();
+  const storedListeners: ((newest: ReadonlyMap<number, number>) => void)[] = [];
+  const write = (batch: PositionBatch): void => {
+    writeBatch(fleet, fixQuality, batch);
+    if (!batch.fixes?.length || storedListeners.length === 0) return;
+    const newest = newestFixes(batch.fixes);
+    for (const listener of storedListeners) listener(newest);
+  };
 
   return {
     engine: 'sqlite',
@@ -116,9 +125,8 @@ export function sqliteStores(db: Db, close: () => void = () => db.close()): Stor
       visibility: promised(fleet.visibility, ['assign', 'visibleDevices', 'visibleDevice', 'watchers']),
       simStates: promised(fleet.simStates, ['simState', 'saveSimState']),
       positions: {
-        write: (batch) => now(() => writeBatch(fleet, fixQuality, batch)),
-        addPosition: (deviceId, fix) =>
-          now(() => writeBatch(fleet, fixQuality, { fixes: [{ deviceId, fix }] })),
+        write: (batch) => now(() => write(batch)),
+        addPosition: (deviceId, fix) => now(() => write({ fixes: [{ deviceId, fix }] })),
         latestPosition: (deviceId) => fleet.positions.latestPosition(deviceId),
         lastMoveTime: (deviceId) => fleet.positions.lastMoveTime(deviceId),
         ...promised(fleet.positions, [
@@ -143,6 +151,8 @@ export function sqliteStores(db: Db, close: () => void = () => db.close()): Stor
         'noteContact',
       ]),
       latest,
+      onStored: (listener) => void storedListeners.push(listener),
+      reloadLatest: async (deviceIds) => deviceIds.forEach((id) => latest.forget(id)),
       get membershipVersion() {
         return fleet.membershipVersion;
       },
@@ -212,6 +222,15 @@ export function sqliteStores(db: Db, close: () => void = () => db.close()): Stor
         geofences.cross(fence, deviceId, kind, time, lat, lon),
     },
     pushQueue: promised(new PushQueueStore(db), ['enqueue', 'take', 'count']),
+    throttle: promised(new ThrottleStore(db), [
+      'failures',
+      'fail',
+      'clear',
+      'trust',
+      'trusted',
+      'sweep',
+      'reset',
+    ]),
     readers:
       db.name === ':memory:'
         ? { kind: 'inline', stores: { fleet, accounts } }

@@ -284,6 +284,13 @@ export interface FleetStores {
    */
   readonly latest: LatestPositions;
   /**
+   * Calls `listener` after each batch with fixes that this process stored, with the newest fix time of
+   * each vehicle in it (so other processes can be told).
+   */
+  onStored(listener: (newest: ReadonlyMap<number, number>) => void): void;
+  /** Another process stored fixes of these vehicles: their kept latest state is read again. */
+  reloadLatest(deviceIds: readonly number[]): Promise<void>;
+  /**
    * In memory: grows whenever a vehicle is added, removed or edited, its inputs change, or it is assigned
    * to a sub-user or taken away, or an account's type or manager changes — whatever store, cascade or
    * process made the change. Answers cached against it (the fleet list) are made again when it moves.
@@ -507,6 +514,7 @@ export interface Stores {
   readonly commands: CommandStores;
   readonly geofences: GeofenceStores;
   readonly pushQueue: PushQueueStores;
+  readonly throttle: ThrottleStores;
   /** How the reader threads reach the same data. */
   readonly readers: ReaderOpening;
   /** The SQLite connection, on that engine only (tests and tools look into it). */
@@ -551,6 +559,32 @@ export interface ReaderStores {
     blocks: { chunks(deviceId: number, start: number, end: number): TrackChunk[] };
   };
   accounts: { byId(id: number): Account | undefined };
+}
+
+/** A key's failed sign-ins: how many, and when the last one was. */
+export interface FailureCount {
+  count: number;
+  lastAt: number;
+}
+
+/**
+ * The sign-in throttle's counts, shared by every process of the server. Keys are opaque texts (the
+ * throttle hashes names and addresses before they come here).
+ */
+export interface ThrottleStores {
+  /** The counts of these keys whose last failure is at most `forgetMs` before `now`. */
+  failures(keys: readonly string[], now: number, forgetMs: number): Promise<Map<string, FailureCount>>;
+  /** One more failure of each key at `now`, in one statement each; a count older than `forgetMs` starts again. */
+  fail(keys: readonly string[], now: number, forgetMs: number): Promise<void>;
+  /** Forgets the key's failures. */
+  clear(key: string): Promise<void>;
+  /** A name-and-address pair that signed in. */
+  trust(key: string, now: number): Promise<void>;
+  trusted(key: string): Promise<boolean>;
+  /** Deletes counts older than `forgetMs` and all but the newest `keepTrusted` trusted pairs. */
+  sweep(now: number, forgetMs: number, keepTrusted: number): Promise<void>;
+  /** Forgets everything (tests). */
+  reset(): Promise<void>;
 }
 
 /** The settings that choose and open the engine. */

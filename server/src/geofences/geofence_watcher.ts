@@ -1,7 +1,15 @@
+import { randomUUID } from 'node:crypto';
 import { GeofenceIndex } from './geofence_index';
 import { contains, marginOf, signedDepth } from './geofence_shape';
 import type { Geofence } from '../db/geofence_store';
 import type { GeofenceStores } from '../db/stores';
+import type { Bus } from '../cluster/bus';
+
+/** What one process tells the others of its geofences: one changed or went, or a vehicle crossed one. */
+type FenceNews =
+  { from: string; fence: number } | { from: string; crossed: number; device: number; kind: 'enter' | 'exit' };
+
+const FENCE_CHANNEL = 'geofence';
 
 /** What the watcher needs of a vehicle. */
 export interface WatchedDevice {
@@ -27,16 +35,51 @@ export class GeofenceWatcher {
   private readonly index = new GeofenceIndex<Geofence>();
   /** device id → geofences it is inside now. */
   private readonly inside = new Map<number, Set<number>>();
+  private readonly tag = randomUUID().slice(0, 8);
 
-  private constructor(private readonly store: GeofenceStores) {}
+  private constructor(
+    private readonly store: GeofenceStores,
+    private readonly bus: Bus | undefined,
+  ) {}
 
-  /** A watcher that starts from the stored geofences and who is inside each. */
-  static async load(store: GeofenceStores): Promise<GeofenceWatcher> {
-    const watcher = new GeofenceWatcher(store);
+  /**
+   * A watcher that starts from the stored geofences and who is inside each. With `bus`, the server's other
+   * processes hear of its changes and crossings, and it of theirs, so that a fix taken by any process is
+   * judged against the same geofences and the same presence.
+   */
+  static async load(store: GeofenceStores, bus?: Bus): Promise<GeofenceWatcher> {
+    const watcher = new GeofenceWatcher(store, bus);
     watcher.index.load(await store.all());
     for (const [fenceId, devices] of await store.presence())
       for (const d of devices) watcher.insideOf(d).add(fenceId);
+    bus?.subscribe(FENCE_CHANNEL, (text) => {
+      watcher.heard(text).catch((e: unknown) => {
+        console.error(`Hearing of a geofence change failed: ${e instanceof Error ? e.message : String(e)}`);
+      });
+    });
     return watcher;
+  }
+
+  private tell(news: Omit<FenceNews, 'from'>): void {
+    this.bus?.publish(FENCE_CHANNEL, JSON.stringify({ from: this.tag, ...news })).catch((e: unknown) => {
+      console.error(`Telling of a geofence change failed: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }
+
+  private async heard(text: string): Promise<void> {
+    const news = JSON.parse(text) as FenceNews;
+    if (news.from === this.tag) return;
+    if ('crossed' in news) {
+      if (news.kind === 'enter') this.insideOf(news.device).add(news.crossed);
+      else this.inside.get(news.device)?.delete(news.crossed);
+      return;
+    }
+    // Read again as stored: gone, or changed with whoever is inside it now.
+    const fence = await this.store.byId(news.fence);
+    this.drop(news.fence);
+    if (!fence) return;
+    this.index.put(fence);
+    for (const d of (await this.store.presence()).get(fence.id) ?? []) this.insideOf(d).add(fence.id);
   }
 
   get size(): number {
@@ -68,15 +111,21 @@ export class GeofenceWatcher {
       if (p && contains(fence.shape, p.lat, p.lon)) within.push(d.id);
     }
     for (const d of within) this.insideOf(d).add(fence.id);
-    return this.store.seed(fence.id, within, now);
+    return this.store.seed(fence.id, within, now).then(() => this.tell({ fence: fence.id }));
   }
 
   /** Replaces the geofence's record (name, alerts switch) where its shape and vehicles stay. */
   refresh(fence: Geofence): void {
     this.index.put(fence);
+    this.tell({ fence: fence.id });
   }
 
   forget(fenceId: number): void {
+    this.drop(fenceId);
+    this.tell({ fence: fenceId });
+  }
+
+  private drop(fenceId: number): void {
     this.index.remove(fenceId);
     for (const set of this.inside.values()) set.delete(fenceId);
   }
@@ -114,6 +163,7 @@ export class GeofenceWatcher {
       this.store.cross(c.fence, device.id, c.kind, time, lat, lon);
       if (c.kind === 'enter') this.insideOf(device.id).add(c.fence.id);
       else now?.delete(c.fence.id);
+      this.tell({ crossed: c.fence.id, device: device.id, kind: c.kind });
     }
     return crossings;
   }

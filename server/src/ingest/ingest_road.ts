@@ -346,9 +346,10 @@ export class IngestRoad {
 
   private stateOf(deviceId: number): LiveState | undefined {
     const known = this.states.get(deviceId);
-    if (known) return known;
     const latest = this.sink.latest(deviceId);
-    if (!latest) return undefined;
+    // Newer fixes stored by another process (the tracker reported there for a while): start from them.
+    if (known && !(latest && latest.time > known.time)) return known;
+    if (!latest) return known;
     const moved = this.sink.lastMoveTime(deviceId);
     const state: LiveState = {
       ...latest,

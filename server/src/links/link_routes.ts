@@ -35,6 +35,7 @@ export function linkRoutes({ open, signedIn: app }: Routes, ctx: ServerContext):
   const limiter = new AddressLimiter(PUBLIC_CALLS_PER_MINUTE, 60_000, () => ctx.sim.now());
 
   const sweep = setInterval(() => {
+    if (!ctx.leases.sweeps.held()) return;
     links.sweep(now()).catch((e: unknown) => {
       console.error(`Sweeping live links failed: ${e instanceof Error ? e.message : String(e)}`);
     });

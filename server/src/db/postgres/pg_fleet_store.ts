@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { LatestPositions } from '../latest_positions';
+import { LatestPositions, newestFixes } from '../latest_positions';
 import { toDevice, type DeviceDbRow } from '../device_store';
 import type {
   Account,
@@ -124,6 +124,7 @@ export class PgFleetStore implements FleetStores {
   /** Each vehicle's latest state as committed; what `latest` reads a vehicle from. */
   private readonly committed = new Map<number, { latest: PositionRow; lastMove: number | undefined }>();
   private reloading: Promise<void> | undefined;
+  private readonly storedListeners: ((newest: ReadonlyMap<number, number>) => void)[] = [];
   private reloadAgain = false;
 
   private constructor(private readonly pool: PgPool) {
@@ -375,5 +376,26 @@ export class PgFleetStore implements FleetStores {
   private written(batch: PositionBatch, w: WrittenBatch): void {
     for (const [id, v] of w.latest) this.committed.set(id, v);
     for (const f of batch.fixes ?? []) this.latest.stored(f.deviceId, f.fix);
+    if (!batch.fixes?.length || this.storedListeners.length === 0) return;
+    const newest = newestFixes(batch.fixes);
+    for (const listener of this.storedListeners) listener(newest);
+  }
+
+  onStored(listener: (newest: ReadonlyMap<number, number>) => void): void {
+    this.storedListeners.push(listener);
+  }
+
+  async reloadLatest(deviceIds: readonly number[]): Promise<void> {
+    if (deviceIds.length === 0) return;
+    const fresh = await this.positions.latestOf(deviceIds);
+    for (const id of deviceIds) {
+      const v = fresh.get(id);
+      if (!v) continue;
+      const had = this.committed.get(id);
+      // A read that crossed a newer write of this process keeps the newer one.
+      if (had && had.latest.time > v.latest.time) continue;
+      this.committed.set(id, v);
+      this.latest.forget(id);
+    }
   }
 }

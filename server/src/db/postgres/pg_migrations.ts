@@ -374,4 +374,18 @@ export const pgMigrations: readonly string[] = [
   CREATE TRIGGER accounts_notify AFTER DELETE OR UPDATE OF id, account_type, manager_id ON accounts
     FOR EACH STATEMENT EXECUTE FUNCTION fleet_notify();
   `,
+  `
+  -- The sign-in throttle's counts (keys are hashes of names and addresses), shared by every process.
+  CREATE TABLE login_failures (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    last_at BIGINT NOT NULL
+  );
+  CREATE INDEX login_failures_last ON login_failures(last_at);
+  CREATE TABLE login_trusted (
+    key TEXT PRIMARY KEY,
+    at BIGINT NOT NULL
+  );
+  CREATE INDEX login_trusted_at ON login_trusted(at);
+  `,
 ];

@@ -255,6 +255,19 @@ export class PgPositionStore implements PositionStores {
     );
   }
 
+  /** The latest state of these vehicles, as committed. */
+  async latestOf(
+    deviceIds: readonly number[],
+  ): Promise<Map<number, { latest: PositionRow; lastMove: number | undefined }>> {
+    const { rows } = await this.pool.query<PositionDbRow & { last_move: number | null }>(
+      `SELECT ${POSITION_COLUMNS}, last_move FROM device_latest WHERE device_id = ANY($1::bigint[])`,
+      [deviceIds],
+    );
+    return new Map(
+      rows.map((r) => [r.device_id, { latest: toPosition(r), lastMove: r.last_move ?? undefined }]),
+    );
+  }
+
   /** The latest report before `time`, if any. */
   async positionBefore(deviceId: number, time: number): Promise<PositionRow | undefined> {
     const { rows } = await this.pool.query<PositionDbRow>(

@@ -8,6 +8,7 @@ import { PgFleetStore } from './pg_fleet_store';
 import { PgGeofenceStore } from './pg_geofence_store';
 import { pgCommands, pgLiveLinks } from './pg_link_command_stores';
 import { pgMaintenance } from './pg_maintenance_store';
+import { pgThrottle } from './pg_throttle_store';
 
 /** Time between partition upkeeps (days made ahead, old ones dropped). */
 export const PARTITION_UPKEEP_MS = 3_600_000;
@@ -62,6 +63,7 @@ export async function openPostgresStores(
     commands: pgCommands(pool),
     geofences,
     pushQueue: pgPushQueue(pool),
+    throttle: pgThrottle(pool),
     readers: { kind: 'postgres', url },
     async close() {
       clearInterval(timer);
