@@ -183,7 +183,9 @@ describe('WORKERS', () => {
         .poll(
           () =>
             /Server process 2 listening on/.test(primary.output()) &&
-            /Tracker listeners:/.test(primary.output()),
+            /Tracker listeners:/.test(primary.output()) &&
+            // Printed by whichever process holds the simulator, maybe just after its other lines.
+            /^History: \d+ vehicles/m.test(primary.output()),
           {
             timeout: 30_000,
           },
