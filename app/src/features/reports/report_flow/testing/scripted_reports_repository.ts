@@ -57,7 +57,22 @@ export class ScriptedReportsRepository {
         return (...args: string[]) => {
           calling = { method: name as ReportCallName, args, answer: () => undefined, fail: () => undefined };
           calls.push(calling);
-          return (value as (...a: string[]) => unknown).apply(target, args);
+          const answer = (value as (...a: string[]) => unknown).apply(target, args);
+          if (calling) {
+            // Thrown again outside the holder, which would turn it into its error state unseen.
+            const fault = new Error(
+              `ReportsRepository.${String(name)} does not call the server through this.send`,
+            );
+            calling.answer = calling.fail = () => {
+              throw fault;
+            };
+            calling = undefined;
+            queueMicrotask(() => {
+              throw fault;
+            });
+            throw fault;
+          }
+          return answer;
         };
       },
     });
