@@ -4,6 +4,7 @@ import { PageRoute, type RouteArguments, type RouteSettings } from '@/route/page
 import type { RouteName, RouteParams, RouteProps } from '@/route/route_params';
 import { setRoutePreloader } from '@/route/route_preload';
 import { REPORTS, type ReportRoute } from '@contract/reports';
+import type { reportScreenOf } from '@/features/reports/report_flow/report_screen';
 
 type ScreenModule<P> = Promise<{ default: ComponentType<P> }>;
 
@@ -61,21 +62,42 @@ function lazyOnce<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
-// One screen per report of the contract, found by its route: "/trip_report" is TripReportScreen in
-// features/reports/trip_report/trip_report_screen.tsx.
-const reportScreens = import.meta.glob<{ default: ComponentType<object> }>(
-  './features/reports/*_report/*_report_screen.tsx',
+// One page per report of the contract, the frame over its definition found by its route: "/trip_report"
+// is tripReport in features/reports/trip_report/trip_report_definition.ts (or .tsx).
+const reportDefinitions = import.meta.glob<Readonly<Record<string, unknown>>>(
+  './features/reports/*_report/*_report_definition.{ts,tsx}',
 );
+
+type AnyReportDefinition = Parameters<typeof reportScreenOf>[0];
+
+/** The page of one report's definition module; a module without `<key>Report` stops, naming it. */
+function reportPage<R extends RouteName>(
+  key: string,
+  screen: string,
+  file: string,
+  loadDefinition: () => Promise<Readonly<Record<string, unknown>>>,
+): RouteDef {
+  const exported = `${key}Report`;
+  return page<R>(screen, {} as ArgKeys<R>, async () => {
+    const [module, frame] = await Promise.all([
+      loadDefinition(),
+      import('@/features/reports/report_flow/report_screen'),
+    ]);
+    const definition = module[exported] as AnyReportDefinition | undefined;
+    if (!definition) throw new Error(`The report "${key}" has no definition: ${file} exports no ${exported}`);
+    return { default: frame.reportScreenOf(definition, screen) as ComponentType<RouteProps<R>> };
+  });
+}
 
 function reportPages(): { readonly [R in ReportRoute]: RouteDef } {
   const pages: Partial<Record<ReportRoute, RouteDef>> = {};
   for (const { key, route } of REPORTS) {
     const name = route.slice(1);
-    const file = `./features/reports/${name}/${name}_screen.tsx`;
-    const load = reportScreens[file];
-    if (!load) throw new Error(`The report "${key}" has no screen: ${file.slice(2)} is missing`);
+    const base = `./features/reports/${name}/${name}_definition`;
+    const file = [`${base}.ts`, `${base}.tsx`].find((f) => f in reportDefinitions);
+    if (!file) throw new Error(`The report "${key}" has no definition: ${base.slice(2)}.ts is missing`);
     const screen = `${name.replace(/(^|_)(\w)/g, (_m, _s, c: string) => c.toUpperCase())}Screen`;
-    pages[route] = page<typeof route>(screen, {}, load);
+    pages[route] = reportPage<typeof route>(key, screen, file.slice(2), reportDefinitions[file]!);
   }
   return pages as { readonly [R in ReportRoute]: RouteDef };
 }
@@ -156,10 +178,11 @@ const routes: { readonly [N in RouteName]: RouteDef } = {
     { geofence: true },
     () => import('@/features/settings/geofences/geofence_editor_screen'),
   ),
-  '/geofence_report': page<'/geofence_report'>(
+  '/geofence_report': reportPage<'/geofence_report'>(
+    'geofence',
     'GeofenceReportScreen',
-    {},
-    () => import('@/features/reports/geofence_report/geofence_report_screen'),
+    'features/reports/geofence_report/geofence_report_definition.ts',
+    () => import('@/features/reports/geofence_report/geofence_report_definition'),
   ),
   '/gps_validity': page<'/gps_validity'>(
     'GpsValidityScreen',

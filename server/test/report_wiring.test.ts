@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reportSource } from '../src/api/report_wiring';
+import { reportByKey, type ReportKey } from '../../contract/reports';
 import { reportRoutes } from '../src/reports/index';
 import {
   addOtherManager,
@@ -28,53 +29,51 @@ beforeAll(async () => {
 });
 afterAll(async () => t.stop());
 
-const query = (deviceId: number, poiId: number): Record<string, string> => ({
-  deviceId: String(deviceId),
-  startDate: `${today()} 00:00:00`,
-  endDate: `${today()} 23:59:59`,
-  mintrip: '5',
-  bypoi: 'false',
-  minstop: '5',
-  distanceType: 'LatLong',
-  speedLimit: '40',
-  radius: '200',
-  poiId: String(poiId),
-  ioReport: 'Ignition',
-});
+/** A well-formed query of one report: the contract's sample of its own parameters, over one vehicle. */
+function query(key: string, deviceId: number, poiId: number): Record<string, string> {
+  const own: Record<string, string> = { ...reportByKey(key as ReportKey).sample };
+  if ('poiId' in own) own.poiId = String(poiId);
+  return {
+    deviceId: String(deviceId),
+    startDate: `${today()} 00:00:00`,
+    endDate: `${today()} 23:59:59`,
+    ...own,
+  };
+}
 
 describe('report routes', () => {
-  it.each(reportRoutes.map((r) => [r.path, r.params] as const))(
+  it.each(reportRoutes.map((r) => [r.path, r.key] as const))(
     '%s answers the account’s own vehicle',
-    async (path, params) => {
-      const q = Object.fromEntries(params.map((p) => [p, query(own.deviceId, own.poiId)[p]]));
+    async (path, key) => {
+      const q = query(key, own.deviceId, own.poiId);
       const r = await t.call(path, { token, query: q });
       expect(r.status).toBe(200);
       expect(r.json.status, r.text).toBe(true);
     },
   );
 
-  it.each(reportRoutes.map((r) => [r.path, r.params] as const))(
+  it.each(reportRoutes.map((r) => [r.path, r.key] as const))(
     '%s refuses another account’s vehicle',
-    async (path, params) => {
-      const q = Object.fromEntries(params.map((p) => [p, query(other.deviceId, own.poiId)[p]]));
+    async (path, key) => {
+      const q = query(key, other.deviceId, own.poiId);
       const r = await t.call(path, { token, query: q });
       expect(r.json.status).toBe(false);
       expect(r.text).not.toContain('GJ05ZZ0001');
     },
   );
 
-  it.each(reportRoutes.map((r) => [r.path, r.params] as const))(
+  it.each(reportRoutes.map((r) => [r.path, r.key] as const))(
     '%s takes as many devices as a report may list',
-    async (path, params) => {
-      const q = Object.fromEntries(params.map((p) => [p, query(own.deviceId, own.poiId)[p]]));
+    async (path, key) => {
+      const q = query(key, own.deviceId, own.poiId);
       q.deviceId = Array.from({ length: 100 }, () => String(own.deviceId).padStart(9, '0')).join(',');
       const r = await t.call(path, { token, query: q });
       expect(r.json.status, r.text).toBe(true);
     },
   );
 
-  it.each(reportRoutes.map((r) => [r.path] as const))('%s needs a bearer token', async (path) => {
-    expect((await t.call(path, { query: query(own.deviceId, own.poiId) })).status).toBe(401);
+  it.each(reportRoutes.map((r) => [r.path, r.key] as const))('%s needs a bearer token', async (path, key) => {
+    expect((await t.call(path, { query: query(key, own.deviceId, own.poiId) })).status).toBe(401);
   });
 });
 

@@ -1,11 +1,7 @@
-import { fleetSummaryReport } from './fleet_summary_report';
-import { inputHistoryReport } from './input_history_report';
-import { poiHistoryReport } from './poi_history_report';
 import { eachDeviceRows, runReport, type ReportDefinition } from './report_runner';
-import { speedMonitorReport } from './speed_monitor_report';
-import { stoppageReport } from './stoppage_report';
-import { tripReport } from './trip_report';
+import { definitionsByName } from './by_name';
 import type { ReportRoute } from './types';
+import type { Track } from './track';
 import { CALLS, paramNames } from '../../../contract/calls';
 import { perReport, REPORTS, type ReportKey } from '../../../contract/reports';
 
@@ -41,11 +37,11 @@ export function routesOf<D>(
   });
 }
 
-export const reportRoutes = routesOf('the report builders of server/src/reports/index.ts', {
-  trip: tripReport,
-  stoppage: stoppageReport,
-  fleetSummary: fleetSummaryReport,
-  speedMonitor: speedMonitorReport,
-  poiHistory: poiHistoryReport,
-  inputHistory: inputHistoryReport,
-});
+export const reportRoutes = routesOf(
+  'the report builders of server/src/reports/index.ts',
+  await definitionsByName<Track>(
+    new URL('./', import.meta.url),
+    '',
+    'the report builders of server/src/reports',
+  ),
+);

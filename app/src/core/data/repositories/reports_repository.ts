@@ -1,4 +1,4 @@
-import { callServer } from '../datasources/remote/server_call';
+import { callServer, type CallServerOptions } from '../datasources/remote/server_call';
 import { ServerCalls } from '../datasources/remote/server_calls';
 import { DeviceListModel } from '@/core/model/device_list_model';
 import { DigitalInputModel } from '@/core/model/reports/digital_input_model';
@@ -15,12 +15,15 @@ import { TripReportModel } from '@/core/model/reports/trip_report_model';
  * joined with "," for the reports that take several.
  */
 export class ReportsRepository {
+  /** `send` is how a call reaches the server; tests script the answers through it. */
+  constructor(private readonly send: <T>(options: CallServerOptions<T>) => Promise<T> = callServer) {}
+
   getDeviceListByMid(): Promise<DeviceListModel> {
-    return callServer({ call: ServerCalls.getDeviceListByMid, parse: DeviceListModel.fromJson });
+    return this.send({ call: ServerCalls.getDeviceListByMid, parse: DeviceListModel.fromJson });
   }
 
   getPoiListByMid(): Promise<PoiModel> {
-    return callServer({ call: ServerCalls.getPoiListByMid, parse: PoiModel.fromJson });
+    return this.send({ call: ServerCalls.getPoiListByMid, parse: PoiModel.fromJson });
   }
 
   getTripReport(
@@ -29,7 +32,7 @@ export class ReportsRepository {
     endDate: string,
     minTrip: string,
   ): Promise<TripReportModel> {
-    return callServer({
+    return this.send({
       call: ServerCalls.getTripReport,
       query: { deviceId: deviceIds, startDate, endDate, mintrip: minTrip, bypoi: false },
       parse: TripReportModel.fromJson,
@@ -42,7 +45,7 @@ export class ReportsRepository {
     endDate: string,
     minStop: string,
   ): Promise<StoppageReportModel> {
-    return callServer({
+    return this.send({
       call: ServerCalls.getStopageReport,
       query: { deviceId: deviceIds, startDate, endDate, minstop: minStop },
       parse: StoppageReportModel.fromJson,
@@ -55,7 +58,7 @@ export class ReportsRepository {
     endDate: string,
     distanceType: string,
   ): Promise<FleetSummeryModel> {
-    return callServer({
+    return this.send({
       call: ServerCalls.getFleetSummaryReport,
       query: { deviceId: deviceIds, startDate, endDate, distanceType },
       parse: FleetSummeryModel.fromJson,
@@ -68,7 +71,7 @@ export class ReportsRepository {
     endDate: string,
     speedLimit: string,
   ): Promise<SpeedMonitorModel> {
-    return callServer({
+    return this.send({
       call: ServerCalls.getSpeedMoniteringReport,
       query: { deviceId, startDate, endDate, speedLimit },
       parse: SpeedMonitorModel.fromJson,
@@ -82,7 +85,7 @@ export class ReportsRepository {
     radius: string,
     poiId: string,
   ): Promise<PoiHistoryModel> {
-    return callServer({
+    return this.send({
       call: ServerCalls.getPoiHistoryReport,
       query: { deviceId, startDate, endDate, radius, poiId },
       parse: PoiHistoryModel.fromJson,
@@ -95,7 +98,7 @@ export class ReportsRepository {
     endDate: string,
     ioReport: string,
   ): Promise<InputHistoryReportModel> {
-    return callServer({
+    return this.send({
       call: ServerCalls.getInputHistoryReport,
       query: { deviceId, startDate, endDate, ioReport },
       parse: InputHistoryReportModel.fromJson,
@@ -103,7 +106,7 @@ export class ReportsRepository {
   }
 
   getDigitalInputsName(deviceId: string): Promise<DigitalInputModel> {
-    return callServer({
+    return this.send({
       call: ServerCalls.getDigitalInputsName,
       query: { deviceId },
       parse: DigitalInputModel.fromJson,

@@ -1,8 +1,7 @@
 import type { FleetSummeryData } from '@/core/model/reports/fleet_summery_data';
 import { dropdownPickers, type DropdownPick } from '../report_flow/dropdown_pickers';
 import { fromContract, type MultiDeviceReport } from '../report_flow/report_definition';
-import { FleetSummaryBloc } from './bloc/fleet_summary_bloc';
-import { LoadFleetSummaryReport } from './bloc/fleet_summary_event';
+import { FleetSummaryBloc, LoadFleetSummaryReport } from './bloc/fleet_summary_bloc';
 import { FleetSummaryReportCard, fleetSummaryExport } from './fleet_summary_report_card';
 import { fleetSummaryTexts } from './fleet_summary_report_texts';
 

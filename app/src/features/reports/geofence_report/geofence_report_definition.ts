@@ -2,8 +2,7 @@ import { GeofenceRepository } from '@/core/data/repositories/geofence_repository
 import type { GeofenceStayData } from '@/core/model/geofence/geofence_stay';
 import type { MultiDeviceReport } from '../report_flow/report_definition';
 import { GEOFENCE_REPORT_TITLE } from '../reports_texts';
-import { GeofenceReportBloc } from './bloc/geofence_report_bloc';
-import { LoadGeofenceReport } from './bloc/geofence_report_event';
+import { GeofenceReportBloc, LoadGeofenceReport } from './bloc/geofence_report_bloc';
 import { geofenceReportExport, GeofenceStayCard } from './geofence_stay_card';
 
 /** Stays in geofences: on servers that keep geofences, beside the six reports; no pickers of its own. */

@@ -7,8 +7,7 @@ import {
   type ReportPickers,
   type SingleDeviceReport,
 } from '../report_flow/report_definition';
-import { InputHistoryReportBloc } from './bloc/input_history_report_bloc';
-import { LoadInputHistoryReport } from './bloc/input_history_report_event';
+import { InputHistoryReportBloc, LoadInputHistoryReport } from './bloc/input_history_report_bloc';
 import { inputHistoryExport, InputHistoryReportCard } from './input_history_report_card';
 import { useTexts } from '@/core/i18n';
 import { inputHistoryTexts } from './input_history_report_texts';

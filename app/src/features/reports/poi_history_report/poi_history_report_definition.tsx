@@ -13,8 +13,7 @@ import {
   type SingleDeviceReport,
 } from '../report_flow/report_definition';
 import { SNACK_RED } from '../report_flow/report_form_controller';
-import { PoiHistoryReportBloc } from './bloc/poi_history_report_bloc';
-import { LoadPoiHistoryReport } from './bloc/poi_history_report_event';
+import { PoiHistoryReportBloc, LoadPoiHistoryReport } from './bloc/poi_history_report_bloc';
 import { poiHistoryExport, PoiHistoryReportCard } from './poi_history_report_card';
 import { useTexts } from '@/core/i18n';
 import { poiHistoryTexts } from './poi_history_report_texts';

@@ -5,24 +5,24 @@ import { SelectedDeviceInfo } from '@/core/widgets/dialog/device_selection_rules
 import { SelectedPoiInfo } from '@/core/widgets/dialog/poi_selection_rules';
 import { ErrorSnackbarStyle } from '@/core/widgets/snackbar/error_snackbar_style';
 import { fleetSummaryReport } from '../fleet_summary_report/fleet_summary_report_definition';
-import { LoadFleetSummaryReport } from '../fleet_summary_report/bloc/fleet_summary_event';
-import { LoadInputHistoryReport } from '../input_history_report/bloc/input_history_report_event';
+import { LoadFleetSummaryReport } from '../fleet_summary_report/bloc/fleet_summary_bloc';
+import { LoadInputHistoryReport } from '../input_history_report/bloc/input_history_report_bloc';
 import {
   chooseInput,
   inputHint,
   inputHistoryReport,
   inputPickerDisabled,
 } from '../input_history_report/input_history_report_definition';
-import { LoadPoiHistoryReport } from '../poi_history_report/bloc/poi_history_report_event';
+import { LoadPoiHistoryReport } from '../poi_history_report/bloc/poi_history_report_bloc';
 import {
   poiHistoryReport,
   showPoiSelectionDialog,
 } from '../poi_history_report/poi_history_report_definition';
-import { LoadSpeedMonitorReport } from '../speed_monitor_report/bloc/speed_monitor_report_event';
+import { LoadSpeedMonitorReport } from '../speed_monitor_report/bloc/speed_monitor_report_bloc';
 import { speedMonitorReport } from '../speed_monitor_report/speed_monitor_report_definition';
-import { LoadStoppageReport } from '../stoppage_report/bloc/stoppage_report_event';
+import { LoadStoppageReport } from '../stoppage_report/bloc/stoppage_report_bloc';
 import { stoppageReport } from '../stoppage_report/stoppage_report_definition';
-import { LoadTripReport } from '../trip_report/bloc/trip_report_event';
+import { LoadTripReport } from '../trip_report/bloc/trip_report_bloc';
 import { tripReport } from '../trip_report/trip_report_definition';
 import type { ReportLoadEvent } from './bloc/report_event';
 import type { ReportDefinition } from './report_definition';

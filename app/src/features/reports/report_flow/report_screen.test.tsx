@@ -4,11 +4,15 @@ import { renderPage } from '../../../../test/render_page';
 import { AppHelpers } from '@/core/utils/app_helpers';
 import { parseCsv } from '../../../../test/parse_csv';
 import { AppNavigator } from '@/route/app_navigator';
-import { FleetSummaryReportScreen } from '../fleet_summary_report/fleet_summary_report_screen';
-import { SpeedMonitorReportScreen } from '../speed_monitor_report/speed_monitor_report_screen';
-import { TripReportScreen } from '../trip_report/trip_report_screen';
+import { fleetSummaryReport } from '../fleet_summary_report/fleet_summary_report_definition';
+import { speedMonitorReport } from '../speed_monitor_report/speed_monitor_report_definition';
+import { tripReport } from '../trip_report/trip_report_definition';
 import { ScriptedReportsRepository } from './testing/scripted_reports_repository';
-import type { ReportScreenDeps } from './report_screen';
+import { reportScreenOf, type ReportScreenDeps } from './report_screen';
+
+const TripReportScreen = reportScreenOf(tripReport, 'TripReportScreen');
+const FleetSummaryReportScreen = reportScreenOf(fleetSummaryReport, 'FleetSummaryReportScreen');
+const SpeedMonitorReportScreen = reportScreenOf(speedMonitorReport, 'SpeedMonitorReportScreen');
 import { ScriptedGeocoder } from '@/platform/testing/scripted_geocoder';
 
 const NOW = new Date(2024, 2, 5, 12, 30, 0);

@@ -1,5 +1,5 @@
 import { pageBodyTextStyle } from '@/core/theme/page_text';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { CircleAlert, Download, ListFilter } from 'lucide-react';
 import { useOwned } from '@/core/bloc/use_owned';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/use_bloc';
@@ -396,4 +396,14 @@ export function ReportScreen<Row, Own, Load extends ReportLoadEvent>({
       </SplitArea>
     </PageScaffold>
   );
+}
+
+/** The page of one report: the frame over its definition, named as the route table names it. */
+export function reportScreenOf<Row, Own, Load extends ReportLoadEvent>(
+  definition: ReportDefinition<Row, Own, Load>,
+  name: string,
+): ComponentType<ReportScreenProps> {
+  const Screen = (props: ReportScreenProps) => <ReportScreen definition={definition} {...props} />;
+  Screen.displayName = name;
+  return Screen;
 }

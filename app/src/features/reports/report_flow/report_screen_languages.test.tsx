@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLanguage } from '@/core/i18n';
 import { renderPage } from '../../../../test/render_page';
 import { parseCsv } from '../../../../test/parse_csv';
-import { TripReportScreen } from '../trip_report/trip_report_screen';
+import { tripReport } from '../trip_report/trip_report_definition';
+import { reportScreenOf } from './report_screen';
 import { ScriptedReportsRepository } from './testing/scripted_reports_repository';
 import { reportFlowTexts } from './report_flow_texts';
 
+const TripReportScreen = reportScreenOf(tripReport, 'TripReportScreen');
 const NOW = new Date(2024, 2, 5, 12, 30, 0);
 const DEVICES = {
   status: true,

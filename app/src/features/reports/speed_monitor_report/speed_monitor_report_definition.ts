@@ -1,8 +1,7 @@
 import type { SpeedMonitorData } from '@/core/model/reports/speed_monitor_data';
 import { dropdownPickers, type DropdownPick } from '../report_flow/dropdown_pickers';
 import { fromContract, type SingleDeviceReport } from '../report_flow/report_definition';
-import { SpeedMonitorReportBloc } from './bloc/speed_monitor_report_bloc';
-import { LoadSpeedMonitorReport } from './bloc/speed_monitor_report_event';
+import { SpeedMonitorReportBloc, LoadSpeedMonitorReport } from './bloc/speed_monitor_report_bloc';
 import { SpeedMonitorReportCard, speedMonitorExport } from './speed_monitor_report_card';
 import { speedMonitorTexts } from './speed_monitor_report_texts';
 

@@ -1,8 +1,7 @@
 import type { StoppageData } from '@/core/model/reports/stoppage_data';
 import { minStopPickers, minutesOf, type DropdownPick } from '../report_flow/dropdown_pickers';
 import { fromContract, type MultiDeviceReport } from '../report_flow/report_definition';
-import { StoppageReportBloc } from './bloc/stoppage_report_bloc';
-import { LoadStoppageReport } from './bloc/stoppage_report_event';
+import { StoppageReportBloc, LoadStoppageReport } from './bloc/stoppage_report_bloc';
 import { StoppageCard, stoppageReportExport } from './stoppage_card';
 
 export const stoppageReport: MultiDeviceReport<StoppageData, DropdownPick<'minStop'>, LoadStoppageReport> = {

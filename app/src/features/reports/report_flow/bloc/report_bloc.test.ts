@@ -3,26 +3,34 @@ import { perReport } from '@contract/reports';
 import type { ReportsRepository } from '@/core/data/repositories/reports_repository';
 import { TripReportModel } from '@/core/model/reports/trip_report_model';
 import { AppException } from '@/base/app_exception';
-import { FleetSummaryBloc } from '../../fleet_summary_report/bloc/fleet_summary_bloc';
-import { LoadFleetSummaryReport } from '../../fleet_summary_report/bloc/fleet_summary_event';
-import { FleetSummaryError } from '../../fleet_summary_report/bloc/fleet_summary_state';
-import { InputHistoryReportBloc } from '../../input_history_report/bloc/input_history_report_bloc';
-import { LoadInputHistoryReport } from '../../input_history_report/bloc/input_history_report_event';
-import { PoiHistoryReportBloc } from '../../poi_history_report/bloc/poi_history_report_bloc';
-import { LoadPoiHistoryReport } from '../../poi_history_report/bloc/poi_history_report_event';
-import { SpeedMonitorReportBloc } from '../../speed_monitor_report/bloc/speed_monitor_report_bloc';
-import { LoadSpeedMonitorReport } from '../../speed_monitor_report/bloc/speed_monitor_report_event';
-import { StoppageReportBloc } from '../../stoppage_report/bloc/stoppage_report_bloc';
-import { LoadStoppageReport } from '../../stoppage_report/bloc/stoppage_report_event';
-import { TripReportBloc } from '../../trip_report/bloc/trip_report_bloc';
-import { ClearTripReport, LoadTripReport } from '../../trip_report/bloc/trip_report_event';
 import {
+  FleetSummaryBloc,
+  LoadFleetSummaryReport,
+  FleetSummaryError,
+} from '../../fleet_summary_report/bloc/fleet_summary_bloc';
+import {
+  InputHistoryReportBloc,
+  LoadInputHistoryReport,
+} from '../../input_history_report/bloc/input_history_report_bloc';
+import {
+  PoiHistoryReportBloc,
+  LoadPoiHistoryReport,
+} from '../../poi_history_report/bloc/poi_history_report_bloc';
+import {
+  SpeedMonitorReportBloc,
+  LoadSpeedMonitorReport,
+} from '../../speed_monitor_report/bloc/speed_monitor_report_bloc';
+import { StoppageReportBloc, LoadStoppageReport } from '../../stoppage_report/bloc/stoppage_report_bloc';
+import {
+  TripReportBloc,
+  ClearTripReport,
+  LoadTripReport,
   TripReportError,
   TripReportInitial,
   TripReportLoaded,
   TripReportLoading,
   type TripReportState,
-} from '../../trip_report/bloc/trip_report_state';
+} from '../../trip_report/bloc/trip_report_bloc';
 import { deviceArgument, NO_DATA_MESSAGE, type ReportBloc } from './report_bloc';
 import type { ReportLoadEvent } from './report_event';
 import type { ReportState } from './report_state';

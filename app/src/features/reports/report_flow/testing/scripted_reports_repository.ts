@@ -1,16 +1,5 @@
-import type { ReportsRepository } from '@/core/data/repositories/reports_repository';
-import { DeviceListModel } from '@/core/model/device_list_model';
-import { DigitalInputModel } from '@/core/model/reports/digital_input_model';
-import { FleetSummeryModel } from '@/core/model/reports/fleet_summery_report_model';
-import { InputHistoryReportModel } from '@/core/model/reports/input_history_report_model';
-import { PoiHistoryModel } from '@/core/model/reports/poi_history_report_model';
-import { PoiModel } from '@/core/model/reports/poi_model';
-import { SpeedMonitorModel } from '@/core/model/reports/speed_monitor_report_model';
-import { StoppageReportModel } from '@/core/model/reports/stoppage_report_model';
-import { TripReportModel } from '@/core/model/reports/trip_report_model';
-
-/** What a repository method answers, once its promise settles. */
-type Answer<M extends ReportCallName> = Awaited<ReturnType<ReportsRepository[M]>>;
+import type { CallServerOptions } from '@/core/data/datasources/remote/server_call';
+import { ReportsRepository } from '@/core/data/repositories/reports_repository';
 
 /** Every method of the repository that tests script. */
 export type ReportCallName = {
@@ -19,23 +8,10 @@ export type ReportCallName = {
     : never;
 }[keyof ReportsRepository];
 
-/** The record that parses each method's answer; a method of the repository missing here does not compile. */
-const records: { readonly [M in ReportCallName]: { fromJson(json: unknown): Answer<M> } } = {
-  getDeviceListByMid: DeviceListModel,
-  getPoiListByMid: PoiModel,
-  getTripReport: TripReportModel,
-  getStoppageReport: StoppageReportModel,
-  getFleetSummaryReport: FleetSummeryModel,
-  getSpeedMoniteringReport: SpeedMonitorModel,
-  getPoiHistoryReport: PoiHistoryModel,
-  getInputHistoryReport: InputHistoryReportModel,
-  getDigitalInputsName: DigitalInputModel,
-};
-
 export interface ScriptedCall {
   method: ReportCallName;
   args: string[];
-  /** Answers with a body parsed by the call's record. */
+  /** Answers with a body, parsed as the repository's method parses the server's answer. */
   answer(body: unknown): void;
   fail(error: unknown): void;
 }
@@ -57,25 +33,48 @@ export class ScriptedReportsRepository {
     return this.calls.filter((c) => c.method === method).at(-1);
   }
 
+  /** The real repository over scripted answers: each method's own query and parsing run. */
   asRepository(): ReportsRepository {
-    const call =
-      <M extends ReportCallName>(method: M) =>
-      (...args: string[]): Promise<Answer<M>> =>
-        new Promise((resolve, reject) => {
-          const answer = (body: unknown) => resolve(records[method].fromJson(body));
-          const entry: ScriptedCall = { method, args, answer, fail: reject };
-          this.calls.push(entry);
-          if (this.auto.has(method)) {
-            const body = this.auto.get(method);
-            if (body instanceof Error) reject(body);
-            else answer(body);
+    let calling: ScriptedCall | undefined;
+    const send = <T>({ parse }: CallServerOptions<T>): Promise<T> =>
+      new Promise<T>((resolve, reject) => {
+        const entry = calling!;
+        calling = undefined;
+        entry.answer = (body) => resolve(parse(body));
+        entry.fail = reject;
+        if (this.auto.has(entry.method)) {
+          const body = this.auto.get(entry.method);
+          if (body instanceof Error) reject(body);
+          else entry.answer(body);
+        }
+      });
+    const repository = new ReportsRepository(send);
+    const calls = this.calls;
+    return new Proxy(repository, {
+      get(target, name, receiver) {
+        const value: unknown = Reflect.get(target, name, receiver);
+        if (typeof value !== 'function' || name === 'constructor') return value;
+        return (...args: string[]) => {
+          calling = { method: name as ReportCallName, args, answer: () => undefined, fail: () => undefined };
+          calls.push(calling);
+          const answer = (value as (...a: string[]) => unknown).apply(target, args);
+          if (calling) {
+            // Thrown again outside the holder, which would turn it into its error state unseen.
+            const fault = new Error(
+              `ReportsRepository.${String(name)} does not call the server through this.send`,
+            );
+            calling.answer = calling.fail = () => {
+              throw fault;
+            };
+            calling = undefined;
+            queueMicrotask(() => {
+              throw fault;
+            });
+            throw fault;
           }
-        });
-    // Complete by construction: `records` has a row for every method.
-    const names = Object.keys(records) as ReportCallName[];
-    const scripted = Object.fromEntries(names.map((m) => [m, call(m)])) as {
-      [M in ReportCallName]: (...args: string[]) => Promise<Answer<M>>;
-    };
-    return scripted;
+          return answer;
+        };
+      },
+    });
   }
 }
