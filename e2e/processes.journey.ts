@@ -34,29 +34,24 @@ test.afterAll(async () => {
   await cluster?.stop();
 });
 
+const A = 0;
 const B = 1;
 const servedBy = (path: string): number[] =>
   proxy.routed.filter((r) => r.path.startsWith(path)).map((r) => r.backend);
 
 test('sign in through one process, live track and hear an alert through the other', async ({ page }) => {
   test.setTimeout(180_000);
+  // Sign-in through A; the push stream and the live feed through B. Every other call takes turns.
+  proxy.pin('/auth/androidLogin', A);
+  proxy.pin('/dev/push/stream', B);
+  proxy.pin('/Android/liveTracking', B);
   await page.goto(proxy.url + '/');
   await signInThroughForm(page, demoManager);
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-  const signedInAt = servedBy('/auth/androidLogin');
-  expect(signedInAt).toHaveLength(1);
-
-  // The phone's push stream lands where the turn falls; the alert is raised in A, so the stream must
-  // be held by B. A reload opens a new one; a call of our own first moves the turns on by one.
-  await expect(async () => {
-    const streams = servedBy('/dev/push/stream');
-    if (streams.at(-1) !== B) {
-      await fetch(`${proxy.url}/capabilities`);
-      await page.reload();
-      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-    }
-    expect(servedBy('/dev/push/stream').at(-1)).toBe(B);
-  }).toPass({ timeout: 60_000 });
+  expect(servedBy('/auth/androidLogin')).toEqual([A]);
+  await expect.poll(() => servedBy('/dev/push/stream').length, { timeout: 20_000 }).toBeGreaterThan(0);
+  // The other calls went to both: the two processes served one session.
+  expect(new Set(proxy.routed.map((r) => r.backend)).size).toBe(2);
 
   // Live tracking: the feed's calls go to both, and the vehicle moves with the fixes A's simulator
   // stores, B answering half of them.
@@ -78,8 +73,8 @@ test('sign in through one process, live track and hear an alert through the othe
     )
     .toBe(true);
   const feed = servedBy('/Android/liveTracking');
-  expect(feed).toContain(B);
-  expect(new Set([...signedInAt, ...feed]).size).toBe(2);
+  expect(feed.length).toBeGreaterThan(0);
+  expect(new Set(feed)).toEqual(new Set([B]));
 
   // An alert raised in A reaches the phone on B's stream, and shows in the shade.
   const [vehicle] = await vehicles(a);

@@ -10,6 +10,11 @@ export interface Routed {
 export interface RoundRobinProxy {
   url: string;
   routed: Routed[];
+  /**
+   * Sends every request whose path starts with `prefix` to one backend; the others keep taking turns. A
+   * journey that must say "through that one" pins it, rather than hoping the turns fall its way.
+   */
+  pin(prefix: string, backend: number): void;
   close(): Promise<void>;
 }
 
@@ -20,8 +25,10 @@ export interface RoundRobinProxy {
 export async function startRoundRobinProxy(backends: readonly string[]): Promise<RoundRobinProxy> {
   let next = 0;
   const routed: Routed[] = [];
+  const pins: [string, number][] = [];
   const server: Server = createServer((req, res) => {
-    const backend = next++ % backends.length;
+    const pinned = pins.find(([prefix]) => (req.url ?? '/').startsWith(prefix));
+    const backend = pinned ? pinned[1] : next++ % backends.length;
     routed.push({ method: req.method ?? 'GET', path: req.url ?? '/', backend });
     const target = new URL(req.url ?? '/', backends[backend]);
     const upstream = request(target, { method: req.method, headers: req.headers }, (answer) => {
@@ -40,6 +47,7 @@ export async function startRoundRobinProxy(backends: readonly string[]): Promise
   return {
     url: `http://127.0.0.1:${port}`,
     routed,
+    pin: (prefix, backend) => void pins.push([prefix, backend]),
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
