@@ -124,6 +124,11 @@ const PLACEHOLDER = /\{(\w+)\}/g;
 
 export interface Translator {
   text(english: string): string;
+  /**
+   * What a locator looks for: the text, or where the language says one English text in more than one way
+   * (a drawer's entry and the dialog it opens), any of those ways.
+   */
+  name(english: string, exact: boolean): string | RegExp;
   pattern(english: RegExp): RegExp;
   /** English texts the journey asked for that the language does not translate (yet). */
   missing: Set<string>;
@@ -149,6 +154,7 @@ export function translator(code: JourneyLanguage['code']): Translator {
   const { english, own } = table;
   const plural = new Intl.PluralRules(code);
   const whole = new Map<string, string>();
+  const ways = new Map<string, Set<string>>();
   const templates: Template[] = [];
   const template = (text: string, translated: string | Forms): Template => {
     const names = [...text.matchAll(PLACEHOLDER)].map((m) => m[1]);
@@ -166,6 +172,7 @@ export function translator(code: JourneyLanguage['code']): Translator {
     if (translated === undefined) continue;
     if (!text.includes('{')) {
       if (!whole.has(text)) whole.set(text, translated);
+      ways.set(text, (ways.get(text) ?? new Set()).add(translated));
       continue;
     }
     // a text that is nothing but values would match any text
@@ -206,19 +213,27 @@ export function translator(code: JourneyLanguage['code']): Translator {
     );
     return new RegExp(`^(?:${forms.join('|')})$`, input.flags);
   };
-  return { text, pattern, missing };
+  const name = (input: string, exact: boolean): string | RegExp => {
+    const own = code === 'en' ? undefined : ways.get(input);
+    if (!own || own.size < 2) return text(input);
+    const any = [...own].map(escape).join('|');
+    return exact ? new RegExp(`^(?:${any})$`) : new RegExp(any, 'i');
+  };
+  return { text, name, pattern, missing };
 }
 
 const NAMED = new Set(['getByText', 'getByPlaceholder', 'getByLabel', 'getByTitle', 'getByAltText']);
 
 function translateArgs(method: string, args: unknown[], t: Translator): unknown[] {
-  const one = (v: unknown): unknown =>
-    typeof v === 'string' ? t.text(v) : v instanceof RegExp ? t.pattern(v) : v;
+  const one = (v: unknown, exact = false): unknown =>
+    typeof v === 'string' ? t.name(v, exact) : v instanceof RegExp ? t.pattern(v) : v;
+  const exactly = (options: unknown): boolean =>
+    typeof options === 'object' && options !== null && (options as { exact?: unknown }).exact === true;
   if (method === 'getByRole' && typeof args[1] === 'object' && args[1] !== null) {
     const options = args[1] as { name?: unknown };
-    return [args[0], { ...options, name: one(options.name) }, ...args.slice(2)];
+    return [args[0], { ...options, name: one(options.name, exactly(options)) }, ...args.slice(2)];
   }
-  if (NAMED.has(method)) return [one(args[0]), ...args.slice(1)];
+  if (NAMED.has(method)) return [one(args[0], exactly(args[1])), ...args.slice(1)];
   if (
     (method === 'filter' || method === 'locator') &&
     typeof args.at(-1) === 'object' &&
