@@ -194,8 +194,10 @@ for (const language of JOURNEY_LANGUAGES) {
         await trackerDialog.getByRole('button', { name: 'Cancel' }).click();
         await expect(trackerDialog).toHaveCount(0);
         await page
-          .getByRole('button', { name: /^Add a11y-.* to a vehicle$/ })
+          .getByTestId('unknown-tracker')
+          .filter({ hasText: 'a11y-' })
           .first()
+          .getByRole('button', { name: /^Add .* to a vehicle$/ })
           .click();
         const picker = page.getByRole('dialog', { name: 'Add tracker' });
         await expect(picker).toBeVisible();

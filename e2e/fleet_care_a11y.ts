@@ -33,7 +33,8 @@ export async function walkFleetCare(
   await page.getByRole('button', { name: 'New service task' }).click();
   const form = page.getByRole('dialog', { name: 'New service task' });
   await form.getByRole('button', { name: 'Add task' }).click();
-  await expect(form.getByText('Choose a vehicle')).toBeVisible();
+  // the refusal itself, not the vehicle list's first row, which may read the same
+  await expect(form.getByRole('alert').filter({ hasText: 'Choose a vehicle' })).toBeVisible();
   await visit('new service task with its refusals');
   await form.getByLabel('Vehicle').selectOption({ label: vehicles[0].name });
   await form.getByLabel('Task name').fill(`Oil change (${label})`);

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import type { Locator, Page } from '@playwright/test';
+import { REPORTS } from '../contract/reports';
 import { test as base } from './harness';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -33,9 +34,21 @@ function files(dir: string, pattern: RegExp): string[] {
 const literal = (node: ts.Node): string | undefined =>
   ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) ? node.text : undefined;
 
-/** Every plain English text of the app's texts modules, by "name.key", as written in `defineTexts`. */
-function englishTexts(): Map<string, string> {
-  const found = new Map<string, string>();
+/** A count text's forms, by plural category ("one", "other"). */
+type Forms = Record<string, string>;
+
+/** Texts the app takes from the contract rather than writing them out in its texts modules. */
+function contractTexts(): Map<string, string> {
+  return new Map(REPORTS.map((r) => [`reportTitles.${r.key}`, r.title]));
+}
+
+/**
+ * Every English text of the app's texts modules, by "name.key", as written in `defineTexts`: plain texts and
+ * templates, and the forms of each count text apart.
+ */
+function englishTexts(): { plain: Map<string, string>; counts: Map<string, Forms> } {
+  const found = contractTexts();
+  const counts = new Map<string, Forms>();
   for (const file of files(join(root, 'app/src'), /_texts\.ts$/)) {
     const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
     const visit = (node: ts.Node): void => {
@@ -62,26 +75,48 @@ function englishTexts(): Map<string, string> {
             value.expression.text === 'params'
           )
             value = value.arguments[0];
+          const id = `${name}.${p.name.text}`;
+          // count({ one: '…', other: '…' }) keeps its forms
+          if (
+            ts.isCallExpression(value) &&
+            ts.isIdentifier(value.expression) &&
+            value.expression.text === 'count' &&
+            value.arguments.length === 1 &&
+            ts.isObjectLiteralExpression(value.arguments[0])
+          ) {
+            const forms: Forms = {};
+            for (const f of value.arguments[0].properties) {
+              if (!ts.isPropertyAssignment(f) || !(ts.isIdentifier(f.name) || ts.isStringLiteral(f.name)))
+                continue;
+              const form = literal(f.initializer);
+              if (form !== undefined) forms[f.name.text] = form;
+            }
+            counts.set(id, forms);
+            continue;
+          }
           const text = literal(value);
-          if (text !== undefined) found.set(`${name}.${p.name.text}`, text);
+          if (text !== undefined) found.set(id, text);
         }
       }
       ts.forEachChild(node, visit);
     };
     visit(source);
   }
-  return found;
+  return { plain: found, counts };
 }
 
-function catalogue(code: string): Map<string, string> {
+function catalogue(code: string): { plain: Map<string, string>; counts: Map<string, Forms> } {
   const found = new Map<string, string>();
+  const counts = new Map<string, Forms>();
   for (const file of files(join(catalogues, code), /\.json$/)) {
     const body = JSON.parse(readFileSync(file, 'utf8')) as Record<string, Record<string, unknown>>;
     for (const [name, texts] of Object.entries(body))
-      for (const [key, text] of Object.entries(texts))
+      for (const [key, text] of Object.entries(texts)) {
         if (typeof text === 'string') found.set(`${name}.${key}`, text);
+        else if (typeof text === 'object' && text !== null) counts.set(`${name}.${key}`, text as Forms);
+      }
   }
-  return found;
+  return { plain: found, counts };
 }
 
 const escape = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -89,33 +124,65 @@ const PLACEHOLDER = /\{(\w+)\}/g;
 
 export interface Translator {
   text(english: string): string;
+  /**
+   * What a locator looks for: the text, or where the language says one English text in more than one way
+   * (a drawer's entry and the dialog it opens), any of those ways.
+   */
+  name(english: string, exact: boolean): string | RegExp;
   pattern(english: RegExp): RegExp;
   /** English texts the journey asked for that the language does not translate (yet). */
   missing: Set<string>;
 }
 
 /** English → the language, through the app's own catalogues: whole texts first, then texts with values. */
-const tables = new Map<string, { english: Map<string, string>; own: Map<string, string> }>();
+const tables = new Map<
+  string,
+  { english: ReturnType<typeof englishTexts>; own: ReturnType<typeof catalogue> }
+>();
+
+interface Template {
+  english: string;
+  /** The language's text, or for a count text its forms, of which the count's own is taken. */
+  own: string | Forms;
+  match: RegExp;
+  names: string[];
+}
 
 export function translator(code: JourneyLanguage['code']): Translator {
   let table = tables.get(code);
   if (!table) tables.set(code, (table = { english: englishTexts(), own: catalogue(code) }));
   const { english, own } = table;
+  const plural = new Intl.PluralRules(code);
   const whole = new Map<string, string>();
-  const templates: { english: string; own: string; match: RegExp; names: string[] }[] = [];
-  for (const [id, text] of english) {
-    const translated = own.get(id);
+  const ways = new Map<string, Set<string>>();
+  const templates: Template[] = [];
+  const template = (text: string, translated: string | Forms): Template => {
+    const names = [...text.matchAll(PLACEHOLDER)].map((m) => m[1]);
+    const match = new RegExp(`^${escape(text).replace(/\\\{\w+\\\}/g, '(.+?)')}$`);
+    return { english: text, own: translated, match, names };
+  };
+  // each English form of a count text is a template of its own; the count picks the language's form
+  for (const [id, forms] of english.counts) {
+    const translated = own.counts.get(id);
+    if (translated === undefined) continue;
+    for (const form of Object.values(forms)) templates.push(template(form, translated));
+  }
+  for (const [id, text] of english.plain) {
+    const translated = own.plain.get(id);
     if (translated === undefined) continue;
     if (!text.includes('{')) {
       if (!whole.has(text)) whole.set(text, translated);
+      ways.set(text, (ways.get(text) ?? new Set()).add(translated));
       continue;
     }
     // a text that is nothing but values would match any text
     if (text.replace(PLACEHOLDER, '').replace(/[\W\d_]/g, '').length < 3) continue;
-    const names = [...text.matchAll(PLACEHOLDER)].map((m) => m[1]);
-    const match = new RegExp(`^${escape(text).replace(/\\\{\w+\\\}/g, '(.+?)')}$`);
-    templates.push({ english: text, own: translated, match, names });
+    templates.push(template(text, translated));
   }
+  const ownText = (t: Template, values: Record<string, string>): string =>
+    typeof t.own === 'string'
+      ? t.own
+      : (t.own[plural.select(Number(values.count))] ?? t.own.other ?? Object.values(t.own)[0]);
   const missing = new Set<string>();
   const text = (input: string): string => {
     if (code === 'en') return input;
@@ -125,7 +192,7 @@ export function translator(code: JourneyLanguage['code']): Translator {
       const m = t.match.exec(input);
       if (!m) continue;
       const values = Object.fromEntries(t.names.map((n, i) => [n, m[i + 1]]));
-      return t.own.replace(PLACEHOLDER, (all, n: string) =>
+      return ownText(t, values).replace(PLACEHOLDER, (all, n: string) =>
         n in values ? (whole.get(values[n]) ?? values[n]) : all,
       );
     }
@@ -134,27 +201,39 @@ export function translator(code: JourneyLanguage['code']): Translator {
   };
   const pattern = (input: RegExp): RegExp => {
     if (code === 'en') return input;
-    const matching = templates.filter((t) => input.test(t.english));
+    // the forms of one count text are one text
+    const matching = [...new Set(templates.filter((t) => input.test(t.english)).map((t) => t.own))];
     if (matching.length !== 1) {
       missing.add(String(input));
       return input;
     }
-    const own = matching[0].own;
-    return new RegExp(`^${escape(own).replace(/\\\{\w+\\\}/g, '.+')}$`, input.flags);
+    const own = matching[0];
+    const forms = (typeof own === 'string' ? [own] : Object.values(own)).map((f) =>
+      escape(f).replace(/\\\{\w+\\\}/g, '.+'),
+    );
+    return new RegExp(`^(?:${forms.join('|')})$`, input.flags);
   };
-  return { text, pattern, missing };
+  const name = (input: string, exact: boolean): string | RegExp => {
+    const own = code === 'en' ? undefined : ways.get(input);
+    if (!own || own.size < 2) return text(input);
+    const any = [...own].map(escape).join('|');
+    return exact ? new RegExp(`^(?:${any})$`) : new RegExp(any, 'i');
+  };
+  return { text, name, pattern, missing };
 }
 
 const NAMED = new Set(['getByText', 'getByPlaceholder', 'getByLabel', 'getByTitle', 'getByAltText']);
 
 function translateArgs(method: string, args: unknown[], t: Translator): unknown[] {
-  const one = (v: unknown): unknown =>
-    typeof v === 'string' ? t.text(v) : v instanceof RegExp ? t.pattern(v) : v;
+  const one = (v: unknown, exact = false): unknown =>
+    typeof v === 'string' ? t.name(v, exact) : v instanceof RegExp ? t.pattern(v) : v;
+  const exactly = (options: unknown): boolean =>
+    typeof options === 'object' && options !== null && (options as { exact?: unknown }).exact === true;
   if (method === 'getByRole' && typeof args[1] === 'object' && args[1] !== null) {
     const options = args[1] as { name?: unknown };
-    return [args[0], { ...options, name: one(options.name) }, ...args.slice(2)];
+    return [args[0], { ...options, name: one(options.name, exactly(options)) }, ...args.slice(2)];
   }
-  if (NAMED.has(method)) return [one(args[0]), ...args.slice(1)];
+  if (NAMED.has(method)) return [one(args[0], exactly(args[1])), ...args.slice(1)];
   if (
     (method === 'filter' || method === 'locator') &&
     typeof args.at(-1) === 'object' &&
