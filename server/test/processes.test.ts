@@ -195,7 +195,8 @@ describe('WORKERS', () => {
       expect(out).toContain('Started 2 server processes on one port (WORKERS=2)');
       expect(out.match(/^Server listening on/gm)).toHaveLength(1);
       expect(out.match(/^Demo accounts:/gm)).toHaveLength(1);
-      expect(out.match(/^History: 3 vehicles/gm)).toHaveLength(1);
+      // One fill for the whole database, by whichever process took the simulator first.
+      expect(out.match(/^History: \d+ vehicles/gm)).toHaveLength(1);
       const port = /Server process 2 listening on (\S+)/.exec(out)![1];
       expect(port).toBe(primary.base);
       // Both processes answer on the one port; a session made on one is good on the other.
