@@ -16,7 +16,7 @@ export interface LiveLink {
   expiresAt: number;
 }
 
-interface LinkDbRow {
+export interface LinkDbRow {
   id: number;
   device_id: number;
   device_name: string;
@@ -26,7 +26,7 @@ interface LinkDbRow {
   expires_at: number;
 }
 
-const toLink = (r: LinkDbRow): LiveLink => ({
+export const toLink = (r: LinkDbRow): LiveLink => ({
   id: r.id,
   deviceId: r.device_id,
   deviceName: r.device_name,
@@ -36,7 +36,8 @@ const toLink = (r: LinkDbRow): LiveLink => ({
   expiresAt: r.expires_at,
 });
 
-const SELECT = `SELECT l.id, l.device_id, d.name AS device_name, l.created_by, a.name AS created_by_name,
+/** A link with its vehicle's and its maker's names; the same text in either engine. */
+export const SELECT_LINKS = `SELECT l.id, l.device_id, d.name AS device_name, l.created_by, a.name AS created_by_name,
   l.created_at, l.expires_at
   FROM live_links l JOIN devices d ON d.id = l.device_id JOIN accounts a ON a.id = l.created_by`;
 
@@ -78,7 +79,9 @@ export class LiveLinkStore {
           'INSERT INTO live_links (token_hash, device_id, created_by, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
         )
         .run(tokenHash(token), deviceId, creator.id, now, now + hours * 3_600_000);
-      const link = this.db.prepare(`${SELECT} WHERE l.id = ?`).get(Number(info.lastInsertRowid)) as LinkDbRow;
+      const link = this.db
+        .prepare(`${SELECT_LINKS} WHERE l.id = ?`)
+        .get(Number(info.lastInsertRowid)) as LinkDbRow;
       return { token, link: toLink(link) };
     })();
   }
@@ -87,7 +90,7 @@ export class LiveLinkStore {
   listFor(account: Account, page = 0, size = Number.MAX_SAFE_INTEGER): LiveLink[] {
     const rows = this.db
       .prepare(
-        `${SELECT} WHERE ${MINE} AND l.expires_at > @now ORDER BY l.expires_at, l.id LIMIT @size OFFSET @skip`,
+        `${SELECT_LINKS} WHERE ${MINE} AND l.expires_at > @now ORDER BY l.expires_at, l.id LIMIT @size OFFSET @skip`,
       )
       .all({
         type: account.accountType,

@@ -29,7 +29,7 @@ export interface ServiceRecord {
   recordedBy: string | undefined;
 }
 
-interface TaskRow {
+export interface TaskRow {
   id: number;
   device_id: number;
   name: string;
@@ -42,7 +42,7 @@ interface TaskRow {
   alerted: number;
 }
 
-const toTask = (r: TaskRow): MaintenanceTask => ({
+export const toTask = (r: TaskRow): MaintenanceTask => ({
   id: r.id,
   deviceId: r.device_id,
   name: r.name,
@@ -56,7 +56,7 @@ const toTask = (r: TaskRow): MaintenanceTask => ({
 });
 
 /** Ignition-on seconds in a run of (time, ignition) fixes, in time order. */
-function ignitionSeconds(rows: readonly [number, number][]): number {
+export function ignitionSeconds(rows: readonly [number, number][]): number {
   let s = 0;
   for (let i = 1; i < rows.length; i++) {
     const dt = rows[i][0] - rows[i - 1][0];

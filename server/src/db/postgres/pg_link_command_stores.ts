@@ -1,30 +1,7 @@
 import { newToken, tokenHash } from '../../common/passwords';
-import type { Account, CommandRow, CommandStores, LiveLink, LiveLinkStores } from '../stores';
+import type { Account, CommandRow, CommandStores, LiveLinkStores } from '../stores';
 import { inTransaction, type PgPool } from './pg_database';
-
-interface LinkDbRow {
-  id: number;
-  device_id: number;
-  device_name: string;
-  created_by: number;
-  created_by_name: string;
-  created_at: number;
-  expires_at: number;
-}
-
-const toLink = (r: LinkDbRow): LiveLink => ({
-  id: r.id,
-  deviceId: r.device_id,
-  deviceName: r.device_name,
-  createdBy: r.created_by,
-  createdByName: r.created_by_name,
-  createdAt: r.created_at,
-  expiresAt: r.expires_at,
-});
-
-const SELECT = `SELECT l.id, l.device_id, d.name AS device_name, l.created_by, a.name AS created_by_name,
-  l.created_at, l.expires_at
-  FROM live_links l JOIN devices d ON d.id = l.device_id JOIN accounts a ON a.id = l.created_by`;
+import { SELECT_LINKS, toLink, type LinkDbRow } from '../live_link_store';
 
 /** Whose links an account lists and revokes ($1: the account's type, $2: its id). */
 const MINE = `(CASE WHEN $1 = 'manager' THEN d.owner_id = $2 ELSE l.created_by = $2 END)`;
@@ -51,13 +28,13 @@ export function pgLiveLinks(pool: PgPool): LiveLinkStores {
            VALUES ($1, $2, $3, $4, $5) RETURNING id`,
           [tokenHash(token), deviceId, creator.id, now, now + hours * 3_600_000],
         );
-        const link = await c.query<LinkDbRow>(`${SELECT} WHERE l.id = $1`, [made.rows[0].id]);
+        const link = await c.query<LinkDbRow>(`${SELECT_LINKS} WHERE l.id = $1`, [made.rows[0].id]);
         return { token, link: toLink(link.rows[0]) };
       });
     },
     async listFor(account, now, page = 0, size = Number.MAX_SAFE_INTEGER) {
       const { rows } = await pool.query<LinkDbRow>(
-        `${SELECT} WHERE ${MINE} AND l.expires_at > $3 ORDER BY l.expires_at, l.id LIMIT $4 OFFSET $5`,
+        `${SELECT_LINKS} WHERE ${MINE} AND l.expires_at > $3 ORDER BY l.expires_at, l.id LIMIT $4 OFFSET $5`,
         [account.accountType, account.id, now, size, page * size],
       );
       return rows.map(toLink);

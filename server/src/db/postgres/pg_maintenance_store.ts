@@ -1,42 +1,6 @@
-import { ENGINE_GAP_MS } from '../maintenance_store';
+import { ignitionSeconds, toTask, type TaskRow } from '../maintenance_store';
 import type { MaintenanceStores, MaintenanceTask, ServiceRecord } from '../stores';
 import { bound, inTransaction, type PgPool } from './pg_database';
-
-interface TaskRow {
-  id: number;
-  device_id: number;
-  name: string;
-  every_km: number | null;
-  every_days: number | null;
-  every_hours: number | null;
-  base_time: number;
-  base_odometer: number;
-  base_engine_s: number;
-  alerted: number;
-}
-
-const toTask = (r: TaskRow): MaintenanceTask => ({
-  id: r.id,
-  deviceId: r.device_id,
-  name: r.name,
-  everyKm: r.every_km ?? undefined,
-  everyDays: r.every_days ?? undefined,
-  everyHours: r.every_hours ?? undefined,
-  baseTime: r.base_time,
-  baseOdometer: r.base_odometer,
-  baseEngineS: r.base_engine_s,
-  alerted: r.alerted === 1,
-});
-
-/** Ignition-on seconds in a run of (time, ignition) fixes, in time order. */
-function ignitionSeconds(rows: readonly [number, number][]): number {
-  let s = 0;
-  for (let i = 1; i < rows.length; i++) {
-    const dt = rows[i][0] - rows[i - 1][0];
-    if (rows[i - 1][1] === 1 && dt > 0 && dt <= ENGINE_GAP_MS) s += dt / 1000;
-  }
-  return s;
-}
 
 export function pgMaintenance(pool: PgPool): MaintenanceStores {
   const task = async (id: number): Promise<MaintenanceTask | undefined> => {
